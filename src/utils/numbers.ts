@@ -43,3 +43,18 @@ export function formatDouble(x: number): string {
 export function isInteger(x: number): boolean {
   return Number.isSafeInteger(x);
 }
+
+/**
+ * The remainder of `a` divided by `n` (n > 0) in the half-open [0, n). `mod` of a tiny
+ * negative `a` rounds up to exactly `n` (mod(-1e-17, 1) === 1); a periodic coordinate (a
+ * hue, an angle) must read that as 0.
+ */
+export function modPeriodic(a: number, n: number): number {
+  const r = mod(a, n);
+  return r >= n ? 0 : r;
+}
+
+/** a·(1 − t) + b·t; `a` itself when a equals b, so equal ends give an exact result. */
+export function lerp(a: number, b: number, t: number): number {
+  return a === b ? a : a * (1 - t) + b * t;
+}
