@@ -1,10 +1,14 @@
 // Built with the production minifier by check_text_forms.mjs: the text forms of value
 // classes must survive the renaming of classes.
-import { Either } from '../src/utils/either';
+import { LightId, LightState } from '../src/light_state/state';
+import { RemoveLightAction } from '../src/light_state/actions';
+import { CT } from '../src/utils/colors/ct';
+import { OrvColor } from '../src/utils/colors/orv_color';
+import { RGB } from '../src/utils/colors/rgb';
 import { Value } from '../src/utils/value';
 
 class ProbeColor extends Value {
-  static override readonly typeName = 'ProbeColor';
+  static override readonly typeName: string = 'ProbeColor';
   static override readonly doubleFields = ['red', 'green'];
   constructor(
     readonly red: number,
@@ -17,7 +21,13 @@ class ProbeColor extends Value {
 
 export const probes: readonly (readonly [string, () => string])[] = [
   ['ProbeColor(red: 255.0, green: 0.5)', () => String(new ProbeColor(255, 0.5))],
-  ['ProbeColor(red: 1.0, green: 2.0)', () => String(Either.first(new ProbeColor(1, 2)))],
+  ['RGB(255.0, 128.0, 0.0)', () => String(new RGB(255, 128, 0))],
+  ['LightId(abc)', () => String(new LightId('abc'))],
+  [
+    'LightState(isOn: true, color: OrvColor(CT(370.3703703703704)), brightness: 0.5)',
+    () => String(new LightState(true, OrvColor.second(new CT(1e6 / 2700)), 0.5)),
+  ],
+  ['AsyncAction(LightId(abc))', () => String(new RemoveLightAction(new LightId('abc')))],
 ];
 
 export const className = ProbeColor.name;

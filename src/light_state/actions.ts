@@ -1,0 +1,480 @@
+// The actions about lights. Requests (imperative names) come from screens and middleware;
+// results (past tense) report what a light or a client has reported. The lights reducers
+// fold both into the list of lights; the BLE middleware executes the requests.
+
+import { AsyncAction } from '../utils/async_action';
+import type { OrvColor } from '../utils/colors/orv_color';
+import type { Eui64 } from '../utils/eui64';
+import type { Optional } from '../utils/optional';
+import { SingletonAction } from '../utils/singleton_action';
+import { Value, deepEquals } from '../utils/value';
+import {
+  IncompleteLightState,
+  LightId,
+  textFormWithEnums,
+  type Capabilities,
+  type DeviceInfo,
+  type DynamicEffect,
+  type DynamicsCapabilities,
+  type PowerOnBehavior,
+  type ProductArchetype,
+  type SceneLightState,
+} from './state';
+
+// ---------------------------------------------------------------------------------------
+// Light-specific actions
+
+/**
+ * Marks an action about exactly one light. Reducers route such an action to the light it
+ * names; the marker lives on the class's prototype, so it is no field of the value.
+ */
+export const lightSpecific: unique symbol = Symbol('LightSpecificAction');
+
+/** An action about exactly one light, named by its `lightId`. */
+export interface LightSpecificAction {
+  readonly lightId: LightId;
+  readonly [lightSpecific]: true;
+}
+
+export function isLightSpecificAction(action: unknown): action is LightSpecificAction {
+  return (
+    typeof action === 'object' &&
+    action !== null &&
+    (action as Partial<LightSpecificAction>)[lightSpecific] === true
+  );
+}
+
+function markLightSpecific(cls: { prototype: object }): void {
+  Object.defineProperty(cls.prototype, lightSpecific, { value: true });
+}
+
+// ---------------------------------------------------------------------------------------
+// Light states for one or more lights
+
+/** One entry per id, in iteration order, each with the same partial state. */
+export function uniformLightStates(
+  ids: Iterable<LightId>,
+  isOn?: Optional<boolean>,
+  color?: Optional<OrvColor>,
+  brightness?: Optional<number>,
+): Map<LightId, IncompleteLightState> {
+  const state = new IncompleteLightState(isOn, color, brightness);
+  const states = new Map<LightId, IncompleteLightState>();
+  for (const id of ids) states.set(id, state);
+  return states;
+}
+
+/**
+ * The base of the actions carrying partial light states, keyed by light, in insertion order.
+ * Built either from the map or, for one light, from the light's id and its partial state.
+ */
+export abstract class LightStateAction extends Value {
+  static override readonly typeName: string = 'LightStateAction';
+
+  readonly lightStates: ReadonlyMap<LightId, IncompleteLightState>;
+
+  constructor(lightStates: ReadonlyMap<LightId, IncompleteLightState>);
+  constructor(
+    lightId: LightId,
+    isOn?: Optional<boolean>,
+    color?: Optional<OrvColor>,
+    brightness?: Optional<number>,
+  );
+  constructor(
+    lightIdOrStates: LightId | ReadonlyMap<LightId, IncompleteLightState>,
+    isOn?: Optional<boolean>,
+    color?: Optional<OrvColor>,
+    brightness?: Optional<number>,
+  ) {
+    super();
+    this.lightStates =
+      lightIdOrStates instanceof LightId
+        ? new Map([[lightIdOrStates, new IncompleteLightState(isOn, color, brightness)]])
+        : new Map(lightIdOrStates);
+    Object.freeze(this);
+  }
+
+  /** The only entry; fails unless there is exactly one. */
+  private get onlyEntry(): [LightId, IncompleteLightState] {
+    if (this.lightStates.size === 0) throw new Error('No element');
+    if (this.lightStates.size > 1) throw new Error('Too many elements');
+    return this.lightStates.entries().next().value as [LightId, IncompleteLightState];
+  }
+
+  /** For a single-light action: its light. */
+  get lightId(): LightId {
+    return this.onlyEntry[0];
+  }
+
+  /** For a single-light action: its on state. */
+  get isOn(): Optional<boolean> {
+    return this.onlyEntry[1].isOn;
+  }
+
+  /** For a single-light action: its colour. */
+  get color(): Optional<OrvColor> {
+    return this.onlyEntry[1].color;
+  }
+
+  /** For a single-light action: its brightness. */
+  get brightness(): Optional<number> {
+    return this.onlyEntry[1].brightness;
+  }
+
+  override equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof LightStateAction &&
+      other.constructor === this.constructor &&
+      deepEquals(this.lightStates, other.lightStates)
+    );
+  }
+}
+
+/** Shows states on lights: the BLE middleware writes them, the reducer applies them at once. */
+export class UpdateLightStateAction extends LightStateAction {
+  static override readonly typeName = 'UpdateLightStateAction';
+
+  /** Switches the lights on in one colour. */
+  static uniform(color: OrvColor, ids: Iterable<LightId>): UpdateLightStateAction {
+    return new UpdateLightStateAction(uniformLightStates(ids, true, color, undefined));
+  }
+}
+
+/** The states the lights have reported. */
+export class LightStateUpdatedAction extends LightStateAction {
+  static override readonly typeName = 'LightStateUpdatedAction';
+}
+
+/** The dashboard's all-lights switch; it sets `isOn` alone. */
+export class UpdateHomeLightStateAction extends Value {
+  static override readonly typeName = 'UpdateHomeLightStateAction';
+  static override readonly doubleFields = ['brightness'];
+
+  constructor(
+    readonly isOn: boolean,
+    readonly color?: Optional<OrvColor>,
+    readonly brightness?: Optional<number>,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** The light states of a scene, one per light, applied to the lights at once. */
+export class ApplySceneAction extends Value {
+  static override readonly typeName = 'ApplySceneAction';
+
+  readonly lightStates: ReadonlyMap<LightId, SceneLightState>;
+
+  constructor(lightStates: ReadonlyMap<LightId, SceneLightState>) {
+    super();
+    this.lightStates = new Map(lightStates);
+    Object.freeze(this);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Dynamics
+
+/** Starts an effect on a light; `sceneLightStates` are the palette of a dynamic scene. */
+export class UpdateDynamicsLightStateAction extends Value implements LightSpecificAction {
+  static override readonly typeName = 'UpdateDynamicsLightStateAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(
+    readonly lightId: LightId,
+    readonly effect: DynamicEffect,
+    readonly sceneLightStates: readonly SceneLightState[],
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  override toString(): string {
+    return textFormWithEnums(this, { effect: 'DynamicEffect' });
+  }
+}
+markLightSpecific(UpdateDynamicsLightStateAction);
+
+/** The effect a light has reported. */
+export class DynamicsLightStateUpdatedAction extends Value implements LightSpecificAction {
+  static override readonly typeName = 'DynamicsLightStateUpdatedAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(
+    readonly lightId: LightId,
+    readonly effect: DynamicEffect,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  override toString(): string {
+    return textFormWithEnums(this, { effect: 'DynamicEffect' });
+  }
+}
+markLightSpecific(DynamicsLightStateUpdatedAction);
+
+// ---------------------------------------------------------------------------------------
+// Removing, resetting and blinking
+
+/** Removes a light from the app; its parameter is the light's id. */
+export class RemoveLightAction extends AsyncAction<void, LightId> implements LightSpecificAction {
+  static override readonly typeName = 'RemoveLightAction';
+  declare readonly [lightSpecific]: true;
+
+  get lightId(): LightId {
+    return this.params;
+  }
+}
+markLightSpecific(RemoveLightAction);
+
+/** A light has been removed. */
+export class LightRemovedAction extends Value implements LightSpecificAction {
+  static override readonly typeName = 'LightRemovedAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(readonly lightId: LightId) {
+    super();
+    Object.freeze(this);
+  }
+}
+markLightSpecific(LightRemovedAction);
+
+/** Resets a light to its factory state; the app forgets the light at once. */
+export class FactoryResetLightAction extends Value implements LightSpecificAction {
+  static override readonly typeName = 'FactoryResetLightAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(readonly lightId: LightId) {
+    super();
+    Object.freeze(this);
+  }
+}
+markLightSpecific(FactoryResetLightAction);
+
+/** Makes a light blink so the user can find it. */
+export class BlinkLightAction extends Value implements LightSpecificAction {
+  static override readonly typeName = 'BlinkLightAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(readonly lightId: LightId) {
+    super();
+    Object.freeze(this);
+  }
+}
+markLightSpecific(BlinkLightAction);
+
+// ---------------------------------------------------------------------------------------
+// Name and archetype
+
+export class UpdateLightNameActionParams extends Value {
+  static override readonly typeName = 'UpdateLightNameActionParams';
+
+  constructor(
+    readonly lightId: LightId,
+    readonly name: string,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** Renames a light: the reducer at once, the BLE middleware on the light. */
+export class UpdateLightNameAction
+  extends AsyncAction<void, UpdateLightNameActionParams>
+  implements LightSpecificAction
+{
+  static override readonly typeName = 'UpdateLightNameAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(lightId: LightId, name: string) {
+    super(new UpdateLightNameActionParams(lightId, name));
+  }
+
+  get lightId(): LightId {
+    return this.params.lightId;
+  }
+}
+markLightSpecific(UpdateLightNameAction);
+
+export class UpdateLightArchetypeActionParams extends Value {
+  static override readonly typeName = 'UpdateLightArchetypeActionParams';
+
+  constructor(
+    readonly lightId: LightId,
+    readonly archetype: ProductArchetype,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  override toString(): string {
+    return textFormWithEnums(this, { archetype: 'ProductArchetype' });
+  }
+}
+
+/** Changes the icon of a light; the archetype is kept in the app only. */
+export class UpdateLightArchetypeAction
+  extends AsyncAction<void, UpdateLightArchetypeActionParams>
+  implements LightSpecificAction
+{
+  static override readonly typeName = 'UpdateLightArchetypeAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(lightId: LightId, archetype: ProductArchetype) {
+    super(new UpdateLightArchetypeActionParams(lightId, archetype));
+  }
+
+  get lightId(): LightId {
+    return this.params.lightId;
+  }
+}
+markLightSpecific(UpdateLightArchetypeAction);
+
+// ---------------------------------------------------------------------------------------
+// Power-on behaviour
+
+export class UpdatePowerOnBehaviorActionParams extends Value {
+  static override readonly typeName = 'UpdatePowerOnBehaviorActionParams';
+
+  constructor(
+    readonly lightId: LightId,
+    readonly behavior: PowerOnBehavior,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** Asks a light to use a new power-on behaviour. */
+export class UpdatePowerOnBehaviorAction
+  extends AsyncAction<void, UpdatePowerOnBehaviorActionParams>
+  implements LightSpecificAction
+{
+  static override readonly typeName = 'UpdatePowerOnBehaviorAction';
+  declare readonly [lightSpecific]: true;
+
+  get lightId(): LightId {
+    return this.params.lightId;
+  }
+
+  get behavior(): PowerOnBehavior {
+    return this.params.behavior;
+  }
+}
+markLightSpecific(UpdatePowerOnBehaviorAction);
+
+/** The power-on behaviour a light has reported, or that has just been written to it. */
+export class PowerOnBehaviorUpdatedAction extends Value implements LightSpecificAction {
+  static override readonly typeName = 'PowerOnBehaviorUpdatedAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(
+    readonly lightId: LightId,
+    readonly behavior: PowerOnBehavior,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+}
+markLightSpecific(PowerOnBehaviorUpdatedAction);
+
+// ---------------------------------------------------------------------------------------
+// What a light reports about itself
+
+export class LightCapabilitiesUpdatedAction extends Value implements LightSpecificAction {
+  static override readonly typeName = 'LightCapabilitiesUpdatedAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(
+    readonly lightId: LightId,
+    readonly capabilities: Capabilities,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+}
+markLightSpecific(LightCapabilitiesUpdatedAction);
+
+export class DynamicsCapabilitiesUpdatedAction extends Value implements LightSpecificAction {
+  static override readonly typeName = 'DynamicsCapabilitiesUpdatedAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(
+    readonly lightId: LightId,
+    readonly capabilities: DynamicsCapabilities,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+}
+markLightSpecific(DynamicsCapabilitiesUpdatedAction);
+
+export class LightZigbeeAddressUpdatedAction extends Value implements LightSpecificAction {
+  static override readonly typeName = 'LightZigbeeAddressUpdatedAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(
+    readonly lightId: LightId,
+    readonly zigbeeAddress: Eui64,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+}
+markLightSpecific(LightZigbeeAddressUpdatedAction);
+
+export class DeviceInfoUpdatedAction extends Value implements LightSpecificAction {
+  static override readonly typeName = 'DeviceInfoUpdatedAction';
+  declare readonly [lightSpecific]: true;
+
+  constructor(
+    readonly lightId: LightId,
+    readonly deviceInfo: DeviceInfo,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+}
+markLightSpecific(DeviceInfoUpdatedAction);
+
+// ---------------------------------------------------------------------------------------
+// The list of lights
+
+/** A light not known before; the reducer adds it with the defaults of a new light. */
+export class NewLightAddedAction extends Value {
+  static override readonly typeName = 'NewLightAddedAction';
+
+  constructor(
+    readonly id: LightId,
+    readonly name: string,
+    readonly archetype: ProductArchetype,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  override toString(): string {
+    return textFormWithEnums(this, { archetype: 'ProductArchetype' });
+  }
+}
+
+/** Moves the light `id` behind the light `after`; an absent `after` moves it to the front. */
+export class ReorderLightAction extends Value {
+  static override readonly typeName = 'ReorderLightAction';
+
+  constructor(
+    readonly id: LightId,
+    readonly after?: Optional<LightId>,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** Opens every BLE light for bonding (voice-assistant setup). */
+export class OpenAllForBondingRequestAction extends SingletonAction {
+  static override readonly typeName = 'OpenAllForBondingRequestAction';
+}
