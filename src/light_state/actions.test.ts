@@ -109,3 +109,10 @@ describe('other light actions', () => {
     expect(isLightSpecificAction(action)).toBe(expected);
   });
 });
+
+describe('light state maps', () => {
+  it('are looked up by an equal id, not only by the same object', () => {
+    const action = new UpdateLightStateAction(new LightId('a'), true, undefined, 0.5);
+    expect(action.lightStates.get(new LightId('a'))?.brightness).toBe(0.5);
+  });
+});

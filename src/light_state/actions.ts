@@ -2,6 +2,7 @@
 // results (past tense) report what a light or a client has reported. The lights reducers
 // fold both into the list of lights; the BLE middleware executes the requests.
 
+import { ValueMap } from '../utils/value_map';
 import { AsyncAction } from '../utils/async_action';
 import type { OrvColor } from '../utils/colors/orv_color';
 import type { Eui64 } from '../utils/eui64';
@@ -59,7 +60,7 @@ export function uniformLightStates(
   brightness?: Optional<number>,
 ): Map<LightId, IncompleteLightState> {
   const state = new IncompleteLightState(isOn, color, brightness);
-  const states = new Map<LightId, IncompleteLightState>();
+  const states = new ValueMap<LightId, IncompleteLightState>();
   for (const id of ids) states.set(id, state);
   return states;
 }
@@ -89,8 +90,8 @@ export abstract class LightStateAction extends Value {
     super();
     this.lightStates =
       lightIdOrStates instanceof LightId
-        ? new Map([[lightIdOrStates, new IncompleteLightState(isOn, color, brightness)]])
-        : new Map(lightIdOrStates);
+        ? new ValueMap([[lightIdOrStates, new IncompleteLightState(isOn, color, brightness)]])
+        : new ValueMap(lightIdOrStates);
     Object.freeze(this);
   }
 
@@ -169,7 +170,7 @@ export class ApplySceneAction extends Value {
 
   constructor(lightStates: ReadonlyMap<LightId, SceneLightState>) {
     super();
-    this.lightStates = new Map(lightStates);
+    this.lightStates = new ValueMap(lightStates);
     Object.freeze(this);
   }
 }
