@@ -2,7 +2,8 @@
 //
 // - `src/utils/` is the bottom of the graph: it imports nothing from another package.
 // - `src/platform/` holds the adapters behind our ports; only the composition roots
-//   (the entry point and the start-up packages) may import it.
+//   (the entry point and the start-up packages) and tests (which run on the fakes and the
+//   simulated radio) may import it.
 // - Cycles between files are reported by `scripts/check_import_graph.ts`, which sees the
 //   whole graph at once.
 import path from 'node:path';
@@ -31,6 +32,7 @@ const packageBoundaries = {
     const file = context.filename;
     const from = packageOf(file);
     if (from === undefined) return {};
+    const isTest = /\.test\.tsx?$/.test(file);
     function check(node) {
       const source = node.source && node.source.value;
       if (typeof source !== 'string' || !source.startsWith('.')) return;
@@ -38,7 +40,7 @@ const packageBoundaries = {
       if (target === undefined || target === from) return;
       if (from === 'utils') {
         context.report({ node, messageId: 'utils', data: { target } });
-      } else if (target === 'platform' && !COMPOSITION_ROOTS.has(from)) {
+      } else if (target === 'platform' && !COMPOSITION_ROOTS.has(from) && !isTest) {
         context.report({ node, messageId: 'platform', data: { target: source } });
       }
     }
