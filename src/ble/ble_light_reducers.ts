@@ -1,0 +1,139 @@
+// The reducers of the BLE slices of the app state: the list of BLE twins and whether the app
+// is scanning. Pure; the root reducer calls both for every action.
+
+import { LightReadyForMigrationAction } from '../ble_to_bridge_migration/actions';
+import {
+  BleDiscoveryStartedAction,
+  BleDiscoveryStoppedAction,
+  BleLightRemovedAction,
+  BleStartProximityPairingAction,
+  ConnectLightAction,
+  HandleAdvertisementAction,
+  LightConnectedAction,
+  LightConnectionFailedAction,
+  LightDisconnectedAction,
+} from '../ble_state/connection_actions';
+import {
+  BleBondingAssumption,
+  BleConnectionState,
+  BleLight,
+  BleLightDiscoveryState,
+} from '../ble_state/state';
+import { FactoryResetLightAction } from '../light_state/actions';
+import type { LightId } from '../light_state/state';
+import type { Action } from '../utils/store';
+
+/**
+ * The list with the first record of the light `id` replaced by `modify` of it; the list
+ * itself when there is no such record. Later records with the same id are left alone.
+ */
+function modifyLightState(
+  bleLights: readonly BleLight[],
+  id: LightId,
+  modify: (bleLight: BleLight) => BleLight,
+): readonly BleLight[] {
+  const at = bleLights.findIndex((bleLight) => bleLight.id.equals(id));
+  if (at < 0) return bleLights;
+  const copy = [...bleLights];
+  copy[at] = modify(bleLights[at]!);
+  return copy;
+}
+
+function updateAdvertisementData(
+  bleLights: readonly BleLight[],
+  action: HandleAdvertisementAction,
+): readonly BleLight[] {
+  // Matched by `LightId`: the discovery binder has already chosen the record that carries
+  // the advertised device id, or made a new id.
+  if (bleLights.some((bleLight) => bleLight.id.equals(action.lightId))) {
+    return modifyLightState(bleLights, action.lightId, (bleLight) =>
+      bleLight.copyWith({
+        isOpenForBonding: action.isOpenForBonding,
+        isOpenForProximityPairing: action.isOpenForProximityPairing,
+      }),
+    );
+  }
+  return [
+    ...bleLights,
+    new BleLight(
+      action.lightId,
+      action.bleId,
+      action.isOpenForBonding,
+      action.isOpenForProximityPairing,
+      BleConnectionState.disconnected,
+      BleBondingAssumption.notBonded,
+      undefined,
+    ),
+  ];
+}
+
+function listReducer(bleLights: readonly BleLight[], action: Action): readonly BleLight[] {
+  if (action instanceof LightConnectedAction) {
+    return modifyLightState(bleLights, action.id, (bleLight) =>
+      bleLight.copyWith({
+        bleConnectionState: BleConnectionState.connectedAndBonded,
+        bleBondingAssumption: BleBondingAssumption.bonded,
+      }),
+    );
+  }
+  if (action instanceof LightDisconnectedAction) {
+    return modifyLightState(bleLights, action.id, (bleLight) =>
+      bleLight.copyWith({ bleConnectionState: BleConnectionState.disconnected }),
+    );
+  }
+  if (action instanceof LightConnectionFailedAction) {
+    return modifyLightState(bleLights, action.id, (bleLight) =>
+      bleLight.copyWith({ bleConnectionState: BleConnectionState.connectionFailed }),
+    );
+  }
+  if (action instanceof ConnectLightAction) {
+    return modifyLightState(bleLights, action.id, (bleLight) =>
+      bleLight.bleConnectionState === BleConnectionState.connectedAndBonded
+        ? bleLight
+        : bleLight.copyWith({ bleConnectionState: BleConnectionState.connecting }),
+    );
+  }
+  if (action instanceof HandleAdvertisementAction) {
+    return updateAdvertisementData(bleLights, action);
+  }
+  if (action instanceof BleLightRemovedAction) {
+    return bleLights.filter((bleLight) => !bleLight.bleId.equals(action.bleLightId));
+  }
+  if (action instanceof LightReadyForMigrationAction) {
+    return action.wasFactoryReset
+      ? bleLights.filter((bleLight) => !bleLight.id.equals(action.lightId))
+      : bleLights;
+  }
+  if (action instanceof FactoryResetLightAction) {
+    return bleLights.filter((bleLight) => !bleLight.id.equals(action.lightId));
+  }
+  return bleLights;
+}
+
+function lightReducer(bleLight: BleLight, action: Action): BleLight {
+  if (
+    action instanceof BleStartProximityPairingAction &&
+    action.lights.some((id) => id.equals(bleLight.id))
+  ) {
+    return bleLight.copyWith({ bleConnectionState: BleConnectionState.proximityPairing });
+  }
+  return bleLight;
+}
+
+/** The reducer of `bleLights`; always a new list, since its last step maps every record. */
+export function bleLightsReducer(
+  bleLights: readonly BleLight[],
+  action: Action,
+): readonly BleLight[] {
+  return listReducer(bleLights, action).map((bleLight) => lightReducer(bleLight, action));
+}
+
+/** The reducer of `bleLightDiscoveryState`. */
+export function bleDiscoveryReducer(
+  state: BleLightDiscoveryState,
+  action: Action,
+): BleLightDiscoveryState {
+  if (action instanceof BleDiscoveryStartedAction) return BleLightDiscoveryState.active;
+  if (action instanceof BleDiscoveryStoppedAction) return BleLightDiscoveryState.inactive;
+  return state;
+}

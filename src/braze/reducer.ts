@@ -1,0 +1,26 @@
+import type { Action } from '../utils/store';
+import {
+  ContentCardsReceivedAction,
+  InAppMessageReceivedAction,
+  RemoveInAppMessageAction,
+  UnviewedContentCardsReceivedAction,
+} from './actions';
+import type { BrazeState } from './state';
+
+/** The reducer of `brazeState`: the lists and the message are taken over as delivered. */
+export function brazeStateReducer(state: BrazeState, action: Action): BrazeState {
+  let next = state;
+  if (action instanceof ContentCardsReceivedAction) {
+    next = next.copyWith({ contentCards: action.contentCards });
+  }
+  if (action instanceof InAppMessageReceivedAction) {
+    next = next.copyWith({ inAppMessage: action.message });
+  }
+  if (action instanceof RemoveInAppMessageAction) {
+    next = next.copyWith({ inAppMessage: undefined });
+  }
+  if (action instanceof UnviewedContentCardsReceivedAction) {
+    next = next.copyWith({ unviewedContentCards: action.unviewedCards });
+  }
+  return next;
+}

@@ -1,0 +1,111 @@
+// Whether each light can be controlled now, and how to ask for a connection to it. Built by
+// the app core from the state; the screens receive it as one value that only changes when
+// it differs by value (the callbacks are never compared, only whether they are set).
+
+import { BleConnectionState, type BleLight } from '../ble_state/state';
+import { enumText, type LightId } from '../light_state/state';
+import { Exception } from '../utils/exception';
+import { Hasher, hashOf } from '../utils/hasher';
+import type { Optional } from '../utils/optional';
+import { Value, deepEquals } from '../utils/value';
+
+export const ControllableStatus = {
+  connected: 'connected',
+  failedToConnect: 'failedToConnect',
+  connecting: 'connecting',
+  disconnected: 'disconnected',
+  /** Not connected while its firmware update is being applied ("finalizing update"). */
+  updating: 'updating',
+  unreachable: 'unreachable',
+  streaming: 'streaming',
+} as const;
+export type ControllableStatus = (typeof ControllableStatus)[keyof typeof ControllableStatus];
+
+/** One light's entry: its status and a callback that starts a connection to it. */
+export class LightControllableStatus extends Value {
+  static override readonly typeName = 'LightControllableStatus';
+
+  constructor(
+    readonly controllableStatus: ControllableStatus,
+    readonly connect?: Optional<() => void>,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  override equals(other: unknown): boolean {
+    return (
+      other === this ||
+      (other instanceof LightControllableStatus &&
+        other.constructor === this.constructor &&
+        other.controllableStatus === this.controllableStatus &&
+        (other.connect === undefined) === (this.connect === undefined))
+    );
+  }
+
+  override hashCode(): number {
+    return Hasher.hashAll([this.controllableStatus, this.connect === undefined ? 0 : 1]);
+  }
+
+  // A callback prints as what it is, never as its source text.
+  override toString(): string {
+    const connect = this.connect === undefined ? 'null' : 'Closure: () => void';
+    return `LightControllableStatus(controllableStatus: ${enumText('ControllableStatus', this.controllableStatus)}, connect: ${connect})`;
+  }
+}
+
+/** The status of every BLE light and every demo light, keyed by light. */
+export class LightsControllableStatus extends Value {
+  static override readonly typeName = 'LightsControllableStatus';
+
+  readonly status: ReadonlyMap<LightId, LightControllableStatus>;
+
+  constructor(status: ReadonlyMap<LightId, LightControllableStatus>) {
+    super();
+    this.status = new Map(status);
+    Object.freeze(this);
+  }
+
+  /**
+   * The entry of the light `id`. Ids are looked up by value: a `LightId` equal to a key finds
+   * its entry even when it is another instance.
+   */
+  statusOf(id: LightId): Optional<LightControllableStatus> {
+    const direct = this.status.get(id);
+    if (direct !== undefined) return direct;
+    for (const [key, value] of this.status) if (key.equals(id)) return value;
+    return undefined;
+  }
+
+  override equals(other: unknown): boolean {
+    return (
+      other === this ||
+      (other instanceof LightsControllableStatus &&
+        other.constructor === this.constructor &&
+        deepEquals(this.status, other.status))
+    );
+  }
+
+  override hashCode(): number {
+    return Hasher.hashAll([hashOf(this.status)]);
+  }
+}
+
+/** A BLE light's controllable status by its link state. */
+export function convertConnectionStatus(bleLight: BleLight): ControllableStatus {
+  switch (bleLight.bleConnectionState) {
+    case BleConnectionState.connectedAndBonded:
+      return ControllableStatus.connected;
+    case BleConnectionState.connectionFailed:
+      return ControllableStatus.failedToConnect;
+    case BleConnectionState.connecting:
+    case BleConnectionState.bonding:
+    case BleConnectionState.proximityPairing:
+      return ControllableStatus.connecting;
+    case BleConnectionState.disconnected:
+    case BleConnectionState.disconnecting:
+      return ControllableStatus.disconnected;
+    default:
+      throw new Exception('Unknown light connection status');
+  }
+}
