@@ -1,0 +1,68 @@
+// The port between `Http` and the platform's HTTP client. An adapter sends one request and
+// resolves as soon as the response head (status line and headers) is in; the body is read
+// afterwards on demand. Certificate decisions are the adapter's to make: where the platform
+// lets us see a certificate it could not verify, the adapter asks the installed callback;
+// where it does not (a browser), the platform decides alone.
+
+import type { Optional } from '../optional';
+
+/** A request as a transport sends it. */
+export interface HttpRequest {
+  readonly method: string;
+  /** The url as the caller gave it. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The encoded body; absent sends none. */
+  readonly body: Optional<Uint8Array<ArrayBuffer>>;
+}
+
+/** What a transport knows once the response head has arrived. */
+export interface HttpResponseHead {
+  readonly statusCode: number;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+  /** Reads the rest of the response; call it once. */
+  readBody(): Promise<Uint8Array>;
+}
+
+/** A server certificate that the platform's verification rejected, and whom it came from. */
+export interface ServerCertificateChallenge {
+  /** The SHA-1 fingerprint of the certificate (DER). */
+  readonly sha1: Uint8Array;
+  /** The issuer's distinguished name, most significant part first ("C=DE, O=…, CN=…"). */
+  readonly issuer: string;
+  readonly host: string;
+  readonly port: number;
+}
+
+/** True lets the connection go ahead with that certificate. */
+export type BadCertificateCallback = (challenge: ServerCertificateChallenge) => boolean;
+
+export interface HttpTransport {
+  /** The limit of the connection set-up in milliseconds; absent: no limit of our own. */
+  connectionTimeout: Optional<number>;
+
+  /**
+   * Installs the check of certificates that the platform's own verification rejects;
+   * absent rejects them all. A later call replaces the earlier callback. A certificate the
+   * platform accepts never reaches the callback.
+   */
+  setBadCertificateCallback(callback: Optional<BadCertificateCallback>): void;
+
+  /**
+   * Sends `request` and resolves with the response head. Aborting `signal` before then ends
+   * the exchange (its connection included) and rejects.
+   */
+  send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponseHead>;
+
+  /** No new requests after this; requests in flight finish. */
+  close(): void;
+}
+
+/** The failure of a request sent through a transport that has been closed. */
+export class HttpClientClosedError extends Error {
+  constructor() {
+    super('The HTTP client is closed');
+    this.name = 'HttpClientClosedError';
+  }
+}
