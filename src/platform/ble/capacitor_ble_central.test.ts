@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import { Exception } from '../../utils/exception';
-import type { BleCharacteristicAddress } from './ble_central';
-import { BleCentralException } from './ble_central_exception';
+import type { BleCharacteristicAddress } from '../../ble_client/ble_central/ble_central';
+import { BleCentralException } from '../../ble_client/ble_central/ble_central_exception';
 import { CapacitorBleCentral, statusAfterFailedInitialization } from './capacitor_ble_central';
 
 const plugin = vi.hoisted(() => ({

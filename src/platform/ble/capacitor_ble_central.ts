@@ -32,10 +32,10 @@ import type {
   BleScanMode,
   BleScanRequest,
   BleScanResult,
-} from './ble_central';
-import { BleCentralException } from './ble_central_exception';
-import type { BleCentralOperation } from './ble_central_exception';
-import { canonicalBleUuid } from './ble_uuid';
+} from '../../ble_client/ble_central/ble_central';
+import { BleCentralException } from '../../ble_client/ble_central/ble_central_exception';
+import type { BleCentralOperation } from '../../ble_client/ble_central/ble_central_exception';
+import { canonicalBleUuid } from '../../ble_client/ble_central/ble_uuid';
 import { connectAfterPrescan } from './connect_after_prescan';
 
 export interface CapacitorBleCentralOptions {

@@ -8,8 +8,11 @@ import type {
   BleCentral,
   BleConnectToAdvertisingDeviceRequest,
   BleConnectionStateUpdate,
-} from './ble_central';
-import { BleCentralException, bleCentralTexts } from './ble_central_exception';
+} from '../../ble_client/ble_central/ble_central';
+import {
+  BleCentralException,
+  bleCentralTexts,
+} from '../../ble_client/ble_central/ble_central_exception';
 
 export function connectAfterPrescan(
   central: Pick<BleCentral, 'scanForDevices' | 'connectToDevice'>,

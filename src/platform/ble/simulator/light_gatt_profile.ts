@@ -2,7 +2,7 @@
 // simulator keeps its own copy of the table, apart from the client's, so that a wrong UUID
 // on either side shows in tests as a characteristic that is not found.
 
-import { canonicalBleUuid } from '../ble_uuid';
+import { canonicalBleUuid } from '../../../ble_client/ble_central/ble_uuid';
 
 export const lightServiceUuids = {
   deviceConfiguration: 'FE0F',

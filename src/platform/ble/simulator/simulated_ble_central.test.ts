@@ -4,7 +4,7 @@ import type {
   BleCentral,
   BleCharacteristicAddress,
   BleConnectionStateUpdate,
-} from '../ble_central';
+} from '../../../ble_client/ble_central/ble_central';
 import { SimulatedBleCentral } from './simulated_ble_central';
 import type { EmulatedLightConfig } from './emulated_light';
 

@@ -20,10 +20,13 @@ import type {
   BleConnectionStateUpdate,
   BleScanRequest,
   BleScanResult,
-} from '../ble_central';
-import { BleCentralException, bleCentralTexts } from '../ble_central_exception';
-import type { BleCentralOperation } from '../ble_central_exception';
-import { canonicalBleUuid } from '../ble_uuid';
+} from '../../../ble_client/ble_central/ble_central';
+import {
+  BleCentralException,
+  bleCentralTexts,
+} from '../../../ble_client/ble_central/ble_central_exception';
+import type { BleCentralOperation } from '../../../ble_client/ble_central/ble_central_exception';
+import { canonicalBleUuid } from '../../../ble_client/ble_central/ble_uuid';
 import { connectAfterPrescan } from '../connect_after_prescan';
 import { EmulatedLight } from './emulated_light';
 import type { EmulatedLightConfig, LightHost } from './emulated_light';

@@ -1,0 +1,157 @@
+// The update procedure for one light. The light's upgrade status decides whether a transfer
+// starts, restarts (the light still holds an earlier, unfinished or unapplied transfer) or
+// is refused. The procedure then drives the backend through subscription, MTU, connection
+// priority, upload, validation and, when asked, activation. When a step fails it aborts the
+// transfer on the light and reads the light's device information: a light that already
+// runs the new version (it restarted during activation) counts as a success. It always
+// restores the default connection priority and drops its control point subscription.
+//
+// The updater never chooses an offset: on a restart the light's first data request says
+// where sending resumes.
+
+import { enumText } from '../../ble_client_interface/interface_value';
+import type { DeviceInfoUpdate } from '../../ble_client_interface/light_updates';
+import { errorText, isException } from '../../utils/exception';
+import { stackTraceOf } from '../../utils/futures';
+import type { Optional } from '../../utils/optional';
+import type { LogException } from '../../utils/store';
+import { FirmwareUpdateControllerStatus } from './firmware_update_controller';
+import type { Firmware, FirmwareUpdateController } from './firmware_update_controller';
+import {
+  ImageValidationFailed,
+  UnexpectedFirmwareUpgradeStatus,
+} from './firmware_update_exceptions';
+import { FirmwareUpgradeStatus, ImageValidationResult } from './firmware_update_protocol';
+import type { FirmwareUpdaterBackend } from './firmware_updater_backend';
+
+export type FirmwareUpdateBackendFactoryFunction = (
+  deviceId: string,
+  firmware: Firmware,
+) => FirmwareUpdaterBackend;
+
+/** A logger that discards what it is given. */
+export const ignoringLogger = (_message: string): void => undefined;
+
+export class FirmwareUpdater {
+  constructor(
+    readonly backendFactory: FirmwareUpdateBackendFactoryFunction,
+    /** Reads the light's device information afresh (and publishes it). */
+    readonly readDeviceInfo: () => Promise<DeviceInfoUpdate>,
+    readonly logger: (message: string) => void,
+    readonly errorLogger: LogException,
+  ) {}
+
+  log(message: unknown): void {
+    this.logger(`FirmwareUpdater: ${String(message)}`);
+  }
+
+  /**
+   * Starts the procedure and hands back its controller before the controller's first
+   * change, or undefined when the procedure could not be started (the failure has gone to
+   * the error logger).
+   */
+  async update({
+    deviceId,
+    firmware,
+    shouldApply,
+  }: {
+    deviceId: string;
+    firmware: Firmware;
+    shouldApply: boolean;
+  }): Promise<Optional<FirmwareUpdateController>> {
+    const backend = this.backendFactory(deviceId, firmware);
+    const fail = (error: unknown): void => {
+      this.errorLogger(error, stackTraceOf(error));
+      backend.status = FirmwareUpdateControllerStatus.failed;
+    };
+    try {
+      const record = await backend.getFirmwareUpdateStatus();
+      this.log(`Update version: ${firmware.version}, size: ${firmware.size}`);
+      this.log(record);
+      switch (record.upgradeStatus) {
+        case FirmwareUpgradeStatus.normal:
+          this.startUpdate({ backend, shouldApply }).catch(fail);
+          return backend;
+        case FirmwareUpgradeStatus.uploadInProgress:
+        case FirmwareUpgradeStatus.waitingToUpgrade:
+          this.restartUpdate(backend, shouldApply).catch(fail);
+          return backend;
+        case FirmwareUpgradeStatus.validatingImage:
+        case FirmwareUpgradeStatus.applyingUpgrade:
+        case FirmwareUpgradeStatus.stopped:
+        case FirmwareUpgradeStatus.preparingForUpload:
+        case FirmwareUpgradeStatus.aboutToReboot:
+          throw new UnexpectedFirmwareUpgradeStatus(record.toString());
+      }
+    } catch (error) {
+      if (!isException(error)) throw error;
+      fail(error);
+      return undefined;
+    }
+  }
+
+  /** Runs the whole procedure on `backend`; fails with the procedure's failure. */
+  async startUpdate({
+    backend,
+    shouldApply,
+  }: {
+    backend: FirmwareUpdaterBackend;
+    shouldApply: boolean;
+  }): Promise<void> {
+    backend.subscribeToControlPoint();
+    this.log('Subscribed to control point');
+    try {
+      try {
+        await this.runSteps(backend, shouldApply);
+      } catch (error) {
+        if (!isException(error)) throw error;
+        await backend.abort();
+        if (!(await this.lightRuns(backend.firmware))) throw error;
+      }
+    } finally {
+      await this.restoreLink(backend);
+    }
+    this.log('Finished');
+  }
+
+  /**
+   * The default connection priority again, then no more control point notifications. A
+   * failure is logged and changes nothing; a failure of the first skips the second.
+   */
+  private async restoreLink(backend: FirmwareUpdaterBackend): Promise<void> {
+    try {
+      await backend.requestDefaultConnectionPriority();
+      await backend.unsubscribeFromControlPoint();
+    } catch (error) {
+      if (!isException(error)) throw error;
+      this.log(`Exception: ${errorText(error)}`);
+    }
+  }
+
+  private async restartUpdate(backend: FirmwareUpdaterBackend, shouldApply: boolean) {
+    await backend.abort();
+    await this.startUpdate({ backend, shouldApply });
+  }
+
+  private async runSteps(backend: FirmwareUpdaterBackend, shouldApply: boolean): Promise<void> {
+    await backend.requestLargestMtu();
+    await backend.requestHighestConnectionPriority();
+    await backend.upload();
+    const result = await backend.validate();
+    this.log(`Validation result: ${enumText('ImageValidationResult', result)}`);
+    if (result !== ImageValidationResult.valid) throw new ImageValidationFailed();
+    backend.status = FirmwareUpdateControllerStatus.readyForUpdate;
+    if (shouldApply) await backend.applyUpgrade();
+  }
+
+  /** Whether the light reports the firmware's version; a failed read counts as no. */
+  private async lightRuns(firmware: Firmware): Promise<boolean> {
+    try {
+      const info = await this.readDeviceInfo();
+      return info.imageVersion === firmware.version;
+    } catch (error) {
+      if (!isException(error)) throw error;
+      return false;
+    }
+  }
+}

@@ -1,0 +1,16 @@
+export { FirmwareImageRejected } from './firmware_source_policy';
+export {
+  SoftwareUpdate,
+  SoftwareUpdateProviderException,
+  SoftwareUpdateResponseFormatException,
+} from './software_update';
+export {
+  SoftwareUpdateProvider,
+  checkResponse,
+  defaultSoftwareUpdateServiceSettings,
+  parseJsonResponse,
+  selectFirstUpdate,
+} from './software_update_provider';
+export type { SoftwareUpdateServiceSettings } from './software_update_provider';
+export { FirmwareDownloadException, SyncFirmwareDownload } from './sync_firmware_download';
+export type { FetchFunction } from './sync_firmware_download';
