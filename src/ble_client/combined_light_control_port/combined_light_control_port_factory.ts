@@ -1,0 +1,70 @@
+// Builds the light-control port of one light over the BLE central: reads, notifications and
+// writes of its combined light-control characteristic.
+
+import type { Observable } from 'rxjs';
+import { EMPTY, concatMap, of } from 'rxjs';
+import type { BleCentral } from '../ble_central/ble_central';
+import type { LightType } from '../../ble_client_interface/enums';
+import { isException } from '../../utils/exception';
+import { delay, withTimeout } from '../../utils/futures';
+import { BleServicesInfo } from '../ble_services_info/ble_services_info';
+import type { CombinedLightControlData } from '../combined_light_control/combined_light_control_data';
+import { CombinedLightControlDataDecoder } from '../combined_light_control/combined_light_control_data_decoder';
+import { CombinedLightControlDataEncoder } from '../combined_light_control/combined_light_control_data_encoder';
+import { CombinedLightControlPartialUpdateChecker } from './combined_light_control_partial_update_checker';
+import { CombinedLightControlPort } from './combined_light_control_port';
+import type { CombinedLightControlPortOptions } from './combined_light_control_port';
+import { CombinedLightControlProvider } from './combined_light_control_provider';
+
+/** How long one command write may take before it is given up. */
+export const combinedLightControlWriteTimeoutMs = 1000;
+
+export class CombinedLightControlPortFactory {
+  constructor(
+    readonly ble: BleCentral,
+    private readonly options: CombinedLightControlPortOptions = {},
+  ) {}
+
+  /** A new port for the light `deviceId` of type `lightType`. */
+  readonly make = (deviceId: string, lightType: LightType): CombinedLightControlPort => {
+    const characteristic = new BleServicesInfo().lightControl.combinedControl(deviceId);
+    const decode = CombinedLightControlDataDecoder.decode;
+    const checker = new CombinedLightControlPartialUpdateChecker(lightType);
+    const provider = new CombinedLightControlProvider(
+      async () => decode(await this.ble.readCharacteristic(characteristic)),
+      () =>
+        this.ble.subscribeToCharacteristic(characteristic).pipe(
+          // An error would end the stream, and with it the port's output for good; a single
+          // notification that cannot be decoded is dropped instead and the light followed on.
+          concatMap((bytes): Observable<CombinedLightControlData> => {
+            try {
+              return of(decode(bytes));
+            } catch (error) {
+              if (!isException(error)) throw error;
+              return EMPTY;
+            }
+          }),
+        ),
+      checker.isPartialUpdate,
+    );
+    return new CombinedLightControlPort(
+      provider.combinedLightControl,
+      delay,
+      async (data) => {
+        try {
+          await withTimeout(
+            this.ble.writeCharacteristicWithResponse(
+              characteristic,
+              CombinedLightControlDataEncoder.encode(data),
+            ),
+            combinedLightControlWriteTimeoutMs,
+          );
+        } catch (error) {
+          if (!isException(error)) throw error;
+          console.log(`Error writing combined light control: ${String(error)}`);
+        }
+      },
+      this.options,
+    );
+  };
+}
