@@ -1,0 +1,94 @@
+// The stored sign-up that has not yet been sent ("pendingAccountRegistration" of the
+// persisted app state, null when nothing is pending), so that it is sent again at the next
+// start:
+//
+//   {"name", "email", "countryCode", "languageCode", "optInToMarketing", "registrationTime"}
+//
+// The time is written in UTC, ending in "Z".
+
+import {
+  asJsonObject,
+  readBool,
+  readDate,
+  readString,
+  utcDateToJson,
+} from '../persistency/json_fields';
+import type { Optional } from '../utils/optional';
+import { Value } from '../utils/value';
+import { PendingAccountRegistration } from './state';
+
+export class PersistentPendingAccountRegistration extends Value {
+  static override readonly typeName: string = 'PersistentPendingAccountRegistration';
+
+  constructor(
+    readonly name?: Optional<string>,
+    readonly email?: Optional<string>,
+    readonly countryCode?: Optional<string>,
+    readonly languageCode?: Optional<string>,
+    readonly optInToMarketing?: Optional<boolean>,
+    /** Absent also when the stored time cannot be read. */
+    readonly registrationTime?: Optional<Date>,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  /** @throws TypeError for a value of the wrong JSON kind. */
+  static fromJson(json: unknown): PersistentPendingAccountRegistration {
+    const object = asJsonObject(json);
+    return new PersistentPendingAccountRegistration(
+      readString(object, 'name'),
+      readString(object, 'email'),
+      readString(object, 'countryCode'),
+      readString(object, 'languageCode'),
+      readBool(object, 'optInToMarketing'),
+      readDate(object, 'registrationTime'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      name: this.name ?? null,
+      email: this.email ?? null,
+      countryCode: this.countryCode ?? null,
+      languageCode: this.languageCode ?? null,
+      optInToMarketing: this.optInToMarketing ?? null,
+      registrationTime: utcDateToJson(this.registrationTime),
+    };
+  }
+}
+
+export function transformPendingAccountRegistration(
+  registration: Optional<PendingAccountRegistration>,
+): Optional<PersistentPendingAccountRegistration> {
+  if (registration === undefined) return undefined;
+  return new PersistentPendingAccountRegistration(
+    registration.name,
+    registration.email,
+    registration.countryCode,
+    registration.languageCode,
+    registration.optInToMarketing,
+    registration.registrationTime,
+  );
+}
+
+/**
+ * The pending sign-up of a record. A missing text reads as the empty text and a missing
+ * consent as no consent. A sign-up whose time is missing or cannot be read is still sent:
+ * it takes `now`, the moment it is loaded, the earliest time that is sure to follow the
+ * user's consent.
+ */
+export function untransformPendingAccountRegistration(
+  record: Optional<PersistentPendingAccountRegistration>,
+  now: () => Date = () => new Date(),
+): Optional<PendingAccountRegistration> {
+  if (record === undefined) return undefined;
+  return new PendingAccountRegistration(
+    record.name ?? '',
+    record.email ?? '',
+    record.countryCode ?? '',
+    record.languageCode ?? '',
+    record.optInToMarketing ?? false,
+    record.registrationTime ?? now(),
+  );
+}

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { LightId } from '../light_state/state';
+import { encodeJson, parseJson } from '../persistency/json';
+import { Eui64 } from '../utils/eui64';
+import { FormatException } from '../utils/format_exception';
+import { X509Certificate } from '../utils/http/x509_certificate';
+import { BridgeConnectionStatus } from './bridge_connection_status';
+import {
+  PersistentBridge,
+  PersistentMigration,
+  decipherUsername,
+  encipherUsername,
+  transformBridges,
+  transformMigration,
+  untransformBleToBridgeMigrationState,
+  untransformBridges,
+} from './persistency';
+import {
+  BleToBridgeMigrationStage,
+  BleToBridgeMigrationState,
+  Bridge,
+  BridgeApiVersion,
+  BridgeId,
+  BridgeLight,
+  BridgeLightId,
+  MigrationLight,
+} from './state';
+
+const bridge = new Bridge({
+  ip: '192.168.1.20',
+  id: new BridgeId('001788fffe100491'),
+  name: 'Living room',
+  username: 'dXNlci1uYW1lLWZyb20tYnJpZGdl',
+  modelId: 'BSB002',
+  apiVersion: BridgeApiVersion.fromString('1.50.0'),
+  searchingDevices: true,
+  connectionStatus: BridgeConnectionStatus.connected,
+  pinnedCertificate: new X509Certificate([1, 2, 255], 'CN=root-bridge'),
+  lights: [
+    new BridgeLight(
+      new LightId('a'),
+      new BridgeLightId('7'),
+      Eui64.fromString('00:17:88:01:00:ff:00:01'),
+    ),
+  ],
+});
+
+function roundTrip(bridges: readonly Bridge[]): Bridge[] {
+  const text = encodeJson(transformBridges(bridges).map((b) => b.toJson()));
+  return untransformBridges((parseJson(text) as unknown[]).map(PersistentBridge.fromJson));
+}
+
+describe('persisted bridges', () => {
+  it('come back with every field, disconnected and not searching', () => {
+    const [loaded] = roundTrip([bridge]);
+    expect(
+      loaded!.equals(
+        new Bridge({
+          ...bridge,
+          searchingDevices: false,
+          connectionStatus: BridgeConnectionStatus.disconnected,
+        }),
+      ),
+    ).toBe(true);
+  });
+
+  it('store the user name scrambled, not as its text', () => {
+    const json = transformBridges([bridge])[0]!.toJson();
+    expect(JSON.stringify(json)).not.toContain(bridge.username);
+    const entry = json['whitelistEntry'] as number[];
+    expect(entry).toHaveLength(bridge.username!.length);
+    expect(entry.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)).toBe(true);
+    expect(decipherUsername(encipherUsername('ü-name'))).toBe('ü-name');
+  });
+
+  it('write a bridge without a user name with an empty entry, read back without one', () => {
+    const anonymous = new Bridge({ ...bridge, username: undefined });
+    expect(transformBridges([anonymous])[0]!.toJson()['whitelistEntry']).toEqual([]);
+    expect(roundTrip([anonymous])[0]!.username).toBeUndefined();
+  });
+
+  it('read a bridge without a version as 1.23.0, reached over plain HTTP', () => {
+    const [loaded] = untransformBridges([
+      PersistentBridge.fromJson({ id: 'b', modelId: 'BSB002', lights: [] }),
+    ]);
+    expect(String(loaded!.apiVersion)).toBe('1.23.0');
+    expect(loaded!.supportsHttps).toBe(false);
+  });
+
+  it('fail on a malformed version', () => {
+    expect(() => untransformBridges([PersistentBridge.fromJson({ apiVersion: '1.2' })])).toThrow(
+      FormatException,
+    );
+  });
+
+  it('read no list as no bridges', () => {
+    expect(untransformBridges(undefined)).toEqual([]);
+  });
+});
+
+describe('persisted migration', () => {
+  const lights = [new MigrationLight(new LightId('a'), 'Hall', true)];
+  it.each([
+    [BleToBridgeMigrationStage.idle, 'idle', BleToBridgeMigrationStage.idle],
+    [
+      BleToBridgeMigrationStage.transferInProgress,
+      'transferring',
+      BleToBridgeMigrationStage.readyToTransfer,
+    ],
+    [
+      BleToBridgeMigrationStage.readyToTransfer,
+      'transferring',
+      BleToBridgeMigrationStage.readyToTransfer,
+    ],
+    [
+      BleToBridgeMigrationStage.transferCompleted,
+      'completed',
+      BleToBridgeMigrationStage.transferCompleted,
+    ],
+  ])('writes the stage %s as %s and reads it back as %s', (stage, stored, loaded) => {
+    const state = new BleToBridgeMigrationState(new BridgeId('b'), stage, lights);
+    const json = transformMigration(state).toJson();
+    expect(json).toEqual({
+      stage: stored,
+      bridge: 'b',
+      lights: [{ id: 'a', name: 'Hall', migrationFinished: true }],
+    });
+    expect(
+      untransformBleToBridgeMigrationState(PersistentMigration.fromJson(json))!.equals(
+        new BleToBridgeMigrationState(new BridgeId('b'), loaded, lights),
+      ),
+    ).toBe(true);
+  });
+
+  it('reads no record as no state, and a record without stage or bridge as idle without one', () => {
+    expect(untransformBleToBridgeMigrationState(undefined)).toBeUndefined();
+    const state = untransformBleToBridgeMigrationState(PersistentMigration.fromJson({}));
+    expect([state!.stage, state!.bridge, state!.lights]).toEqual([
+      BleToBridgeMigrationStage.idle,
+      undefined,
+      [],
+    ]);
+  });
+
+  it('fails on a stage it does not know', () => {
+    expect(() => PersistentMigration.fromJson({ stage: 'done' })).toThrow(
+      '`done` is not one of the supported values: idle, transferring, completed',
+    );
+  });
+});

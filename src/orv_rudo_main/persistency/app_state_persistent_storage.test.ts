@@ -1,0 +1,322 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleConnectionState } from '../../ble_state/state';
+import { AppLifecycleState } from '../../common_state/state';
+import { UpdateLightNameAction } from '../../light_state/actions';
+import { LightId } from '../../light_state/state';
+import { lightsReducer } from '../../lights/light_reducers';
+import { AppStateLoadException } from '../../persistency/app_state_persistent_storage';
+import { encodeJson } from '../../persistency/json';
+import type { KeyValueStore } from '../../persistency/key_value_store';
+import {
+  SharedPreferencesAdapter,
+  appStateKey,
+  persistentStateFormatVersionKey,
+  unreadableAppStateKey,
+  unreadablePersistentStateFormatVersionKey,
+} from '../../persistency/persistent_storage';
+import { InMemoryKeyValueStore } from '../../platform/preferences/in_memory_key_value_store';
+import type { Optional } from '../../utils/optional';
+import { defaultAppState, type AppState } from '../app_state';
+import { getAppStatePersistentStorage } from './app_state_persistent_storage';
+import { convertToPersistentState } from './persistent_app_state_v5';
+import { sampleAppState } from './sample_state.test_support';
+
+const versionKey = persistentStateFormatVersionKey;
+
+function documentOf(state: AppState): string {
+  return encodeJson(convertToPersistentState(state).toJson());
+}
+
+/** A state whose persisted form differs from `state`'s: the first light renamed. */
+function renamed(state: AppState, name: string): AppState {
+  const id = state.lights[0]!.id;
+  return state.copyWith({
+    lights: lightsReducer(state.lights, new UpdateLightNameAction(id, name)),
+  });
+}
+
+function setUp(preferences: KeyValueStore) {
+  const logged: unknown[] = [];
+  const storage = getAppStatePersistentStorage(new SharedPreferencesAdapter(preferences), (error) =>
+    logged.push(error),
+  );
+  const changes = new Subject<AppState>();
+  return { storage, changes, logged, bind: () => storage.bindToStore({ onChange: changes }) };
+}
+
+/** The texts written under "app_state", in order. */
+function savedTexts(preferences: InMemoryKeyValueStore): string[] {
+  return preferences.writes.filter(([key]) => key === appStateKey).map(([, v]) => v as string);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('loads the stored state of format 5', async () => {
+    const state = sampleAppState();
+    const preferences = new InMemoryKeyValueStore({
+      [versionKey]: 5,
+      [appStateKey]: documentOf(state),
+    });
+    const { storage, logged } = setUp(preferences);
+    expect((await storage.loadInitialAppState())?.equals(state)).toBe(true);
+    expect(logged).toEqual([]);
+    expect(preferences.writes).toEqual([]);
+  });
+
+  it.each([
+    ['nothing', {}],
+    ['a format number and the empty text', { [versionKey]: 5, [appStateKey]: '' }],
+  ])('loads nothing from %s, quietly', async (_, stored) => {
+    const preferences = new InMemoryKeyValueStore(stored);
+    const { storage, logged } = setUp(preferences);
+    expect(await storage.loadInitialAppState()).toBeUndefined();
+    expect(logged).toEqual([]);
+    expect(preferences.writes).toEqual([]);
+  });
+
+  const valid = documentOf(sampleAppState());
+  it.each([
+    ['a newer format, after a downgrade', 6, valid, /^Failed to load app state: format version 6/],
+    ['an older format', 3, valid, /^Failed to load app state: format version 3/],
+    ['text that is not JSON', 5, '{"lights": [', /^Failed to load app state: Unexpected end/],
+    ['JSON that is no object', 5, '[]', /^Failed to load app state: the stored document is not/],
+    ['a value of the wrong kind', 5, '{"lights":"all"}', /^"lights": expected an array/],
+    [
+      'an unknown schedule state',
+      5,
+      '{"schedulesInfo":{"schedules":[{"state":"paused","params":{"wakeUp":{}}}]}}',
+      /^`paused` is not one of the supported values: disabled, disabledAndMissed, scheduled, disabledManually$/,
+    ],
+  ])(
+    'keeps a document of %s aside, logs the failure and starts from the default state',
+    async (_, version, text, message) => {
+      const preferences = new InMemoryKeyValueStore({ [versionKey]: version, [appStateKey]: text });
+      const { storage, changes, logged, bind } = setUp(preferences);
+      expect(await storage.loadInitialAppState()).toBeUndefined();
+      expect(logged).toHaveLength(1);
+      expect(String((logged[0] as Error).message)).toMatch(message);
+      expect(preferences.peek(unreadablePersistentStateFormatVersionKey)).toBe(version);
+      expect(preferences.peek(unreadableAppStateKey)).toBe(text);
+
+      // The next write stores format 5 over it; the copy stays.
+      bind();
+      changes.next(defaultAppState);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(preferences.peek(versionKey)).toBe(5);
+      expect(preferences.peek(appStateKey)).toBe(documentOf(defaultAppState));
+      expect(preferences.peek(unreadableAppStateKey)).toBe(text);
+    },
+  );
+
+  it('reports the exceptions of a failed load as "Failed to load app state: "', async () => {
+    const preferences = new InMemoryKeyValueStore({ [versionKey]: 5, [appStateKey]: '{' });
+    const { storage, logged } = setUp(preferences);
+    await storage.loadInitialAppState();
+    expect(logged[0]).toBeInstanceOf(AppStateLoadException);
+  });
+
+  it('keeps a document stored without its format number aside', async () => {
+    const preferences = new InMemoryKeyValueStore({ [appStateKey]: valid });
+    const { storage, logged } = setUp(preferences);
+    expect(await storage.loadInitialAppState()).toBeUndefined();
+    expect(preferences.peek(unreadableAppStateKey)).toBe(valid);
+    expect(preferences.peek(unreadablePersistentStateFormatVersionKey)).toBeUndefined();
+    expect(String(logged[0])).toMatch(/^Failed to load app state: .*no format version/);
+  });
+
+  it('loads a document of format 4; the next write stores format 5', async () => {
+    const preferences = new InMemoryKeyValueStore({
+      [versionKey]: 4,
+      [appStateKey]: JSON.stringify({
+        lights: [{ id: 'a', name: 'Desk' }],
+        bleLights: [{ id: 'a', bleId: 'ble-a' }],
+        scenes: [],
+        schedulesInfo: { schedules: [] },
+        onboardingCompleted: true,
+      }),
+    });
+    const { storage, changes, bind } = setUp(preferences);
+    const loaded = await storage.loadInitialAppState();
+    expect(loaded?.lights.map((l) => l.name)).toEqual(['Desk']);
+    bind();
+    changes.next(loaded!);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(preferences.peek(versionKey)).toBe(5);
+    expect(preferences.peek(appStateKey)).toBe(documentOf(loaded!));
+  });
+
+  it('writes nothing during the run when the document can be neither read nor kept aside', async () => {
+    const preferences = new InMemoryKeyValueStore({ [versionKey]: 5, [appStateKey]: valid });
+    const failing: KeyValueStore = {
+      getInt: () => Promise.reject(new Error('preferences unavailable')),
+      getString: () => Promise.reject(new Error('preferences unavailable')),
+      setInt: (key, value) => preferences.setInt(key, value),
+      setString: (key, value) => preferences.setString(key, value),
+      remove: (key) => preferences.remove(key),
+    };
+    const { storage, changes, logged, bind } = setUp(failing);
+    expect(await storage.loadInitialAppState()).toBeUndefined();
+    expect(logged).toHaveLength(2);
+    bind();
+    changes.next(defaultAppState);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(preferences.writes).toEqual([]);
+    expect(preferences.peek(appStateKey)).toBe(valid);
+  });
+});
+
+describe('writing', () => {
+  it('folds ten changes within half a second into one save, one second after the first', async () => {
+    const preferences = new InMemoryKeyValueStore();
+    const { changes, bind } = setUp(preferences);
+    bind();
+    let state = sampleAppState();
+    for (let i = 1; i <= 10; i++) {
+      state = renamed(state, `Name ${i}`);
+      changes.next(state);
+      if (i < 10) await vi.advanceTimersByTimeAsync(50);
+    }
+    // 450 ms after the first change.
+    await vi.advanceTimersByTimeAsync(549);
+    expect(preferences.writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(preferences.writes).toEqual([
+      [versionKey, 5],
+      [appStateKey, documentOf(state)],
+    ]);
+    expect(savedTexts(preferences)[0]).toContain('"name":"Name 10"');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(savedTexts(preferences)).toHaveLength(1);
+  });
+
+  it('opens a new window with the first change after a quiet one', async () => {
+    const preferences = new InMemoryKeyValueStore();
+    const { changes, bind } = setUp(preferences);
+    bind();
+    const first = sampleAppState();
+    changes.next(first);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(3000);
+    const second = renamed(first, 'Later');
+    changes.next(second);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(savedTexts(preferences)).toEqual([documentOf(first)]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(savedTexts(preferences)).toEqual([documentOf(first), documentOf(second)]);
+  });
+
+  it('saves nothing for a change that leaves the persisted form equal', async () => {
+    const preferences = new InMemoryKeyValueStore();
+    const { changes, bind } = setUp(preferences);
+    bind();
+    const state = sampleAppState();
+    changes.next(state);
+    await vi.advanceTimersByTimeAsync(1000);
+    const unchanged = [
+      state.copyWith({ appLifecycleState: AppLifecycleState.paused }),
+      state.copyWith({
+        bleLights: state.bleLights.map((b) =>
+          b.copyWith({ bleConnectionState: BleConnectionState.connectedAndBonded }),
+        ),
+      }),
+      // Only the order of persisted lists changes.
+      state.copyWith({
+        lights: [...state.lights].reverse(),
+        scenes: [...state.scenes].reverse(),
+      }),
+    ];
+    for (const next of unchanged) {
+      changes.next(next);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(savedTexts(preferences)).toEqual([documentOf(state)]);
+
+    // The new order is stored with the next change that alters the persisted form.
+    const altered = renamed(unchanged[2]!, 'Renamed');
+    changes.next(altered);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(savedTexts(preferences)).toEqual([documentOf(state), documentOf(altered)]);
+  });
+
+  it('runs one save at a time, so an older document never lands after a newer one', async () => {
+    const preferences = new InMemoryKeyValueStore();
+    const releases: (() => void)[] = [];
+    const slow: KeyValueStore = {
+      getInt: (key) => preferences.getInt(key),
+      getString: (key) => preferences.getString(key),
+      setInt: (key, value) => preferences.setInt(key, value),
+      // Each text write completes only when the test lets it.
+      setString: (key, value) =>
+        new Promise<void>((resolve) => {
+          releases.push(() => void preferences.setString(key, value).then(resolve));
+        }),
+      remove: (key) => preferences.remove(key),
+    };
+    const { changes, bind } = setUp(slow);
+    bind();
+    const states = [1, 2, 3].map((i) => renamed(sampleAppState(), `Version ${i}`));
+    for (const state of states) {
+      changes.next(state);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    // The first save hangs; the second was overtaken by the third while waiting.
+    expect(releases).toHaveLength(1);
+    releases.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(releases).toHaveLength(1);
+    releases.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(savedTexts(preferences)).toEqual([documentOf(states[0]!), documentOf(states[2]!)]);
+    expect(preferences.peek(appStateKey)).toBe(documentOf(states[2]!));
+  });
+
+  it('logs a failed save and writes again with the next change, even an equal one', async () => {
+    const preferences = new InMemoryKeyValueStore();
+    const { changes, logged, bind } = setUp(preferences);
+    bind();
+    const state = sampleAppState();
+    preferences.failWritesWith = new Error('disk full');
+    changes.next(state);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logged).toEqual([preferences.failWritesWith]);
+    preferences.failWritesWith = undefined;
+    changes.next(state.copyWith({ appLifecycleState: AppLifecycleState.paused }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(preferences.peek(appStateKey)).toBe(documentOf(state));
+  });
+
+  it('writes nothing before the first state and after the subscription ends', async () => {
+    const preferences = new InMemoryKeyValueStore();
+    const { changes, bind } = setUp(preferences);
+    const subscription = bind();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(preferences.writes).toEqual([]);
+    changes.next(sampleAppState());
+    subscription.unsubscribe();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(preferences.writes).toEqual([]);
+  });
+});
+
+describe('the light ids of a scene', () => {
+  it('keep their order through the preferences', async () => {
+    const preferences = new InMemoryKeyValueStore();
+    const { storage, changes, bind } = setUp(preferences);
+    bind();
+    changes.next(sampleAppState());
+    await vi.advanceTimersByTimeAsync(1000);
+    const loaded: Optional<AppState> = await storage.loadInitialAppState();
+    expect([...loaded!.scenes[0]!.lightStates.keys()]).toEqual([
+      new LightId('12'),
+      new LightId('3'),
+    ]);
+  });
+});

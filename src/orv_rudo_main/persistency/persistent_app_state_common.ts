@@ -1,0 +1,181 @@
+// What formats 5 and 4 of the persisted app state share: the keys of the lights, BLE lights,
+// scenes, updates, bridges, scene state, transfer state, onboarding flag, firmware check
+// time, pending registration, test settings flag and promotional opt-in, their readers and
+// the state they rebuild; and the equality of the records, which compares the top-level
+// lists without regard to order.
+
+import { completedOnboardingState, initialOnboardingState } from '../../ble_onboarding/state';
+import { PersistentBleLight, untransformBleLights } from '../../ble/persistency';
+import {
+  PersistentBridge,
+  PersistentMigration,
+  defaultWhitelistKeyStreamSettings,
+  untransformBleToBridgeMigrationState,
+  untransformBridges,
+  type WhitelistKeyStreamSettings,
+} from '../../ble_to_bridge_migration/persistency';
+import {
+  PersistentPendingAccountRegistration,
+  untransformPendingAccountRegistration,
+} from '../../account_registration/persistency';
+import { ProductsServicesOptIn } from '../../common_state/state';
+import {
+  PersistentUpdate,
+  untransformFirmwareUpdates,
+  untransformLatestFirmwareUpdateCheck,
+} from '../../firmware_update/persistency';
+import { PersistentLight, untransformLights } from '../../lights/persistency';
+import type { JsonObject } from '../../persistency/json';
+import { readBool, readDate, readRecord, readRecordList } from '../../persistency/json_fields';
+import {
+  PersistentScene,
+  PersistentSceneState,
+  untransformSceneState,
+  untransformScenes,
+} from '../../scenes/persistency';
+import { Hasher, hashOf } from '../../utils/hasher';
+import type { Optional } from '../../utils/optional';
+import { Value, deepEquals } from '../../utils/value';
+import { defaultAppState, type AppStateFields } from '../app_state';
+import { multisetHash, optionalMultisetEquals } from './multiset';
+
+/** Settings of the conversions; the defaults serve the app. */
+export interface PersistencySettings {
+  /** The key stream of the bridges' user names. */
+  readonly whitelistKeyStream: WhitelistKeyStreamSettings;
+  /** The clock that dates a pending sign-up stored without a readable time. */
+  readonly now: () => Date;
+}
+
+export const defaultPersistencySettings: PersistencySettings = Object.freeze({
+  whitelistKeyStream: defaultWhitelistKeyStreamSettings,
+  now: () => new Date(),
+});
+
+/**
+ * The base of the persisted app-state records: field-wise equality with the fields named
+ * in `listFields` compared as multisets, and a hash that ignores their order.
+ */
+export abstract class PersistentAppStateRecord extends Value {
+  static readonly listFields: readonly string[] = [];
+
+  override equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (typeof other !== 'object' || other === null || other.constructor !== this.constructor) {
+      return false;
+    }
+    const lists = (this.constructor as typeof PersistentAppStateRecord).listFields;
+    const theirs = other as Record<string, unknown>;
+    return Object.entries(this).every(([key, value]) =>
+      lists.includes(key)
+        ? optionalMultisetEquals(
+            value as Optional<readonly unknown[]>,
+            theirs[key] as Optional<readonly unknown[]>,
+          )
+        : deepEquals(value, theirs[key]),
+    );
+  }
+
+  override hashCode(): number {
+    const lists = (this.constructor as typeof PersistentAppStateRecord).listFields;
+    const hasher = new Hasher();
+    for (const [key, value] of Object.entries(this)) {
+      hasher.combine(
+        lists.includes(key) && value !== undefined
+          ? multisetHash(value as readonly unknown[])
+          : hashOf(value),
+      );
+    }
+    return hasher.hash;
+  }
+}
+
+/** The top-level lists, compared without regard to order. */
+export const persistedListFields: readonly string[] = [
+  'lights',
+  'bleLights',
+  'scenes',
+  'updates',
+  'bridges',
+];
+
+/** The members both formats hold, as read from a document. */
+export interface SharedPersistedFields {
+  readonly lights: Optional<readonly PersistentLight[]>;
+  readonly bleLights: Optional<readonly PersistentBleLight[]>;
+  readonly scenes: Optional<readonly PersistentScene[]>;
+  readonly updates: Optional<readonly PersistentUpdate[]>;
+  readonly bridges: Optional<readonly PersistentBridge[]>;
+  readonly sceneState: Optional<PersistentSceneState>;
+  readonly bleToBridgeMigration: Optional<PersistentMigration>;
+  readonly onboardingCompleted: Optional<boolean>;
+  readonly latestFirmwareUpdateCheck: Optional<Date>;
+  readonly pendingAccountRegistration: Optional<PersistentPendingAccountRegistration>;
+  readonly showTestSettings: Optional<boolean>;
+  readonly productServicesEnabled: Optional<boolean>;
+}
+
+/**
+ * Reads the shared members. A missing or null key leaves its field absent; a null element
+ * of a list is skipped; a date that cannot be read is absent; other keys are ignored.
+ * @throws TypeError for a value of the wrong JSON kind.
+ */
+export function readSharedFields(json: JsonObject): SharedPersistedFields {
+  return {
+    lights: readRecordList(json, 'lights', PersistentLight.fromJson),
+    bleLights: readRecordList(json, 'bleLights', PersistentBleLight.fromJson),
+    scenes: readRecordList(json, 'scenes', PersistentScene.fromJson),
+    updates: readRecordList(json, 'updates', PersistentUpdate.fromJson),
+    bridges: readRecordList(json, 'bridges', PersistentBridge.fromJson),
+    sceneState: readRecord(json, 'sceneState', PersistentSceneState.fromJson),
+    bleToBridgeMigration: readRecord(json, 'bleToBridgeMigration', PersistentMigration.fromJson),
+    onboardingCompleted: readBool(json, 'onboardingCompleted'),
+    latestFirmwareUpdateCheck: readDate(json, 'latestFirmwareUpdateCheck'),
+    pendingAccountRegistration: readRecord(
+      json,
+      'pendingAccountRegistration',
+      PersistentPendingAccountRegistration.fromJson,
+    ),
+    showTestSettings: readBool(json, 'showTestSettings'),
+    productServicesEnabled: readBool(json, 'productServicesEnabled'),
+  };
+}
+
+export function listToJson(records: Optional<readonly { toJson(): unknown }[]>): unknown[] | null {
+  return records === undefined ? null : records.map((record) => record.toJson());
+}
+
+/**
+ * The state's slices of the shared members. A missing list reads as empty: a document
+ * without "lights" or "bleLights" still loads its scenes and schedules.
+ */
+export function untransformSharedFields(
+  fields: SharedPersistedFields,
+  settings: PersistencySettings,
+): Partial<AppStateFields> {
+  return {
+    onboardingState:
+      fields.onboardingCompleted === true ? completedOnboardingState : initialOnboardingState,
+    scenes: Object.freeze(untransformScenes(fields.scenes)),
+    lights: Object.freeze(untransformLights(fields.lights ?? [])),
+    bleLights: Object.freeze(untransformBleLights(fields.bleLights ?? [])),
+    latestFirmwareUpdateCheck: untransformLatestFirmwareUpdateCheck(
+      fields.latestFirmwareUpdateCheck,
+    ),
+    updates: Object.freeze(untransformFirmwareUpdates(fields.updates)),
+    sceneState: untransformSceneState(fields.sceneState),
+    bleToBridgeMigration:
+      untransformBleToBridgeMigrationState(fields.bleToBridgeMigration) ??
+      defaultAppState.bleToBridgeMigration,
+    bridges: Object.freeze(untransformBridges(fields.bridges, settings.whitelistKeyStream)),
+    pendingAccountRegistration: untransformPendingAccountRegistration(
+      fields.pendingAccountRegistration,
+      settings.now,
+    ),
+    showTestSettings: fields.showTestSettings ?? false,
+    productsServicesOptIn:
+      fields.productServicesEnabled === false
+        ? ProductsServicesOptIn.disabled
+        : ProductsServicesOptIn.enabled,
+  };
+}

@@ -1,0 +1,230 @@
+// Format 5 of the persisted app state, the one the app writes and reads: one JSON object
+// with these 16 keys, in this order, every key always written (a missing value as null):
+//
+//   "lights", "bleLights", "scenes", "schedulesInfo", "updates", "bridges", "sceneState",
+//   "bleToBridgeMigration", "onboardingCompleted", "latestFirmwareUpdateCheck",
+//   "firmwareUpdateAvailableSince", "pendingAccountRegistration", "showTestSettings",
+//   "productServicesEnabled", "basicLightControlUiState", "commonUiState"
+//
+// Each slice is written and read by its owner's converters. Dates are ISO-8601 texts in UTC.
+// Demo lights, firmware checks, discovery, lifecycle, proximity pairing, adding a light,
+// BLE availability, connectivity and the marketing slices are not stored.
+
+import {
+  PersistentBasicLightControlUiState,
+  transformBasicLightControlUiState,
+  untransformBasicLightControlUiState,
+} from '../../basic_light_control_ui/persistency';
+import type { PersistentBleLight } from '../../ble/persistency';
+import { transformBleLights } from '../../ble/persistency';
+import { BleBondingAssumption } from '../../ble_state/state';
+import { OnboardingStage } from '../../ble_onboarding/state';
+import type {
+  PersistentBridge,
+  PersistentMigration,
+} from '../../ble_to_bridge_migration/persistency';
+import { transformBridges, transformMigration } from '../../ble_to_bridge_migration/persistency';
+import type { PersistentPendingAccountRegistration } from '../../account_registration/persistency';
+import { transformPendingAccountRegistration } from '../../account_registration/persistency';
+import { ProductsServicesOptIn } from '../../common_state/state';
+import {
+  PersistentCommonUiState,
+  transformCommonUiState,
+  untransformCommonUiState,
+} from '../../common_ui/persistency';
+import type { PersistentUpdate } from '../../firmware_update/persistency';
+import {
+  transformFirmwareUpdateAvailableSince,
+  transformFirmwareUpdates,
+  untransformFirmwareUpdateAvailableSince,
+} from '../../firmware_update/persistency';
+import type { Light } from '../../light_state/state';
+import type { PersistentLight } from '../../lights/persistency';
+import { transformLights } from '../../lights/persistency';
+import type { JsonObject } from '../../persistency/json';
+import { asJsonObject, readDate, readRecord, utcDateToJson } from '../../persistency/json_fields';
+import type { PersistentScene, PersistentSceneState } from '../../scenes/persistency';
+import { transformSceneState, transformScenes } from '../../scenes/persistency';
+import {
+  PersistentSchedulesV2,
+  transformSchedules,
+  untransformSchedulesV2,
+} from '../../schedules/persistency/persistent_schedules_v2';
+import type { Optional } from '../../utils/optional';
+import { defaultAppState, type AppState } from '../app_state';
+import {
+  PersistentAppStateRecord,
+  defaultPersistencySettings,
+  listToJson,
+  persistedListFields,
+  readSharedFields,
+  untransformSharedFields,
+  type PersistencySettings,
+  type SharedPersistedFields,
+} from './persistent_app_state_common';
+
+export interface PersistentAppStateV5Fields extends SharedPersistedFields {
+  readonly schedulesInfo: Optional<PersistentSchedulesV2>;
+  readonly firmwareUpdateAvailableSince: Optional<Date>;
+  readonly basicLightControlUiState: Optional<PersistentBasicLightControlUiState>;
+  readonly commonUiState: Optional<PersistentCommonUiState>;
+}
+
+/**
+ * The persisted app state of format 5. Equal to another with equal fields, the lists
+ * compared without regard to order.
+ */
+export class PersistentAppStateV5 extends PersistentAppStateRecord {
+  static override readonly typeName: string = 'PersistentAppStateV5';
+  static override readonly listFields = persistedListFields;
+
+  readonly lights: Optional<readonly PersistentLight[]>;
+  readonly bleLights: Optional<readonly PersistentBleLight[]>;
+  readonly scenes: Optional<readonly PersistentScene[]>;
+  readonly schedulesInfo: Optional<PersistentSchedulesV2>;
+  readonly updates: Optional<readonly PersistentUpdate[]>;
+  readonly bridges: Optional<readonly PersistentBridge[]>;
+  readonly sceneState: Optional<PersistentSceneState>;
+  readonly bleToBridgeMigration: Optional<PersistentMigration>;
+  readonly onboardingCompleted: Optional<boolean>;
+  readonly latestFirmwareUpdateCheck: Optional<Date>;
+  readonly firmwareUpdateAvailableSince: Optional<Date>;
+  readonly pendingAccountRegistration: Optional<PersistentPendingAccountRegistration>;
+  readonly showTestSettings: Optional<boolean>;
+  readonly productServicesEnabled: Optional<boolean>;
+  readonly basicLightControlUiState: Optional<PersistentBasicLightControlUiState>;
+  readonly commonUiState: Optional<PersistentCommonUiState>;
+
+  constructor(fields: PersistentAppStateV5Fields) {
+    super();
+    this.lights = fields.lights;
+    this.bleLights = fields.bleLights;
+    this.scenes = fields.scenes;
+    this.schedulesInfo = fields.schedulesInfo;
+    this.updates = fields.updates;
+    this.bridges = fields.bridges;
+    this.sceneState = fields.sceneState;
+    this.bleToBridgeMigration = fields.bleToBridgeMigration;
+    this.onboardingCompleted = fields.onboardingCompleted;
+    this.latestFirmwareUpdateCheck = fields.latestFirmwareUpdateCheck;
+    this.firmwareUpdateAvailableSince = fields.firmwareUpdateAvailableSince;
+    this.pendingAccountRegistration = fields.pendingAccountRegistration;
+    this.showTestSettings = fields.showTestSettings;
+    this.productServicesEnabled = fields.productServicesEnabled;
+    this.basicLightControlUiState = fields.basicLightControlUiState;
+    this.commonUiState = fields.commonUiState;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a document of format 5 (see `readSharedFields` for the rules).
+   * @throws TypeError for a value of the wrong JSON kind, and the owners' failures.
+   */
+  static fromJson(json: unknown): PersistentAppStateV5 {
+    const object: JsonObject = asJsonObject(json);
+    return new PersistentAppStateV5({
+      ...readSharedFields(object),
+      schedulesInfo: readRecord(object, 'schedulesInfo', PersistentSchedulesV2.fromJson),
+      firmwareUpdateAvailableSince: readDate(object, 'firmwareUpdateAvailableSince'),
+      basicLightControlUiState: readRecord(
+        object,
+        'basicLightControlUiState',
+        PersistentBasicLightControlUiState.fromJson,
+      ),
+      commonUiState: readRecord(object, 'commonUiState', PersistentCommonUiState.fromJson),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      lights: listToJson(this.lights),
+      bleLights: listToJson(this.bleLights),
+      scenes: listToJson(this.scenes),
+      schedulesInfo: this.schedulesInfo?.toJson() ?? null,
+      updates: listToJson(this.updates),
+      bridges: listToJson(this.bridges),
+      sceneState: this.sceneState?.toJson() ?? null,
+      bleToBridgeMigration: this.bleToBridgeMigration?.toJson() ?? null,
+      onboardingCompleted: this.onboardingCompleted ?? null,
+      latestFirmwareUpdateCheck: utcDateToJson(this.latestFirmwareUpdateCheck),
+      firmwareUpdateAvailableSince: utcDateToJson(this.firmwareUpdateAvailableSince),
+      pendingAccountRegistration: this.pendingAccountRegistration?.toJson() ?? null,
+      showTestSettings: this.showTestSettings ?? null,
+      productServicesEnabled: this.productServicesEnabled ?? null,
+      basicLightControlUiState: this.basicLightControlUiState?.toJson() ?? null,
+      commonUiState: this.commonUiState?.toJson() ?? null,
+    };
+  }
+}
+
+/**
+ * The lights that are written: those bonded over BLE, held by a stored bridge, or being
+ * moved to a bridge. A demonstration light that is none of these is not stored.
+ */
+export function shouldLightBePersisted(state: AppState): (light: Light) => boolean {
+  return (light) =>
+    state.bleLights.some(
+      (b) => b.id.equals(light.id) && b.bleBondingAssumption === BleBondingAssumption.bonded,
+    ) ||
+    state.bridgeLightWithId(light.id, () => undefined) !== undefined ||
+    state.bleToBridgeMigration.lights.some((m) => m.id.equals(light.id));
+}
+
+/** The persisted form of `state`; the written lights keep their order. */
+export function convertToPersistentState(
+  state: AppState,
+  settings: PersistencySettings = defaultPersistencySettings,
+): PersistentAppStateV5 {
+  return new PersistentAppStateV5({
+    lights: transformLights(state.lights.filter(shouldLightBePersisted(state))),
+    bleLights: transformBleLights(state.bleLights),
+    scenes: transformScenes(state.scenes),
+    schedulesInfo: transformSchedules(state.schedules),
+    updates: transformFirmwareUpdates(state.updates),
+    bridges: transformBridges(state.bridges, settings.whitelistKeyStream),
+    sceneState: transformSceneState(state.sceneState),
+    bleToBridgeMigration: transformMigration(state.bleToBridgeMigration),
+    onboardingCompleted: state.onboardingState.stage === OnboardingStage.completed,
+    latestFirmwareUpdateCheck: state.latestFirmwareUpdateCheck,
+    firmwareUpdateAvailableSince: transformFirmwareUpdateAvailableSince(
+      state.firmwareUpdateAvailableSince,
+    ),
+    pendingAccountRegistration: transformPendingAccountRegistration(
+      state.pendingAccountRegistration,
+    ),
+    showTestSettings: state.showTestSettings,
+    productServicesEnabled: state.productsServicesOptIn === ProductsServicesOptIn.enabled,
+    basicLightControlUiState: transformBasicLightControlUiState(state.basicLightControlUiState),
+    commonUiState: transformCommonUiState(state.commonUiState),
+  });
+}
+
+/** The state of a format-5 record: the default state with the 16 stored slices replaced. */
+export function convertV5ToInitialAppState(
+  record: PersistentAppStateV5,
+  settings: PersistencySettings = defaultPersistencySettings,
+): AppState {
+  return defaultAppState.copyWith({
+    ...untransformSharedFields(record, settings),
+    schedules: untransformSchedulesV2(record.schedulesInfo),
+    firmwareUpdateAvailableSince: untransformFirmwareUpdateAvailableSince(
+      record.firmwareUpdateAvailableSince,
+    ),
+    basicLightControlUiState:
+      untransformBasicLightControlUiState(record.basicLightControlUiState) ??
+      defaultAppState.basicLightControlUiState,
+    commonUiState: untransformCommonUiState(record.commonUiState) ?? defaultAppState.commonUiState,
+  });
+}
+
+export function persistentAppStateV5Loader(
+  settings: PersistencySettings = defaultPersistencySettings,
+): { reconstructAppState(json: JsonObject): AppState } {
+  return {
+    reconstructAppState: (json) =>
+      convertV5ToInitialAppState(PersistentAppStateV5.fromJson(json), settings),
+  };
+}
+
+/** Reads a decoded document of format 5 into an app state. */
+export const PersistentAppStateV5Loader = persistentAppStateV5Loader();

@@ -1,0 +1,198 @@
+// Keeps the app state across runs: loads the stored document once at start-up with the
+// loader of its format, and while the app runs writes the persisted form of the state at
+// most once a second, and only when that form changed.
+//
+// The user's lights, scenes and schedules live in that one document, so the storage never
+// writes over a document it could not read:
+// - A document that cannot be read (malformed text, a value a loader refuses, a format
+//   number this build does not know, such as a newer one after a downgrade) is copied
+//   unchanged to the side keys of `PersistentStorage.keepAside`, the failure goes to the
+//   error logger, and the app starts from its default state.
+// - When the document can be neither read nor kept aside (the preferences store failing),
+//   nothing is written during this run, so the document stays where it is.
+// - Saves run one at a time, newest first: a save that is overtaken while another runs is
+//   dropped, so an older document never lands after a newer one.
+
+import type { Observable, Subscription } from 'rxjs';
+import { Exception, errorText, isException } from '../utils/exception';
+import { stackTraceOf } from '../utils/futures';
+import { HandleLatest } from '../utils/handle_latest';
+import type { Optional } from '../utils/optional';
+import type { LogException } from '../utils/store';
+import { encodeJson, parseJson, type JsonObject } from './json';
+import { PersistentData, type PersistentStorage } from './persistent_storage';
+
+/** The length of the window in which changes of the state are folded into one write. */
+export const persistenceWindowMs = 1000;
+
+/** The failure of a load, as handed to the error logger. */
+export class AppStateLoadException extends Exception {
+  static override readonly typeName: string = 'AppStateLoadException';
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(`Failed to load app state: ${message}`, options);
+  }
+}
+
+/** Rebuilds a state from a decoded document of one format. */
+export interface PersistentAppStateLoader<S> {
+  reconstructAppState(json: JsonObject): Optional<S>;
+}
+
+/** The loader of the format numbers this build does not know: it reads nothing. */
+export const degenerateDataLoader: PersistentAppStateLoader<never> = {
+  reconstructAppState: () => undefined,
+};
+
+/** What the persisted form needs to be compared and written. */
+export interface PersistentForm {
+  equals(other: unknown): boolean;
+  toJson(): unknown;
+}
+
+/** The source of the states to persist: the store's stream of changes. */
+export interface StateChanges<S> {
+  readonly onChange: Observable<S>;
+}
+
+export interface AppStatePersistentStorage<S> {
+  /** The stored state, or nothing (nothing stored, or nothing readable: see above). */
+  loadInitialAppState(): Promise<Optional<S>>;
+  /** Starts the writer; it runs until the returned subscription is ended. */
+  bindToStore(store: StateChanges<S>): Subscription;
+}
+
+export interface JsonAppStatePersistentStorageOptions<S, P extends PersistentForm> {
+  readonly storage: PersistentStorage;
+  /** The format number the writer stores. */
+  readonly formatVersion: number;
+  readonly toPersistentState: (state: S) => P;
+  readonly loaderForVersion: (version: number) => (json: JsonObject) => Optional<S>;
+  readonly logException: LogException;
+}
+
+/**
+ * Hands on the last value of each window: a value that arrives while no window is open
+ * opens one of `ms`; the values of the window replace each other; when it closes the last
+ * one is handed on, and the next value opens a new window.
+ */
+function lastOfWindow<T>(
+  source: Observable<T>,
+  ms: number,
+  next: (value: T) => void,
+): Subscription {
+  let held: T | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const subscription = source.subscribe((value) => {
+    held = value;
+    timer ??= setTimeout(() => {
+      timer = undefined;
+      const value = held as T;
+      held = undefined;
+      next(value);
+    }, ms);
+  });
+  subscription.add(() => {
+    if (timer !== undefined) clearTimeout(timer);
+  });
+  return subscription;
+}
+
+export class JsonAppStatePersistentStorage<
+  S,
+  P extends PersistentForm,
+> implements AppStatePersistentStorage<S> {
+  readonly storage: PersistentStorage;
+  readonly formatVersion: number;
+  readonly toPersistentState: (state: S) => P;
+  readonly loaderForVersion: (version: number) => (json: JsonObject) => Optional<S>;
+  private readonly logException: LogException;
+  /** False once a document could be neither read nor kept aside. */
+  private mayWrite = true;
+
+  constructor(options: JsonAppStatePersistentStorageOptions<S, P>) {
+    this.storage = options.storage;
+    this.formatVersion = options.formatVersion;
+    this.toPersistentState = options.toPersistentState;
+    this.loaderForVersion = options.loaderForVersion;
+    this.logException = options.logException;
+  }
+
+  async loadInitialAppState(): Promise<Optional<S>> {
+    let data: Optional<PersistentData>;
+    try {
+      data = await this.storage.load();
+    } catch (error) {
+      this.report(error);
+      await this.keepAside();
+      return undefined;
+    }
+    if (data === undefined) {
+      // A text stored without its format number is a document nobody can read either.
+      if (await this.keepAside()) {
+        this.report(new AppStateLoadException('the stored document has no format version'));
+      }
+      return undefined;
+    }
+    if (data.jsonData === '') return undefined;
+    try {
+      const json = parseJson(data.jsonData);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+        throw new AppStateLoadException('the stored document is not a JSON object');
+      }
+      const state = this.loaderForVersion(data.version)(json as JsonObject);
+      if (state === undefined) {
+        throw new AppStateLoadException(`format version ${data.version} is not supported`);
+      }
+      return state;
+    } catch (error) {
+      this.report(error);
+      await this.keepAside();
+      return undefined;
+    }
+  }
+
+  bindToStore(store: StateChanges<S>): Subscription {
+    let handedOn: Optional<P>;
+    const saves = new HandleLatest<PersistentData>(
+      (data) => this.storage.save(data),
+      (error, stackTrace) => {
+        // The stored document is older than the state now: let the next change write.
+        handedOn = undefined;
+        this.logException(error, stackTrace);
+      },
+    );
+    return lastOfWindow(store.onChange, persistenceWindowMs, (state) => {
+      if (!this.mayWrite) return;
+      try {
+        const persisted = this.toPersistentState(state);
+        if (handedOn !== undefined && persisted.equals(handedOn)) return;
+        handedOn = persisted;
+        saves.call(new PersistentData(this.formatVersion, encodeJson(persisted.toJson())));
+      } catch (error) {
+        this.logException(error, stackTraceOf(error));
+      }
+    });
+  }
+
+  /** Failures of the app's exception kind are reported as a failed load, others as they are. */
+  private report(error: unknown): void {
+    const reported =
+      isException(error) && !(error instanceof AppStateLoadException)
+        ? new AppStateLoadException(errorText(error), { cause: error })
+        : error;
+    this.logException(reported, stackTraceOf(error));
+  }
+
+  /** Keeps the stored document aside; true when a document was kept. */
+  private async keepAside(): Promise<boolean> {
+    try {
+      return await this.storage.keepAside();
+    } catch (error) {
+      // Whatever is stored stays where it is: this run writes nothing over it.
+      this.mayWrite = false;
+      this.logException(error, stackTraceOf(error));
+      return false;
+    }
+  }
+}

@@ -1,0 +1,411 @@
+// The stored scenes ("scenes", an array of scene objects) and scene state ("sceneState") of
+// the persisted app state. The active scene is not stored.
+//
+// A scene object: "id", "name", "requiresDimmableLights", "requiresColorLights",
+// "requiresWhiteAmbianceLights", "type", "lightStates" (light id text to light state, in the
+// scene's order) and "unassignedLightStates" (array of light states), every key always
+// written. A light state is {"isOn", "brightness", "color"}, a colour {"r", "g", "b",
+// "mired"}: the same form as the light states of the stored schedules.
+
+import { LightId, SceneLightState, textFormWithEnums } from '../light_state/state';
+import { JsonMap, jsonEntries } from '../persistency/json';
+import {
+  asJsonObject,
+  decodeEnum,
+  readBool,
+  readNumber,
+  readObject,
+  readRecord,
+  readRecordList,
+  readString,
+} from '../persistency/json_fields';
+import {
+  CustomSceneId,
+  DefaultScene,
+  DefaultSceneId,
+  Scene,
+  SceneState,
+  SceneType,
+  type SceneId,
+} from '../scene_state/state';
+import { NoElementException } from '../utils/collections';
+import { CT } from '../utils/colors/ct';
+import { OrvColor } from '../utils/colors/orv_color';
+import { RGB } from '../utils/colors/rgb';
+import type { Optional } from '../utils/optional';
+import { randomUuidText } from '../utils/uuid';
+import { Value, deepEquals } from '../utils/value';
+
+// ---------------------------------------------------------------------------------------
+// Enumerations
+
+export const PersistentSceneType = {
+  presetScene: 'presetScene',
+  userCreated: 'userCreated',
+} as const;
+export type PersistentSceneType = (typeof PersistentSceneType)[keyof typeof PersistentSceneType];
+
+const persistentSceneTypes: readonly PersistentSceneType[] = Object.values(PersistentSceneType);
+
+/** The preset scenes as stored: the members of `DefaultScene`, same names, same order. */
+export const PersistentDefaultScene = DefaultScene;
+export type PersistentDefaultScene = DefaultScene;
+
+const persistentDefaultScenes: readonly PersistentDefaultScene[] =
+  Object.values(PersistentDefaultScene);
+
+export function transformDefaultScene(scene: DefaultScene): PersistentDefaultScene {
+  return scene;
+}
+
+export function untransformDefaultScene(scene: PersistentDefaultScene): DefaultScene {
+  return scene;
+}
+
+/** The stored id of a preset scene: "PersistentDefaultScene." and the member's name. */
+export class PersistentDefaultSceneId extends Value {
+  static override readonly typeName: string = 'PersistentDefaultSceneId';
+
+  constructor(readonly id: PersistentDefaultScene) {
+    super();
+    Object.freeze(this);
+  }
+
+  getID(): string {
+    return `PersistentDefaultScene.${this.id}`;
+  }
+
+  /**
+   * The id whose text is `text`, trying the members in order.
+   * @throws NoElementException when no member has that text.
+   */
+  static fromStringId(text: string): PersistentDefaultSceneId {
+    const scene = persistentDefaultScenes.find(
+      (member) => new PersistentDefaultSceneId(member).getID() === text,
+    );
+    if (scene === undefined) throw new NoElementException();
+    return new PersistentDefaultSceneId(scene);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Records
+
+/** A stored colour: `r`, `g`, `b` (0..255) for an RGB colour, `mired` for a white. */
+export class PersistentColor extends Value {
+  static override readonly typeName: string = 'PersistentColor';
+  static override readonly doubleFields: readonly string[] = ['r', 'g', 'b', 'mired'];
+
+  constructor(
+    readonly r?: Optional<number>,
+    readonly g?: Optional<number>,
+    readonly b?: Optional<number>,
+    readonly mired?: Optional<number>,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PersistentColor {
+    const object = asJsonObject(json);
+    return new PersistentColor(
+      readNumber(object, 'r'),
+      readNumber(object, 'g'),
+      readNumber(object, 'b'),
+      readNumber(object, 'mired'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      r: this.r ?? null,
+      g: this.g ?? null,
+      b: this.b ?? null,
+      mired: this.mired ?? null,
+    };
+  }
+}
+
+/** The stored state of one light in a scene. */
+export class PersistentLightState extends Value {
+  static override readonly typeName: string = 'PersistentLightState';
+  static override readonly doubleFields: readonly string[] = ['brightness'];
+
+  constructor(
+    readonly isOn: boolean,
+    readonly brightness?: Optional<number>,
+    readonly color?: Optional<PersistentColor>,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  /** @throws TypeError when "isOn" is not a boolean, or another value is of the wrong kind. */
+  static fromJson(json: unknown): PersistentLightState {
+    const object = asJsonObject(json);
+    const isOn = readBool(object, 'isOn');
+    if (isOn === undefined) throw new TypeError('"isOn": expected a boolean, found null');
+    return new PersistentLightState(
+      isOn,
+      readNumber(object, 'brightness'),
+      readRecord(object, 'color', PersistentColor.fromJson),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      isOn: this.isOn,
+      brightness: this.brightness ?? null,
+      color: this.color?.toJson() ?? null,
+    };
+  }
+}
+
+export interface PersistentSceneFields {
+  readonly id?: Optional<string>;
+  readonly name?: Optional<string>;
+  readonly requiresDimmableLights?: Optional<boolean>;
+  readonly requiresColorLights?: Optional<boolean>;
+  readonly requiresWhiteAmbianceLights?: Optional<boolean>;
+  readonly type?: Optional<PersistentSceneType>;
+  /** Light id text to the light's state, in the scene's order. */
+  readonly lightStates: ReadonlyMap<string, PersistentLightState>;
+  readonly unassignedLightStates?: Optional<readonly PersistentLightState[]>;
+}
+
+export class PersistentScene extends Value implements PersistentSceneFields {
+  static override readonly typeName: string = 'PersistentScene';
+
+  readonly id: Optional<string>;
+  readonly name: Optional<string>;
+  readonly requiresDimmableLights: Optional<boolean>;
+  readonly requiresColorLights: Optional<boolean>;
+  readonly requiresWhiteAmbianceLights: Optional<boolean>;
+  readonly type: Optional<PersistentSceneType>;
+  readonly lightStates: ReadonlyMap<string, PersistentLightState>;
+  readonly unassignedLightStates: Optional<readonly PersistentLightState[]>;
+
+  constructor(fields: PersistentSceneFields) {
+    super();
+    this.id = fields.id;
+    this.name = fields.name;
+    this.requiresDimmableLights = fields.requiresDimmableLights;
+    this.requiresColorLights = fields.requiresColorLights;
+    this.requiresWhiteAmbianceLights = fields.requiresWhiteAmbianceLights;
+    this.type = fields.type;
+    this.lightStates = new Map(fields.lightStates);
+    this.unassignedLightStates =
+      fields.unassignedLightStates === undefined
+        ? undefined
+        : Object.freeze([...fields.unassignedLightStates]);
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads one scene object. A scene without "lightStates" reads with no light states, and a
+   * null entry in it is skipped: the scene itself is kept.
+   * @throws TypeError for a value of the wrong JSON kind.
+   * @throws UnsupportedEnumValueError for a "type" other than "presetScene" and "userCreated".
+   */
+  static fromJson(json: unknown): PersistentScene {
+    const object = asJsonObject(json);
+    const type = readString(object, 'type');
+    const lightStates = new Map<string, PersistentLightState>();
+    const stored = readObject(object, 'lightStates');
+    if (stored !== undefined) {
+      for (const [key, value] of jsonEntries(stored)) {
+        if (value !== null) lightStates.set(key, PersistentLightState.fromJson(value));
+      }
+    }
+    return new PersistentScene({
+      id: readString(object, 'id'),
+      name: readString(object, 'name'),
+      requiresDimmableLights: readBool(object, 'requiresDimmableLights'),
+      requiresColorLights: readBool(object, 'requiresColorLights'),
+      requiresWhiteAmbianceLights: readBool(object, 'requiresWhiteAmbianceLights'),
+      type: type === undefined ? undefined : decodeEnum(type, persistentSceneTypes),
+      lightStates,
+      unassignedLightStates: readRecordList(
+        object,
+        'unassignedLightStates',
+        PersistentLightState.fromJson,
+      ),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    const lightStates = new JsonMap();
+    for (const [id, state] of this.lightStates) lightStates.set(id, state.toJson());
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      requiresDimmableLights: this.requiresDimmableLights ?? null,
+      requiresColorLights: this.requiresColorLights ?? null,
+      requiresWhiteAmbianceLights: this.requiresWhiteAmbianceLights ?? null,
+      type: this.type ?? null,
+      lightStates,
+      unassignedLightStates: this.unassignedLightStates?.map((state) => state.toJson()) ?? null,
+    };
+  }
+
+  override toString(): string {
+    return textFormWithEnums(this, { type: 'PersistentSceneType' });
+  }
+}
+
+export class PersistentSceneState extends Value {
+  static override readonly typeName: string = 'PersistentSceneState';
+
+  constructor(
+    readonly showDimmableScenes?: Optional<boolean>,
+    readonly showWhiteAmbianceScenes?: Optional<boolean>,
+    readonly showColorScenes?: Optional<boolean>,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PersistentSceneState {
+    const object = asJsonObject(json);
+    return new PersistentSceneState(
+      readBool(object, 'showDimmableScenes'),
+      readBool(object, 'showWhiteAmbianceScenes'),
+      readBool(object, 'showColorScenes'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      showDimmableScenes: this.showDimmableScenes ?? null,
+      showWhiteAmbianceScenes: this.showWhiteAmbianceScenes ?? null,
+      showColorScenes: this.showColorScenes ?? null,
+    };
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Store to persisted
+
+function convertSceneId(id: SceneId): string {
+  return id instanceof CustomSceneId
+    ? id.id
+    : new PersistentDefaultSceneId(transformDefaultScene(id.id)).getID();
+}
+
+function serializeLightState(state: SceneLightState): PersistentLightState {
+  const color = state.color?.either(
+    (rgb) => new PersistentColor(rgb.red, rgb.green, rgb.blue, undefined),
+    (ct) => new PersistentColor(undefined, undefined, undefined, ct.mired),
+  );
+  return new PersistentLightState(state.isOn, state.brightness, color);
+}
+
+/** The records of the scenes, in order. */
+export function transformScenes(scenes: readonly Scene[]): PersistentScene[] {
+  return scenes.map(
+    (scene) =>
+      new PersistentScene({
+        id: convertSceneId(scene.id),
+        name: scene.name,
+        requiresDimmableLights: scene.requiresDimmableLights,
+        requiresColorLights: scene.requiresColorLights,
+        requiresWhiteAmbianceLights: scene.requiresWhiteAmbianceLights,
+        type:
+          scene.type === SceneType.presetScene
+            ? PersistentSceneType.presetScene
+            : PersistentSceneType.userCreated,
+        lightStates: new Map(
+          [...scene.lightStates].map(([id, state]) => [id.id, serializeLightState(state)]),
+        ),
+        unassignedLightStates: [...scene.unusedLightStates].map(serializeLightState),
+      }),
+  );
+}
+
+/** The three show flags; the active scene is not stored. */
+export function transformSceneState(state: SceneState): PersistentSceneState {
+  return new PersistentSceneState(
+    state.showDimmableScenes,
+    state.showWhiteAmbianceScenes,
+    state.showColorScenes,
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Persisted to store
+
+/**
+ * No stored id: a fresh custom id, whatever the type. A preset scene: the member named by
+ * its id text. Otherwise the custom id of the text.
+ * @throws NoElementException for a preset scene whose id names no member.
+ */
+function convertToSceneId(type: Optional<PersistentSceneType>, id: Optional<string>): SceneId {
+  if (id === undefined) return new CustomSceneId(randomUuidText());
+  if (type === PersistentSceneType.presetScene) {
+    return new DefaultSceneId(
+      untransformDefaultScene(PersistentDefaultSceneId.fromStringId(id).id),
+    );
+  }
+  return new CustomSceneId(id);
+}
+
+/** A stored colour: a white when `mired` is set, else RGB with each missing channel 1.0. */
+export function createColorFromPersisted(color: PersistentColor): OrvColor {
+  if (color.mired !== undefined) return OrvColor.second(new CT(color.mired));
+  return OrvColor.first(new RGB(color.r ?? 1.0, color.g ?? 1.0, color.b ?? 1.0));
+}
+
+export function createLightStateFromPersisted(state: PersistentLightState): SceneLightState {
+  return new SceneLightState(
+    state.color === undefined ? undefined : createColorFromPersisted(state.color),
+    state.brightness,
+    state.isOn,
+  );
+}
+
+/** Equal states kept once, in the order they first appear. */
+function distinct(states: readonly SceneLightState[]): SceneLightState[] {
+  const result: SceneLightState[] = [];
+  for (const state of states) if (!result.some((s) => deepEquals(s, state))) result.push(state);
+  return result;
+}
+
+/** The scenes of the records, in order; no records give no scenes. */
+export function untransformScenes(records: Optional<readonly PersistentScene[]>): Scene[] {
+  return (records ?? []).map(
+    (record) =>
+      new Scene({
+        id: convertToSceneId(record.type, record.id),
+        name: record.name,
+        requiresColorLights: record.requiresColorLights ?? false,
+        requiresWhiteAmbianceLights: record.requiresWhiteAmbianceLights ?? false,
+        requiresDimmableLights: record.requiresDimmableLights ?? true,
+        type:
+          record.type === PersistentSceneType.presetScene
+            ? SceneType.presetScene
+            : SceneType.userCreated,
+        lightStates: new Map(
+          [...record.lightStates].map(([id, state]) => [
+            new LightId(id),
+            createLightStateFromPersisted(state),
+          ]),
+        ),
+        unusedLightStates: new Set(
+          distinct((record.unassignedLightStates ?? []).map(createLightStateFromPersisted)),
+        ),
+      }),
+  );
+}
+
+/**
+ * No active scene; each show flag as stored, true when it is not (all three true without a
+ * record), so a loaded state shows every scene until told otherwise.
+ */
+export function untransformSceneState(record: Optional<PersistentSceneState>): SceneState {
+  return new SceneState(
+    undefined,
+    record?.showDimmableScenes ?? true,
+    record?.showWhiteAmbianceScenes ?? true,
+    record?.showColorScenes ?? true,
+  );
+}

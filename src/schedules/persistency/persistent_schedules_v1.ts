@@ -1,0 +1,200 @@
+// Format 1 of the stored schedules, read once from an app state of format 4 and never
+// written again (the next write stores format 2). It differs from format 2 only in the
+// schedule objects: instead of a parameters object a schedule carries its kind, one
+// duration (microseconds) and an optional light state, from which the parameters are
+// rebuilt:
+//
+//   {"id", "hardwareId", "name", "type", "state", "duration", "time", "bleLightId",
+//    "lightState"}
+
+import {
+  asJsonObject,
+  localDateToJson,
+  readDate,
+  readEnum,
+  readInt,
+  readRecord,
+  readString,
+} from '../../persistency/json_fields';
+import type { Optional } from '../../utils/optional';
+import { Value } from '../../utils/value';
+import type { SchedulesState } from '../state';
+import {
+  GoToSleepNowParams,
+  GoToSleepParams,
+  ScheduleParams,
+  ScheduleType,
+  TimerAtTimeParams,
+  TimerCountdownParams,
+  WakeUpParams,
+  initialSchedulesState,
+  scheduleTypes,
+  type ScheduleState,
+} from '../state';
+import { PersistentLightState, untransformLightState } from './persistent_light_state';
+import {
+  durationFromMicroseconds,
+  readSchedulesContainer,
+  scheduleStates,
+  untransformScheduleFields,
+  untransformSchedulesContainer,
+  type PersistentSchedulesContainer,
+} from './persistent_schedules_v2';
+import { triggerAction } from './trigger_action';
+
+export interface PersistentScheduleV1Fields {
+  readonly id?: Optional<string>;
+  readonly hardwareId?: Optional<number>;
+  readonly name?: Optional<string>;
+  readonly type?: Optional<ScheduleType>;
+  readonly state?: Optional<ScheduleState>;
+  /** Microseconds: the fade of a wake-up or go-to-sleep, the countdown of a timer. */
+  readonly duration?: Optional<number>;
+  readonly time?: Optional<Date>;
+  readonly bleLightId?: Optional<string>;
+  /** What a timer does. */
+  readonly lightState?: Optional<PersistentLightState>;
+}
+
+export class PersistentScheduleV1 extends Value implements PersistentScheduleV1Fields {
+  static override readonly typeName: string = 'PersistentScheduleV1';
+
+  readonly id: Optional<string>;
+  readonly hardwareId: Optional<number>;
+  readonly name: Optional<string>;
+  readonly type: Optional<ScheduleType>;
+  readonly state: Optional<ScheduleState>;
+  readonly duration: Optional<number>;
+  readonly time: Optional<Date>;
+  readonly bleLightId: Optional<string>;
+  readonly lightState: Optional<PersistentLightState>;
+
+  constructor(fields: PersistentScheduleV1Fields) {
+    super();
+    this.id = fields.id;
+    this.hardwareId = fields.hardwareId;
+    this.name = fields.name;
+    this.type = fields.type;
+    this.state = fields.state;
+    this.duration = fields.duration;
+    this.time = fields.time;
+    this.bleLightId = fields.bleLightId;
+    this.lightState = fields.lightState;
+    Object.freeze(this);
+  }
+
+  /**
+   * @throws TypeError for a value of the wrong JSON kind.
+   * @throws UnsupportedEnumValueError for a "type" or "state" that names no value.
+   */
+  static fromJson(json: unknown): PersistentScheduleV1 {
+    const object = asJsonObject(json);
+    return new PersistentScheduleV1({
+      id: readString(object, 'id'),
+      hardwareId: readInt(object, 'hardwareId'),
+      name: readString(object, 'name'),
+      type: readEnum(object, 'type', scheduleTypes),
+      state: readEnum(object, 'state', scheduleStates),
+      duration: readInt(object, 'duration'),
+      time: readDate(object, 'time'),
+      bleLightId: readString(object, 'bleLightId'),
+      lightState: readRecord(object, 'lightState', PersistentLightState.fromJson),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id ?? null,
+      hardwareId: this.hardwareId ?? null,
+      name: this.name ?? null,
+      type: this.type ?? null,
+      state: this.state ?? null,
+      duration: this.duration ?? null,
+      time: localDateToJson(this.time),
+      bleLightId: this.bleLightId ?? null,
+      lightState: this.lightState?.toJson() ?? null,
+    };
+  }
+}
+
+export class PersistentSchedulesV1
+  extends Value
+  implements PersistentSchedulesContainer<PersistentScheduleV1>
+{
+  static override readonly typeName: string = 'PersistentSchedulesV1';
+
+  readonly schedules: readonly PersistentScheduleV1[];
+  readonly showKeepLightConnectedWarning: Optional<boolean>;
+  readonly scheduleMissedDotDismissedTimestamp: Optional<Date>;
+  readonly scheduleMissedBannerDismissedTimestamp: Optional<Date>;
+  readonly scheduleCapableBleLights: Optional<readonly string[]>;
+
+  constructor(fields: PersistentSchedulesContainer<PersistentScheduleV1>) {
+    super();
+    this.schedules = Object.freeze([...fields.schedules]);
+    this.showKeepLightConnectedWarning = fields.showKeepLightConnectedWarning;
+    this.scheduleMissedDotDismissedTimestamp = fields.scheduleMissedDotDismissedTimestamp;
+    this.scheduleMissedBannerDismissedTimestamp = fields.scheduleMissedBannerDismissedTimestamp;
+    this.scheduleCapableBleLights =
+      fields.scheduleCapableBleLights === undefined
+        ? undefined
+        : Object.freeze([...fields.scheduleCapableBleLights]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PersistentSchedulesV1 {
+    return new PersistentSchedulesV1(readSchedulesContainer(json, PersistentScheduleV1.fromJson));
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      schedules: this.schedules.map((schedule) => schedule.toJson()),
+      showKeepLightConnectedWarning: this.showKeepLightConnectedWarning ?? null,
+      scheduleMissedDotDismissedTimestamp: localDateToJson(
+        this.scheduleMissedDotDismissedTimestamp,
+      ),
+      scheduleMissedBannerDismissedTimestamp: localDateToJson(
+        this.scheduleMissedBannerDismissedTimestamp,
+      ),
+      scheduleCapableBleLights: this.scheduleCapableBleLights ?? null,
+    };
+  }
+}
+
+/**
+ * The parameters of a format-1 schedule, by its kind. A timer's action follows from its
+ * light state; a timer at a time of day keeps no duration.
+ * @throws Error for a schedule stored without a kind.
+ */
+function untransformParams(schedule: PersistentScheduleV1): ScheduleParams {
+  const duration = durationFromMicroseconds(schedule.duration ?? 0);
+  switch (schedule.type) {
+    case ScheduleType.wakeUp:
+      return ScheduleParams.wakeUp(new WakeUpParams(duration));
+    case ScheduleType.goToSleep:
+      return ScheduleParams.goToSleep(new GoToSleepParams(duration));
+    case ScheduleType.goToSleepButton:
+      return ScheduleParams.goToSleepNow(new GoToSleepNowParams(duration));
+    case ScheduleType.timer:
+      return ScheduleParams.timerCountdown(
+        new TimerCountdownParams(
+          duration,
+          triggerAction(untransformLightState(schedule.lightState)),
+        ),
+      );
+    case ScheduleType.timerAtTime:
+      return ScheduleParams.timerAtTime(
+        new TimerAtTimeParams(triggerAction(untransformLightState(schedule.lightState))),
+      );
+    case undefined:
+      throw new Error('A stored schedule of format 1 has no type');
+  }
+}
+
+/** The slice of a format-1 record; no record gives the slice of a fresh install. */
+export function untransformSchedulesV1(persisted: Optional<PersistentSchedulesV1>): SchedulesState {
+  if (persisted === undefined) return initialSchedulesState;
+  return untransformSchedulesContainer(persisted, (schedule) =>
+    untransformScheduleFields(schedule, untransformParams(schedule)),
+  );
+}

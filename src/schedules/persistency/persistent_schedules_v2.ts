@@ -1,0 +1,717 @@
+// Format 2 of the stored schedules: the object under "schedulesInfo" of the persisted app
+// state (format 5). Only what must survive a restart is stored: the schedules, the
+// keep-connected hint, the two dismissal times and which lights can hold schedules. The
+// creation and edit flows start idle and each light's schedule count at 0 until the next
+// synchronisation with the light.
+//
+//   {"schedules": [schedule…], "showKeepLightConnectedWarning": bool,
+//    "scheduleMissedDotDismissedTimestamp": date-time or null,
+//    "scheduleMissedBannerDismissedTimestamp": date-time or null,
+//    "scheduleCapableBleLights": [BLE light id text…]}
+//
+// A schedule is {"id", "hardwareId", "name", "state", "time", "bleLightId", "params"}, its
+// parameters an object with one key, the name of the case. Durations are integers of
+// microseconds (the state holds milliseconds); date-times are local times without a zone.
+
+import { BleLightId } from '../../ble_state/state';
+import type { JsonObject } from '../../persistency/json';
+import {
+  asJsonObject,
+  localDateToJson,
+  readBool,
+  readDate,
+  readEnum,
+  readInt,
+  readObject,
+  readRecord,
+  readRecordList,
+  readString,
+  readStringList,
+} from '../../persistency/json_fields';
+import { Exception } from '../../utils/exception';
+import type { Optional } from '../../utils/optional';
+import { randomUuidText } from '../../utils/uuid';
+import { Value } from '../../utils/value';
+import {
+  GoToSleepNowParams,
+  GoToSleepParams,
+  KeepLightConnectedWarning,
+  ScheduleCapableBleLight,
+  ScheduleCreationFlow,
+  ScheduleEditFlow,
+  ScheduleId,
+  ScheduleParams,
+  ScheduleState,
+  Schedule,
+  SchedulesState,
+  ScheduleTransferState,
+  TimerAtTimeParams,
+  TimerCountdownParams,
+  TimerTriggerAction,
+  WakeUpParams,
+  initialSchedulesState,
+  unstoredHardwareId,
+} from '../state';
+import {
+  PersistentLightState,
+  transformLightState,
+  untransformPresentLightState,
+} from './persistent_light_state';
+
+export const scheduleStates: readonly ScheduleState[] = Object.values(ScheduleState);
+
+/**
+ * The trigger time of a stored schedule whose time cannot be read. The schedule is kept
+ * (its light still runs it) and the next synchronisation with the light reads the time
+ * back from the light.
+ */
+export const unknownScheduleTime: Date = new Date(0);
+
+/** Milliseconds of the state to the stored microseconds. */
+export function durationToMicroseconds(ms: number): number {
+  return Math.round(ms * 1000);
+}
+
+/** Stored microseconds to the state's milliseconds. */
+export function durationFromMicroseconds(us: number): number {
+  return us / 1000;
+}
+
+function readDuration(json: JsonObject, key: string): number {
+  return readInt(json, key) ?? 0;
+}
+
+function required<T>(value: Optional<T>, key: string): T {
+  if (value === undefined) throw new TypeError(`"${key}": expected an object, found null`);
+  return value;
+}
+
+// ---------------------------------------------------------------------------------------
+// Timer actions
+
+class PersistentTimerTriggerActionRecord extends Value {
+  static override readonly typeName: string = '_PersistentTimerTriggerActionRecord';
+
+  constructor(
+    readonly custom: Optional<PersistentLightState>,
+    readonly on: Optional<true>,
+    readonly off: Optional<true>,
+    readonly flash: Optional<true>,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PersistentTimerTriggerActionRecord {
+    const object = asJsonObject(json);
+    const flag = (key: string): Optional<true> =>
+      readObject(object, key) === undefined ? undefined : true;
+    return new PersistentTimerTriggerActionRecord(
+      readRecord(object, 'custom', PersistentLightState.fromJson),
+      flag('on'),
+      flag('off'),
+      flag('flash'),
+    );
+  }
+}
+
+export interface PersistentTimerTriggerActionCases<T> {
+  readonly custom: (state: PersistentLightState) => T;
+  readonly on: () => T;
+  readonly off: () => T;
+  readonly flash: () => T;
+}
+
+type TimerActionCase = 'custom' | 'on' | 'off' | 'flash';
+
+/** What a stored timer does: `custom` with a light state, or `on`, `off`, `flash`. */
+export class PersistentTimerTriggerAction extends Value {
+  static override readonly typeName: string = 'PersistentTimerTriggerAction';
+
+  private constructor(
+    readonly kind: TimerActionCase,
+    readonly state: Optional<PersistentLightState>,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  static custom(state: PersistentLightState): PersistentTimerTriggerAction {
+    return new PersistentTimerTriggerAction('custom', state);
+  }
+
+  static readonly on = new PersistentTimerTriggerAction('on', undefined);
+  static readonly off = new PersistentTimerTriggerAction('off', undefined);
+  static readonly flash = new PersistentTimerTriggerAction('flash', undefined);
+
+  match<T>(cases: PersistentTimerTriggerActionCases<T>): T {
+    switch (this.kind) {
+      case 'custom':
+        if (this.state !== undefined) return cases.custom(this.state);
+        break;
+      case 'on':
+        return cases.on();
+      case 'off':
+        return cases.off();
+      case 'flash':
+        return cases.flash();
+    }
+    throw new Error('an instance of PersistentTimerTriggerAction has no case selected');
+  }
+
+  /**
+   * Exactly one of "custom", "on", "off" and "flash" must hold a value (an object; the
+   * content of the last three is ignored).
+   * @throws Exception when none or several do.
+   */
+  static fromJson(json: unknown): PersistentTimerTriggerAction {
+    const record = PersistentTimerTriggerActionRecord.fromJson(json);
+    const cases: PersistentTimerTriggerAction[] = [];
+    if (record.custom !== undefined) cases.push(PersistentTimerTriggerAction.custom(record.custom));
+    if (record.on !== undefined) cases.push(PersistentTimerTriggerAction.on);
+    if (record.off !== undefined) cases.push(PersistentTimerTriggerAction.off);
+    if (record.flash !== undefined) cases.push(PersistentTimerTriggerAction.flash);
+    if (cases.length !== 1) {
+      throw new Exception(
+        `Cannot select a PersistentTimerTriggerAction case given ${String(record)}`,
+      );
+    }
+    return cases[0]!;
+  }
+
+  /** One key, the case's name; the cases not taken are not written. */
+  toJson(): Record<string, unknown> {
+    return this.match<Record<string, unknown>>({
+      custom: (state) => ({ custom: state.toJson() }),
+      on: () => ({ on: {} }),
+      off: () => ({ off: {} }),
+      flash: () => ({ flash: {} }),
+    });
+  }
+
+  override toString(): string {
+    return this.match({
+      custom: (state) => `PersistentTimerTriggerAction.custom(${String(state)})`,
+      on: () => 'PersistentTimerTriggerAction.on()',
+      off: () => 'PersistentTimerTriggerAction.off()',
+      flash: () => 'PersistentTimerTriggerAction.flash()',
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Parameters
+
+/** The fade-in, in microseconds. */
+export class PersistentWakeUpParams extends Value {
+  static override readonly typeName: string = 'PersistentWakeUpParams';
+
+  constructor(readonly fadeInDuration: number) {
+    super();
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PersistentWakeUpParams {
+    return new PersistentWakeUpParams(readDuration(asJsonObject(json), 'fadeInDuration'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { fadeInDuration: this.fadeInDuration };
+  }
+}
+
+/** The fade-out, in microseconds. */
+export class PersistentGoToSleepParams extends Value {
+  static override readonly typeName: string = 'PersistentGoToSleepParams';
+
+  constructor(readonly fadeOutDuration: number) {
+    super();
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PersistentGoToSleepParams {
+    return new PersistentGoToSleepParams(readDuration(asJsonObject(json), 'fadeOutDuration'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { fadeOutDuration: this.fadeOutDuration };
+  }
+}
+
+/** The fade-out, in microseconds. */
+export class PersistentGoToSleepNowParams extends Value {
+  static override readonly typeName: string = 'PersistentGoToSleepNowParams';
+
+  constructor(readonly fadeOutDuration: number) {
+    super();
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PersistentGoToSleepNowParams {
+    return new PersistentGoToSleepNowParams(readDuration(asJsonObject(json), 'fadeOutDuration'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { fadeOutDuration: this.fadeOutDuration };
+  }
+}
+
+/** The countdown, in microseconds, and what the timer does. */
+export class PersistentTimerCountdownParams extends Value {
+  static override readonly typeName: string = 'PersistentTimerCountdownParams';
+
+  constructor(
+    readonly countdownDuration: number,
+    readonly action: PersistentTimerTriggerAction,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PersistentTimerCountdownParams {
+    const object = asJsonObject(json);
+    return new PersistentTimerCountdownParams(
+      readDuration(object, 'countdownDuration'),
+      required(readRecord(object, 'action', PersistentTimerTriggerAction.fromJson), 'action'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { countdownDuration: this.countdownDuration, action: this.action.toJson() };
+  }
+}
+
+export class PersistentTimerAtTimeParams extends Value {
+  static override readonly typeName: string = 'PersistentTimerAtTimeParams';
+
+  constructor(readonly action: PersistentTimerTriggerAction) {
+    super();
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PersistentTimerAtTimeParams {
+    const object = asJsonObject(json);
+    return new PersistentTimerAtTimeParams(
+      required(readRecord(object, 'action', PersistentTimerTriggerAction.fromJson), 'action'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { action: this.action.toJson() };
+  }
+}
+
+class PersistentScheduleParamsRecord extends Value {
+  static override readonly typeName: string = '_PersistentScheduleParamsRecord';
+
+  constructor(
+    readonly wakeUp: Optional<PersistentWakeUpParams>,
+    readonly goToSleep: Optional<PersistentGoToSleepParams>,
+    readonly goToSleepNow: Optional<PersistentGoToSleepNowParams>,
+    readonly timerCountdown: Optional<PersistentTimerCountdownParams>,
+    readonly timerAtTime: Optional<PersistentTimerAtTimeParams>,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PersistentScheduleParamsRecord {
+    const object = asJsonObject(json);
+    return new PersistentScheduleParamsRecord(
+      readRecord(object, 'wakeUp', PersistentWakeUpParams.fromJson),
+      readRecord(object, 'goToSleep', PersistentGoToSleepParams.fromJson),
+      readRecord(object, 'goToSleepNow', PersistentGoToSleepNowParams.fromJson),
+      readRecord(object, 'timerCountdown', PersistentTimerCountdownParams.fromJson),
+      readRecord(object, 'timerAtTime', PersistentTimerAtTimeParams.fromJson),
+    );
+  }
+}
+
+export interface PersistentScheduleParamsCases<T> {
+  readonly wakeUp: (params: PersistentWakeUpParams) => T;
+  readonly goToSleep: (params: PersistentGoToSleepParams) => T;
+  readonly goToSleepNow: (params: PersistentGoToSleepNowParams) => T;
+  readonly timerCountdown: (params: PersistentTimerCountdownParams) => T;
+  readonly timerAtTime: (params: PersistentTimerAtTimeParams) => T;
+}
+
+type ParamsCase = keyof PersistentScheduleParamsCases<unknown>;
+type ParamsValue =
+  | PersistentWakeUpParams
+  | PersistentGoToSleepParams
+  | PersistentGoToSleepNowParams
+  | PersistentTimerCountdownParams
+  | PersistentTimerAtTimeParams;
+
+/** What a stored schedule does: exactly one of five cases. */
+export class PersistentScheduleParams extends Value {
+  static override readonly typeName: string = 'PersistentScheduleParams';
+
+  private constructor(
+    readonly kind: ParamsCase,
+    readonly params: ParamsValue,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  static wakeUp(params: PersistentWakeUpParams): PersistentScheduleParams {
+    return new PersistentScheduleParams('wakeUp', params);
+  }
+
+  static goToSleep(params: PersistentGoToSleepParams): PersistentScheduleParams {
+    return new PersistentScheduleParams('goToSleep', params);
+  }
+
+  static goToSleepNow(params: PersistentGoToSleepNowParams): PersistentScheduleParams {
+    return new PersistentScheduleParams('goToSleepNow', params);
+  }
+
+  static timerCountdown(params: PersistentTimerCountdownParams): PersistentScheduleParams {
+    return new PersistentScheduleParams('timerCountdown', params);
+  }
+
+  static timerAtTime(params: PersistentTimerAtTimeParams): PersistentScheduleParams {
+    return new PersistentScheduleParams('timerAtTime', params);
+  }
+
+  match<T>(cases: PersistentScheduleParamsCases<T>): T {
+    const p = this.params;
+    if (this.kind === 'wakeUp' && p instanceof PersistentWakeUpParams) return cases.wakeUp(p);
+    if (this.kind === 'goToSleep' && p instanceof PersistentGoToSleepParams) {
+      return cases.goToSleep(p);
+    }
+    if (this.kind === 'goToSleepNow' && p instanceof PersistentGoToSleepNowParams) {
+      return cases.goToSleepNow(p);
+    }
+    if (this.kind === 'timerCountdown' && p instanceof PersistentTimerCountdownParams) {
+      return cases.timerCountdown(p);
+    }
+    if (this.kind === 'timerAtTime' && p instanceof PersistentTimerAtTimeParams) {
+      return cases.timerAtTime(p);
+    }
+    throw new Error('an instance of PersistentScheduleParams has no case selected');
+  }
+
+  /**
+   * Exactly one of the five case keys must hold an object.
+   * @throws Exception when none or several do.
+   */
+  static fromJson(json: unknown): PersistentScheduleParams {
+    const record = PersistentScheduleParamsRecord.fromJson(json);
+    const cases: PersistentScheduleParams[] = [];
+    if (record.wakeUp) cases.push(PersistentScheduleParams.wakeUp(record.wakeUp));
+    if (record.goToSleep) cases.push(PersistentScheduleParams.goToSleep(record.goToSleep));
+    if (record.goToSleepNow) cases.push(PersistentScheduleParams.goToSleepNow(record.goToSleepNow));
+    if (record.timerCountdown) {
+      cases.push(PersistentScheduleParams.timerCountdown(record.timerCountdown));
+    }
+    if (record.timerAtTime) cases.push(PersistentScheduleParams.timerAtTime(record.timerAtTime));
+    if (cases.length !== 1) {
+      throw new Exception(`Cannot select a PersistentScheduleParams case given ${String(record)}`);
+    }
+    return cases[0]!;
+  }
+
+  /** One key, the case's name; the cases not taken are not written. */
+  toJson(): Record<string, unknown> {
+    return { [this.kind]: this.params.toJson() };
+  }
+
+  override toString(): string {
+    return `PersistentScheduleParams.${this.kind}(${String(this.params)})`;
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Schedules
+
+export interface PersistentScheduleV2Fields {
+  readonly id?: Optional<string>;
+  readonly hardwareId?: Optional<number>;
+  readonly name?: Optional<string>;
+  readonly state?: Optional<ScheduleState>;
+  /** Absent when the stored time cannot be read. */
+  readonly time?: Optional<Date>;
+  readonly bleLightId?: Optional<string>;
+  readonly params: PersistentScheduleParams;
+}
+
+export class PersistentScheduleV2 extends Value implements PersistentScheduleV2Fields {
+  static override readonly typeName: string = 'PersistentScheduleV2';
+
+  readonly id: Optional<string>;
+  readonly hardwareId: Optional<number>;
+  readonly name: Optional<string>;
+  readonly state: Optional<ScheduleState>;
+  readonly time: Optional<Date>;
+  readonly bleLightId: Optional<string>;
+  readonly params: PersistentScheduleParams;
+
+  constructor(fields: PersistentScheduleV2Fields) {
+    super();
+    this.id = fields.id;
+    this.hardwareId = fields.hardwareId;
+    this.name = fields.name;
+    this.state = fields.state;
+    this.time = fields.time;
+    this.bleLightId = fields.bleLightId;
+    this.params = fields.params;
+    Object.freeze(this);
+  }
+
+  /**
+   * @throws TypeError for a value of the wrong JSON kind or a schedule without "params".
+   * @throws UnsupportedEnumValueError for a "state" that names no `ScheduleState`.
+   */
+  static fromJson(json: unknown): PersistentScheduleV2 {
+    const object = asJsonObject(json);
+    return new PersistentScheduleV2({
+      id: readString(object, 'id'),
+      hardwareId: readInt(object, 'hardwareId'),
+      name: readString(object, 'name'),
+      state: readEnum(object, 'state', scheduleStates),
+      time: readDate(object, 'time'),
+      bleLightId: readString(object, 'bleLightId'),
+      params: required(readRecord(object, 'params', PersistentScheduleParams.fromJson), 'params'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id ?? null,
+      hardwareId: this.hardwareId ?? null,
+      name: this.name ?? null,
+      state: this.state ?? null,
+      time: localDateToJson(this.time),
+      bleLightId: this.bleLightId ?? null,
+      params: this.params.toJson(),
+    };
+  }
+}
+
+/** The fields that format 1 shares with format 2, around schedules of either format. */
+export interface PersistentSchedulesContainer<T> {
+  readonly schedules: readonly T[];
+  readonly showKeepLightConnectedWarning: Optional<boolean>;
+  readonly scheduleMissedDotDismissedTimestamp: Optional<Date>;
+  readonly scheduleMissedBannerDismissedTimestamp: Optional<Date>;
+  readonly scheduleCapableBleLights: Optional<readonly string[]>;
+}
+
+/**
+ * Reads the five shared members; a missing "schedules" reads as no schedules, so the
+ * container's other values still load.
+ */
+export function readSchedulesContainer<T>(
+  json: unknown,
+  scheduleFromJson: (json: JsonObject) => T,
+): PersistentSchedulesContainer<T> {
+  const object = asJsonObject(json);
+  return {
+    schedules: readRecordList(object, 'schedules', scheduleFromJson) ?? [],
+    showKeepLightConnectedWarning: readBool(object, 'showKeepLightConnectedWarning'),
+    scheduleMissedDotDismissedTimestamp: readDate(object, 'scheduleMissedDotDismissedTimestamp'),
+    scheduleMissedBannerDismissedTimestamp: readDate(
+      object,
+      'scheduleMissedBannerDismissedTimestamp',
+    ),
+    scheduleCapableBleLights: readStringList(object, 'scheduleCapableBleLights'),
+  };
+}
+
+export class PersistentSchedulesV2
+  extends Value
+  implements PersistentSchedulesContainer<PersistentScheduleV2>
+{
+  static override readonly typeName: string = 'PersistentSchedulesV2';
+
+  readonly schedules: readonly PersistentScheduleV2[];
+  readonly showKeepLightConnectedWarning: Optional<boolean>;
+  readonly scheduleMissedDotDismissedTimestamp: Optional<Date>;
+  readonly scheduleMissedBannerDismissedTimestamp: Optional<Date>;
+  readonly scheduleCapableBleLights: Optional<readonly string[]>;
+
+  constructor(fields: PersistentSchedulesContainer<PersistentScheduleV2>) {
+    super();
+    this.schedules = Object.freeze([...fields.schedules]);
+    this.showKeepLightConnectedWarning = fields.showKeepLightConnectedWarning;
+    this.scheduleMissedDotDismissedTimestamp = fields.scheduleMissedDotDismissedTimestamp;
+    this.scheduleMissedBannerDismissedTimestamp = fields.scheduleMissedBannerDismissedTimestamp;
+    this.scheduleCapableBleLights =
+      fields.scheduleCapableBleLights === undefined
+        ? undefined
+        : Object.freeze([...fields.scheduleCapableBleLights]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PersistentSchedulesV2 {
+    return new PersistentSchedulesV2(readSchedulesContainer(json, PersistentScheduleV2.fromJson));
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      schedules: this.schedules.map((schedule) => schedule.toJson()),
+      showKeepLightConnectedWarning: this.showKeepLightConnectedWarning ?? null,
+      scheduleMissedDotDismissedTimestamp: localDateToJson(
+        this.scheduleMissedDotDismissedTimestamp,
+      ),
+      scheduleMissedBannerDismissedTimestamp: localDateToJson(
+        this.scheduleMissedBannerDismissedTimestamp,
+      ),
+      scheduleCapableBleLights: this.scheduleCapableBleLights ?? null,
+    };
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Conversions
+
+function transformTimerTriggerAction(action: TimerTriggerAction): PersistentTimerTriggerAction {
+  return action.iswitch({
+    custom: (state) => PersistentTimerTriggerAction.custom(transformLightState(state)),
+    on: () => PersistentTimerTriggerAction.on,
+    off: () => PersistentTimerTriggerAction.off,
+    flash: () => PersistentTimerTriggerAction.flash,
+  });
+}
+
+function transformScheduleParams(params: ScheduleParams): PersistentScheduleParams {
+  return params.iswitch({
+    wakeUp: (p) =>
+      PersistentScheduleParams.wakeUp(
+        new PersistentWakeUpParams(durationToMicroseconds(p.fadeInDuration)),
+      ),
+    goToSleep: (p) =>
+      PersistentScheduleParams.goToSleep(
+        new PersistentGoToSleepParams(durationToMicroseconds(p.fadeOutDuration)),
+      ),
+    goToSleepNow: (p) =>
+      PersistentScheduleParams.goToSleepNow(
+        new PersistentGoToSleepNowParams(durationToMicroseconds(p.fadeOutDuration)),
+      ),
+    timerCountdown: (p) =>
+      PersistentScheduleParams.timerCountdown(
+        new PersistentTimerCountdownParams(
+          durationToMicroseconds(p.countdownDuration),
+          transformTimerTriggerAction(p.action),
+        ),
+      ),
+    timerAtTime: (p) =>
+      PersistentScheduleParams.timerAtTime(
+        new PersistentTimerAtTimeParams(transformTimerTriggerAction(p.action)),
+      ),
+  });
+}
+
+/** The stored form of the slice: schedules, hint, dismissal times and capable lights. */
+export function transformSchedules(state: SchedulesState): PersistentSchedulesV2 {
+  return new PersistentSchedulesV2({
+    schedules: state.schedules.map(
+      (schedule) =>
+        new PersistentScheduleV2({
+          id: schedule.id.id,
+          hardwareId: schedule.hardwareId,
+          name: schedule.name,
+          state: schedule.state,
+          time: schedule.triggerTime,
+          bleLightId: schedule.bleLightId.id,
+          params: transformScheduleParams(schedule.params),
+        }),
+    ),
+    showKeepLightConnectedWarning: state.showKeepConnectedToLightWarning.enabled,
+    scheduleMissedDotDismissedTimestamp: state.scheduleMissedDotDismissedTimestamp,
+    scheduleMissedBannerDismissedTimestamp: state.scheduleMissedBannerDismissedTimestamp,
+    scheduleCapableBleLights: state.schedulesCapableBleLights.map((light) => light.bleLightId.id),
+  });
+}
+
+function untransformTimerTriggerAction(action: PersistentTimerTriggerAction): TimerTriggerAction {
+  return action.match({
+    custom: (state) => TimerTriggerAction.custom(untransformPresentLightState(state)),
+    on: () => TimerTriggerAction.on,
+    off: () => TimerTriggerAction.off,
+    flash: () => TimerTriggerAction.flash,
+  });
+}
+
+function untransformParams(params: PersistentScheduleParams): ScheduleParams {
+  return params.match({
+    wakeUp: (p) =>
+      ScheduleParams.wakeUp(new WakeUpParams(durationFromMicroseconds(p.fadeInDuration))),
+    goToSleep: (p) =>
+      ScheduleParams.goToSleep(new GoToSleepParams(durationFromMicroseconds(p.fadeOutDuration))),
+    goToSleepNow: (p) =>
+      ScheduleParams.goToSleepNow(
+        new GoToSleepNowParams(durationFromMicroseconds(p.fadeOutDuration)),
+      ),
+    timerCountdown: (p) =>
+      ScheduleParams.timerCountdown(
+        new TimerCountdownParams(
+          durationFromMicroseconds(p.countdownDuration),
+          untransformTimerTriggerAction(p.action),
+        ),
+      ),
+    timerAtTime: (p) =>
+      ScheduleParams.timerAtTime(new TimerAtTimeParams(untransformTimerTriggerAction(p.action))),
+  });
+}
+
+/** The fields both formats store for each schedule, with `params` built by the format. */
+export interface StoredScheduleFields {
+  readonly id: Optional<string>;
+  readonly hardwareId: Optional<number>;
+  readonly name: Optional<string>;
+  readonly state: Optional<ScheduleState>;
+  readonly time: Optional<Date>;
+  readonly bleLightId: Optional<string>;
+}
+
+/**
+ * A schedule of the stored fields. The writer always writes them; for a document that lacks
+ * one, the schedule still loads: a fresh id, the slot of a schedule not yet stored on the
+ * light, no name, disabled, the unknown time, so that synchronisation with the light
+ * corrects it.
+ */
+export function untransformScheduleFields(
+  stored: StoredScheduleFields,
+  params: ScheduleParams,
+): Schedule {
+  return new Schedule({
+    id: new ScheduleId(stored.id ?? randomUuidText()),
+    bleLightId: new BleLightId(stored.bleLightId ?? ''),
+    hardwareId: stored.hardwareId ?? unstoredHardwareId,
+    name: stored.name ?? '',
+    state: stored.state ?? ScheduleState.disabled,
+    triggerTime: stored.time ?? unknownScheduleTime,
+    params,
+  });
+}
+
+/** The slice of a container whose schedules are already rebuilt. */
+export function untransformSchedulesContainer<T>(
+  container: PersistentSchedulesContainer<T>,
+  untransformSchedule: (schedule: T) => Schedule,
+): SchedulesState {
+  return new SchedulesState({
+    schedules: container.schedules.map(untransformSchedule),
+    scheduleCreationFlow: new ScheduleCreationFlow(ScheduleTransferState.idle),
+    scheduleEditFlow: new ScheduleEditFlow(ScheduleTransferState.idle, ScheduleTransferState.idle),
+    schedulesCapableBleLights: (container.scheduleCapableBleLights ?? []).map(
+      (id) => new ScheduleCapableBleLight(new BleLightId(id), 0),
+    ),
+    showKeepConnectedToLightWarning: new KeepLightConnectedWarning(
+      container.showKeepLightConnectedWarning ?? true,
+    ),
+    scheduleMissedDotDismissedTimestamp: container.scheduleMissedDotDismissedTimestamp,
+    scheduleMissedBannerDismissedTimestamp: container.scheduleMissedBannerDismissedTimestamp,
+  });
+}
+
+/** The slice of a format-2 record; no record gives the slice of a fresh install. */
+export function untransformSchedulesV2(persisted: Optional<PersistentSchedulesV2>): SchedulesState {
+  if (persisted === undefined) return initialSchedulesState;
+  return untransformSchedulesContainer(persisted, (schedule) =>
+    untransformScheduleFields(schedule, untransformParams(schedule.params)),
+  );
+}
