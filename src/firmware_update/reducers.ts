@@ -1,24 +1,156 @@
 // The reducers of the four firmware slices of the app state. Each returns the slice
-// unchanged for an action it does not handle.
+// unchanged for an action it does not handle, and never changes the list it is given.
 
 import { AutomaticFirmwareUpdateCheckDoneAction } from '../common_state/actions';
+import { DeviceInfoUpdatedAction, RemoveLightAction } from '../light_state/actions';
+import type { LightId } from '../light_state/state';
+import { ClosedUnitRangeValue } from '../utils/colors/closed_unit_range_value';
 import type { Optional } from '../utils/optional';
 import type { Action } from '../utils/store';
-import type { FirmwareCheck, FirmwareUpdate, FirmwareUpdateAvailableSince } from './state';
+import {
+  ClearLightUpdateAvailableSinceAction,
+  CheckForFirmwareUpdateAction,
+  FirmwareUpdateCheckFinishedAction,
+  LightFirmwareUpdateFoundAction,
+  SetLightUpdateAvailableSinceAction,
+  UpdateFirmwareProgressChangedAction,
+} from './actions';
+import {
+  FirmwareCheck,
+  FirmwareCheckStatus,
+  FirmwareUpdate,
+  FirmwareUpdateAvailableSince,
+  FirmwareUpdateStatus,
+} from './state';
+
+const noProgress = new ClosedUnitRangeValue(0.0);
+const complete = new ClosedUnitRangeValue(1.0);
+
+/** The index of the light's first update record, or -1. */
+function indexOfUpdate(updates: readonly FirmwareUpdate[], lightId: LightId): number {
+  return updates.findIndex((update) => update.lightId.equals(lightId));
+}
+
+/** The light's first update record, if it has one. */
+export function firmwareUpdateOf(
+  updates: readonly FirmwareUpdate[],
+  lightId: LightId,
+): Optional<FirmwareUpdate> {
+  return updates.find((update) => update.lightId.equals(lightId));
+}
+
+function replaced<T>(list: readonly T[], index: number, item: T): readonly T[] {
+  const copy = [...list];
+  copy[index] = item;
+  return copy;
+}
+
+function progressChanged(
+  updates: readonly FirmwareUpdate[],
+  action: UpdateFirmwareProgressChangedAction,
+): readonly FirmwareUpdate[] {
+  const index = indexOfUpdate(updates, action.id);
+  const update = updates[index];
+  if (update === undefined) return updates;
+  // A transfer report means the download is complete; a download report means the
+  // transfer starts again from nothing; a report with neither changes only the status.
+  return replaced(
+    updates,
+    index,
+    update.copyWith({
+      downloadProgress:
+        action.upload !== undefined ? complete : (action.download ?? update.downloadProgress),
+      uploadProgress:
+        action.download !== undefined ? noProgress : (action.upload ?? update.uploadProgress),
+      status: action.status,
+    }),
+  );
+}
+
+function updateFound(
+  updates: readonly FirmwareUpdate[],
+  action: LightFirmwareUpdateFoundAction,
+): readonly FirmwareUpdate[] {
+  const index = indexOfUpdate(updates, action.lightId);
+  const existing = updates[index];
+  if (existing !== undefined && existing.version > action.version) return updates;
+  if (existing !== undefined && existing.version === action.version) {
+    // The same image again: status and progress stay. Where the image is and what it must
+    // be are taken from the newer answer, so a record stored without a digest (or with an
+    // outdated address) becomes installable again.
+    const refreshed = existing.copyWith({
+      firmwareUrl: action.firmwareUrl,
+      firmwareMd5Hash: action.firmwareMd5Hash,
+      firmwareSize: action.firmwareSize,
+      firmwareSha256: action.firmwareSha256,
+    });
+    return refreshed.equals(existing) ? updates : replaced(updates, index, refreshed);
+  }
+  const rest = existing === undefined ? updates : updates.filter((_, i) => i !== index);
+  return [
+    ...rest,
+    new FirmwareUpdate({
+      lightId: action.lightId,
+      releaseNotes: action.releaseNotes,
+      version: action.version,
+      versionName: action.versionName,
+      firmwareUrl: action.firmwareUrl,
+      firmwareMd5Hash: action.firmwareMd5Hash,
+      firmwareSize: action.firmwareSize,
+      downloadProgress: noProgress,
+      uploadProgress: noProgress,
+      status: FirmwareUpdateStatus.idle,
+      firmwareSha256: action.firmwareSha256,
+    }),
+  ];
+}
 
 /** The reducer of `updates`. */
 export function firmwareUpdateReducer(
   updates: readonly FirmwareUpdate[],
-  _action: Action,
+  action: Action,
 ): readonly FirmwareUpdate[] {
+  if (action instanceof DeviceInfoUpdatedAction) {
+    // The light runs the update's version or a newer one: nothing is pending any more.
+    const running = action.deviceInfo.imageVersion;
+    const kept = updates.filter(
+      (update) => !(update.lightId.equals(action.lightId) && update.version <= running),
+    );
+    return kept.length === updates.length ? updates : kept;
+  }
+  if (action instanceof RemoveLightAction) {
+    const kept = updates.filter((update) => !update.lightId.equals(action.lightId));
+    return kept.length === updates.length ? updates : kept;
+  }
+  if (action instanceof UpdateFirmwareProgressChangedAction)
+    return progressChanged(updates, action);
+  if (action instanceof LightFirmwareUpdateFoundAction) return updateFound(updates, action);
   return updates;
 }
 
 /** The reducer of `firmwareChecks`. */
 export function firmwareCheckReducer(
   checks: readonly FirmwareCheck[],
-  _action: Action,
+  action: Action,
 ): readonly FirmwareCheck[] {
+  if (action instanceof CheckForFirmwareUpdateAction) {
+    return [
+      ...checks.filter((check) => !check.lightId.equals(action.lightId)),
+      new FirmwareCheck(action.operationId, action.lightId, FirmwareCheckStatus.checking),
+    ];
+  }
+  if (action instanceof FirmwareUpdateCheckFinishedAction) {
+    // A check superseded by a newer one of the same light is no longer listed: dropped.
+    const index = checks.findIndex(
+      (check) =>
+        check.lightId.equals(action.lightId) && check.operationId.equals(action.operationId),
+    );
+    if (index < 0) return checks;
+    return [
+      ...checks.filter((_, i) => i !== index),
+      new FirmwareCheck(action.operationId, action.lightId, FirmwareCheckStatus.done, action.error),
+    ];
+  }
   return checks;
 }
 
@@ -33,7 +165,17 @@ export function lastFirmwareUpdateCheckReducer(
 /** The reducer of `firmwareUpdateAvailableSince`. */
 export function firmwareUpdateAvailableSinceReducer(
   availableSince: FirmwareUpdateAvailableSince,
-  _action: Action,
+  action: Action,
 ): FirmwareUpdateAvailableSince {
+  if (action instanceof ClearLightUpdateAvailableSinceAction) {
+    return availableSince.since === undefined
+      ? availableSince
+      : new FirmwareUpdateAvailableSince(undefined);
+  }
+  if (action instanceof SetLightUpdateAvailableSinceAction) {
+    return availableSince.since === undefined || action.force
+      ? new FirmwareUpdateAvailableSince(new Date())
+      : availableSince;
+  }
   return availableSince;
 }

@@ -33,6 +33,13 @@ export interface FirmwareUpdateFields {
   readonly downloadProgress: ClosedUnitRangeValue;
   readonly uploadProgress: ClosedUnitRangeValue;
   readonly status: FirmwareUpdateStatus;
+  /**
+   * The SHA-256 digest (lower-case hex) the update service announced for the image; an
+   * image is handed to a light only when its bytes match it. Absent in records stored
+   * before the service announced it: such a record cannot be installed until a check
+   * refreshes it.
+   */
+  readonly firmwareSha256?: Optional<string>;
 }
 
 /** A newer firmware image known for one light. */
@@ -49,6 +56,7 @@ export class FirmwareUpdate extends Value implements FirmwareUpdateFields {
   readonly downloadProgress: ClosedUnitRangeValue;
   readonly uploadProgress: ClosedUnitRangeValue;
   readonly status: FirmwareUpdateStatus;
+  readonly firmwareSha256: Optional<string>;
 
   constructor(fields: FirmwareUpdateFields) {
     super();
@@ -62,6 +70,7 @@ export class FirmwareUpdate extends Value implements FirmwareUpdateFields {
     this.downloadProgress = fields.downloadProgress;
     this.uploadProgress = fields.uploadProgress;
     this.status = fields.status;
+    this.firmwareSha256 = fields.firmwareSha256;
     Object.freeze(this);
   }
 

@@ -1,0 +1,431 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
+import { AppLifecycleStateUpdatedAction, StartAppAction } from '../common_state/actions';
+import { AutomaticFirmwareUpdateCheckDoneAction } from '../common_state/actions';
+import { FeatureConfig, emptyFeatureConfig } from '../feature_toggles/feature_config';
+import { FeatureParam } from '../feature_toggles/feature_param';
+import { DeviceInfoUpdatedAction } from '../light_state/actions';
+import { DeviceInfo, LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
+import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
+import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import { betaFirmwareFeatureToggle } from '../orv_ruzi_ror/feature_config';
+import { FirmwareImageRejected } from '../software_update_provider/firmware_source_policy';
+import { SoftwareUpdate } from '../software_update_provider/software_update';
+import { SyncFirmwareDownload } from '../software_update_provider/sync_firmware_download';
+import { ClosedUnitRangeValue } from '../utils/colors/closed_unit_range_value';
+import type { Optional } from '../utils/optional';
+import type { Action, Middleware } from '../utils/store';
+import {
+  ApplyUpdateAction,
+  CheckForFirmwareUpdateAction,
+  ClearLightUpdateAvailableSinceAction,
+  DownloadFirmwareUpdateAction,
+  FirmwareUpdateCheckFinishedAction,
+  LightFirmwareUpdateFoundAction,
+  SetLightUpdateAvailableSinceAction,
+  UpdateFirmwareAction,
+  UpdateFirmwareProgressChangedAction,
+} from './actions';
+import { createUpdateMiddleware, type FirmwareUpdateService } from './middleware';
+import {
+  FirmwareCheckOperationId,
+  FirmwareUpdate,
+  FirmwareUpdateStatus,
+  type FirmwareUpdateStatus as Status,
+} from './state';
+
+const kitchen = new LightId('kitchen');
+const hall = new LightId('hall');
+const image = Uint8Array.from({ length: 4000 }, (_, i) => (i * 29) & 0xff);
+const sha256 = createHash('sha256').update(image).digest('hex');
+const now = new Date('2024-05-02T12:00:00Z');
+const hours = (n: number) => new Date(now.getTime() - n * 3_600_000);
+const unit = (v: number) => new ClosedUnitRangeValue(v);
+
+function light(id: LightId, version = 100) {
+  return createDefaultLight(id, id.id, ProductArchetype.classicbulb, {
+    deviceInfo: new DeviceInfo(`1.${version}.0`, 'LCA001', version, '100b-13'),
+  });
+}
+
+function record(
+  status: Status,
+  changes: Partial<ConstructorParameters<typeof FirmwareUpdate>[0]> = {},
+) {
+  return new FirmwareUpdate({
+    lightId: kitchen,
+    releaseNotes: 'Notes',
+    version: 300,
+    versionName: '1.300.0',
+    firmwareUrl: 'https://firmware.example/300.bin',
+    firmwareMd5Hash: 'md5-of-300',
+    firmwareSize: image.length,
+    downloadProgress: unit(0),
+    uploadProgress: unit(0),
+    status,
+    firmwareSha256: sha256,
+    ...changes,
+  });
+}
+
+/** The update service: answers checks as told and serves `served` for every image. */
+class FakeUpdateService implements FirmwareUpdateService {
+  readonly checks: { deviceTypeId: string; currentVersion: number }[] = [];
+  readonly provided: Parameters<FirmwareUpdateService['provide']>[0][] = [];
+  readonly downloads: SyncFirmwareDownload[] = [];
+  answer: () => Promise<Optional<SoftwareUpdate>> = async () => undefined;
+  served = image;
+
+  check(args: { deviceTypeId: string; currentVersion: number }) {
+    this.checks.push(args);
+    return this.answer();
+  }
+
+  provide(args: Parameters<FirmwareUpdateService['provide']>[0]) {
+    this.provided.push(args);
+    const served = this.served;
+    const download = new SyncFirmwareDownload(
+      args.url,
+      { size: args.size, sha256: args.sha256 },
+      async () => new Response(served.slice()),
+      { allowLoopbackHttp: false },
+    );
+    download.start();
+    this.downloads.push(download);
+    return download;
+  }
+}
+
+function setUp(
+  options: { updates?: FirmwareUpdate[]; latest?: Optional<Date>; beta?: boolean } = {},
+) {
+  const { updates = [], beta = false } = options;
+  const latest = 'latest' in options ? options.latest : now;
+  const service = new FakeUpdateService();
+  const errors: unknown[] = [];
+  /** What reaches the reducers, in order. */
+  const reduced: Action[] = [];
+  const recorder: Middleware<AppState> = (_store, action, next) => {
+    reduced.push(action);
+    next(action);
+  };
+  const config = beta
+    ? new FeatureConfig(
+        new Map([[betaFirmwareFeatureToggle, new FeatureParam('true', 'override')]]),
+      )
+    : emptyFeatureConfig;
+  const store = new AppStateStore(
+    defaultAppState.copyWith({
+      lights: [light(kitchen), light(hall, 120)],
+      updates,
+      latestFirmwareUpdateCheck: latest,
+    }),
+    [
+      createUpdateMiddleware<AppState>(
+        (error) => errors.push(error),
+        () => config,
+        (s) => s.latestFirmwareUpdateCheck,
+        (s) => s.lights,
+        (s) => s.updates,
+        () => now,
+        service,
+      ),
+      recorder,
+    ],
+  );
+  const of = <T extends Action>(type: new (...args: never[]) => T): T[] =>
+    reduced.filter((a): a is T => a instanceof type);
+  return { store, service, errors, reduced, of };
+}
+
+/** Lets pending downloads and checks end, and their results reach the store. */
+async function settle(service: FakeUpdateService): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await Promise.allSettled(service.downloads.map((d) => d.future));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const progressOf = (a: UpdateFirmwareProgressChangedAction) =>
+  [a.status, a.download?.raw, a.upload?.raw] as const;
+
+describe('automatic checks', () => {
+  it('at start without an earlier check, checks every light before the start reaches the reducers', async () => {
+    const { store, service, reduced } = setUp({ latest: undefined });
+    store.activate();
+    expect(reduced.map((a) => a.constructor.name)).toEqual([
+      'CheckForFirmwareUpdateAction',
+      'CheckForFirmwareUpdateAction',
+      'AutomaticFirmwareUpdateCheckDoneAction',
+      'StartAppAction',
+    ]);
+    expect((reduced as CheckForFirmwareUpdateAction[]).slice(0, 2).map((a) => a.lightId)).toEqual([
+      kitchen,
+      hall,
+    ]);
+    expect(reduced[2]).toEqual(new AutomaticFirmwareUpdateCheckDoneAction(now));
+    expect(store.state.latestFirmwareUpdateCheck).toEqual(now);
+    await settle(service);
+    expect(service.checks).toEqual([
+      { deviceTypeId: '100b-13', currentVersion: 100 },
+      { deviceTypeId: '100b-13', currentVersion: 120 },
+    ]);
+  });
+
+  it.each([
+    ['resumed', 24 + 59 / 60, 0],
+    ['resumed', 25, 2],
+    ['inactive', 25, 0],
+    ['resumed', -30, 0],
+  ] as const)('%s %f hours after the last check: %i checks', (status, age, checks) => {
+    const { store, of } = setUp({ latest: hours(age) });
+    store.dispatch(new AppLifecycleStateUpdatedAction(status));
+    expect(of(CheckForFirmwareUpdateAction)).toHaveLength(checks);
+    expect(of(AutomaticFirmwareUpdateCheckDoneAction)).toHaveLength(checks === 0 ? 0 : 1);
+  });
+
+  it('at start 25 hours after the last check, checks again', () => {
+    const { store, of } = setUp({ latest: hours(25) });
+    store.dispatch(new StartAppAction(false));
+    expect(of(CheckForFirmwareUpdateAction)).toHaveLength(2);
+  });
+});
+
+describe('checks', () => {
+  const operation = new FirmwareCheckOperationId('op');
+  const offered = new SoftwareUpdate(
+    300,
+    '1.300.0',
+    'https://firmware.example/300.bin',
+    image.length,
+    'md5-of-300',
+    sha256,
+    'Notes',
+  );
+
+  it.each([
+    [false, '100b-13'],
+    [true, '100b-13-beta'],
+  ])('with "Beta firmware" %s asks for device type %s', async (beta, deviceTypeId) => {
+    const { store, service } = setUp({ beta });
+    store.dispatch(new CheckForFirmwareUpdateAction(operation, kitchen));
+    await settle(service);
+    expect(service.checks).toEqual([{ deviceTypeId, currentVersion: 100 }]);
+  });
+
+  it('a found update becomes an idle record carrying its digest, then the check ends', async () => {
+    const { store, service, of } = setUp();
+    service.answer = async () => offered;
+    store.dispatch(new CheckForFirmwareUpdateAction(operation, kitchen));
+    await settle(service);
+    expect(of(LightFirmwareUpdateFoundAction)).toEqual([
+      new LightFirmwareUpdateFoundAction(
+        kitchen,
+        'Notes',
+        300,
+        '1.300.0',
+        'https://firmware.example/300.bin',
+        'md5-of-300',
+        image.length,
+        sha256,
+      ),
+    ]);
+    expect(of(FirmwareUpdateCheckFinishedAction)).toEqual([
+      new FirmwareUpdateCheckFinishedAction(operation, kitchen, undefined),
+    ]);
+    expect(store.state.updates).toEqual([record('idle')]);
+    expect(store.state.firmwareChecks.map((c) => c.status)).toEqual(['done']);
+  });
+
+  it('a failed check goes to the error logger and ends the check with the failure', async () => {
+    const { store, service, errors, of } = setUp({ updates: [record('failed')] });
+    const failure = new Error('Service unavailable');
+    service.answer = () => Promise.reject(failure);
+    store.dispatch(new CheckForFirmwareUpdateAction(operation, kitchen));
+    await settle(service);
+    expect(errors).toEqual([failure]);
+    expect(of(FirmwareUpdateCheckFinishedAction)).toEqual([
+      new FirmwareUpdateCheckFinishedAction(operation, kitchen, failure),
+    ]);
+    expect(store.state.updates).toEqual([record('failed')]);
+  });
+
+  it('a record stored without a digest is installable once a check finds its version again', async () => {
+    const { store, service, of } = setUp({
+      updates: [record('idle', { firmwareSha256: undefined })],
+    });
+    store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+    await settle(service);
+    expect(store.state.updates[0]?.status).toBe('failed');
+    expect(of(UpdateFirmwareAction)).toEqual([]);
+
+    service.answer = async () => offered;
+    store.dispatch(new CheckForFirmwareUpdateAction(operation, kitchen));
+    await settle(service);
+    expect(store.state.updates).toEqual([record('failed', { downloadProgress: unit(0.1) })]);
+    store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+    await settle(service);
+    expect(of(UpdateFirmwareAction).map((a) => a.data)).toEqual([image]);
+  });
+});
+
+describe('downloads', () => {
+  it('reports downloading 0.0 at once, then 0.1 and 1.0, and hands on the verified image', async () => {
+    const { store, service, reduced, of } = setUp({ updates: [record('readyForUpdate')] });
+    store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+    expect(reduced.map((a) => a.constructor.name)).toEqual([
+      'UpdateFirmwareProgressChangedAction',
+      'DownloadFirmwareUpdateAction',
+    ]);
+    expect(service.provided).toEqual([
+      {
+        url: 'https://firmware.example/300.bin',
+        md5hash: 'md5-of-300',
+        size: image.length,
+        sha256,
+      },
+    ]);
+    await settle(service);
+    expect(of(UpdateFirmwareProgressChangedAction).map(progressOf)).toEqual([
+      ['downloading', 0.0, undefined],
+      ['downloading', 0.1, undefined],
+      ['downloading', 1.0, undefined],
+    ]);
+    const [transfer] = of(UpdateFirmwareAction);
+    expect([transfer?.id, transfer?.data, transfer?.version, transfer?.shouldApply]).toEqual([
+      kitchen,
+      image,
+      300,
+      true,
+    ]);
+    expect(store.state.updates[0]?.status).toBe('downloading');
+    expect(store.state.updates[0]?.downloadProgress.raw).toBe(1.0);
+  });
+
+  it('a download for a light without an update starts nothing', () => {
+    const { store, service } = setUp();
+    store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+    expect(service.provided).toEqual([]);
+  });
+
+  it.each(['downloading', 'uploading', 'validating', 'applying'] as const)(
+    'a download for a light whose record is %s starts nothing',
+    (status) => {
+      const { store, service } = setUp({ updates: [record(status)] });
+      store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+      expect(service.provided).toEqual([]);
+    },
+  );
+
+  it('two download requests in a row start one download and one transfer', async () => {
+    const { store, service, of } = setUp({ updates: [record('idle')] });
+    store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+    store.dispatch(new DownloadFirmwareUpdateAction(kitchen, false));
+    await settle(service);
+    expect(service.provided).toHaveLength(1);
+    expect(of(UpdateFirmwareAction)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'an image that does not match its digest',
+      { served: image.map((b, i) => (i === 7 ? b ^ 1 : b)) },
+    ],
+    ['an image of another size', { served: image.subarray(0, 3999) }],
+    ['a record without a digest', { record: { firmwareSha256: undefined } }],
+    ['a plain HTTP address', { record: { firmwareUrl: 'http://firmware.example/300.bin' } }],
+  ])('%s ends failed with the reason and never reaches the transfer', async (_case, fault) => {
+    const { store, service, errors, of } = setUp({
+      updates: [record('idle', 'record' in fault ? fault.record : {})],
+    });
+    if ('served' in fault) service.served = fault.served;
+    store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+    await settle(service);
+    const failed = of(UpdateFirmwareProgressChangedAction).at(-1);
+    expect(failed?.status).toBe('failed');
+    expect(failed?.error).toBeInstanceOf(FirmwareImageRejected);
+    expect(errors).toEqual([failed?.error]);
+    expect(of(UpdateFirmwareAction)).toEqual([]);
+    expect(store.state.updates[0]?.status).toBe('failed');
+  });
+});
+
+describe('transfer requests', () => {
+  it.each([
+    ['downloading', false],
+    ['uploading', false],
+    ['validating', false],
+    ['applying', false],
+    ['idle', true],
+    ['failed', true],
+    ['readyForUpdate', true],
+    [undefined, true],
+  ] as const)('one for a light whose record is %s passes on: %s', (status, passes) => {
+    const { store, of } = setUp({ updates: status === undefined ? [] : [record(status)] });
+    const transfer = new UpdateFirmwareAction(kitchen, image, 300, true);
+    store.dispatch(transfer);
+    expect(of(UpdateFirmwareAction)).toEqual(passes ? [transfer] : []);
+  });
+});
+
+describe('device information', () => {
+  const reported = (version: number) =>
+    new DeviceInfoUpdatedAction(kitchen, new DeviceInfo('x', 'LCA001', version, '100b-13'));
+
+  it.each([
+    ['idle', 100, true],
+    ['failed', 100, true],
+    ['readyForUpdate', 299, true],
+    ['downloading', 100, false],
+    ['uploading', 100, false],
+    ['applying', 100, false],
+    ['idle', 300, false],
+  ] as const)(
+    'a light whose record is %s reporting image %i gets it in the background: %s',
+    (status, version, starts) => {
+      const { store, of } = setUp({ updates: [record(status)] });
+      store.dispatch(reported(version));
+      expect(of(DownloadFirmwareUpdateAction)).toEqual(
+        starts ? [new DownloadFirmwareUpdateAction(kitchen, false)] : [],
+      );
+    },
+  );
+
+  it('a light back with its old image while applying fails the update', () => {
+    const { store, of } = setUp({ updates: [record('applying', { uploadProgress: unit(1) })] });
+    store.dispatch(reported(100));
+    expect(of(UpdateFirmwareProgressChangedAction)).toEqual([
+      new UpdateFirmwareProgressChangedAction(kitchen, FirmwareUpdateStatus.failed),
+    ]);
+    expect(store.state.updates[0]?.status).toBe('failed');
+  });
+
+  it('a light back with the new image while applying ends the update', () => {
+    const { store, of } = setUp({ updates: [record('applying')] });
+    store.dispatch(reported(300));
+    expect(of(UpdateFirmwareProgressChangedAction)).toEqual([]);
+    expect(store.state.updates).toEqual([]);
+  });
+});
+
+describe('available since', () => {
+  it('an activation request clears it before the request reaches the reducers', () => {
+    const { store, reduced } = setUp();
+    const apply = new ApplyUpdateAction(kitchen);
+    store.dispatch(apply);
+    expect(reduced).toEqual([new ClearLightUpdateAvailableSinceAction(), apply]);
+  });
+
+  it('an image ready for activation sets it, keeping an earlier time', () => {
+    vi.useFakeTimers({ now: hours(-1) });
+    try {
+      const { store, of } = setUp({ updates: [record('validating')] });
+      store.dispatch(new UpdateFirmwareProgressChangedAction(kitchen, 'readyForUpdate'));
+      expect(of(SetLightUpdateAvailableSinceAction)).toEqual([
+        new SetLightUpdateAvailableSinceAction(false),
+      ]);
+      expect(store.state.firmwareUpdateAvailableSince.since).toEqual(hours(-1));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,344 @@
+// The firmware update middleware: asks the update service whether a light has a newer
+// image, checks every light when the app starts or comes back to the foreground and the
+// last automatic check is more than 24 hours old, downloads images and hands a verified
+// download on as an `UpdateFirmwareAction`, starts a background download and transfer
+// (without activation) when a light with a pending update reports an older image, notices
+// an activation that did not take, and keeps `firmwareUpdateAvailableSince` in step.
+//
+// One transfer per light at a time: while a light's record is downloading, uploading,
+// validating or applying, a further `DownloadFirmwareUpdateAction` starts nothing and a
+// further `UpdateFirmwareAction` is not passed on (the BLE middleware never sees it). The
+// download marks the record `downloading` before the request reaches the reducers, so two
+// requests in a row cannot both start one. Only the action that the light's own finished
+// download produced passes while the record is still `downloading`.
+
+import { StartAppAction, AppLifecycleStateUpdatedAction } from '../common_state/actions';
+import { AutomaticFirmwareUpdateCheckDoneAction } from '../common_state/actions';
+import { AppLifecycleState } from '../common_state/state';
+import type { FeatureConfig } from '../feature_toggles/feature_config';
+import { DeviceInfoUpdatedAction } from '../light_state/actions';
+import type { Light, LightId } from '../light_state/state';
+import { betaFirmwareFeatureToggle } from '../orv_ruzi_ror/feature_config';
+import type { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
+import type { SyncFirmwareDownload } from '../software_update_provider/sync_firmware_download';
+import { NoElementException } from '../utils/collections';
+import { ClosedUnitRangeValue } from '../utils/colors/closed_unit_range_value';
+import { stackTraceOf } from '../utils/futures';
+import type { Optional } from '../utils/optional';
+import type {
+  Action,
+  Dispatch,
+  LogException,
+  Middleware,
+  MiddlewareStore,
+  Selector,
+} from '../utils/store';
+import {
+  ApplyUpdateAction,
+  CheckForFirmwareUpdateAction,
+  ClearLightUpdateAvailableSinceAction,
+  DownloadFirmwareUpdateAction,
+  FirmwareUpdateCheckFinishedAction,
+  LightFirmwareUpdateFoundAction,
+  SetLightUpdateAvailableSinceAction,
+  UpdateFirmwareAction,
+  UpdateFirmwareProgressChangedAction,
+} from './actions';
+import { firmwareUpdateOf } from './reducers';
+import { FirmwareCheckOperationId, FirmwareUpdateStatus, type FirmwareUpdate } from './state';
+
+/** What the middleware uses of the update service client. */
+export type FirmwareUpdateService = Pick<SoftwareUpdateProvider, 'check' | 'provide'>;
+
+/** An automatic check is due when the last one is more than this many whole hours old. */
+export const automaticCheckIntervalHours = 24;
+
+const hourMs = 60 * 60 * 1000;
+
+/** The statuses of a record with a download or transfer under way. */
+const busyStatuses: ReadonlySet<FirmwareUpdateStatus> = new Set([
+  FirmwareUpdateStatus.downloading,
+  FirmwareUpdateStatus.uploading,
+  FirmwareUpdateStatus.validating,
+  FirmwareUpdateStatus.applying,
+]);
+
+/** The statuses from which a light reporting an older image gets the image in the background. */
+const transferableStatuses: ReadonlySet<FirmwareUpdateStatus> = new Set([
+  FirmwareUpdateStatus.idle,
+  FirmwareUpdateStatus.failed,
+  FirmwareUpdateStatus.readyForUpdate,
+]);
+
+/**
+ * Whether the light's record allows a background download and transfer: the light reports
+ * an image older than the record's and nothing is under way for it.
+ */
+export function canTransferFirmware(
+  update: Optional<FirmwareUpdate>,
+  action: DeviceInfoUpdatedAction,
+): boolean {
+  return (
+    update !== undefined &&
+    action.deviceInfo.imageVersion < update.version &&
+    transferableStatuses.has(update.status)
+  );
+}
+
+function isDue(latest: Optional<Date>, now: Date): boolean {
+  if (latest === undefined) return true;
+  return Math.trunc((now.getTime() - latest.getTime()) / hourMs) > automaticCheckIntervalHours;
+}
+
+export class FirmwareUpdateMiddleware<S> {
+  /**
+   * The transfer requests this middleware made from finished downloads, until they pass.
+   * Actions of this kind are equal only to themselves, so a request from elsewhere is never
+   * taken for one of these.
+   */
+  private readonly ownTransfers = new WeakSet<UpdateFirmwareAction>();
+
+  constructor(
+    readonly logException: LogException,
+    readonly featureConfig: () => FeatureConfig,
+    readonly latestFirmwareUpdateCheckSelector: Selector<S, Optional<Date>>,
+    readonly lightsSelector: Selector<S, readonly Light[]>,
+    readonly updatesSelector: Selector<S, readonly FirmwareUpdate[]>,
+    readonly clock: () => Date,
+    readonly provider: FirmwareUpdateService,
+  ) {}
+
+  call(store: MiddlewareStore<S>, action: Action, next: Dispatch): void {
+    const state = store.getState();
+    this.raw(
+      this.lightsSelector(state),
+      this.updatesSelector(state),
+      this.latestFirmwareUpdateCheckSelector(state),
+      this.featureConfig(),
+      (a) => store.dispatch(a),
+      action,
+      next,
+    );
+  }
+
+  raw(
+    lights: readonly Light[],
+    updates: readonly FirmwareUpdate[],
+    latestCheck: Optional<Date>,
+    featureConfig: FeatureConfig,
+    dispatch: Dispatch,
+    action: Action,
+    next: Dispatch,
+  ): void {
+    if (action instanceof CheckForFirmwareUpdateAction) {
+      const beta = featureConfig.get(betaFirmwareFeatureToggle);
+      void this.runCheck(lights, dispatch, action, beta);
+    } else if (
+      action instanceof StartAppAction ||
+      (action instanceof AppLifecycleStateUpdatedAction &&
+        action.status === AppLifecycleState.resumed)
+    ) {
+      if (isDue(latestCheck, this.clock())) {
+        for (const light of lights) {
+          dispatch(new CheckForFirmwareUpdateAction(FirmwareCheckOperationId.unique(), light.id));
+        }
+        dispatch(new AutomaticFirmwareUpdateCheckDoneAction(this.clock()));
+      }
+    } else if (action instanceof DownloadFirmwareUpdateAction) {
+      const update = firmwareUpdateOf(updates, action.lightId);
+      if (update !== undefined && !busyStatuses.has(update.status)) {
+        const download = this.provider.provide({
+          url: update.firmwareUrl,
+          md5hash: update.firmwareMd5Hash,
+          size: update.firmwareSize,
+          sha256: update.firmwareSha256,
+        });
+        this.startFirmwareDownload({
+          download,
+          dispatch,
+          light: action.lightId,
+          version: update.version,
+          shouldApply: action.shouldApply,
+        });
+      }
+    }
+
+    if (action instanceof ApplyUpdateAction) {
+      dispatch(new ClearLightUpdateAvailableSinceAction());
+    } else if (
+      action instanceof UpdateFirmwareProgressChangedAction &&
+      action.status === FirmwareUpdateStatus.readyForUpdate
+    ) {
+      dispatch(new SetLightUpdateAvailableSinceAction(false));
+    } else if (action instanceof DeviceInfoUpdatedAction) {
+      const update = firmwareUpdateOf(updates, action.lightId);
+      if (canTransferFirmware(update, action)) {
+        dispatch(new DownloadFirmwareUpdateAction(action.lightId, false));
+      }
+      if (
+        update !== undefined &&
+        update.status === FirmwareUpdateStatus.applying &&
+        action.deviceInfo.imageVersion < update.version
+      ) {
+        // The light came back with its old image: the activation did not take.
+        dispatch(
+          new UpdateFirmwareProgressChangedAction(action.lightId, FirmwareUpdateStatus.failed),
+        );
+      }
+    } else if (action instanceof UpdateFirmwareAction) {
+      const own = this.ownTransfers.delete(action);
+      const status = firmwareUpdateOf(updates, action.id)?.status;
+      const busy =
+        status !== undefined &&
+        busyStatuses.has(status) &&
+        !(own && status === FirmwareUpdateStatus.downloading);
+      if (busy) return;
+    }
+
+    next(action);
+  }
+
+  /**
+   * Downloads the image and reports its progress as `downloading`: 0.0 at once (which marks
+   * the record busy before anything else can start), then each change. The verified bytes
+   * go on as an `UpdateFirmwareAction`; a failed download (or a failure to hand its bytes
+   * on) ends in `failed` with the error, after the error logger.
+   */
+  startFirmwareDownload({
+    download,
+    dispatch,
+    light,
+    version,
+    shouldApply,
+  }: {
+    download: SyncFirmwareDownload;
+    dispatch: Dispatch;
+    light: LightId;
+    version: number;
+    shouldApply: boolean;
+  }): void {
+    const report = (error: unknown) => this.logException(error, stackTraceOf(error));
+    let reported = 0.0;
+    const downloading = (progress: number) =>
+      new UpdateFirmwareProgressChangedAction(
+        light,
+        FirmwareUpdateStatus.downloading,
+        new ClosedUnitRangeValue(progress),
+      );
+    dispatch(downloading(reported));
+    download.addListener(() => {
+      const progress = download.progress;
+      if (progress === reported) return;
+      reported = progress;
+      try {
+        dispatch(downloading(progress));
+      } catch (error) {
+        report(error);
+      }
+    });
+    download.future
+      .then((data) => {
+        const transfer = new UpdateFirmwareAction(light, data, version, shouldApply);
+        this.ownTransfers.add(transfer);
+        dispatch(transfer);
+      })
+      .catch((error: unknown) => {
+        report(error);
+        dispatch(
+          new UpdateFirmwareProgressChangedAction(
+            light,
+            FirmwareUpdateStatus.failed,
+            undefined,
+            undefined,
+            error,
+          ),
+        );
+      })
+      .catch(report);
+  }
+
+  /** Runs one check and reports its end, with the failure when it failed. */
+  private async runCheck(
+    lights: readonly Light[],
+    dispatch: Dispatch,
+    action: CheckForFirmwareUpdateAction,
+    beta: boolean,
+  ): Promise<void> {
+    let error: unknown;
+    let failed = false;
+    try {
+      await this.checkForFirmwareUpdate(lights, dispatch, action.lightId, beta);
+    } catch (e) {
+      failed = true;
+      error = e;
+      this.logException(e, stackTraceOf(e));
+    }
+    try {
+      dispatch(
+        new FirmwareUpdateCheckFinishedAction(
+          action.operationId,
+          action.lightId,
+          failed ? error : undefined,
+        ),
+      );
+    } catch (e) {
+      this.logException(e, stackTraceOf(e));
+    }
+  }
+
+  /**
+   * Asks the service for the light's next image (the beta channel: its device type id with
+   * "-beta") and dispatches what it found; fails when the check fails.
+   */
+  private async checkForFirmwareUpdate(
+    lights: readonly Light[],
+    dispatch: Dispatch,
+    lightId: LightId,
+    beta: boolean,
+  ): Promise<void> {
+    const light = lights.find((l) => l.id.equals(lightId));
+    if (light === undefined) throw new NoElementException();
+    const update = await this.provider.check({
+      deviceTypeId: light.deviceInfo.deviceTypeId + (beta ? '-beta' : ''),
+      currentVersion: light.deviceInfo.imageVersion,
+    });
+    if (update === undefined) return;
+    dispatch(
+      new LightFirmwareUpdateFoundAction(
+        lightId,
+        update.releaseNotes,
+        update.version,
+        update.versionName,
+        update.binaryUrl,
+        update.md5,
+        update.fileSize,
+        update.sha256,
+      ),
+    );
+  }
+}
+
+/**
+ * The firmware update middleware. `featureConfig` gives the current flattened toggle
+ * configuration; `clock` the current local time.
+ */
+export function createUpdateMiddleware<S>(
+  logException: LogException,
+  featureConfig: () => FeatureConfig,
+  latestFirmwareUpdateCheckSelector: Selector<S, Optional<Date>>,
+  lightsSelector: Selector<S, readonly Light[]>,
+  updatesSelector: Selector<S, readonly FirmwareUpdate[]>,
+  clock: () => Date,
+  softwareUpdateProvider: FirmwareUpdateService,
+): Middleware<S> {
+  const middleware = new FirmwareUpdateMiddleware<S>(
+    logException,
+    featureConfig,
+    latestFirmwareUpdateCheckSelector,
+    lightsSelector,
+    updatesSelector,
+    clock,
+    softwareUpdateProvider,
+  );
+  return (store, action, next) => middleware.call(store, action, next);
+}

@@ -1,0 +1,258 @@
+// A whole firmware update through the app's store, against an emulated light on the
+// simulated radio and the loopback update service: check, download, transfer, validation,
+// activation, and the light reporting its new version. The firmware middleware, its
+// analytics and the BLE middleware's firmware branch run in the store; the device
+// information read after the light's restart stands in for the BLE binder.
+//
+// The radio runs on fake timers; the update service answers over real loopback sockets, so
+// the pump lets the event loop turn (setImmediate stays real) between steps of fake time.
+
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { BleServicesInfo } from '../ble_client/ble_services_info/ble_services_info';
+import { DeviceInfoReaderFactory } from '../ble_client/device_info_reader/device_info_reader';
+import type { Firmware } from '../ble_client/firmware_update/firmware_update_controller';
+import { FirmwareUpdateBackendFactory } from '../ble_client/firmware_update/firmware_updater_backend';
+import { FirmwareUpdater, ignoringLogger } from '../ble_client/firmware_update/firmware_updater';
+import { OrvBleUpdateClient } from '../ble_client/firmware_update/orv_ble_update_client';
+import { BleBondingAssumption, BleConnectionState, BleLight, BleLightId } from '../ble_state/state';
+import { emptyFeatureConfig } from '../feature_toggles/feature_config';
+import { DeviceInfoUpdatedAction } from '../light_state/actions';
+import { DeviceInfo, LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
+import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
+import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
+import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
+import { TestUpdateService } from '../software_update_provider/test_support/update_service';
+import type { Middleware } from '../utils/store';
+import {
+  ApplyUpdateAction,
+  CheckForFirmwareUpdateAction,
+  DownloadFirmwareUpdateAction,
+  UpdateFirmwareAction,
+} from './actions';
+import { createUpdateAnalyticsMiddleware } from './analytics_middleware';
+import {
+  applyFirmwareUpdate,
+  updateFirmware,
+  type FirmwareTransferClient,
+} from './firmware_transfer';
+import { createUpdateMiddleware } from './middleware';
+import { FirmwareCheckOperationId } from './state';
+
+const deviceId = 'C4:29:96:00:00:21';
+const lightId = new LightId('kitchen');
+const image = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 13 + (i >> 7)) & 0xff);
+const services = new BleServicesInfo();
+
+let service: TestUpdateService;
+
+beforeAll(async () => {
+  service = await TestUpdateService.start();
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  // Sockets and digests need the real event loop: only the timers the radio uses are fake.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  service.publish({ version: 300, path: '/images/300.bin', data: image });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The BLE client's firmware operations, over the simulated radio. */
+class SimulatedFirmwareClient implements FirmwareTransferClient {
+  constructor(
+    readonly radio: SimulatedBleCentral,
+    readonly errors: unknown[],
+  ) {}
+
+  updateFirmware({
+    id,
+    firmware,
+    shouldApply,
+  }: {
+    id: string;
+    firmware: Firmware;
+    shouldApply: boolean;
+  }) {
+    const backends = new FirmwareUpdateBackendFactory(this.radio);
+    const reader = new DeviceInfoReaderFactory(this.radio).make();
+    return new FirmwareUpdater(
+      (device, data) => backends.create(device, data),
+      () => reader.read(id),
+      ignoringLogger,
+      (error) => this.errors.push(error),
+    ).update({ deviceId: id, firmware, shouldApply });
+  }
+
+  applyUpdate({ deviceId }: { deviceId: string }): Promise<void> {
+    return new OrvBleUpdateClient(this.radio).applyUpgrade(deviceId);
+  }
+}
+
+async function pump(until: () => boolean, limitMs = 120_000): Promise<void> {
+  for (let ms = 0; ms < limitMs && !until(); ms += 10) {
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(until()).toBe(true);
+}
+
+async function setUp() {
+  const radio = new SimulatedBleCentral({
+    lights: [{ deviceId, bonded: true, firmwareVersion: 100 }],
+  });
+  const connect = async () => {
+    radio
+      .connectToDevice({
+        deviceId,
+        servicesWithCharacteristicsToDiscover: new Map(
+          services.services.map((s) => [s.uuid, [...s.characteristics]]),
+        ),
+        connectionTimeoutMs: 8000,
+      })
+      .subscribe();
+    await pump(() => radio.connectedDeviceIds.includes(deviceId), 10_000);
+  };
+  await connect();
+
+  const errors: unknown[] = [];
+  const events: string[] = [];
+  const client = new SimulatedFirmwareClient(radio, errors);
+  const logException = (error: unknown) => errors.push(error);
+  const bleBranch: Middleware<AppState> = (store, action, next) => {
+    const bleLights = store.getState().bleLights;
+    if (action instanceof UpdateFirmwareAction) {
+      updateFirmware(action, client, bleLights, store.dispatch).catch(logException);
+    } else if (action instanceof ApplyUpdateAction) {
+      applyFirmwareUpdate(action, client, bleLights, store.dispatch).catch(logException);
+    }
+    next(action);
+  };
+  const light = createDefaultLight(lightId, 'Kitchen', ProductArchetype.classicbulb, {
+    deviceInfo: new DeviceInfo('1.100.0', 'LCA001', 100, '100b-13'),
+  });
+  const store = new AppStateStore(
+    defaultAppState.copyWith({
+      lights: [light],
+      bleLights: [
+        new BleLight(
+          lightId,
+          new BleLightId(deviceId),
+          false,
+          false,
+          BleConnectionState.connectedAndBonded,
+          BleBondingAssumption.bonded,
+        ),
+      ],
+      latestFirmwareUpdateCheck: new Date(),
+    }),
+    [
+      createUpdateMiddleware<AppState>(
+        logException,
+        () => emptyFeatureConfig,
+        (s) => s.latestFirmwareUpdateCheck,
+        (s) => s.lights,
+        (s) => s.updates,
+        () => new Date(),
+        new SoftwareUpdateProvider({ baseUrl: service.origin, allowLoopbackHttp: true }),
+      ),
+      createUpdateAnalyticsMiddleware<AppState>(
+        async (name) => void events.push(name),
+        logException,
+        (s) => s.bleLights,
+        (s) => s.lights,
+        (s) => s.updates,
+      ),
+      bleBranch,
+    ],
+  );
+  const statuses: string[] = [];
+  store.onChange.subscribe((state) => {
+    const status = state.updates[0]?.status ?? 'none';
+    if (statuses.at(-1) !== status) statuses.push(status);
+  });
+  /** The light's device information, read over the air and handed to the store. */
+  const reportDeviceInfo = async () => {
+    const info = await new DeviceInfoReaderFactory(radio).make().read(deviceId);
+    store.dispatch(
+      new DeviceInfoUpdatedAction(
+        lightId,
+        new DeviceInfo(
+          info.softwareRevision,
+          info.modelNumber,
+          info.imageVersion,
+          info.deviceTypeId,
+        ),
+      ),
+    );
+  };
+  return { radio, store, statuses, events, errors, connect, reportDeviceInfo };
+}
+
+it('a light is updated through the store, from the check to the light reporting its new version', async () => {
+  const { radio, store, statuses, events, errors, connect, reportDeviceInfo } = await setUp();
+
+  store.dispatch(new CheckForFirmwareUpdateAction(FirmwareCheckOperationId.unique(), lightId));
+  await pump(() => store.state.firmwareChecks[0]?.status === 'done');
+  expect(store.state.updates.map((u) => [u.version, u.status])).toEqual([[300, 'idle']]);
+
+  store.dispatch(new DownloadFirmwareUpdateAction(lightId, true));
+  await pump(() => store.state.updates[0]?.status === 'applying');
+  expect(store.state.updates[0]?.uploadProgress.raw).toBe(1.0);
+
+  // The light restarts on the new image; once it is back, it reports its new version.
+  await pump(() => !radio.connectedDeviceIds.includes(deviceId));
+  await vi.advanceTimersByTimeAsync(1500);
+  await connect();
+  let reported = false;
+  void reportDeviceInfo().then(() => (reported = true));
+  await pump(() => reported);
+  await Promise.resolve();
+
+  expect(errors).toEqual([]);
+  expect(radio.light(deviceId).firmwareVersion).toBe(300);
+  expect(store.state.lights[0]?.deviceInfo.imageVersion).toBe(300);
+  expect(store.state.updates).toEqual([]);
+  expect(statuses).toEqual([
+    'none',
+    'idle',
+    'downloading',
+    'uploading',
+    'validating',
+    'readyForUpdate',
+    'applying',
+    'none',
+  ]);
+  expect(events).toEqual([
+    'firmware_update_found',
+    'firmware_download_start',
+    'firmware_download_end',
+    'firmware_upload_start',
+    'firmware_upload_end',
+    'firmware_validate',
+    'firmware_apply',
+    'firmware_update_light_restarted',
+  ]);
+});
+
+it('a corrupt image is refused before the transfer: the record fails and the light gets nothing', async () => {
+  const { radio, store, events, errors } = await setUp();
+  const corrupt = image.slice();
+  corrupt[12_345] = (corrupt[12_345] ?? 0) ^ 0x01;
+  service.serve('/images/300.bin', { status: 200, data: corrupt });
+
+  store.dispatch(new CheckForFirmwareUpdateAction(FirmwareCheckOperationId.unique(), lightId));
+  await pump(() => store.state.firmwareChecks[0]?.status === 'done');
+  store.dispatch(new DownloadFirmwareUpdateAction(lightId, true));
+  await pump(() => store.state.updates[0]?.status === 'failed');
+  await vi.advanceTimersByTimeAsync(10_000);
+
+  expect(String(errors)).toContain('does not match its SHA-256 digest');
+  expect(events).not.toContain('firmware_upload_start');
+  expect(radio.light(deviceId).receivedImage).toBeUndefined();
+  expect(radio.light(deviceId).upgradeStatus).toBe(0);
+});
