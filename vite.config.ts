@@ -14,5 +14,8 @@ export default defineConfig({
     env: { TZ: 'UTC' },
     benchmark: { include: ['bench/**/*.bench.ts'] },
     restoreMocks: true,
+    // Simulated-radio tests advance minutes of fake time; on a loaded machine that can take
+    // longer than the default 5 s of real time.
+    testTimeout: 30_000,
   },
 });

@@ -65,7 +65,8 @@ export function clientUnderTest(
     blePlugin: ble,
     isLocationPermissionGranted: () => Promise.resolve(true),
     platform: () => platform,
-    random: options.random,
+    // Deferred reads wait a random share of 2 s; tests pin it so every run sees the same order.
+    random: options.random ?? fixedRandom(0.5),
   }).make((error, stackTrace) => errors.push({ error, stackTrace }), {
     proximityPairingUsesHasBondingForClient: options.usesHasBondingForClient ?? (() => false),
   });
