@@ -32,6 +32,7 @@ describe('persisted firmware updates', () => {
       'firmwareUrl',
       'firmwareMd5Hash',
       'firmwareSize',
+      'firmwareSha256',
     ]);
     const [loaded] = untransformFirmwareUpdates([PersistentUpdate.fromJson(record!.toJson())]);
     expect(
@@ -55,5 +56,24 @@ describe('persisted firmware updates', () => {
   it('fail on a size that is no integer', () => {
     expect(() => PersistentUpdate.fromJson({ firmwareSize: 1.5 })).toThrow(TypeError);
     expect(() => PersistentUpdate.fromJson({ firmwareSize: 2n ** 60n })).toThrow(TypeError);
+  });
+});
+
+describe('the image digest', () => {
+  it('survives a round trip, and an older record without it reads as absent', () => {
+    const stored = PersistentUpdate.fromJson({
+      lightId: 'l1',
+      version: 300,
+      firmwareUrl: 'https://updates.example/l1.bin',
+      firmwareSize: 4,
+      firmwareSha256: 'ab'.repeat(32),
+    });
+    const [update] = untransformFirmwareUpdates([stored]);
+    expect(update?.firmwareSha256).toBe('ab'.repeat(32));
+    expect(transformFirmwareUpdates([update!])[0]?.toJson()['firmwareSha256']).toBe(
+      'ab'.repeat(32),
+    );
+    const [older] = untransformFirmwareUpdates([PersistentUpdate.fromJson({ lightId: 'l1' })]);
+    expect(older?.firmwareSha256).toBeUndefined();
   });
 });

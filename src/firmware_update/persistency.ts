@@ -18,9 +18,11 @@ export interface PersistentUpdateFields {
   readonly firmwareUrl?: Optional<string>;
   readonly firmwareMd5Hash?: Optional<string>;
   readonly firmwareSize?: Optional<number>;
+  /** The image's SHA-256 (lower-case hex) the update service announced; absent in older documents. */
+  readonly firmwareSha256?: Optional<string>;
 }
 
-/** One stored update: {"lightId", "releaseNotes", "version", "versionName", "firmwareUrl", "firmwareMd5Hash", "firmwareSize"}. */
+/** One stored update: {"lightId", "releaseNotes", "version", "versionName", "firmwareUrl", "firmwareMd5Hash", "firmwareSize", "firmwareSha256"}. */
 export class PersistentUpdate extends Value implements PersistentUpdateFields {
   static override readonly typeName: string = 'PersistentUpdate';
 
@@ -31,6 +33,7 @@ export class PersistentUpdate extends Value implements PersistentUpdateFields {
   readonly firmwareUrl: Optional<string>;
   readonly firmwareMd5Hash: Optional<string>;
   readonly firmwareSize: Optional<number>;
+  readonly firmwareSha256: Optional<string>;
 
   constructor(fields: PersistentUpdateFields) {
     super();
@@ -41,6 +44,7 @@ export class PersistentUpdate extends Value implements PersistentUpdateFields {
     this.firmwareUrl = fields.firmwareUrl;
     this.firmwareMd5Hash = fields.firmwareMd5Hash;
     this.firmwareSize = fields.firmwareSize;
+    this.firmwareSha256 = fields.firmwareSha256;
     Object.freeze(this);
   }
 
@@ -54,6 +58,7 @@ export class PersistentUpdate extends Value implements PersistentUpdateFields {
       firmwareUrl: readString(object, 'firmwareUrl'),
       firmwareMd5Hash: readString(object, 'firmwareMd5Hash'),
       firmwareSize: readInt(object, 'firmwareSize'),
+      firmwareSha256: readString(object, 'firmwareSha256'),
     });
   }
 
@@ -66,6 +71,7 @@ export class PersistentUpdate extends Value implements PersistentUpdateFields {
       firmwareUrl: this.firmwareUrl ?? null,
       firmwareMd5Hash: this.firmwareMd5Hash ?? null,
       firmwareSize: this.firmwareSize ?? null,
+      firmwareSha256: this.firmwareSha256 ?? null,
     };
   }
 }
@@ -82,6 +88,7 @@ export function transformFirmwareUpdates(updates: readonly FirmwareUpdate[]): Pe
         firmwareUrl: update.firmwareUrl,
         firmwareMd5Hash: update.firmwareMd5Hash,
         firmwareSize: update.firmwareSize,
+        firmwareSha256: update.firmwareSha256,
       }),
   );
 }
@@ -102,6 +109,7 @@ export function untransformFirmwareUpdates(
         firmwareUrl: record.firmwareUrl ?? '',
         firmwareMd5Hash: record.firmwareMd5Hash ?? '',
         firmwareSize: record.firmwareSize ?? 0,
+        firmwareSha256: record.firmwareSha256,
         downloadProgress: noProgress,
         uploadProgress: noProgress,
         status: FirmwareUpdateStatus.idle,

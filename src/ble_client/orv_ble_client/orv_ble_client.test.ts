@@ -312,7 +312,7 @@ describe('light commands', () => {
     ],
     [
       'applyUpdate',
-      'is logged',
+      'reaches the caller',
       (t: ReturnType<typeof clientUnderTest>) => t.client.applyUpdate({ deviceId: hall }),
     ],
   ])('%s for a light that is not connected: the failure %s', async (_, outcome, call) => {

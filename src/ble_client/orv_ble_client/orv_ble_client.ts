@@ -554,12 +554,13 @@ export class OrvBleClient implements DeviceBindingHost {
   }
 
   /** Asks the light to restart on its validated image. */
+  /**
+   * Tells the light to activate the image it validated. A failure rejects: the firmware
+   * flow must be able to mark the update failed instead of waiting for a restart that
+   * never comes.
+   */
   async applyUpdate({ deviceId }: { deviceId: string }): Promise<void> {
-    try {
-      await new OrvBleUpdateClient(this.blePlugin).applyUpgrade(deviceId);
-    } catch (error) {
-      this.logSwallowed(error);
-    }
+    await new OrvBleUpdateClient(this.blePlugin).applyUpgrade(deviceId);
   }
 
   // ---- Schedules ----
