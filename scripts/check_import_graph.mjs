@@ -17,9 +17,9 @@ function walk(dir, out) {
   return out;
 }
 
-function resolve(from, spec) {
-  if (!spec.startsWith('.')) return undefined;
-  const base = path.resolve(path.dirname(from), spec.replace(/\.js$/, ''));
+function resolve(from, specifier) {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = path.resolve(path.dirname(from), specifier.replace(/\.js$/, ''));
   for (const ext of ['', ...exts]) {
     const candidate = base + ext;
     if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
