@@ -19,9 +19,9 @@ import {
 import { RemoveLightAction } from '../light_state/actions';
 import { LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
 import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
-import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { Exception } from '../utils/exception';
-import type { Action, Middleware } from '../utils/store';
+import type { Middleware } from '../utils/store';
 import {
   AddingLightCancelAction,
   AddingLightConnectToLightAction,
@@ -31,12 +31,12 @@ import {
 } from './actions';
 import { addingLightScanMs, createAddingLightMiddleware } from './middleware';
 import {
-  StandInBleLayer,
+  createSimulatedBleLayer,
   nearbyLight,
   proximityPairingMs,
   radioLatencyMs,
   type NearbyLight,
-} from './stand_in_ble_layer.test_support';
+} from '../ble/simulated_ble_layer.test_support';
 import { AddingLightStage as Stage } from './state';
 
 const id = (name: string) => new LightId(name);
@@ -57,38 +57,37 @@ const home = (() => {
 })();
 
 /**
- * The store with the app's order around the flow: BLE, the flow and its analytics,
- * proximity pairing; a first middleware records every action.
+ * The app's BLE stack over the simulated radio, with the flow and its analytics where the
+ * app has them: after BLE, before proximity pairing. The lights `nearby` are in range.
  */
 function setUp(
   nearby: NearbyLight[],
   initial: AppState = home,
   later: Middleware<AppState>[] = [],
 ) {
-  const layer = new StandInBleLayer(nearby);
-  const seen: Action[] = [];
-  const recorder: Middleware<AppState> = (_store, action, next) => {
-    seen.push(action);
-    next(action);
-  };
   const logEvent = vi.fn((_name: string) => Promise.resolve());
   const logException = vi.fn();
-  const store = new AppStateStore(initial, [
-    recorder,
-    layer.ble,
-    ...createAddingLightMiddleware<AppState>(
+  const layer = createSimulatedBleLayer({
+    radio: new SimulatedBleCentral({ lights: nearby.map((light) => light.config) }),
+    nearby,
+    initial,
+    between: createAddingLightMiddleware<AppState>(
       logException,
       (state) => state.addingLightState,
       (state) => state.virginBleLights(),
       logEvent,
     ),
-    layer.proximityPairing,
-    ...later,
-  ]);
+    after: later,
+  });
+  const { store, seen } = layer;
+  // What the binders reported at start-up (Bluetooth available) is not the flow's.
+  seen.length = 0;
   const stage = () => store.state.addingLightState.stage;
-  const bonded = () => store.state.bondedLights.map((l) => l.id.id);
-  const requests = () => layer.requests.map(String);
-  return { store, layer, seen, logEvent, logException, stage, bonded, requests };
+  const bonded = () => store.state.bondedLights.map((l) => layer.nameOf(l.id));
+  const requests = () => layer.requests.map((r) => layer.label(String(r)));
+  /** The id the store gave the light `name`. */
+  const id = (name: string) => layer.idOf(name);
+  return { store, layer, seen, logEvent, logException, stage, bonded, requests, id };
 }
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -105,10 +104,10 @@ describe('adding a light', () => {
 
     await advance(addingLightScanMs - 1);
     expect(t.stage()).toBe(Stage.searching);
-    expect(t.store.state.virginBleLights().map((l) => l.id.id)).toEqual(['new']);
+    expect(t.store.state.virginBleLights().map((l) => t.layer.nameOf(l.id))).toEqual(['new']);
 
     await advance(1);
-    expect(t.store.state.addingLightState.light?.equals(id('new'))).toBe(true);
+    expect(t.store.state.addingLightState.light?.equals(t.id('new'))).toBe(true);
     expect(t.stage()).toBe(Stage.connectingToLight);
     expect(t.requests().slice(1)).toEqual([
       'StopBleDiscoveryAction()',
@@ -117,7 +116,7 @@ describe('adding a light', () => {
 
     await advance(radioLatencyMs);
     expect(t.stage()).toBe(Stage.settingUpLight);
-    expect(t.store.state.addingLightState.light?.equals(id('new'))).toBe(true);
+    expect(t.store.state.addingLightState.light?.equals(t.id('new'))).toBe(true);
 
     // The set-up screen is done.
     t.store.dispatch(new AddingLightFinishedAction());
@@ -137,6 +136,8 @@ describe('adding a light', () => {
       'ProximityPairingStartAction()',
     ]);
 
+    // The user switches the light off and on next to the phone: it opens for bonding.
+    t.layer.light('close').powerCycle();
     await advance(proximityPairingMs);
     expect(t.stage()).toBe(Stage.idle);
     expect(t.bonded()).toEqual(['close', 'home']);
@@ -168,7 +169,7 @@ describe('adding a light', () => {
     ]);
     expect(t.store.state.lights.map((l) => l.id.id)).toEqual(['home']);
     await advance(addingLightScanMs);
-    expect(t.store.state.addingLightState.light?.equals(id('new'))).toBe(true);
+    expect(t.store.state.addingLightState.light?.equals(t.id('new'))).toBe(true);
   });
 
   it('tries the next factory-new light after a failed connection', async () => {
@@ -176,7 +177,7 @@ describe('adding a light', () => {
     t.store.dispatch(new AddingLightStartAction());
     await advance(addingLightScanMs + radioLatencyMs);
     expect(t.stage()).toBe(Stage.connectingToLight);
-    expect(t.store.state.addingLightState.light?.equals(id('second'))).toBe(true);
+    expect(t.store.state.addingLightState.light?.equals(t.id('second'))).toBe(true);
 
     await advance(radioLatencyMs);
     expect(t.stage()).toBe(Stage.settingUpLight);

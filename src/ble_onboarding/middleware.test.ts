@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  StandInBleLayer,
+  createSimulatedBleLayer,
   nearbyLight,
   proximityPairingMs,
   radioLatencyMs,
   type NearbyLight,
-} from '../adding_light/stand_in_ble_layer.test_support';
+} from '../ble/simulated_ble_layer.test_support';
 import {
   BleAvailabilityStatusChangedAction,
   LightConnectedAction,
@@ -19,10 +19,14 @@ import {
   BleLight,
   BleLightId,
 } from '../ble_state/state';
+import { AppLifecycleStateUpdatedAction } from '../common_state/actions';
+import { AppLifecycleState } from '../common_state/state';
 import { LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
 import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
-import { AppStateStore } from '../orv_rudo_main/app_state_store';
-import type { Action, Middleware } from '../utils/store';
+import {
+  SimulatedBleCentral,
+  type SimulatedRadioTiming,
+} from '../platform/ble/simulator/simulated_ble_central';
 import * as A from './actions';
 import {
   createOnboardingMiddleware,
@@ -58,36 +62,50 @@ function fakeSettings() {
   } satisfies PhoneSettings;
 }
 
-/** The store in the app's order: onboarding, then BLE and proximity pairing (stand-ins). */
-function setUp(nearby: NearbyLight[], initial: AppState = defaultAppState) {
-  const layer = new StandInBleLayer(nearby);
-  const seen: Action[] = [];
-  const recorder: Middleware<AppState> = (_store, action, next) => {
-    seen.push(action);
-    next(action);
-  };
+/**
+ * The app's BLE stack over the simulated radio with the onboarding flow where the app has
+ * it, ahead of BLE and proximity pairing. The lights `nearby` are in range.
+ */
+function setUp(
+  nearby: NearbyLight[],
+  initial: AppState = defaultAppState,
+  timing?: Partial<SimulatedRadioTiming>,
+) {
   const settings = fakeSettings();
-  const store = new AppStateStore(initial, [
-    recorder,
-    createOnboardingMiddleware<AppState>(
-      (state) => state.onboardingState,
-      (state) => state.bleLights,
-      (state) => state.virginBleLights(),
-      settings,
-    ),
-    layer.ble,
-    layer.proximityPairing,
-  ]);
+  const layer = createSimulatedBleLayer({
+    radio: new SimulatedBleCentral({
+      lights: nearby.map((light) => light.config),
+      ...(timing !== undefined && { timing }),
+    }),
+    nearby,
+    initial,
+    before: [
+      createOnboardingMiddleware<AppState>(
+        (state) => state.onboardingState,
+        (state) => state.bleLights,
+        (state) => state.virginBleLights(),
+        settings,
+      ),
+    ],
+  });
+  const { store, seen } = layer;
+  // What the binders reported at start-up (Bluetooth available) is not the flow's.
+  seen.length = 0;
+  // The stages the flow moves through from here (the start-up report may still be on its
+  // way to the listeners, with the stage the flow starts in).
   const stages: Stage[] = [];
+  let last = store.state.onboardingState.stage;
   store.onChange.subscribe((state) => {
     const stage = state.onboardingState.stage;
-    if (stages.at(-1) !== stage) stages.push(stage);
+    if (stage !== last) stages.push((last = stage));
   });
   const stage = () => store.state.onboardingState.stage;
-  const requests = () => layer.requests.map(String);
+  const requests = () => layer.requests.map((r) => layer.label(String(r)));
   const dispatched = (cls: abstract new (...args: never[]) => object) =>
     seen.filter((a) => a instanceof cls).length;
-  return { store, layer, seen, settings, stages, stage, requests, dispatched };
+  /** The id the store gave the light `name`. */
+  const id = (name: string) => layer.idOf(name);
+  return { store, layer, seen, settings, stages, stage, requests, dispatched, id };
 }
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -116,18 +134,19 @@ describe('the onboarding flow', () => {
     expect(t.dispatched(A.OnboardingConnectToLightAction)).toBe(0);
     await advance(1);
     expect(t.dispatched(A.OnboardingConnectToLightAction)).toBe(1);
-    expect(t.requests().at(-1)).toBe('StopBleDiscoveryAction()');
+    // The scan is stopped; the radio stops it at once, and the flow goes on to connect.
+    expect(t.requests()[1]).toBe('StopBleDiscoveryAction()');
 
     // The scan stops, the first light is connected and handed to the set-up screen.
     await advance(2 * radioLatencyMs);
     expect(t.stage()).toBe(Stage.settingUpLight);
-    expect(t.store.state.onboardingState.settingUpLight?.equals(id('first'))).toBe(true);
+    expect(t.store.state.onboardingState.settingUpLight?.equals(t.id('first'))).toBe(true);
 
     // The set-up screen is done with it: on to the second light.
     t.store.dispatch(new A.OnboardingConnectToLightAction());
-    expect(t.store.state.onboardingState.connectingToLight?.equals(id('second'))).toBe(true);
+    expect(t.store.state.onboardingState.connectingToLight?.equals(t.id('second'))).toBe(true);
     await advance(radioLatencyMs);
-    expect(t.store.state.onboardingState.settingUpLight?.equals(id('second'))).toBe(true);
+    expect(t.store.state.onboardingState.settingUpLight?.equals(t.id('second'))).toBe(true);
 
     // No new light is left and the first one is bonded: the overview.
     t.store.dispatch(new A.OnboardingConnectToLightAction());
@@ -159,7 +178,10 @@ describe('the onboarding flow', () => {
       'ConnectLightAction(id: LightId(first))',
       'ConnectLightAction(id: LightId(second))',
     ]);
-    expect(t.store.state.bondedLights.map((l) => l.id.id).sort()).toEqual(['first', 'second']);
+    expect(t.store.state.bondedLights.map((l) => t.layer.nameOf(l.id)).sort()).toEqual([
+      'first',
+      'second',
+    ]);
     expect(t.store.state.onboardingState.voiceAssistantChoice).toBe(VoiceAssistantChoice.alexa);
   });
 
@@ -185,6 +207,8 @@ describe('the onboarding flow', () => {
     expect(t.stage()).toBe(Stage.proximityPairing);
     expect(t.requests().at(-1)).toBe('ProximityPairingStartAction()');
 
+    // The user switches the light off and on next to the phone: it opens for bonding.
+    t.layer.light('close').powerCycle();
     await advance(proximityPairingMs);
     expect(t.stage()).toBe(Stage.overview);
   });
@@ -192,23 +216,31 @@ describe('the onboarding flow', () => {
   it('goes back to the preconditions when pairing stops with no light bonded', async () => {
     const t = setUp([]);
     startDiscovery(t);
-    await advance(onboardingDiscoveryMs + radioLatencyMs + proximityPairingMs);
+    await advance(onboardingDiscoveryMs + radioLatencyMs);
+    // Pairing finds nothing; it stops once the user leaves the app.
+    t.store.dispatch(new AppLifecycleStateUpdatedAction(AppLifecycleState.paused));
+    await advance(proximityPairingMs);
     expect(t.stage()).toBe(Stage.prepareToDiscover);
   });
 
   it('connects the next new light after a failed connection, and ignores other lights', async () => {
-    const t = setUp([nearbyLight('flaky', { failuresLeft: 1 }), nearbyLight('good')]);
+    // A slow radio: the refusal of the first attempt takes longer than a step.
+    const t = setUp(
+      [nearbyLight('flaky', { failuresLeft: 1 }), nearbyLight('good')],
+      defaultAppState,
+      { connectMs: 1300 },
+    );
     startDiscovery(t);
     await advance(onboardingDiscoveryMs + radioLatencyMs);
-    expect(t.store.state.onboardingState.connectingToLight?.equals(id('flaky'))).toBe(true);
+    expect(t.store.state.onboardingState.connectingToLight?.equals(t.id('flaky'))).toBe(true);
 
     t.store.dispatch(new LightConnectedAction(id('elsewhere')));
     expect(t.stage()).toBe(Stage.connectingToLight);
 
     await advance(radioLatencyMs);
-    expect(t.store.state.onboardingState.connectingToLight?.equals(id('good'))).toBe(true);
+    expect(t.store.state.onboardingState.connectingToLight?.equals(t.id('good'))).toBe(true);
     await advance(radioLatencyMs);
-    expect(t.store.state.onboardingState.settingUpLight?.equals(id('good'))).toBe(true);
+    expect(t.store.state.onboardingState.settingUpLight?.equals(t.id('good'))).toBe(true);
   });
 
   it('starts proximity pairing for more lights from the overview only', async () => {
@@ -237,6 +269,8 @@ describe('the onboarding flow', () => {
       'OnboardingCloseBluetoothCapableModalAction()',
       'OnboardingStartProximityPairingAction()',
       'ProximityPairingStartAction()',
+      // Proximity pairing starts with a scan of its own.
+      'StartBleDiscoveryAction()',
     ]);
     expect(t.stage()).toBe(Stage.proximityPairing);
   });

@@ -8,7 +8,7 @@ import type { Optional } from '../utils/optional';
 import { SingletonAction } from '../utils/singleton_action';
 import { Value } from '../utils/value';
 import { IdentityAction } from './identity_action';
-import type { BleAvailabilityStatus, BleLightId } from './state';
+import type { BleAvailabilityStatus, BleLightId, BleProximityPairingState } from './state';
 
 /** Start scanning for lights. */
 export class StartBleDiscoveryAction extends SingletonAction {
@@ -141,5 +141,72 @@ export class BleStartProximityPairingAction extends Value {
     super();
     this.lights = Object.freeze([...lights]);
     Object.freeze(this);
+  }
+}
+
+/** The scan stream failed; `error` is what it failed with. */
+export class DeviceDiscoveryFailedAction extends IdentityAction {
+  static override readonly typeName: string = 'DeviceDiscoveryFailedAction';
+
+  constructor(readonly error: unknown) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** Proximity pairing is bonding the light `id` (the client is finalizing the pairing). */
+export class LightBondingStartedAction extends IdentityAction {
+  static override readonly typeName: string = 'LightBondingStartedAction';
+
+  constructor(readonly id: LightId) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** The reads that follow a light's connection are done. */
+export class LightDeferredOperationsCompletedAction extends Value {
+  static override readonly typeName = 'LightDeferredOperationsCompletedAction';
+
+  constructor(readonly lightId: LightId) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** The ATT MTU the light's link negotiated. */
+export class LightMtuChangedAction extends Value {
+  static override readonly typeName = 'LightMtuChangedAction';
+
+  constructor(
+    readonly id: LightId,
+    readonly mtu: number,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** Stop the client's proximity pairing. */
+export class BleStopProximityPairingAction extends SingletonAction {
+  static override readonly typeName = 'BleStopProximityPairingAction';
+}
+
+/** The client's proximity pairing has been stopped. */
+export class BleProximityPairingStoppedAction extends SingletonAction {
+  static override readonly typeName = 'BleProximityPairingStoppedAction';
+}
+
+/** Progress of the client's proximity pairing. */
+export class BleProximityPairingUpdateAction extends Value {
+  static override readonly typeName = 'BleProximityPairingUpdateAction';
+
+  constructor(readonly state: BleProximityPairingState) {
+    super();
+    Object.freeze(this);
+  }
+
+  override toString(): string {
+    return textFormWithEnums(this, { state: 'BleProximityPairingState' });
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  StandInBleLayer,
-  nearbyLight,
+  bondedLight,
+  createSimulatedBleLayer,
   radioLatencyMs,
-} from '../adding_light/stand_in_ble_layer.test_support';
+} from '../ble/simulated_ble_layer.test_support';
 import { AddingLightStage, AddingLightState } from '../adding_light/state';
 import {
   OnboardingCompleteAction,
@@ -17,6 +17,7 @@ import {
 } from '../ble_onboarding/state';
 import {
   ConnectAllLightsAction,
+  ConnectLightAction,
   LightConnectedAction,
   LightDisconnectedAction,
 } from '../ble_state/connection_actions';
@@ -28,7 +29,8 @@ import {
 } from '../ble_state/state';
 import { AppLifecycleStateUpdatedAction } from '../common_state/actions';
 import { AppLifecycleState } from '../common_state/state';
-import { LightId } from '../light_state/state';
+import { LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
+import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import type { Action, Middleware } from '../utils/store';
 import { defaultAppState, type AppState } from './app_state';
 import { AppStateStore } from './app_state_store';
@@ -60,11 +62,23 @@ describe('the reconnector', () => {
   afterEach(() => vi.useRealTimers());
 
   it('brings a dropped bonded light back on the next tick, then stays quiet', async () => {
-    const layer = new StandInBleLayer([
-      nearbyLight('a', { factoryNew: false }),
-      nearbyLight('b', { factoryNew: false }),
-    ]);
-    const store = new AppStateStore(settled, [layer.ble]);
+    // The app over the simulated radio, with both lights in range: a is connected, b has
+    // dropped.
+    const names = ['a', 'b'];
+    const t = createSimulatedBleLayer({
+      initial: settled.copyWith({
+        lights: names.map((n) =>
+          createDefaultLight(new LightId(n), n, ProductArchetype.classicbulb),
+        ),
+        bleLights: names.map((n) => bleLight(n, Link.disconnected)),
+      }),
+      radio: new SimulatedBleCentral({ lights: names.map((n) => bondedLight(n)) }),
+    });
+    t.store.dispatch(new ConnectLightAction(new LightId('a')));
+    await vi.advanceTimersByTimeAsync(radioLatencyMs);
+    const { store } = t;
+    const layer = { requests: t.requests };
+    layer.requests.length = 0;
     bindBleLightReconnector(store);
     const links = () => store.state.bleLights.map((b) => b.bleConnectionState);
 
@@ -79,7 +93,9 @@ describe('the reconnector', () => {
       'ConnectLightAction(id: LightId(b))',
     ]);
 
-    store.dispatch(new LightDisconnectedAction(new LightId('a')));
+    // Light a goes out of range for a moment.
+    t.light('a').dropLink();
+    expect(links()).toEqual([Link.disconnected, Link.connectedAndBonded]);
     await vi.advanceTimersByTimeAsync(reconnectIntervalMs + radioLatencyMs);
     expect(links()).toEqual([Link.connectedAndBonded, Link.connectedAndBonded]);
     expect(layer.requests).toHaveLength(4);

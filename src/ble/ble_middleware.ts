@@ -1,0 +1,537 @@
+// The one place where a light request of the store becomes a call of the BLE client.
+//
+// `createBleMiddleware` gives two middleware: the executor, then the BLE analytics. For
+// each action the executor reads the lights, the BLE twins and the lights proximity
+// pairing works with from the state before the action, starts `executeAction` without
+// waiting for it and passes the action on. `executeAction` runs without interruption up to
+// its first wait, so the client calls it starts and the actions it dispatches before that
+// wait happen before later middleware and the reducers see the action. What the lights
+// report comes back separately, through the binders.
+//
+// A request for a light that has no BLE twin (no `BleLight` with its `LightId`) is not
+// sent. Failures that escape a branch end that run and go to the error logger.
+
+import type { LogEvent, SetUserProperties } from '../analytics/analytics';
+import type { ApiKey } from '../api_key_store/api_key_store';
+import type { OrvBleClient } from '../ble_client/orv_ble_client/orv_ble_client';
+import { ConnectionRequest, ConnectionRequestHints } from '../ble_client_interface/connection';
+import { DynamicEffectID, LightType } from '../ble_client_interface/enums';
+import {
+  DynamicSceneObject,
+  LightNameUpdate,
+  PowerOnBehaviorUpdate,
+  UpdateLightState,
+} from '../ble_client_interface/light_updates';
+import { previousValue, type OrPreviousValue } from '../ble_client_interface/previous_value';
+import {
+  BleDiscoveryStartedAction,
+  BleDiscoveryStoppedAction,
+  BleLightRemovedAction,
+  BleProximityPairingStoppedAction,
+  BleStartProximityPairingAction,
+  BleStopProximityPairingAction,
+  ConnectAllLightsAction,
+  ConnectLightAction,
+  DisconnectLightAction,
+  StartBleDiscoveryAction,
+  StopBleDiscoveryAction,
+} from '../ble_state/connection_actions';
+import {
+  BleBondingAssumption,
+  BleConnectionState,
+  BleLightId,
+  bleLightWithBleId,
+  bleLightWithId,
+  type BleLight,
+} from '../ble_state/state';
+import { ResetStateAction, StartAppAction } from '../common_state/actions';
+import { ApplyUpdateAction, UpdateFirmwareAction } from '../firmware_update/actions';
+import { applyFirmwareUpdate, updateFirmware } from '../firmware_update/firmware_transfer';
+import {
+  ApplySceneAction,
+  BlinkLightAction,
+  FactoryResetLightAction,
+  LightRemovedAction,
+  OpenAllForBondingRequestAction,
+  PowerOnBehaviorUpdatedAction,
+  RemoveLightAction,
+  UpdateDynamicsLightStateAction,
+  UpdateHomeLightStateAction,
+  UpdateLightNameAction,
+  UpdateLightStateAction,
+  UpdatePowerOnBehaviorAction,
+} from '../light_state/actions';
+import {
+  DynamicEffect,
+  type Capabilities,
+  type Light,
+  type LightId,
+  type PowerOnBehavior,
+  type SceneLightState,
+} from '../light_state/state';
+import { CT } from '../utils/colors/ct';
+import { OrvColor } from '../utils/colors/orv_color';
+import type { RGB } from '../utils/colors/rgb';
+import { Either } from '../utils/either';
+import { Exception } from '../utils/exception';
+import { stackTraceOf } from '../utils/futures';
+import type { Optional } from '../utils/optional';
+import type { Action, Dispatch, LogException, Middleware, Selector } from '../utils/store';
+import { bleAnalyticsMiddleware, type BleAnalyticsLights } from './ble_analytics_middleware';
+
+/** The client operations the executor uses. */
+export type BleMiddlewareClient = Pick<
+  OrvBleClient,
+  | 'startDiscovery'
+  | 'stopDiscovery'
+  | 'connect'
+  | 'disconnect'
+  | 'proximityPair'
+  | 'openForBondingRequest'
+  | 'setLightState'
+  | 'setLightName'
+  | 'setStartupBehaviorLight'
+  | 'blinkLight'
+  | 'factoryResetLight'
+  | 'updateFirmware'
+  | 'applyUpdate'
+>;
+
+/** A state write between the same on-states: the light only fades its colour or brightness. */
+export const sameOnStateTransitionMs = 100;
+/** A state write that switches the light (or leaves its on-state unset). */
+export const switchingTransitionMs = 400;
+/** Every light of a scene fades in this time. */
+export const sceneTransitionMs = 400;
+/** The transition of an effect or a dynamic scene. */
+export const dynamicsTransitionMs = 100;
+
+/** The light a request names is not in the store's list of lights. */
+export class CannotFindLightException extends Exception {
+  static override readonly typeName: string = '_CannotFindLightException';
+
+  constructor() {
+    super('_CannotFindLightException');
+  }
+}
+
+/**
+ * A request with a result named a light that has no BLE twin: nothing was written, and the
+ * sender waiting on the request learns so.
+ */
+export class NoBleLightException extends Exception {
+  static override readonly typeName: string = 'NoBleLightException';
+
+  constructor(readonly lightId: LightId) {
+    super(`No BLE light for ${String(lightId)}`);
+  }
+}
+
+/**
+ * The executor and the BLE analytics middleware, in this order. The last three arguments
+ * serve the analytics only; `userDataPepper` gives the pepper of the hashed addresses.
+ */
+export function createBleMiddleware<S>(
+  client: BleMiddlewareClient,
+  errorLogger: LogException,
+  selectBleLights: Selector<S, readonly BleLight[]>,
+  selectLights: Selector<S, readonly Light[]>,
+  selectPairingWith: Selector<S, readonly LightId[]>,
+  logAnalyticsEvent: LogEvent,
+  setAnalyticsUserProperties: SetUserProperties,
+  userDataPepper: ApiKey,
+): Middleware<S>[] {
+  // The analytics see the lights as the executor saw them, before the action and before
+  // what the executor dispatched on its way to passing the action on.
+  const before = new WeakMap<Action, BleAnalyticsLights>();
+  const executor: Middleware<S> = (store, action, next) => {
+    const state = store.getState();
+    const lights = selectLights(state);
+    const bleLights = selectBleLights(state);
+    before.set(action, { lights, bleLights });
+    executeAction(
+      client,
+      lights,
+      bleLights,
+      selectPairingWith(state),
+      store.dispatch,
+      action,
+      errorLogger,
+    ).catch((error: unknown) => errorLogger(error, stackTraceOf(error)));
+    next(action);
+  };
+  const analytics: Middleware<S> = (store, action, next) => {
+    const current = (): BleAnalyticsLights => {
+      const state = store.getState();
+      return { lights: selectLights(state), bleLights: selectBleLights(state) };
+    };
+    const seen = before.get(action) ?? current();
+    before.delete(action);
+    bleAnalyticsMiddleware(
+      userDataPepper,
+      logAnalyticsEvent,
+      setAnalyticsUserProperties,
+      seen.lights,
+      seen.bleLights,
+      action,
+      next,
+      { after: current, errorLogger },
+    );
+  };
+  return [executor, analytics];
+}
+
+/**
+ * Carries out `action` against the client. `lights`, `bleLights` and `pairingWith` are the
+ * state when the action was dispatched; they are not refreshed after a wait.
+ * `errorLogger` receives the failures of the calls that are started without waiting.
+ */
+export async function executeAction(
+  client: BleMiddlewareClient,
+  lights: readonly Light[],
+  bleLights: readonly BleLight[],
+  pairingWith: readonly LightId[],
+  dispatch: Dispatch,
+  action: Action,
+  errorLogger: LogException,
+): Promise<void> {
+  const bleId = ({ lightId }: { lightId: LightId }): Optional<string> =>
+    bleLightWithId(bleLights, lightId)?.bleId.id;
+  const logLater = (future: Promise<unknown>) =>
+    void future.catch((error: unknown) => errorLogger(error, stackTraceOf(error)));
+
+  if (action instanceof StartAppAction) {
+    dispatch(new ConnectAllLightsAction());
+  } else if (action instanceof StartBleDiscoveryAction) {
+    await client.startDiscovery();
+    dispatch(new BleDiscoveryStartedAction());
+  } else if (action instanceof StopBleDiscoveryAction) {
+    await client.stopDiscovery();
+    dispatch(new BleDiscoveryStoppedAction());
+  } else if (action instanceof FactoryResetLightAction) {
+    const id = bleId({ lightId: action.lightId });
+    if (id !== undefined) await client.factoryResetLight({ id });
+  } else if (action instanceof RemoveLightAction) {
+    await removeLight(client, action, bleLightWithId(bleLights, action.lightId), dispatch);
+  } else if (action instanceof BlinkLightAction) {
+    const id = bleId({ lightId: action.lightId });
+    if (id !== undefined) await client.blinkLight({ id });
+  } else if (action instanceof UpdatePowerOnBehaviorAction) {
+    const id = bleId({ lightId: action.lightId });
+    if (id === undefined) return failWithoutTwin(action);
+    await action.completeWithResultOf(async () => {
+      // A refused write fails here, so the light's behaviour is not reported as changed.
+      await client.setStartupBehaviorLight({
+        update: createPowerOnBehaviorUpdate(id, action.behavior),
+      });
+      dispatch(new PowerOnBehaviorUpdatedAction(action.lightId, action.behavior));
+    });
+  } else if (action instanceof UpdateLightNameAction) {
+    const id = bleId({ lightId: action.lightId });
+    if (id === undefined) return failWithoutTwin(action);
+    await action.completeWithResultOf(async () => {
+      await client.setLightName(new LightNameUpdate(id, action.params.name));
+    });
+  } else if (action instanceof UpdateLightStateAction) {
+    await updateLightStates(client, action, lights, bleLights);
+  } else if (action instanceof UpdateDynamicsLightStateAction) {
+    const id = bleId({ lightId: action.lightId });
+    if (id !== undefined) {
+      await client.setLightState({
+        update: dynamicsUpdate(id, action),
+        transitionTime: dynamicsTransitionMs,
+      });
+    }
+  } else if (action instanceof ApplySceneAction) {
+    await applyScene(action, lights, bleLights, client);
+  } else if (action instanceof UpdateHomeLightStateAction) {
+    for (const future of updateHomeLightState(action, lights, bleLights, client)) logLater(future);
+  } else if (action instanceof UpdateFirmwareAction) {
+    await updateFirmware(action, client, bleLights, dispatch);
+  } else if (action instanceof ApplyUpdateAction) {
+    await applyFirmwareUpdate(action, client, bleLights, dispatch);
+  } else if (action instanceof ConnectAllLightsAction) {
+    for (const bleLight of getBleLightsToConnect(bleLights)) {
+      dispatch(new ConnectLightAction(bleLight.id));
+    }
+  } else if (action instanceof ConnectLightAction) {
+    const bleLight = bleLightWithId(bleLights, action.id);
+    if (bleLight === undefined) return;
+    const light = lights.find((l) => l.id.equals(action.id));
+    await client.connect(
+      new ConnectionRequest(
+        bleLight.bleId.id,
+        connectionRequestHintsFrom(light, bleLight.bleBondingAssumption),
+      ),
+    );
+  } else if (action instanceof DisconnectLightAction) {
+    const id = bleId({ lightId: action.id });
+    if (id !== undefined) await client.disconnect(id);
+  } else if (action instanceof BleStartProximityPairingAction) {
+    for (const lightId of action.lights) {
+      const id = bleId({ lightId });
+      if (id !== undefined) await client.proximityPair(id);
+    }
+  } else if (action instanceof BleStopProximityPairingAction) {
+    for (const lightId of pairingWith) {
+      const id = bleId({ lightId });
+      if (id !== undefined) await client.disconnect(id);
+    }
+    dispatch(new BleProximityPairingStoppedAction());
+  } else if (action instanceof ResetStateAction) {
+    for (const bleLight of bleLights) {
+      if (isDisconnectableConnectionState(bleLight.bleConnectionState)) {
+        logLater(client.disconnect(bleLight.bleId.id));
+      }
+    }
+  } else if (action instanceof OpenAllForBondingRequestAction) {
+    for (const bleLight of bleLights) await client.openForBondingRequest({ id: bleLight.bleId.id });
+  }
+}
+
+/**
+ * Forgets the light's twin and the light, then disconnects it; the request completes once
+ * the light is disconnected. A light without a twin is left as it is and the request
+ * fails, so a sender waiting on it is not left hanging.
+ */
+async function removeLight(
+  client: BleMiddlewareClient,
+  action: RemoveLightAction,
+  bleLight: Optional<BleLight>,
+  dispatch: Dispatch,
+): Promise<void> {
+  if (bleLight === undefined) return failWithoutTwin(action);
+  await action.completeWithResultOf(async () => {
+    dispatch(new BleLightRemovedAction(bleLight.bleId));
+    dispatch(new LightRemovedAction(action.lightId));
+    await client.disconnect(bleLight.bleId.id);
+  });
+}
+
+/**
+ * Ends a request for a light without a twin: nothing was sent, and a sender waiting on it
+ * learns why. This is no failure of the app, so the error logger is not told.
+ */
+function failWithoutTwin(
+  action: RemoveLightAction | UpdateLightNameAction | UpdatePowerOnBehaviorAction,
+): void {
+  action.completer.completeError(new NoBleLightException(action.lightId));
+}
+
+/**
+ * Writes each light's partial state, one light after another in the map's order. A light
+ * that has a twin but is missing from the list of lights is skipped, so the others are
+ * still sent; the run then fails with `CannotFindLightException` for the error logger.
+ */
+async function updateLightStates(
+  client: BleMiddlewareClient,
+  action: UpdateLightStateAction,
+  lights: readonly Light[],
+  bleLights: readonly BleLight[],
+): Promise<void> {
+  let missing: Optional<CannotFindLightException>;
+  for (const [lightId, state] of action.lightStates) {
+    try {
+      await updateLightState(
+        bleLights,
+        lightId,
+        lights,
+        client,
+        state.isOn,
+        state.brightness,
+        state.color,
+      );
+    } catch (error) {
+      if (!(error instanceof CannotFindLightException)) throw error;
+      missing = error;
+    }
+  }
+  if (missing !== undefined) throw missing;
+}
+
+/** One light's state write; nothing for a light without a twin. */
+export async function updateLightState(
+  bleLights: readonly BleLight[],
+  lightId: LightId,
+  lights: readonly Light[],
+  client: Pick<BleMiddlewareClient, 'setLightState'>,
+  isOn: Optional<boolean>,
+  brightness: Optional<number>,
+  color: Optional<OrvColor>,
+): Promise<void> {
+  const bleLight = bleLightWithId(bleLights, lightId);
+  if (bleLight === undefined) return;
+  const light = lights.find((l) => l.id.equals(lightId));
+  if (light === undefined) throw new CannotFindLightException();
+  await client.setLightState({
+    update: new UpdateLightState(bleLight.bleId.id, isOn, color, brightness),
+    transitionTime: determineTransitionTime(isOn, light.lightState.isOn),
+  });
+}
+
+/** 100 ms when the light stays on or off, 400 ms when it switches or `requested` is unset. */
+export function determineTransitionTime(requested: Optional<boolean>, current: boolean): number {
+  return requested === current ? sameOnStateTransitionMs : switchingTransitionMs;
+}
+
+/** The scene's states, light after light in the map's order, each write awaited. */
+export async function applyScene(
+  action: ApplySceneAction,
+  _lights: readonly Light[],
+  bleLights: readonly BleLight[],
+  client: Pick<BleMiddlewareClient, 'setLightState'>,
+): Promise<void> {
+  for (const [lightId, state] of action.lightStates) {
+    const bleLight = bleLightWithId(bleLights, lightId);
+    if (bleLight === undefined) continue;
+    await client.setLightState({
+      update: new UpdateLightState(bleLight.bleId.id, state.isOn, state.color, state.brightness),
+      transitionTime: sceneTransitionMs,
+    });
+  }
+}
+
+/**
+ * The all-lights switch: the on-state alone to every light with a twin, all at once. Returns
+ * the writes' futures, which nobody waits for.
+ */
+export function updateHomeLightState(
+  action: UpdateHomeLightStateAction,
+  lights: readonly Light[],
+  bleLights: readonly BleLight[],
+  client: Pick<BleMiddlewareClient, 'setLightState'>,
+): Promise<void>[] {
+  const updates: UpdateLightState[] = [];
+  for (const light of lights) {
+    const bleLight = bleLightWithId(bleLights, light.id);
+    if (bleLight !== undefined) updates.push(new UpdateLightState(bleLight.bleId.id, action.isOn));
+  }
+  return updates.map((update) => {
+    const twin = bleLightWithBleId(bleLights, new BleLightId(update.id));
+    const light = twin === undefined ? undefined : lights.find((l) => l.id.equals(twin.id));
+    if (light === undefined) throw new CannotFindLightException();
+    return client.setLightState({
+      update,
+      transitionTime:
+        action.isOn === light.lightState.isOn ? sameOnStateTransitionMs : switchingTransitionMs,
+    });
+  });
+}
+
+function dynamicsUpdate(
+  deviceId: string,
+  action: UpdateDynamicsLightStateAction,
+): UpdateLightState {
+  return new UpdateLightState(
+    deviceId,
+    undefined,
+    undefined,
+    undefined,
+    convertDynamicEffect(action.effect),
+    dynamicSceneObjectOf(action),
+  );
+}
+
+/**
+ * The palette of a dynamic scene: the RGB colours of the states that are on, in order (a
+ * white or an absent colour gives nothing). Without states there is no scene object.
+ */
+function dynamicSceneObjectOf(
+  action: UpdateDynamicsLightStateAction,
+): Optional<DynamicSceneObject> {
+  // An empty list counts as none: an empty palette would ask the light for a scene of no
+  // colours.
+  const states: Optional<readonly SceneLightState[]> = action.sceneLightStates;
+  if (states === undefined || states.length === 0) return undefined;
+  const palette: RGB[] = [];
+  for (const state of states) {
+    if (state.isOn && state.color?.first !== undefined) palette.push(state.color.first);
+  }
+  return new DynamicSceneObject(palette);
+}
+
+/** The client's effect id of a light effect; a dynamic scene is sent as its palette alone. */
+export function convertDynamicEffect(effect: Optional<DynamicEffect>): Optional<DynamicEffectID> {
+  switch (effect) {
+    case DynamicEffect.noEffect:
+      return DynamicEffectID.noEffect;
+    case DynamicEffect.candle:
+      return DynamicEffectID.candle;
+    case DynamicEffect.colorloop:
+      return DynamicEffectID.colorloop;
+    default:
+      return undefined;
+  }
+}
+
+/** The bonded twins whose link is down or failed, lazily and in order. */
+export function* getBleLightsToConnect(bleLights: Iterable<BleLight>): Iterable<BleLight> {
+  for (const bleLight of bleLights) {
+    if (
+      bleLight.bleBondingAssumption === BleBondingAssumption.bonded &&
+      (bleLight.bleConnectionState === BleConnectionState.disconnected ||
+        bleLight.bleConnectionState === BleConnectionState.connectionFailed)
+    ) {
+      yield bleLight;
+    }
+  }
+}
+
+/** Whether a reset of the app disconnects a light in this state. */
+export function isDisconnectableConnectionState(state: BleConnectionState): boolean {
+  switch (state) {
+    case BleConnectionState.connecting:
+    case BleConnectionState.bonding:
+    case BleConnectionState.connectedAndBonded:
+    case BleConnectionState.proximityPairing:
+      return true;
+    case BleConnectionState.disconnected:
+    case BleConnectionState.connectionFailed:
+    case BleConnectionState.disconnecting:
+      return false;
+  }
+}
+
+/** What the store knows of a bonded light, so the client can bind it without asking. */
+export function connectionRequestHintsFrom(
+  light: Optional<Light>,
+  assumption: BleBondingAssumption,
+): Optional<ConnectionRequestHints> {
+  if (assumption !== BleBondingAssumption.bonded) return undefined;
+  if (light === undefined) throw new CannotFindLightException();
+  return new ConnectionRequestHints(
+    lightTypeOf(light.capabilities),
+    light.deviceInfo.softwareRevision,
+  );
+}
+
+function lightTypeOf({ dimmable, whiteAmbiance, color }: Capabilities): LightType {
+  if (dimmable && whiteAmbiance && color) return LightType.color;
+  if (!dimmable) return LightType.onOff;
+  if (!whiteAmbiance) return LightType.dimmable;
+  return LightType.ambiance;
+}
+
+/** The colour of the safety behaviour: 366 mired, full brightness. */
+export const safetyColor = OrvColor.second(new CT(366));
+
+/** The startup configuration to write for a power-on behaviour. */
+export function createPowerOnBehaviorUpdate(
+  bleId: string,
+  behavior: PowerOnBehavior,
+): PowerOnBehaviorUpdate {
+  const value = <T>(v: T): OrPreviousValue<T> => Either.first(v);
+  const previous = <T>(): OrPreviousValue<T> => Either.second(previousValue);
+  return behavior.iswitch({
+    safety: () => new PowerOnBehaviorUpdate(bleId, value(1.0), value(true), value(safetyColor)),
+    lastOn: () => new PowerOnBehaviorUpdate(bleId, previous(), value(true), previous()),
+    powerFail: () => new PowerOnBehaviorUpdate(bleId, previous(), previous(), previous()),
+    custom: (state) =>
+      new PowerOnBehaviorUpdate(
+        bleId,
+        state.brightness === undefined ? undefined : value(state.brightness),
+        value(state.isOn),
+        state.color === undefined ? undefined : value(state.color),
+      ),
+  });
+}
