@@ -6,5 +6,31 @@ test('the built app renders its root', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'Orv Lights' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+  await expect(page.getByText('No lights yet. Add one below.')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('uncaught errors of the page reach crash reporting with MAC addresses masked', async ({
+  page,
+}) => {
+  const reports: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('Crash report: ')) {
+      reports.push(message.text().split('\n')[0]!);
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new TypeError('lost C4:29:96:00:00:01');
+    });
+    void Promise.reject(new Error('refused by c4:29:96:00:00:02'));
+  });
+  await expect
+    .poll(() => [...reports].sort())
+    .toEqual([
+      'Crash report: Error: refused by XX:XX:XX:XX:XX:XX',
+      'Crash report: TypeError: lost XX:XX:XX:XX:XX:XX',
+    ]);
 });

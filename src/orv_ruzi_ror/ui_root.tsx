@@ -1,10 +1,99 @@
+// The app's root screen until the shell with its tabs takes over: the user's lights as a
+// plain list with a switch per light, the state of Bluetooth, and the add-light button with
+// the steps of the adding-light flow. It reads everything from the store-slice providers
+// and changes the state only through the `Dispatcher`.
+
+import {
+  AddingLightCancelAction,
+  AddingLightFinishedAction,
+  AddingLightStartAction,
+} from '../adding_light/actions';
+import { AddingLightStage } from '../adding_light/state';
+import { ControllableStatus } from '../common_ui/lights_controllable_status';
+import { UpdateLightStateAction } from '../light_state/actions';
+import type { Light } from '../light_state/state';
+import {
+  useAddingLightState,
+  useBleAvailabilityStatus,
+  useDispatcher,
+  useLights,
+  useLightsControllableStatus,
+} from '../orv_rudo_main/store_slice_providers';
+import { uiRootTexts as texts } from './ui_root_texts';
 import styles from './ui_root.module.css';
 
-/** The app's root until the shell and its screens take over. */
-export function UiRoot() {
+function LightRow({ light }: { light: Light }) {
+  const dispatcher = useDispatcher();
+  const status =
+    useLightsControllableStatus().statusOf(light.id)?.controllableStatus ??
+    ControllableStatus.disconnected;
+  const isOn = light.lightState.isOn;
+  const controllable = status === ControllableStatus.connected;
   return (
-    <main className={styles.root} aria-label="Orv Lights">
-      <h1 className={styles.title}>Orv Lights</h1>
+    <li className={styles.light}>
+      <span className={styles.lightName}>{light.name}</span>
+      <span className={styles.lightStatus}>{texts.status[status]}</span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={isOn}
+        aria-label={light.name}
+        className={styles.switch}
+        disabled={!controllable}
+        onClick={() => dispatcher.call(new UpdateLightStateAction(light.id, !isOn))}
+      >
+        {isOn ? texts.on : texts.off}
+      </button>
+    </li>
+  );
+}
+
+function AddLight() {
+  const dispatcher = useDispatcher();
+  const { stage } = useAddingLightState();
+  return (
+    <section className={styles.adding} aria-label={texts.addLight}>
+      <p role="status">{texts.addingStage[stage]}</p>
+      {stage === AddingLightStage.idle && (
+        <button type="button" onClick={() => dispatcher.call(new AddingLightStartAction())}>
+          {texts.addLight}
+        </button>
+      )}
+      {stage === AddingLightStage.settingUpLight && (
+        <button type="button" onClick={() => dispatcher.call(new AddingLightFinishedAction())}>
+          {texts.done}
+        </button>
+      )}
+      {stage !== AddingLightStage.idle && stage !== AddingLightStage.settingUpLight && (
+        <button type="button" onClick={() => dispatcher.call(new AddingLightCancelAction())}>
+          {texts.cancel}
+        </button>
+      )}
+    </section>
+  );
+}
+
+/** The root screen; `title` is the app's name. */
+export function OrvRuziRor({ title }: { title: string }) {
+  const lights = useLights();
+  const bluetooth = useBleAvailabilityStatus();
+  return (
+    <main className={styles.root} aria-label={title}>
+      <h1 className={styles.title}>{title}</h1>
+      <p className={styles.bluetooth}>{texts.bluetooth[bluetooth]}</p>
+      <section aria-label={texts.lights}>
+        <h2 className={styles.heading}>{texts.lights}</h2>
+        {lights.length === 0 ? (
+          <p>{texts.noLights}</p>
+        ) : (
+          <ul className={styles.lights}>
+            {lights.map((light) => (
+              <LightRow key={light.id.id} light={light} />
+            ))}
+          </ul>
+        )}
+      </section>
+      <AddLight />
     </main>
   );
 }

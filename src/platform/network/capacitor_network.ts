@@ -6,12 +6,14 @@ import { Observable } from 'rxjs';
 import { ConnectivityResult, type ConnectivityService } from '../../orv_rudo_main/connectivity';
 import type { Optional } from '../../utils/optional';
 
-let plugin: Promise<NetworkPlugin> | undefined;
+// A plug-in object answers every property, `then` included, so a promise must never resolve
+// to it directly (it would be taken for a promise itself): it travels wrapped.
+let plugin: Promise<{ readonly plugin: NetworkPlugin }> | undefined;
 
 /** The plug-in, loaded on first use. */
-function network(): Promise<NetworkPlugin> {
-  plugin ??= import('@capacitor/network').then((module) => module.Network);
-  return plugin;
+async function network<T>(call: (loaded: NetworkPlugin) => Promise<T>): Promise<T> {
+  plugin ??= import('@capacitor/network').then((module) => ({ plugin: module.Network }));
+  return call((await plugin).plugin);
 }
 
 /** The plug-in's connection type as a connectivity result; "unknown" is another kind. */
@@ -32,7 +34,7 @@ export class CapacitorNetwork implements ConnectivityService {
   /** A plug-in that cannot answer gives no result, which the app reads as unknown. */
   async checkConnectivity(): Promise<Optional<ConnectivityResult>> {
     try {
-      return connectivityResultOf(await (await network()).getStatus());
+      return connectivityResultOf(await network((n) => n.getStatus()));
     } catch {
       return undefined;
     }
@@ -41,7 +43,7 @@ export class CapacitorNetwork implements ConnectivityService {
   /** Registers the plug-in listener per subscriber; unsubscribing removes it. */
   readonly onConnectivityChanged: Observable<Optional<ConnectivityResult>> = new Observable(
     (subscriber) => {
-      const handle = network().then((n) =>
+      const handle = network((n) =>
         n.addListener('networkStatusChange', (status) =>
           subscriber.next(connectivityResultOf(status)),
         ),

@@ -6,19 +6,21 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from '../../persistency/key_value_store';
 import type { Optional } from '../../utils/optional';
 
-let plugin: Promise<PreferencesPlugin> | undefined;
+// A plug-in object answers every property, `then` included, so a promise must never resolve
+// to it directly (it would be taken for a promise itself): it travels wrapped.
+let plugin: Promise<{ readonly plugin: PreferencesPlugin }> | undefined;
 
 /** The plug-in, loaded on first use so that nothing of it is evaluated before it is needed. */
-function preferences(): Promise<PreferencesPlugin> {
-  plugin ??= import('@capacitor/preferences').then((module) => module.Preferences);
-  return plugin;
+async function preferences<T>(call: (loaded: PreferencesPlugin) => Promise<T>): Promise<T> {
+  plugin ??= import('@capacitor/preferences').then((module) => ({ plugin: module.Preferences }));
+  return call((await plugin).plugin);
 }
 
 const integerText = /^-?\d+$/;
 
 export class CapacitorPreferences implements KeyValueStore {
   async getString(key: string): Promise<Optional<string>> {
-    const { value } = await (await preferences()).get({ key });
+    const { value } = await preferences((p) => p.get({ key }));
     return value ?? undefined;
   }
 
@@ -30,7 +32,7 @@ export class CapacitorPreferences implements KeyValueStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await (await preferences()).set({ key, value });
+    await preferences((p) => p.set({ key, value }));
   }
 
   async setInt(key: string, value: number): Promise<void> {
@@ -39,6 +41,6 @@ export class CapacitorPreferences implements KeyValueStore {
   }
 
   async remove(key: string): Promise<void> {
-    await (await preferences()).remove({ key });
+    await preferences((p) => p.remove({ key }));
   }
 }

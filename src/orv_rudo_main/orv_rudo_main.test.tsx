@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShowTestSettingsAction, StartAppAction } from '../common_state/actions';
+import { FeatureParamSource } from '../feature_toggles/feature_param';
+import {
+  createFeatureConfigStore,
+  logAllActions,
+  showDynamics,
+} from '../orv_ruzi_ror/feature_config';
+import { main } from '../orv_ruzi_ror/main';
+import { testStartupServices } from '../orv_ruzi_ror/startup_services.test_support';
+import {
+  FeatureConfigPersistency,
+  featureTogglesFormatVersion,
+} from '../feature_toggles/feature_config_persistency';
+import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
+import type { Middleware } from '../utils/store';
+import type { AppState } from './app_state';
+import { AppStateStore } from './app_state_store';
+import {
+  UiErrorBoundary,
+  bindAnalyticsToFeatureToggleStore,
+  debugMiddleware,
+  uiFailureText,
+} from './orv_rudo_main';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the middleware chain', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('has its 20 places in the fixed order, the features not built yet as empty slots', async () => {
+    const app = await main(testStartupServices());
+    const slots = app.slots!;
+    expect(slots.map((s) => `${s.name}${s.middleware.length === 0 ? ' (empty)' : ''}`)).toEqual([
+      'action logger',
+      'analytics',
+      'app analytics',
+      'onboarding',
+      'firmware update',
+      'firmware-update analytics',
+      'schedules (empty)',
+      'scenes (empty)',
+      'BLE',
+      'account registration (empty)',
+      'adding light',
+      'proximity pairing',
+      'bridge migration (empty)',
+      'marketing service (empty)',
+      'promotional cards (empty)',
+      'promotional-card analytics (empty)',
+      'basic light control (empty)',
+      'common UI (empty)',
+      'marketing actions',
+      'lights analytics',
+    ]);
+    // The lists: BLE is its executor and its analytics, and so on.
+    expect(slots.map((s) => s.middleware.length).filter((n) => n > 0)).toEqual([
+      1, 1, 1, 1, 1, 1, 2, 2, 2, 1, 1,
+    ]);
+  });
+});
+
+describe('debugMiddleware', () => {
+  it('writes every action that enters the chain while "log_redux_actions" is on, nested ones included', () => {
+    const toggles = createFeatureConfigStore([]);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const nesting: Middleware<AppState> = (store, action, next) => {
+      next(action);
+      if (action instanceof StartAppAction) store.dispatch(new ShowTestSettingsAction());
+    };
+    const store = new AppStateStore(undefined, [debugMiddleware(toggles), nesting]);
+
+    store.dispatch(new StartAppAction(false));
+    expect(lines).toEqual([]);
+
+    toggles.updateParam(logAllActions, true, FeatureParamSource.override);
+    store.dispatch(new StartAppAction(true));
+    expect(lines).toEqual([
+      'ACTION: StartAppAction(firstStart: true)',
+      'ACTION: ShowTestSettingsAction()',
+    ]);
+  });
+});
+
+describe('bindAnalyticsToFeatureToggleStore', () => {
+  it('sets "feature_toggles" to the current values at once and after every change', async () => {
+    const toggles = createFeatureConfigStore([]);
+    const set = vi.fn((_properties: Record<string, string>) => Promise.resolve());
+    const logException = vi.fn();
+    bindAnalyticsToFeatureToggleStore(toggles, set, logException);
+    await vi.waitFor(() => expect(set).toHaveBeenCalledTimes(1));
+    expect(set.mock.calls[0]![0]).toEqual({
+      feature_toggles:
+        '{Braze: true, enable_braze_context_cards: false, Dynamics: false, ' +
+        'support_swipe_to_browse_color_picker_groups: false, Verbose analytics: false, ' +
+        'show_translation_keys: false, log_redux_actions: false, ' +
+        'allow_switching_light_card_style: false}',
+    });
+
+    toggles.updateParam(showDynamics, true, FeatureParamSource.override);
+    await vi.waitFor(() => expect(set).toHaveBeenCalledTimes(2));
+    expect(set.mock.calls[1]![0]!.feature_toggles).toContain('Dynamics: true');
+    expect(logException).not.toHaveBeenCalled();
+  });
+
+  it('hands a failing sink to the error logger', async () => {
+    const failure = new Error('sink down');
+    const logException = vi.fn();
+    bindAnalyticsToFeatureToggleStore(
+      createFeatureConfigStore([]),
+      () => Promise.reject(failure),
+      logException,
+    );
+    await vi.waitFor(() => expect(logException).toHaveBeenCalledWith(failure, failure.stack));
+  });
+});
+
+describe('UiErrorBoundary', () => {
+  it('hands an error thrown while rendering to the error logger and shows the failure', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('no light C4:29:96:00:00:01');
+    function Broken(): never {
+      throw failure;
+    }
+    const logException = vi.fn();
+    render(
+      <UiErrorBoundary logException={logException}>
+        <Broken />
+      </UiErrorBoundary>,
+    );
+    expect(screen.getByRole('alert').textContent).toBe(uiFailureText);
+    expect(logException).toHaveBeenCalledWith(failure, failure.stack);
+  });
+});
+
+describe('execute', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('lets binders dispatch through the whole chain before StartAppAction', async () => {
+    // The action logger, first in the chain, is on from the stored toggles.
+    const preferences = new InMemoryKeyValueStore();
+    const toggles = createFeatureConfigStore([]);
+    toggles.updateParam(logAllActions, true, FeatureParamSource.override);
+    await new FeatureConfigPersistency(preferences).save(
+      featureTogglesFormatVersion,
+      toggles.values,
+    );
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+
+    const services = testStartupServices({ preferences });
+    services.connectivityFake.current = 'wifi';
+    await main(services);
+    const actions = lines.filter((line) => line.startsWith('ACTION: '));
+    const start = actions.indexOf('ACTION: StartAppAction(firstStart: true)');
+    expect(start).toBeGreaterThan(0);
+    expect(actions.slice(0, start)).toEqual([
+      'ACTION: BleAvailabilityStatusChangedAction(status: BleAvailabilityStatus.available)',
+      'ACTION: InternetConnectivityStatusChangedAction(status: InternetConnectivityStatus.reachable)',
+    ]);
+  });
+});

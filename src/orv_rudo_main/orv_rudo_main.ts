@@ -1,0 +1,467 @@
+// The composition root. Start-up creates every client and service once and hands them here;
+// `execute` loads the persisted state, builds the middleware chain in its fixed order,
+// creates the store, attaches persistence, the reconnector and the binders, creates the
+// `Dispatcher`, starts deep-link handling, reads the documents directory, starts the UI
+// below the store-slice providers and finally activates the store (`StartAppAction`).
+//
+// The chain has 20 places. Features that are not built yet (schedules, scenes, account
+// registration, bridge migration, the marketing service, promotional cards and their
+// analytics, basic light control, common UI) keep their places as empty slots, so the
+// order of the others never changes when they arrive. The store appends demo mode last.
+//
+// Up to the `Dispatcher` nothing waits except the load of the persisted state: the store
+// exists, and every binder is attached, before any deep link is handled. Binders may
+// dispatch before `StartAppAction`; their actions pass the whole chain like any other.
+
+import { Component, createElement, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { createAddingLightMiddleware } from '../adding_light/middleware';
+import type { Analytics } from '../analytics/analytics';
+import { createAnalyticsMiddleware } from '../analytics/analytics_middleware';
+import { ApiKeyId, provideApiKey, type ApiKey } from '../api_key_store/api_key_store';
+import { bindBleClientToStore, type BleClientStreams } from '../ble/ble_client_binders';
+import { createBleMiddleware, type BleMiddlewareClient } from '../ble/ble_middleware';
+import { createOnboardingMiddleware, type PhoneSettings } from '../ble_onboarding/middleware';
+import { DocumentsDirectory } from '../common_state/state';
+import type { FeatureConfig } from '../feature_toggles/feature_config';
+import type {
+  FeatureConfigStore,
+  FeatureConfigUpdater,
+} from '../feature_toggles/feature_config_store';
+import { createUpdateAnalyticsMiddleware } from '../firmware_update/analytics_middleware';
+import { createUpdateMiddleware, type FirmwareUpdateService } from '../firmware_update/middleware';
+import { createLightsMiddleware } from '../lights/analytics_middleware';
+import { createProximityPairingMiddleware } from '../proximity_pairing/middleware';
+import { logAllActions } from '../orv_ruzi_ror/feature_config';
+import { OrvRuziRor } from '../orv_ruzi_ror/ui_root';
+import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
+import type { KeyValueStore } from '../persistency/key_value_store';
+import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
+import { DevicePerformance, type DevicePerformanceData } from '../ui_utils/device_performance';
+import type { Optional } from '../utils/optional';
+import type { LogException, Middleware } from '../utils/store';
+import { createAppAnalyticsMiddleware } from './analytics_middleware';
+import type { AppState } from './app_state';
+import { AppStateStore } from './app_state_store';
+import { bindBleLightReconnector } from './ble_light_reconnector';
+import { createBrazeActionsMiddleware } from './braze_actions_middleware';
+import type {
+  BridgeDiscovery,
+  BridgeInfoRetriever,
+  BridgesClient,
+  MarketingRegistrationClient,
+} from './bridge_placeholders';
+import { bindInternetConnectivityToStore, type ConnectivityService } from './connectivity';
+import type { OrvRudoDeeplinkChecker } from './deeplink_checker';
+import { Dispatcher } from './dispatcher';
+import { getAppStatePersistentStorage } from './persistency/app_state_persistent_storage';
+import { buildStoreSliceProviders, withStoreSliceProviders } from './store_slice_providers';
+
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+/** The BLE client as the assembly uses it: the middleware's calls and the binders' streams. */
+export type AssemblyBleClient = BleMiddlewareClient & BleClientStreams;
+
+/** What the assembly needs of the platform beyond the clients. */
+export interface AssemblyPlatform {
+  /** The network-connectivity monitor; made once, by the constructor. */
+  createConnectivity(): ConnectivityService;
+  /** The app's documents directory. */
+  documentsDirectory(): Promise<string>;
+  /** The build number of the package information, for the "build" user property. */
+  readBuildNumber(): Promise<string>;
+  /** The phone's settings pages that onboarding opens. */
+  readonly phoneSettings: PhoneSettings;
+  /** Decides once whether the device is a slow one. */
+  devicePerformanceData(): Promise<DevicePerformanceData>;
+  /**
+   * From now on, every uncaught error (a failed promise nobody handles, an error thrown from
+   * an event handler) goes to `report`.
+   */
+  guardUncaughtErrors(report: LogException): void;
+  /** Hands the app's root element to the UI toolkit. */
+  runApp(root: ReactElement): void | Promise<void>;
+  /** The current date and time; the system clock by default. */
+  readonly clock?: () => Date;
+}
+
+/** The steps of `execute`, in their order. */
+export const ExecuteStep = {
+  loadPersistedState: 'loadPersistedState',
+  buildMiddleware: 'buildMiddleware',
+  createStore: 'createStore',
+  bindPersistence: 'bindPersistence',
+  bindReconnector: 'bindReconnector',
+  bindBleClient: 'bindBleClient',
+  bindSchedules: 'bindSchedules',
+  bindBridgesClient: 'bindBridgesClient',
+  bindConnectivity: 'bindConnectivity',
+  bindInAppMessages: 'bindInAppMessages',
+  bindFeatureToggleAnalytics: 'bindFeatureToggleAnalytics',
+  createDispatcher: 'createDispatcher',
+  setupDeeplinks: 'setupDeeplinks',
+  readDocumentsDirectory: 'readDocumentsDirectory',
+  startUi: 'startUi',
+  activate: 'activate',
+} as const;
+export type ExecuteStep = (typeof ExecuteStep)[keyof typeof ExecuteStep];
+
+export interface OrvRuziRorMainOptions {
+  readonly title: string;
+  readonly bleClient: AssemblyBleClient;
+  readonly bridgesClient: BridgesClient;
+  readonly bridgeDiscovery: BridgeDiscovery;
+  readonly bridgeInfoRetriever: BridgeInfoRetriever;
+  /** The key-value preferences; the persisted state is kept there. */
+  readonly preferences: KeyValueStore;
+  readonly softwareUpdateProvider: FirmwareUpdateService;
+  readonly registrationClient: MarketingRegistrationClient;
+  readonly logException: LogException;
+  readonly inAppMessageBinder: (store: AppStateStore) => void;
+  readonly featureConfigStore: FeatureConfigStore;
+  readonly featureConfigUpdater: FeatureConfigUpdater;
+  readonly analytics: Analytics;
+  /** Wraps the whole UI; the UI runs unwrapped without one. */
+  readonly appWrapper?: Optional<(root: ReactElement) => ReactElement>;
+  readonly deeplinkChecker: OrvRudoDeeplinkChecker;
+  readonly refreshContentCards: () => void;
+  readonly platform: AssemblyPlatform;
+  /** The pepper of pseudonymous user data; the build's key by default. */
+  readonly userDataPepper?: ApiKey;
+  /** Told of every step as it begins (start-up traces and tests). */
+  readonly onStep?: (step: ExecuteStep) => void;
+}
+
+/** One place of the middleware chain: its name and what fills it (nothing, for a feature not built yet). */
+export interface MiddlewareSlot {
+  readonly name: string;
+  readonly middleware: readonly Middleware<AppState>[];
+}
+
+/** The action logger: "ACTION: " and the action's text for every action while "log_redux_actions" is on. */
+export function debugMiddleware(featureConfigStore: FeatureConfigStore): Middleware<AppState> {
+  return (_store, action, next) => {
+    if (featureConfigStore.get(logAllActions)) console.log(`ACTION: ${String(action)}`);
+    next(action);
+  };
+}
+
+/**
+ * Keeps the user property "feature_toggles" at the current toggle values: once at once, then
+ * after every change, as "{id: value, id: value}" over the flattened configuration. A failure
+ * of the sink goes to `logException`. Never unsubscribed.
+ */
+export function bindAnalyticsToFeatureToggleStore(
+  featureConfigStore: FeatureConfigStore,
+  setUserProperties: Analytics['setUserProperties'],
+  logException: LogException,
+): void {
+  featureConfigStore.onChange.subscribe((categorized) => {
+    const pairs = [...categorized.flattenedConfig.entries].map(
+      ([parameter, param]) => `${parameter.id}: ${param.value}`,
+    );
+    try {
+      setUserProperties({ feature_toggles: `{${pairs.join(', ')}}` }).catch((error: unknown) =>
+        logException(error, stackOf(error)),
+      );
+    } catch (error) {
+      logException(error, stackOf(error));
+    }
+  });
+}
+
+/** The shown part of the UI when it failed to render; the failure has gone to the error logger. */
+export const uiFailureText = 'Something went wrong. Please restart the app.';
+
+interface BoundaryProps {
+  readonly logException: LogException;
+  readonly children?: ReactNode;
+}
+
+/** Catches what the screens throw while rendering and hands it to the error logger. */
+export class UiErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.logException(error, stackOf(error) ?? info.componentStack ?? undefined);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return createElement('p', { role: 'alert' }, uiFailureText);
+    return this.props.children;
+  }
+}
+
+const never = new Promise<never>(() => undefined);
+
+export class OrvRuziRorMain {
+  readonly title: string;
+  readonly bleClient: AssemblyBleClient;
+  readonly bridgesClient: BridgesClient;
+  readonly bridgeDiscovery: BridgeDiscovery;
+  readonly bridgeInfoRetriever: BridgeInfoRetriever;
+  readonly preferences: KeyValueStore;
+  readonly softwareUpdateProvider: FirmwareUpdateService;
+  readonly registrationClient: MarketingRegistrationClient;
+  readonly logException: LogException;
+  readonly connectivity: ConnectivityService;
+  readonly persistence: ReturnType<typeof getAppStatePersistentStorage>;
+  readonly inAppMessageBinder: (store: AppStateStore) => void;
+  readonly featureConfigStore: FeatureConfigStore;
+  readonly featureConfigUpdater: FeatureConfigUpdater;
+  readonly analytics: Analytics;
+  readonly appWrapper: Optional<(root: ReactElement) => ReactElement>;
+  readonly deeplinkChecker: OrvRudoDeeplinkChecker;
+  readonly refreshContentCards: () => void;
+  private readonly platform: AssemblyPlatform;
+  private readonly userDataPepper: ApiKey;
+  private readonly onStep: (step: ExecuteStep) => void;
+  /** The places of the middleware chain, once `execute` has built them. */
+  slots: Optional<readonly MiddlewareSlot[]>;
+  /** The store, once `execute` has made it. */
+  store: Optional<AppStateStore>;
+
+  constructor(options: OrvRuziRorMainOptions) {
+    this.title = options.title;
+    this.bleClient = options.bleClient;
+    this.bridgesClient = options.bridgesClient;
+    this.bridgeDiscovery = options.bridgeDiscovery;
+    this.bridgeInfoRetriever = options.bridgeInfoRetriever;
+    this.preferences = options.preferences;
+    this.softwareUpdateProvider = options.softwareUpdateProvider;
+    this.registrationClient = options.registrationClient;
+    this.logException = options.logException;
+    this.inAppMessageBinder = options.inAppMessageBinder;
+    this.featureConfigStore = options.featureConfigStore;
+    this.featureConfigUpdater = options.featureConfigUpdater;
+    this.analytics = options.analytics;
+    this.appWrapper = options.appWrapper;
+    this.deeplinkChecker = options.deeplinkChecker;
+    this.refreshContentCards = options.refreshContentCards;
+    this.platform = options.platform;
+    this.userDataPepper = options.userDataPepper ?? provideApiKey(ApiKeyId.userDataPepper);
+    this.onStep = options.onStep ?? (() => undefined);
+    this.connectivity = options.platform.createConnectivity();
+    this.persistence = getAppStatePersistentStorage(
+      new SharedPreferencesAdapter(options.preferences),
+      options.logException,
+    );
+  }
+
+  /** The configuration getter: the toggle store's current values, flattened. */
+  private readonly featureConfig = (): FeatureConfig =>
+    this.featureConfigStore.categorized.flattenedConfig;
+
+  /**
+   * Builds the 20 places of the chain in their order (before the store appends demo mode);
+   * `execute` calls it once.
+   */
+  private middlewareSlots(): MiddlewareSlot[] {
+    const { logException } = this;
+    const { logEvent, setUserProperties } = this.analytics;
+    const clock = this.platform.clock ?? (() => new Date());
+    const slot = (
+      name: string,
+      middleware: Middleware<AppState> | readonly Middleware<AppState>[],
+    ) => ({
+      name,
+      middleware: Array.isArray(middleware) ? middleware : [middleware as Middleware<AppState>],
+    });
+    return [
+      slot('action logger', debugMiddleware(this.featureConfigStore)),
+      slot(
+        'analytics',
+        createAnalyticsMiddleware<AppState>(logException, logEvent, setUserProperties, () =>
+          this.platform.readBuildNumber(),
+        ),
+      ),
+      slot(
+        'app analytics',
+        createAppAnalyticsMiddleware<AppState>(logException, logEvent, setUserProperties),
+      ),
+      slot(
+        'onboarding',
+        createOnboardingMiddleware<AppState>(
+          (s) => s.onboardingState,
+          (s) => s.bleLights,
+          (s) => s.virginBleLights(),
+          this.platform.phoneSettings,
+        ),
+      ),
+      slot(
+        'firmware update',
+        createUpdateMiddleware<AppState>(
+          logException,
+          this.featureConfig,
+          (s) => s.latestFirmwareUpdateCheck,
+          (s) => s.lights,
+          (s) => s.updates,
+          clock,
+          this.softwareUpdateProvider,
+        ),
+      ),
+      slot(
+        'firmware-update analytics',
+        createUpdateAnalyticsMiddleware<AppState>(
+          logEvent,
+          logException,
+          (s) => s.bleLights,
+          (s) => s.lights,
+          (s) => s.updates,
+        ),
+      ),
+      slot('schedules', []),
+      slot('scenes', []),
+      slot(
+        'BLE',
+        createBleMiddleware<AppState>(
+          this.bleClient,
+          logException,
+          (s) => s.bleLights,
+          (s) => s.lights,
+          (s) => s.proximityPairingState.pairingWith,
+          logEvent,
+          setUserProperties,
+          this.userDataPepper,
+        ),
+      ),
+      slot('account registration', []),
+      slot(
+        'adding light',
+        createAddingLightMiddleware<AppState>(
+          logException,
+          (s) => s.addingLightState,
+          (s) => s.virginBleLights(),
+          logEvent,
+        ),
+      ),
+      slot(
+        'proximity pairing',
+        createProximityPairingMiddleware<AppState>(
+          logEvent,
+          (s) => s.proximityPairingState,
+          (s) => s.appLifecycleState,
+          (s) => s.bleLights,
+          logException,
+        ),
+      ),
+      slot('bridge migration', []),
+      slot('marketing service', []),
+      slot('promotional cards', []),
+      slot('promotional-card analytics', []),
+      slot('basic light control', []),
+      slot('common UI', []),
+      slot('marketing actions', createBrazeActionsMiddleware<AppState>(logException)),
+      slot(
+        'lights analytics',
+        createLightsMiddleware<AppState>(
+          logException,
+          (s) => s.lights,
+          logEvent,
+          setUserProperties,
+        ),
+      ),
+    ];
+  }
+
+  /** Runs the start once; completes after the store has been activated. */
+  async execute(): Promise<void> {
+    const step = this.onStep;
+    const wrapper = this.appWrapper ?? ((root: ReactElement) => root);
+
+    step(ExecuteStep.loadPersistedState);
+    const loaded = await this.persistence.loadInitialAppState();
+
+    step(ExecuteStep.buildMiddleware);
+    const slots = this.middlewareSlots();
+    this.slots = slots;
+    const middleware = slots.flatMap((s) => s.middleware);
+
+    step(ExecuteStep.createStore);
+    const store = new AppStateStore(loaded, middleware);
+    this.store = store;
+
+    step(ExecuteStep.bindPersistence);
+    this.persistence.bindToStore(store);
+    step(ExecuteStep.bindReconnector);
+    bindBleLightReconnector(store);
+    step(ExecuteStep.bindBleClient);
+    bindBleClientToStore(
+      this.bleClient,
+      store.dispatch,
+      () => store.state.bleLights,
+      () => store.state.lights,
+    );
+    // Schedule events from the lights and the bridges have no binders yet.
+    step(ExecuteStep.bindSchedules);
+    step(ExecuteStep.bindBridgesClient);
+    step(ExecuteStep.bindConnectivity);
+    bindInternetConnectivityToStore(this.connectivity, store);
+    step(ExecuteStep.bindInAppMessages);
+    this.inAppMessageBinder(store);
+    step(ExecuteStep.bindFeatureToggleAnalytics);
+    bindAnalyticsToFeatureToggleStore(
+      this.featureConfigStore,
+      this.analytics.setUserProperties,
+      this.logException,
+    );
+
+    step(ExecuteStep.createDispatcher);
+    const dispatcher = new Dispatcher(store.dispatch);
+
+    step(ExecuteStep.setupDeeplinks);
+    await this.deeplinkChecker.setupDeeplinkChecking(dispatcher);
+
+    step(ExecuteStep.readDocumentsDirectory);
+    const documentsDirectory = new DocumentsDirectory(await this.platform.documentsDirectory());
+
+    step(ExecuteStep.startUi);
+    this.platform.guardUncaughtErrors(this.logException);
+    try {
+      await this.startUi(store, dispatcher, documentsDirectory, wrapper);
+    } catch (error) {
+      // A UI that could not start is an uncaught error of the guarded zone: reported, and
+      // the start goes no further (the store is never activated).
+      this.logException(error, stackOf(error));
+      return never;
+    }
+
+    step(ExecuteStep.activate);
+    store.activate();
+  }
+
+  /** The providers, the wrapping scopes and the run of the root screen. */
+  private async startUi(
+    store: AppStateStore,
+    dispatcher: Dispatcher,
+    documentsDirectory: DocumentsDirectory,
+    wrapper: (root: ReactElement) => ReactElement,
+  ): Promise<void> {
+    const performance = await this.platform.devicePerformanceData();
+    const providers = buildStoreSliceProviders({
+      store,
+      documentsDirectory,
+      dispatcher,
+      featureConfigUpdater: this.featureConfigUpdater,
+      featureConfigStore: this.featureConfigStore,
+    });
+    const screens = withStoreSliceProviders(
+      providers,
+      createElement(OrvRuziRor, { title: this.title }),
+    );
+    const tracked = createElement(
+      Tracking,
+      { tracking: new AnalyticsTracking(this.analytics.logEvent) },
+      screens,
+    );
+    const root = createElement(
+      UiErrorBoundary,
+      { logException: this.logException },
+      createElement(DevicePerformance, { data: performance }, tracked),
+    );
+    await this.platform.runApp(wrapper(root));
+  }
+}

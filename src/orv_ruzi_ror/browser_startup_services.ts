@@ -1,0 +1,137 @@
+// The platform services of a phone or a browser page: Capacitor plug-ins (each with its own
+// web implementation in a browser), the outside SDKs loaded on first use, and the radio the
+// radio choice picks. No crash service runs for this app yet: crash reports go to the
+// console.
+
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import { Capacitor } from '@capacitor/core';
+import { StrictMode, createElement, type ReactElement } from 'react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { BleServicesInfo } from '../ble_client/ble_services_info/ble_services_info';
+import { configuredTestSettingsAccessCode } from '../orv_rudo_main/deeplink_checker';
+import { amplitudeSharedInstance } from '../platform/analytics/amplitude_usage_analytics';
+import { CapacitorBleCentral } from '../platform/ble/capacitor_ble_central';
+import { demoLights } from '../platform/ble/simulator/demo_lights';
+import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
+import { ConsoleCrashReporting } from '../platform/crash_reporting/console_crash_reporting';
+import { CapacitorDeepLinks } from '../platform/deep_links/capacitor_deep_links';
+import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
+import { capacitorDocumentsDirectory } from '../platform/documents/capacitor_documents_directory';
+import { browserHttpFactory } from '../platform/http/browser_http';
+import { BrazeMarketingPlugin } from '../platform/marketing/braze_marketing_plugin';
+import { CapacitorNetwork } from '../platform/network/capacitor_network';
+import { capacitorPackageInfo } from '../platform/package_info/capacitor_package_info';
+import { UnavailablePhoneSettings } from '../platform/phone_settings/unavailable_phone_settings';
+import { CapacitorPreferences } from '../platform/preferences/capacitor_preferences';
+import {
+  firebaseRemoteConfigInstance,
+  loadFirebaseApp,
+} from '../platform/remote_config/firebase_remote_config';
+import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
+import { createDevicePerformanceData } from '../ui_utils/device_performance';
+import { PlatformIdentity, currentPlatform } from '../utils/run_on_mobile';
+import type { LogException } from '../utils/store';
+import { RadioKind, chooseRadio } from './radio_choice';
+import type { BleRadio, StartupServices } from './startup_services';
+
+/** The emulated lights of the browser demo: a colour, an ambiance and a dimmable light. */
+export const browserDemoLights = demoLights.slice(0, 3);
+
+/** Where the page keeps the simulated radio, for a look from the browser's console or a test. */
+export const simulatedRadioGlobal = 'orvSimulatedRadio';
+
+function radioFor(kind: RadioKind): BleRadio {
+  switch (kind) {
+    case RadioKind.native: {
+      const platform = currentPlatform();
+      return {
+        central: new CapacitorBleCentral(),
+        platform,
+        isLocationPermissionGranted: () => BleClient.isLocationEnabled().catch(() => false),
+      };
+    }
+    case RadioKind.webBluetooth:
+      // A page may use only the services named when the user picked the device.
+      return {
+        central: new CapacitorBleCentral({
+          platform: 'web',
+          optionalServices: new BleServicesInfo().services.map((service) => service.uuid),
+        }),
+        platform: PlatformIdentity.ios,
+        isLocationPermissionGranted: () => Promise.resolve(true),
+      };
+    case RadioKind.simulated: {
+      const central = new SimulatedBleCentral({ lights: browserDemoLights });
+      (globalThis as Record<string, unknown>)[simulatedRadioGlobal] = central;
+      // The simulated lights behave like a phone's stack without a location permission.
+      return {
+        central,
+        platform: PlatformIdentity.ios,
+        isLocationPermissionGranted: () => Promise.resolve(true),
+      };
+    }
+  }
+}
+
+function stackOf(error: unknown, info?: ErrorInfo): string | undefined {
+  return (error instanceof Error ? error.stack : undefined) ?? info?.componentStack ?? undefined;
+}
+
+export function browserStartupServices(
+  container: HTMLElement,
+  location: Pick<Location, 'search'> = window.location,
+): StartupServices {
+  let reportUiError: LogException = (error) => console.error(error);
+  return {
+    initializeUiBinding: () => undefined,
+    initializeBackEnd: async () => {
+      await loadFirebaseApp();
+    },
+    crashReporting: new ConsoleCrashReporting(),
+    routeUiErrors: (report) => {
+      reportUiError = report;
+    },
+    createPreferences: () => new CapacitorPreferences(),
+    packageInfo: capacitorPackageInfo,
+    remoteConfigInstance: firebaseRemoteConfigInstance,
+    createBleRadio: () =>
+      radioFor(
+        chooseRadio({
+          isNativePlatform: Capacitor.isNativePlatform(),
+          hasWebBluetooth: typeof navigator !== 'undefined' && 'bluetooth' in navigator,
+          search: location.search,
+        }),
+      ),
+    createMarketingPlugin: () => new BrazeMarketingPlugin(),
+    usageAnalyticsInstance: amplitudeSharedInstance,
+    httpFactory: browserHttpFactory,
+    createSoftwareUpdateProvider: () => new SoftwareUpdateProvider(),
+    deepLinks: new CapacitorDeepLinks(),
+    testSettingsAccessCode: configuredTestSettingsAccessCode(),
+
+    createConnectivity: () => new CapacitorNetwork(),
+    documentsDirectory: capacitorDocumentsDirectory,
+    readBuildNumber: async () => (await capacitorPackageInfo()).buildNumber,
+    phoneSettings: new UnavailablePhoneSettings(),
+    devicePerformanceData: () =>
+      createDevicePerformanceData({ machineIdentifier: capacitorMachineIdentifier }),
+    guardUncaughtErrors: (report) => {
+      window.addEventListener('error', (event) => {
+        const error: unknown = event.error ?? event.message;
+        report(error, stackOf(error));
+      });
+      window.addEventListener('unhandledrejection', (event) => {
+        const reason: unknown = event.reason;
+        report(reason, stackOf(reason));
+      });
+    },
+    runApp: (root: ReactElement) => {
+      createRoot(container, {
+        // Errors the error boundary catches are reported by the boundary itself.
+        onCaughtError: () => undefined,
+        onUncaughtError: (error, info) => reportUiError(error, stackOf(error, info)),
+        onRecoverableError: (error, info) => reportUiError(error, stackOf(error, info)),
+      }).render(createElement(StrictMode, null, root));
+    },
+  };
+}

@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
+import { PlatformIdentity, overridePlatform } from '../utils/run_on_mobile';
+import { createLogException, main } from './main';
+import { testStartupServices, type TestStartupServices } from './startup_services.test_support';
+
+/** Preferences that write every read into the start-up's call log. */
+class LoggedPreferences extends InMemoryKeyValueStore {
+  constructor(private readonly calls: string[]) {
+    super();
+  }
+  override getInt(key: string) {
+    this.calls.push(`read ${key}`);
+    return super.getInt(key);
+  }
+  override getString(key: string) {
+    this.calls.push(`read ${key}`);
+    return super.getString(key);
+  }
+}
+
+function loggedServices(): TestStartupServices {
+  const calls: string[] = [];
+  const services = testStartupServices({ preferences: new LoggedPreferences(calls) });
+  // One log for the services' calls and the steps.
+  services.calls.push = (...items) => calls.push(...items);
+  return Object.assign(services, { calls });
+}
+
+const run = (services: TestStartupServices) =>
+  main(services, { onStep: (step) => services.calls.push(`step ${step}`) });
+
+const acceptPromoMessages = (services: TestStartupServices) =>
+  services.usage.calls.filter(
+    (c) => c.kind === 'userProperties' && 'acceptpromomessages' in c.properties,
+  );
+
+describe('main', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    overridePlatform(undefined);
+  });
+
+  it.each([
+    [PlatformIdentity.other, [], []],
+    [PlatformIdentity.ios, ['remoteConfigInstance'], ['usageAnalyticsInstance']],
+  ])(
+    'on %s starts every service in the fixed order, then the store and the UI',
+    async (platform, remoteConfigCalls, usageAnalyticsCalls) => {
+      overridePlatform(platform);
+      const services = loggedServices();
+      await run(services);
+      expect(services.calls).toEqual([
+        'step uiBinding',
+        'initializeUiBinding',
+        'step backEnd',
+        'initializeBackEnd',
+        'step uiErrorHook',
+        'routeUiErrors',
+        'step preferences',
+        'createPreferences',
+        'step packageInfo',
+        'packageInfo',
+        'step featureConfigStore',
+        'step featureConfigStoreInit',
+        'read feature_toggles_format_version',
+        'read feature_toggles',
+        'step remoteConfig',
+        ...remoteConfigCalls,
+        'step bleClient',
+        'createBleRadio',
+        'step marketingPlugin',
+        'createMarketingPlugin',
+        'marketing.enableSdk',
+        'step marketingFlag',
+        'step amplitude',
+        ...usageAnalyticsCalls,
+        'step analytics',
+        'step featureConfigUpdater',
+        'step bridgesClient',
+        'step bridgeDiscovery',
+        'step bridgeInfoRetriever',
+        'step softwareUpdateProvider',
+        'createSoftwareUpdateProvider',
+        'step registrationClient',
+        'step orvRuziRorMain',
+        'createConnectivity',
+        'step execute',
+        'step loadPersistedState',
+        'read persistent_state_format_version',
+        'read app_state',
+        'step buildMiddleware',
+        'step createStore',
+        'step bindPersistence',
+        'step bindReconnector',
+        'step bindBleClient',
+        'step bindSchedules',
+        'step bindBridgesClient',
+        'step bindConnectivity',
+        'step bindInAppMessages',
+        'step bindFeatureToggleAnalytics',
+        'step createDispatcher',
+        'step setupDeeplinks',
+        'step readDocumentsDirectory',
+        'documentsDirectory',
+        'step startUi',
+        'guardUncaughtErrors',
+        'devicePerformanceData',
+        'runApp',
+        'step activate',
+      ]);
+    },
+  );
+
+  it('dispatches StartAppAction after the UI start, with firstStart true only when nothing was stored', async () => {
+    // On a phone, so that the usage analytics is the recording one, not the stub.
+    overridePlatform(PlatformIdentity.ios);
+    const preferences = new InMemoryKeyValueStore();
+    const first = testStartupServices({ preferences });
+    const app = await main(first);
+    expect(app.store?.firstStart).toBe(true);
+    expect(acceptPromoMessages(first)).toHaveLength(1);
+    // StartAppAction produced a state, which the persistence writes after its window.
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(preferences.peek('persistent_state_format_version')).toBe(5);
+
+    const second = testStartupServices({ preferences });
+    const restarted = await main(second);
+    expect(restarted.store?.firstStart).toBe(false);
+    expect(acceptPromoMessages(second)).toEqual([]);
+  });
+
+  it.each([
+    ['packageInfo', { packageInfo: () => Promise.reject(new Error('no package information')) }],
+    [
+      'documentsDirectory',
+      { documentsDirectory: () => Promise.reject(new Error('no documents directory')) },
+    ],
+  ])(
+    'stops at a failing %s: main fails with its error and no later step runs',
+    async (name, options) => {
+      const services = testStartupServices(options);
+      await expect(main(services)).rejects.toThrow(/^no /);
+      const failedAt = services.calls.indexOf(name);
+      expect(failedAt).toBeGreaterThanOrEqual(0);
+      expect(services.calls.slice(failedAt + 1)).toEqual([]);
+      expect(services.root).toBeUndefined();
+      expect(acceptPromoMessages(services)).toEqual([]);
+    },
+  );
+
+  it('reports a UI that cannot start and never activates the store', async () => {
+    const services = testStartupServices({
+      runApp: () => {
+        throw new Error('render failed for C4:29:96:00:00:01');
+      },
+    });
+    let settled = false;
+    void main(services).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(settled).toBe(false);
+    expect(services.crashes.reports.map((r) => r.text)).toEqual([
+      'Error: render failed for XX:XX:XX:XX:XX:XX',
+    ]);
+    expect(acceptPromoMessages(services)).toEqual([]);
+  });
+
+  it.each([
+    ['the UI toolkit', (s: TestStartupServices) => s.uiErrorReport!],
+    ['the guarded zone', (s: TestStartupServices) => s.uncaughtErrorReport!],
+  ])('records an error that %s reports with its MAC addresses masked', async (_, reporter) => {
+    const services = testStartupServices();
+    await main(services);
+    const error = new TypeError('lost c4:29:96:0a:0b:0c during write');
+    void reporter(services)(error, error.stack);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.crashes.reports).toHaveLength(1);
+    const [report] = services.crashes.reports;
+    expect(report!.text).toBe('TypeError: lost XX:XX:XX:XX:XX:XX during write');
+    expect(report!.stackTrace).toContain('TypeError: lost XX:XX:XX:XX:XX:XX during write');
+    expect(report!.stackTrace).not.toMatch(/c4:29/i);
+  });
+});
+
+describe('createLogException', () => {
+  it('records the current stack trace when none is given', async () => {
+    const crashes: { text: string; stackTrace: string }[] = [];
+    const logException = createLogException({
+      recordError: (text, stackTrace) => {
+        crashes.push({ text, stackTrace });
+        return Promise.resolve();
+      },
+    });
+    await logException('plain text C4:29:96:00:00:0F');
+    expect(crashes[0]!.text).toBe('plain text XX:XX:XX:XX:XX:XX');
+    expect(crashes[0]!.stackTrace).toMatch(/main\.test\.ts/);
+  });
+
+  it('never fails its caller when recording fails', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logException = createLogException({
+      recordError: () => Promise.reject(new Error('offline')),
+    });
+    await expect(logException(new Error('x'))).resolves.toBeUndefined();
+    expect(printed).toHaveBeenCalledWith('Crash reporting failed:', expect.any(Error));
+  });
+});

@@ -1,0 +1,134 @@
+// Start-up services for tests and benchmarks: every platform service is an in-memory fake or
+// the simulated radio, and each call start-up makes of them is written to `calls` in order.
+
+import type { ReactElement } from 'react';
+import {
+  RecordingMarketingAnalytics,
+  RecordingUsageAnalytics,
+} from '../platform/analytics/recording_analytics';
+import type { EmulatedLightConfig } from '../platform/ble/simulator/emulated_light';
+import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
+import { RecordingCrashReporting } from '../platform/crash_reporting/recording_crash_reporting';
+import { FakeDeepLinks } from '../platform/deep_links/fake_deep_links';
+import { FakeConnectivity } from '../platform/network/fake_connectivity';
+import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
+import { FakeRemoteConfig } from '../platform/remote_config/fake_remote_config';
+import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
+import { regularDevicePerformance } from '../ui_utils/device_performance';
+import { Http } from '../utils/http/http';
+import { FetchTransport } from '../utils/http/fetch_transport';
+import { PlatformIdentity } from '../utils/run_on_mobile';
+import type { LogException } from '../utils/store';
+import type { MarketingServicePlugin, PackageInfo, StartupServices } from './startup_services';
+
+export interface TestStartupServices extends StartupServices {
+  /** Every call start-up made of the services, in order. */
+  readonly calls: string[];
+  readonly preferences: InMemoryKeyValueStore;
+  readonly radio: SimulatedBleCentral;
+  readonly crashes: RecordingCrashReporting;
+  readonly usage: RecordingUsageAnalytics;
+  readonly marketing: RecordingMarketingAnalytics & MarketingServicePlugin;
+  readonly connectivityFake: FakeConnectivity;
+  readonly links: FakeDeepLinks;
+  /** The root element handed to the UI toolkit, once it has been. */
+  root: ReactElement | undefined;
+  /** The report functions of the UI toolkit hook and of the guarded zone. */
+  uiErrorReport: LogException | undefined;
+  uncaughtErrorReport: LogException | undefined;
+}
+
+export interface TestStartupOptions {
+  readonly preferences?: InMemoryKeyValueStore;
+  readonly lights?: readonly EmulatedLightConfig[];
+  readonly packageInfo?: () => Promise<PackageInfo>;
+  readonly documentsDirectory?: () => Promise<string>;
+  /** What the UI toolkit does with the root element (nothing by default). */
+  readonly runApp?: (root: ReactElement) => void | Promise<void>;
+}
+
+export function testStartupServices(options: TestStartupOptions = {}): TestStartupServices {
+  const calls: string[] = [];
+  const record = <T>(name: string, value: T): T => {
+    calls.push(name);
+    return value;
+  };
+  const preferences = options.preferences ?? new InMemoryKeyValueStore();
+  const radio = new SimulatedBleCentral({ lights: options.lights ?? [] });
+  const crashes = new RecordingCrashReporting();
+  const usage = new RecordingUsageAnalytics();
+  const marketing = Object.assign(new RecordingMarketingAnalytics(), {
+    enableSdk: () => void calls.push('marketing.enableSdk'),
+    requestContentCardsRefresh: () => void calls.push('marketing.requestContentCardsRefresh'),
+  });
+  const connectivityFake = new FakeConnectivity();
+  const links = new FakeDeepLinks();
+  const services: TestStartupServices = {
+    calls,
+    preferences,
+    radio,
+    crashes,
+    usage,
+    marketing,
+    connectivityFake,
+    links,
+    root: undefined,
+    uiErrorReport: undefined,
+    uncaughtErrorReport: undefined,
+
+    initializeUiBinding: () => void calls.push('initializeUiBinding'),
+    initializeBackEnd: () => record('initializeBackEnd', Promise.resolve()),
+    crashReporting: crashes,
+    routeUiErrors: (report) => {
+      calls.push('routeUiErrors');
+      services.uiErrorReport = report;
+    },
+    createPreferences: () => record('createPreferences', preferences),
+    packageInfo: () =>
+      record(
+        'packageInfo',
+        options.packageInfo?.() ??
+          Promise.resolve({ appName: 'Orv Lights', version: '0.1.0', buildNumber: '7' }),
+      ),
+    remoteConfigInstance: () =>
+      record('remoteConfigInstance', Promise.resolve(new FakeRemoteConfig())),
+    createBleRadio: () =>
+      record('createBleRadio', {
+        central: radio,
+        platform: PlatformIdentity.ios,
+        isLocationPermissionGranted: () => Promise.resolve(true),
+      }),
+    createMarketingPlugin: () => record('createMarketingPlugin', marketing),
+    usageAnalyticsInstance: () => record('usageAnalyticsInstance', Promise.resolve(usage)),
+    httpFactory: (timeout) => new Http(new FetchTransport(), timeout),
+    createSoftwareUpdateProvider: () =>
+      record(
+        'createSoftwareUpdateProvider',
+        new SoftwareUpdateProvider({}, () => Promise.reject(new Error('no network in tests'))),
+      ),
+    deepLinks: links,
+    testSettingsAccessCode: 'access-code',
+
+    createConnectivity: () => record('createConnectivity', connectivityFake),
+    documentsDirectory: () =>
+      record('documentsDirectory', options.documentsDirectory?.() ?? Promise.resolve('/documents')),
+    readBuildNumber: () => Promise.resolve('7'),
+    phoneSettings: {
+      openLocationSettings: () => Promise.resolve(),
+      openBluetoothSettings: () => Promise.resolve(),
+      openAppSettings: () => Promise.resolve(),
+    },
+    devicePerformanceData: () =>
+      record('devicePerformanceData', Promise.resolve(regularDevicePerformance)),
+    guardUncaughtErrors: (report) => {
+      calls.push('guardUncaughtErrors');
+      services.uncaughtErrorReport = report;
+    },
+    runApp: (root) => {
+      calls.push('runApp');
+      services.root = root;
+      return options.runApp?.(root);
+    },
+  };
+  return services;
+}

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AddingLightStartAction } from '../adding_light/actions';
+import { BleConnectionState } from '../ble_state/state';
+import { DocumentsDirectory } from '../common_state/state';
+import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
+import { UpdateLightStateAction } from '../light_state/actions';
+import { LightId } from '../light_state/state';
+import { defaultAppState } from '../orv_rudo_main/app_state';
+import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import { Dispatcher } from '../orv_rudo_main/dispatcher';
+import {
+  storedBleLight,
+  storedLight,
+} from '../orv_rudo_main/persistency/sample_state.test_support';
+import {
+  buildStoreSliceProviders,
+  withStoreSliceProviders,
+} from '../orv_rudo_main/store_slice_providers';
+import type { Action } from '../utils/store';
+import { createFeatureConfigStore } from './feature_config';
+import { OrvRuziRor } from './ui_root';
+
+afterEach(cleanup);
+
+function renderRoot() {
+  const connected = storedBleLight('a', 1).copyWith({
+    bleConnectionState: BleConnectionState.connectedAndBonded,
+  });
+  const seen: Action[] = [];
+  const store = new AppStateStore(
+    defaultAppState.copyWith({
+      lights: [storedLight('a', 1), storedLight('b', 2)],
+      bleLights: [connected, storedBleLight('b', 2)],
+    }),
+    [
+      (_store, action, next) => {
+        seen.push(action);
+        next(action);
+      },
+    ],
+  );
+  const providers = buildStoreSliceProviders({
+    store,
+    documentsDirectory: new DocumentsDirectory('/documents'),
+    dispatcher: new Dispatcher(store.dispatch),
+    featureConfigUpdater: new FeatureConfigUpdater(() => undefined),
+    featureConfigStore: createFeatureConfigStore([]),
+  });
+  render(withStoreSliceProviders(providers, <OrvRuziRor title="Orv Lights" />));
+  return seen;
+}
+
+describe('OrvRuziRor', () => {
+  it('switches a connected light through the dispatcher and shows the new state', async () => {
+    const seen = renderRoot();
+    const light1 = screen.getByRole('switch', { name: 'Light 1' });
+    expect(light1.getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('switch', { name: 'Light 2' })).toHaveProperty('disabled', true);
+
+    fireEvent.click(light1);
+    expect(seen).toEqual([new UpdateLightStateAction(new LightId('a'), true)]);
+    await act(() => Promise.resolve());
+    expect(light1.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('starts the adding-light flow and offers to cancel it while it searches', async () => {
+    const seen = renderRoot();
+    fireEvent.click(screen.getByRole('button', { name: 'Add light' }));
+    expect(seen).toEqual([new AddingLightStartAction()]);
+    await act(() => Promise.resolve());
+    expect(screen.getByRole('status').textContent).toBe('Searching for lights…');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add light' })).toBeNull();
+  });
+});
