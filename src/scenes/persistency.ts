@@ -4,8 +4,8 @@
 // A scene object: "id", "name", "requiresDimmableLights", "requiresColorLights",
 // "requiresWhiteAmbianceLights", "type", "lightStates" (light id text to light state, in the
 // scene's order) and "unassignedLightStates" (array of light states), every key always
-// written. A light state is {"isOn", "brightness", "color"}, a colour {"r", "g", "b",
-// "mired"}: the same form as the light states of the stored schedules.
+// written. A light state is {"isOn", "brightness", "color"} ("isOn" required), its colour the
+// shared `PersistentColor` record {"r", "g", "b", "mired"}, as in the stored schedules.
 
 import { LightId, SceneLightState, textFormWithEnums } from '../light_state/state';
 import { JsonMap, jsonEntries } from '../persistency/json';
@@ -20,6 +20,11 @@ import {
   readString,
 } from '../persistency/json_fields';
 import {
+  PersistentColor,
+  createColorFromPersisted,
+  transformColor,
+} from '../persistency/persistent_color';
+import {
   CustomSceneId,
   DefaultScene,
   DefaultSceneId,
@@ -29,12 +34,11 @@ import {
   type SceneId,
 } from '../scene_state/state';
 import { NoElementException } from '../utils/collections';
-import { CT } from '../utils/colors/ct';
-import { OrvColor } from '../utils/colors/orv_color';
-import { RGB } from '../utils/colors/rgb';
 import type { Optional } from '../utils/optional';
 import { randomUuidText } from '../utils/uuid';
 import { Value, deepEquals } from '../utils/value';
+
+export { PersistentColor, createColorFromPersisted };
 
 // ---------------------------------------------------------------------------------------
 // Enumerations
@@ -90,41 +94,6 @@ export class PersistentDefaultSceneId extends Value {
 
 // ---------------------------------------------------------------------------------------
 // Records
-
-/** A stored colour: `r`, `g`, `b` (0..255) for an RGB colour, `mired` for a white. */
-export class PersistentColor extends Value {
-  static override readonly typeName: string = 'PersistentColor';
-  static override readonly doubleFields: readonly string[] = ['r', 'g', 'b', 'mired'];
-
-  constructor(
-    readonly r?: Optional<number>,
-    readonly g?: Optional<number>,
-    readonly b?: Optional<number>,
-    readonly mired?: Optional<number>,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): PersistentColor {
-    const object = asJsonObject(json);
-    return new PersistentColor(
-      readNumber(object, 'r'),
-      readNumber(object, 'g'),
-      readNumber(object, 'b'),
-      readNumber(object, 'mired'),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      r: this.r ?? null,
-      g: this.g ?? null,
-      b: this.b ?? null,
-      mired: this.mired ?? null,
-    };
-  }
-}
 
 /** The stored state of one light in a scene. */
 export class PersistentLightState extends Value {
@@ -293,10 +262,7 @@ function convertSceneId(id: SceneId): string {
 }
 
 function serializeLightState(state: SceneLightState): PersistentLightState {
-  const color = state.color?.either(
-    (rgb) => new PersistentColor(rgb.red, rgb.green, rgb.blue, undefined),
-    (ct) => new PersistentColor(undefined, undefined, undefined, ct.mired),
-  );
+  const color = state.color === undefined ? undefined : transformColor(state.color);
   return new PersistentLightState(state.isOn, state.brightness, color);
 }
 
@@ -347,12 +313,6 @@ function convertToSceneId(type: Optional<PersistentSceneType>, id: Optional<stri
     );
   }
   return new CustomSceneId(id);
-}
-
-/** A stored colour: a white when `mired` is set, else RGB with each missing channel 1.0. */
-export function createColorFromPersisted(color: PersistentColor): OrvColor {
-  if (color.mired !== undefined) return OrvColor.second(new CT(color.mired));
-  return OrvColor.first(new RGB(color.r ?? 1.0, color.g ?? 1.0, color.b ?? 1.0));
 }
 
 export function createLightStateFromPersisted(state: PersistentLightState): SceneLightState {

@@ -38,7 +38,7 @@ import {
   scheduleStates,
   untransformScheduleFields,
   untransformSchedulesContainer,
-  type PersistentSchedulesContainer,
+  PersistentSchedulesRecord,
 } from './persistent_schedules_v2';
 import { triggerAction } from './trigger_action';
 
@@ -117,47 +117,11 @@ export class PersistentScheduleV1 extends Value implements PersistentScheduleV1F
   }
 }
 
-export class PersistentSchedulesV1
-  extends Value
-  implements PersistentSchedulesContainer<PersistentScheduleV1>
-{
+export class PersistentSchedulesV1 extends PersistentSchedulesRecord<PersistentScheduleV1> {
   static override readonly typeName: string = 'PersistentSchedulesV1';
-
-  readonly schedules: readonly PersistentScheduleV1[];
-  readonly showKeepLightConnectedWarning: Optional<boolean>;
-  readonly scheduleMissedDotDismissedTimestamp: Optional<Date>;
-  readonly scheduleMissedBannerDismissedTimestamp: Optional<Date>;
-  readonly scheduleCapableBleLights: Optional<readonly string[]>;
-
-  constructor(fields: PersistentSchedulesContainer<PersistentScheduleV1>) {
-    super();
-    this.schedules = Object.freeze([...fields.schedules]);
-    this.showKeepLightConnectedWarning = fields.showKeepLightConnectedWarning;
-    this.scheduleMissedDotDismissedTimestamp = fields.scheduleMissedDotDismissedTimestamp;
-    this.scheduleMissedBannerDismissedTimestamp = fields.scheduleMissedBannerDismissedTimestamp;
-    this.scheduleCapableBleLights =
-      fields.scheduleCapableBleLights === undefined
-        ? undefined
-        : Object.freeze([...fields.scheduleCapableBleLights]);
-    Object.freeze(this);
-  }
 
   static fromJson(json: unknown): PersistentSchedulesV1 {
     return new PersistentSchedulesV1(readSchedulesContainer(json, PersistentScheduleV1.fromJson));
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      schedules: this.schedules.map((schedule) => schedule.toJson()),
-      showKeepLightConnectedWarning: this.showKeepLightConnectedWarning ?? null,
-      scheduleMissedDotDismissedTimestamp: localDateToJson(
-        this.scheduleMissedDotDismissedTimestamp,
-      ),
-      scheduleMissedBannerDismissedTimestamp: localDateToJson(
-        this.scheduleMissedBannerDismissedTimestamp,
-      ),
-      scheduleCapableBleLights: this.scheduleCapableBleLights ?? null,
-    };
   }
 }
 

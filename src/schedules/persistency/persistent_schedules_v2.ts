@@ -86,6 +86,19 @@ function required<T>(value: Optional<T>, key: string): T {
   return value;
 }
 
+/**
+ * The one case a stored sum holds, of the cases its keys select (absent for a key that holds
+ * nothing).
+ * @throws Exception when none or several are present.
+ */
+function selectOneCase<T>(typeName: string, record: Value, cases: readonly Optional<T>[]): T {
+  const present = cases.filter((selected): selected is T => selected !== undefined);
+  if (present.length !== 1) {
+    throw new Exception(`Cannot select a ${typeName} case given ${String(record)}`);
+  }
+  return present[0]!;
+}
+
 // ---------------------------------------------------------------------------------------
 // Timer actions
 
@@ -166,17 +179,12 @@ export class PersistentTimerTriggerAction extends Value {
    */
   static fromJson(json: unknown): PersistentTimerTriggerAction {
     const record = PersistentTimerTriggerActionRecord.fromJson(json);
-    const cases: PersistentTimerTriggerAction[] = [];
-    if (record.custom !== undefined) cases.push(PersistentTimerTriggerAction.custom(record.custom));
-    if (record.on !== undefined) cases.push(PersistentTimerTriggerAction.on);
-    if (record.off !== undefined) cases.push(PersistentTimerTriggerAction.off);
-    if (record.flash !== undefined) cases.push(PersistentTimerTriggerAction.flash);
-    if (cases.length !== 1) {
-      throw new Exception(
-        `Cannot select a PersistentTimerTriggerAction case given ${String(record)}`,
-      );
-    }
-    return cases[0]!;
+    return selectOneCase('PersistentTimerTriggerAction', record, [
+      record.custom && PersistentTimerTriggerAction.custom(record.custom),
+      record.on && PersistentTimerTriggerAction.on,
+      record.off && PersistentTimerTriggerAction.off,
+      record.flash && PersistentTimerTriggerAction.flash,
+    ]);
   }
 
   /** One key, the case's name; the cases not taken are not written. */
@@ -220,17 +228,11 @@ export class PersistentWakeUpParams extends Value {
   }
 }
 
-/** The fade-out, in microseconds. */
-export class PersistentGoToSleepParams extends Value {
-  static override readonly typeName: string = 'PersistentGoToSleepParams';
-
+/** The fade-out, in microseconds: what both going-to-sleep cases store. */
+abstract class PersistentFadeOutParams extends Value {
   constructor(readonly fadeOutDuration: number) {
     super();
     Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): PersistentGoToSleepParams {
-    return new PersistentGoToSleepParams(readDuration(asJsonObject(json), 'fadeOutDuration'));
   }
 
   toJson(): Record<string, unknown> {
@@ -238,21 +240,19 @@ export class PersistentGoToSleepParams extends Value {
   }
 }
 
-/** The fade-out, in microseconds. */
-export class PersistentGoToSleepNowParams extends Value {
-  static override readonly typeName: string = 'PersistentGoToSleepNowParams';
+export class PersistentGoToSleepParams extends PersistentFadeOutParams {
+  static override readonly typeName: string = 'PersistentGoToSleepParams';
 
-  constructor(readonly fadeOutDuration: number) {
-    super();
-    Object.freeze(this);
+  static fromJson(json: unknown): PersistentGoToSleepParams {
+    return new PersistentGoToSleepParams(readDuration(asJsonObject(json), 'fadeOutDuration'));
   }
+}
+
+export class PersistentGoToSleepNowParams extends PersistentFadeOutParams {
+  static override readonly typeName: string = 'PersistentGoToSleepNowParams';
 
   static fromJson(json: unknown): PersistentGoToSleepNowParams {
     return new PersistentGoToSleepNowParams(readDuration(asJsonObject(json), 'fadeOutDuration'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { fadeOutDuration: this.fadeOutDuration };
   }
 }
 
@@ -399,18 +399,13 @@ export class PersistentScheduleParams extends Value {
    */
   static fromJson(json: unknown): PersistentScheduleParams {
     const record = PersistentScheduleParamsRecord.fromJson(json);
-    const cases: PersistentScheduleParams[] = [];
-    if (record.wakeUp) cases.push(PersistentScheduleParams.wakeUp(record.wakeUp));
-    if (record.goToSleep) cases.push(PersistentScheduleParams.goToSleep(record.goToSleep));
-    if (record.goToSleepNow) cases.push(PersistentScheduleParams.goToSleepNow(record.goToSleepNow));
-    if (record.timerCountdown) {
-      cases.push(PersistentScheduleParams.timerCountdown(record.timerCountdown));
-    }
-    if (record.timerAtTime) cases.push(PersistentScheduleParams.timerAtTime(record.timerAtTime));
-    if (cases.length !== 1) {
-      throw new Exception(`Cannot select a PersistentScheduleParams case given ${String(record)}`);
-    }
-    return cases[0]!;
+    return selectOneCase('PersistentScheduleParams', record, [
+      record.wakeUp && PersistentScheduleParams.wakeUp(record.wakeUp),
+      record.goToSleep && PersistentScheduleParams.goToSleep(record.goToSleep),
+      record.goToSleepNow && PersistentScheduleParams.goToSleepNow(record.goToSleepNow),
+      record.timerCountdown && PersistentScheduleParams.timerCountdown(record.timerCountdown),
+      record.timerAtTime && PersistentScheduleParams.timerAtTime(record.timerAtTime),
+    ]);
   }
 
   /** One key, the case's name; the cases not taken are not written. */
@@ -520,19 +515,21 @@ export function readSchedulesContainer<T>(
   };
 }
 
-export class PersistentSchedulesV2
+/**
+ * The record around the schedules, the same in both formats but for the schedules' own
+ * form: each format names its class and reads its schedules.
+ */
+export abstract class PersistentSchedulesRecord<T extends { toJson(): unknown }>
   extends Value
-  implements PersistentSchedulesContainer<PersistentScheduleV2>
+  implements PersistentSchedulesContainer<T>
 {
-  static override readonly typeName: string = 'PersistentSchedulesV2';
-
-  readonly schedules: readonly PersistentScheduleV2[];
+  readonly schedules: readonly T[];
   readonly showKeepLightConnectedWarning: Optional<boolean>;
   readonly scheduleMissedDotDismissedTimestamp: Optional<Date>;
   readonly scheduleMissedBannerDismissedTimestamp: Optional<Date>;
   readonly scheduleCapableBleLights: Optional<readonly string[]>;
 
-  constructor(fields: PersistentSchedulesContainer<PersistentScheduleV2>) {
+  constructor(fields: PersistentSchedulesContainer<T>) {
     super();
     this.schedules = Object.freeze([...fields.schedules]);
     this.showKeepLightConnectedWarning = fields.showKeepLightConnectedWarning;
@@ -542,11 +539,8 @@ export class PersistentSchedulesV2
       fields.scheduleCapableBleLights === undefined
         ? undefined
         : Object.freeze([...fields.scheduleCapableBleLights]);
+    // The formats' classes add no fields of their own.
     Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): PersistentSchedulesV2 {
-    return new PersistentSchedulesV2(readSchedulesContainer(json, PersistentScheduleV2.fromJson));
   }
 
   toJson(): Record<string, unknown> {
@@ -561,6 +555,14 @@ export class PersistentSchedulesV2
       ),
       scheduleCapableBleLights: this.scheduleCapableBleLights ?? null,
     };
+  }
+}
+
+export class PersistentSchedulesV2 extends PersistentSchedulesRecord<PersistentScheduleV2> {
+  static override readonly typeName: string = 'PersistentSchedulesV2';
+
+  static fromJson(json: unknown): PersistentSchedulesV2 {
+    return new PersistentSchedulesV2(readSchedulesContainer(json, PersistentScheduleV2.fromJson));
   }
 }
 
