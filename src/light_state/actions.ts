@@ -49,6 +49,37 @@ function markLightSpecific(cls: { prototype: object }): void {
   Object.defineProperty(cls.prototype, lightSpecific, { value: true });
 }
 
+/**
+ * The base of the value actions about one light: it carries the marker, so subclasses
+ * declare only their fields (`lightId` first).
+ */
+abstract class LightValueAction extends Value implements LightSpecificAction {
+  declare readonly [lightSpecific]: true;
+  abstract readonly lightId: LightId;
+}
+markLightSpecific(LightValueAction);
+
+/** The base of the requests about one light whose parameters name the light. */
+abstract class LightParamsAction<P extends { readonly lightId: LightId }>
+  extends AsyncAction<void, P>
+  implements LightSpecificAction
+{
+  declare readonly [lightSpecific]: true;
+
+  get lightId(): LightId {
+    return this.params.lightId;
+  }
+}
+markLightSpecific(LightParamsAction);
+
+/** The base of the actions whose only field is the light's id. */
+abstract class LightIdAction extends LightValueAction {
+  constructor(readonly lightId: LightId) {
+    super();
+    Object.freeze(this);
+  }
+}
+
 // ---------------------------------------------------------------------------------------
 // Light states for one or more lights
 
@@ -179,9 +210,8 @@ export class ApplySceneAction extends Value {
 // Dynamics
 
 /** Starts an effect on a light; `sceneLightStates` are the palette of a dynamic scene. */
-export class UpdateDynamicsLightStateAction extends Value implements LightSpecificAction {
+export class UpdateDynamicsLightStateAction extends LightValueAction {
   static override readonly typeName = 'UpdateDynamicsLightStateAction';
-  declare readonly [lightSpecific]: true;
 
   constructor(
     readonly lightId: LightId,
@@ -196,12 +226,10 @@ export class UpdateDynamicsLightStateAction extends Value implements LightSpecif
     return textFormWithEnums(this, { effect: 'DynamicEffect' });
   }
 }
-markLightSpecific(UpdateDynamicsLightStateAction);
 
 /** The effect a light has reported. */
-export class DynamicsLightStateUpdatedAction extends Value implements LightSpecificAction {
+export class DynamicsLightStateUpdatedAction extends LightValueAction {
   static override readonly typeName = 'DynamicsLightStateUpdatedAction';
-  declare readonly [lightSpecific]: true;
 
   constructor(
     readonly lightId: LightId,
@@ -215,7 +243,6 @@ export class DynamicsLightStateUpdatedAction extends Value implements LightSpeci
     return textFormWithEnums(this, { effect: 'DynamicEffect' });
   }
 }
-markLightSpecific(DynamicsLightStateUpdatedAction);
 
 // ---------------------------------------------------------------------------------------
 // Removing, resetting and blinking
@@ -232,40 +259,19 @@ export class RemoveLightAction extends AsyncAction<void, LightId> implements Lig
 markLightSpecific(RemoveLightAction);
 
 /** A light has been removed. */
-export class LightRemovedAction extends Value implements LightSpecificAction {
+export class LightRemovedAction extends LightIdAction {
   static override readonly typeName = 'LightRemovedAction';
-  declare readonly [lightSpecific]: true;
-
-  constructor(readonly lightId: LightId) {
-    super();
-    Object.freeze(this);
-  }
 }
-markLightSpecific(LightRemovedAction);
 
 /** Resets a light to its factory state; the app forgets the light at once. */
-export class FactoryResetLightAction extends Value implements LightSpecificAction {
+export class FactoryResetLightAction extends LightIdAction {
   static override readonly typeName = 'FactoryResetLightAction';
-  declare readonly [lightSpecific]: true;
-
-  constructor(readonly lightId: LightId) {
-    super();
-    Object.freeze(this);
-  }
 }
-markLightSpecific(FactoryResetLightAction);
 
 /** Makes a light blink so the user can find it. */
-export class BlinkLightAction extends Value implements LightSpecificAction {
+export class BlinkLightAction extends LightIdAction {
   static override readonly typeName = 'BlinkLightAction';
-  declare readonly [lightSpecific]: true;
-
-  constructor(readonly lightId: LightId) {
-    super();
-    Object.freeze(this);
-  }
 }
-markLightSpecific(BlinkLightAction);
 
 // ---------------------------------------------------------------------------------------
 // Name and archetype
@@ -283,22 +289,13 @@ export class UpdateLightNameActionParams extends Value {
 }
 
 /** Renames a light: the reducer at once, the BLE middleware on the light. */
-export class UpdateLightNameAction
-  extends AsyncAction<void, UpdateLightNameActionParams>
-  implements LightSpecificAction
-{
+export class UpdateLightNameAction extends LightParamsAction<UpdateLightNameActionParams> {
   static override readonly typeName = 'UpdateLightNameAction';
-  declare readonly [lightSpecific]: true;
 
   constructor(lightId: LightId, name: string) {
     super(new UpdateLightNameActionParams(lightId, name));
   }
-
-  get lightId(): LightId {
-    return this.params.lightId;
-  }
 }
-markLightSpecific(UpdateLightNameAction);
 
 export class UpdateLightArchetypeActionParams extends Value {
   static override readonly typeName = 'UpdateLightArchetypeActionParams';
@@ -317,22 +314,13 @@ export class UpdateLightArchetypeActionParams extends Value {
 }
 
 /** Changes the icon of a light; the archetype is kept in the app only. */
-export class UpdateLightArchetypeAction
-  extends AsyncAction<void, UpdateLightArchetypeActionParams>
-  implements LightSpecificAction
-{
+export class UpdateLightArchetypeAction extends LightParamsAction<UpdateLightArchetypeActionParams> {
   static override readonly typeName = 'UpdateLightArchetypeAction';
-  declare readonly [lightSpecific]: true;
 
   constructor(lightId: LightId, archetype: ProductArchetype) {
     super(new UpdateLightArchetypeActionParams(lightId, archetype));
   }
-
-  get lightId(): LightId {
-    return this.params.lightId;
-  }
 }
-markLightSpecific(UpdateLightArchetypeAction);
 
 // ---------------------------------------------------------------------------------------
 // Power-on behaviour
@@ -350,27 +338,17 @@ export class UpdatePowerOnBehaviorActionParams extends Value {
 }
 
 /** Asks a light to use a new power-on behaviour. */
-export class UpdatePowerOnBehaviorAction
-  extends AsyncAction<void, UpdatePowerOnBehaviorActionParams>
-  implements LightSpecificAction
-{
+export class UpdatePowerOnBehaviorAction extends LightParamsAction<UpdatePowerOnBehaviorActionParams> {
   static override readonly typeName = 'UpdatePowerOnBehaviorAction';
-  declare readonly [lightSpecific]: true;
-
-  get lightId(): LightId {
-    return this.params.lightId;
-  }
 
   get behavior(): PowerOnBehavior {
     return this.params.behavior;
   }
 }
-markLightSpecific(UpdatePowerOnBehaviorAction);
 
 /** The power-on behaviour a light has reported, or that has just been written to it. */
-export class PowerOnBehaviorUpdatedAction extends Value implements LightSpecificAction {
+export class PowerOnBehaviorUpdatedAction extends LightValueAction {
   static override readonly typeName = 'PowerOnBehaviorUpdatedAction';
-  declare readonly [lightSpecific]: true;
 
   constructor(
     readonly lightId: LightId,
@@ -380,14 +358,12 @@ export class PowerOnBehaviorUpdatedAction extends Value implements LightSpecific
     Object.freeze(this);
   }
 }
-markLightSpecific(PowerOnBehaviorUpdatedAction);
 
 // ---------------------------------------------------------------------------------------
 // What a light reports about itself
 
-export class LightCapabilitiesUpdatedAction extends Value implements LightSpecificAction {
+export class LightCapabilitiesUpdatedAction extends LightValueAction {
   static override readonly typeName = 'LightCapabilitiesUpdatedAction';
-  declare readonly [lightSpecific]: true;
 
   constructor(
     readonly lightId: LightId,
@@ -397,11 +373,9 @@ export class LightCapabilitiesUpdatedAction extends Value implements LightSpecif
     Object.freeze(this);
   }
 }
-markLightSpecific(LightCapabilitiesUpdatedAction);
 
-export class DynamicsCapabilitiesUpdatedAction extends Value implements LightSpecificAction {
+export class DynamicsCapabilitiesUpdatedAction extends LightValueAction {
   static override readonly typeName = 'DynamicsCapabilitiesUpdatedAction';
-  declare readonly [lightSpecific]: true;
 
   constructor(
     readonly lightId: LightId,
@@ -411,11 +385,9 @@ export class DynamicsCapabilitiesUpdatedAction extends Value implements LightSpe
     Object.freeze(this);
   }
 }
-markLightSpecific(DynamicsCapabilitiesUpdatedAction);
 
-export class LightZigbeeAddressUpdatedAction extends Value implements LightSpecificAction {
+export class LightZigbeeAddressUpdatedAction extends LightValueAction {
   static override readonly typeName = 'LightZigbeeAddressUpdatedAction';
-  declare readonly [lightSpecific]: true;
 
   constructor(
     readonly lightId: LightId,
@@ -425,11 +397,9 @@ export class LightZigbeeAddressUpdatedAction extends Value implements LightSpeci
     Object.freeze(this);
   }
 }
-markLightSpecific(LightZigbeeAddressUpdatedAction);
 
-export class DeviceInfoUpdatedAction extends Value implements LightSpecificAction {
+export class DeviceInfoUpdatedAction extends LightValueAction {
   static override readonly typeName = 'DeviceInfoUpdatedAction';
-  declare readonly [lightSpecific]: true;
 
   constructor(
     readonly lightId: LightId,
@@ -439,7 +409,6 @@ export class DeviceInfoUpdatedAction extends Value implements LightSpecificActio
     Object.freeze(this);
   }
 }
-markLightSpecific(DeviceInfoUpdatedAction);
 
 // ---------------------------------------------------------------------------------------
 // The list of lights

@@ -24,47 +24,13 @@ import { Value } from '../utils/value';
 // ---------------------------------------------------------------------------------------
 // The stored archetype
 
-/** The stored names of the archetypes, in the order of the stored table. */
-export const PersistentProductArchetype = {
-  unknown: 'unknown',
-  classicbulb: 'classicbulb',
-  sultanbulb: 'sultanbulb',
-  floodbulb: 'floodbulb',
-  spotbulb: 'spotbulb',
-  candlebulb: 'candlebulb',
-  vintagebulb: 'vintagebulb',
-  lusterbulb: 'lusterbulb',
-  pendantround: 'pendantround',
-  pendantlong: 'pendantlong',
-  ceilinground: 'ceilinground',
-  ceilingsquare: 'ceilingsquare',
-  floorshade: 'floorshade',
-  floorlantern: 'floorlantern',
-  tableshade: 'tableshade',
-  recessedceiling: 'recessedceiling',
-  recessedfloor: 'recessedfloor',
-  singlespot: 'singlespot',
-  doublespot: 'doublespot',
-  tablewash: 'tablewash',
-  walllantern: 'walllantern',
-  wallshade: 'wallshade',
-  flexiblelamp: 'flexiblelamp',
-  groundspot: 'groundspot',
-  wallspot: 'wallspot',
-  bollard: 'bollard',
-  plug: 'plug',
-  orvtavo: 'orvtavo',
-  orvribbonel: 'orvribbonel',
-  orvquenda: 'orvquenda',
-  orvpelora: 'orvpelora',
-  orvambra: 'orvambra',
-  christmasTree: 'christmasTree',
-  orvribboneltv: 'orvribboneltv',
-  orvtrivel: 'orvtrivel',
-  wallwasher: 'wallwasher',
-} as const;
-export type PersistentProductArchetype =
-  (typeof PersistentProductArchetype)[keyof typeof PersistentProductArchetype];
+/**
+ * The stored names of the archetypes, in the order of the stored table: the names of
+ * `ProductArchetype`, written as they are. A renamed value would read the lights stored
+ * under its old name back as `unknown`.
+ */
+export const PersistentProductArchetype = ProductArchetype;
+export type PersistentProductArchetype = ProductArchetype;
 
 const persistentArchetypeNames: readonly PersistentProductArchetype[] = Object.values(
   PersistentProductArchetype,

@@ -47,7 +47,27 @@ import { NoElementException } from '../utils/collections';
 import type { Optional } from '../utils/optional';
 import { Value, type FieldsOf } from '../utils/value';
 
-export interface AppStateFields {
+const enumFields = {
+  bleLightDiscoveryState: 'BleLightDiscoveryState',
+  appLifecycleState: 'AppLifecycleState',
+  bleAvailabilityStatus: 'BleAvailabilityStatus',
+  connectivityStatus: 'InternetConnectivityStatus',
+  productsServicesOptIn: 'ProductsServicesOptIn',
+} as const;
+
+function found<T>(value: Optional<T>, orElse: Optional<() => Optional<T>>): Optional<T> {
+  if (value !== undefined) return value;
+  if (orElse === undefined) throw new NoElementException();
+  return orElse();
+}
+
+/**
+ * The whole state of the app. Equal to another `AppState` with equal fields (lists element
+ * by element, in order); the text form begins "AppState(bridges: ".
+ */
+export class AppState extends Value {
+  static override readonly typeName = 'AppState';
+
   readonly bridges: readonly Bridge[];
   readonly lights: readonly Light[];
   readonly bleLights: readonly BleLight[];
@@ -73,55 +93,6 @@ export interface AppStateFields {
   readonly brazeState: BrazeState;
   readonly promoCardsState: PromoCardsState;
   /** The hidden test settings are revealed. */
-  readonly showTestSettings: boolean;
-  readonly productsServicesOptIn: ProductsServicesOptIn;
-  readonly basicLightControlUiState: BasicLightControlUiState;
-  readonly commonUiState: CommonUiState;
-}
-
-const enumFields = {
-  bleLightDiscoveryState: 'BleLightDiscoveryState',
-  appLifecycleState: 'AppLifecycleState',
-  bleAvailabilityStatus: 'BleAvailabilityStatus',
-  connectivityStatus: 'InternetConnectivityStatus',
-  productsServicesOptIn: 'ProductsServicesOptIn',
-} as const;
-
-function found<T>(value: Optional<T>, orElse: Optional<() => Optional<T>>): Optional<T> {
-  if (value !== undefined) return value;
-  if (orElse === undefined) throw new NoElementException();
-  return orElse();
-}
-
-/**
- * The whole state of the app. Equal to another `AppState` with equal fields (lists element
- * by element, in order); the text form begins "AppState(bridges: ".
- */
-export class AppState extends Value implements AppStateFields {
-  static override readonly typeName = 'AppState';
-
-  readonly bridges: readonly Bridge[];
-  readonly lights: readonly Light[];
-  readonly bleLights: readonly BleLight[];
-  readonly demoLights: readonly LightId[];
-  readonly scenes: readonly Scene[];
-  readonly sceneState: SceneState;
-  readonly updates: readonly FirmwareUpdate[];
-  readonly firmwareChecks: readonly FirmwareCheck[];
-  readonly schedules: SchedulesState;
-  readonly bleToBridgeMigration: BleToBridgeMigrationState;
-  readonly bleLightDiscoveryState: BleLightDiscoveryState;
-  readonly onboardingState: OnboardingState;
-  readonly appLifecycleState: AppLifecycleState;
-  readonly proximityPairingState: ProximityPairingState;
-  readonly addingLightState: AddingLightState;
-  readonly latestFirmwareUpdateCheck: Optional<Date>;
-  readonly firmwareUpdateAvailableSince: FirmwareUpdateAvailableSince;
-  readonly bleAvailabilityStatus: BleAvailabilityStatus;
-  readonly connectivityStatus: InternetConnectivityStatus;
-  readonly pendingAccountRegistration: Optional<PendingAccountRegistration>;
-  readonly brazeState: BrazeState;
-  readonly promoCardsState: PromoCardsState;
   readonly showTestSettings: boolean;
   readonly productsServicesOptIn: ProductsServicesOptIn;
   readonly basicLightControlUiState: BasicLightControlUiState;
@@ -240,6 +211,15 @@ export class AppState extends Value implements AppStateFields {
     return textFormWithEnums(this as unknown as Value, enumFields);
   }
 }
+
+/**
+ * The fields of an `AppState`, one per slice: its data properties less the derived ones.
+ * A new getter on `AppState` belongs in this list too.
+ */
+export type AppStateFields = Omit<
+  FieldsOf<AppState>,
+  'typeName' | 'bondedLights' | 'connectedLights'
+>;
 
 /** The state of an app that never ran. */
 export const defaultAppState = new AppState({

@@ -4,7 +4,7 @@
 //
 // Durations are whole milliseconds; date-times are local `Date`s.
 
-import { textFormWithEnums } from '../light_state/state';
+import { Unit, textFormWithEnums } from '../light_state/state';
 import type { BleLightId } from '../ble_state/state';
 import type { OrvColor } from '../utils/colors/orv_color';
 import type { Optional } from '../utils/optional';
@@ -62,16 +62,7 @@ export class PartialLightState extends Value {
 }
 
 /** The marker of a case without data. */
-class NoData extends Value {
-  static override readonly typeName = 'NoData';
-
-  constructor() {
-    super();
-    Object.freeze(this);
-  }
-}
-
-const noData = new NoData();
+const noData = new Unit();
 
 export interface TimerTriggerActionCases<T> {
   readonly custom: (state: PartialLightState) => T;
@@ -86,9 +77,9 @@ export class TimerTriggerAction extends Value {
 
   private constructor(
     readonly custom: Optional<PartialLightState>,
-    readonly on: Optional<NoData>,
-    readonly off: Optional<NoData>,
-    readonly flash: Optional<NoData>,
+    readonly on: Optional<Unit>,
+    readonly off: Optional<Unit>,
+    readonly flash: Optional<Unit>,
   ) {
     super();
     Object.freeze(this);
