@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper shared with the shell scripts
 import { findChromium } from './scripts/find_chromium.mjs';
@@ -8,7 +10,19 @@ if (executablePath === undefined) {
     'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
   );
 }
-const port = Number(process.env.E2E_PORT ?? 4173);
+
+// The browser tests serve their own build (`dist-e2e/`, built in the "e2e" mode so Vite's
+// per-command lock never mistakes it for the app's `npm start`) on a port of their own. The
+// port is chosen once, in the main process, and handed to the workers through the environment.
+const e2eOutDir = 'dist-e2e';
+process.env.E2E_PORT ??= execFileSync(
+  process.execPath,
+  [fileURLToPath(new URL('./scripts/free_port.mjs', import.meta.url))],
+  {
+    encoding: 'utf8',
+  },
+).trim();
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,9 +49,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --outDir ${e2eOutDir} --mode e2e --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // Never take over a server that is already there: it may be the app, or anything else.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });
