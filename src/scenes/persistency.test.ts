@@ -18,6 +18,7 @@ import {
   PersistentDefaultSceneId,
   PersistentScene,
   PersistentSceneState,
+  readPersistentScenes,
   transformSceneState,
   transformScenes,
   untransformSceneState,
@@ -145,12 +146,31 @@ describe('scenes', () => {
     );
   });
 
-  it('fail on a preset id that names no preset scene', () => {
-    expect(() => readScene({ type: 'presetScene', id: 'PersistentDefaultScene.disco' })).toThrow(
-      NoElementException,
-    );
+  it('leave out only a scene of an unknown type or preset id, and report it', () => {
+    const stored = {
+      scenes: [
+        { id: 'one', name: 'One', type: 'userCreated', lightStates: {} },
+        { id: 'two', type: 'dynamic', lightStates: {} },
+        { id: 'PersistentDefaultScene.relax', type: 'presetScene', lightStates: {} },
+        { id: 'PersistentDefaultScene.disco', type: 'presetScene', lightStates: {} },
+      ],
+    };
+    const dropped: string[] = [];
+    const report = (error: Error) => void dropped.push(error.message);
+    const scenes = untransformScenes(readPersistentScenes(stored, 'scenes', report), report);
+    expect(scenes.map((s) => String(s.id))).toEqual([
+      'CustomSceneId(one)',
+      'DefaultSceneId(DefaultScene.relax)',
+    ]);
+    expect(dropped).toEqual([
+      '`dynamic` is not one of the supported values: presetScene, userCreated',
+      'no preset scene has the stored id "PersistentDefaultScene.disco"',
+    ]);
     expect(PersistentDefaultSceneId.fromStringId('PersistentDefaultScene.springLake').id).toBe(
       DefaultScene.springLake,
+    );
+    expect(() => PersistentDefaultSceneId.fromStringId('PersistentDefaultScene.disco')).toThrow(
+      NoElementException,
     );
   });
 
