@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleBondingAssumption, BleConnectionState, BleLight, BleLightId } from '../ble_state/state';
 import { ResetStateAction, StartAppAction } from '../common_state/actions';
-import { ApplySceneAction, LightCapabilitiesUpdatedAction } from '../light_state/actions';
+import type { ApplySceneAction } from '../light_state/actions';
+import { LightCapabilitiesUpdatedAction } from '../light_state/actions';
 import {
   Capabilities,
   LightId,
