@@ -46,3 +46,13 @@ describe('scene names', () => {
     expect(keys).toContain('scenes.pictures.blueLagoon');
   });
 });
+
+describe('the English texts', () => {
+  it('name every key of the table, and nothing else', async () => {
+    const { default: texts } = (await import('./i18n/en_us.json')) as {
+      default: Record<string, unknown>;
+    };
+    expect(Object.keys(texts)).toEqual(scenesTranslationKeys());
+    expect(Object.values(texts).every((t) => typeof t === 'string' && t !== '')).toBe(true);
+  });
+});
