@@ -168,6 +168,8 @@ describe('the scene state reducer', () => {
     expect(next.activeScene).toBe(custom);
     const report = new LightStateUpdatedAction(a, true, undefined, 0.5);
     expect(sceneStateReducer(next, report)).toBe(next);
+    const again = new ActivateSceneAction(new CustomSceneId(custom.id));
+    expect(sceneStateReducer(next, again)).toBe(next);
   });
 
   it('turns each show flag on with the first light that has the capability, and never off', () => {

@@ -20,6 +20,7 @@ import {
 import { Scene, SceneState, SceneType, containsState, type SceneId } from '../scene_state/state';
 import type { Optional } from '../utils/optional';
 import type { Action } from '../utils/store';
+import { deepEquals } from '../utils/value';
 import { ValueMap } from '../utils/value_map';
 
 /** The states of `states` that equal no state of `used`, in order. */
@@ -57,6 +58,13 @@ export function scenesReducer(scenes: readonly Scene[], action: Action): readonl
       (s) => !(s.id.equals(action.id) && s.type === SceneType.userCreated),
     );
     return kept.length === scenes.length ? scenes : Object.freeze(kept);
+  }
+  if (!(
+    action instanceof UpdateSceneAction ||
+    action instanceof FactoryResetLightAction ||
+    action instanceof RemoveLightAction
+  )) {
+    return scenes;
   }
   let changed = false;
   const next = scenes.map((scene) => {
@@ -121,11 +129,13 @@ export function sceneStateReducer(state: SceneState, action: Action): SceneState
   const showWhiteAmbianceScenes =
     state.showWhiteAmbianceScenes || capabilities?.whiteAmbiance === true;
   const showColorScenes = state.showColorScenes || capabilities?.color === true;
-  const next = new SceneState(
-    activeScene,
-    showDimmableScenes,
-    showWhiteAmbianceScenes,
-    showColorScenes,
-  );
-  return next.equals(state) ? state : next;
+  if (
+    deepEquals(activeScene, state.activeScene) &&
+    showDimmableScenes === state.showDimmableScenes &&
+    showWhiteAmbianceScenes === state.showWhiteAmbianceScenes &&
+    showColorScenes === state.showColorScenes
+  ) {
+    return state;
+  }
+  return new SceneState(activeScene, showDimmableScenes, showWhiteAmbianceScenes, showColorScenes);
 }
