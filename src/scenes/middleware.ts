@@ -2,9 +2,10 @@
 // scenes for lights they do not know, restores the preset scenes, keeps the scenes'
 // pictures on disk; the scene analytics middleware logs scene recalls and edits.
 //
-// For each action the scene-action middleware reads the scenes and the connected and bonded
-// lights of the state before the action, starts `executeSceneAction` and returns without
-// waiting for it. Everything up to its first wait runs before the middleware returns, so
+// For each scene-related action the scene-action middleware takes the scenes and the
+// connected and bonded lights of the state before the action (each list computed when first
+// needed), starts `executeSceneAction` and returns without waiting for it; any other action
+// it passes on at once. Everything up to its first wait runs before the middleware returns, so
 // the action is passed on at once, except while a picture is stored or deleted: then the
 // saving or deleting action reaches the reducers when the file work is done, and not at all
 // when it failed.
@@ -32,6 +33,7 @@ import {
   type SceneId,
 } from '../scene_state/state';
 import { Exception, isException } from '../utils/exception';
+import type { Optional } from '../utils/optional';
 import type { Action, Dispatch, LogException, Middleware, Selector } from '../utils/store';
 import { ValueMap } from '../utils/value_map';
 import { sceneExpander as defaultSceneExpander, type SceneExpander } from './scene_expander';
@@ -219,12 +221,30 @@ export interface ScenesMiddlewareOptions<S> {
   readonly sceneExpander?: SceneExpander;
 }
 
+/** The actions `executeSceneAction` does more with than pass them on. */
+const handled = [
+  ActivateSceneAction,
+  SaveNewSceneAction,
+  LightCapabilitiesUpdatedAction,
+  ResetSceneAction,
+  ResetStateAction,
+  StartAppAction,
+  DeleteSceneAction,
+];
+
 /** The scene-action middleware, then the scene analytics middleware. */
 export function createScenesMiddleware<S>(options: ScenesMiddlewareOptions<S>): Middleware<S>[] {
   const { logException, documentsFiles } = options;
   const expander = options.sceneExpander ?? defaultSceneExpander;
   const sceneActions: Middleware<S> = (store, action, next) => {
+    if (!handled.some((type) => action instanceof type)) {
+      next(action);
+      return;
+    }
     const state = store.getState();
+    // The lists are read from the state the action arrived at, once, when first asked for.
+    let bondedLights: Optional<readonly Light[]>;
+    let connectedLights: Optional<readonly Light[]>;
     // What the rest of the chain throws while this call runs reaches the dispatcher's
     // caller, as it would without this middleware; other failures go to the error logger.
     let returned = false;
@@ -244,8 +264,12 @@ export function createScenesMiddleware<S>(options: ScenesMiddlewareOptions<S>): 
         }
       };
     executeSceneAction(action, {
-      bondedLights: options.getBondedLights(state),
-      connectedLights: options.getConnectedLights(state),
+      get bondedLights() {
+        return (bondedLights ??= options.getBondedLights(state));
+      },
+      get connectedLights() {
+        return (connectedLights ??= options.getConnectedLights(state));
+      },
       scenes: options.getScenes(state),
       presetScenes: allPresetScenes(),
       sceneExpander: expander,
