@@ -5,10 +5,11 @@
 // until every light's state write has gone out on the radio.
 //
 // The benchmark's own figure is the JS (wall) time of one activation with the 2 s after it in
-// which the lights' reports come back. Printed at the end, per case: the JS time from the
-// dispatch to the last light's write (simulated time run as fast as the timers go), and the
-// simulated time from the dispatch to the first and to the last light's write (the radio
-// has completed the write: the light has the new state).
+// which the lights' reports come back. Printed at the end, per case: the JS time of the
+// dispatch call (scene middleware, reducers, the BLE middleware handing the writes to the
+// client) and from the dispatch to the last light's write (simulated time run as fast as
+// the timers go), and the simulated time from the dispatch to the first and to the last
+// light's write (the radio has completed the write: the light has the new state).
 
 import { afterAll, beforeAll, bench, describe, vi } from 'vitest';
 import {
@@ -48,8 +49,11 @@ interface Case {
   /** Simulated time of each light-state write since the last reset. */
   readonly writes: number[];
   runs: number;
-  /** Per activation: JS (wall) ms to the last write, simulated ms to the first and the last. */
-  readonly figures: [number, number, number][];
+  /**
+   * Per activation: JS (wall) ms of the dispatch call and to the last write, simulated ms to
+   * the first and to the last write.
+   */
+  readonly figures: [number, number, number, number][];
 }
 
 function restored(names: readonly string[]): AppState {
@@ -127,11 +131,17 @@ async function activate(c: Case, count: number): Promise<void> {
   const began = performance.now();
   const start = Date.now();
   c.layer.store.dispatch(new ActivateSceneAction(scenes[c.runs++ % 2]!));
+  const dispatched = performance.now() - began;
   for (let waited = 0; c.writes.length < count; waited += 1) {
     if (waited > 60_000) throw new Error(`only ${c.writes.length} of ${count} writes went out`);
     await vi.advanceTimersByTimeAsync(1);
   }
-  c.figures.push([performance.now() - began, c.writes[0]! - start, Math.max(...c.writes) - start]);
+  c.figures.push([
+    dispatched,
+    performance.now() - began,
+    c.writes[0]! - start,
+    Math.max(...c.writes) - start,
+  ]);
   // Let the lights' reports come back before the next activation.
   await vi.advanceTimersByTimeAsync(2000);
 }
@@ -156,10 +166,11 @@ afterAll(() => {
   for (const [count, c] of cases) {
     const column = (i: number) => c.figures.map((f) => f[i]!);
     console.log(
-      `${count} lights, ${c.figures.length} activations: JS time to the last light's write ` +
-        `median ${median(column(0)).toFixed(2)} ms; simulated time to the first write ` +
-        `${median(column(1))} ms, to the last light's write median ${median(column(2))} ms, ` +
-        `slowest ${Math.max(...column(2))} ms`,
+      `${count} lights, ${c.figures.length} activations: JS time of the dispatch median ` +
+        `${median(column(0)).toFixed(2)} ms, to the last light's write median ` +
+        `${median(column(1)).toFixed(2)} ms; simulated time to the first write ` +
+        `${median(column(2))} ms, to the last light's write median ${median(column(3))} ms, ` +
+        `slowest ${Math.max(...column(3))} ms`,
     );
   }
 });
