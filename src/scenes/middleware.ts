@@ -68,6 +68,16 @@ export interface ExecuteSceneActionOptions {
   readonly next: Dispatch;
 }
 
+/** Tells the sender of a save that it is done; a request dispatched again is told once. */
+function settle(action: SaveNewSceneAction): void {
+  if (!action.completer.isCompleted) action.completer.complete();
+}
+
+/** Tells the sender of a save that it failed, and why. */
+function settleWithError(action: SaveNewSceneAction, error: unknown): void {
+  if (!action.completer.isCompleted) action.completer.completeError(error);
+}
+
 function capabilitiesOf(lights: Iterable<Light>): ValueMap<LightId, Capabilities> {
   const result = new ValueMap<LightId, Capabilities>();
   for (const light of lights) result.set(light.id, light.capabilities);
@@ -107,7 +117,7 @@ export async function executeSceneAction(
         await options.storeUserPicture(action.id, action.userPicture);
       } catch (error) {
         // The sender learns that nothing was saved.
-        action.completer.completeError(error);
+        settleWithError(action, error);
         throw error;
       }
     }
@@ -115,10 +125,10 @@ export async function executeSceneAction(
     try {
       next(action.withLightStates(completed));
     } catch (error) {
-      action.completer.completeError(error);
+      settleWithError(action, error);
       throw error;
     }
-    action.completer.complete();
+    settle(action);
     return;
   }
 
