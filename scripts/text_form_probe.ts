@@ -6,6 +6,9 @@ import { CT } from '../src/utils/colors/ct';
 import { OrvColor } from '../src/utils/colors/orv_color';
 import { RGB } from '../src/utils/colors/rgb';
 import { Value } from '../src/utils/value';
+import { ActivateSceneAction } from '../src/scene_state/actions';
+import { CustomSceneId, DefaultScene, DefaultSceneId } from '../src/scene_state/state';
+import { userPictureFileName } from '../src/scenes/user_pictures';
 
 class ProbeColor extends Value {
   static override readonly typeName: string = 'ProbeColor';
@@ -28,6 +31,12 @@ export const probes: readonly (readonly [string, () => string])[] = [
     () => String(new LightState(true, OrvColor.second(new CT(1e6 / 2700)), 0.5)),
   ],
   ['AsyncAction(LightId(abc))', () => String(new RemoveLightAction(new LightId('abc')))],
+  // Scene pictures are files named after the scene ids' text forms.
+  ['CustomSceneId(abc)', () => userPictureFileName(new CustomSceneId('abc'))],
+  [
+    'ActivateSceneAction(id: DefaultSceneId(DefaultScene.relax))',
+    () => String(new ActivateSceneAction(new DefaultSceneId(DefaultScene.relax))),
+  ],
 ];
 
 export const className = ProbeColor.name;

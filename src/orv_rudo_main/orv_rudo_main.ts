@@ -4,7 +4,7 @@
 // `Dispatcher`, starts deep-link handling, reads the documents directory, starts the UI
 // below the store-slice providers and finally activates the store (`StartAppAction`).
 //
-// The chain has 20 places. Features that are not built yet (schedules, scenes, account
+// The chain has 20 places. Features that are not built yet (schedules, account
 // registration, bridge migration, the marketing service, promotional cards and their
 // analytics, basic light control, common UI) keep their places as empty slots, so the
 // order of the others never changes when they arrive. The store appends demo mode last.
@@ -34,6 +34,8 @@ import { createProximityPairingMiddleware } from '../proximity_pairing/middlewar
 import { logAllActions } from '../orv_ruzi_ror/feature_config';
 import { OrvRuziRor } from '../orv_ruzi_ror/ui_root';
 import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
+import { createScenesMiddleware } from '../scenes/middleware';
+import type { DocumentsFiles } from '../scenes/user_pictures';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
 import { DevicePerformance, type DevicePerformanceData } from '../ui_utils/device_performance';
@@ -67,6 +69,8 @@ export interface AssemblyPlatform {
   createConnectivity(): ConnectivityService;
   /** The app's documents directory. */
   documentsDirectory(): Promise<string>;
+  /** The files of the documents directory (the scenes' pictures). */
+  readonly documentsFiles: DocumentsFiles;
   /** The build number of the package information, for the "build" user property. */
   readBuildNumber(): Promise<string>;
   /** The phone's settings pages that onboarding opens. */
@@ -314,7 +318,17 @@ export class OrvRuziRorMain {
         ),
       ),
       slot('schedules', []),
-      slot('scenes', []),
+      slot(
+        'scenes',
+        createScenesMiddleware<AppState>({
+          logException,
+          getBondedLights: (s) => s.bondedLights,
+          getConnectedLights: (s) => s.connectedLights,
+          getScenes: (s) => s.scenes,
+          logEvent,
+          documentsFiles: this.platform.documentsFiles,
+        }),
+      ),
       slot(
         'BLE',
         createBleMiddleware<AppState>(

@@ -16,7 +16,8 @@ import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_cen
 import { ConsoleCrashReporting } from '../platform/crash_reporting/console_crash_reporting';
 import { CapacitorDeepLinks } from '../platform/deep_links/capacitor_deep_links';
 import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
-import { capacitorDocumentsDirectory } from '../platform/documents/capacitor_documents_directory';
+import { CapacitorDocumentsFiles } from '../platform/documents/capacitor_documents_files';
+import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_documents_files';
 import { browserHttpFactory } from '../platform/http/browser_http';
 import { BrazeMarketingPlugin } from '../platform/marketing/braze_marketing_plugin';
 import { CapacitorNetwork } from '../platform/network/capacitor_network';
@@ -27,6 +28,7 @@ import {
   firebaseRemoteConfigInstance,
   loadFirebaseApp,
 } from '../platform/remote_config/firebase_remote_config';
+import type { DocumentsFiles } from '../scenes/user_pictures';
 import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
 import { createDevicePerformanceData } from '../ui_utils/device_performance';
 import { PlatformIdentity, currentPlatform } from '../utils/run_on_mobile';
@@ -82,6 +84,10 @@ export function browserStartupServices(
   location: Pick<Location, 'search'> = window.location,
 ): StartupServices {
   let reportUiError: LogException = (error) => console.error(error);
+  // A phone keeps the scenes' pictures in its documents folder; the browser demo in memory.
+  const documentsFiles: DocumentsFiles = Capacitor.isNativePlatform()
+    ? new CapacitorDocumentsFiles()
+    : new InMemoryDocumentsFiles();
   return {
     initializeUiBinding: () => undefined,
     initializeBackEnd: async () => {
@@ -110,7 +116,8 @@ export function browserStartupServices(
     testSettingsAccessCode: configuredTestSettingsAccessCode(),
 
     createConnectivity: () => new CapacitorNetwork(),
-    documentsDirectory: capacitorDocumentsDirectory,
+    documentsDirectory: () => documentsFiles.documentsDirectory(),
+    documentsFiles,
     readBuildNumber: async () => (await capacitorPackageInfo()).buildNumber,
     phoneSettings: new UnavailablePhoneSettings(),
     devicePerformanceData: () =>

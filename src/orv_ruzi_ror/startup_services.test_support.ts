@@ -10,6 +10,7 @@ import type { EmulatedLightConfig } from '../platform/ble/simulator/emulated_lig
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { RecordingCrashReporting } from '../platform/crash_reporting/recording_crash_reporting';
 import { FakeDeepLinks } from '../platform/deep_links/fake_deep_links';
+import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_documents_files';
 import { FakeConnectivity } from '../platform/network/fake_connectivity';
 import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
 import { FakeRemoteConfig } from '../platform/remote_config/fake_remote_config';
@@ -31,6 +32,7 @@ export interface TestStartupServices extends StartupServices {
   readonly marketing: RecordingMarketingAnalytics & MarketingServicePlugin;
   readonly connectivityFake: FakeConnectivity;
   readonly links: FakeDeepLinks;
+  readonly documentsFiles: InMemoryDocumentsFiles;
   /** The root element handed to the UI toolkit, once it has been. */
   root: ReactElement | undefined;
   /** The report functions of the UI toolkit hook and of the guarded zone. */
@@ -112,6 +114,7 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
     createConnectivity: () => record('createConnectivity', connectivityFake),
     documentsDirectory: () =>
       record('documentsDirectory', options.documentsDirectory?.() ?? Promise.resolve('/documents')),
+    documentsFiles: new InMemoryDocumentsFiles(),
     readBuildNumber: () => Promise.resolve('7'),
     phoneSettings: {
       openLocationSettings: () => Promise.resolve(),

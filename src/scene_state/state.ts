@@ -4,7 +4,8 @@
 import { textFormWithEnums, type LightId, type SceneLightState } from '../light_state/state';
 import type { Optional } from '../utils/optional';
 import { StringId } from '../utils/string_id';
-import { Value } from '../utils/value';
+import { Value, deepEquals, type FieldsOf } from '../utils/value';
+import { ValueMap } from '../utils/value_map';
 
 /** The preset scenes, in their built-in order. The names appear in persisted ids. */
 export const DefaultScene = {
@@ -75,6 +76,9 @@ export class DefaultSceneId extends Value {
 /** The identity of a scene: exactly one of the two kinds. */
 export type SceneId = CustomSceneId | DefaultSceneId;
 
+/** All members of `DefaultScene`, in declaration order. */
+export const defaultScenes: readonly DefaultScene[] = Object.freeze(Object.values(DefaultScene));
+
 export const SceneType = { userCreated: 'userCreated', presetScene: 'presetScene' } as const;
 export type SceneType = (typeof SceneType)[keyof typeof SceneType];
 
@@ -116,14 +120,32 @@ export class Scene extends Value implements SceneFields {
     this.requiresWhiteAmbianceLights = fields.requiresWhiteAmbianceLights;
     this.requiresDimmableLights = fields.requiresDimmableLights;
     this.type = fields.type;
-    this.lightStates = new Map(fields.lightStates);
-    this.unusedLightStates = new Set(fields.unusedLightStates);
+    this.lightStates = new ValueMap(fields.lightStates);
+    this.unusedLightStates = new Set(distinctStates(fields.unusedLightStates));
     Object.freeze(this);
+  }
+
+  /** A copy with the given fields replaced; a `name` left out keeps the old name. */
+  override copyWith(changes: Partial<FieldsOf<Scene>>): this {
+    return new Scene({ ...this, ...changes }) as this;
   }
 
   override toString(): string {
     return textFormWithEnums(this, { type: 'SceneType' });
   }
+}
+
+/** The states in their order, each value once (states compare by value). */
+export function distinctStates(states: Iterable<SceneLightState>): SceneLightState[] {
+  const result: SceneLightState[] = [];
+  for (const state of states) if (!result.some((s) => deepEquals(s, state))) result.push(state);
+  return result;
+}
+
+/** Whether `states` holds a state equal to `state`. */
+export function containsState(states: Iterable<SceneLightState>, state: SceneLightState): boolean {
+  for (const s of states) if (deepEquals(s, state)) return true;
+  return false;
 }
 
 /** The scene slice: the scene applied last and which scenes the setup's lights can show. */

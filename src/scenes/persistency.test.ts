@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { getAppStatePersistentStorage } from '../orv_rudo_main/persistency/app_state_persistent_storage';
+import { convertToPersistentState } from '../orv_rudo_main/persistency/persistent_app_state_v5';
+import { sampleAppState } from '../orv_rudo_main/persistency/sample_state.test_support';
+import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
+import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
 import { LightId, SceneLightState } from '../light_state/state';
 import { UnsupportedEnumValueError } from '../lights/persistency';
 import { encodeJson, parseJson } from '../persistency/json';
@@ -18,6 +23,7 @@ import {
   PersistentDefaultSceneId,
   PersistentScene,
   PersistentSceneState,
+  readPersistentScenes,
   transformSceneState,
   transformScenes,
   untransformSceneState,
@@ -145,12 +151,31 @@ describe('scenes', () => {
     );
   });
 
-  it('fail on a preset id that names no preset scene', () => {
-    expect(() => readScene({ type: 'presetScene', id: 'PersistentDefaultScene.disco' })).toThrow(
-      NoElementException,
-    );
+  it('leave out only a scene of an unknown type or preset id, and report it', () => {
+    const stored = {
+      scenes: [
+        { id: 'one', name: 'One', type: 'userCreated', lightStates: {} },
+        { id: 'two', type: 'dynamic', lightStates: {} },
+        { id: 'PersistentDefaultScene.relax', type: 'presetScene', lightStates: {} },
+        { id: 'PersistentDefaultScene.disco', type: 'presetScene', lightStates: {} },
+      ],
+    };
+    const dropped: string[] = [];
+    const report = (error: Error) => void dropped.push(error.message);
+    const scenes = untransformScenes(readPersistentScenes(stored, 'scenes', report), report);
+    expect(scenes.map((s) => String(s.id))).toEqual([
+      'CustomSceneId(one)',
+      'DefaultSceneId(DefaultScene.relax)',
+    ]);
+    expect(dropped).toEqual([
+      '`dynamic` is not one of the supported values: presetScene, userCreated',
+      'no preset scene has the stored id "PersistentDefaultScene.disco"',
+    ]);
     expect(PersistentDefaultSceneId.fromStringId('PersistentDefaultScene.springLake').id).toBe(
       DefaultScene.springLake,
+    );
+    expect(() => PersistentDefaultSceneId.fromStringId('PersistentDefaultScene.disco')).toThrow(
+      NoElementException,
     );
   });
 
@@ -183,5 +208,34 @@ describe('scene state', () => {
         new SceneState(undefined, true, true, false),
       ),
     ).toBe(true);
+  });
+});
+
+describe('a stored app state with a scene this build cannot read', () => {
+  it.each([
+    ['an unknown type', { id: 'x', type: 'dynamicScene', lightStates: {} }],
+    [
+      'an unknown preset',
+      { id: 'PersistentDefaultScene.disco', type: 'presetScene', lightStates: {} },
+    ],
+  ])('with %s loads everything else', async (_, badScene) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const state = sampleAppState();
+    const json = convertToPersistentState(state).toJson() as Record<string, unknown>;
+    json['scenes'] = [...(json['scenes'] as unknown[]), badScene];
+    const preferences = new InMemoryKeyValueStore({
+      persistent_state_format_version: 5,
+      app_state: encodeJson(json),
+    });
+    const logException = vi.fn();
+    const loaded = await getAppStatePersistentStorage(
+      new SharedPreferencesAdapter(preferences),
+      logException,
+    ).loadInitialAppState();
+    expect(loaded?.lights.map((l) => l.id.id)).toEqual(state.lights.map((l) => l.id.id));
+    expect(loaded?.scenes.map(String)).toEqual(state.scenes.map(String));
+    expect(logException).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 });

@@ -8,10 +8,12 @@
 // shared `PersistentColor` record {"r", "g", "b", "mired"}, as in the stored schedules.
 
 import { LightId, SceneLightState, textFormWithEnums } from '../light_state/state';
-import { JsonMap, jsonEntries } from '../persistency/json';
+import { UnsupportedEnumValueError } from '../lights/persistency';
+import { JsonMap, jsonEntries, type JsonObject } from '../persistency/json';
 import {
   asJsonObject,
   decodeEnum,
+  readList,
   readBool,
   readNumber,
   readObject,
@@ -31,12 +33,13 @@ import {
   Scene,
   SceneState,
   SceneType,
+  distinctStates,
   type SceneId,
 } from '../scene_state/state';
 import { NoElementException } from '../utils/collections';
 import type { Optional } from '../utils/optional';
 import { randomUuidText } from '../utils/uuid';
-import { Value, deepEquals } from '../utils/value';
+import { Value } from '../utils/value';
 
 export { PersistentColor, createColorFromPersisted };
 
@@ -323,38 +326,76 @@ export function createLightStateFromPersisted(state: PersistentLightState): Scen
   );
 }
 
-/** Equal states kept once, in the order they first appear. */
-function distinct(states: readonly SceneLightState[]): SceneLightState[] {
-  const result: SceneLightState[] = [];
-  for (const state of states) if (!result.some((s) => deepEquals(s, state))) result.push(state);
-  return result;
+/** Tells that a stored scene was left out, and why. */
+function reportDroppedScene(error: Error): void {
+  console.warn(`Scenes: a stored scene was left out: ${error.message}`);
 }
 
-/** The scenes of the records, in order; no records give no scenes. */
-export function untransformScenes(records: Optional<readonly PersistentScene[]>): Scene[] {
-  return (records ?? []).map(
-    (record) =>
-      new Scene({
-        id: convertToSceneId(record.type, record.id),
-        name: record.name,
-        requiresColorLights: record.requiresColorLights ?? false,
-        requiresWhiteAmbianceLights: record.requiresWhiteAmbianceLights ?? false,
-        requiresDimmableLights: record.requiresDimmableLights ?? true,
-        type:
-          record.type === PersistentSceneType.presetScene
-            ? SceneType.presetScene
-            : SceneType.userCreated,
-        lightStates: new Map(
-          [...record.lightStates].map(([id, state]) => [
-            new LightId(id),
-            createLightStateFromPersisted(state),
-          ]),
-        ),
-        unusedLightStates: new Set(
-          distinct((record.unassignedLightStates ?? []).map(createLightStateFromPersisted)),
-        ),
-      }),
-  );
+/**
+ * The scene objects of the array under `key` of a stored state; absent when there is none.
+ * A scene whose "type" is neither "presetScene" nor "userCreated" is left out (and
+ * reported): one such scene never costs the others, or the rest of the stored state.
+ * @throws TypeError for a value of the wrong JSON kind.
+ */
+export function readPersistentScenes(
+  json: JsonObject,
+  key = 'scenes',
+  reportDropped: (error: Error) => void = reportDroppedScene,
+): Optional<PersistentScene[]> {
+  const scenes = readList(json, key, (element) => {
+    try {
+      return PersistentScene.fromJson(element);
+    } catch (error) {
+      if (!(error instanceof UnsupportedEnumValueError)) throw error;
+      reportDropped(error);
+      return undefined;
+    }
+  });
+  return scenes?.filter((scene) => scene !== undefined);
+}
+
+/**
+ * The scenes of the records, in order; no records give no scenes. A preset scene whose id
+ * names no preset is left out (and reported), the other scenes are kept.
+ */
+export function untransformScenes(
+  records: Optional<readonly PersistentScene[]>,
+  reportDropped: (error: Error) => void = reportDroppedScene,
+): Scene[] {
+  const scenes: Scene[] = [];
+  for (const record of records ?? []) {
+    try {
+      scenes.push(untransformScene(record));
+    } catch (error) {
+      if (!(error instanceof NoElementException)) throw error;
+      reportDropped(new Error(`no preset scene has the stored id "${record.id ?? ''}"`));
+    }
+  }
+  return scenes;
+}
+
+/** @throws NoElementException for a preset scene whose id names no preset. */
+function untransformScene(record: PersistentScene): Scene {
+  return new Scene({
+    id: convertToSceneId(record.type, record.id),
+    name: record.name,
+    requiresColorLights: record.requiresColorLights ?? false,
+    requiresWhiteAmbianceLights: record.requiresWhiteAmbianceLights ?? false,
+    requiresDimmableLights: record.requiresDimmableLights ?? true,
+    type:
+      record.type === PersistentSceneType.presetScene
+        ? SceneType.presetScene
+        : SceneType.userCreated,
+    lightStates: new Map(
+      [...record.lightStates].map(([id, state]) => [
+        new LightId(id),
+        createLightStateFromPersisted(state),
+      ]),
+    ),
+    unusedLightStates: new Set(
+      distinctStates((record.unassignedLightStates ?? []).map(createLightStateFromPersisted)),
+    ),
+  });
 }
 
 /**

@@ -28,10 +28,11 @@ import { PersistentLight, untransformLights } from '../../lights/persistency';
 import type { JsonObject } from '../../persistency/json';
 import { readBool, readDate, readRecord, readRecordList } from '../../persistency/json_fields';
 import {
-  PersistentScene,
   PersistentSceneState,
+  readPersistentScenes,
   untransformSceneState,
   untransformScenes,
+  type PersistentScene,
 } from '../../scenes/persistency';
 import { Hasher, hashOf } from '../../utils/hasher';
 import type { Optional } from '../../utils/optional';
@@ -124,7 +125,7 @@ export function readSharedFields(json: JsonObject): SharedPersistedFields {
   return {
     lights: readRecordList(json, 'lights', PersistentLight.fromJson),
     bleLights: readRecordList(json, 'bleLights', PersistentBleLight.fromJson),
-    scenes: readRecordList(json, 'scenes', PersistentScene.fromJson),
+    scenes: readPersistentScenes(json, 'scenes'),
     updates: readRecordList(json, 'updates', PersistentUpdate.fromJson),
     bridges: readRecordList(json, 'bridges', PersistentBridge.fromJson),
     sceneState: readRecord(json, 'sceneState', PersistentSceneState.fromJson),

@@ -1,0 +1,112 @@
+// The texts of the preset-scene package: the names of the 41 presets, the titles of the
+// seven scene categories and the name a new scene starts with, looked up by their keys.
+//
+// The table is handed in from outside (the app's translation loader fills it from
+// "packages/preset_scenes/i18n"). Without a table every text is its own key, as when keys
+// are shown; a key that the table lacks reads as the key too.
+
+import { DefaultScene, defaultScenes } from '../scene_state/state';
+import type { Optional } from '../utils/optional';
+import { SceneCategory, allPresetScenes, type PresetScene } from './preset_scenes';
+
+/** The asset folder of this package's translation files. */
+export const scenesTranslationDirectory = 'packages/preset_scenes/i18n';
+
+/** The key of the name of a preset scene: "scenes.recipe.<member>" or "scenes.pictures.<member>". */
+export function presetSceneNameKey(preset: PresetScene): string {
+  return `scenes.${preset.kind === 'recipe' ? 'recipe' : 'pictures'}.${preset.sceneId}`;
+}
+
+/** The key of the title of a category: "scenes.categories.<category>". */
+export function categoryNameKey(category: SceneCategory): string {
+  return `scenes.categories.${category}`;
+}
+
+export const scenesNewKey = 'scenes.new';
+
+const recipeMembers = [
+  DefaultScene.bright,
+  DefaultScene.dimmed,
+  DefaultScene.nightLight,
+  DefaultScene.relax,
+  DefaultScene.read,
+  DefaultScene.concentrate,
+  DefaultScene.energize,
+] as const;
+type RecipeMember = (typeof recipeMembers)[number];
+type PictureMember = Exclude<DefaultScene, RecipeMember>;
+
+/** One getter per key, named after the key's parts ("scenes.recipe.nightLight": `scenesRecipeNightLight`). */
+type ScenesTranslationGetters = {
+  readonly [M in RecipeMember as `scenesRecipe${Capitalize<M>}`]: string;
+} & {
+  readonly [M in PictureMember as `scenesPictures${Capitalize<M>}`]: string;
+} & {
+  readonly [C in SceneCategory as `scenesCategories${Capitalize<C>}`]: string;
+};
+
+/** The getter's name of a dotted key. */
+export function getterNameOf(key: string): string {
+  return key
+    .split('.')
+    .map((part, i) => (i === 0 ? part : part.charAt(0).toUpperCase() + part.slice(1)))
+    .join('');
+}
+
+// The getters are defined on the prototype below, one per key.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ScenesTranslation extends ScenesTranslationGetters {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ScenesTranslation {
+  /** Key to text; absent shows the keys. */
+  readonly texts: Optional<ReadonlyMap<string, string>>;
+
+  constructor(texts?: Optional<ReadonlyMap<string, string>>) {
+    this.texts = texts === undefined ? undefined : new Map(texts);
+    Object.freeze(this);
+  }
+
+  /** The text of `key`: the table's text, or the key itself. */
+  text(key: string): string {
+    return this.texts?.get(key) ?? key;
+  }
+
+  /** The name of a preset scene. */
+  getNameForScene(scene: DefaultScene): string {
+    const preset = allPresetScenes().find((p) => p.sceneId === scene)!;
+    return this.text(presetSceneNameKey(preset));
+  }
+
+  /** The title of a category. */
+  getNameForCategory(category: SceneCategory): string {
+    return this.text(categoryNameKey(category));
+  }
+
+  /** The name a newly created scene starts with. */
+  get scenesNew(): string {
+    return this.text(scenesNewKey);
+  }
+}
+
+/** Every key of the table, in the order of the presets, then the categories, then "scenes.new". */
+export function scenesTranslationKeys(): string[] {
+  return [
+    ...allPresetScenes().map(presetSceneNameKey),
+    ...Object.values(SceneCategory).map(categoryNameKey),
+    scenesNewKey,
+  ];
+}
+
+const recipeSet: ReadonlySet<DefaultScene> = new Set(recipeMembers);
+const getterKeys = [
+  ...defaultScenes.map((m) => `scenes.${recipeSet.has(m) ? 'recipe' : 'pictures'}.${m}`),
+  ...Object.values(SceneCategory).map(categoryNameKey),
+];
+for (const key of getterKeys) {
+  Object.defineProperty(ScenesTranslation.prototype, getterNameOf(key), {
+    get(this: ScenesTranslation) {
+      return this.text(key);
+    },
+  });
+}
