@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check the project has, in order: type check, lint (with import boundaries and
-# cycles), unit tests, production build, text forms on the minified build, browser tests.
+# cycles), unit tests, production build, forbidden texts in the bundle, text forms on the
+# minified build, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh --with-browser
@@ -13,6 +14,7 @@ mkdir -p test-results
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 node -e 'const r=require("./test-results/unit.json");console.log(`unit: ${r.numPassedTests} passed, ${r.numFailedTests} failed`)'
 step "build";             npx vite build
+step "bundle";            node scripts/check_bundle.mjs
 step "text forms";        node scripts/check_text_forms.mjs
 step "end-to-end tests";  npx playwright test
 echo; echo "all checks passed"
