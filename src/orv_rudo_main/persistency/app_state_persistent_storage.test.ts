@@ -208,6 +208,33 @@ describe('loading', () => {
     expect(preferences.writes).toEqual([]);
     expect(preferences.peek(appStateKey)).toBe(valid);
   });
+
+  it('writes nothing during the run over a document read in part that cannot be kept aside', async () => {
+    const text = JSON.stringify({ lights: [{ id: 'a' }], bleLights: [] });
+    const preferences = new InMemoryKeyValueStore({ [versionKey]: 5, [appStateKey]: text });
+    const failingCopy: KeyValueStore = {
+      getInt: (key) => preferences.getInt(key),
+      getString: (key) => preferences.getString(key),
+      setInt: (key, value) =>
+        key === unreadablePersistentStateFormatVersionKey
+          ? Promise.reject(new Error('preferences full'))
+          : preferences.setInt(key, value),
+      setString: (key, value) => preferences.setString(key, value),
+      remove: (key) => preferences.remove(key),
+    };
+    const { storage, changes, logged, bind } = setUp(failingCopy);
+    const loaded = await storage.loadInitialAppState();
+    expect(loaded?.lights).toHaveLength(1);
+    expect(logged.map(String)).toEqual([
+      'Error: preferences full',
+      expect.stringMatching(/^Loaded app state in part/),
+    ]);
+    bind();
+    changes.next(loaded!);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(preferences.writes).toEqual([]);
+    expect(preferences.peek(appStateKey)).toBe(text);
+  });
 });
 
 describe('writing', () => {
