@@ -2,6 +2,8 @@
 // emulated light, and the light's report back through the binders into the store.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { completedOnboardingState } from '../ble_onboarding/state';
+import { LightDisconnectedAction } from '../ble_state/connection_actions';
 import { BleBondingAssumption, BleConnectionState, BleLight, BleLightId } from '../ble_state/state';
 import { StartAppAction } from '../common_state/actions';
 import {
@@ -18,6 +20,8 @@ import {
   createDefaultLight,
 } from '../light_state/state';
 import { defaultAppState } from '../orv_rudo_main/app_state';
+import { bindBleLightReconnector } from '../orv_rudo_main/ble_light_reconnector';
+import type { EmulatedLight } from '../platform/ble/simulator/emulated_light';
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { CT } from '../utils/colors/ct';
 import { OrvColor } from '../utils/colors/orv_color';
@@ -136,4 +140,64 @@ describe('the BLE road', () => {
       'OrvColor(CT(400.0))',
     ]);
   });
+
+  it.each([
+    [
+      'a malformed answer',
+      (lamp: EmulatedLight) => lamp.malformNextPayload('combinedControl', [0x01, 0x00, 0x00], 3),
+      () => undefined,
+    ],
+    [
+      'a read time-out',
+      (lamp: EmulatedLight) => lamp.setResponseDelay(6000),
+      (lamp: EmulatedLight) => lamp.setResponseDelay(0),
+    ],
+  ])(
+    'reconnects a light whose state read after a write fails with %s, and the next command reaches it',
+    async (_, breakReads, mendReads) => {
+      const t = createSimulatedBleLayer({
+        initial: restored('lamp').copyWith({ onboardingState: completedOnboardingState }),
+        radio: new SimulatedBleCentral({
+          lights: [
+            bondedLight('lamp', {
+              lightType: 'ambiance',
+              ctRange: { min: 153, max: 454 },
+              state: { on: false, brightness: 254, colorMode: 'ct', mired: 250 },
+            }),
+          ],
+        }),
+      });
+      bindBleLightReconnector(t.store);
+      const lamp = new LightId('lamp');
+      const emulated = t.light('lamp');
+      const connection = () => t.store.state.bleLights[0]!.bleConnectionState;
+      t.store.dispatch(new StartAppAction(false));
+      await advance(5000);
+      expect(connection()).toBe(BleConnectionState.connectedAndBonded);
+
+      // The command is written; the read of the light's state that follows it fails.
+      t.store.dispatch(new UpdateLightStateAction(lamp, true, undefined, 0.5));
+      await advance(300);
+      expect(emulated.state).toMatchObject({ on: true, brightness: 127 });
+      breakReads(emulated);
+      await advance(7000);
+      mendReads(emulated);
+      // The light lost its control channel: it is taken down and the reconnector brings it
+      // back.
+      expect(t.seen.some((a) => a instanceof LightDisconnectedAction)).toBe(true);
+      await advance(15000);
+      expect(connection()).toBe(BleConnectionState.connectedAndBonded);
+
+      // Bound anew, the light reports its state (its brightness in its own steps), and the
+      // next command reaches it.
+      expect(t.store.state.lights[0]!.lightState).toMatchObject({
+        isOn: true,
+        brightness: (127 - 1) / 253,
+      });
+      t.store.dispatch(new UpdateLightStateAction(lamp, false, undefined, undefined));
+      await advance(2000);
+      expect(emulated.state.on).toBe(false);
+      expect(t.store.state.lights[0]!.lightState.isOn).toBe(false);
+    },
+  );
 });

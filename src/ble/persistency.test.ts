@@ -43,7 +43,7 @@ describe('persisted BLE lights', () => {
     const records = [
       { id: 'a', bleId: 'x' },
       { id: 'b', bleId: 'x' },
-    ].map(PersistentBleLight.fromJson);
+    ].map((json) => PersistentBleLight.fromJson(json));
     expect(untransformBleLights(records).map((l) => l.id.id)).toEqual(['a', 'b']);
   });
 

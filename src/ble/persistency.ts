@@ -6,6 +6,7 @@
 import { BleBondingAssumption, BleConnectionState, BleLight, BleLightId } from '../ble_state/state';
 import { LightId } from '../light_state/state';
 import { asJsonObject, readString } from '../persistency/json_fields';
+import { reportUnknownKeys, type LoadLosses } from '../utils/load_losses';
 import type { Optional } from '../utils/optional';
 import { Value } from '../utils/value';
 
@@ -22,9 +23,15 @@ export class PersistentBleLight extends Value {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): PersistentBleLight {
+  /** With `losses`, a missing id or BLE id and keys this version does not know are reported. */
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentBleLight {
     const object = asJsonObject(json);
-    return new PersistentBleLight(readString(object, 'id'), readString(object, 'bleId'));
+    reportUnknownKeys(object, ['id', 'bleId'], losses);
+    const id = readString(object, 'id');
+    const bleId = readString(object, 'bleId');
+    if (id === undefined) losses?.report('no "id"');
+    if (bleId === undefined) losses?.report('no "bleId"');
+    return new PersistentBleLight(id, bleId);
   }
 
   toJson(): Record<string, unknown> {

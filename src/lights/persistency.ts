@@ -18,6 +18,7 @@ import {
   unknownZigbeeAddressText,
 } from '../light_state/state';
 import { Eui64 } from '../utils/eui64';
+import { reportUnknownKeys, type LoadLosses } from '../utils/load_losses';
 import type { Optional } from '../utils/optional';
 import { Value } from '../utils/value';
 
@@ -130,6 +131,19 @@ function asJsonObject(json: unknown): JsonObject {
 // ---------------------------------------------------------------------------------------
 // Records
 
+const persistentCapabilitiesKeys = ['dimmable', 'whiteAmbiance', 'color'];
+const persistentLightKeys = [
+  'id',
+  'name',
+  'zigbeeAddress',
+  'capabilities',
+  'archetype',
+  'modelNumber',
+  'softwareRevision',
+  'deviceTypeId',
+  'imageVersion',
+];
+
 /** The three capability flags of a stored light. */
 export class PersistentCapabilities extends Value {
   static override readonly typeName = 'PersistentCapabilities';
@@ -143,8 +157,9 @@ export class PersistentCapabilities extends Value {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): PersistentCapabilities {
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentCapabilities {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, persistentCapabilitiesKeys, losses);
     return new PersistentCapabilities(
       readBool(object, 'dimmable'),
       readBool(object, 'whiteAmbiance'),
@@ -183,19 +198,25 @@ export class PersistentLight extends Value {
   /**
    * Reads one stored light. An archetype name this version does not know (a newer app's, or
    * one written in other letter case) reads as `unknown`: failing here would fail the whole
-   * list and lose every light of the user over one icon.
+   * list and lose every light of the user over one icon. With `losses`, such a name, a
+   * missing id and keys this version does not know are reported.
    * @throws TypeError for a value of the wrong JSON type.
    */
-  static fromJson(json: unknown): PersistentLight {
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentLight {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, persistentLightKeys, losses);
+    const id = readString(object, 'id');
+    if (id === undefined) losses?.report('no "id"');
     const capabilities = readObject(object, 'capabilities');
     const archetype = readString(object, 'archetype');
     return new PersistentLight(
-      readString(object, 'id'),
+      id,
       readString(object, 'name'),
       readString(object, 'zigbeeAddress'),
-      capabilities === undefined ? undefined : PersistentCapabilities.fromJson(capabilities),
-      archetype === undefined ? undefined : readArchetypeLeniently(archetype),
+      capabilities === undefined
+        ? undefined
+        : PersistentCapabilities.fromJson(capabilities, losses?.at('capabilities')),
+      archetype === undefined ? undefined : readArchetypeLeniently(archetype, losses),
       readString(object, 'modelNumber'),
       readString(object, 'softwareRevision'),
       readString(object, 'deviceTypeId'),
@@ -222,11 +243,17 @@ export class PersistentLight extends Value {
   }
 }
 
-function readArchetypeLeniently(name: string): PersistentProductArchetype {
+function readArchetypeLeniently(
+  name: string,
+  losses: LoadLosses | undefined,
+): PersistentProductArchetype {
   try {
     return decodePersistentProductArchetype(name);
   } catch (error) {
-    if (error instanceof UnsupportedEnumValueError) return PersistentProductArchetype.unknown;
+    if (error instanceof UnsupportedEnumValueError) {
+      losses?.report('unknown "archetype", read as unknown');
+      return PersistentProductArchetype.unknown;
+    }
     throw error;
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BasicLightControlUiState,
   DashboardStyle,
@@ -11,16 +11,17 @@ import { AppStateStore } from './app_state_store';
 import {
   OrvRudoDeeplinkChecker,
   constantTimeEquals,
-  defaultTestSettingsAccessCode,
   testSettingsAccessCodeOf,
 } from './deeplink_checker';
 import { Dispatcher } from './dispatcher';
 
-// A code of this test's own build, so that nothing below passes with the default code.
+// A code of this test's own build.
 const code = '0b6f3e2a-9c41-4d7e-8a55-3f1c2d9e7b60';
+// The code that builds without the setting used to accept; it opens nothing now.
+const formerDefaultCode = '7d2c90ae-15fb-4e83-b6c4-e09a3d51f827';
 
 /** A store on the classic dashboard, so that switching to the tile view shows. */
-function setUp(links = new FakeDeepLinks()) {
+function setUp(links = new FakeDeepLinks(), build: { accessCode?: string } = { accessCode: code }) {
   const actions: Action[] = [];
   const recorder: Middleware<AppState> = (_store, action, next) => {
     actions.push(action);
@@ -38,7 +39,7 @@ function setUp(links = new FakeDeepLinks()) {
   const logException = vi.fn();
   const checker = new OrvRudoDeeplinkChecker({
     links,
-    testSettingsAccessCode: code,
+    testSettingsAccessCode: build.accessCode,
     logException,
   });
   return {
@@ -60,7 +61,7 @@ describe('checkDeeplink', () => {
     [`orvblue://show_test_settings?other=1&code=${code.replace(/-/g, '%2D')}`, 'testSettings'],
     [`orvblue://show_test_settings?code=${code.toUpperCase()}`, 'nothing'],
     [`orvblue://show_test_settings?code=${code}0`, 'nothing'],
-    [`orvblue://show_test_settings?code=${defaultTestSettingsAccessCode}`, 'nothing'],
+    [`orvblue://show_test_settings?code=${formerDefaultCode}`, 'nothing'],
     ['orvblue://show_test_settings?code=', 'nothing'],
     ['orvblue://show_test_settings', 'nothing'],
     ['orvblue://show_tile_view', 'tileView'],
@@ -120,12 +121,41 @@ describe('setupDeeplinkChecking', () => {
 });
 
 describe('the access code', () => {
-  it.each<[unknown, string]>([
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[unknown, string | undefined]>([
     [code, code],
-    ['', defaultTestSettingsAccessCode],
-    [undefined, defaultTestSettingsAccessCode],
+    ['', undefined],
+    [undefined, undefined],
+    [42, undefined],
   ])('the build setting %s gives %s', (configured, expected) => {
     expect(testSettingsAccessCodeOf(configured)).toBe(expected);
+  });
+
+  it.each([
+    ['the former default code', `orvblue://show_test_settings?code=${formerDefaultCode}`],
+    ['an empty code', 'orvblue://show_test_settings?code='],
+    ['no code', 'orvblue://show_test_settings'],
+  ])(
+    'without a configured code, a test-settings link with %s does nothing and says so',
+    (_, link) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { store, actions, checker, dispatcher } = setUp(new FakeDeepLinks(), {});
+      checker.checkDeeplink(link, dispatcher);
+      expect(store.state.showTestSettings).toBe(false);
+      expect(actions).toEqual([]);
+      expect(warn.mock.calls).toEqual([
+        [
+          'Test settings link ignored: this build has no test settings access code (VITE_TEST_SETTINGS_ACCESS_CODE)',
+        ],
+      ]);
+    },
+  );
+
+  it('without a configured code, still switches to the tile view', () => {
+    const { store, checker, dispatcher } = setUp(new FakeDeepLinks(), {});
+    checker.checkDeeplink('orvblue://show_tile_view', dispatcher);
+    expect(store.state.basicLightControlUiState.dashboardStyle).toBe(DashboardStyle.modern);
   });
 
   it.each([

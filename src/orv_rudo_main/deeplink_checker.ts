@@ -5,8 +5,10 @@
 //   orvblue://show_tile_view                          switches the dashboard to tile view
 //
 // Anything else is ignored without a message. The access code is a setting of the build
-// (a UUID text); it is compared in constant time so that the time a check takes tells
-// nothing about how much of a guessed code was right.
+// (a UUID text, "VITE_TEST_SETTINGS_ACCESS_CODE"); it is compared in constant time so that
+// the time a check takes tells nothing about how much of a guessed code was right. A build
+// without the setting has no code at all: its test-settings links do nothing, and say so
+// on the console.
 
 import type { Observable } from 'rxjs';
 import { DashboardStyle, ToggleDashboardStyleAction } from '../basic_light_control_ui/state';
@@ -23,21 +25,16 @@ export interface DeepLinkSource {
   readonly urlOpened: Observable<string>;
 }
 
-/** The access code when the build configures none. */
-export const defaultTestSettingsAccessCode = '7d2c90ae-15fb-4e83-b6c4-e09a3d51f827';
-
 /**
  * The access code of this build: `configured` (the build's setting, read by the composition
- * root) when it is a non-empty text, else the default.
+ * root) when it is a non-empty text, else none.
  */
-export function testSettingsAccessCodeOf(configured: unknown): string {
-  return typeof configured === 'string' && configured !== ''
-    ? configured
-    : defaultTestSettingsAccessCode;
+export function testSettingsAccessCodeOf(configured: unknown): Optional<string> {
+  return typeof configured === 'string' && configured !== '' ? configured : undefined;
 }
 
-/** The access code this build was configured with ("VITE_TEST_SETTINGS_ACCESS_CODE"). */
-export function configuredTestSettingsAccessCode(): string {
+/** The access code this build was configured with ("VITE_TEST_SETTINGS_ACCESS_CODE"), if any. */
+export function configuredTestSettingsAccessCode(): Optional<string> {
   return testSettingsAccessCodeOf(import.meta.env.VITE_TEST_SETTINGS_ACCESS_CODE);
 }
 
@@ -78,8 +75,8 @@ function parse(link: string): Optional<{ scheme: string; host: string; query: UR
 
 export interface OrvRudoDeeplinkCheckerSettings {
   readonly links: DeepLinkSource;
-  /** The code a test-settings link must carry, exactly. */
-  readonly testSettingsAccessCode: string;
+  /** The code a test-settings link must carry, exactly; none: such links do nothing. */
+  readonly testSettingsAccessCode: Optional<string>;
   /** Receives a failure to read the launching link; the start goes on without it. */
   readonly logException: LogException;
 }
@@ -87,7 +84,7 @@ export interface OrvRudoDeeplinkCheckerSettings {
 /** Held once by the composition root. */
 export class OrvRudoDeeplinkChecker {
   private readonly links: DeepLinkSource;
-  private readonly accessCode: string;
+  private readonly accessCode: Optional<string>;
   private readonly logException: LogException;
 
   constructor(settings: OrvRudoDeeplinkCheckerSettings) {
@@ -119,6 +116,12 @@ export class OrvRudoDeeplinkChecker {
     const uri = parse(link);
     if (uri === undefined || uri.scheme !== scheme) return;
     if (uri.host === showTestSettingsHost) {
+      if (this.accessCode === undefined) {
+        console.warn(
+          'Test settings link ignored: this build has no test settings access code (VITE_TEST_SETTINGS_ACCESS_CODE)',
+        );
+        return;
+      }
       const code = uri.query.get('code');
       if (code !== null && constantTimeEquals(code, this.accessCode)) {
         dispatcher.call(new ShowTestSettingsAction());

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleLightRemovedAction } from '../ble_state/connection_actions';
+import { BleLightId } from '../ble_state/state';
 import { ShowTestSettingsAction, StartAppAction } from '../common_state/actions';
 import { FeatureParamSource } from '../feature_toggles/feature_param';
 import {
@@ -84,6 +86,18 @@ describe('debugMiddleware', () => {
     expect(lines).toEqual([
       'ACTION: StartAppAction(firstStart: true)',
       'ACTION: ShowTestSettingsAction()',
+    ]);
+  });
+  it('masks the MAC addresses that BLE light ids carry, as every other log line', () => {
+    const toggles = createFeatureConfigStore([]);
+    toggles.updateParam(logAllActions, true, FeatureParamSource.override);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const store = new AppStateStore(undefined, [debugMiddleware(toggles)]);
+
+    store.dispatch(new BleLightRemovedAction(new BleLightId('C4:29:96:0a:0b:0c')));
+    expect(lines).toEqual([
+      'ACTION: BleLightRemovedAction(bleLightId: BleLightId(XX:XX:XX:XX:XX:XX))',
     ]);
   });
 });

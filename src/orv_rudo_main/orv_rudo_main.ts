@@ -39,6 +39,7 @@ import type { DocumentsFiles } from '../scenes/user_pictures';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
 import { DevicePerformance, type DevicePerformanceData } from '../ui_utils/device_performance';
+import { obfuscateMacAddress } from '../utils/obfuscate_mac_adress';
 import type { Optional } from '../utils/optional';
 import type { LogException, Middleware } from '../utils/store';
 import { createAppAnalyticsMiddleware } from './analytics_middleware';
@@ -141,10 +142,16 @@ export interface MiddlewareSlot {
   readonly middleware: readonly Middleware<AppState>[];
 }
 
-/** The action logger: "ACTION: " and the action's text for every action while "log_redux_actions" is on. */
+/**
+ * The action logger: "ACTION: " and the action's text for every action while
+ * "log_redux_actions" is on, its MAC addresses masked (BLE light ids are MAC addresses on
+ * Android).
+ */
 export function debugMiddleware(featureConfigStore: FeatureConfigStore): Middleware<AppState> {
   return (_store, action, next) => {
-    if (featureConfigStore.get(logAllActions)) console.log(`ACTION: ${String(action)}`);
+    if (featureConfigStore.get(logAllActions)) {
+      console.log(obfuscateMacAddress(`ACTION: ${String(action)}`));
+    }
     next(action);
   };
 }

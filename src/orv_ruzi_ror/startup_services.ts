@@ -12,6 +12,7 @@ import type { DeepLinkSource } from '../orv_rudo_main/deeplink_checker';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import type { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
 import type { HttpFactory } from '../utils/http/http';
+import type { Optional } from '../utils/optional';
 import type { PlatformIdentity } from '../utils/run_on_mobile';
 
 /** Crash reporting: records errors that the app did not expect. */
@@ -68,8 +69,8 @@ export interface StartupServices extends AssemblyPlatform {
   readonly httpFactory: HttpFactory;
   createSoftwareUpdateProvider(): SoftwareUpdateProvider;
   readonly deepLinks: DeepLinkSource;
-  /** The access code that test-settings links must carry. */
-  readonly testSettingsAccessCode: string;
+  /** The access code that test-settings links must carry; none: they do nothing. */
+  readonly testSettingsAccessCode: Optional<string>;
   /** Wraps the whole UI, or nothing. */
   readonly appWrapper?: (root: ReactElement) => ReactElement;
 }

@@ -8,6 +8,10 @@
 //   number this build does not know, such as a newer one after a downgrade) is copied
 //   unchanged to the side keys of `PersistentStorage.keepAside`, the failure goes to the
 //   error logger, and the app starts from its default state.
+// - A document that is read only in part (the lenient readers dropped or defaulted
+//   something the user had: a light, its BLE twin, a scene, a schedule; see `LoadLosses`)
+//   loads, but is kept aside in the same way before the first save writes over it, and
+//   what was lost goes to the error logger. A document read whole is not kept aside.
 // - When the document can be neither read nor kept aside (the preferences store failing),
 //   nothing is written during this run, so the document stays where it is.
 // - Saves run one at a time, newest first: a save that is overtaken while another runs is
@@ -17,6 +21,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { Exception, errorText, isException } from '../utils/exception';
 import { stackTraceOf } from '../utils/futures';
 import { HandleLatest } from '../utils/handle_latest';
+import { LoadLosses } from '../utils/load_losses';
 import type { Optional } from '../utils/optional';
 import type { LogException } from '../utils/store';
 import { encodeJson, parseJson, type JsonObject } from './json';
@@ -34,9 +39,18 @@ export class AppStateLoadException extends Exception {
   }
 }
 
-/** Rebuilds a state from a decoded document of one format. */
+/** A load that dropped or defaulted something the user had, as handed to the error logger. */
+export class AppStatePartlyLoadedException extends Exception {
+  static override readonly typeName: string = 'AppStatePartlyLoadedException';
+
+  constructor(readonly losses: readonly string[]) {
+    super(`Loaded app state in part, the stored document is kept: ${losses.join('; ')}`);
+  }
+}
+
+/** Rebuilds a state from a decoded document of one format, telling `losses` what it drops. */
 export interface PersistentAppStateLoader<S> {
-  reconstructAppState(json: JsonObject): Optional<S>;
+  reconstructAppState(json: JsonObject, losses?: LoadLosses): Optional<S>;
 }
 
 /** The loader of the format numbers this build does not know: it reads nothing. */
@@ -62,12 +76,15 @@ export interface AppStatePersistentStorage<S> {
   bindToStore(store: StateChanges<S>): Subscription;
 }
 
+/** The reader of one format: a state from the decoded document, its losses told to `losses`. */
+export type StateLoader<S> = (json: JsonObject, losses: LoadLosses) => Optional<S>;
+
 export interface JsonAppStatePersistentStorageOptions<S, P extends PersistentForm> {
   readonly storage: PersistentStorage;
   /** The format number the writer stores. */
   readonly formatVersion: number;
   readonly toPersistentState: (state: S) => P;
-  readonly loaderForVersion: (version: number) => (json: JsonObject) => Optional<S>;
+  readonly loaderForVersion: (version: number) => StateLoader<S>;
   readonly logException: LogException;
 }
 
@@ -105,7 +122,7 @@ export class JsonAppStatePersistentStorage<
   readonly storage: PersistentStorage;
   readonly formatVersion: number;
   readonly toPersistentState: (state: S) => P;
-  readonly loaderForVersion: (version: number) => (json: JsonObject) => Optional<S>;
+  readonly loaderForVersion: (version: number) => StateLoader<S>;
   private readonly logException: LogException;
   /** False once a document could be neither read nor kept aside. */
   private mayWrite = true;
@@ -135,21 +152,29 @@ export class JsonAppStatePersistentStorage<
       return undefined;
     }
     if (data.jsonData === '') return undefined;
+    const losses = LoadLosses.create();
+    let state: Optional<S>;
     try {
       const json = parseJson(data.jsonData);
       if (typeof json !== 'object' || json === null || Array.isArray(json)) {
         throw new AppStateLoadException('the stored document is not a JSON object');
       }
-      const state = this.loaderForVersion(data.version)(json as JsonObject);
+      state = this.loaderForVersion(data.version)(json as JsonObject, losses);
       if (state === undefined) {
         throw new AppStateLoadException(`format version ${data.version} is not supported`);
       }
-      return state;
     } catch (error) {
       this.report(error);
       await this.keepAside();
       return undefined;
     }
+    if (!losses.isEmpty) {
+      // The text as it was is the only copy of what was lost: keep it before any save.
+      await this.keepAside();
+      const loss = new AppStatePartlyLoadedException(losses.all);
+      this.logException(loss, stackTraceOf(loss));
+    }
+    return state;
   }
 
   bindToStore(store: StateChanges<S>): Subscription {

@@ -8,11 +8,12 @@
 // Some values are read leniently, because failing on them would fail the whole document and
 // with it the user's lights, scenes and schedules:
 // - a list that is missing reads as absent, and its owner takes it as empty; a null element
-//   of a list is skipped;
+//   of a list is skipped (and told to the load's `LoadLosses`, when one is given);
 // - a date that is not an ISO-8601 text (or not a text at all) reads as absent, and its
 //   owner keeps its default.
 
 import { UnsupportedEnumValueError } from '../lights/persistency';
+import type { LoadLosses } from '../utils/load_losses';
 import type { Optional } from '../utils/optional';
 import { formatIso8601Local, formatIso8601Utc, parseIso8601 } from './date_time';
 import type { JsonObject } from './json';
@@ -77,29 +78,40 @@ export function readObject(json: JsonObject, key: string): Optional<JsonObject> 
   return value as JsonObject;
 }
 
-/** The record under `key`, read by `fromJson`; absent for a missing key or null. */
+/**
+ * The record under `key`, read by `fromJson` (with the view of `losses` for its place);
+ * absent for a missing key or null.
+ */
 export function readRecord<T>(
   json: JsonObject,
   key: string,
-  fromJson: (json: JsonObject) => T,
+  fromJson: (json: JsonObject, losses?: LoadLosses) => T,
+  losses?: LoadLosses,
 ): Optional<T> {
   const object = readObject(json, key);
-  return object === undefined ? undefined : fromJson(object);
+  return object === undefined ? undefined : fromJson(object, losses?.at(key));
 }
 
-/** The elements of the array under `key`, null elements skipped; absent when missing. */
+/**
+ * The elements of the array under `key`, null elements skipped; absent when missing. With
+ * `losses`, a skipped element is reported, and each element is read with the view of
+ * `losses` for its place.
+ */
 export function readList<T>(
   json: JsonObject,
   key: string,
-  readElement: (element: unknown) => T,
+  readElement: (element: unknown, losses?: LoadLosses) => T,
+  losses?: LoadLosses,
 ): Optional<T[]> {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw wrongType(key, 'an array', value);
   const result: T[] = [];
-  for (const element of value as unknown[]) {
-    if (element !== null) result.push(readElement(element));
-  }
+  (value as unknown[]).forEach((element, index) => {
+    const place = losses?.at(key).at(index);
+    if (element === null) place?.report('null element skipped');
+    else result.push(readElement(element, place));
+  });
   return result;
 }
 
@@ -107,14 +119,20 @@ export function readList<T>(
 export function readRecordList<T>(
   json: JsonObject,
   key: string,
-  fromJson: (json: JsonObject) => T,
+  fromJson: (json: JsonObject, losses?: LoadLosses) => T,
+  losses?: LoadLosses,
 ): Optional<T[]> {
-  return readList(json, key, (element) => {
-    if (typeof element !== 'object' || Array.isArray(element)) {
-      throw wrongType(`${key}[]`, 'an object', element);
-    }
-    return fromJson(element as JsonObject);
-  });
+  return readList(
+    json,
+    key,
+    (element, place) => {
+      if (typeof element !== 'object' || Array.isArray(element)) {
+        throw wrongType(`${key}[]`, 'an object', element);
+      }
+      return fromJson(element as JsonObject, place);
+    },
+    losses,
+  );
 }
 
 /** The texts of the array under `key`; null elements skipped. */

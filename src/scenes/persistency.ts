@@ -37,6 +37,7 @@ import {
   type SceneId,
 } from '../scene_state/state';
 import { NoElementException } from '../utils/collections';
+import type { LoadLosses } from '../utils/load_losses';
 import type { Optional } from '../utils/optional';
 import { randomUuidText } from '../utils/uuid';
 import { Value } from '../utils/value';
@@ -341,16 +342,23 @@ export function readPersistentScenes(
   json: JsonObject,
   key = 'scenes',
   reportDropped: (error: Error) => void = reportDroppedScene,
+  losses?: LoadLosses,
 ): Optional<PersistentScene[]> {
-  const scenes = readList(json, key, (element) => {
-    try {
-      return PersistentScene.fromJson(element);
-    } catch (error) {
-      if (!(error instanceof UnsupportedEnumValueError)) throw error;
-      reportDropped(error);
-      return undefined;
-    }
-  });
+  const scenes = readList(
+    json,
+    key,
+    (element, place) => {
+      try {
+        return PersistentScene.fromJson(element);
+      } catch (error) {
+        if (!(error instanceof UnsupportedEnumValueError)) throw error;
+        reportDropped(error);
+        place?.report('scene of an unknown type left out');
+        return undefined;
+      }
+    },
+    losses,
+  );
   return scenes?.filter((scene) => scene !== undefined);
 }
 

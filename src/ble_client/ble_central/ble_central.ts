@@ -30,7 +30,11 @@ export type BleScanMode = 'lowPower' | 'balanced' | 'lowLatency';
 
 export type BleConnectionPriority = 'balanced' | 'highPerformance' | 'lowPower';
 
-export type BleConnectionState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
+/**
+ * The state of the link to one device, as the plug-in reports it (not the store's
+ * `BleConnectionState` of a light, which also knows bonding and failures).
+ */
+export type BleLinkState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
 
 /** The address of one characteristic of one device: the plug-in's triple. */
 export interface BleCharacteristicAddress {
@@ -91,7 +95,7 @@ export interface BleConnectToAdvertisingDeviceRequest extends BleConnectRequest 
  */
 export interface BleConnectionStateUpdate {
   readonly deviceId: string;
-  readonly connectionState: BleConnectionState;
+  readonly connectionState: BleLinkState;
   readonly failure: Optional<Exception>;
 }
 

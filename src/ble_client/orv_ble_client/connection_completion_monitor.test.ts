@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BleConnectionState } from '../ble_central/ble_central';
+import type { BleLinkState } from '../ble_central/ble_central';
 import { BleCentralException } from '../ble_central/ble_central_exception';
 import {
   ConnectionCompletionMonitor,
@@ -13,7 +13,7 @@ const refused = new BleCentralException(
 );
 
 type Step =
-  | { readonly event: BleConnectionState; readonly failure?: BleCentralException }
+  | { readonly event: BleLinkState; readonly failure?: BleCentralException }
   | { readonly error: unknown }
   | 'close';
 

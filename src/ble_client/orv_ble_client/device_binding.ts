@@ -12,6 +12,8 @@
 //      announcements are followed;
 //   5. make the light's port, store the components, forward its state reports, and wait
 //      for the first one.
+// Once bound, a port whose output fails or ends (a state read that failed or timed out)
+// takes the light's link down with it, so that the light is reconnected and bound anew.
 //
 // The deferred reads (`bindLater`) start at once but first wait a random share of 2 s per
 // connection, so that lights connecting together do not all read at once; then, within
@@ -97,6 +99,11 @@ export interface DeviceBindingHost {
   readonly powerOnBehaviorUpdates: Subject<PowerOnBehaviorUpdate>;
   readonly lightStateUpdates: Subject<LightStateUpdate>;
   readonly scheduleEvents: Subject<BleScheduleEvent>;
+  /** Tears the attempt's link down and reports it (see `OrvBleClient._disconnect`). */
+  _disconnect(
+    deviceId: string,
+    options?: { failure?: unknown; attempt?: ConnectionAttempt },
+  ): Promise<void>;
 }
 
 export class DeviceBinding {
@@ -106,6 +113,8 @@ export class DeviceBinding {
   private readonly capabilities: Lazy<Promise<CapabilitiesData>>;
   private readonly zigbeeAddress: Lazy<Promise<void>>;
   private readonly schedulesCapable: Lazy<Promise<boolean>>;
+  /** Set once `bind` has succeeded: from then on a lost port takes the link down. */
+  private bound = false;
 
   constructor(
     private readonly host: DeviceBindingHost,
@@ -197,14 +206,23 @@ export class DeviceBinding {
       if (host.deviceComponents.get(deviceId) === components)
         host.deviceComponents.delete(deviceId);
     };
+    // A failed output is over for good, as an ended one is: the light is no longer bound.
+    // Once bound, its link goes too: a light left connected without a port would drop every
+    // command while the store shows it connected, so nothing would ever connect it again.
+    // Taken down, it is reported disconnected and the reconnector binds it afresh.
+    const lost = (error?: unknown) => {
+      remove();
+      if (!this.bound || this.attempt === undefined || this.attempt.ended) return;
+      if (error !== undefined) host.logException(error, stackTraceOf(error));
+      void host._disconnect(deviceId, { attempt: this.attempt });
+    };
     port.output.subscribe({
       next: (data) =>
         host.lightStateUpdates.next(
           CombinedLightControlToLightStateUpdateConvertor.convert(deviceId, data),
         ),
-      // A failed output is over for good, as an ended one is: the light is no longer bound.
-      error: remove,
-      complete: remove,
+      error: lost,
+      complete: () => lost(),
     });
 
     try {
@@ -214,6 +232,7 @@ export class DeviceBinding {
       throw error;
     }
     this.ensureLinkStillUp();
+    this.bound = true;
   }
 
   /** The deferred reads; always releases the attempt's permit at the end. */

@@ -5,7 +5,10 @@ import { AppLifecycleState } from '../../common_state/state';
 import { UpdateLightNameAction } from '../../light_state/actions';
 import { LightId } from '../../light_state/state';
 import { lightsReducer } from '../../lights/light_reducers';
-import { AppStateLoadException } from '../../persistency/app_state_persistent_storage';
+import {
+  AppStateLoadException,
+  AppStatePartlyLoadedException,
+} from '../../persistency/app_state_persistent_storage';
 import { encodeJson } from '../../persistency/json';
 import type { KeyValueStore } from '../../persistency/key_value_store';
 import {
@@ -153,6 +156,40 @@ describe('loading', () => {
     expect(preferences.peek(appStateKey)).toBe(documentOf(loaded!));
   });
 
+  it.each([
+    [
+      5,
+      { lights: [{ id: 'a', name: 'Desk' }, null], bleLights: [], scenes: [] },
+      'lights[1]: null element skipped; loaded light 0 has no bonded BLE light, bridge or move to a bridge',
+    ],
+    [
+      4,
+      { lights: [{ id: 'a' }], bleLights: [{ id: 'a', bleid: 'x' }], schedulesInfo: {} },
+      'bleLights[0]: unknown key "bleid"; bleLights[0]: no "bleId"; schedulesInfo: no "schedules"',
+    ],
+  ])(
+    'loads a document of format %i read in part, keeps it aside before the first save and logs the loss',
+    async (version, document, losses) => {
+      const text = JSON.stringify(document);
+      const preferences = new InMemoryKeyValueStore({ [versionKey]: version, [appStateKey]: text });
+      const { storage, changes, logged, bind } = setUp(preferences);
+      const loaded = await storage.loadInitialAppState();
+      expect(loaded?.lights.map((l) => l.id.id)).toEqual(['a']);
+      expect(preferences.peek(unreadableAppStateKey)).toBe(text);
+      expect(preferences.peek(unreadablePersistentStateFormatVersionKey)).toBe(version);
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toBeInstanceOf(AppStatePartlyLoadedException);
+      expect((logged[0] as Error).message).toBe(
+        `Loaded app state in part, the stored document is kept: ${losses}`,
+      );
+      bind();
+      changes.next(loaded!);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(preferences.peek(appStateKey)).toBe(documentOf(loaded!));
+      expect(preferences.peek(unreadableAppStateKey)).toBe(text);
+    },
+  );
+
   it('writes nothing during the run when the document can be neither read nor kept aside', async () => {
     const preferences = new InMemoryKeyValueStore({ [versionKey]: 5, [appStateKey]: valid });
     const failing: KeyValueStore = {
@@ -170,6 +207,33 @@ describe('loading', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(preferences.writes).toEqual([]);
     expect(preferences.peek(appStateKey)).toBe(valid);
+  });
+
+  it('writes nothing during the run over a document read in part that cannot be kept aside', async () => {
+    const text = JSON.stringify({ lights: [{ id: 'a' }], bleLights: [] });
+    const preferences = new InMemoryKeyValueStore({ [versionKey]: 5, [appStateKey]: text });
+    const failingCopy: KeyValueStore = {
+      getInt: (key) => preferences.getInt(key),
+      getString: (key) => preferences.getString(key),
+      setInt: (key, value) =>
+        key === unreadablePersistentStateFormatVersionKey
+          ? Promise.reject(new Error('preferences full'))
+          : preferences.setInt(key, value),
+      setString: (key, value) => preferences.setString(key, value),
+      remove: (key) => preferences.remove(key),
+    };
+    const { storage, changes, logged, bind } = setUp(failingCopy);
+    const loaded = await storage.loadInitialAppState();
+    expect(loaded?.lights).toHaveLength(1);
+    expect(logged.map(String)).toEqual([
+      'Error: preferences full',
+      expect.stringMatching(/^Loaded app state in part/),
+    ]);
+    bind();
+    changes.next(loaded!);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(preferences.writes).toEqual([]);
+    expect(preferences.peek(appStateKey)).toBe(text);
   });
 });
 

@@ -38,7 +38,7 @@ export function getAppStatePersistentStorage(
     toPersistentState: (state) => convertToPersistentState(state, settings),
     loaderForVersion: (version) => {
       const loader = loaders.get(version) ?? degenerateDataLoader;
-      return (json) => loader.reconstructAppState(json);
+      return (json, losses) => loader.reconstructAppState(json, losses);
     },
     logException,
   });

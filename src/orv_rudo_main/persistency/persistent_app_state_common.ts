@@ -35,9 +35,10 @@ import {
   type PersistentScene,
 } from '../../scenes/persistency';
 import { Hasher, hashOf } from '../../utils/hasher';
+import { reportUnknownKeys, type LoadLosses } from '../../utils/load_losses';
 import type { Optional } from '../../utils/optional';
 import { Value, deepEquals } from '../../utils/value';
-import { defaultAppState, type AppStateFields } from '../app_state';
+import { defaultAppState, type AppState, type AppStateFields } from '../app_state';
 import { multisetHash, optionalMultisetEquals } from './multiset';
 
 /** Settings of the conversions; the defaults serve the app. */
@@ -117,17 +118,48 @@ export interface SharedPersistedFields {
 }
 
 /**
+ * The keys of format 5, in the order it writes them. Format 4 has all but three of them; a
+ * document of format 4 holding those three still ignores them.
+ */
+export const persistedKeys: readonly string[] = [
+  'lights',
+  'bleLights',
+  'scenes',
+  'schedulesInfo',
+  'updates',
+  'bridges',
+  'sceneState',
+  'bleToBridgeMigration',
+  'onboardingCompleted',
+  'latestFirmwareUpdateCheck',
+  'firmwareUpdateAvailableSince',
+  'pendingAccountRegistration',
+  'showTestSettings',
+  'productServicesEnabled',
+  'basicLightControlUiState',
+  'commonUiState',
+];
+
+/**
  * Reads the shared members. A missing or null key leaves its field absent; a null element
  * of a list is skipped; a date that cannot be read is absent; other keys are ignored.
+ *
+ * With `losses`, what the user would lose by this leniency is reported: keys of neither
+ * format (the text of a damaged key), a missing "lights" or "bleLights" (the app always
+ * writes both), skipped null elements, and what the lights' and BLE lights' readers report.
  * @throws TypeError for a value of the wrong JSON kind.
  */
-export function readSharedFields(json: JsonObject): SharedPersistedFields {
+export function readSharedFields(json: JsonObject, losses?: LoadLosses): SharedPersistedFields {
+  reportUnknownKeys(json, persistedKeys, losses);
+  for (const key of ['lights', 'bleLights']) {
+    if (json[key] === undefined || json[key] === null) losses?.at(key).report('missing');
+  }
   return {
-    lights: readRecordList(json, 'lights', PersistentLight.fromJson),
-    bleLights: readRecordList(json, 'bleLights', PersistentBleLight.fromJson),
-    scenes: readPersistentScenes(json, 'scenes'),
-    updates: readRecordList(json, 'updates', PersistentUpdate.fromJson),
-    bridges: readRecordList(json, 'bridges', PersistentBridge.fromJson),
+    lights: readRecordList(json, 'lights', PersistentLight.fromJson, losses),
+    bleLights: readRecordList(json, 'bleLights', PersistentBleLight.fromJson, losses),
+    scenes: readPersistentScenes(json, 'scenes', undefined, losses),
+    updates: readRecordList(json, 'updates', PersistentUpdate.fromJson, losses),
+    bridges: readRecordList(json, 'bridges', PersistentBridge.fromJson, losses),
     sceneState: readRecord(json, 'sceneState', PersistentSceneState.fromJson),
     bleToBridgeMigration: readRecord(json, 'bleToBridgeMigration', PersistentMigration.fromJson),
     onboardingCompleted: readBool(json, 'onboardingCompleted'),
@@ -150,6 +182,16 @@ export function listToJson(records: Optional<readonly { toJson(): unknown }[]>):
  * The state's slices of the shared members. A missing list reads as empty: a document
  * without "lights" or "bleLights" still loads its scenes and schedules.
  */
+/** Reports the stored scenes that the load left out (a preset id this build does not know). */
+export function reportScenesTheLoadDrops(
+  fields: SharedPersistedFields,
+  state: AppState,
+  losses: Optional<LoadLosses>,
+): void {
+  const dropped = (fields.scenes?.length ?? 0) - state.scenes.length;
+  if (dropped > 0) losses?.at('scenes').report(`${dropped} stored scene(s) left out`);
+}
+
 export function untransformSharedFields(
   fields: SharedPersistedFields,
   settings: PersistencySettings,

@@ -18,6 +18,7 @@ import {
   PersistentSchedulesV1,
   untransformSchedulesV1,
 } from '../../schedules/persistency/persistent_schedules_v1';
+import type { LoadLosses } from '../../utils/load_losses';
 import type { Optional } from '../../utils/optional';
 import { defaultAppState, type AppState } from '../app_state';
 import {
@@ -25,10 +26,12 @@ import {
   defaultPersistencySettings,
   persistedListFields,
   readSharedFields,
+  reportScenesTheLoadDrops,
   untransformSharedFields,
   type PersistencySettings,
   type SharedPersistedFields,
 } from './persistent_app_state_common';
+import { reportLightsTheNextSaveDrops } from './persistent_app_state_v5';
 
 export interface PersistentAppStateV4Fields extends SharedPersistedFields {
   readonly schedulesInfo: Optional<PersistentSchedulesV1>;
@@ -70,12 +73,15 @@ export class PersistentAppStateV4 extends PersistentAppStateRecord {
     Object.freeze(this);
   }
 
-  /** Reads a document of format 4; keys of format 5 only are ignored. */
-  static fromJson(json: unknown): PersistentAppStateV4 {
+  /**
+   * Reads a document of format 4; keys of format 5 only are ignored. What is reported to
+   * `losses` is as for format 5.
+   */
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentAppStateV4 {
     const object: JsonObject = asJsonObject(json);
     return new PersistentAppStateV4({
-      ...readSharedFields(object),
-      schedulesInfo: readRecord(object, 'schedulesInfo', PersistentSchedulesV1.fromJson),
+      ...readSharedFields(object, losses),
+      schedulesInfo: readRecord(object, 'schedulesInfo', PersistentSchedulesV1.fromJson, losses),
     });
   }
 }
@@ -96,10 +102,15 @@ export function convertV4ToInitialAppState(
 
 export function persistentAppStateV4Loader(
   settings: PersistencySettings = defaultPersistencySettings,
-): { reconstructAppState(json: JsonObject): AppState } {
+): { reconstructAppState(json: JsonObject, losses?: LoadLosses): AppState } {
   return {
-    reconstructAppState: (json) =>
-      convertV4ToInitialAppState(PersistentAppStateV4.fromJson(json), settings),
+    reconstructAppState: (json, losses) => {
+      const record = PersistentAppStateV4.fromJson(json, losses);
+      const state = convertV4ToInitialAppState(record, settings);
+      reportScenesTheLoadDrops(record, state, losses);
+      reportLightsTheNextSaveDrops(state, losses);
+      return state;
+    },
   };
 }
 

@@ -50,6 +50,7 @@ import {
   transformSchedules,
   untransformSchedulesV2,
 } from '../../schedules/persistency/persistent_schedules_v2';
+import type { LoadLosses } from '../../utils/load_losses';
 import type { Optional } from '../../utils/optional';
 import { defaultAppState, type AppState } from '../app_state';
 import {
@@ -58,6 +59,7 @@ import {
   listToJson,
   persistedListFields,
   readSharedFields,
+  reportScenesTheLoadDrops,
   untransformSharedFields,
   type PersistencySettings,
   type SharedPersistedFields,
@@ -117,14 +119,15 @@ export class PersistentAppStateV5 extends PersistentAppStateRecord {
   }
 
   /**
-   * Reads a document of format 5 (see `readSharedFields` for the rules).
+   * Reads a document of format 5 (see `readSharedFields` for the rules and for what is
+   * reported to `losses`).
    * @throws TypeError for a value of the wrong JSON kind, and the owners' failures.
    */
-  static fromJson(json: unknown): PersistentAppStateV5 {
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentAppStateV5 {
     const object: JsonObject = asJsonObject(json);
     return new PersistentAppStateV5({
-      ...readSharedFields(object),
-      schedulesInfo: readRecord(object, 'schedulesInfo', PersistentSchedulesV2.fromJson),
+      ...readSharedFields(object, losses),
+      schedulesInfo: readRecord(object, 'schedulesInfo', PersistentSchedulesV2.fromJson, losses),
       firmwareUpdateAvailableSince: readDate(object, 'firmwareUpdateAvailableSince'),
       basicLightControlUiState: readRecord(
         object,
@@ -168,6 +171,20 @@ export function shouldLightBePersisted(state: AppState): (light: Light) => boole
     ) ||
     state.bridgeLightWithId(light.id, () => undefined) !== undefined ||
     state.bleToBridgeMigration.lights.some((m) => m.id.equals(light.id));
+}
+
+/**
+ * Reports each light of a loaded state that the next save would not write: stored lights
+ * are always written, so such a light lost its BLE light (or its id) in the document.
+ */
+export function reportLightsTheNextSaveDrops(state: AppState, losses: Optional<LoadLosses>): void {
+  if (losses === undefined) return;
+  const persisted = shouldLightBePersisted(state);
+  state.lights.forEach((light, index) => {
+    if (!persisted(light)) {
+      losses.report(`loaded light ${index} has no bonded BLE light, bridge or move to a bridge`);
+    }
+  });
 }
 
 /** The persisted form of `state`; the written lights keep their order. */
@@ -219,10 +236,15 @@ export function convertV5ToInitialAppState(
 
 export function persistentAppStateV5Loader(
   settings: PersistencySettings = defaultPersistencySettings,
-): { reconstructAppState(json: JsonObject): AppState } {
+): { reconstructAppState(json: JsonObject, losses?: LoadLosses): AppState } {
   return {
-    reconstructAppState: (json) =>
-      convertV5ToInitialAppState(PersistentAppStateV5.fromJson(json), settings),
+    reconstructAppState: (json, losses) => {
+      const record = PersistentAppStateV5.fromJson(json, losses);
+      const state = convertV5ToInitialAppState(record, settings);
+      reportScenesTheLoadDrops(record, state, losses);
+      reportLightsTheNextSaveDrops(state, losses);
+      return state;
+    },
   };
 }
 

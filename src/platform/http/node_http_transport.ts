@@ -10,6 +10,8 @@
 //    request (headers, body, credentials in the path) reaches a peer that was not accepted.
 //
 // Each request gets a connection of its own; `Connection: close` ends it after the response.
+// A redirect is not followed: its response is handed on with its status, as the fetch
+// transport does.
 
 import { X509Certificate as NodeX509Certificate, createHash } from 'node:crypto';
 import * as http from 'node:http';

@@ -16,6 +16,7 @@ import {
   readRecord,
   readString,
 } from '../../persistency/json_fields';
+import type { LoadLosses } from '../../utils/load_losses';
 import type { Optional } from '../../utils/optional';
 import { Value } from '../../utils/value';
 import type { SchedulesState } from '../state';
@@ -120,8 +121,10 @@ export class PersistentScheduleV1 extends Value implements PersistentScheduleV1F
 export class PersistentSchedulesV1 extends PersistentSchedulesRecord<PersistentScheduleV1> {
   static override readonly typeName: string = 'PersistentSchedulesV1';
 
-  static fromJson(json: unknown): PersistentSchedulesV1 {
-    return new PersistentSchedulesV1(readSchedulesContainer(json, PersistentScheduleV1.fromJson));
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentSchedulesV1 {
+    return new PersistentSchedulesV1(
+      readSchedulesContainer(json, PersistentScheduleV1.fromJson, losses),
+    );
   }
 }
 

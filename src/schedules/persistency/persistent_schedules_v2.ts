@@ -29,6 +29,7 @@ import {
   readStringList,
 } from '../../persistency/json_fields';
 import { Exception } from '../../utils/exception';
+import type { LoadLosses } from '../../utils/load_losses';
 import type { Optional } from '../../utils/optional';
 import { randomUuidText } from '../../utils/uuid';
 import { Value } from '../../utils/value';
@@ -496,15 +497,19 @@ export interface PersistentSchedulesContainer<T> {
 
 /**
  * Reads the five shared members; a missing "schedules" reads as no schedules, so the
- * container's other values still load.
+ * container's other values still load. With `losses`, a missing "schedules" and a skipped
+ * null schedule are reported.
  */
 export function readSchedulesContainer<T>(
   json: unknown,
   scheduleFromJson: (json: JsonObject) => T,
+  losses?: LoadLosses,
 ): PersistentSchedulesContainer<T> {
   const object = asJsonObject(json);
+  const schedules = readRecordList(object, 'schedules', scheduleFromJson, losses);
+  if (schedules === undefined) losses?.report('no "schedules"');
   return {
-    schedules: readRecordList(object, 'schedules', scheduleFromJson) ?? [],
+    schedules: schedules ?? [],
     showKeepLightConnectedWarning: readBool(object, 'showKeepLightConnectedWarning'),
     scheduleMissedDotDismissedTimestamp: readDate(object, 'scheduleMissedDotDismissedTimestamp'),
     scheduleMissedBannerDismissedTimestamp: readDate(
@@ -561,8 +566,10 @@ export abstract class PersistentSchedulesRecord<T extends { toJson(): unknown }>
 export class PersistentSchedulesV2 extends PersistentSchedulesRecord<PersistentScheduleV2> {
   static override readonly typeName: string = 'PersistentSchedulesV2';
 
-  static fromJson(json: unknown): PersistentSchedulesV2 {
-    return new PersistentSchedulesV2(readSchedulesContainer(json, PersistentScheduleV2.fromJson));
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentSchedulesV2 {
+    return new PersistentSchedulesV2(
+      readSchedulesContainer(json, PersistentScheduleV2.fromJson, losses),
+    );
   }
 }
 

@@ -1,0 +1,40 @@
+#!/usr/bin/env node
+// Checks the production build in dist/ for texts that must never ship in it: the access
+// code that builds without "VITE_TEST_SETTINGS_ACCESS_CODE" used to accept (a published
+// code, so anyone could open the test settings). A build without the setting has no code.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.join(root, process.argv[2] ?? 'dist');
+
+const forbidden = [
+  ['the former default test settings access code', '7d2c90ae-15fb-4e83-b6c4-e09a3d51f827'],
+];
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+if (!fs.existsSync(dist)) {
+  console.error(`bundle: ${path.relative(root, dist)} not found; run "npx vite build" first`);
+  process.exit(1);
+}
+const files = filesUnder(dist);
+let failed = 0;
+for (const file of files) {
+  const text = fs.readFileSync(file, 'latin1').toLowerCase();
+  for (const [what, value] of forbidden) {
+    if (text.includes(value.toLowerCase())) {
+      console.error(`bundle: ${path.relative(root, file)} contains ${what}`);
+      failed++;
+    }
+  }
+}
+if (failed > 0) process.exit(1);
+console.log(
+  `bundle: ${files.length} files of ${path.relative(root, dist)} checked, no forbidden text`,
+);
