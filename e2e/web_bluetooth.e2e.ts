@@ -31,24 +31,33 @@ const test = base.extend<object, object>({
 
 const lampAddress = 'C4:29:96:00:00:21';
 
-function rowOf(page: Page, name: string): Locator {
-  return page.getByRole('listitem').filter({ has: page.getByRole('switch', { name }) });
+/** The connection status the row of a light shows. */
+function connectedText(page: Page, name: string): Locator {
+  return page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('switch', { name }) })
+    .getByText('Connected', { exact: true });
 }
 
 /**
- * Makes the stored state of a user who has been through onboarding (its screens are not
+ * Makes the next start one of a user who has been through onboarding (its screens are not
  * there yet; the app reconnects dropped lights only after it): the state the app's first start
- * writes, with onboarding completed. The emulated Bluetooth is enabled afterwards: Chromium
- * keeps it for the first navigation after `BluetoothEmulation.enable` only.
+ * writes is stored with onboarding completed just before the next page reads it. The emulated
+ * Bluetooth is enabled afterwards: Chromium keeps it for the first navigation after
+ * `BluetoothEmulation.enable` only.
  */
 async function completeOnboarding(page: Page): Promise<void> {
   await page.goto('/');
-  const key = 'CapacitorStorage.app_state';
-  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), key)).not.toBeNull();
-  await page.evaluate((k) => {
-    const state = JSON.parse(localStorage.getItem(k)!) as Record<string, unknown>;
-    localStorage.setItem(k, JSON.stringify({ ...state, onboardingCompleted: true }));
-  }, key);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app_state')))
+    .not.toBeNull();
+  await page.addInitScript(() => {
+    const key = 'CapacitorStorage.app_state';
+    const stored = localStorage.getItem(key);
+    if (stored === null) return;
+    const state = JSON.parse(stored) as Record<string, unknown>;
+    localStorage.setItem(key, JSON.stringify({ ...state, onboardingCompleted: true }));
+  });
 }
 
 function watchPageErrors(page: Page): string[] {
@@ -84,7 +93,7 @@ test('a light added through the chooser is read, switched and dimmed, and comes 
     const lampSwitch = page.getByRole('switch', { name: 'Lamp' });
     const brightness = page.getByRole('slider', { name: 'Brightness of Lamp' });
     await expect(lampSwitch).toBeEnabled();
-    await expect(rowOf(page, 'Lamp')).toContainText('Connected');
+    await expect(connectedText(page, 'Lamp')).toBeVisible();
 
     // What the page shows was read from the light: off, brightness 201 of 1..254 (79 %).
     await expect(lampSwitch).toHaveAttribute('aria-checked', 'false');
@@ -137,12 +146,12 @@ test('a light added through the chooser is read, switched and dimmed, and comes 
     const attempts = lamp.connectionAttempts;
     await bluetooth.dropLink(lampAddress);
     await expect(lampSwitch).toBeDisabled();
-    await expect(rowOf(page, 'Lamp')).not.toContainText('Connected');
+    await expect(connectedText(page, 'Lamp')).toHaveCount(0);
     await expect.poll(() => lamp.connectionAttempts, { timeout: 15_000 }).toBeGreaterThan(attempts);
     const readsBefore = lamp.reads('combinedControl');
     lamp.refusesConnections = false;
     await expect(lampSwitch).toBeEnabled({ timeout: 15_000 });
-    await expect(rowOf(page, 'Lamp')).toContainText('Connected');
+    await expect(connectedText(page, 'Lamp')).toBeVisible();
     expect(lamp.reads('combinedControl')).toBeGreaterThan(readsBefore);
     await expect(lampSwitch).toHaveAttribute('aria-checked', 'true');
 
@@ -164,11 +173,11 @@ test('a light added through the chooser is read, switched and dimmed, and comes 
     }
     await expect(page.getByText('Bluetooth: off')).toBeVisible();
     await expect(lampSwitch).toBeDisabled();
-    await expect(rowOf(page, 'Lamp')).not.toContainText('Connected');
+    await expect(connectedText(page, 'Lamp')).toHaveCount(0);
     await bluetooth.setCentralState('powered-on');
     await expect(page.getByText('Bluetooth: on')).toBeVisible();
     await expect(lampSwitch).toBeEnabled({ timeout: 15_000 });
-    await expect(rowOf(page, 'Lamp')).toContainText('Connected');
+    await expect(connectedText(page, 'Lamp')).toBeVisible();
 
     expect(bluetooth.failures).toEqual([]);
     expect(errors).toEqual([]);
