@@ -198,7 +198,8 @@ test('a chooser the user cancels adds no light', async ({ browser, page }) => {
     bluetooth.answerNextChooser('cancel');
     await page.getByRole('button', { name: 'Add light' }).click();
     await expect.poll(() => bluetooth.prompts.length).toBeGreaterThan(0);
-    // Nothing was picked: the flow finds no new light and goes on to proximity pairing.
+    // Nothing was picked: the flow finds no new light and goes on to proximity pairing (whose
+    // scan opens the chooser again; the test leaves that one open).
     await expect(page.getByRole('status')).toHaveText(
       'No new light found. Hold your phone close to the light.',
       { timeout: 15_000 },
