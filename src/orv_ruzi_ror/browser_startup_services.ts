@@ -42,6 +42,12 @@ export const browserDemoLights = demoLights.slice(0, 3);
 /** Where the page keeps the simulated radio, for a look from the browser's console or a test. */
 export const simulatedRadioGlobal = 'orvSimulatedRadio';
 
+/**
+ * The device configuration service data of a light picked in the browser's chooser: archetype
+ * 0, system designator 1 (home) in the high nibble of byte 1, status bit 0 (open for bonding).
+ */
+const pickedLightServiceData = Uint8Array.of(0x00, 0x10, 0x00, 0x00, 0x01);
+
 function radioFor(kind: RadioKind): BleRadio {
   switch (kind) {
     case RadioKind.native: {
@@ -52,16 +58,23 @@ function radioFor(kind: RadioKind): BleRadio {
         isLocationPermissionGranted: () => BleClient.isLocationEnabled().catch(() => false),
       };
     }
-    case RadioKind.webBluetooth:
-      // A page may use only the services named when the user picked the device.
+    case RadioKind.webBluetooth: {
+      // A page may use only the services named when the user picked the device. The browser
+      // shows the page nothing a picked light advertises: the light the user picks to add is
+      // taken as a light of a home system, open for bonding, of an archetype not told.
+      const services = new BleServicesInfo();
       return {
         central: new CapacitorBleCentral({
           platform: 'web',
-          optionalServices: new BleServicesInfo().services.map((service) => service.uuid),
+          optionalServices: services.services.map((service) => service.uuid),
+          chosenDeviceServiceData: new Map([
+            [services.deviceConfiguration.uuid, pickedLightServiceData],
+          ]),
         }),
         platform: PlatformIdentity.ios,
         isLocationPermissionGranted: () => Promise.resolve(true),
       };
+    }
     case RadioKind.simulated: {
       const central = new SimulatedBleCentral({ lights: browserDemoLights });
       (globalThis as Record<string, unknown>)[simulatedRadioGlobal] = central;

@@ -65,6 +65,19 @@ describe('OrvRuziRor', () => {
     expect(light1.getAttribute('aria-checked')).toBe('true');
   });
 
+  it('dims a connected light through the dispatcher; a disconnected light cannot be dimmed', async () => {
+    const seen = renderRoot();
+    const brightness1 = screen.getByRole('slider', { name: 'Brightness of Light 1' });
+    expect(screen.getByRole('slider', { name: 'Brightness of Light 2' })).toHaveProperty(
+      'disabled',
+      true,
+    );
+    fireEvent.change(brightness1, { target: { value: '40' } });
+    expect(seen).toEqual([new UpdateLightStateAction(new LightId('a'), undefined, undefined, 0.4)]);
+    await act(() => Promise.resolve());
+    expect((brightness1 as HTMLInputElement).value).toBe('40');
+  });
+
   it('starts the adding-light flow and offers to cancel it while it searches', async () => {
     const seen = renderRoot();
     fireEvent.click(screen.getByRole('button', { name: 'Add light' }));

@@ -1,6 +1,6 @@
 // The app's root screen until the shell with its tabs takes over: the user's lights as a
-// plain list with a switch per light, the state of Bluetooth, and the add-light button with
-// the steps of the adding-light flow. It reads everything from the store-slice providers
+// plain list with a switch per light and a brightness slider per dimmable light, the state of
+// Bluetooth, and the add-light button with the steps of the adding-light flow. It reads everything from the store-slice providers
 // and changes the state only through the `Dispatcher`.
 
 import {
@@ -44,6 +44,27 @@ function LightRow({ light }: { light: Light }) {
       >
         {isOn ? texts.on : texts.off}
       </button>
+      {light.capabilities.dimmable && (
+        <input
+          type="range"
+          aria-label={texts.brightnessOf(light.name)}
+          className={styles.brightness}
+          min={0}
+          max={100}
+          value={Math.round(light.lightState.brightness * 100)}
+          disabled={!controllable}
+          onChange={(event) =>
+            dispatcher.call(
+              new UpdateLightStateAction(
+                light.id,
+                undefined,
+                undefined,
+                Number(event.target.value) / 100,
+              ),
+            )
+          }
+        />
+      )}
     </li>
   );
 }

@@ -9,6 +9,7 @@ export const uiRootTexts = {
   noLights: 'No lights yet. Add one below.',
   on: 'On',
   off: 'Off',
+  brightnessOf: (name: string) => `Brightness of ${name}`,
   addLight: 'Add light',
   done: 'Done',
   cancel: 'Cancel',

@@ -11,6 +11,7 @@ const plugin = vi.hoisted(() => ({
   isLocationEnabled: vi.fn<() => Promise<boolean>>(),
   startEnabledNotifications: vi.fn<(callback: (enabled: boolean) => void) => Promise<void>>(),
   requestLEScan: vi.fn<(options: unknown, callback: (result: unknown) => void) => Promise<void>>(),
+  requestDevice: vi.fn<(options: unknown) => Promise<{ deviceId: string; name?: string }>>(),
   stopLEScan: vi.fn<() => Promise<void>>(),
   connect:
     vi.fn<
@@ -392,5 +393,127 @@ describe('notifications', () => {
     await flush();
     expect(stream.outcome.error).toBeInstanceOf(BleCentralException);
     expect((stream.outcome.error as Error).message).toBe('Setting notification failed.');
+  });
+});
+
+describe('in a browser', () => {
+  const request = {
+    deviceId: 'dev-1',
+    servicesWithCharacteristicsToDiscover: new Map<string, string[]>(),
+    connectionTimeoutMs: 8000,
+  };
+
+  /** Web Bluetooth's availability, as a test sets it. */
+  function availability(initially = true) {
+    const listeners: (() => void)[] = [];
+    const radio = {
+      available: initially,
+      getAvailability: vi.fn(() => Promise.resolve(radio.available)),
+      addEventListener: (_type: 'availabilitychanged', listener: () => void) =>
+        listeners.push(listener),
+      changed: () => listeners.forEach((listener) => listener()),
+    };
+    return radio;
+  }
+
+  function chooserError(name: string, message: string): Error {
+    const error = new Error(message);
+    error.name = name;
+    return error;
+  }
+
+  it('scans through the device chooser and reports the picked device with the service data the app takes it to advertise', async () => {
+    plugin.requestDevice.mockResolvedValue({ deviceId: 'dev-1', name: 'Lamp' });
+    const central = new CapacitorBleCentral({
+      platform: 'web',
+      availability: availability(),
+      optionalServices: ['180A'],
+      chosenDeviceServiceData: new Map([[fe0f, Uint8Array.of(0, 0x10, 0, 0, 1)]]),
+    });
+    const scan = record(central.scanForDevices({ withServices: ['FE0F'], scanMode: 'lowLatency' }));
+    await flush();
+    expect(plugin.requestLEScan).not.toHaveBeenCalled();
+    expect(plugin.requestDevice).toHaveBeenCalledWith({
+      services: [fe0f],
+      optionalServices: ['0000180a-0000-1000-8000-00805f9b34fb'],
+    });
+    expect(scan.values).toHaveLength(1);
+    expect(scan.values[0]).toMatchObject({ deviceId: 'dev-1', name: 'Lamp', rssi: undefined });
+    expect([...(scan.values[0]?.serviceData ?? [])]).toEqual([
+      ['FE0F', Uint8Array.of(0, 0x10, 0, 0, 1)],
+    ]);
+    expect(scan.outcome).toEqual({ completed: false });
+  });
+
+  it.each([
+    [
+      'a chooser the user cancelled ends the scan with nothing found',
+      chooserError('NotFoundError', 'User cancelled the requestDevice() chooser.'),
+      { completed: true },
+    ],
+    [
+      'another failure of the chooser ends the scan with it',
+      chooserError(
+        'SecurityError',
+        'Must be handling a user gesture to show a permission request.',
+      ),
+      { completed: false, error: expect.any(BleCentralException) as unknown },
+    ],
+  ])('%s', async (_case, failure, outcome) => {
+    plugin.requestDevice.mockRejectedValue(failure);
+    const central = new CapacitorBleCentral({ platform: 'web', availability: availability() });
+    const scan = record(central.scanForDevices({ withServices: ['FE0F'], scanMode: 'lowLatency' }));
+    await flush();
+    expect(scan.values).toEqual([]);
+    expect(scan.outcome).toEqual(outcome);
+  });
+
+  it('follows the radio availability, asked every second and on its change event', async () => {
+    const radio = availability();
+    const central = new CapacitorBleCentral({ platform: 'web', availability: radio });
+    const status = record(central.adapterStatus);
+    await flush();
+    expect(status.values).toEqual(['unknown', 'ready']);
+
+    radio.available = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(status.values).toEqual(['unknown', 'ready', 'poweredOff']);
+    radio.available = true;
+    radio.changed();
+    await flush();
+    expect(status.values).toEqual(['unknown', 'ready', 'poweredOff', 'ready']);
+    // The plug-in's own answer in a browser is always "enabled": it is not asked.
+    expect(plugin.isEnabled).not.toHaveBeenCalled();
+  });
+
+  it('ends every link when the radio becomes unavailable, and connects and scans fail until it is back', async () => {
+    const radio = availability();
+    const central = new CapacitorBleCentral({ platform: 'web', availability: radio });
+    record(central.adapterStatus);
+    const link = record(central.connectToDevice(request));
+    await flush();
+    expect(link.values.map((u) => u.connectionState)).toEqual(['connecting', 'connected']);
+
+    radio.available = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(link.values.at(-1)).toEqual({
+      deviceId: 'dev-1',
+      connectionState: 'disconnected',
+      failure: undefined,
+    });
+    expect(link.outcome.completed).toBe(true);
+    expect(plugin.disconnect).toHaveBeenCalledWith('dev-1');
+
+    const refused = record(central.connectToDevice(request));
+    expect(refused.values.at(-1)?.failure?.message).toBe('Bluetooth is not enabled.');
+    const scan = record(central.scanForDevices({ withServices: ['FE0F'], scanMode: 'lowLatency' }));
+    expect((scan.outcome.error as Error).message).toBe('Bluetooth is not enabled.');
+    expect(plugin.connect).toHaveBeenCalledTimes(1);
+
+    radio.available = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    const again = record(central.connectToDevice(request));
+    await flush();
+    expect(again.values.map((u) => u.connectionState)).toEqual(['connecting', 'connected']);
   });
 });

@@ -3,8 +3,16 @@
 //
 // Each port operation maps to one plug-in call. What the plug-in lacks is built here:
 // - the adapter status stream, from `initialize`, `isEnabled`, `isLocationEnabled` and the
-//   enabled notifications;
-// - scans shared by several subscribers (the plug-in runs one scan at a time);
+//   enabled notifications; in a browser, where the plug-in always says enabled, from Web
+//   Bluetooth's availability, asked again every second (Chromium does not tell a page when it
+//   changes). A radio that becomes unavailable ends every link, as a phone's stack does when
+//   Bluetooth is switched off, and connects and scans fail until it is back;
+// - scans shared by several subscribers (the plug-in runs one scan at a time). A browser has
+//   no background scan: there a scan is the browser's device chooser, filtered to the scan's
+//   services, and reports the one device the user picks (a chooser the user cancels ends the
+//   scan with nothing found). The browser hands the page no advertisement data of the picked
+//   device, so its service data is what the options say the app takes a picked device to
+//   advertise;
 // - connect to an advertising device, as a pre-scan followed by a connect;
 // - clearing the GATT cache, which is `discoverServices` (on Android it refreshes the
 //   cache before discovering);
@@ -33,7 +41,10 @@ import type {
   BleScanRequest,
   BleScanResult,
 } from '../../ble_client/ble_central/ble_central';
-import { BleCentralException } from '../../ble_client/ble_central/ble_central_exception';
+import {
+  BleCentralException,
+  bleCentralTexts,
+} from '../../ble_client/ble_central/ble_central_exception';
 import type { BleCentralOperation } from '../../ble_client/ble_central/ble_central_exception';
 import { canonicalBleUuid } from '../../ble_client/ble_central/ble_uuid';
 import { connectAfterPrescan } from './connect_after_prescan';
@@ -48,7 +59,23 @@ export interface CapacitorBleCentralOptions {
    * services the app will use beyond its scan filter.
    */
   readonly optionalServices?: readonly string[];
+  /**
+   * In a browser: the service data the app takes a device picked in the chooser to advertise,
+   * by service UUID (the browser gives none).
+   */
+  readonly chosenDeviceServiceData?: ReadonlyMap<string, Uint8Array>;
+  /** In a browser: whether a radio can be used; `navigator.bluetooth` by default. */
+  readonly availability?: WebBluetoothAvailability;
 }
+
+/** The part of `navigator.bluetooth` that tells whether a radio can be used. */
+export interface WebBluetoothAvailability {
+  getAvailability(): Promise<boolean>;
+  addEventListener(type: 'availabilitychanged', listener: () => void): void;
+}
+
+/** How often a browser's radio availability is asked again, in milliseconds. */
+export const availabilityCheckMs = 1000;
 
 const scanModes: Record<BleScanMode, ScanMode> = {
   lowPower: ScanMode.SCAN_MODE_LOW_POWER,
@@ -90,11 +117,23 @@ export class CapacitorBleCentral implements BleCentral {
   private scanServices: ReadonlySet<string> | undefined;
   private scanWork: Promise<void> = Promise.resolve();
   private readonly channels = new Map<string, NotificationChannel>();
+  private readonly chosenDeviceServiceData: ReadonlyMap<string, Uint8Array>;
+  private readonly availability: WebBluetoothAvailability | undefined;
+  /** The links up or coming up: each ends its stream as a lost link. */
+  private readonly links = new Map<string, () => void>();
 
   constructor(options: CapacitorBleCentralOptions = {}) {
     this.client = options.client ?? BleClient;
     this.platform = options.platform ?? Capacitor.getPlatform();
     this.optionalServices = (options.optionalServices ?? []).map(canonicalBleUuid);
+    this.chosenDeviceServiceData = new Map(
+      [...(options.chosenDeviceServiceData ?? [])].map(([uuid, data]) => [
+        canonicalBleUuid(uuid),
+        data.slice(),
+      ]),
+    );
+    this.availability =
+      this.platform === 'web' ? (options.availability ?? browserAvailability()) : undefined;
   }
 
   get adapterStatus(): Observable<BleAdapterStatus> {
@@ -107,6 +146,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   scanForDevices(request: BleScanRequest): Observable<BleScanResult> {
+    if (this.platform === 'web') return this.chooseDevice(request);
     const services = new Map(request.withServices.map((uuid) => [canonicalBleUuid(uuid), uuid]));
     return new Observable<BleScanResult>((subscriber) => {
       const client: ScanClient = {
@@ -130,12 +170,22 @@ export class CapacitorBleCentral implements BleCentral {
       const end = (failure: BleCentralException | undefined) => {
         if (!active) return;
         active = false;
+        this.forgetLink(deviceId, lost);
         this.endLink(deviceId);
         subscriber.next({ deviceId, connectionState: 'disconnected', failure });
         subscriber.complete();
       };
       const onDisconnect = () => end(undefined);
+      const lost = () => {
+        end(undefined);
+        this.client.disconnect(deviceId).catch(() => undefined);
+      };
       subscriber.next({ deviceId, connectionState: 'connecting', failure: undefined });
+      if (this.isRadioOff()) {
+        end(new BleCentralException('connect', bleCentralTexts.adapterOff));
+        return;
+      }
+      this.links.set(deviceId, lost);
       this.initialized()
         .then(() =>
           this.client.connect(deviceId, onDisconnect, { timeout: request.connectionTimeoutMs }),
@@ -151,6 +201,7 @@ export class CapacitorBleCentral implements BleCentral {
       return () => {
         if (!active) return;
         active = false;
+        this.forgetLink(deviceId, lost);
         this.endLink(deviceId);
         this.client.disconnect(deviceId).catch(() => undefined);
       };
@@ -266,6 +317,20 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   private async watchStatus(): Promise<void> {
+    const availability = this.availability;
+    if (availability !== undefined) {
+      const check = async () => {
+        try {
+          this.availabilityChanged(await availability.getAvailability());
+        } catch {
+          // Without an answer the status stays as it was.
+        }
+      };
+      availability.addEventListener('availabilitychanged', () => void check());
+      setInterval(() => void check(), availabilityCheckMs);
+      await check();
+      return;
+    }
     try {
       await this.client.startEnabledNotifications((enabled) => void this.refreshStatus(enabled));
       await this.refreshStatus(await this.client.isEnabled());
@@ -290,6 +355,66 @@ export class CapacitorBleCentral implements BleCentral {
       }
     }
     this.status.next('ready');
+  }
+
+  private availabilityChanged(available: boolean): void {
+    if (available) {
+      this.status.next('ready');
+      return;
+    }
+    this.status.next('poweredOff');
+    for (const lost of [...this.links.values()]) lost();
+  }
+
+  /** In a browser: the radio became unavailable. */
+  private isRadioOff(): boolean {
+    return this.availability !== undefined && this.status.value === 'poweredOff';
+  }
+
+  private forgetLink(deviceId: string, lost: () => void): void {
+    if (this.links.get(deviceId) === lost) this.links.delete(deviceId);
+  }
+
+  /** A browser's scan: the device chooser, and the one device the user picks in it. */
+  private chooseDevice(request: BleScanRequest): Observable<BleScanResult> {
+    const services = new Map(request.withServices.map((uuid) => [canonicalBleUuid(uuid), uuid]));
+    return new Observable<BleScanResult>((subscriber) => {
+      if (this.isRadioOff()) {
+        subscriber.error(new BleCentralException('scan', bleCentralTexts.adapterOff));
+        return;
+      }
+      let active = true;
+      const options: RequestBleDeviceOptions = {
+        ...(services.size > 0 ? { services: [...services.keys()] } : {}),
+        ...(this.optionalServices.length > 0
+          ? { optionalServices: [...this.optionalServices] }
+          : {}),
+      };
+      this.call('scan', () => this.client.requestDevice(options)).then(
+        (device) => {
+          if (!active) return;
+          const serviceData = new Map<string, Uint8Array>();
+          for (const [uuid, data] of this.chosenDeviceServiceData) {
+            serviceData.set(services.get(uuid) ?? uuid, data.slice());
+          }
+          subscriber.next({
+            deviceId: device.deviceId,
+            name: device.name ?? '',
+            rssi: undefined,
+            serviceUuids: [],
+            serviceData,
+          });
+        },
+        (error: unknown) => {
+          if (!active) return;
+          if (isChooserCancelled(error)) subscriber.complete();
+          else subscriber.error(error);
+        },
+      );
+      return () => {
+        active = false;
+      };
+    });
   }
 
   /** Ends what lives on a device's link: its notification streams complete. */
@@ -404,6 +529,16 @@ function bytesOf(view: DataView | undefined): Uint8Array {
 
 function dataViewOf(bytes: Uint8Array): DataView {
   return new DataView(bytes.slice().buffer);
+}
+
+/** The chooser closed without a device: Web Bluetooth's `NotFoundError`. */
+function isChooserCancelled(error: unknown): boolean {
+  const cause = error instanceof BleCentralException ? error.cause : error;
+  return cause instanceof Error && cause.name === 'NotFoundError';
+}
+
+function browserAvailability(): WebBluetoothAvailability | undefined {
+  return (globalThis.navigator as { bluetooth?: WebBluetoothAvailability } | undefined)?.bluetooth;
 }
 
 function exceptionOf(operation: BleCentralOperation, error: unknown): BleCentralException {
