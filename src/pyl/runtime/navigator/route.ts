@@ -6,7 +6,6 @@
 import type { ReactNode } from 'react';
 import { AnimationController, type Animation } from '../animation_controller';
 import type { FrameClock } from '../frame_clock';
-import type { NavigatorState } from './navigator_state';
 
 /** What a route's transition is drawn with. */
 export interface TransitionInput {
@@ -20,6 +19,17 @@ export interface TransitionInput {
 
 /** Answers whether the route may be popped now; false refuses the pop. */
 export type WillPopCallback = () => boolean | Promise<boolean>;
+
+/** What a route needs of the navigator it is on. */
+export interface RouteNavigator {
+  readonly currentRoute: Route | undefined;
+  maybePopRoute(route: Route, result?: unknown): Promise<unknown>;
+}
+
+/** What a route needs of a navigator nested in it. */
+export interface NestedNavigator {
+  handleBackRequest(): Promise<boolean>;
+}
 
 let nextRouteId = 1;
 
@@ -45,10 +55,10 @@ export abstract class Route<T = unknown> {
   });
   private completed = false;
   private ctrl: AnimationController | undefined;
-  private nav: NavigatorState | undefined;
+  private nav: RouteNavigator | undefined;
   private readonly willPopCallbacks = new Set<WillPopCallback>();
   /** Navigators shown inside this route, oldest first. */
-  readonly childNavigators: NavigatorState[] = [];
+  readonly childNavigators: NestedNavigator[] = [];
   private popping = false;
   private cachedPage: ReactNode | undefined;
 
@@ -68,7 +78,7 @@ export abstract class Route<T = unknown> {
     return this.ctrl;
   }
 
-  get navigator(): NavigatorState | undefined {
+  get navigator(): RouteNavigator | undefined {
     return this.nav;
   }
 
@@ -106,7 +116,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** Called by the navigator when the route joins it. */
-  install(navigator: NavigatorState, clock: FrameClock, shown: boolean): void {
+  install(navigator: RouteNavigator, clock: FrameClock, shown: boolean): void {
     this.nav = navigator;
     this.ctrl = new AnimationController({
       duration: this.transitionDuration,
