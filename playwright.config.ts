@@ -9,6 +9,9 @@ if (executablePath === undefined) {
   );
 }
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The design system's fixture page (built by e2e/fixtures/vite.config.ts) on a port of its own
+// (E2E_PORT + 2000: the ports next to E2E_PORT may belong to other checkouts).
+const fixturePort = port + 2000;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,10 +37,18 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --config e2e/fixtures/vite.config.ts --host 127.0.0.1 --port ${fixturePort} --strictPort`,
+      url: `http://127.0.0.1:${fixturePort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
 });
