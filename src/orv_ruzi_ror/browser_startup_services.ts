@@ -11,8 +11,6 @@ import { BleServicesInfo } from '../ble_client/ble_services_info/ble_services_in
 import { configuredTestSettingsAccessCode } from '../orv_rudo_main/deeplink_checker';
 import { amplitudeSharedInstance } from '../platform/analytics/amplitude_usage_analytics';
 import { CapacitorBleCentral } from '../platform/ble/capacitor_ble_central';
-import { demoLights } from '../platform/ble/simulator/demo_lights';
-import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { ConsoleCrashReporting } from '../platform/crash_reporting/console_crash_reporting';
 import { CapacitorDeepLinks } from '../platform/deep_links/capacitor_deep_links';
 import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
@@ -34,13 +32,7 @@ import type { LogException } from '../utils/store';
 import { RadioKind, chooseRadio } from './radio_choice';
 import type { BleRadio, StartupServices } from './startup_services';
 
-/** The emulated lights of the browser demo: a colour, an ambiance and a dimmable light. */
-export const browserDemoLights = demoLights.slice(0, 3);
-
-/** Where the page keeps the simulated radio, for a look from the browser's console or a test. */
-export const simulatedRadioGlobal = 'orvSimulatedRadio';
-
-function radioFor(kind: RadioKind): BleRadio {
+function radioFor(kind: RadioKind): BleRadio | Promise<BleRadio> {
   switch (kind) {
     case RadioKind.native: {
       const platform = currentPlatform();
@@ -60,16 +52,9 @@ function radioFor(kind: RadioKind): BleRadio {
         platform: PlatformIdentity.ios,
         isLocationPermissionGranted: () => Promise.resolve(true),
       };
-    case RadioKind.simulated: {
-      const central = new SimulatedBleCentral({ lights: browserDemoLights });
-      (globalThis as Record<string, unknown>)[simulatedRadioGlobal] = central;
-      // The simulated lights behave like a phone's stack without a location permission.
-      return {
-        central,
-        platform: PlatformIdentity.ios,
-        isLocationPermissionGranted: () => Promise.resolve(true),
-      };
-    }
+    case RadioKind.simulated:
+      // The simulator and its lights are a chunk of their own, loaded only here.
+      return import('./simulated_radio').then((module) => module.createSimulatedRadio());
   }
 }
 
