@@ -17,6 +17,7 @@ import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine
 import { capacitorDocumentsDirectory } from '../platform/documents/capacitor_documents_directory';
 import { browserHttpFactory } from '../platform/http/browser_http';
 import { BrazeMarketingPlugin } from '../platform/marketing/braze_marketing_plugin';
+import { CapacitorHaptics } from '../platform/haptics/capacitor_haptics';
 import { CapacitorNetwork } from '../platform/network/capacitor_network';
 import { capacitorPackageInfo } from '../platform/package_info/capacitor_package_info';
 import { UnavailablePhoneSettings } from '../platform/phone_settings/unavailable_phone_settings';
@@ -25,6 +26,7 @@ import {
   firebaseRemoteConfigInstance,
   loadFirebaseApp,
 } from '../platform/remote_config/firebase_remote_config';
+import { installHapticFeedback } from '../pyl/primitives/haptics';
 import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
 import { createDevicePerformanceData } from '../ui_utils/device_performance';
 import { PlatformIdentity, currentPlatform } from '../utils/run_on_mobile';
@@ -68,7 +70,7 @@ export function browserStartupServices(
 ): StartupServices {
   let reportUiError: LogException = (error) => console.error(error);
   return {
-    initializeUiBinding: () => undefined,
+    initializeUiBinding: () => installHapticFeedback(new CapacitorHaptics()),
     initializeBackEnd: async () => {
       await loadFirebaseApp();
     },
