@@ -11,18 +11,22 @@ if (executablePath === undefined) {
   );
 }
 
-// The browser tests serve their own build (`dist-e2e/`, built in the "e2e" mode so Vite's
-// per-command lock never mistakes it for the app's `npm start`) on a port of their own. The
-// port is chosen once, in the main process, and handed to the workers through the environment.
+// The browser tests serve their own builds on ports of their own: the app's build `dist-e2e/`,
+// built in the "e2e" mode so Vite's per-command lock never mistakes it for the app's
+// `npm start`, and the design system's fixture page `dist-fixtures/` (built by
+// e2e/fixtures/vite.config.ts). The ports are chosen once, in the main process, and handed to
+// the workers through the environment.
 const e2eOutDir = 'dist-e2e';
-process.env.E2E_PORT ??= execFileSync(
-  process.execPath,
-  [fileURLToPath(new URL('./scripts/free_port.mjs', import.meta.url))],
-  {
-    encoding: 'utf8',
-  },
-).trim();
+const freePort = () =>
+  execFileSync(
+    process.execPath,
+    [fileURLToPath(new URL('./scripts/free_port.mjs', import.meta.url))],
+    { encoding: 'utf8' },
+  ).trim();
+process.env.E2E_PORT ??= freePort();
+process.env.E2E_FIXTURE_PORT ??= freePort();
 const port = Number(process.env.E2E_PORT);
+const fixturePort = Number(process.env.E2E_FIXTURE_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,11 +52,19 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --outDir ${e2eOutDir} --mode e2e --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    // Never take over a server that is already there: it may be the app, or anything else.
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --outDir ${e2eOutDir} --mode e2e --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      // Never take over a server that is already there: it may be the app, or anything else.
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --config e2e/fixtures/vite.config.ts --host 127.0.0.1 --port ${fixturePort} --strictPort`,
+      url: `http://127.0.0.1:${fixturePort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

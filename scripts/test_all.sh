@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Every check the project has, in order: type check, lint (with import boundaries and
-# cycles), unit tests, production build, forbidden texts in the bundle, text forms on the
-# minified build, browser tests. The browser tests run while the app itself is being served
-# by `npm start`, as it would be on a developer's machine, and the app must still answer
-# afterwards.
+# cycles), unit tests, production build with its entry-chunk budget and forbidden texts, the
+# design system's fixture page, text forms on the minified build, browser tests. The browser
+# tests run while the app itself is being served by `npm start`, as it would be on a
+# developer's machine, and the app must still answer afterwards.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh --with-browser
@@ -16,7 +16,9 @@ mkdir -p test-results
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 node -e 'const r=require("./test-results/unit.json");console.log(`unit: ${r.numPassedTests} passed, ${r.numFailedTests} failed`)'
 step "build";             npx vite build --outDir dist-e2e --mode e2e
+step "bundle size";       node scripts/check_bundle_size.mjs dist-e2e
 step "bundle";            node scripts/check_bundle.mjs dist-e2e
+step "fixture page";      npx vite build --config e2e/fixtures/vite.config.ts
 step "text forms";        node scripts/check_text_forms.mjs
 
 step "end-to-end tests, beside the running app"

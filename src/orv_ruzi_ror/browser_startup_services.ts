@@ -11,8 +11,6 @@ import { BleServicesInfo } from '../ble_client/ble_services_info/ble_services_in
 import { configuredTestSettingsAccessCode } from '../orv_rudo_main/deeplink_checker';
 import { amplitudeSharedInstance } from '../platform/analytics/amplitude_usage_analytics';
 import { CapacitorBleCentral } from '../platform/ble/capacitor_ble_central';
-import { demoLights } from '../platform/ble/simulator/demo_lights';
-import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { ConsoleCrashReporting } from '../platform/crash_reporting/console_crash_reporting';
 import { CapacitorDeepLinks } from '../platform/deep_links/capacitor_deep_links';
 import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
@@ -20,6 +18,7 @@ import { CapacitorDocumentsFiles } from '../platform/documents/capacitor_documen
 import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_documents_files';
 import { browserHttpFactory } from '../platform/http/browser_http';
 import { BrazeMarketingPlugin } from '../platform/marketing/braze_marketing_plugin';
+import { CapacitorHaptics } from '../platform/haptics/capacitor_haptics';
 import { CapacitorNetwork } from '../platform/network/capacitor_network';
 import { capacitorPackageInfo } from '../platform/package_info/capacitor_package_info';
 import { UnavailablePhoneSettings } from '../platform/phone_settings/unavailable_phone_settings';
@@ -28,6 +27,7 @@ import {
   firebaseRemoteConfigInstance,
   loadFirebaseApp,
 } from '../platform/remote_config/firebase_remote_config';
+import { installHapticFeedback } from '../pyl/primitives/haptics';
 import type { DocumentsFiles } from '../scenes/user_pictures';
 import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
 import { createDevicePerformanceData } from '../ui_utils/device_performance';
@@ -36,19 +36,13 @@ import type { LogException } from '../utils/store';
 import { RadioKind, chooseRadio } from './radio_choice';
 import type { BleRadio, StartupServices } from './startup_services';
 
-/** The emulated lights of the browser demo: a colour, an ambiance and a dimmable light. */
-export const browserDemoLights = demoLights.slice(0, 3);
-
-/** Where the page keeps the simulated radio, for a look from the browser's console or a test. */
-export const simulatedRadioGlobal = 'orvSimulatedRadio';
-
 /**
  * The device configuration service data of a light picked in the browser's chooser: archetype
  * 0, system designator 1 (home) in the high nibble of byte 1, status bit 0 (open for bonding).
  */
 const pickedLightServiceData = Uint8Array.of(0x00, 0x10, 0x00, 0x00, 0x01);
 
-function radioFor(kind: RadioKind): BleRadio {
+function radioFor(kind: RadioKind): BleRadio | Promise<BleRadio> {
   switch (kind) {
     case RadioKind.native: {
       const platform = currentPlatform();
@@ -75,16 +69,9 @@ function radioFor(kind: RadioKind): BleRadio {
         isLocationPermissionGranted: () => Promise.resolve(true),
       };
     }
-    case RadioKind.simulated: {
-      const central = new SimulatedBleCentral({ lights: browserDemoLights });
-      (globalThis as Record<string, unknown>)[simulatedRadioGlobal] = central;
-      // The simulated lights behave like a phone's stack without a location permission.
-      return {
-        central,
-        platform: PlatformIdentity.ios,
-        isLocationPermissionGranted: () => Promise.resolve(true),
-      };
-    }
+    case RadioKind.simulated:
+      // The simulator and its lights are a chunk of their own, loaded only here.
+      return import('./simulated_radio').then((module) => module.createSimulatedRadio());
   }
 }
 
@@ -102,7 +89,7 @@ export function browserStartupServices(
     ? new CapacitorDocumentsFiles()
     : new InMemoryDocumentsFiles();
   return {
-    initializeUiBinding: () => undefined,
+    initializeUiBinding: () => installHapticFeedback(new CapacitorHaptics()),
     initializeBackEnd: async () => {
       await loadFirebaseApp();
     },

@@ -116,7 +116,7 @@ export async function main(
   );
 
   step(StartupStep.bleClient);
-  const radio = services.createBleRadio();
+  const radio = await services.createBleRadio();
   const bleClient = new BleClientFactory({
     blePlugin: radio.central,
     isLocationPermissionGranted: radio.isLocationPermissionGranted,

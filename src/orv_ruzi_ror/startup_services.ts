@@ -61,7 +61,8 @@ export interface StartupServices extends AssemblyPlatform {
   packageInfo(): Promise<PackageInfo>;
   /** The remote-configuration service's shared instance (asked on phones only). */
   remoteConfigInstance(): Promise<RemoteConfigClient>;
-  createBleRadio(): BleRadio;
+  /** The radio the radio choice picks (a promise while its code is being loaded). */
+  createBleRadio(): BleRadio | Promise<BleRadio>;
   createMarketingPlugin(): MarketingServicePlugin;
   /** The usage-analytics SDK's shared instance (asked on phones only). */
   usageAnalyticsInstance(): Promise<UsageAnalyticsClient>;

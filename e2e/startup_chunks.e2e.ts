@@ -1,0 +1,40 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const simulatorChunk = /\/assets\/simulated_radio-[^/]+\.js$/;
+
+function scriptsRequested(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') urls.push(new URL(request.url()).pathname);
+  });
+  return urls;
+}
+
+test('the browser demo loads the simulated radio as a chunk of its own', async ({ page }) => {
+  const scripts = scriptsRequested(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+  await expect.poll(() => scripts.filter((url) => simulatorChunk.test(url))).toHaveLength(1);
+  // The entry is another chunk, and the page has the simulator it loaded.
+  expect(scripts.some((url) => /\/assets\/index-[^/]+\.js$/.test(url))).toBe(true);
+  expect(await page.evaluate(() => 'orvSimulatedRadio' in globalThis)).toBe(true);
+});
+
+test('a start that picks another radio never loads the simulator', async ({ page }) => {
+  // A browser with Web Bluetooth, opened with ?radio=bluetooth, talks to real lights.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'bluetooth', {
+      value: {
+        getAvailability: () => Promise.resolve(true),
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      },
+    });
+  });
+  const scripts = scriptsRequested(page);
+  await page.goto('/?radio=bluetooth');
+  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((url) => simulatorChunk.test(url))).toEqual([]);
+  expect(await page.evaluate(() => 'orvSimulatedRadio' in globalThis)).toBe(false);
+});

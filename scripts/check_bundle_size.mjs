@@ -1,0 +1,24 @@
+#!/usr/bin/env node
+// Fails when the app's entry chunk (the module script of index.html in the build folder given,
+// dist/ by default) is larger than its budget once gzipped (zlib's default level, as a web
+// server sends it); prints its size. Run after `vite build`.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+const budgetKb = 170;
+const dist = path.resolve(import.meta.dirname, '..', process.argv[2] ?? 'dist');
+const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+const entry = /<script\s+type="module"[^>]*\ssrc="\/?([^"]+)"/.exec(html)?.[1];
+if (entry === undefined) {
+  console.error('bundle size: no module script in dist/index.html');
+  process.exit(1);
+}
+const code = fs.readFileSync(path.join(dist, entry));
+const gzipKb = zlib.gzipSync(code).length / 1000;
+const line = `entry chunk ${entry}: ${(code.length / 1000).toFixed(2)} kB, ${gzipKb.toFixed(2)} kB gzip (budget ${budgetKb} kB)`;
+if (gzipKb > budgetKb) {
+  console.error(`bundle size: ${line}: over budget`);
+  process.exit(1);
+}
+console.log(`bundle size: ${line}`);

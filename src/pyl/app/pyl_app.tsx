@@ -1,0 +1,161 @@
+// The frame around every screen: the theme (and its CSS custom properties), the screen's
+// metrics, the back button, the overlay root and the root navigator with its named routes,
+// the supported languages and their translation delegates.
+
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { currentPlatform } from '../../utils/run_on_mobile';
+import { PageRoute } from '../primitives/page_transitions';
+import { primitives } from '../primitives/primitives';
+import { cssColor, primitivesCssVariables } from '../primitives/primitives_css';
+import { Primitives } from '../primitives/primitives_scope';
+import type { BackButtonPort } from '../runtime/navigator/back_button';
+import {
+  BackButtonScope,
+  Navigator,
+  createNavigatorKey,
+  type NavigationContext,
+  type NavigatorKey,
+} from '../runtime/navigator/navigator';
+import type { NavigatorObserver } from '../runtime/navigator/navigator_state';
+import { OverlayRoot } from '../runtime/overlay_root';
+import { ScreenMetricsProvider, type KeyboardInsetsSource } from '../runtime/screen_metrics';
+import { PylTranslation, PylTranslationContext } from '../utilities/translations';
+import { resolveLocale } from './supported_locales';
+import styles from './pyl_app.module.css';
+
+/** Loads a translation object for a locale (the UI utilities' delegates). */
+export interface LocalizationsDelegate {
+  load(locale: string): Promise<unknown>;
+}
+
+export interface PylAppProps {
+  readonly title: string;
+  readonly initialRoute: string;
+  /** The named routes: each builds a page. */
+  readonly routes: Readonly<Record<string, () => ReactNode>>;
+  readonly navigatorObservers?: readonly NavigatorObserver[];
+  readonly navigatorKey?: NavigatorKey;
+  readonly localizationsDelegates?: readonly LocalizationsDelegate[];
+  readonly supportedLocales: readonly string[];
+  /** Wraps the navigator (so it runs below the theme, above every route). */
+  readonly builder?: (child: ReactNode) => ReactNode;
+  readonly backButton?: BackButtonPort;
+  readonly keyboard?: KeyboardInsetsSource;
+  /** The platform's preferred languages; the browser's by default. */
+  readonly preferredLocales?: readonly string[];
+}
+
+/** The accent of the platform's own controls: white at alpha 26. */
+const accentColor = 0x1affffff;
+
+const LocaleContext = createContext<string>('en-US');
+const NamedRoutesContext = createContext<Readonly<Record<string, () => ReactNode>>>({});
+
+/** The locale the app shows. */
+export function useLocale(): string {
+  return useContext(LocaleContext);
+}
+
+/** Opens a named route as a page, like `showPage`. */
+export function useNamedRoutes(): (context: NavigationContext, name: string) => Promise<unknown> {
+  const routes = useContext(NamedRoutesContext);
+  return (context, name) => {
+    const build = routes[name];
+    if (build === undefined) throw new Error(`No route named "${name}"`);
+    return context.navigator.push(new PageRoute(build));
+  };
+}
+
+function browserLocales(): readonly string[] {
+  return typeof navigator === 'undefined' ? [] : navigator.languages;
+}
+
+/** Provides the loaded kit strings; without them the context's default (the keys) serves. */
+function KitStrings({
+  value,
+  children,
+}: {
+  value: PylTranslation | undefined;
+  children: ReactNode;
+}) {
+  if (value === undefined) return children;
+  return <PylTranslationContext.Provider value={value}>{children}</PylTranslationContext.Provider>;
+}
+
+export function PylApp(props: PylAppProps) {
+  const [navigatorKey] = useState(() => props.navigatorKey ?? createNavigatorKey());
+  const locale = resolveLocale(props.preferredLocales ?? browserLocales(), props.supportedLocales);
+  const delegates = props.localizationsDelegates;
+  const [loaded, setLoaded] = useState<{ locale: string; values: readonly unknown[] } | undefined>(
+    delegates === undefined || delegates.length === 0 ? { locale, values: [] } : undefined,
+  );
+  useEffect(() => {
+    if (delegates === undefined || delegates.length === 0) return;
+    let live = true;
+    void Promise.all(delegates.map((delegate) => delegate.load(locale))).then((values) => {
+      if (live) setLoaded({ locale, values });
+    });
+    return () => {
+      live = false;
+    };
+  }, [delegates, locale]);
+  useEffect(() => {
+    document.title = props.title;
+  }, [props.title]);
+  const style = useMemo(
+    () =>
+      ({
+        ...primitivesCssVariables(primitives),
+        '--pyl-accent': cssColor(accentColor),
+      }) as CSSProperties,
+    [],
+  );
+  const kitStrings = loaded?.values.find((value) => value instanceof PylTranslation);
+  const { initialRoute, routes } = props;
+  const [initialRoutes] = useState(() => () => {
+    const build = routes[initialRoute];
+    if (build === undefined) throw new Error(`No route named "${initialRoute}"`);
+    return [new PageRoute(build)];
+  });
+  if (loaded === undefined) return null;
+  const navigator = (
+    <Navigator
+      initialRoutes={initialRoutes}
+      navigatorKey={navigatorKey}
+      observers={props.navigatorObservers}
+    />
+  );
+  const content = (
+    <NamedRoutesContext.Provider value={routes}>
+      {props.builder ? props.builder(navigator) : navigator}
+    </NamedRoutesContext.Provider>
+  );
+  return (
+    <Primitives data={primitives}>
+      <LocaleContext.Provider value={loaded.locale}>
+        <KitStrings value={kitStrings}>
+          <div
+            className={styles.app}
+            style={style}
+            lang={loaded.locale}
+            data-platform={currentPlatform()}
+          >
+            <ScreenMetricsProvider keyboard={props.keyboard}>
+              <BackButtonScope navigatorKey={navigatorKey} backButton={props.backButton}>
+                <OverlayRoot>{content}</OverlayRoot>
+              </BackButtonScope>
+            </ScreenMetricsProvider>
+          </div>
+        </KitStrings>
+      </LocaleContext.Provider>
+    </Primitives>
+  );
+}

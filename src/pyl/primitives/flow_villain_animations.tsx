@@ -1,0 +1,183 @@
+// Entrance animations: elements of a page fade in and rise into place one after another
+// when the page is pushed. An `EntranceScope` (each pushed page has one) plays every
+// entrance declared below it, nested scopes included; `useEntranceScope().play()` plays
+// them again on request. Outside a play an element shows its final state.
+
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { clamp } from '../../utils/numbers';
+import type { AnimationController } from '../runtime/animation_controller';
+import { useAnimationController } from '../runtime/animation_hooks';
+import { Curves, type Curve } from '../utilities/curves';
+
+export interface EntranceAnimation {
+  /** Start, ms after the push. */
+  readonly from: number;
+  /** End, ms after the push. */
+  readonly to: number;
+  readonly curve: Curve;
+  /** Rise in logical px (0: none). */
+  readonly rise: number;
+}
+
+/** Element n of a flow screen: fades in while rising 30 px, from 250 + 100n to 750 + 100n ms. */
+export function flowVillainAnimation(n: number): EntranceAnimation {
+  return { from: 250 + 100 * n, to: 750 + 100 * n, curve: Curves.easeOutCubic, rise: 30 };
+}
+
+/** The same for an element of a scrolling flow screen (a section of its scroll view). */
+export function flowVillainAnimationSliver(n: number): EntranceAnimation {
+  return flowVillainAnimation(n);
+}
+
+let actionButtonAnimation: EntranceAnimation | undefined;
+
+/** The action button of a flow screen: a plain fade from 250 to 300 ms. */
+export function flowVillainAnimationActionButton(): EntranceAnimation {
+  actionButtonAnimation ??= { from: 250, to: 300, curve: Curves.linear, rise: 0 };
+  return actionButtonAnimation;
+}
+
+/** The shaped progress of `animation` at `elapsedMs` of a play; 1 outside a play. */
+export function entranceProgress(
+  animation: EntranceAnimation,
+  elapsedMs: number | undefined,
+): number {
+  if (elapsedMs === undefined) return 1;
+  const span = animation.to - animation.from;
+  const linear =
+    span <= 0
+      ? elapsedMs >= animation.to
+        ? 1
+        : 0
+      : clamp((elapsedMs - animation.from) / span, 0, 1);
+  return animation.curve.transform(linear);
+}
+
+/** What an element draws at progress p: its opacity and its offset below its place. */
+export function entranceEffect(
+  animation: EntranceAnimation,
+  p: number,
+): { opacity: number; offsetY: number } {
+  return { opacity: p, offsetY: animation.rise * (1 - p) };
+}
+
+class EntranceScopeState {
+  private playing: boolean;
+  private readonly animations = new Set<EntranceAnimation>();
+  private readonly children = new Set<EntranceScopeState>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly controller: AnimationController,
+    /** A scope that plays on mount shows its elements at their start until it does. */
+    pendingPlay: boolean,
+  ) {
+    this.playing = pendingPlay;
+    controller.addListener(() => this.notify());
+  }
+
+  /** Ms into the current play; undefined outside a play. */
+  elapsed(): number | undefined {
+    return this.playing ? this.controller.value * (this.controller.duration ?? 0) : undefined;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  play(): void {
+    for (const child of this.children) child.play();
+    const duration = Math.max(0, ...[...this.animations].map((a) => a.to));
+    if (duration === 0) {
+      this.setPlaying(false);
+      return;
+    }
+    this.controller.duration = duration;
+    this.setPlaying(true);
+    this.controller
+      .forward({ from: 0 })
+      .then(() => this.setPlaying(false))
+      .catch(() => undefined);
+  }
+
+  register(animation: EntranceAnimation): () => void {
+    this.animations.add(animation);
+    return () => this.animations.delete(animation);
+  }
+
+  adopt(child: EntranceScopeState): () => void {
+    this.children.add(child);
+    return () => this.children.delete(child);
+  }
+
+  private setPlaying(playing: boolean): void {
+    this.playing = playing;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const EntranceContext = createContext<EntranceScopeState | undefined>(undefined);
+
+/** Plays the entrances below it; `playOnMount` starts a play as it appears (a pushed page). */
+export function EntranceScope({
+  playOnMount = false,
+  children,
+}: {
+  playOnMount?: boolean;
+  children: ReactNode;
+}) {
+  const controller = useAnimationController({ duration: 1 });
+  const parent = useContext(EntranceContext);
+  const [scope] = useState(() => new EntranceScopeState(controller, playOnMount));
+  const [startOnMount] = useState(playOnMount);
+  useEffect(() => parent?.adopt(scope), [parent, scope]);
+  // Children registered their entrances in their own effects, which ran first.
+  useEffect(() => {
+    if (startOnMount) scope.play();
+  }, [scope, startOnMount]);
+  return <EntranceContext.Provider value={scope}>{children}</EntranceContext.Provider>;
+}
+
+/** Plays the entrances of the nearest scope (and the scopes below it) on request. */
+export function useEntranceScope(): { play(): void } {
+  const scope = useContext(EntranceContext);
+  return useMemo(() => ({ play: () => scope?.play() }), [scope]);
+}
+
+const noScope = { subscribe: () => () => undefined, elapsed: () => undefined };
+
+/** An element with an entrance: drawn with the animation's opacity and rise. */
+export function FlowVillain({
+  animation,
+  children,
+}: {
+  animation: EntranceAnimation;
+  children: ReactNode;
+}) {
+  const scope = useContext(EntranceContext);
+  useEffect(() => scope?.register(animation), [scope, animation]);
+  const source = scope ?? noScope;
+  const elapsed = useSyncExternalStore(
+    (onChange) => source.subscribe(onChange),
+    () => source.elapsed(),
+  );
+  const { opacity, offsetY } = entranceEffect(animation, entranceProgress(animation, elapsed));
+  return (
+    <div style={{ opacity, transform: offsetY === 0 ? undefined : `translateY(${offsetY}px)` }}>
+      {children}
+    </div>
+  );
+}

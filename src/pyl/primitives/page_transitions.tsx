@@ -1,0 +1,393 @@
+// The five ways to open something: `showPage`, `showModal`, `showDialog`, `showModalPopup`
+// and (in control_sheet_route) `showControlSheet`. Each pushes one route and returns the
+// promise of the value it is popped with. The routes fix the kit's motion and layering:
+// which navigator, the veil's colour and whether a tap on it closes the route, the
+// transition's duration and curve, the background blur, and the centred card on wide
+// screens (from 600 px).
+
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { Animation } from '../runtime/animation_controller';
+import { useAnimationValue } from '../runtime/animation_hooks';
+import { CurvedAnimation } from '../runtime/derived_animations';
+import { useGestures } from '../runtime/gestures/use_gestures';
+import type { NavigationContext } from '../runtime/navigator/navigator';
+import { Route, type TransitionInput } from '../runtime/navigator/route';
+import { useElementWidth } from '../runtime/use_element_width';
+import { Curves } from '../utilities/curves';
+import { EntranceScope } from './flow_villain_animations';
+import { primitives, type Color } from './primitives';
+import { cssColor } from './primitives_css';
+import styles from './page_transitions.module.css';
+
+/** The transitions' durations, ms. */
+export const routeTimings = {
+  page: 300,
+  modal: 300,
+  dialog: 200,
+  modalPopup: 335,
+  controlSheet: 300,
+} as const;
+
+/** The label of a veil that closes its route. */
+export const barrierLabel = 'Dismiss';
+
+const { sizes, colors } = primitives;
+
+/** Full screen below the wide-layout breakpoint, or when asked to be. */
+export function isModalFullScreen(availableWidth: number, alwaysFullScreen: boolean): boolean {
+  return availableWidth < sizes.wideLayoutBreakpoint || alwaysFullScreen;
+}
+
+/** The background blur's sigma at transition value v. */
+export function backdropBlurSigma(v: number): number {
+  return 10 * v;
+}
+
+/** The dialog's scale at transition value v. */
+export function dialogScale(v: number): number {
+  return 0.9 + 0.1 * v;
+}
+
+/** How far below its place a sliding route lies, in fractions of its own height. */
+export function slideUpOffset(v: number): number {
+  return 1 - v;
+}
+
+/** A page's horizontal offset in fractions of its width: its own entrance, and the push over it. */
+export function pageOffset(v: number, secondary: number): number {
+  return 1 - v - secondary / 3;
+}
+
+/** The entrances of a route's content play when it is pushed, not when it is a first route. */
+function RouteContent({ input }: { input: TransitionInput }) {
+  return <EntranceScope playOnMount={input.animation.value < 1}>{input.child}</EntranceScope>;
+}
+
+function blurStyle(sigma: number): CSSProperties {
+  return sigma > 0
+    ? { backdropFilter: `blur(${sigma}px)`, WebkitBackdropFilter: `blur(${sigma}px)` }
+    : {};
+}
+
+/**
+ * The veil behind a route: its colour faded in with the transition, the background blurred
+ * when asked; a tap on it (or Enter on it) closes the route only when the route allows it.
+ */
+export function ModalBarrier(props: {
+  route: Route;
+  animation: Animation<number>;
+  color: Color;
+  blur: boolean;
+}) {
+  const { route, animation, color, blur } = props;
+  const v = useAnimationValue(animation);
+  const dismissible = route.barrierDismissible;
+  const tap = useGestures(
+    dismissible ? { tap: { onTap: () => void route.handleBarrierTap() } } : {},
+  );
+  const style: CSSProperties = { ...blurStyle(blur ? backdropBlurSigma(v) : 0) };
+  const veil = <div className={styles.veil} style={{ background: cssColor(color), opacity: v }} />;
+  if (!dismissible) {
+    return (
+      <div className={styles.barrier} style={style} aria-hidden="true">
+        {veil}
+      </div>
+    );
+  }
+  return (
+    <button
+      ref={tap}
+      type="button"
+      className={styles.barrier}
+      style={style}
+      aria-label={barrierLabel}
+      // Pointer taps come through the gesture layer; a click without a pointer is a key press.
+      onClick={(event) => {
+        if (event.detail === 0) void route.handleBarrierTap();
+      }}
+    >
+      {veil}
+    </button>
+  );
+}
+
+/** A route's content as a centred card over a blurred, darkened background. */
+export function ModalRouteTransition(props: {
+  animation: Animation<number>;
+  child: ReactNode;
+  showShadow: boolean;
+  moving?: boolean;
+}) {
+  const v = useAnimationValue(props.animation);
+  const offset = props.moving === false ? 0 : slideUpOffset(v);
+  return (
+    <>
+      <div
+        className={styles.veil}
+        style={{
+          ...blurStyle(backdropBlurSigma(v)),
+          background: cssColor(colors.black50),
+          opacity: v,
+        }}
+      />
+      <div className={styles.cardArea}>
+        <div
+          className={props.showShadow ? `${styles.card} ${styles.cardShadow}` : styles.card}
+          style={{ transform: offset === 0 ? undefined : `translateY(${offset * 100}%)` }}
+        >
+          {props.child}
+        </div>
+      </div>
+    </>
+  );
+}
+
+abstract class AnimatedPopupRoute<T> extends Route<T> {
+  readonly opaque = false;
+  private curvedAnimation: CurvedAnimation | undefined;
+
+  constructor(private readonly build: () => ReactNode) {
+    super();
+  }
+
+  protected buildPage(): ReactNode {
+    return this.build();
+  }
+
+  /** The transition shaped by linear-to-ease-out, and its mirror going back. */
+  get animation(): CurvedAnimation {
+    this.curvedAnimation ??= new CurvedAnimation(
+      this.controller,
+      Curves.linearToEaseOut,
+      Curves.linearToEaseOut.flipped,
+    );
+    return this.curvedAnimation;
+  }
+}
+
+/** The platform's page: slides in from the trailing edge and pushes the page below aside. */
+export class PageRoute<T = unknown> extends Route<T> {
+  readonly opaque = true;
+  readonly transitionDuration = routeTimings.page;
+  override readonly takesSecondaryAnimation = true;
+  private curvedAnimation: CurvedAnimation | undefined;
+
+  constructor(private readonly build: () => ReactNode) {
+    super();
+  }
+
+  protected buildPage(): ReactNode {
+    return this.build();
+  }
+
+  get animation(): CurvedAnimation {
+    this.curvedAnimation ??= new CurvedAnimation(
+      this.controller,
+      Curves.linearToEaseOut,
+      Curves.linearToEaseOut.flipped,
+    );
+    return this.curvedAnimation;
+  }
+
+  buildTransition(input: TransitionInput): ReactNode {
+    return <PageTransition route={this} input={input} />;
+  }
+}
+
+function PageTransition({ route, input }: { route: PageRoute; input: TransitionInput }) {
+  const v = useAnimationValue(route.animation);
+  const secondary = input.secondaryAnimation;
+  const s = useAnimationValue(secondary ?? route.controller);
+  const offset = pageOffset(v, secondary ? Curves.linearToEaseOut.transform(s) : 0);
+  return (
+    <div
+      className={styles.page}
+      style={{ transform: offset === 0 ? undefined : `translateX(${offset * 100}%)` }}
+    >
+      <RouteContent input={input} />
+    </div>
+  );
+}
+
+class ModalRoute<T> extends AnimatedPopupRoute<T> {
+  readonly transitionDuration = routeTimings.modal;
+  override readonly barrierDismissible: boolean;
+
+  constructor(
+    build: () => ReactNode,
+    readonly alwaysFullScreen: boolean,
+    barrierDismissible: boolean,
+  ) {
+    super(build);
+    this.barrierDismissible = barrierDismissible;
+  }
+
+  buildTransition(input: TransitionInput): ReactNode {
+    return <ModalTransition route={this} input={input} />;
+  }
+}
+
+function ModalTransition({ route, input }: { route: ModalRoute<unknown>; input: TransitionInput }) {
+  const area = useRef<HTMLDivElement>(null);
+  const fullScreen = isModalFullScreen(useElementWidth(area), route.alwaysFullScreen);
+  return (
+    <div ref={area} className={styles.fill}>
+      <ModalBarrier route={route} animation={route.animation} color={0x00000000} blur={false} />
+      {fullScreen ? (
+        <FullScreenSlide animation={route.animation}>
+          <RouteContent input={input} />
+        </FullScreenSlide>
+      ) : (
+        <ModalRouteTransition
+          animation={route.animation}
+          showShadow
+          child={<RouteContent input={input} />}
+        />
+      )}
+    </div>
+  );
+}
+
+function FullScreenSlide({
+  animation,
+  children,
+}: {
+  animation: Animation<number>;
+  children: ReactNode;
+}) {
+  const offset = slideUpOffset(useAnimationValue(animation));
+  return (
+    <div
+      className={styles.full}
+      style={{ transform: offset === 0 ? undefined : `translateY(${offset * 100}%)` }}
+    >
+      {children}
+    </div>
+  );
+}
+
+class ModalDialogRoute<T> extends AnimatedPopupRoute<T> {
+  readonly transitionDuration = routeTimings.dialog;
+  override readonly barrierDismissible: boolean;
+
+  constructor(build: () => ReactNode, barrierDismissible: boolean) {
+    super(build);
+    this.barrierDismissible = barrierDismissible;
+  }
+
+  get barrierColor(): Color {
+    return this.barrierDismissible ? colors.black70 : colors.black50;
+  }
+
+  buildTransition(input: TransitionInput): ReactNode {
+    return <DialogTransition route={this} input={input} />;
+  }
+}
+
+function DialogTransition({
+  route,
+  input,
+}: {
+  route: ModalDialogRoute<unknown>;
+  input: TransitionInput;
+}) {
+  const v = useAnimationValue(route.animation);
+  return (
+    <>
+      <ModalBarrier
+        route={route}
+        animation={route.animation}
+        color={route.barrierColor}
+        blur={!route.barrierDismissible}
+      />
+      <div className={`${styles.passThrough} ${styles.center}`}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          style={{ opacity: v, transform: `scale(${dialogScale(v)})` }}
+        >
+          <RouteContent input={input} />
+        </div>
+      </div>
+    </>
+  );
+}
+
+class ModalPopupRoute<T> extends AnimatedPopupRoute<T> {
+  readonly transitionDuration = routeTimings.modalPopup;
+  // An action sheet closes on a tap beside it, like its cancel button.
+  override readonly barrierDismissible = true;
+
+  buildTransition(input: TransitionInput): ReactNode {
+    return <PopupTransition route={this} input={input} />;
+  }
+}
+
+function PopupTransition({
+  route,
+  input,
+}: {
+  route: ModalPopupRoute<unknown>;
+  input: TransitionInput;
+}) {
+  const offset = slideUpOffset(useAnimationValue(route.animation));
+  return (
+    <>
+      <ModalBarrier route={route} animation={route.animation} color={colors.black50} blur />
+      <div className={`${styles.passThrough} ${styles.bottom}`}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          style={{ transform: offset === 0 ? undefined : `translateY(${offset * 100}%)` }}
+        >
+          <RouteContent input={input} />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** Builds what a route shows, with the navigation context it is opened from. */
+export type RouteBuilder = (context: NavigationContext) => ReactNode;
+
+/** Pushes a page on the nearest navigator. */
+export function showPage<T = unknown>(
+  context: NavigationContext,
+  builder: RouteBuilder,
+): Promise<T | undefined> {
+  return context.navigator.push(new PageRoute<T>(() => builder(context)));
+}
+
+/** Pushes a modal on the root navigator: full screen below 600 px (or always), else a card. */
+export function showModal<T = unknown>(
+  context: NavigationContext,
+  builder: RouteBuilder,
+  options: { alwaysFullScreen?: boolean; barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return context.rootNavigator.push(
+    new ModalRoute<T>(
+      () => builder(context),
+      options.alwaysFullScreen ?? false,
+      options.barrierDismissible ?? false,
+    ),
+  );
+}
+
+/** Pushes a dialog on the root navigator. */
+export function showDialog<T = unknown>(
+  builder: RouteBuilder,
+  context: NavigationContext,
+  options: { barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return context.rootNavigator.push(
+    new ModalDialogRoute<T>(() => builder(context), options.barrierDismissible ?? false),
+  );
+}
+
+/** Pushes a popup (an action sheet) on the root navigator. */
+export function showModalPopup<T = unknown>(
+  builder: RouteBuilder,
+  context: NavigationContext,
+): Promise<T | undefined> {
+  return context.rootNavigator.push(new ModalPopupRoute<T>(() => builder(context)));
+}

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GestureBinding } from './gesture_binding';
+import { pointerDown, pointerEvent } from './gestures.test_support';
+import { PointerKind, PointerPhase } from './pointer';
+import {
+  HorizontalDragRecognizer,
+  LongPressRecognizer,
+  PanRecognizer,
+  TapRecognizer,
+} from './recognizers';
+import { VelocityTracker } from './velocity_tracker';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function setUp() {
+  const binding = new GestureBinding();
+  const log: string[] = [];
+  const tap = new TapRecognizer(binding, {
+    onTapDown: () => log.push('tapDown'),
+    onTapUp: () => log.push('tapUp'),
+    onTap: () => log.push('tap'),
+    onTapCancel: () => log.push('tapCancel'),
+  });
+  const drag = new HorizontalDragRecognizer(binding, {
+    onStart: (d) => log.push(`dragStart ${d.x}`),
+    onUpdate: (d) => log.push(`dragUpdate ${d.delta.x},${d.delta.y}`),
+    onEnd: (d) => log.push(`dragEnd ${Math.round(d.velocity.x)}`),
+    onCancel: () => log.push('dragCancel'),
+  });
+  return { binding, log, tap, drag };
+}
+
+/** A touch at (100, 100) that moves by (dx, dy) in steps of 16 ms and lifts. */
+function moveAndLift(binding: GestureBinding, steps: readonly [number, number][], start = 0) {
+  let t = start;
+  let x = 100;
+  let y = 100;
+  for (const [dx, dy] of steps) {
+    t += 16;
+    x += dx;
+    y += dy;
+    vi.advanceTimersByTime(16);
+    binding.dispatch(pointerEvent(PointerPhase.move, x, y, t));
+  }
+  binding.dispatch(pointerEvent(PointerPhase.up, x, y, t));
+}
+
+describe('tap versus horizontal drag by slop', () => {
+  it.each([
+    {
+      name: 'a touch that stays within 18 px is a tap',
+      steps: [
+        [10, 0],
+        [7, 5],
+      ],
+      expected: ['tapDown', 'tapUp', 'tap'],
+    },
+    {
+      name: 'a touch that goes past 18 px sideways is a drag that reports the moves within the slop',
+      steps: [
+        [10, 0],
+        [10, 3],
+        [10, 0],
+      ],
+      expected: [
+        'dragStart 100',
+        'dragUpdate 10,0',
+        'dragUpdate 10,0',
+        'dragUpdate 10,0',
+        'dragEnd 625',
+      ],
+    },
+    {
+      name: 'a vertical move past the slop is neither (the drag does not claim it)',
+      steps: [[0, 25]],
+      expected: [],
+    },
+  ] as { name: string; steps: [number, number][]; expected: string[] }[])(
+    '$name',
+    ({ steps, expected }) => {
+      const { binding, log, tap, drag } = setUp();
+      pointerDown(binding, [tap, drag], pointerEvent(PointerPhase.down, 100, 100, 0));
+      moveAndLift(binding, steps);
+      vi.runAllTimers();
+      expect(log).toEqual(expected);
+    },
+  );
+
+  it('a drag that wins after the press deadline cancels the tap-down it showed', () => {
+    const { binding, log, tap, drag } = setUp();
+    pointerDown(binding, [tap, drag], pointerEvent(PointerPhase.down, 100, 100, 0));
+    vi.advanceTimersByTime(150);
+    expect(log).toEqual(['tapDown']);
+    binding.dispatch(pointerEvent(PointerPhase.move, 130, 100, 160));
+    binding.dispatch(pointerEvent(PointerPhase.up, 130, 100, 400));
+    expect(log).toEqual(['tapDown', 'tapCancel', 'dragStart 100', 'dragUpdate 30,0', 'dragEnd 0']);
+  });
+
+  it('a mouse has a precise slop: 2 px is already a drag', () => {
+    const { binding, log, tap, drag } = setUp();
+    const mouse = { kind: PointerKind.mouse };
+    pointerDown(binding, [tap, drag], pointerEvent(PointerPhase.down, 100, 100, 0, mouse));
+    binding.dispatch(pointerEvent(PointerPhase.move, 102, 100, 16, mouse));
+    binding.dispatch(pointerEvent(PointerPhase.up, 102, 100, 200, mouse));
+    expect(log).toEqual(['dragStart 100', 'dragUpdate 2,0', 'dragEnd 0']);
+  });
+
+  it('the innermost tap wins an undecided arena over an outer one', () => {
+    const binding = new GestureBinding();
+    const log: string[] = [];
+    const inner = new TapRecognizer(binding, { onTap: () => log.push('inner') });
+    const outer = new TapRecognizer(binding, { onTap: () => log.push('outer') });
+    pointerDown(binding, [inner, outer], pointerEvent(PointerPhase.down, 0, 0, 0));
+    binding.dispatch(pointerEvent(PointerPhase.up, 0, 0, 50));
+    expect(log).toEqual(['inner']);
+  });
+});
+
+describe('press deadline and long press', () => {
+  it('tap-down shows at the press deadline, not before', () => {
+    const { binding, log, tap, drag } = setUp();
+    pointerDown(binding, [tap, drag], pointerEvent(PointerPhase.down, 100, 100, 0));
+    vi.advanceTimersByTime(99);
+    expect(log).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(['tapDown']);
+  });
+
+  it('a touch held 500 ms is a long press and no tap; lifted earlier it is a tap', () => {
+    const binding = new GestureBinding();
+    const log: string[] = [];
+    const tap = new TapRecognizer(binding, {
+      onTap: () => log.push('tap'),
+      onTapCancel: () => log.push('tapCancel'),
+    });
+    const longPress = new LongPressRecognizer(binding, {
+      onLongPress: () => log.push('longPress'),
+      onLongPressEnd: () => log.push('longPressEnd'),
+    });
+    pointerDown(binding, [tap, longPress], pointerEvent(PointerPhase.down, 0, 0, 0));
+    vi.advanceTimersByTime(500);
+    binding.dispatch(pointerEvent(PointerPhase.up, 0, 0, 600));
+    expect(log).toEqual(['tapCancel', 'longPress', 'longPressEnd']);
+
+    log.length = 0;
+    pointerDown(binding, [tap, longPress], pointerEvent(PointerPhase.down, 0, 0, 1000));
+    vi.advanceTimersByTime(300);
+    binding.dispatch(pointerEvent(PointerPhase.up, 0, 0, 1300));
+    vi.runAllTimers();
+    expect(log).toEqual(['tap']);
+  });
+
+  it('a lone long-press recogniser still waits for its deadline', () => {
+    const binding = new GestureBinding();
+    const log: string[] = [];
+    const longPress = new LongPressRecognizer(binding, {
+      onLongPress: () => log.push('longPress'),
+    });
+    pointerDown(binding, [longPress], pointerEvent(PointerPhase.down, 0, 0, 0));
+    vi.advanceTimersByTime(499);
+    expect(log).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(['longPress']);
+  });
+});
+
+describe('pan', () => {
+  it('claims a diagonal move past 36 px and reports both axes', () => {
+    const binding = new GestureBinding();
+    const log: string[] = [];
+    const pan = new PanRecognizer(binding, {
+      onStart: () => log.push('start'),
+      onUpdate: (d) => log.push(`${d.delta.x},${d.delta.y}`),
+    });
+    const tap = new TapRecognizer(binding, { onTap: () => log.push('tap') });
+    pointerDown(binding, [tap, pan], pointerEvent(PointerPhase.down, 0, 0, 0));
+    binding.dispatch(pointerEvent(PointerPhase.move, 20, 20, 16)); // 28 px: a tap no more, no pan yet
+    expect(log).toEqual([]);
+    binding.dispatch(pointerEvent(PointerPhase.move, 30, 20, 32)); // 36.06 px
+    binding.dispatch(pointerEvent(PointerPhase.move, 30, 25, 48));
+    expect(log).toEqual(['start', '30,20', '0,5']);
+  });
+});
+
+describe('VelocityTracker', () => {
+  it.each([
+    {
+      name: 'steady 1 px/ms',
+      samples: [
+        [0, 0],
+        [10, 10],
+        [20, 20],
+        [30, 30],
+      ],
+      expected: 1000,
+    },
+    {
+      name: 'only the last 100 ms count',
+      samples: [
+        [0, 0],
+        [10, 500],
+        [150, 500],
+        [160, 510],
+        [170, 520],
+      ],
+      expected: 1000,
+    },
+    {
+      name: 'a rest of 40 ms before lifting is no fling',
+      samples: [
+        [0, 0],
+        [10, 10],
+        [50, 10],
+      ],
+      expected: 0,
+    },
+    { name: 'one sample has no velocity', samples: [[0, 0]], expected: 0 },
+  ])('$name', ({ samples, expected }) => {
+    const tracker = new VelocityTracker();
+    for (const [t, x] of samples) tracker.addPosition(t!, x!, 0);
+    expect(tracker.velocity().x).toBeCloseTo(expected, 6);
+  });
+});

@@ -1,0 +1,400 @@
+// The recognisers: tap, horizontal drag, pan and long press. Each tracks one primary
+// pointer, joins its arena, and reports through its callbacks only what it has won.
+// Deadlines run on `setTimeout`, so fake timers drive them in tests.
+
+import { Disposition, type GestureArenaEntry, type GestureArenaMember } from './gesture_arena';
+import type { GestureBinding } from './gesture_binding';
+import {
+  PointerPhase,
+  longPressDeadlineMs,
+  maxFlingVelocity,
+  minFlingVelocity,
+  panSlopFor,
+  pressDeadlineMs,
+  touchSlopFor,
+  type GesturePointerEvent,
+  type Offset,
+} from './pointer';
+import { VelocityTracker, clampFlingVelocity } from './velocity_tracker';
+
+abstract class PrimaryPointerRecognizer implements GestureArenaMember {
+  protected pointerId: number | undefined;
+  protected down: GesturePointerEvent | undefined;
+  private entry: GestureArenaEntry | undefined;
+  private readonly route = (event: GesturePointerEvent) => this.handleEvent(event);
+
+  constructor(protected readonly binding: GestureBinding) {}
+
+  /** A pointer went down on the recogniser's element. */
+  addPointer(event: GesturePointerEvent): void {
+    if (this.pointerId !== undefined) return;
+    this.pointerId = event.pointerId;
+    this.down = event;
+    this.binding.addRoute(event.pointerId, this.route);
+    this.entry = this.binding.arena.add(event.pointerId, this);
+    this.onDown(event);
+  }
+
+  /** Stops tracking: leaves the arena and drops the pointer. */
+  dispose(): void {
+    if (this.pointerId !== undefined) this.resolve(Disposition.rejected);
+    this.reset();
+  }
+
+  abstract acceptGesture(pointerId: number): void;
+  abstract rejectGesture(pointerId: number): void;
+
+  protected abstract onDown(event: GesturePointerEvent): void;
+  protected abstract handleEvent(event: GesturePointerEvent): void;
+
+  protected resolve(disposition: Disposition): void {
+    this.entry?.resolve(disposition);
+  }
+
+  protected reset(): void {
+    if (this.pointerId !== undefined) this.binding.removeRoute(this.pointerId, this.route);
+    this.pointerId = undefined;
+    this.down = undefined;
+    this.entry = undefined;
+  }
+
+  protected distanceFromDown(event: GesturePointerEvent): Offset {
+    const down = this.down!;
+    return { x: event.x - down.x, y: event.y - down.y };
+  }
+}
+
+export interface TapDetails {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface TapCallbacks {
+  onTapDown?(details: TapDetails): void;
+  onTapUp?(details: TapDetails): void;
+  onTap?(): void;
+  onTapCancel?(): void;
+}
+
+/**
+ * A tap: the pointer goes up within its slop. Tap-down is reported at the press deadline
+ * (or at once when the tap wins earlier), tap-up and tap after winning, tap-cancel when it
+ * loses after tap-down was reported.
+ */
+export class TapRecognizer extends PrimaryPointerRecognizer {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private sentDown = false;
+  private won = false;
+  private up: GesturePointerEvent | undefined;
+
+  constructor(
+    binding: GestureBinding,
+    public callbacks: TapCallbacks,
+  ) {
+    super(binding);
+  }
+
+  protected onDown(): void {
+    this.timer = setTimeout(() => this.sendDown(), pressDeadlineMs);
+  }
+
+  protected handleEvent(event: GesturePointerEvent): void {
+    if (event.phase === PointerPhase.move) {
+      const d = this.distanceFromDown(event);
+      if (Math.hypot(d.x, d.y) > touchSlopFor(event.kind)) this.cancel();
+    } else if (event.phase === PointerPhase.up) {
+      this.up = event;
+      if (this.won) this.finishTap();
+    } else if (event.phase === PointerPhase.cancel) {
+      this.cancel();
+    }
+  }
+
+  acceptGesture(): void {
+    this.won = true;
+    this.sendDown();
+    if (this.up !== undefined) this.finishTap();
+  }
+
+  rejectGesture(): void {
+    if (this.sentDown) this.callbacks.onTapCancel?.();
+    this.clear();
+  }
+
+  override dispose(): void {
+    this.clear();
+    super.dispose();
+  }
+
+  private sendDown(): void {
+    this.timer = undefined;
+    if (this.sentDown || this.down === undefined) return;
+    this.sentDown = true;
+    this.callbacks.onTapDown?.({ x: this.down.x, y: this.down.y });
+  }
+
+  private finishTap(): void {
+    const up = this.up!;
+    this.sendDown();
+    this.callbacks.onTapUp?.({ x: up.x, y: up.y });
+    this.callbacks.onTap?.();
+    this.clear();
+  }
+
+  private cancel(): void {
+    this.resolve(Disposition.rejected);
+    // rejectGesture has reported and cleared.
+    this.clear();
+  }
+
+  private clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.sentDown = false;
+    this.won = false;
+    this.up = undefined;
+    this.reset();
+  }
+}
+
+export interface DragStartDetails {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface DragUpdateDetails {
+  readonly x: number;
+  readonly y: number;
+  /** The movement since the last report (for a horizontal drag, y is 0). */
+  readonly delta: Offset;
+}
+
+export interface DragEndDetails {
+  /** Release velocity in px/s, zero below the fling threshold. */
+  readonly velocity: Offset;
+}
+
+export interface DragCallbacks {
+  onStart?(details: DragStartDetails): void;
+  onUpdate?(details: DragUpdateDetails): void;
+  onEnd?(details: DragEndDetails): void;
+  onCancel?(): void;
+}
+
+const DragAxis = { horizontal: 'horizontal', free: 'free' } as const;
+type DragAxis = (typeof DragAxis)[keyof typeof DragAxis];
+
+/**
+ * A drag claims the pointer once it has moved past its slop (horizontal: along x by the
+ * touch slop; pan: in any direction by the pan slop). Its start is the down position and
+ * its first update carries the movement made within the slop, so what is dragged follows
+ * the finger exactly.
+ */
+class DragRecognizer extends PrimaryPointerRecognizer {
+  private accepted = false;
+  /** Won before the slop was passed (a lone recogniser): starts when it is passed. */
+  private wonArena = false;
+  private last: GesturePointerEvent | undefined;
+  private tracker = new VelocityTracker();
+
+  constructor(
+    binding: GestureBinding,
+    public callbacks: DragCallbacks,
+    private readonly axis: DragAxis,
+  ) {
+    super(binding);
+  }
+
+  protected onDown(event: GesturePointerEvent): void {
+    this.tracker = new VelocityTracker();
+    this.tracker.addPosition(event.timeMs, event.x, event.y);
+    this.last = event;
+  }
+
+  protected handleEvent(event: GesturePointerEvent): void {
+    if (event.phase === PointerPhase.move) {
+      this.tracker.addPosition(event.timeMs, event.x, event.y);
+      if (this.accepted) {
+        this.report(event);
+      } else if (this.pastSlop(event)) {
+        if (this.wonArena) this.start();
+        else this.resolve(Disposition.accepted);
+      }
+    } else if (event.phase === PointerPhase.up) {
+      this.tracker.addPosition(event.timeMs, event.x, event.y);
+      if (this.accepted) {
+        const v = clampFlingVelocity(this.tracker.velocity(), minFlingVelocity, maxFlingVelocity);
+        const velocity = this.axis === DragAxis.horizontal ? { x: v.x, y: 0 } : v;
+        this.clear();
+        this.callbacks.onEnd?.({ velocity });
+      } else {
+        this.resolve(Disposition.rejected);
+        this.clear();
+      }
+    } else if (event.phase === PointerPhase.cancel) {
+      const wasAccepted = this.accepted;
+      this.resolve(Disposition.rejected);
+      this.clear();
+      if (wasAccepted) this.callbacks.onCancel?.();
+    }
+  }
+
+  acceptGesture(): void {
+    if (this.accepted || this.down === undefined) return;
+    if (this.latest === undefined) {
+      this.wonArena = true;
+      return;
+    }
+    this.start();
+  }
+
+  private start(): void {
+    if (this.down === undefined) return;
+    this.accepted = true;
+    const down = this.down;
+    this.callbacks.onStart?.({ x: down.x, y: down.y });
+    this.last = down;
+    // The pointer may already be past the down position (the movement within the slop).
+    if (this.latest !== undefined) this.report(this.latest);
+  }
+
+  rejectGesture(): void {
+    this.clear();
+  }
+
+  override dispose(): void {
+    const wasAccepted = this.accepted;
+    super.dispose();
+    this.clear();
+    if (wasAccepted) this.callbacks.onCancel?.();
+  }
+
+  private latest: GesturePointerEvent | undefined;
+
+  private pastSlop(event: GesturePointerEvent): boolean {
+    this.latest = event;
+    const d = this.distanceFromDown(event);
+    return this.axis === DragAxis.horizontal
+      ? Math.abs(d.x) > touchSlopFor(event.kind)
+      : Math.hypot(d.x, d.y) > panSlopFor(event.kind);
+  }
+
+  private report(event: GesturePointerEvent): void {
+    const last = this.last!;
+    const delta =
+      this.axis === DragAxis.horizontal
+        ? { x: event.x - last.x, y: 0 }
+        : { x: event.x - last.x, y: event.y - last.y };
+    this.last = event;
+    if (delta.x === 0 && delta.y === 0) return;
+    this.callbacks.onUpdate?.({ x: event.x, y: event.y, delta });
+  }
+
+  private clear(): void {
+    this.accepted = false;
+    this.wonArena = false;
+    this.last = undefined;
+    this.latest = undefined;
+    this.reset();
+  }
+}
+
+export class HorizontalDragRecognizer extends DragRecognizer {
+  constructor(binding: GestureBinding, callbacks: DragCallbacks) {
+    super(binding, callbacks, DragAxis.horizontal);
+  }
+}
+
+export class PanRecognizer extends DragRecognizer {
+  constructor(binding: GestureBinding, callbacks: DragCallbacks) {
+    super(binding, callbacks, DragAxis.free);
+  }
+}
+
+export interface LongPressCallbacks {
+  onLongPressStart?(details: TapDetails): void;
+  onLongPressMoveUpdate?(details: TapDetails): void;
+  onLongPressEnd?(details: TapDetails): void;
+  onLongPress?(): void;
+}
+
+/** A long press: the pointer rests within its slop until the deadline, and claims it then. */
+export class LongPressRecognizer extends PrimaryPointerRecognizer {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private accepted = false;
+  /** Won before the deadline (a lone recogniser): starts at the deadline. */
+  private wonArena = false;
+
+  constructor(
+    binding: GestureBinding,
+    public callbacks: LongPressCallbacks,
+  ) {
+    super(binding);
+  }
+
+  protected onDown(): void {
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (this.wonArena) this.start();
+      else this.resolve(Disposition.accepted);
+    }, longPressDeadlineMs);
+  }
+
+  protected handleEvent(event: GesturePointerEvent): void {
+    if (event.phase === PointerPhase.move) {
+      if (this.accepted) {
+        this.callbacks.onLongPressMoveUpdate?.({ x: event.x, y: event.y });
+        return;
+      }
+      const d = this.distanceFromDown(event);
+      if (Math.hypot(d.x, d.y) > touchSlopFor(event.kind)) this.stop();
+    } else if (event.phase === PointerPhase.up) {
+      if (this.accepted) {
+        this.clear();
+        this.callbacks.onLongPressEnd?.({ x: event.x, y: event.y });
+      } else {
+        this.stop();
+      }
+    } else if (event.phase === PointerPhase.cancel) {
+      this.stop();
+    }
+  }
+
+  acceptGesture(): void {
+    if (this.down === undefined) return;
+    if (this.timer !== undefined) {
+      this.wonArena = true;
+      return;
+    }
+    this.start();
+  }
+
+  private start(): void {
+    if (this.down === undefined) return;
+    this.accepted = true;
+    this.callbacks.onLongPressStart?.({ x: this.down.x, y: this.down.y });
+    this.callbacks.onLongPress?.();
+  }
+
+  rejectGesture(): void {
+    this.clear();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.clear();
+  }
+
+  private stop(): void {
+    this.resolve(Disposition.rejected);
+    this.clear();
+  }
+
+  private clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.accepted = false;
+    this.wonArena = false;
+    this.reset();
+  }
+}

@@ -1,0 +1,220 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnimationCancelled } from '../animation_controller';
+import { FrameClockContext, useAnimationController, useAnimationValue } from '../animation_hooks';
+import { ManualFrameClock } from '../frame_clock';
+import { BackDispatcher } from './back_button';
+import { Navigator, createNavigatorKey, useWillPop, type NavigatorKey } from './navigator';
+import { PopDisposition, type NavigatorState } from './navigator_state';
+import { Route, type TransitionInput } from './route';
+
+afterEach(cleanup);
+
+function Fade({ input }: { input: TransitionInput }) {
+  const value = useAnimationValue(input.animation);
+  return <div style={{ opacity: value }}>{input.child}</div>;
+}
+
+class TestRoute<T = unknown> extends Route<T> {
+  readonly opaque = false;
+  readonly transitionDuration = 100;
+  override readonly barrierDismissible: boolean;
+
+  constructor(
+    private readonly content: ReactNode,
+    options: { barrierDismissible?: boolean } = {},
+  ) {
+    super();
+    this.barrierDismissible = options.barrierDismissible ?? false;
+  }
+
+  protected buildPage(): ReactNode {
+    return this.content;
+  }
+
+  buildTransition(input: TransitionInput): ReactNode {
+    return <Fade input={input} />;
+  }
+}
+
+function renderNavigator(first: ReactNode = <p>home</p>) {
+  const clock = new ManualFrameClock();
+  const key = createNavigatorKey();
+  const view = render(
+    <FrameClockContext.Provider value={clock}>
+      <Navigator navigatorKey={key} initialRoutes={() => [new TestRoute(first)]} />
+    </FrameClockContext.Provider>,
+  );
+  const navigator = () => key.current!;
+  // Frames, then the promise reactions they caused (a route leaves after its exit run).
+  const play = (ms: number) =>
+    act(async () => {
+      clock.advance(ms);
+    });
+  return { clock, key, navigator, play, view };
+}
+
+describe('Navigator', () => {
+  it('push shows the route with its transition; pop keeps it until its exit ends', async () => {
+    const { navigator, play } = renderNavigator();
+    let popped: Promise<unknown> = Promise.resolve();
+    act(() => {
+      popped = navigator().push(new TestRoute<string>(<p>dialog</p>));
+    });
+    const dialog = screen.getByText('dialog').parentElement!;
+    expect(dialog.style.opacity).toBe('0');
+    await play(116);
+    expect(dialog.style.opacity).toBe('1');
+    act(() => void navigator().pop('ok'));
+    expect(await popped).toBe('ok');
+    await play(50);
+    expect(screen.getByText('dialog')).toBeTruthy();
+    await play(66);
+    expect(screen.queryByText('dialog')).toBeNull();
+  });
+
+  it('a route popped twice completes its promise once, with the first value', async () => {
+    const { navigator, play } = renderNavigator();
+    const route = new TestRoute<string>(<p>dialog</p>, { barrierDismissible: true });
+    const second = new TestRoute<string>(<p>second</p>);
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      navigator().push(second);
+      result = navigator().push(route);
+    });
+    await play(116);
+    await act(async () => {
+      await Promise.all([
+        navigator().maybePopRoute(route, 'first'),
+        navigator().maybePopRoute(route, 'again'),
+        route.handleBarrierTap(),
+      ]);
+    });
+    expect(await result).toBe('first');
+    // Only that route went: the one below is still on the stack.
+    expect(navigator().history.map((r) => r.id)).toEqual([navigator().history[0]!.id, second.id]);
+  });
+
+  it.each([
+    { barrierDismissible: true, closes: true },
+    { barrierDismissible: false, closes: false },
+  ])(
+    'a veil tap closes the route only when it allows it ($barrierDismissible)',
+    async ({ barrierDismissible, closes }) => {
+      const { navigator, play } = renderNavigator();
+      const route = new TestRoute(<p>dialog</p>, { barrierDismissible });
+      act(() => void navigator().push(route));
+      await play(116);
+      await act(() => route.handleBarrierTap());
+      expect(route.isPopping).toBe(closes);
+    },
+  );
+
+  it('a will-pop callback that refuses keeps the route, for the veil and the back button alike', async () => {
+    const { navigator, play } = renderNavigator();
+    let allow = false;
+    function Guarded() {
+      useWillPop(() => allow);
+      return <p>guarded</p>;
+    }
+    const route = new TestRoute(<Guarded />, { barrierDismissible: true });
+    act(() => void navigator().push(route));
+    await play(116);
+    const back = new BackDispatcher(() => navigator());
+    await act(() => route.handleBarrierTap());
+    expect(await act(() => back.requestBack())).toBe(true);
+    expect(route.isPopping).toBe(false);
+    expect(route.hasScopedWillPopCallback).toBe(true);
+    allow = true;
+    expect(await act(() => navigator().maybePop())).toBe(PopDisposition.popped);
+  });
+
+  it('never pops the first route; a back request then goes to the owner', async () => {
+    const { navigator } = renderNavigator();
+    const exit = vi.fn();
+    const back = new BackDispatcher(() => navigator(), exit);
+    expect(navigator().pop()).toBe(false);
+    expect(await back.requestBack()).toBe(false);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a back request pops the innermost navigator first, then the outer one', async () => {
+    const inner: NavigatorKey = createNavigatorKey();
+    function Tab() {
+      return (
+        <Navigator navigatorKey={inner} initialRoutes={() => [new TestRoute(<p>tab root</p>)]} />
+      );
+    }
+    const { navigator, play } = renderNavigator(<Tab />);
+    const outerPage = new TestRoute(<p>outer page</p>);
+    // A page of the tab's own navigator, and nothing above the tab on the root navigator.
+    act(() => void inner.current!.push(new TestRoute(<p>tab page</p>)));
+    await play(116);
+    const back = new BackDispatcher(() => navigator());
+    await act(() => back.requestBack());
+    await play(116);
+    expect(screen.queryByText('tab page')).toBeNull();
+    expect(inner.current!.canPop()).toBe(false);
+
+    // With a route over the tab, that route is the innermost one.
+    act(() => void inner.current!.push(new TestRoute(<p>tab page 2</p>)));
+    act(() => void navigator().push(outerPage));
+    await play(116);
+    await act(() => back.requestBack());
+    await play(116);
+    expect(screen.queryByText('outer page')).toBeNull();
+    expect(screen.getByText('tab page 2')).toBeTruthy();
+  });
+
+  it('routes under the current one are inert', async () => {
+    const { navigator, play } = renderNavigator();
+    act(() => void navigator().push(new TestRoute(<p>dialog</p>)));
+    await play(116);
+    const layers = document.querySelectorAll('[data-route-id]');
+    expect([...layers].map((layer) => layer.hasAttribute('inert'))).toEqual([true, false]);
+  });
+
+  it('stops every transition when the navigator leaves the screen', () => {
+    const { navigator, clock, view } = renderNavigator();
+    act(() => void navigator().push(new TestRoute(<p>dialog</p>)));
+    act(() => clock.frame(16));
+    expect(clock.hasScheduledFrame).toBe(true);
+    view.unmount();
+    expect(clock.hasScheduledFrame).toBe(false);
+  });
+});
+
+describe('useAnimationController', () => {
+  it('a component unmounted mid-run stops its controller: the run rejects, no tick follows', async () => {
+    const clock = new ManualFrameClock();
+    const runs: Promise<void>[] = [];
+    const ticks = vi.fn();
+    function Spinner({ onRun }: { onRun: (run: Promise<void>) => void }) {
+      const controller = useAnimationController({ duration: 300 });
+      useEffect(() => {
+        const leave = controller.addListener(ticks);
+        onRun(controller.forward());
+        return leave;
+      }, [controller, onRun]);
+      return null;
+    }
+    const view = render(
+      <FrameClockContext.Provider value={clock}>
+        <Spinner onRun={(run) => runs.push(run)} />
+      </FrameClockContext.Provider>,
+    );
+    const run = runs[0]!;
+    clock.advance(100);
+    const before = ticks.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    view.unmount();
+    await expect(run).rejects.toBeInstanceOf(AnimationCancelled);
+    clock.advance(300);
+    expect(ticks.mock.calls.length).toBe(before);
+    expect(clock.hasScheduledFrame).toBe(false);
+  });
+});
+
+export type { NavigatorState };

@@ -1,0 +1,232 @@
+// The navigator on screen: every route of a `NavigatorState` as a layer over the one below,
+// each drawn in its own transition. Routes under the current one are inert (no focus, no
+// pointer); routes under a shown opaque route are hidden but keep their state.
+
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useFrameClock } from '../animation_hooks';
+import { AnimationStatus } from '../animation_controller';
+import { BackDispatcher, type BackButtonPort } from './back_button';
+import { NavigatorState, type NavigatorObserver } from './navigator_state';
+import type { Route, WillPopCallback } from './route';
+import styles from './navigator.module.css';
+
+export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
+const RootNavigatorContext = createContext<NavigatorState | undefined>(undefined);
+export const RouteContext = createContext<Route | undefined>(undefined);
+const BackDispatcherContext = createContext<BackDispatcher | undefined>(undefined);
+
+/** What the show operations need of where they are called: the nearest and root navigators. */
+export interface NavigationContext {
+  readonly navigator: NavigatorState;
+  readonly rootNavigator: NavigatorState;
+}
+
+/** A handle to reach a navigator from outside the tree (the app's root navigator). */
+export class NavigatorKey {
+  private state: NavigatorState | undefined;
+
+  get current(): NavigatorState | undefined {
+    return this.state;
+  }
+
+  /** Called by the navigator the key is given to, while it is on screen. */
+  hold(state: NavigatorState): () => void {
+    this.state = state;
+    return () => {
+      if (this.state === state) this.state = undefined;
+    };
+  }
+}
+
+export function createNavigatorKey(): NavigatorKey {
+  return new NavigatorKey();
+}
+
+export function useNavigationContext(): NavigationContext {
+  const navigator = useContext(NavigatorContext);
+  const rootNavigator = useContext(RootNavigatorContext);
+  if (navigator === undefined || rootNavigator === undefined) {
+    throw new Error('There is no navigator above this component');
+  }
+  return { navigator, rootNavigator };
+}
+
+/** The route this component is drawn in, if any. */
+export function useRoute(): Route | undefined {
+  return useContext(RouteContext);
+}
+
+/** Lets `callback` refuse pops of the enclosing route while the component is shown. */
+export function useWillPop(callback: WillPopCallback): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => route?.addWillPopCallback(() => latest.current()), [route]);
+}
+
+/** Raises a back request, as the back button does (for a keyboard shortcut or a button). */
+export function useBackDispatcher(): BackDispatcher {
+  const dispatcher = useContext(BackDispatcherContext);
+  if (dispatcher === undefined) throw new Error('There is no back dispatcher above this component');
+  return dispatcher;
+}
+
+export interface NavigatorProps {
+  /** The first routes, shown without transitions; made once. */
+  readonly initialRoutes: () => readonly Route[];
+  readonly observers?: readonly NavigatorObserver[];
+  readonly navigatorKey?: NavigatorKey;
+}
+
+function useNavigatorState(props: NavigatorProps): NavigatorState {
+  const clock = useFrameClock();
+  const [state] = useState(() => {
+    const navigator = new NavigatorState(clock, props.observers ?? []);
+    navigator.setInitialRoutes(props.initialRoutes());
+    return navigator;
+  });
+  const parentNavigator = useContext(NavigatorContext);
+  const parentRoute = useContext(RouteContext);
+  useEffect(() => {
+    state.attach();
+    const leave = parentRoute && parentNavigator?.adoptChild(parentRoute, state);
+    return () => {
+      leave?.();
+      state.detach();
+    };
+  }, [state, parentNavigator, parentRoute]);
+  const key = props.navigatorKey;
+  useLayoutEffect(() => key?.hold(state), [key, state]);
+  return state;
+}
+
+/** A navigator: a root one when none encloses it, else nested in the enclosing route. */
+export function Navigator(props: NavigatorProps) {
+  const state = useNavigatorState(props);
+  const root = useContext(RootNavigatorContext) ?? state;
+  return (
+    <RootNavigatorContext.Provider value={root}>
+      <NavigatorContext.Provider value={state}>
+        <RouteStack state={state} />
+      </NavigatorContext.Provider>
+    </RootNavigatorContext.Provider>
+  );
+}
+
+function useStatusesOf(routes: readonly Route[]): string {
+  return useSyncExternalStore(
+    (onChange) => {
+      const leaves = routes.map((route) => route.controller.addStatusListener(onChange));
+      return () => leaves.forEach((leave) => leave());
+    },
+    () => routes.map((route) => route.controller.status).join(' '),
+  );
+}
+
+function RouteStack({ state }: { state: NavigatorState }) {
+  const routes = useSyncExternalStore(
+    (onChange) => state.subscribe(onChange),
+    () => state.routes,
+  );
+  useStatusesOf(routes);
+  const current = state.currentRoute;
+  // Everything below the highest opaque route that has finished its entrance is hidden.
+  let coverIndex = -1;
+  routes.forEach((route, index) => {
+    if (route.opaque && !route.isPopping && route.controller.status === AnimationStatus.completed) {
+      coverIndex = index;
+    }
+  });
+  return (
+    <div className={styles.navigator}>
+      {routes.map((route, index) => {
+        const above = routes[index + 1];
+        const secondary =
+          above !== undefined && above.opaque && route.takesSecondaryAnimation
+            ? above.controller
+            : undefined;
+        return (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            secondary={secondary}
+            isCurrent={route === current}
+            isHidden={index < coverIndex}
+            focusOnMount={index > 0}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function RouteLayer(props: {
+  route: Route;
+  secondary: Route['controller'] | undefined;
+  isCurrent: boolean;
+  isHidden: boolean;
+  focusOnMount: boolean;
+}) {
+  const { route, isCurrent, isHidden, focusOnMount } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (focusOnMount) layer.current?.focus({ preventScroll: true });
+  }, [focusOnMount]);
+  const className = isHidden ? `${styles.layer} ${styles.hidden}` : styles.layer;
+  return (
+    <div
+      ref={layer}
+      className={className}
+      inert={!isCurrent}
+      tabIndex={-1}
+      data-route-id={route.id}
+    >
+      <RouteContext.Provider value={route}>
+        {route.buildTransition({
+          animation: route.controller,
+          secondaryAnimation: props.secondary,
+          child: route.page,
+        })}
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+export interface BackButtonScopeProps {
+  /** The navigator that back requests go to. */
+  readonly navigatorKey: NavigatorKey;
+  /** The platform's back button; without it, only `requestBack` raises requests. */
+  readonly backButton?: BackButtonPort;
+  readonly children: ReactNode;
+}
+
+/** Connects the back button to the root navigator and offers `useBackDispatcher`. */
+export function BackButtonScope({ navigatorKey, backButton, children }: BackButtonScopeProps) {
+  const dispatcher = useMemo(
+    () =>
+      new BackDispatcher(
+        () => navigatorKey.current,
+        () => backButton?.exitApp(),
+      ),
+    [navigatorKey, backButton],
+  );
+  useEffect(
+    () => backButton?.addListener(() => void dispatcher.requestBack()),
+    [backButton, dispatcher],
+  );
+  return (
+    <BackDispatcherContext.Provider value={dispatcher}>{children}</BackDispatcherContext.Provider>
+  );
+}

@@ -1,0 +1,184 @@
+// A stack of routes. `push` returns the promise of the popped value; `pop` closes the top
+// route with its exit transition; `maybePop` first asks the route's will-pop callbacks.
+// A navigator nested in a route of another gets the first go at a back request while
+// that route is current: `handleBackRequest` walks from the root to the innermost.
+
+import { AnimationCancelled } from '../animation_controller';
+import type { FrameClock } from '../frame_clock';
+import type { Route } from './route';
+
+export const PopDisposition = {
+  /** The route was popped. */
+  popped: 'popped',
+  /** The route refused (a will-pop callback said no): the request is handled. */
+  refused: 'refused',
+  /** Nothing to pop here (the first route): the request goes on to the navigator's owner. */
+  bubble: 'bubble',
+} as const;
+export type PopDisposition = (typeof PopDisposition)[keyof typeof PopDisposition];
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | undefined): void;
+  didPop?(route: Route, previous: Route | undefined): void;
+}
+
+export class NavigatorState {
+  /** Every route on screen, bottom first, exiting ones included. */
+  private entries: readonly Route[] = [];
+  private readonly listeners = new Set<() => void>();
+  private attached = true;
+  private hostRoute: Route | undefined;
+
+  constructor(
+    private readonly clock: FrameClock,
+    private readonly observers: readonly NavigatorObserver[] = [],
+  ) {}
+
+  /** What the navigator draws, bottom first; a new array after every change. */
+  get routes(): readonly Route[] {
+    return this.entries;
+  }
+
+  /** The routes not being popped, bottom first. */
+  get history(): readonly Route[] {
+    return this.entries.filter((route) => !route.isPopping);
+  }
+
+  get currentRoute(): Route | undefined {
+    const history = this.history;
+    return history[history.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.history.length > 1;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Shows `routes` at once, without transitions (a navigator's first routes). */
+  setInitialRoutes(routes: readonly Route[]): void {
+    for (const route of routes) route.install(this, this.clock, true);
+    this.entries = [...this.entries, ...routes];
+    this.notify();
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    const previous = this.currentRoute;
+    route.install(this, this.clock, false);
+    this.entries = [...this.entries, route as Route];
+    this.notify();
+    for (const observer of this.observers) observer.didPush?.(route as Route, previous);
+    if (this.attached) this.runEntrance(route as Route);
+    return route.popped;
+  }
+
+  /** Pops the current route, unless it is the first one. */
+  pop(result?: unknown): boolean {
+    const route = this.currentRoute;
+    if (route === undefined || !this.canPop()) return false;
+    return this.popRoute(route, result);
+  }
+
+  /** Asks the current route, then pops it. */
+  async maybePop(result?: unknown): Promise<PopDisposition> {
+    const route = this.currentRoute;
+    if (route === undefined || !this.canPop()) return PopDisposition.bubble;
+    return this.maybePopRoute(route, result);
+  }
+
+  /** Pops `route` when it is current and its will-pop callbacks agree. */
+  async maybePopRoute(route: Route, result?: unknown): Promise<PopDisposition> {
+    if (!route.isCurrent || !this.canPop()) return PopDisposition.bubble;
+    if (!(await route.willPop())) return PopDisposition.refused;
+    // A callback may have taken its time: pop only what is still current.
+    if (!route.isCurrent) return PopDisposition.refused;
+    this.popRoute(route, result);
+    return PopDisposition.popped;
+  }
+
+  /**
+   * A back request: the innermost navigator of the current route gets the first go,
+   * then this one. True when someone handled it (popped or refused).
+   */
+  async handleBackRequest(): Promise<boolean> {
+    const route = this.currentRoute;
+    if (route !== undefined) {
+      for (const child of [...route.childNavigators].reverse()) {
+        if (await child.handleBackRequest()) return true;
+      }
+    }
+    return (await this.maybePop()) !== PopDisposition.bubble;
+  }
+
+  /** Called by a navigator drawn inside `route` of this one. */
+  adoptChild(route: Route, child: NavigatorState): () => void {
+    child.hostRoute = route;
+    route.childNavigators.push(child);
+    return () => {
+      const index = route.childNavigators.indexOf(child);
+      if (index >= 0) route.childNavigators.splice(index, 1);
+      child.hostRoute = undefined;
+    };
+  }
+
+  /** The route this navigator is drawn in, when it is nested. */
+  get parentRoute(): Route | undefined {
+    return this.hostRoute;
+  }
+
+  /** Stops all transitions while the navigator is off screen. */
+  detach(): void {
+    this.attached = false;
+    for (const route of this.entries) route.controller.detach();
+  }
+
+  /** Back on screen: unfinished entrances play again, unfinished exits end. */
+  attach(): void {
+    this.attached = true;
+    for (const route of this.entries) {
+      route.controller.attach();
+      if (route.isPopping) this.finalize(route);
+      else if (route.controller.value < 1) this.runEntrance(route);
+    }
+  }
+
+  /** The navigator is gone for good: every open result completes without a value. */
+  dispose(): void {
+    this.detach();
+    for (const route of this.entries) route.complete(undefined);
+  }
+
+  private popRoute(route: Route, result: unknown): boolean {
+    if (!route.markPopped(result)) return false;
+    this.notify();
+    for (const observer of this.observers) observer.didPop?.(route, this.currentRoute);
+    if (!this.attached) {
+      this.finalize(route);
+      return true;
+    }
+    route.controller
+      .reverse()
+      .catch((error: unknown) => {
+        if (!(error instanceof AnimationCancelled)) throw error;
+      })
+      .finally(() => this.finalize(route));
+    return true;
+  }
+
+  private runEntrance(route: Route): void {
+    void route.controller.forward();
+  }
+
+  private finalize(route: Route): void {
+    if (!this.entries.includes(route)) return;
+    this.entries = this.entries.filter((entry) => entry !== route);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
