@@ -429,3 +429,44 @@ describe('available since', () => {
     }
   });
 });
+
+describe('a newer image found during a transfer', () => {
+  const newer = new LightFirmwareUpdateFoundAction(
+    kitchen,
+    'Notes',
+    400,
+    '1.400.0',
+    'https://firmware.example/400.bin',
+    'md5-of-400',
+    image.length,
+    sha256,
+  );
+
+  it.each(['downloading', 'uploading', 'validating', 'applying'] as const)(
+    'leaves a %s record alone and starts nothing more, then offers the image once the transfer ended',
+    async (status) => {
+      const { store, service, of } = setUp({ updates: [record(status)] });
+      store.dispatch(newer);
+      expect(store.state.updates).toEqual([record(status)]);
+      store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+      store.dispatch(new UpdateFirmwareAction(kitchen, image, 400, true));
+      expect(service.provided).toEqual([]);
+      expect(of(UpdateFirmwareAction)).toEqual([]);
+
+      store.dispatch(new UpdateFirmwareProgressChangedAction(kitchen, 'readyForUpdate'));
+      expect(store.state.updates.map((u) => [u.version, u.status])).toEqual([[400, 'idle']]);
+      expect(of(LightFirmwareUpdateFoundAction)).toEqual([newer, newer]);
+      await settle(service);
+    },
+  );
+
+  it('is dropped when the light comes back already running it', () => {
+    const { store, of } = setUp({ updates: [record('applying')] });
+    store.dispatch(newer);
+    store.dispatch(
+      new DeviceInfoUpdatedAction(kitchen, new DeviceInfo('1.400.0', 'LCA001', 400, '100b-13')),
+    );
+    expect(store.state.updates).toEqual([]);
+    expect(of(LightFirmwareUpdateFoundAction)).toEqual([newer]);
+  });
+});

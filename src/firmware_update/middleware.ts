@@ -10,7 +10,9 @@
 // further `UpdateFirmwareAction` is not passed on (the BLE middleware never sees it). The
 // download marks the record `downloading` before the request reaches the reducers, so two
 // requests in a row cannot both start one. Only the action that the light's own finished
-// download produced passes while the record is still `downloading`.
+// download produced passes while the record is still `downloading`. A newer image found
+// meanwhile leaves the busy record as it is (the reducer keeps it); the middleware remembers
+// the finding and dispatches it again once the running transfer has ended.
 
 import { StartAppAction, AppLifecycleStateUpdatedAction } from '../common_state/actions';
 import { AutomaticFirmwareUpdateCheckDoneAction } from '../common_state/actions';
@@ -24,6 +26,7 @@ import type { SyncFirmwareDownload } from '../software_update_provider/sync_firm
 import { NoElementException } from '../utils/collections';
 import { ClosedUnitRangeValue } from '../utils/colors/closed_unit_range_value';
 import { stackTraceOf } from '../utils/futures';
+import { ValueMap } from '../utils/value_map';
 import type { Optional } from '../utils/optional';
 import type {
   Action,
@@ -44,7 +47,7 @@ import {
   UpdateFirmwareAction,
   UpdateFirmwareProgressChangedAction,
 } from './actions';
-import { firmwareUpdateOf } from './reducers';
+import { busyFirmwareUpdateStatuses, firmwareUpdateOf, isBusyFirmwareUpdate } from './reducers';
 import { FirmwareCheckOperationId, FirmwareUpdateStatus, type FirmwareUpdate } from './state';
 
 /** What the middleware uses of the update service client. */
@@ -55,13 +58,7 @@ export const automaticCheckIntervalHours = 24;
 
 const hourMs = 60 * 60 * 1000;
 
-/** The statuses of a record with a download or transfer under way. */
-const busyStatuses: ReadonlySet<FirmwareUpdateStatus> = new Set([
-  FirmwareUpdateStatus.downloading,
-  FirmwareUpdateStatus.uploading,
-  FirmwareUpdateStatus.validating,
-  FirmwareUpdateStatus.applying,
-]);
+const busyStatuses = busyFirmwareUpdateStatuses;
 
 /** The statuses from which a light reporting an older image gets the image in the background. */
 const transferableStatuses: ReadonlySet<FirmwareUpdateStatus> = new Set([
@@ -98,6 +95,12 @@ export class FirmwareUpdateMiddleware<S> {
    */
   private readonly ownTransfers = new WeakSet<UpdateFirmwareAction>();
 
+  /**
+   * Newer images found for lights whose record was busy at the time, by light; each is
+   * offered again (dispatched anew) once that light's transfer has ended.
+   */
+  private readonly deferredFindings = new ValueMap<LightId, LightFirmwareUpdateFoundAction>();
+
   constructor(
     readonly logException: LogException,
     readonly featureConfig: () => FeatureConfig,
@@ -119,6 +122,24 @@ export class FirmwareUpdateMiddleware<S> {
       action,
       next,
     );
+    this.offerDeferredFindings(store);
+  }
+
+  /**
+   * Dispatches the newer image found for a light while its transfer ran, once the light's
+   * record is no longer busy; dropped when the light has gone or already runs that image.
+   */
+  private offerDeferredFindings(store: MiddlewareStore<S>): void {
+    if (this.deferredFindings.size === 0) return;
+    const state = store.getState();
+    const updates = this.updatesSelector(state);
+    for (const [lightId, found] of [...this.deferredFindings]) {
+      if (isBusyFirmwareUpdate(firmwareUpdateOf(updates, lightId))) continue;
+      this.deferredFindings.delete(lightId);
+      const light = this.lightsSelector(state).find((l) => l.id.equals(lightId));
+      if (light === undefined || light.deviceInfo.imageVersion >= found.version) continue;
+      store.dispatch(found);
+    }
   }
 
   raw(
@@ -130,7 +151,18 @@ export class FirmwareUpdateMiddleware<S> {
     action: Action,
     next: Dispatch,
   ): void {
-    if (action instanceof CheckForFirmwareUpdateAction) {
+    if (action instanceof LightFirmwareUpdateFoundAction) {
+      const update = firmwareUpdateOf(updates, action.lightId);
+      const deferred = this.deferredFindings.get(action.lightId);
+      if (
+        update !== undefined &&
+        isBusyFirmwareUpdate(update) &&
+        action.version > update.version &&
+        (deferred === undefined || action.version >= deferred.version)
+      ) {
+        this.deferredFindings.set(action.lightId, action);
+      }
+    } else if (action instanceof CheckForFirmwareUpdateAction) {
       const beta = featureConfig.get(betaFirmwareFeatureToggle);
       void this.runCheck(lights, dispatch, action, beta);
     } else if (
