@@ -13,6 +13,10 @@ import { FirmwareImageRejected } from '../software_update_provider/firmware_sour
 import { SoftwareUpdate } from '../software_update_provider/software_update';
 import { SyncFirmwareDownload } from '../software_update_provider/sync_firmware_download';
 import { ClosedUnitRangeValue } from '../utils/colors/closed_unit_range_value';
+import { FetchTransport } from '../utils/http/fetch_transport';
+import { Http, HttpResponse, type HttpFactory } from '../utils/http/http';
+import { TimeoutException } from '../utils/futures';
+import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
 import type { Optional } from '../utils/optional';
 import type { Action, Middleware } from '../utils/store';
 import {
@@ -87,7 +91,13 @@ class FakeUpdateService implements FirmwareUpdateService {
     const download = new SyncFirmwareDownload(
       args.url,
       { size: args.size, sha256: args.sha256 },
-      async () => new Response(served.slice()),
+      async (url) =>
+        new HttpResponse(200, {}, served.slice(), {
+          method: 'GET',
+          url,
+          headers: {},
+          body: undefined,
+        }),
       { allowLoopbackHttp: false },
     );
     download.start();
@@ -97,7 +107,12 @@ class FakeUpdateService implements FirmwareUpdateService {
 }
 
 function setUp(
-  options: { updates?: FirmwareUpdate[]; latest?: Optional<Date>; beta?: boolean } = {},
+  options: {
+    updates?: FirmwareUpdate[];
+    latest?: Optional<Date>;
+    beta?: boolean;
+    provider?: FirmwareUpdateService;
+  } = {},
 ) {
   const { updates = [], beta = false } = options;
   const latest = 'latest' in options ? options.latest : now;
@@ -128,7 +143,7 @@ function setUp(
         (s) => s.lights,
         (s) => s.updates,
         () => now,
-        service,
+        options.provider ?? service,
       ),
       recorder,
     ],
@@ -346,6 +361,56 @@ describe('downloads', () => {
     expect(errors).toEqual([failed?.error]);
     expect(of(UpdateFirmwareAction)).toEqual([]);
     expect(store.state.updates[0]?.status).toBe('failed');
+  });
+});
+
+describe('an update service that never answers', () => {
+  const silent: HttpFactory = (timeout) =>
+    new Http(
+      new FetchTransport(
+        (_url, init) =>
+          new Promise((_, reject) =>
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+          ),
+      ),
+      timeout,
+    );
+  const provider = () =>
+    new SoftwareUpdateProvider(
+      { baseUrl: 'https://updates.example', requestTimeoutMs: 10_000 },
+      silent,
+    );
+
+  it('a download ends failed with the time-out, and the light can be asked again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, errors } = setUp({ updates: [record('idle')], provider: provider() });
+      store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(store.state.updates[0]?.status).toBe('downloading');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(store.state.updates[0]?.status).toBe('failed');
+      expect(errors).toEqual([expect.any(TimeoutException)]);
+      store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+      expect(store.state.updates[0]?.status).toBe('downloading');
+      await vi.advanceTimersByTimeAsync(10_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a check ends with the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, of } = setUp({ provider: provider() });
+      store.dispatch(new CheckForFirmwareUpdateAction(new FirmwareCheckOperationId('op'), kitchen));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(of(FirmwareUpdateCheckFinishedAction).map((a) => a.error)).toEqual([
+        expect.any(TimeoutException),
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
