@@ -4,6 +4,11 @@ import { AppLifecycleStateUpdatedAction, StartAppAction } from '../common_state/
 import { AutomaticFirmwareUpdateCheckDoneAction } from '../common_state/actions';
 import { FeatureConfig, emptyFeatureConfig } from '../feature_toggles/feature_config';
 import { FeatureParam } from '../feature_toggles/feature_param';
+import {
+  BleCentralException,
+  bleCentralTexts,
+} from '../ble_client/ble_central/ble_central_exception';
+import { ImageValidationFailed } from '../ble_client/firmware_update/firmware_update_exceptions';
 import { DeviceInfoUpdatedAction } from '../light_state/actions';
 import { DeviceInfo, LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
 import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
@@ -533,5 +538,40 @@ describe('a newer image found during a transfer', () => {
     );
     expect(store.state.updates).toEqual([]);
     expect(of(LightFirmwareUpdateFoundAction)).toEqual([newer]);
+  });
+});
+
+describe('a transfer that failed, when its light reports again', () => {
+  const linkLost = new BleCentralException('write', bleCentralTexts.notConnected);
+  const reported = (version: number) =>
+    new DeviceInfoUpdatedAction(kitchen, new DeviceInfo('x', 'LCA001', version, '100b-13'));
+
+  it.each([
+    ['cut by the link, is resumed with the same image', linkLost, 100, 'resumed'],
+    [
+      'refused by the light, is downloaded anew in the background',
+      new ImageValidationFailed(),
+      100,
+      'downloaded',
+    ],
+    ['cut by the link, is forgotten when the light runs its image', linkLost, 300, 'nothing'],
+  ] as const)('%s', (_case, error, version, outcome) => {
+    const { store, of } = setUp({ updates: [record('idle')] });
+    const transfer = new UpdateFirmwareAction(kitchen, image, 300, true);
+    store.dispatch(transfer);
+    store.dispatch(
+      new UpdateFirmwareProgressChangedAction(kitchen, 'uploading', undefined, unit(0.4)),
+    );
+    store.dispatch(
+      new UpdateFirmwareProgressChangedAction(kitchen, 'failed', undefined, undefined, error),
+    );
+    store.dispatch(reported(version));
+    const transfers = of(UpdateFirmwareAction).slice(1);
+    expect(transfers.map((a) => [a.data, a.version, a.shouldApply])).toEqual(
+      outcome === 'resumed' ? [[image, 300, true]] : [],
+    );
+    expect(of(DownloadFirmwareUpdateAction)).toEqual(
+      outcome === 'downloaded' ? [new DownloadFirmwareUpdateAction(kitchen, false)] : [],
+    );
   });
 });

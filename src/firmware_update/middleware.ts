@@ -13,12 +13,21 @@
 // download produced passes while the record is still `downloading`. A newer image found
 // meanwhile leaves the busy record as it is (the reducer keeps it); the middleware remembers
 // the finding and dispatches it again once the running transfer has ended.
+//
+// A transfer cut by the link (the light went out of reach, the phone's radio dropped it)
+// is resumed when the light is back: at its next device-information report the middleware
+// hands the same image, with the same `shouldApply`, to the BLE middleware again, and the
+// light asks for the rest of the image from where it stopped. A transfer is resumed at most
+// `maxTransferResumes` times; cut once more, its record stays `failed` and is not restarted
+// in the background until something asks for the update again. What the middleware keeps
+// for this (the image of the running or cut transfer) lives in memory only.
 
 import { StartAppAction, AppLifecycleStateUpdatedAction } from '../common_state/actions';
 import { AutomaticFirmwareUpdateCheckDoneAction } from '../common_state/actions';
 import { AppLifecycleState } from '../common_state/state';
 import type { FeatureConfig } from '../feature_toggles/feature_config';
-import { DeviceInfoUpdatedAction } from '../light_state/actions';
+import { isLinkLoss } from '../ble_client/firmware_update/firmware_update_exceptions';
+import { DeviceInfoUpdatedAction, RemoveLightAction } from '../light_state/actions';
 import type { Light, LightId } from '../light_state/state';
 import { betaFirmwareFeatureToggle } from '../orv_ruzi_ror/feature_config';
 import type { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
@@ -52,6 +61,15 @@ import { FirmwareCheckOperationId, FirmwareUpdateStatus, type FirmwareUpdate } f
 
 /** What the middleware uses of the update service client. */
 export type FirmwareUpdateService = Pick<SoftwareUpdateProvider, 'check' | 'provide'>;
+
+/** How many times a transfer cut by the link is resumed before it is given up. */
+export const maxTransferResumes = 3;
+
+/** A transfer request, and how many times its transfer had been resumed when it was made. */
+interface TransferAttempt {
+  readonly request: UpdateFirmwareAction;
+  readonly resumes: number;
+}
 
 /** An automatic check is due when the last one is more than this many whole hours old. */
 export const automaticCheckIntervalHours = 24;
@@ -101,6 +119,18 @@ export class FirmwareUpdateMiddleware<S> {
    */
   private readonly deferredFindings = new ValueMap<LightId, LightFirmwareUpdateFoundAction>();
 
+  /** The transfer each light has under way, as it was requested. */
+  private readonly runningTransfers = new ValueMap<LightId, TransferAttempt>();
+  /** Transfers cut by the link, waiting for their light to come back. */
+  private readonly cutTransfers = new ValueMap<LightId, TransferAttempt>();
+  /** The resume count of the transfer requests this middleware made to resume a transfer. */
+  private readonly resumeRequests = new WeakMap<UpdateFirmwareAction, number>();
+  /**
+   * The image versions whose transfer was cut more often than it may be resumed, by light:
+   * not restarted in the background until a download of the update is asked for again.
+   */
+  private readonly givenUpTransfers = new ValueMap<LightId, number>();
+
   constructor(
     readonly logException: LogException,
     readonly featureConfig: () => FeatureConfig,
@@ -123,6 +153,65 @@ export class FirmwareUpdateMiddleware<S> {
       next,
     );
     this.offerDeferredFindings(store);
+  }
+
+  /**
+   * Keeps track of how each light's transfer (the last transfer request passed on to the
+   * BLE middleware) ended. A transfer that failed for a lost link is kept for resuming, or
+   * given up when it has been resumed `maxTransferResumes` times already.
+   */
+  private followTransfers(action: Action): void {
+    if (action instanceof UpdateFirmwareProgressChangedAction) {
+      const running = this.runningTransfers.get(action.id);
+      if (running === undefined) return;
+      if (action.status === FirmwareUpdateStatus.failed) {
+        this.runningTransfers.delete(action.id);
+        if (!isLinkLoss(action.error)) return;
+        if (running.resumes < maxTransferResumes) this.cutTransfers.set(action.id, running);
+        else this.givenUpTransfers.set(action.id, running.request.version);
+      } else if (
+        action.status === FirmwareUpdateStatus.readyForUpdate ||
+        action.status === FirmwareUpdateStatus.applying
+      ) {
+        this.runningTransfers.delete(action.id);
+      }
+    } else if (action instanceof RemoveLightAction) {
+      this.runningTransfers.delete(action.lightId);
+      this.cutTransfers.delete(action.lightId);
+      this.givenUpTransfers.delete(action.lightId);
+      this.deferredFindings.delete(action.lightId);
+    }
+  }
+
+  /**
+   * The request that resumes the light's transfer cut by the link, now that the light is
+   * back reporting an image older than the one being sent; undefined when there is none to
+   * resume (the cut transfer is then forgotten).
+   */
+  private resumeOf(
+    update: Optional<FirmwareUpdate>,
+    action: DeviceInfoUpdatedAction,
+  ): Optional<UpdateFirmwareAction> {
+    const cut = this.cutTransfers.get(action.lightId);
+    if (cut === undefined) return undefined;
+    this.cutTransfers.delete(action.lightId);
+    const { request } = cut;
+    if (
+      update === undefined ||
+      update.version !== request.version ||
+      isBusyFirmwareUpdate(update) ||
+      action.deviceInfo.imageVersion >= request.version
+    ) {
+      return undefined;
+    }
+    const resume = new UpdateFirmwareAction(
+      request.id,
+      request.data,
+      request.version,
+      request.shouldApply,
+    );
+    this.resumeRequests.set(resume, cut.resumes + 1);
+    return resume;
   }
 
   /**
@@ -151,6 +240,7 @@ export class FirmwareUpdateMiddleware<S> {
     action: Action,
     next: Dispatch,
   ): void {
+    this.followTransfers(action);
     if (action instanceof LightFirmwareUpdateFoundAction) {
       const update = firmwareUpdateOf(updates, action.lightId);
       const deferred = this.deferredFindings.get(action.lightId);
@@ -177,6 +267,8 @@ export class FirmwareUpdateMiddleware<S> {
         dispatch(new AutomaticFirmwareUpdateCheckDoneAction(this.clock()));
       }
     } else if (action instanceof DownloadFirmwareUpdateAction) {
+      // Asked for again: a transfer given up may start once more.
+      this.givenUpTransfers.delete(action.lightId);
       const update = firmwareUpdateOf(updates, action.lightId);
       if (update !== undefined && !busyStatuses.has(update.status)) {
         const download = this.provider.provide({
@@ -204,7 +296,13 @@ export class FirmwareUpdateMiddleware<S> {
       dispatch(new SetLightUpdateAvailableSinceAction(false));
     } else if (action instanceof DeviceInfoUpdatedAction) {
       const update = firmwareUpdateOf(updates, action.lightId);
-      if (canTransferFirmware(update, action)) {
+      const resume = this.resumeOf(update, action);
+      if (resume !== undefined) {
+        dispatch(resume);
+      } else if (
+        canTransferFirmware(update, action) &&
+        this.givenUpTransfers.get(action.lightId) !== update?.version
+      ) {
         dispatch(new DownloadFirmwareUpdateAction(action.lightId, false));
       }
       if (
@@ -225,6 +323,9 @@ export class FirmwareUpdateMiddleware<S> {
         busyStatuses.has(status) &&
         !(own && status === FirmwareUpdateStatus.downloading);
       if (busy) return;
+      const resumes = this.resumeRequests.get(action) ?? 0;
+      this.runningTransfers.set(action.id, { request: action, resumes });
+      this.cutTransfers.delete(action.id);
     }
 
     next(action);
