@@ -574,4 +574,22 @@ describe('a transfer that failed, when its light reports again', () => {
       outcome === 'downloaded' ? [new DownloadFirmwareUpdateAction(kitchen, false)] : [],
     );
   });
+
+  it('is resumed at once when the light reported again before the cut was reported', () => {
+    const { store, of } = setUp({ updates: [record('idle')] });
+    store.dispatch(new UpdateFirmwareAction(kitchen, image, 300, false));
+    store.dispatch(
+      new UpdateFirmwareProgressChangedAction(kitchen, 'uploading', undefined, unit(0.4)),
+    );
+    store.dispatch(reported(100));
+    expect(of(UpdateFirmwareAction)).toHaveLength(1);
+    store.dispatch(
+      new UpdateFirmwareProgressChangedAction(kitchen, 'failed', undefined, undefined, linkLost),
+    );
+    expect(of(UpdateFirmwareAction).map((a) => [a.version, a.shouldApply])).toEqual([
+      [300, false],
+      [300, false],
+    ]);
+    expect(of(DownloadFirmwareUpdateAction)).toEqual([]);
+  });
 });

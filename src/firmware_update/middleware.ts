@@ -15,9 +15,10 @@
 // the finding and dispatches it again once the running transfer has ended.
 //
 // A transfer cut by the link (the light went out of reach, the phone's radio dropped it)
-// is resumed when the light is back: at its next device-information report the middleware
-// hands the same image, with the same `shouldApply`, to the BLE middleware again, and the
-// light asks for the rest of the image from where it stopped. A transfer is resumed at most
+// is resumed when the light is back: at its next device-information report (or at once,
+// when the light reported again before the cut came through) the middleware hands the same
+// image, with the same `shouldApply`, to the BLE middleware again, and the light asks for
+// the rest of the image from where it stopped. A transfer is resumed at most
 // `maxTransferResumes` times; cut once more, its record stays `failed` and is not restarted
 // in the background until something asks for the update again. What the middleware keeps
 // for this (the image of the running or cut transfer) lives in memory only.
@@ -69,6 +70,11 @@ export const maxTransferResumes = 3;
 interface TransferAttempt {
   readonly request: UpdateFirmwareAction;
   readonly resumes: number;
+  /**
+   * The light reported its device information while the transfer still counted as
+   * running: a link cut before that report is up again by the time the cut is reported.
+   */
+  reportedMeanwhile: boolean;
 }
 
 /** An automatic check is due when the last one is more than this many whole hours old. */
@@ -153,6 +159,23 @@ export class FirmwareUpdateMiddleware<S> {
       next,
     );
     this.offerDeferredFindings(store);
+    this.resumeWhereLightIsBack(store);
+  }
+
+  /**
+   * Resumes a transfer whose light reported again before the cut was reported (so no later
+   * report is coming), once the failure has reached the record.
+   */
+  private resumeWhereLightIsBack(store: MiddlewareStore<S>): void {
+    if (this.cutTransfers.size === 0) return;
+    for (const [lightId, cut] of [...this.cutTransfers]) {
+      if (!cut.reportedMeanwhile) continue;
+      const state = store.getState();
+      const light = this.lightsSelector(state).find((l) => l.id.equals(lightId));
+      const update = firmwareUpdateOf(this.updatesSelector(state), lightId);
+      const resume = this.resumeOf(update, lightId, light?.deviceInfo.imageVersion);
+      if (resume !== undefined) store.dispatch(resume);
+    }
   }
 
   /**
@@ -190,17 +213,19 @@ export class FirmwareUpdateMiddleware<S> {
    */
   private resumeOf(
     update: Optional<FirmwareUpdate>,
-    action: DeviceInfoUpdatedAction,
+    lightId: LightId,
+    imageVersion: Optional<number>,
   ): Optional<UpdateFirmwareAction> {
-    const cut = this.cutTransfers.get(action.lightId);
+    const cut = this.cutTransfers.get(lightId);
     if (cut === undefined) return undefined;
-    this.cutTransfers.delete(action.lightId);
+    this.cutTransfers.delete(lightId);
     const { request } = cut;
     if (
       update === undefined ||
       update.version !== request.version ||
       isBusyFirmwareUpdate(update) ||
-      action.deviceInfo.imageVersion >= request.version
+      imageVersion === undefined ||
+      imageVersion >= request.version
     ) {
       return undefined;
     }
@@ -296,7 +321,9 @@ export class FirmwareUpdateMiddleware<S> {
       dispatch(new SetLightUpdateAvailableSinceAction(false));
     } else if (action instanceof DeviceInfoUpdatedAction) {
       const update = firmwareUpdateOf(updates, action.lightId);
-      const resume = this.resumeOf(update, action);
+      const running = this.runningTransfers.get(action.lightId);
+      if (running !== undefined) running.reportedMeanwhile = true;
+      const resume = this.resumeOf(update, action.lightId, action.deviceInfo.imageVersion);
       if (resume !== undefined) {
         dispatch(resume);
       } else if (
@@ -324,7 +351,7 @@ export class FirmwareUpdateMiddleware<S> {
         !(own && status === FirmwareUpdateStatus.downloading);
       if (busy) return;
       const resumes = this.resumeRequests.get(action) ?? 0;
-      this.runningTransfers.set(action.id, { request: action, resumes });
+      this.runningTransfers.set(action.id, { request: action, resumes, reportedMeanwhile: false });
       this.cutTransfers.delete(action.id);
     }
 
