@@ -35,7 +35,7 @@ function services() {
 }
 
 const withMac = { mac: 'light aa:bb:cc:dd:ee:ff:00:11 seen', count: '3' };
-const masked = { mac: 'light XX:XX:XX:XX:XX:XX:00:11 seen', count: '3' };
+const masked = { mac: 'light XX:XX:XX:XX:XX:XX:XX:XX seen', count: '3' };
 
 afterEach(() => {
   overridePlatform(undefined);
@@ -62,7 +62,7 @@ describe('AmplitudeAnalytics', () => {
 });
 
 describe('AmplitudeAnalyticsInConsoleDecorator', () => {
-  it('writes the calls as passed, unmasked, only while verbose, asking at every call', async () => {
+  it('writes the calls with their addresses masked, only while verbose, asking at every call', async () => {
     const { usage } = services();
     let verbose = true;
     const decorator = new AmplitudeAnalyticsInConsoleDecorator(
@@ -72,13 +72,13 @@ describe('AmplitudeAnalyticsInConsoleDecorator', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await decorator.logEvent('light_connected', withMac);
     await decorator.logEvent('app_opened');
-    await decorator.setUserProperties({ build: '42' });
+    await decorator.setUserProperties({ build: '42', light: 'C42996000007' });
     verbose = false;
     await decorator.logEvent('quiet');
     expect(log.mock.calls).toEqual([
-      ['Analytics: logEvent: light_connected {mac: light aa:bb:cc:dd:ee:ff:00:11 seen, count: 3}'],
+      ['Analytics: logEvent: light_connected {mac: light XX:XX:XX:XX:XX:XX:XX:XX seen, count: 3}'],
       ['Analytics: logEvent: app_opened null'],
-      ['Analytics: setUserProperties: {build: 42}'],
+      ['Analytics: setUserProperties: {build: 42, light: XXXXXXXXXXXX}'],
     ]);
     expect(usage.logEvent).toHaveBeenCalledTimes(3);
   });

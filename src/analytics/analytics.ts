@@ -59,7 +59,10 @@ export class AmplitudeAnalytics {
   }
 }
 
-/** Writes every call to the console, as passed (before masking), while `isVerbose` says so. */
+/**
+ * Writes every call to the console while `isVerbose` says so, its MAC addresses masked like
+ * everything else the app prints; the call itself goes on as passed, the inner sink masks.
+ */
 export class AmplitudeAnalyticsInConsoleDecorator {
   constructor(
     readonly inner: AmplitudeAnalytics,
@@ -69,13 +72,20 @@ export class AmplitudeAnalyticsInConsoleDecorator {
   }
 
   logEvent(name: string, properties?: AnalyticsProperties): Promise<void> {
-    if (this.isVerbose()) console.log(`Analytics: logEvent: ${name} ${propertiesText(properties)}`);
+    if (this.isVerbose()) {
+      console.log(
+        obfuscateMacAddress(`Analytics: logEvent: ${name} ${propertiesText(properties)}`),
+      );
+    }
     return this.inner.logEvent(name, properties);
   }
 
   setUserProperties(properties: AnalyticsProperties): Promise<void> {
-    if (this.isVerbose())
-      console.log(`Analytics: setUserProperties: ${propertiesText(properties)}`);
+    if (this.isVerbose()) {
+      console.log(
+        obfuscateMacAddress(`Analytics: setUserProperties: ${propertiesText(properties)}`),
+      );
+    }
     return this.inner.setUserProperties(properties);
   }
 }

@@ -348,6 +348,33 @@ describe('the BLE middleware', () => {
       await expect(again.completer.promise).rejects.toBe(refused);
     });
 
+    it('gives the store the name back that the light kept when it refuses a new one', async () => {
+      const t = setUp({ lights: [light('a')], bleLights: [twin('a')] });
+      const refused = new Exception('write refused');
+      t.client.setLightName.mockRejectedValue(refused);
+      const rename = new UpdateLightNameAction(id('a'), 'Desk');
+      t.store.dispatch(rename);
+      expect(t.store.state.lights[0]!.name).toBe('Desk');
+      await expect(rename.completer.promise).rejects.toBe(refused);
+      await settle();
+      expect(t.store.state.lights[0]!.name).toBe('a');
+      // The light has its name already: putting it back in the store writes nothing.
+      expect(t.client.setLightName).toHaveBeenCalledTimes(1);
+      expect(t.logException).toHaveBeenCalledWith(refused, refused.stack);
+    });
+
+    it('keeps a name that replaced the refused one meanwhile', async () => {
+      const t = setUp({ lights: [light('a')], bleLights: [twin('a')] });
+      const refusal = new Completer<void>();
+      t.client.setLightName.mockReturnValueOnce(refusal.promise);
+      t.store.dispatch(new UpdateLightNameAction(id('a'), 'Desk'));
+      t.store.dispatch(new UpdateLightNameAction(id('a'), 'Shelf'));
+      refusal.completeError(new Exception('write refused'));
+      await settle();
+      expect(t.store.state.lights[0]!.name).toBe('Shelf');
+      expect(t.client.setLightName).toHaveBeenCalledTimes(2);
+    });
+
     it('fails both requests for a light without a twin, writing nothing', async () => {
       const t = setUp({ lights: [light('a')], bleLights: [] });
       const action = behave();

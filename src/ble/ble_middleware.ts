@@ -157,6 +157,7 @@ export function createBleMiddleware<S>(
       store.dispatch,
       action,
       errorLogger,
+      () => selectLights(store.getState()),
     ).catch((error: unknown) => errorLogger(error, stackTraceOf(error)));
     next(action);
   };
@@ -182,8 +183,15 @@ export function createBleMiddleware<S>(
 }
 
 /**
+ * Renames that put back the name a light kept when it refused a new one: the reducer stores
+ * them like any rename, but they are not written to the light, which has that name already.
+ */
+const restoredNames = new WeakSet<UpdateLightNameAction>();
+
+/**
  * Carries out `action` against the client. `lights`, `bleLights` and `pairingWith` are the
- * state when the action was dispatched; they are not refreshed after a wait.
+ * state when the action was dispatched; they are not refreshed after a wait, except for
+ * `currentLights`, the store's lights at the time it is called.
  * `errorLogger` receives the failures of the calls that are started without waiting.
  */
 export async function executeAction(
@@ -194,6 +202,7 @@ export async function executeAction(
   dispatch: Dispatch,
   action: Action,
   errorLogger: LogException,
+  currentLights: () => readonly Light[] = () => lights,
 ): Promise<void> {
   const bleId = ({ lightId }: { lightId: LightId }): Optional<string> =>
     bleLightWithId(bleLights, lightId)?.bleId.id;
@@ -227,10 +236,17 @@ export async function executeAction(
       dispatch(new PowerOnBehaviorUpdatedAction(action.lightId, action.behavior));
     });
   } else if (action instanceof UpdateLightNameAction) {
+    if (restoredNames.delete(action)) return action.completer.complete();
     const id = bleId({ lightId: action.lightId });
     if (id === undefined) return failWithoutTwin(action);
+    const previous = lights.find((light) => light.id.equals(action.lightId))?.name;
     await action.completeWithResultOf(async () => {
-      await client.setLightName(new LightNameUpdate(id, action.params.name));
+      try {
+        await client.setLightName(new LightNameUpdate(id, action.params.name));
+      } catch (error) {
+        restoreRefusedName(action, previous, currentLights(), dispatch);
+        throw error;
+      }
     });
   } else if (action instanceof UpdateLightStateAction) {
     await updateLightStates(client, action, lights, bleLights);
@@ -306,6 +322,23 @@ async function removeLight(
     dispatch(new LightRemovedAction(action.lightId));
     await client.disconnect(bleLight.bleId.id);
   });
+}
+
+/**
+ * The light refused the rename and keeps its name: the store gets `previous` back, unless it
+ * shows another name by now (a later rename or a name the light reported).
+ */
+function restoreRefusedName(
+  refused: UpdateLightNameAction,
+  previous: Optional<string>,
+  lights: readonly Light[],
+  dispatch: Dispatch,
+): void {
+  const shown = lights.find((light) => light.id.equals(refused.lightId))?.name;
+  if (previous === undefined || shown !== refused.params.name || previous === shown) return;
+  const restore = new UpdateLightNameAction(refused.lightId, previous);
+  restoredNames.add(restore);
+  dispatch(restore);
 }
 
 /**

@@ -16,6 +16,10 @@ import { FeatureParam } from './feature_param';
 class MapPreferences implements KeyValueStore {
   readonly values = new Map<string, number | string>();
   failWrites = false;
+  /** How long each write of a text takes, in order; then at once. */
+  readonly textWriteDelays: number[] = [];
+  /** Every text written, in the order the writes landed. */
+  readonly writtenTexts: string[] = [];
   constructor(initial: Record<string, number | string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
@@ -30,8 +34,11 @@ class MapPreferences implements KeyValueStore {
   setInt(key: string, value: number) {
     return this.set(key, value);
   }
-  setString(key: string, value: string) {
-    return this.set(key, value);
+  async setString(key: string, value: string) {
+    const delay = this.textWriteDelays.shift() ?? 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    await this.set(key, value);
+    this.writtenTexts.push(value);
   }
   remove(key: string) {
     this.values.delete(key);
@@ -228,6 +235,23 @@ describe('FeatureConfigStore.init', () => {
       expect(preferences.values.get(documentKey)).toBe(defaultsDocument);
     },
   );
+
+  it('writes one document at a time, so a slow save never lands after a newer one', async () => {
+    const preferences = new MapPreferences();
+    const store = new FeatureConfigStore([braze, dynamics]);
+    await store.init(preferences, vi.fn());
+    preferences.textWriteDelays.push(2500);
+    await vi.advanceTimersByTimeAsync(1000);
+    store.updateParam(dynamics, true, 'override');
+    const newer = preferences.writtenTexts.length;
+    await vi.advanceTimersByTimeAsync(2600);
+    const documents = preferences.writtenTexts.slice(newer);
+    expect(documents).toEqual([
+      defaultsDocument,
+      expect.stringContaining('"Dynamics":{"value":"true"'),
+    ]);
+    expect(preferences.values.get(documentKey)).toBe(documents[1]);
+  });
 
   it('logs a failed write and writes again at the next tick', async () => {
     const preferences = new MapPreferences();

@@ -7,6 +7,7 @@
 import { Subject, asapScheduler, concat, defer, observeOn, of, type Observable } from 'rxjs';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { Exception, errorText, isException } from '../utils/exception';
+import { HandleLatest } from '../utils/handle_latest';
 import type { Optional } from '../utils/optional';
 import type { LogException } from '../utils/store';
 import {
@@ -151,6 +152,10 @@ export class FeatureConfigStore {
    * the app. A document that cannot be read does not stop the start: the failure goes to
    * `logException`, every toggle keeps its default and the next save replaces the document.
    * A failed write goes to `logException` too; the next tick writes again.
+   *
+   * Each tick hands a copy of the values to the writer, which saves one document at a
+   * time: a tick during a slow save waits, and of the ticks that waited only the newest is
+   * written, so an older document never lands after a newer one.
    */
   async init(preferences: KeyValueStore, logException: LogException): Promise<void> {
     const persistency = new FeatureConfigPersistency(preferences);
@@ -159,11 +164,11 @@ export class FeatureConfigStore {
     } catch (error) {
       logException(error, error instanceof Error ? error.stack : undefined);
     }
-    setInterval(() => {
-      persistency.save(featureTogglesFormatVersion, this.current).catch((error: unknown) => {
-        logException(error, error instanceof Error ? error.stack : undefined);
-      });
-    }, featureTogglesSaveIntervalMs);
+    const saves = new HandleLatest<ReadonlyMap<string, FeatureParam>>(
+      (values) => persistency.save(featureTogglesFormatVersion, values),
+      logException,
+    );
+    setInterval(() => saves.call(new Map(this.current)), featureTogglesSaveIntervalMs);
   }
 
   private *allParameters(): Iterable<AnyFeatureParameter> {

@@ -10,6 +10,11 @@ export interface FeatureParameterFields<T> {
   readonly title: string;
   readonly description?: Optional<string>;
   readonly defaultValue: T;
+  /**
+   * Whether a marketing message may switch the toggle for this user (its "flag" and
+   * "unflag" extras); false unless given. Only toggles made for messages say so.
+   */
+  readonly messagesMaySwitch?: boolean;
 }
 
 export abstract class FeatureParameter<T> {
@@ -20,12 +25,14 @@ export abstract class FeatureParameter<T> {
   readonly title: string;
   readonly description: Optional<string>;
   readonly defaultValue: T;
+  readonly messagesMaySwitch: boolean;
 
   constructor(fields: FeatureParameterFields<T>) {
     this.id = fields.id;
     this.title = fields.title;
     this.description = fields.description;
     this.defaultValue = fields.defaultValue;
+    this.messagesMaySwitch = fields.messagesMaySwitch ?? false;
   }
 
   get typeName(): string {
@@ -90,6 +97,7 @@ export class BoolFeatureParameter extends FeatureParameter<boolean> {
       title: this.title,
       description: this.description,
       defaultValue,
+      messagesMaySwitch: this.messagesMaySwitch,
     });
   }
 }

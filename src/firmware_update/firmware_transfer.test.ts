@@ -1,6 +1,7 @@
 // The BLE middleware's firmware branch, with the real updater over the simulated radio where
 // the light's side matters.
 
+import { Exception } from '../utils/exception';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleServicesInfo } from '../ble_client/ble_services_info/ble_services_info';
 import {
@@ -107,16 +108,19 @@ describe('updateFirmware', () => {
   class Controller extends FirmwareUpdateControllerMixin implements FirmwareUpdateController {
     status: FirmwareUpdateControllerStatus = 'idle';
     progress = 0;
+    failure: unknown = undefined;
 
-    set(status: FirmwareUpdateControllerStatus, progress: number): void {
+    set(status: FirmwareUpdateControllerStatus, progress: number, failure?: unknown): void {
       this.status = status;
       this.progress = progress;
+      this.failure = failure;
       this.notify();
     }
   }
 
   it('reports every change of the transfer with the store status of the same name', async () => {
     const controller = new Controller();
+    const cut = new Exception('Not connected to device.');
     const dispatched: Action[] = [];
     const started: unknown[] = [];
     const client: FirmwareTransferClient = {
@@ -143,7 +147,7 @@ describe('updateFirmware', () => {
       ['applying', 1],
       ['failed', 1],
     ] as const) {
-      controller.set(status, progress);
+      controller.set(status, progress, status === 'failed' ? cut : undefined);
     }
     expect(progressOf(dispatched)).toEqual([
       ['uploading', 0],
@@ -152,6 +156,11 @@ describe('updateFirmware', () => {
       ['readyForUpdate', 1],
       ['applying', 1],
       ['failed', 1],
+    ]);
+    // Why the transfer failed goes with its failure, so the store can tell a cut link.
+    expect((dispatched as UpdateFirmwareProgressChangedAction[]).map((a) => a.error)).toEqual([
+      ...Array<undefined>(5).fill(undefined),
+      cut,
     ]);
   });
 

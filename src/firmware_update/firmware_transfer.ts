@@ -79,7 +79,7 @@ function failed(id: LightId, error: unknown): UpdateFirmwareProgressChangedActio
 
 /**
  * Starts the transfer of the action's image and reports every change of its controller as
- * a progress action. Resolves once the listener is attached; the transfer runs on. When no
+ * a progress action; a `failed` one carries the controller's failure when it knows one. Resolves once the listener is attached; the transfer runs on. When no
  * transfer starts, `failed` is dispatched with the reason and the returned promise fails
  * with it too, for the BLE middleware's error logger.
  */
@@ -108,17 +108,18 @@ export async function updateFirmware(
     throw error;
   }
   const running = controller;
-  running.addListener(() =>
+  running.addListener(() => {
+    const status = firmwareUpdateStatusOf(running.status);
     dispatch(
       new UpdateFirmwareProgressChangedAction(
         action.id,
-        firmwareUpdateStatusOf(running.status),
+        status,
         undefined,
         uploadProgressOf(running.progress),
-        undefined,
+        status === FirmwareUpdateStatus.failed ? running.failure : undefined,
       ),
-    ),
-  );
+    );
+  });
 }
 
 /**

@@ -4,6 +4,11 @@ import { AppLifecycleStateUpdatedAction, StartAppAction } from '../common_state/
 import { AutomaticFirmwareUpdateCheckDoneAction } from '../common_state/actions';
 import { FeatureConfig, emptyFeatureConfig } from '../feature_toggles/feature_config';
 import { FeatureParam } from '../feature_toggles/feature_param';
+import {
+  BleCentralException,
+  bleCentralTexts,
+} from '../ble_client/ble_central/ble_central_exception';
+import { ImageValidationFailed } from '../ble_client/firmware_update/firmware_update_exceptions';
 import { DeviceInfoUpdatedAction } from '../light_state/actions';
 import { DeviceInfo, LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
 import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
@@ -13,6 +18,10 @@ import { FirmwareImageRejected } from '../software_update_provider/firmware_sour
 import { SoftwareUpdate } from '../software_update_provider/software_update';
 import { SyncFirmwareDownload } from '../software_update_provider/sync_firmware_download';
 import { ClosedUnitRangeValue } from '../utils/colors/closed_unit_range_value';
+import { FetchTransport } from '../utils/http/fetch_transport';
+import { Http, HttpResponse, type HttpFactory } from '../utils/http/http';
+import { TimeoutException } from '../utils/futures';
+import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
 import type { Optional } from '../utils/optional';
 import type { Action, Middleware } from '../utils/store';
 import {
@@ -87,7 +96,13 @@ class FakeUpdateService implements FirmwareUpdateService {
     const download = new SyncFirmwareDownload(
       args.url,
       { size: args.size, sha256: args.sha256 },
-      async () => new Response(served.slice()),
+      async (url) =>
+        new HttpResponse(200, {}, served.slice(), {
+          method: 'GET',
+          url,
+          headers: {},
+          body: undefined,
+        }),
       { allowLoopbackHttp: false },
     );
     download.start();
@@ -97,7 +112,12 @@ class FakeUpdateService implements FirmwareUpdateService {
 }
 
 function setUp(
-  options: { updates?: FirmwareUpdate[]; latest?: Optional<Date>; beta?: boolean } = {},
+  options: {
+    updates?: FirmwareUpdate[];
+    latest?: Optional<Date>;
+    beta?: boolean;
+    provider?: FirmwareUpdateService;
+  } = {},
 ) {
   const { updates = [], beta = false } = options;
   const latest = 'latest' in options ? options.latest : now;
@@ -128,7 +148,7 @@ function setUp(
         (s) => s.lights,
         (s) => s.updates,
         () => now,
-        service,
+        options.provider ?? service,
       ),
       recorder,
     ],
@@ -349,6 +369,56 @@ describe('downloads', () => {
   });
 });
 
+describe('an update service that never answers', () => {
+  const silent: HttpFactory = (timeout) =>
+    new Http(
+      new FetchTransport(
+        (_url, init) =>
+          new Promise((_, reject) =>
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+          ),
+      ),
+      timeout,
+    );
+  const provider = () =>
+    new SoftwareUpdateProvider(
+      { baseUrl: 'https://updates.example', requestTimeoutMs: 10_000 },
+      silent,
+    );
+
+  it('a download ends failed with the time-out, and the light can be asked again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, errors } = setUp({ updates: [record('idle')], provider: provider() });
+      store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(store.state.updates[0]?.status).toBe('downloading');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(store.state.updates[0]?.status).toBe('failed');
+      expect(errors).toEqual([expect.any(TimeoutException)]);
+      store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+      expect(store.state.updates[0]?.status).toBe('downloading');
+      await vi.advanceTimersByTimeAsync(10_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a check ends with the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, of } = setUp({ provider: provider() });
+      store.dispatch(new CheckForFirmwareUpdateAction(new FirmwareCheckOperationId('op'), kitchen));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(of(FirmwareUpdateCheckFinishedAction).map((a) => a.error)).toEqual([
+        expect.any(TimeoutException),
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('transfer requests', () => {
   it.each([
     ['downloading', false],
@@ -427,5 +497,99 @@ describe('available since', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a newer image found during a transfer', () => {
+  const newer = new LightFirmwareUpdateFoundAction(
+    kitchen,
+    'Notes',
+    400,
+    '1.400.0',
+    'https://firmware.example/400.bin',
+    'md5-of-400',
+    image.length,
+    sha256,
+  );
+
+  it.each(['downloading', 'uploading', 'validating', 'applying'] as const)(
+    'leaves a %s record alone and starts nothing more, then offers the image once the transfer ended',
+    async (status) => {
+      const { store, service, of } = setUp({ updates: [record(status)] });
+      store.dispatch(newer);
+      expect(store.state.updates).toEqual([record(status)]);
+      store.dispatch(new DownloadFirmwareUpdateAction(kitchen, true));
+      store.dispatch(new UpdateFirmwareAction(kitchen, image, 400, true));
+      expect(service.provided).toEqual([]);
+      expect(of(UpdateFirmwareAction)).toEqual([]);
+
+      store.dispatch(new UpdateFirmwareProgressChangedAction(kitchen, 'readyForUpdate'));
+      expect(store.state.updates.map((u) => [u.version, u.status])).toEqual([[400, 'idle']]);
+      expect(of(LightFirmwareUpdateFoundAction)).toEqual([newer, newer]);
+      await settle(service);
+    },
+  );
+
+  it('is dropped when the light comes back already running it', () => {
+    const { store, of } = setUp({ updates: [record('applying')] });
+    store.dispatch(newer);
+    store.dispatch(
+      new DeviceInfoUpdatedAction(kitchen, new DeviceInfo('1.400.0', 'LCA001', 400, '100b-13')),
+    );
+    expect(store.state.updates).toEqual([]);
+    expect(of(LightFirmwareUpdateFoundAction)).toEqual([newer]);
+  });
+});
+
+describe('a transfer that failed, when its light reports again', () => {
+  const linkLost = new BleCentralException('write', bleCentralTexts.notConnected);
+  const reported = (version: number) =>
+    new DeviceInfoUpdatedAction(kitchen, new DeviceInfo('x', 'LCA001', version, '100b-13'));
+
+  it.each([
+    ['cut by the link, is resumed with the same image', linkLost, 100, 'resumed'],
+    [
+      'refused by the light, is downloaded anew in the background',
+      new ImageValidationFailed(),
+      100,
+      'downloaded',
+    ],
+    ['cut by the link, is forgotten when the light runs its image', linkLost, 300, 'nothing'],
+  ] as const)('%s', (_case, error, version, outcome) => {
+    const { store, of } = setUp({ updates: [record('idle')] });
+    const transfer = new UpdateFirmwareAction(kitchen, image, 300, true);
+    store.dispatch(transfer);
+    store.dispatch(
+      new UpdateFirmwareProgressChangedAction(kitchen, 'uploading', undefined, unit(0.4)),
+    );
+    store.dispatch(
+      new UpdateFirmwareProgressChangedAction(kitchen, 'failed', undefined, undefined, error),
+    );
+    store.dispatch(reported(version));
+    const transfers = of(UpdateFirmwareAction).slice(1);
+    expect(transfers.map((a) => [a.data, a.version, a.shouldApply])).toEqual(
+      outcome === 'resumed' ? [[image, 300, true]] : [],
+    );
+    expect(of(DownloadFirmwareUpdateAction)).toEqual(
+      outcome === 'downloaded' ? [new DownloadFirmwareUpdateAction(kitchen, false)] : [],
+    );
+  });
+
+  it('is resumed at once when the light reported again before the cut was reported', () => {
+    const { store, of } = setUp({ updates: [record('idle')] });
+    store.dispatch(new UpdateFirmwareAction(kitchen, image, 300, false));
+    store.dispatch(
+      new UpdateFirmwareProgressChangedAction(kitchen, 'uploading', undefined, unit(0.4)),
+    );
+    store.dispatch(reported(100));
+    expect(of(UpdateFirmwareAction)).toHaveLength(1);
+    store.dispatch(
+      new UpdateFirmwareProgressChangedAction(kitchen, 'failed', undefined, undefined, linkLost),
+    );
+    expect(of(UpdateFirmwareAction).map((a) => [a.version, a.shouldApply])).toEqual([
+      [300, false],
+      [300, false],
+    ]);
+    expect(of(DownloadFirmwareUpdateAction)).toEqual([]);
   });
 });

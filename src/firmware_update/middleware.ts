@@ -10,13 +10,25 @@
 // further `UpdateFirmwareAction` is not passed on (the BLE middleware never sees it). The
 // download marks the record `downloading` before the request reaches the reducers, so two
 // requests in a row cannot both start one. Only the action that the light's own finished
-// download produced passes while the record is still `downloading`.
+// download produced passes while the record is still `downloading`. A newer image found
+// meanwhile leaves the busy record as it is (the reducer keeps it); the middleware remembers
+// the finding and dispatches it again once the running transfer has ended.
+//
+// A transfer cut by the link (the light went out of reach, the phone's radio dropped it)
+// is resumed when the light is back: at its next device-information report (or at once,
+// when the light reported again before the cut came through) the middleware hands the same
+// image, with the same `shouldApply`, to the BLE middleware again, and the light asks for
+// the rest of the image from where it stopped. A transfer is resumed at most
+// `maxTransferResumes` times; cut once more, its record stays `failed` and is not restarted
+// in the background until something asks for the update again. What the middleware keeps
+// for this (the image of the running or cut transfer) lives in memory only.
 
 import { StartAppAction, AppLifecycleStateUpdatedAction } from '../common_state/actions';
 import { AutomaticFirmwareUpdateCheckDoneAction } from '../common_state/actions';
 import { AppLifecycleState } from '../common_state/state';
 import type { FeatureConfig } from '../feature_toggles/feature_config';
-import { DeviceInfoUpdatedAction } from '../light_state/actions';
+import { isLinkLoss } from '../ble_client/firmware_update/firmware_update_exceptions';
+import { DeviceInfoUpdatedAction, RemoveLightAction } from '../light_state/actions';
 import type { Light, LightId } from '../light_state/state';
 import { betaFirmwareFeatureToggle } from '../orv_ruzi_ror/feature_config';
 import type { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
@@ -24,6 +36,7 @@ import type { SyncFirmwareDownload } from '../software_update_provider/sync_firm
 import { NoElementException } from '../utils/collections';
 import { ClosedUnitRangeValue } from '../utils/colors/closed_unit_range_value';
 import { stackTraceOf } from '../utils/futures';
+import { ValueMap } from '../utils/value_map';
 import type { Optional } from '../utils/optional';
 import type {
   Action,
@@ -44,24 +57,32 @@ import {
   UpdateFirmwareAction,
   UpdateFirmwareProgressChangedAction,
 } from './actions';
-import { firmwareUpdateOf } from './reducers';
+import { busyFirmwareUpdateStatuses, firmwareUpdateOf, isBusyFirmwareUpdate } from './reducers';
 import { FirmwareCheckOperationId, FirmwareUpdateStatus, type FirmwareUpdate } from './state';
 
 /** What the middleware uses of the update service client. */
 export type FirmwareUpdateService = Pick<SoftwareUpdateProvider, 'check' | 'provide'>;
+
+/** How many times a transfer cut by the link is resumed before it is given up. */
+export const maxTransferResumes = 3;
+
+/** A transfer request, and how many times its transfer had been resumed when it was made. */
+interface TransferAttempt {
+  readonly request: UpdateFirmwareAction;
+  readonly resumes: number;
+  /**
+   * The light reported its device information while the transfer still counted as
+   * running: a link cut before that report is up again by the time the cut is reported.
+   */
+  reportedMeanwhile: boolean;
+}
 
 /** An automatic check is due when the last one is more than this many whole hours old. */
 export const automaticCheckIntervalHours = 24;
 
 const hourMs = 60 * 60 * 1000;
 
-/** The statuses of a record with a download or transfer under way. */
-const busyStatuses: ReadonlySet<FirmwareUpdateStatus> = new Set([
-  FirmwareUpdateStatus.downloading,
-  FirmwareUpdateStatus.uploading,
-  FirmwareUpdateStatus.validating,
-  FirmwareUpdateStatus.applying,
-]);
+const busyStatuses = busyFirmwareUpdateStatuses;
 
 /** The statuses from which a light reporting an older image gets the image in the background. */
 const transferableStatuses: ReadonlySet<FirmwareUpdateStatus> = new Set([
@@ -98,6 +119,24 @@ export class FirmwareUpdateMiddleware<S> {
    */
   private readonly ownTransfers = new WeakSet<UpdateFirmwareAction>();
 
+  /**
+   * Newer images found for lights whose record was busy at the time, by light; each is
+   * offered again (dispatched anew) once that light's transfer has ended.
+   */
+  private readonly deferredFindings = new ValueMap<LightId, LightFirmwareUpdateFoundAction>();
+
+  /** The transfer each light has under way, as it was requested. */
+  private readonly runningTransfers = new ValueMap<LightId, TransferAttempt>();
+  /** Transfers cut by the link, waiting for their light to come back. */
+  private readonly cutTransfers = new ValueMap<LightId, TransferAttempt>();
+  /** The resume count of the transfer requests this middleware made to resume a transfer. */
+  private readonly resumeRequests = new WeakMap<UpdateFirmwareAction, number>();
+  /**
+   * The image versions whose transfer was cut more often than it may be resumed, by light:
+   * not restarted in the background until a download of the update is asked for again.
+   */
+  private readonly givenUpTransfers = new ValueMap<LightId, number>();
+
   constructor(
     readonly logException: LogException,
     readonly featureConfig: () => FeatureConfig,
@@ -119,6 +158,102 @@ export class FirmwareUpdateMiddleware<S> {
       action,
       next,
     );
+    this.offerDeferredFindings(store);
+    this.resumeWhereLightIsBack(store);
+  }
+
+  /**
+   * Resumes a transfer whose light reported again before the cut was reported (so no later
+   * report is coming), once the failure has reached the record.
+   */
+  private resumeWhereLightIsBack(store: MiddlewareStore<S>): void {
+    if (this.cutTransfers.size === 0) return;
+    for (const [lightId, cut] of [...this.cutTransfers]) {
+      if (!cut.reportedMeanwhile) continue;
+      const state = store.getState();
+      const light = this.lightsSelector(state).find((l) => l.id.equals(lightId));
+      const update = firmwareUpdateOf(this.updatesSelector(state), lightId);
+      const resume = this.resumeOf(update, lightId, light?.deviceInfo.imageVersion);
+      if (resume !== undefined) store.dispatch(resume);
+    }
+  }
+
+  /**
+   * Keeps track of how each light's transfer (the last transfer request passed on to the
+   * BLE middleware) ended. A transfer that failed for a lost link is kept for resuming, or
+   * given up when it has been resumed `maxTransferResumes` times already.
+   */
+  private followTransfers(action: Action): void {
+    if (action instanceof UpdateFirmwareProgressChangedAction) {
+      const running = this.runningTransfers.get(action.id);
+      if (running === undefined) return;
+      if (action.status === FirmwareUpdateStatus.failed) {
+        this.runningTransfers.delete(action.id);
+        if (!isLinkLoss(action.error)) return;
+        if (running.resumes < maxTransferResumes) this.cutTransfers.set(action.id, running);
+        else this.givenUpTransfers.set(action.id, running.request.version);
+      } else if (
+        action.status === FirmwareUpdateStatus.readyForUpdate ||
+        action.status === FirmwareUpdateStatus.applying
+      ) {
+        this.runningTransfers.delete(action.id);
+      }
+    } else if (action instanceof RemoveLightAction) {
+      this.runningTransfers.delete(action.lightId);
+      this.cutTransfers.delete(action.lightId);
+      this.givenUpTransfers.delete(action.lightId);
+      this.deferredFindings.delete(action.lightId);
+    }
+  }
+
+  /**
+   * The request that resumes the light's transfer cut by the link, now that the light is
+   * back reporting an image older than the one being sent; undefined when there is none to
+   * resume (the cut transfer is then forgotten).
+   */
+  private resumeOf(
+    update: Optional<FirmwareUpdate>,
+    lightId: LightId,
+    imageVersion: Optional<number>,
+  ): Optional<UpdateFirmwareAction> {
+    const cut = this.cutTransfers.get(lightId);
+    if (cut === undefined) return undefined;
+    this.cutTransfers.delete(lightId);
+    const { request } = cut;
+    if (
+      update === undefined ||
+      update.version !== request.version ||
+      isBusyFirmwareUpdate(update) ||
+      imageVersion === undefined ||
+      imageVersion >= request.version
+    ) {
+      return undefined;
+    }
+    const resume = new UpdateFirmwareAction(
+      request.id,
+      request.data,
+      request.version,
+      request.shouldApply,
+    );
+    this.resumeRequests.set(resume, cut.resumes + 1);
+    return resume;
+  }
+
+  /**
+   * Dispatches the newer image found for a light while its transfer ran, once the light's
+   * record is no longer busy; dropped when the light has gone or already runs that image.
+   */
+  private offerDeferredFindings(store: MiddlewareStore<S>): void {
+    if (this.deferredFindings.size === 0) return;
+    const state = store.getState();
+    const updates = this.updatesSelector(state);
+    for (const [lightId, found] of [...this.deferredFindings]) {
+      if (isBusyFirmwareUpdate(firmwareUpdateOf(updates, lightId))) continue;
+      this.deferredFindings.delete(lightId);
+      const light = this.lightsSelector(state).find((l) => l.id.equals(lightId));
+      if (light === undefined || light.deviceInfo.imageVersion >= found.version) continue;
+      store.dispatch(found);
+    }
   }
 
   raw(
@@ -130,7 +265,19 @@ export class FirmwareUpdateMiddleware<S> {
     action: Action,
     next: Dispatch,
   ): void {
-    if (action instanceof CheckForFirmwareUpdateAction) {
+    this.followTransfers(action);
+    if (action instanceof LightFirmwareUpdateFoundAction) {
+      const update = firmwareUpdateOf(updates, action.lightId);
+      const deferred = this.deferredFindings.get(action.lightId);
+      if (
+        update !== undefined &&
+        isBusyFirmwareUpdate(update) &&
+        action.version > update.version &&
+        (deferred === undefined || action.version >= deferred.version)
+      ) {
+        this.deferredFindings.set(action.lightId, action);
+      }
+    } else if (action instanceof CheckForFirmwareUpdateAction) {
       const beta = featureConfig.get(betaFirmwareFeatureToggle);
       void this.runCheck(lights, dispatch, action, beta);
     } else if (
@@ -145,6 +292,8 @@ export class FirmwareUpdateMiddleware<S> {
         dispatch(new AutomaticFirmwareUpdateCheckDoneAction(this.clock()));
       }
     } else if (action instanceof DownloadFirmwareUpdateAction) {
+      // Asked for again: a transfer given up may start once more.
+      this.givenUpTransfers.delete(action.lightId);
       const update = firmwareUpdateOf(updates, action.lightId);
       if (update !== undefined && !busyStatuses.has(update.status)) {
         const download = this.provider.provide({
@@ -172,7 +321,15 @@ export class FirmwareUpdateMiddleware<S> {
       dispatch(new SetLightUpdateAvailableSinceAction(false));
     } else if (action instanceof DeviceInfoUpdatedAction) {
       const update = firmwareUpdateOf(updates, action.lightId);
-      if (canTransferFirmware(update, action)) {
+      const running = this.runningTransfers.get(action.lightId);
+      if (running !== undefined) running.reportedMeanwhile = true;
+      const resume = this.resumeOf(update, action.lightId, action.deviceInfo.imageVersion);
+      if (resume !== undefined) {
+        dispatch(resume);
+      } else if (
+        canTransferFirmware(update, action) &&
+        this.givenUpTransfers.get(action.lightId) !== update?.version
+      ) {
         dispatch(new DownloadFirmwareUpdateAction(action.lightId, false));
       }
       if (
@@ -193,6 +350,9 @@ export class FirmwareUpdateMiddleware<S> {
         busyStatuses.has(status) &&
         !(own && status === FirmwareUpdateStatus.downloading);
       if (busy) return;
+      const resumes = this.resumeRequests.get(action) ?? 0;
+      this.runningTransfers.set(action.id, { request: action, resumes, reportedMeanwhile: false });
+      this.cutTransfers.delete(action.id);
     }
 
     next(action);

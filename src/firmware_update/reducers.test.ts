@@ -78,6 +78,14 @@ describe('firmwareUpdateReducer', () => {
     expect(firmwareUpdateReducer(updates, found(a, 299))).toBe(updates);
   });
 
+  it.each(['downloading', 'uploading', 'validating', 'applying'] as const)(
+    'keeps a %s record when a newer version is found',
+    (status) => {
+      const updates = [record(a, 300, { status, uploadProgress: unit(0.4) })];
+      expect(firmwareUpdateReducer(updates, found(a, 400))).toBe(updates);
+    },
+  );
+
   it('refreshes the digest and address of a record stored without a digest', () => {
     const stored = record(a, 300, { firmwareSha256: undefined, status: 'failed' });
     const [refreshed] = firmwareUpdateReducer(

@@ -24,6 +24,19 @@ import {
 } from './state';
 
 const noProgress = new ClosedUnitRangeValue(0.0);
+
+/** The statuses of a record with a download or transfer under way. */
+export const busyFirmwareUpdateStatuses: ReadonlySet<FirmwareUpdateStatus> = new Set([
+  FirmwareUpdateStatus.downloading,
+  FirmwareUpdateStatus.uploading,
+  FirmwareUpdateStatus.validating,
+  FirmwareUpdateStatus.applying,
+]);
+
+/** Whether the record has a download, transfer or activation under way. */
+export function isBusyFirmwareUpdate(update: Optional<FirmwareUpdate>): boolean {
+  return update !== undefined && busyFirmwareUpdateStatuses.has(update.status);
+}
 const complete = new ClosedUnitRangeValue(1.0);
 
 /** The index of the light's first update record, or -1. */
@@ -74,6 +87,11 @@ function updateFound(
   const index = indexOfUpdate(updates, action.lightId);
   const existing = updates[index];
   if (existing !== undefined && existing.version > action.version) return updates;
+  // A newer image never replaces a record whose image is on its way to the light: the light
+  // would get a second transfer while the first still runs. The firmware middleware offers
+  // the newer image again once the running transfer has ended.
+  if (existing !== undefined && existing.version < action.version && isBusyFirmwareUpdate(existing))
+    return updates;
   if (existing !== undefined && existing.version === action.version) {
     // The same image again: status and progress stay. Where the image is and what it must
     // be are taken from the newer answer, so a record stored without a digest (or with an

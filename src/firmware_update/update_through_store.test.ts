@@ -190,7 +190,61 @@ async function setUp() {
       ),
     );
   };
-  return { radio, store, statuses, events, errors, connect, reportDeviceInfo };
+  /** The light comes back: the link is up again and the light reports its information. */
+  const reconnect = async () => {
+    await vi.advanceTimersByTimeAsync(2000);
+    await connect();
+    let reported = false;
+    void reportDeviceInfo().then(() => (reported = true));
+    await pump(() => reported);
+  };
+  /** The offsets of the image bytes sent to the light. */
+  const imageOffsets: number[] = [];
+  const imageWrite = services.firmwareUpdate.imageWrite(deviceId).characteristicId;
+  for (const method of [
+    'writeCharacteristicWithResponse',
+    'writeCharacteristicWithoutResponse',
+  ] as const) {
+    const write = radio[method].bind(radio);
+    radio[method] = (address, value) => {
+      if (address.characteristicId === imageWrite) {
+        imageOffsets.push(new DataView(value.buffer, value.byteOffset).getUint32(0, true));
+      }
+      return write(address, value);
+    };
+  }
+  return {
+    radio,
+    store,
+    statuses,
+    events,
+    errors,
+    connect,
+    reportDeviceInfo,
+    reconnect,
+    imageOffsets,
+  };
+}
+
+/** Checks for the update and starts a manual one (downloaded, transferred and activated). */
+async function startManualUpdate(store: AppStateStore): Promise<void> {
+  store.dispatch(new CheckForFirmwareUpdateAction(FirmwareCheckOperationId.unique(), lightId));
+  await pump(() => store.state.firmwareChecks[0]?.status === 'done');
+  store.dispatch(new DownloadFirmwareUpdateAction(lightId, true));
+}
+
+/** Drops the link once the transfer has sent `share` of the image, and waits for the failure. */
+async function dropLinkAt(
+  share: number,
+  { radio, store }: { radio: SimulatedBleCentral; store: AppStateStore },
+): Promise<void> {
+  await pump(
+    () =>
+      store.state.updates[0]?.status === 'uploading' &&
+      store.state.updates[0].uploadProgress.raw >= share,
+  );
+  radio.light(deviceId).dropLink();
+  await pump(() => store.state.updates[0]?.status === 'failed');
 }
 
 it('a light is updated through the store, from the check to the light reporting its new version', async () => {
@@ -255,4 +309,57 @@ it('a corrupt image is refused before the transfer: the record fails and the lig
   expect(events).not.toContain('firmware_upload_start');
   expect(radio.light(deviceId).receivedImage).toBeUndefined();
   expect(radio.light(deviceId).upgradeStatus).toBe(0);
+});
+
+it("a transfer cut by the link resumes at the light's offset when the light is back, and still activates", async () => {
+  const t = await setUp();
+  await startManualUpdate(t.store);
+  await dropLinkAt(0.4, t);
+  const received = t.radio.light(deviceId).receivedImage?.length ?? 0;
+  expect(received / image.length).toBeGreaterThanOrEqual(0.4);
+  t.imageOffsets.length = 0;
+
+  await t.reconnect();
+  await pump(() => t.store.state.updates[0]?.status === 'applying');
+  expect(Math.min(...t.imageOffsets)).toBe(received);
+  await pump(() => !t.radio.connectedDeviceIds.includes(deviceId));
+  await t.reconnect();
+
+  expect(t.radio.light(deviceId).firmwareVersion).toBe(300);
+  expect(t.store.state.updates).toEqual([]);
+  // The image is not fetched again: the transfer goes on with the bytes it had.
+  expect(t.statuses).toEqual([
+    'none',
+    'idle',
+    'downloading',
+    'uploading',
+    'failed',
+    'uploading',
+    'validating',
+    'readyForUpdate',
+    'applying',
+    'none',
+  ]);
+});
+
+it('a transfer cut by the link again and again is resumed three times, then stays failed', async () => {
+  const t = await setUp();
+  await startManualUpdate(t.store);
+  for (const share of [0.2, 0.4, 0.6]) {
+    await dropLinkAt(share, t);
+    await t.reconnect();
+  }
+  await dropLinkAt(0.8, t);
+  const requests = service.requests.length;
+  await t.reconnect();
+  await vi.advanceTimersByTimeAsync(10_000);
+
+  expect(t.store.state.updates[0]?.status).toBe('failed');
+  expect(t.statuses.filter((s) => s === 'uploading')).toHaveLength(4);
+  expect(service.requests).toHaveLength(requests);
+  expect(t.radio.light(deviceId).firmwareVersion).toBe(100);
+
+  // Asked for again, the update starts anew.
+  t.store.dispatch(new DownloadFirmwareUpdateAction(lightId, true));
+  await pump(() => t.store.state.updates[0]?.status === 'applying');
 });

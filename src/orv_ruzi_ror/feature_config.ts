@@ -68,7 +68,7 @@ export const allowSwitchingLightCardStyle = new BoolFeatureParameter({
   defaultValue: false,
 });
 
-/** The firmware update check and the about screen; marketing extras set and clear it. */
+/** The firmware update check and the about screen; never switched by marketing messages. */
 export const betaFirmwareFeatureToggle = new BoolFeatureParameter({
   id: 'Beta firmware',
   title: 'Beta firmware',

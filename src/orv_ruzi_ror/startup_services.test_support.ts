@@ -106,7 +106,14 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
     createSoftwareUpdateProvider: () =>
       record(
         'createSoftwareUpdateProvider',
-        new SoftwareUpdateProvider({}, () => Promise.reject(new Error('no network in tests'))),
+        new SoftwareUpdateProvider(
+          {},
+          (timeout) =>
+            new Http(
+              new FetchTransport(() => Promise.reject(new Error('no network in tests'))),
+              timeout,
+            ),
+        ),
       ),
     deepLinks: links,
     testSettingsAccessCode: 'access-code',

@@ -13,4 +13,5 @@ export {
 } from './software_update_provider';
 export type { SoftwareUpdateServiceSettings } from './software_update_provider';
 export { FirmwareDownloadException, SyncFirmwareDownload } from './sync_firmware_download';
-export type { FetchFunction } from './sync_firmware_download';
+export { getFromPermittedSources, updateServiceHttpFactory } from './update_service_http';
+export type { HttpGet } from './update_service_http';

@@ -7,8 +7,12 @@ import {
 } from './software_update';
 import { SoftwareUpdateProvider } from './software_update_provider';
 import { FirmwareDownloadException } from './sync_firmware_download';
-import type { FetchFunction, SyncFirmwareDownload } from './sync_firmware_download';
+import type { SyncFirmwareDownload } from './sync_firmware_download';
 import { TestUpdateService, md5Of, sha256Of } from './test_support/update_service';
+import { TimeoutException } from '../utils/futures';
+import { Http, type HttpFactory } from '../utils/http/http';
+import type { HttpResponseHead, HttpTransport } from '../utils/http/http_transport';
+import type { Optional } from '../utils/optional';
 
 const image = Uint8Array.from({ length: 3000 }, (_, i) => (i * 31) & 0xff);
 
@@ -31,12 +35,31 @@ beforeEach(() => {
   });
 });
 
-function provider(fetchFunction?: FetchFunction): SoftwareUpdateProvider {
+function provider(httpFactory?: HttpFactory): SoftwareUpdateProvider {
   return new SoftwareUpdateProvider(
     { baseUrl: service.origin, allowLoopbackHttp: true },
-    fetchFunction,
+    httpFactory,
   );
 }
+
+/** A transport that answers every request with `answer`, and records the urls it was sent. */
+class ScriptedTransport implements HttpTransport {
+  connectionTimeout: Optional<number> = undefined;
+  readonly urls: string[] = [];
+
+  constructor(private readonly answer: () => Promise<HttpResponseHead>) {}
+
+  setBadCertificateCallback(): void {}
+
+  send(request: { url: string }): Promise<HttpResponseHead> {
+    this.urls.push(request.url);
+    return this.answer();
+  }
+
+  close(): void {}
+}
+
+const never = <T>() => new Promise<T>(() => undefined);
 
 /** The download's progress reports and its outcome. */
 async function outcomeOf(download: SyncFirmwareDownload) {
@@ -107,6 +130,68 @@ describe('check', () => {
     );
   });
 
+  it.each(['100b&deviceTypeId=evil', 'a#b', 'a b+c/é', '100%'])(
+    'sends the device type id %j as one encoded value',
+    async (deviceTypeId) => {
+      let query: Optional<URLSearchParams>;
+      service.answerCheck = (q) => {
+        query = q;
+        return { status: 200, body: '{"updates": []}' };
+      };
+      await provider().check({ deviceTypeId, currentVersion: 100 });
+      expect([...(query?.entries() ?? [])]).toEqual([
+        ['version', '100'],
+        ['deviceTypeId', deviceTypeId],
+      ]);
+    },
+  );
+
+  it.each([
+    ['a plain HTTP host', 'http://updates.example/v1/checkUpdate?version=1', false],
+    ['an address that is no URL', 'http://[nonsense', false],
+    ['the same loopback service', '/v1/checkUpdate?version=1&deviceTypeId=a&moved=1', true],
+  ])(
+    'a check redirected to %s is followed only to HTTPS or loopback',
+    async (_case, location, followed) => {
+      service.answerCheck = (query) =>
+        query.has('moved')
+          ? { status: 200, body: '{"updates": [{"version": 7}]}' }
+          : { status: 302, body: '', location };
+      const check = provider().check({ deviceTypeId: 'a', currentVersion: 1 });
+      if (followed) {
+        expect((await check)?.version).toBe(7);
+        expect(service.requests).toEqual([
+          'GET /v1/checkUpdate?version=1&deviceTypeId=a',
+          'GET /v1/checkUpdate?version=1&deviceTypeId=a&moved=1',
+        ]);
+      } else {
+        await expect(check).rejects.toThrow(SoftwareUpdateProviderException);
+        await expect(check).rejects.toThrow('redirected to a non-HTTPS address');
+        expect(service.requests).toHaveLength(1);
+      }
+    },
+  );
+
+  it('a check that gets no answer fails after the request time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const transport = new ScriptedTransport(never);
+      const check = new SoftwareUpdateProvider(
+        { baseUrl: 'https://updates.example', requestTimeoutMs: 5000 },
+        (timeout) => new Http(transport, timeout),
+      )
+        .check({ deviceTypeId: 'a', currentVersion: 1 })
+        .catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await check).toBeInstanceOf(TimeoutException);
+      expect(transport.urls).toEqual([
+        'https://updates.example/v1/checkUpdate?version=1&deviceTypeId=a',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['http://updates.example', {}],
     ['http://127.0.0.1:8080', { allowLoopbackHttp: false }],
@@ -163,25 +248,72 @@ describe('provide', () => {
     ['a loopback HTTP address without the test setting', undefined, false],
     ['no URL at all', 'not a url', true],
   ])('%s is refused before anything is fetched', async (_case, url, allowLoopbackHttp) => {
-    const fetchFunction = vi.fn<FetchFunction>();
+    const transport = new ScriptedTransport(never);
     const download = new SoftwareUpdateProvider(
       { baseUrl: 'https://updates.example', allowLoopbackHttp },
-      fetchFunction,
+      (timeout) => new Http(transport, timeout),
     ).provide({ ...announced(), url: url ?? service.urlOf('/images/300.bin') });
     const result = await outcomeOf(download);
     expect(result.error).toBeInstanceOf(FirmwareImageRejected);
-    expect(fetchFunction).not.toHaveBeenCalled();
+    expect(transport.urls).toEqual([]);
   });
 
-  it('an image redirected to a plain HTTP address is refused', async () => {
-    const redirected = Object.defineProperties(new Response(image), {
-      redirected: { value: true },
-      url: { value: 'http://cdn.example/300.bin' },
+  it.each([
+    ['a plain HTTP host', 'http://cdn.example/300.bin', false],
+    ['another path of the loopback service', '/cdn/300.bin', true],
+  ])(
+    'an image redirected to %s is taken only from HTTPS or loopback',
+    async (_case, location, taken) => {
+      service.serve('/images/300.bin', { status: 302, data: new Uint8Array(), location });
+      service.serve('/cdn/300.bin', { status: 200, data: image });
+      const result = await outcomeOf(provider().provide(announced()));
+      if (taken) {
+        expect(result.bytes).toEqual(image);
+      } else {
+        expect(result.error).toBeInstanceOf(FirmwareImageRejected);
+        expect(String(result.error)).toContain('redirected to a non-HTTPS address');
+      }
+    },
+  );
+
+  it('a redirect loop ends the download', async () => {
+    service.serve('/images/300.bin', {
+      status: 307,
+      data: new Uint8Array(),
+      location: '/images/300.bin',
     });
-    const download = new SoftwareUpdateProvider({}, async () => redirected).provide({
-      ...announced(),
-      url: 'https://firmware.example/300.bin',
-    });
-    expect((await outcomeOf(download)).error).toBeInstanceOf(FirmwareImageRejected);
+    const result = await outcomeOf(provider().provide(announced()));
+    expect(String(result.error)).toBe('Exception: Firmware download failed: too many redirects');
+    expect(service.requests).toHaveLength(6);
+  });
+
+  it.each([
+    ['no answer', 15_000, () => never<HttpResponseHead>()],
+    [
+      'an answer whose bytes never end',
+      120_000,
+      () =>
+        Promise.resolve<HttpResponseHead>({
+          statusCode: 200,
+          headers: {},
+          readBody: never,
+        }),
+    ],
+  ])('a download with %s fails after %i ms', async (_case, limit, answer) => {
+    vi.useFakeTimers();
+    try {
+      const transport = new ScriptedTransport(answer);
+      const download = new SoftwareUpdateProvider(
+        { baseUrl: 'https://updates.example' },
+        (timeout) => new Http(transport, timeout),
+      ).provide({ ...announced(), url: 'https://firmware.example/300.bin' });
+      const result = outcomeOf(download);
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(download.completer.isCompleted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await result).error).toBeInstanceOf(TimeoutException);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

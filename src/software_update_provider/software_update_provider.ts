@@ -8,7 +8,13 @@
 // to the service's answer, next to the others: MD5 collisions are cheap to make, so "md5"
 // proves nothing about an image, and an image is installed only when its SHA-256 digest is
 // announced and matches.
+//
+// Each query value is percent-encoded, so a device type id holding "&", "#" or "=" stays one
+// value. Both requests go through the app's `Http` wrapper with a limit on the wait for an
+// answer, and follow a redirect only to an HTTPS address (loopback HTTP with the test
+// setting); a check redirected elsewhere fails, as a download does.
 
+import type { Http, HttpFactory } from '../utils/http/http';
 import type { Optional } from '../utils/optional';
 import { isPermittedSource } from './firmware_source_policy';
 import type { FirmwareSourcePolicy } from './firmware_source_policy';
@@ -17,17 +23,23 @@ import {
   SoftwareUpdateProviderException,
   SoftwareUpdateResponseFormatException,
 } from './software_update';
-import { SyncFirmwareDownload } from './sync_firmware_download';
-import type { FetchFunction } from './sync_firmware_download';
+import { SyncFirmwareDownload, defaultFirmwareDownloadTimeoutMs } from './sync_firmware_download';
+import { getFromPermittedSources, updateServiceHttpFactory } from './update_service_http';
 
 export interface SoftwareUpdateServiceSettings extends FirmwareSourcePolicy {
   /** The service's origin: an HTTPS address. */
   readonly baseUrl: string;
+  /** The limit of the wait for an answer (its status and headers), in milliseconds. */
+  readonly requestTimeoutMs: number;
+  /** The limit of a whole image download, redirects and bytes included, in milliseconds. */
+  readonly downloadTimeoutMs: number;
 }
 
 export const defaultSoftwareUpdateServiceSettings: SoftwareUpdateServiceSettings = Object.freeze({
   baseUrl: 'https://firmware-updates.orv-lights.example',
   allowLoopbackHttp: false,
+  requestTimeoutMs: 15_000,
+  downloadTimeoutMs: defaultFirmwareDownloadTimeoutMs,
 });
 
 type Json = unknown;
@@ -121,12 +133,15 @@ export function checkResponse(
 
 export class SoftwareUpdateProvider {
   private readonly settings: SoftwareUpdateServiceSettings;
+  private readonly http: Http;
 
+  /** `httpFactory` makes the `Http` of both requests; its transport must not follow redirects. */
   constructor(
     settings: Partial<SoftwareUpdateServiceSettings> = {},
-    private readonly fetchFunction: FetchFunction = (input, init) => fetch(input, init),
+    httpFactory: HttpFactory = updateServiceHttpFactory,
   ) {
     this.settings = { ...defaultSoftwareUpdateServiceSettings, ...settings };
+    this.http = httpFactory(this.settings.requestTimeoutMs);
     let base: URL;
     try {
       base = new URL(this.settings.baseUrl);
@@ -154,15 +169,23 @@ export class SoftwareUpdateProvider {
       '?' +
       'version' +
       '=' +
-      String(currentVersion) +
+      encodeURIComponent(String(currentVersion)) +
       '&' +
       'deviceTypeId' +
       '=' +
-      deviceTypeId;
-    const response = await this.fetchFunction(url, { method: 'GET' });
-    const body = await response.text();
-    return checkResponse({ statusCode: response.status, body }, parseJsonResponse);
+      encodeURIComponent(deviceTypeId);
+    const response = await getFromPermittedSources(this.get, new URL(url), this.settings, {
+      unpermitted: (target) =>
+        new SoftwareUpdateProviderException(
+          `Checking for updates failed: redirected to a non-HTTPS address ${target}`,
+        ),
+      tooMany: () =>
+        new SoftwareUpdateProviderException('Checking for updates failed: too many redirects'),
+    });
+    return checkResponse(response, parseJsonResponse);
   }
+
+  private readonly get = (url: string) => this.http.get(url);
 
   /**
    * Starts downloading the image at `url`; the download hands on the bytes only when they
@@ -182,8 +205,9 @@ export class SoftwareUpdateProvider {
     const download = new SyncFirmwareDownload(
       url,
       { size, sha256 },
-      this.fetchFunction,
+      this.get,
       this.settings,
+      this.settings.downloadTimeoutMs,
     );
     download.start();
     return download;

@@ -1,20 +1,25 @@
 // One image download. It reports 0.0 and 0.1 once it runs and 1.0 when the bytes are in;
 // there is no progress in between. The bytes are handed on only after they passed the
-// checks of the firmware source policy: fetched from a permitted address (after any
-// redirect) and matching the announced size and SHA-256 digest.
+// checks of the firmware source policy: fetched from a permitted address (every redirect
+// included) and matching the announced size and SHA-256 digest. The wait for each answer
+// is limited by the `Http` the GETs go through, and the whole download (the image's bytes
+// included) by `timeoutMs`: a download that runs out of time fails, so its light's record
+// never stays `downloading`.
 
 import { Completer } from '../utils/async_action';
 import { Exception } from '../utils/exception';
+import { withTimeout } from '../utils/futures';
 import type { Optional } from '../utils/optional';
 import {
   FirmwareImageRejected,
   checkAnnouncedImage,
-  isPermittedSource,
   permittedSource,
 } from './firmware_source_policy';
 import type { FirmwareSourcePolicy } from './firmware_source_policy';
+import { getFromPermittedSources, type HttpGet } from './update_service_http';
 
-export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+/** The limit of a whole image download, unless the settings give another. */
+export const defaultFirmwareDownloadTimeoutMs = 120_000;
 
 /** The service answered the image request with a status other than 200. */
 export class FirmwareDownloadException extends Exception {
@@ -41,8 +46,9 @@ export class SyncFirmwareDownload {
   constructor(
     readonly url: string,
     readonly announced: AnnouncedImage,
-    readonly fetch: FetchFunction,
+    readonly fetch: HttpGet,
     readonly policy: FirmwareSourcePolicy,
+    readonly timeoutMs: number = defaultFirmwareDownloadTimeoutMs,
   ) {}
 
   get progress(): number {
@@ -70,14 +76,20 @@ export class SyncFirmwareDownload {
   async retrieveFirmware(): Promise<void> {
     try {
       const source = permittedSource(this.url, this.policy);
-      const response = await this.fetch(source.href);
-      if (response.redirected && !isPermittedSource(new URL(response.url), this.policy)) {
-        throw new FirmwareImageRejected(`Firmware redirected to a non-HTTPS address`);
+      const response = await withTimeout(
+        getFromPermittedSources(this.fetch, source, this.policy, {
+          unpermitted: () =>
+            new FirmwareImageRejected('Firmware redirected to a non-HTTPS address'),
+          tooMany: () =>
+            new FirmwareDownloadException('Firmware download failed: too many redirects'),
+        }),
+        this.timeoutMs,
+        `Firmware download took longer than ${this.timeoutMs} ms`,
+      );
+      if (response.statusCode !== 200) {
+        throw new FirmwareDownloadException(`Firmware download failed: ${response.statusCode}`);
       }
-      if (response.status !== 200) {
-        throw new FirmwareDownloadException(`Firmware download failed: ${response.status}`);
-      }
-      const data = new Uint8Array(await response.arrayBuffer());
+      const data = new Uint8Array(response.bodyBytes);
       await checkAnnouncedImage(data, this.announced);
       this.setProgress(1.0);
       this.completer.complete(data);

@@ -249,14 +249,24 @@ describe('CombinedLightControlPort over the simulated radio', () => {
     expect(print).toHaveBeenCalledTimes(1);
   });
 
-  it('drops a notification it cannot decode and follows the light on', async () => {
+  it('drops notifications it cannot decode, logging the first, and follows the light on', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { light, output, writeAround } = await setUp();
     const before = output.values.length;
-    // An on record without its value byte.
-    light.malformNextPayload('combinedControl', [0x01, 0x00, 0x02, 0x01, 0x80]);
+    // An on record without its value byte, twice.
+    light.malformNextPayload('combinedControl', [0x01, 0x00, 0x02, 0x01, 0x80], 2);
     await writeAround(command({ brightness: brightness(0.25) }));
     await vi.advanceTimersByTimeAsync(500);
+    await writeAround(command({ brightness: brightness(0.5) }));
+    await vi.advanceTimersByTimeAsync(500);
     expect(output.values).toHaveLength(before);
+    expect(print.mock.calls).toEqual([
+      [
+        expect.stringMatching(
+          /^Dropped an undecodable light control notification of XX:XX:XX:XX:XX:XX: /,
+        ),
+      ],
+    ]);
 
     await writeAround(command({ brightness: brightness(0.75) }));
     await vi.advanceTimersByTimeAsync(500);

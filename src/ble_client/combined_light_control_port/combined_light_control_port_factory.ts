@@ -1,14 +1,15 @@
 // Builds the light-control port of one light over the BLE central: reads, notifications and
 // writes of its combined light-control characteristic.
 
-import type { Observable } from 'rxjs';
-import { EMPTY, concatMap, of } from 'rxjs';
 import type { BleCentral } from '../ble_central/ble_central';
 import type { LightType } from '../../ble_client_interface/enums';
 import { isException } from '../../utils/exception';
 import { delay, withTimeout } from '../../utils/futures';
+import {
+  UndecodableNotificationLog,
+  decodeOrDrop,
+} from '../ble_data_decoder/undecodable_notifications';
 import { BleServicesInfo } from '../ble_services_info/ble_services_info';
-import type { CombinedLightControlData } from '../combined_light_control/combined_light_control_data';
 import { CombinedLightControlDataDecoder } from '../combined_light_control/combined_light_control_data_decoder';
 import { CombinedLightControlDataEncoder } from '../combined_light_control/combined_light_control_data_encoder';
 import { CombinedLightControlPartialUpdateChecker } from './combined_light_control_partial_update_checker';
@@ -20,6 +21,8 @@ import { CombinedLightControlProvider } from './combined_light_control_provider'
 export const combinedLightControlWriteTimeoutMs = 1000;
 
 export class CombinedLightControlPortFactory {
+  private readonly undecodable = new UndecodableNotificationLog();
+
   constructor(
     readonly ble: BleCentral,
     private readonly options: CombinedLightControlPortOptions = {},
@@ -35,15 +38,9 @@ export class CombinedLightControlPortFactory {
       () =>
         this.ble.subscribeToCharacteristic(characteristic).pipe(
           // An error would end the stream, and with it the port's output for good; a single
-          // notification that cannot be decoded is dropped instead and the light followed on.
-          concatMap((bytes): Observable<CombinedLightControlData> => {
-            try {
-              return of(decode(bytes));
-            } catch (error) {
-              if (!isException(error)) throw error;
-              return EMPTY;
-            }
-          }),
+          // notification that cannot be decoded is dropped (and logged) instead and the
+          // light followed on.
+          decodeOrDrop(decode, this.undecodable.reporter(deviceId, 'light control')),
         ),
       checker.isPartialUpdate,
     );

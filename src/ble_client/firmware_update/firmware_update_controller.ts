@@ -18,6 +18,8 @@ export interface FirmwareUpdateController {
   readonly status: FirmwareUpdateControllerStatus;
   /** The share of the image sent so far, 0 to 1. */
   readonly progress: number;
+  /** Why the transfer failed, once its status is `failed` (absent when not known). */
+  readonly failure?: unknown;
   addListener(listener: FirmwareUpdateListener): void;
   removeListener(listener: FirmwareUpdateListener): void;
 }

@@ -1,6 +1,7 @@
 // Failures of a firmware transfer, raised by the backend and the updater.
 
 import { Exception } from '../../utils/exception';
+import { BleCentralException, bleCentralTexts } from '../ble_central/ble_central_exception';
 
 /** The light asked to abort while the image was being sent. */
 export class FirmwareUpdateAborted extends Exception {
@@ -62,4 +63,16 @@ export class FirmwareUpdateControlPointClosed extends Exception {
   constructor(waitingFor: string, options?: { cause?: unknown }) {
     super(`The light's control point closed while waiting for ${waitingFor}`, options);
   }
+}
+
+/**
+ * Whether a transfer failed because the link to the light went down (not because the light
+ * refused or the image was invalid): the light keeps what it received, and a transfer
+ * started once it is back resumes where this one stopped.
+ */
+export function isLinkLoss(error: unknown): boolean {
+  return (
+    error instanceof FirmwareUpdateControlPointClosed ||
+    (error instanceof BleCentralException && error.message === bleCentralTexts.notConnected)
+  );
 }

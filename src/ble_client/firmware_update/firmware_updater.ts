@@ -62,6 +62,7 @@ export class FirmwareUpdater {
     const backend = this.backendFactory(deviceId, firmware);
     const fail = (error: unknown): void => {
       this.errorLogger(error, stackTraceOf(error));
+      backend.failure = error;
       backend.status = FirmwareUpdateControllerStatus.failed;
     };
     try {

@@ -84,6 +84,8 @@ export class FirmwareUpdaterBackend
   private validationInterrupted: Optional<(error: unknown) => void>;
   private currentProgress = 0;
   private currentStatus: FirmwareUpdateControllerStatus = FirmwareUpdateControllerStatus.idle;
+  /** Set by the updater before it reports `failed`. */
+  failure: unknown = undefined;
 
   constructor(
     readonly bleUpdate: OrvBleUpdateClient,

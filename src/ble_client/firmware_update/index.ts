@@ -15,6 +15,7 @@ export {
   UnexpectedFirmwareUpgradeStatus,
   UnexpectedImageDataRequest,
   UnexpectedImageValidationResult,
+  isLinkLoss,
 } from './firmware_update_exceptions';
 export {
   FirmwareControlPointRequestOpcode,

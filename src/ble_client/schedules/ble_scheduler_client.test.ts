@@ -132,7 +132,8 @@ describe('BleSchedulerClient over the simulated radio', () => {
     expect(updates).toEqual([new BleScheduleUpdate(new BleScheduleID(1), new BleScheduleID(1))]);
   });
 
-  it('drops an announcement too short to decode and keeps announcing', async () => {
+  it('drops an announcement too short to decode, logging it, and keeps announcing', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { client, light } = await setUp();
     const updates: BleScheduleUpdate[] = [];
     let ended = false;
@@ -148,6 +149,10 @@ describe('BleSchedulerClient over the simulated radio', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(ended).toBe(false);
     expect(updates).toEqual([new BleScheduleUpdate(new BleScheduleID(2), new BleScheduleID(2))]);
+    expect(print.mock.calls).toEqual([
+      [expect.stringMatching(/^Dropped an undecodable schedule update notification of XX:XX:/)],
+    ]);
+    print.mockRestore();
   });
 
   it('fails a pending request when the link drops, and closes for the requests after it', async () => {

@@ -2,8 +2,8 @@
 // own announcements of schedules that got a new slot id.
 
 import type { Observable } from 'rxjs';
-import { EMPTY, concatMap, filter, of } from 'rxjs';
-import { isException } from '../../utils/exception';
+import { filter } from 'rxjs';
+import { decodeOrDrop } from '../ble_data_decoder/undecodable_notifications';
 import { BleSchedulerException } from './ble_schedule_types';
 import type {
   BleSchedule,
@@ -23,24 +23,20 @@ export class BleSchedulerClient {
     readonly requestEncoder: BleSchedulerRequestEncoder,
     readonly responseDecoder: BleSchedulerResponseDecoder,
     readonly controlPoint: ControlPoint,
+    /** Told of each announcement that cannot be decoded (and is dropped). */
+    readonly onUndecodable: (error: unknown) => void = () => undefined,
   ) {}
 
   /**
    * The light's announcements that a schedule moved to a new slot. An announcement too short
-   * to decode is dropped, so that one bad notification does not end the stream.
+   * to decode is dropped, so that one bad notification does not end the stream, and told to
+   * `onUndecodable`.
    */
   get scheduleUpdates(): Observable<BleScheduleUpdate> {
     const decoder = this.responseDecoder;
     return this.controlPoint.notifications.pipe(
       filter(decoder.isScheduleUpdateNotification),
-      concatMap((data): Observable<BleScheduleUpdate> => {
-        try {
-          return of(decoder.decodeScheduleUpdateNotification(data));
-        } catch (error) {
-          if (!isException(error)) throw error;
-          return EMPTY;
-        }
-      }),
+      decodeOrDrop((data) => decoder.decodeScheduleUpdateNotification(data), this.onUndecodable),
     );
   }
 

@@ -3,6 +3,7 @@
 
 import type { BleCentral } from '../ble_central/ble_central';
 import { delay } from '../../utils/futures';
+import { UndecodableNotificationLog } from '../ble_data_decoder/undecodable_notifications';
 import { BleServicesInfo } from '../ble_services_info/ble_services_info';
 import { DeviceConfigurationServiceTimeCoder } from '../device_configuration_service/device_configuration_service_time_coder';
 import { BleSchedulerClient } from './ble_scheduler_client';
@@ -17,6 +18,8 @@ export const controlPointErrorDelayMs = 100;
 export const controlPointWriteTimeoutMs = 1000;
 
 export class BleSchedulerClientFactory {
+  private readonly undecodable = new UndecodableNotificationLog();
+
   constructor(
     readonly ble: BleCentral,
     private readonly answerTimeoutMs: number = defaultAnswerTimeoutMs,
@@ -50,6 +53,7 @@ export class BleSchedulerClientFactory {
         targetSettings.decode,
       ),
       controlPoint,
+      this.undecodable.reporter(deviceId, 'schedule update'),
     );
   };
 }

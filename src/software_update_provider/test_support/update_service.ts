@@ -19,11 +19,14 @@ export interface CatalogueImage {
 export interface CheckAnswer {
   readonly status: number;
   readonly body: string;
+  /** Sent as the "location" header (a redirect's target). */
+  readonly location?: string;
 }
 
 export interface ServedFile {
   readonly status: number;
   readonly data: Uint8Array;
+  readonly location?: string;
 }
 
 export function sha256Of(data: Uint8Array): string {
@@ -56,8 +59,12 @@ export class TestUpdateService {
     const { port } = server.address() as AddressInfo;
     const service = new TestUpdateService(server, `http://127.0.0.1:${port}`);
     server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-      service.handle(request.method ?? '', request.url ?? '/', (status, type, body) => {
-        response.writeHead(status, { 'content-type': type, 'content-length': body.length });
+      service.handle(request.method ?? '', request.url ?? '/', (status, type, body, location) => {
+        response.writeHead(status, {
+          'content-type': type,
+          'content-length': body.length,
+          ...(location !== undefined && { location }),
+        });
         response.end(body);
       });
     });
@@ -99,17 +106,22 @@ export class TestUpdateService {
   private handle(
     method: string,
     target: string,
-    reply: (status: number, type: string, body: Uint8Array) => void,
+    reply: (status: number, type: string, body: Uint8Array, location?: string) => void,
   ): void {
     this.requests.push(`${method} ${target}`);
     const url = new URL(target, this.origin);
     if (method === 'GET' && url.pathname === '/v1/checkUpdate') {
       const answer = this.answerCheck(url.searchParams);
-      reply(answer.status, 'application/json', new TextEncoder().encode(answer.body));
+      reply(
+        answer.status,
+        'application/json',
+        new TextEncoder().encode(answer.body),
+        answer.location,
+      );
       return;
     }
     const file = method === 'GET' ? this.files.get(url.pathname) : undefined;
     if (file === undefined) reply(404, 'text/plain', new TextEncoder().encode('Not found'));
-    else reply(file.status, 'application/octet-stream', file.data);
+    else reply(file.status, 'application/octet-stream', file.data, file.location);
   }
 }
