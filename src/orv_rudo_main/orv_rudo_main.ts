@@ -20,6 +20,7 @@ import { createAnalyticsMiddleware } from '../analytics/analytics_middleware';
 import { ApiKeyId, provideApiKey, type ApiKey } from '../api_key_store/api_key_store';
 import { bindBleClientToStore, type BleClientStreams } from '../ble/ble_client_binders';
 import { createBleMiddleware, type BleMiddlewareClient } from '../ble/ble_middleware';
+import type { OrvBleClient } from '../ble_client/orv_ble_client/orv_ble_client';
 import { createOnboardingMiddleware, type PhoneSettings } from '../ble_onboarding/middleware';
 import { DocumentsDirectory } from '../common_state/state';
 import type { FeatureConfig } from '../feature_toggles/feature_config';
@@ -33,6 +34,7 @@ import { createLightsMiddleware } from '../lights/analytics_middleware';
 import { createProximityPairingMiddleware } from '../proximity_pairing/middleware';
 import { logAllActions } from '../orv_ruzi_ror/feature_config';
 import { OrvRuziRor } from '../orv_ruzi_ror/ui_root';
+import { bindSchedulesToStore } from '../schedules/binder';
 import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
@@ -59,7 +61,9 @@ import { buildStoreSliceProviders, withStoreSliceProviders } from './store_slice
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The BLE client as the assembly uses it: the middleware's calls and the binders' streams. */
-export type AssemblyBleClient = BleMiddlewareClient & BleClientStreams;
+export type AssemblyBleClient = BleMiddlewareClient &
+  BleClientStreams &
+  Pick<OrvBleClient, 'scheduleEventStream'>;
 
 /** What the assembly needs of the platform beyond the clients. */
 export interface AssemblyPlatform {
@@ -395,8 +399,9 @@ export class OrvRuziRorMain {
       () => store.state.bleLights,
       () => store.state.lights,
     );
-    // Schedule events from the lights and the bridges have no binders yet.
+    // Schedule events from the bridges have no binder yet.
     step(ExecuteStep.bindSchedules);
+    bindSchedulesToStore(this.bleClient.scheduleEventStream, store.dispatch);
     step(ExecuteStep.bindBridgesClient);
     step(ExecuteStep.bindConnectivity);
     bindInternetConnectivityToStore(this.connectivity, store);
