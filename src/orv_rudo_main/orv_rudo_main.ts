@@ -4,7 +4,7 @@
 // `Dispatcher`, starts deep-link handling, reads the documents directory, starts the UI
 // below the store-slice providers and finally activates the store (`StartAppAction`).
 //
-// The chain has 20 places. Features that are not built yet (schedules, scenes, account
+// The chain has 20 places. Features that are not built yet (scenes, account
 // registration, bridge migration, the marketing service, promotional cards and their
 // analytics, basic light control, common UI) keep their places as empty slots, so the
 // order of the others never changes when they arrive. The store appends demo mode last.
@@ -35,6 +35,8 @@ import { createProximityPairingMiddleware } from '../proximity_pairing/middlewar
 import { logAllActions } from '../orv_ruzi_ror/feature_config';
 import { OrvRuziRor } from '../orv_ruzi_ror/ui_root';
 import { bindSchedulesToStore } from '../schedules/binder';
+import { createSchedulesMiddleware, type SchedulesBleClient } from '../schedules/middleware';
+import { bleLightWithBleId, bleLightWithId } from '../ble_state/state';
 import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
@@ -63,6 +65,7 @@ const stackOf = (error: unknown) => (error instanceof Error ? error.stack : unde
 /** The BLE client as the assembly uses it: the middleware's calls and the binders' streams. */
 export type AssemblyBleClient = BleMiddlewareClient &
   BleClientStreams &
+  SchedulesBleClient &
   Pick<OrvBleClient, 'scheduleEventStream'>;
 
 /** What the assembly needs of the platform beyond the clients. */
@@ -317,7 +320,22 @@ export class OrvRuziRorMain {
           (s) => s.updates,
         ),
       ),
-      slot('schedules', []),
+      slot(
+        'schedules',
+        createSchedulesMiddleware<AppState>({
+          bleClient: this.bleClient,
+          bleLightIdFromLightId: (lightId, s) => bleLightWithId(s.bleLights, lightId)?.bleId,
+          exceptionLogger: logException,
+          lightIdFromBleLightId: (bleLightId, s) => bleLightWithBleId(s.bleLights, bleLightId)?.id,
+          logEvent: (name, properties) => {
+            logEvent(name, properties).catch((error: unknown) =>
+              logException(error, stackOf(error)),
+            );
+          },
+          schedulesState: (s) => s.schedules,
+          clock,
+        }),
+      ),
       slot('scenes', []),
       slot(
         'BLE',
