@@ -48,6 +48,7 @@ const deviceIdOf = (i: number) => `C4:29:96:00:04:${i.toString(16).padStart(2, '
 interface Figures {
   readonly doneMs: number[];
   readonly jsMs: number;
+  readonly inStoreMs: number;
 }
 
 /** The schedule data a light serves back for schedule `n` of light `light`. */
@@ -129,6 +130,18 @@ async function synchronize(count: number): Promise<Figures> {
     for (const id of ids) await client.connect(new ConnectionRequest(id, hints));
     await vi.advanceTimersByTimeAsync(2000 * count + 5000);
 
+    // The share of the JS time spent in the store: the middleware chain and the reducers.
+    let inStore = 0;
+    let depth = 0;
+    const dispatch = store.dispatch;
+    store.dispatch = (action) => {
+      const entered = depth++ === 0 ? wallNow() : 0;
+      try {
+        dispatch(action);
+      } finally {
+        if (--depth === 0) inStore += wallNow() - entered;
+      }
+    };
     start = Date.now();
     const wall = wallNow();
     for (const light of bleLights) store.dispatch(new SynchronizeSchedulesAction(light.bleId, 0));
@@ -138,7 +151,7 @@ async function synchronize(count: number): Promise<Figures> {
     if (read !== count * schedulesPerLight) {
       throw new Error(`read ${read} of ${count * schedulesPerLight} schedules`);
     }
-    return { doneMs: [...done.values()].sort((a, b) => a - b), jsMs };
+    return { doneMs: [...done.values()].sort((a, b) => a - b), jsMs, inStoreMs: inStore };
   } finally {
     vi.useRealTimers();
   }
@@ -148,17 +161,20 @@ describe('schedules: synchronising lights with 10 schedules each, simulated radi
   const runs = 3;
   for (const count of [5, 10, 20]) {
     const jsMs: number[] = [];
+    const inStoreMs: number[] = [];
     bench(
       `${count} lights`,
       async () => {
         const figures = await synchronize(count);
         jsMs.push(figures.jsMs);
+        inStoreMs.push(figures.inStoreMs);
         if (jsMs.length === runs) {
           const median = figures.doneMs[(figures.doneMs.length - 1) >> 1];
           console.log(
             `${count} lights × ${schedulesPerLight} schedules: all done after ` +
               `${figures.doneMs.at(-1)} ms simulated (median light ${median} ms); JS time of ` +
-              `the synchronisation ${jsMs.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+              `the synchronisation ${jsMs.map((ms) => ms.toFixed(1)).join(', ')} ms, of which ` +
+              `in the store ${inStoreMs.map((ms) => ms.toFixed(1)).join(', ')} ms`,
           );
         }
       },

@@ -6,6 +6,11 @@ import { CT } from '../src/utils/colors/ct';
 import { OrvColor } from '../src/utils/colors/orv_color';
 import { RGB } from '../src/utils/colors/rgb';
 import { Value } from '../src/utils/value';
+import {
+  StartScheduleCreationFlowAction,
+  ToggleScheduleAction,
+} from '../src/schedules/actions/schedules_actions';
+import { ScheduleId, ScheduleParams, WakeUpParams } from '../src/schedules/state';
 
 class ProbeColor extends Value {
   static override readonly typeName: string = 'ProbeColor';
@@ -28,6 +33,15 @@ export const probes: readonly (readonly [string, () => string])[] = [
     () => String(new LightState(true, OrvColor.second(new CT(1e6 / 2700)), 0.5)),
   ],
   ['AsyncAction(LightId(abc))', () => String(new RemoveLightAction(new LightId('abc')))],
+  [
+    'ToggleScheduleAction(scheduleId: ScheduleId(s), enabled: true)',
+    () => String(new ToggleScheduleAction(new ScheduleId('s'), true)),
+  ],
+  ['StartScheduleCreationFlowAction()', () => String(StartScheduleCreationFlowAction.instance)],
+  [
+    'ScheduleParams.wakeUp(WakeUpParams(fadeInDuration: 60000))',
+    () => String(ScheduleParams.wakeUp(new WakeUpParams(60_000))),
+  ],
 ];
 
 export const className = ProbeColor.name;

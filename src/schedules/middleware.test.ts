@@ -330,6 +330,10 @@ describe('the schedules middleware: writes', () => {
         };
       },
     ],
+    [
+      'of a programming error on the way',
+      (c: FakeSchedulesClient) => c.failNext('write', new TypeError(`bug at ${d}`)),
+    ],
   ])('ends a creation that fails because %s', async (_, inject) => {
     const t = harness();
     inject(t.client);
@@ -337,6 +341,7 @@ describe('the schedules middleware: writes', () => {
     await settle();
     expect(t.state.scheduleCreationFlow.saveState).toBe(ScheduleTransferState.failed);
     // The light's device id is masked before the error logger sees it.
+    expect(t.logged).toHaveLength(1);
     expect(t.logged[0]!.message).not.toContain(d);
   });
 });

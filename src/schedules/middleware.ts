@@ -226,12 +226,15 @@ export class SchedulesMiddleware<S> {
     return schedule;
   }
 
-  /** Logs `error` and dispatches `failure`, once the request has been reduced. */
+  /**
+   * Logs `error` and dispatches `failure`, once the request has been reduced. A programming
+   * error ends the request too, and then fails the handler (and so reaches the logger).
+   */
   private async fail(error: unknown, dispatch: Dispatch, failure: Action): Promise<void> {
     await afterTheRequest();
-    if (!isException(error)) throw error;
-    this.exceptionLogger(error, stackTraceOf(error));
+    if (isException(error)) this.exceptionLogger(error, stackTraceOf(error));
     dispatch(failure);
+    if (!isException(error)) throw error;
   }
 
   private async handleCreateScheduleAction(
