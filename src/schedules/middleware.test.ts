@@ -4,6 +4,7 @@ import { LightDeferredOperationsCompletedAction } from '../ble_state/connection_
 import type { BleLightId } from '../ble_state/state';
 import { FactoryResetLightAction, RemoveLightAction } from '../light_state/actions';
 import { LightId } from '../light_state/state';
+import { StartAppAction } from '../common_state/actions';
 import { formatIso8601Local } from '../persistency/date_time';
 import { TimeoutException } from '../utils/futures';
 import type { Action, Middleware, MiddlewareStore } from '../utils/store';
@@ -490,6 +491,7 @@ describe('the schedules middleware: light events and announcements', () => {
     [new SchedulesCapableLightUpdatedAction(lightA, false), ['AllLightSchedulesRemovedAction']],
     [new FactoryResetLightAction(new LightId('a')), ['AllLightSchedulesRemovedAction']],
     [new RemoveLightAction(new LightId('a')), ['AllLightSchedulesRemovedAction']],
+    [new StartAppAction(false), []],
   ])('answers %s', async (action, dispatched) => {
     const t = harness([scheduleOf(1)]);
     t.dispatch(action);
@@ -497,6 +499,7 @@ describe('the schedules middleware: light events and announcements', () => {
     expect(t.log.slice(1, 1 + dispatched.length)).toEqual(dispatched);
     await settle();
     expect(t.actions.slice(1).map(short)).toEqual(dispatched);
+    expect(t.log.filter((entry) => /^(query|read|write|dispose) /.test(entry))).toEqual([]);
   });
 
   const slot = (n: number) => new BleScheduleID(n);
