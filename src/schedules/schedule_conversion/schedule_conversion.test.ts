@@ -164,6 +164,26 @@ describe('a schedule through the light and back', () => {
   });
 });
 
+describe('app data on the way to the light', () => {
+  it('is refused when longer than its length byte holds, never cut or wrapped', () => {
+    const record = bleScheduleFromSchedule(scheduleOf(1));
+    const long = (n: number) =>
+      new BleSchedule(
+        record.id,
+        record.type,
+        record.enabled,
+        record.expirationStatus,
+        record.startDateTime,
+        record.targetSettings,
+        new Uint8Array(n),
+      );
+    expect(() => encoder.encodeWriteRequest(long(256))).toThrow(
+      'Schedule app data of 256 bytes exceeds the 255 a length byte holds',
+    );
+    expect(encoder.encodeWriteRequest(long(255)).at(-256)).toBe(255);
+  });
+});
+
 describe('bleScheduleFromSchedule', () => {
   it.each([
     [ScheduleState.scheduled, true],
