@@ -189,11 +189,26 @@ describe('schedules on the simulated radio', () => {
     ]);
     expect(onTheLight(light)).toEqual(inTheStore(t.store.state, 'lamp'));
 
+    dispatch(new ToggleScheduleAction(idOf(2), false));
+    dispatch(new ToggleScheduleAction(idOf(3), true));
+    await advance(1000);
+    // The edited countdown is stored switched off, like a new one.
+    expect(inTheStore(t.store.state, 'lamp').map((s) => s.split(':')[2])).toEqual([
+      'false',
+      'false',
+      'true',
+    ]);
+    expect(onTheLight(light)).toEqual(inTheStore(t.store.state, 'lamp'));
+
     dispatch(new RemoveScheduleAction(idOf(3)));
     await advance(1000);
     expect(flows().scheduleEditFlow.deleteState).toBe(ScheduleTransferState.succeeded);
     expect(onTheLight(light)).toEqual(inTheStore(t.store.state, 'lamp'));
     expect(light.schedules).toHaveLength(2);
+    dispatch(new RemoveScheduleAction(idOf(1)));
+    dispatch(new RemoveScheduleAction(idOf(2)));
+    await advance(1000);
+    expect([light.schedules, flows().schedules]).toEqual([[], []]);
     expect(t.logException).not.toHaveBeenCalled();
   });
 
