@@ -9,6 +9,11 @@ import { Value } from '../src/utils/value';
 import { ActivateSceneAction } from '../src/scene_state/actions';
 import { CustomSceneId, DefaultScene, DefaultSceneId } from '../src/scene_state/state';
 import { userPictureFileName } from '../src/scenes/user_pictures';
+import {
+  StartScheduleCreationFlowAction,
+  ToggleScheduleAction,
+} from '../src/schedules/actions/schedules_actions';
+import { ScheduleId, ScheduleParams, WakeUpParams } from '../src/schedules/state';
 
 class ProbeColor extends Value {
   static override readonly typeName: string = 'ProbeColor';
@@ -36,6 +41,15 @@ export const probes: readonly (readonly [string, () => string])[] = [
   [
     'ActivateSceneAction(id: DefaultSceneId(DefaultScene.relax))',
     () => String(new ActivateSceneAction(new DefaultSceneId(DefaultScene.relax))),
+  ],
+  [
+    'ToggleScheduleAction(scheduleId: ScheduleId(s), enabled: true)',
+    () => String(new ToggleScheduleAction(new ScheduleId('s'), true)),
+  ],
+  ['StartScheduleCreationFlowAction()', () => String(StartScheduleCreationFlowAction.instance)],
+  [
+    'ScheduleParams.wakeUp(WakeUpParams(fadeInDuration: 60000))',
+    () => String(ScheduleParams.wakeUp(new WakeUpParams(60_000))),
   ],
 ];
 

@@ -45,7 +45,7 @@ describe('the middleware chain', () => {
       'onboarding',
       'firmware update',
       'firmware-update analytics',
-      'schedules (empty)',
+      'schedules',
       'scenes',
       'BLE',
       'account registration (empty)',
@@ -62,7 +62,7 @@ describe('the middleware chain', () => {
     ]);
     // The lists: BLE is its executor and its analytics, and so on.
     expect(slots.map((s) => s.middleware.length).filter((n) => n > 0)).toEqual([
-      1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 1, 1,
+      1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 1, 1,
     ]);
   });
 });

@@ -4,7 +4,7 @@
 // `Dispatcher`, starts deep-link handling, reads the documents directory, starts the UI
 // below the store-slice providers and finally activates the store (`StartAppAction`).
 //
-// The chain has 20 places. Features that are not built yet (schedules, account
+// The chain has 20 places. Features that are not built yet (account
 // registration, bridge migration, the marketing service, promotional cards and their
 // analytics, basic light control, common UI) keep their places as empty slots, so the
 // order of the others never changes when they arrive. The store appends demo mode last.
@@ -20,6 +20,7 @@ import { createAnalyticsMiddleware } from '../analytics/analytics_middleware';
 import { ApiKeyId, provideApiKey, type ApiKey } from '../api_key_store/api_key_store';
 import { bindBleClientToStore, type BleClientStreams } from '../ble/ble_client_binders';
 import { createBleMiddleware, type BleMiddlewareClient } from '../ble/ble_middleware';
+import type { OrvBleClient } from '../ble_client/orv_ble_client/orv_ble_client';
 import { createOnboardingMiddleware, type PhoneSettings } from '../ble_onboarding/middleware';
 import { DocumentsDirectory } from '../common_state/state';
 import type { FeatureConfig } from '../feature_toggles/feature_config';
@@ -33,6 +34,9 @@ import { createLightsMiddleware } from '../lights/analytics_middleware';
 import { createProximityPairingMiddleware } from '../proximity_pairing/middleware';
 import { logAllActions } from '../orv_ruzi_ror/feature_config';
 import { OrvRuziRor } from '../orv_ruzi_ror/ui_root';
+import { bindSchedulesToStore } from '../schedules/binder';
+import { createSchedulesMiddleware, type SchedulesBleClient } from '../schedules/middleware';
+import { bleLightWithBleId, bleLightWithId } from '../ble_state/state';
 import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
 import { createScenesMiddleware } from '../scenes/middleware';
 import type { DocumentsFiles } from '../scenes/user_pictures';
@@ -62,7 +66,10 @@ import { buildStoreSliceProviders, withStoreSliceProviders } from './store_slice
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The BLE client as the assembly uses it: the middleware's calls and the binders' streams. */
-export type AssemblyBleClient = BleMiddlewareClient & BleClientStreams;
+export type AssemblyBleClient = BleMiddlewareClient &
+  BleClientStreams &
+  SchedulesBleClient &
+  Pick<OrvBleClient, 'scheduleEventStream'>;
 
 /** What the assembly needs of the platform beyond the clients. */
 export interface AssemblyPlatform {
@@ -324,7 +331,22 @@ export class OrvRuziRorMain {
           (s) => s.updates,
         ),
       ),
-      slot('schedules', []),
+      slot(
+        'schedules',
+        createSchedulesMiddleware<AppState>({
+          bleClient: this.bleClient,
+          bleLightIdFromLightId: (lightId, s) => bleLightWithId(s.bleLights, lightId)?.bleId,
+          exceptionLogger: logException,
+          lightIdFromBleLightId: (bleLightId, s) => bleLightWithBleId(s.bleLights, bleLightId)?.id,
+          logEvent: (name, properties) => {
+            logEvent(name, properties).catch((error: unknown) =>
+              logException(error, stackOf(error)),
+            );
+          },
+          schedulesState: (s) => s.schedules,
+          clock,
+        }),
+      ),
       slot(
         'scenes',
         createScenesMiddleware<AppState>({
@@ -416,8 +438,9 @@ export class OrvRuziRorMain {
       () => store.state.bleLights,
       () => store.state.lights,
     );
-    // Schedule events from the lights and the bridges have no binders yet.
+    // Schedule events from the bridges have no binder yet.
     step(ExecuteStep.bindSchedules);
+    bindSchedulesToStore(this.bleClient.scheduleEventStream, store.dispatch);
     step(ExecuteStep.bindBridgesClient);
     step(ExecuteStep.bindConnectivity);
     bindInternetConnectivityToStore(this.connectivity, store);

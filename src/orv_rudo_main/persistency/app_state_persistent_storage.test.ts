@@ -92,12 +92,6 @@ describe('loading', () => {
     ['text that is not JSON', 5, '{"lights": [', /^Failed to load app state: Unexpected end/],
     ['JSON that is no object', 5, '[]', /^Failed to load app state: the stored document is not/],
     ['a value of the wrong kind', 5, '{"lights":"all"}', /^"lights": expected an array/],
-    [
-      'an unknown schedule state',
-      5,
-      '{"schedulesInfo":{"schedules":[{"state":"paused","params":{"wakeUp":{}}}]}}',
-      /^`paused` is not one of the supported values: disabled, disabledAndMissed, scheduled, disabledManually$/,
-    ],
   ])(
     'keeps a document of %s aside, logs the failure and starts from the default state',
     async (_, version, text, message) => {

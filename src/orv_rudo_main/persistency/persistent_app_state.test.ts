@@ -337,6 +337,27 @@ describe('one bad value does not fail the whole load', () => {
     expect(loaded.schedules.schedules.map((s) => s.name)).toEqual(['Morning']);
   });
 
+  it('loses only a schedule that cannot be read, never the other schedules or slices', () => {
+    const loaded = loadV5(
+      documentWith({
+        lights: [{ id: 'b', name: 'Plug', archetype: 'plug' }],
+        scenes: [scene],
+        schedulesInfo: {
+          ...schedulesInfo,
+          schedules: [
+            { ...schedule, state: 'paused' },
+            { ...schedule, name: 'Noon' },
+          ],
+          showKeepLightConnectedWarning: false,
+        },
+      }),
+    );
+    expect(loaded.schedules.schedules.map((s) => s.name)).toEqual(['Noon']);
+    expect(loaded.schedules.showKeepConnectedToLightWarning.enabled).toBe(false);
+    expect(loaded.lights.map((l) => l.name)).toEqual(['Plug']);
+    expect(loaded.scenes).toHaveLength(1);
+  });
+
   it('reads missing inner lists as empty and skips null elements', () => {
     const loaded = loadV5(
       documentWith({

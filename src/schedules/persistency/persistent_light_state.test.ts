@@ -9,7 +9,7 @@ import {
   untransformLightState,
   untransformPresentLightState,
 } from './persistent_light_state';
-import { triggerAction } from './trigger_action';
+import { triggerAction } from '../schedule_conversion/trigger_action';
 
 function read(json: unknown): PartialLightState {
   return untransformPresentLightState(PersistentLightState.fromJson(json));

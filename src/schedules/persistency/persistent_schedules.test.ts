@@ -28,6 +28,7 @@ import {
 import { PersistentSchedulesV1, untransformSchedulesV1 } from './persistent_schedules_v1';
 import {
   PersistentScheduleParams,
+  PersistentScheduleV2,
   PersistentSchedulesV2,
   PersistentTimerTriggerAction,
   transformSchedules,
@@ -185,18 +186,48 @@ describe('format 2', () => {
   });
 
   it('refuses a state that names no ScheduleState', () => {
-    const json = {
-      schedules: [{ id: 'x', state: 'paused', params: { wakeUp: { fadeInDuration: 1 } } }],
-    };
-    expect(() => PersistentSchedulesV2.fromJson(json)).toThrow(UnsupportedEnumValueError);
-    expect(() => PersistentSchedulesV2.fromJson(json)).toThrow(
+    const json = { id: 'x', state: 'paused', params: { wakeUp: { fadeInDuration: 1 } } };
+    expect(() => PersistentScheduleV2.fromJson(json)).toThrow(UnsupportedEnumValueError);
+    expect(() => PersistentScheduleV2.fromJson(json)).toThrow(
       '`paused` is not one of the supported values: disabled, disabledAndMissed, scheduled, disabledManually',
     );
   });
 
   it('refuses a schedule without parameters and a timer without its action', () => {
-    expect(() => PersistentSchedulesV2.fromJson({ schedules: [{ id: 'x' }] })).toThrow(TypeError);
+    expect(() => PersistentScheduleV2.fromJson({ id: 'x' })).toThrow(TypeError);
     expect(() => PersistentScheduleParams.fromJson({ timerAtTime: {} })).toThrow(TypeError);
+  });
+
+  it('leaves out only the schedules that cannot be read, keeping their failures', () => {
+    const good = (i: number) =>
+      transformSchedules(
+        stateWith([scheduleWith(ScheduleParams.wakeUp(new WakeUpParams(1)), i)]),
+      ).schedules[0]!.toJson();
+    const record = PersistentSchedulesV2.fromJson({
+      schedules: [
+        good(1),
+        { ...good(2), state: 'paused' },
+        { ...good(3), params: { wakeUp: {}, goToSleep: {} } },
+        { ...good(4), params: null },
+        42,
+        null,
+        good(5),
+      ],
+      showKeepLightConnectedWarning: false,
+      scheduleCapableBleLights: ['a'],
+    });
+    expect(record.droppedSchedules.map((e) => (e as Error).message)).toEqual([
+      '`paused` is not one of the supported values: disabled, disabledAndMissed, scheduled, disabledManually',
+      expect.stringMatching(/^Cannot select a PersistentScheduleParams case given /),
+      '"params": expected an object, found null',
+      'expected a JSON object, found number',
+    ]);
+    const state = untransformSchedulesV2(record);
+    expect(state.schedules.map((s) => s.hardwareId)).toEqual([1, 5]);
+    expect(state.showKeepConnectedToLightWarning.enabled).toBe(false);
+    expect(state.schedulesCapableBleLights).toHaveLength(1);
+    // The failures are no part of the record's value.
+    expect(record.equals(PersistentSchedulesV2.fromJson(record.toJson()))).toBe(true);
   });
 });
 
@@ -277,10 +308,14 @@ describe('format 1', () => {
     ]);
   });
 
-  it('refuses an unknown type, and a schedule without one', () => {
-    expect(() => loadV1({ type: 'sunrise' })).toThrow(
-      '`sunrise` is not one of the supported values: wakeUp, goToSleep, goToSleepButton, timer, timerAtTime',
-    );
-    expect(() => loadV1({})).toThrow(Error);
+  it('leaves out a schedule of an unknown type, or of none, and reads the others', () => {
+    const record = PersistentSchedulesV1.fromJson({
+      schedules: [{ type: 'sunrise' }, { hardwareId: 2 }, { type: 'wakeUp', hardwareId: 3 }],
+    });
+    expect(record.droppedSchedules.map(String)).toEqual([
+      'UnsupportedEnumValueError: `sunrise` is not one of the supported values: wakeUp, goToSleep, goToSleepButton, timer, timerAtTime',
+      'TypeError: A stored schedule of format 1 has no type',
+    ]);
+    expect(untransformSchedulesV1(record).schedules.map((s) => s.hardwareId)).toEqual([3]);
   });
 });

@@ -41,7 +41,9 @@ import {
   untransformSchedulesContainer,
   PersistentSchedulesRecord,
 } from './persistent_schedules_v2';
-import { triggerAction } from './trigger_action';
+import { triggerAction } from '../schedule_conversion/trigger_action';
+
+const noTypeMessage = 'A stored schedule of format 1 has no type';
 
 export interface PersistentScheduleV1Fields {
   readonly id?: Optional<string>;
@@ -85,16 +87,19 @@ export class PersistentScheduleV1 extends Value implements PersistentScheduleV1F
   }
 
   /**
-   * @throws TypeError for a value of the wrong JSON kind.
+   * @throws TypeError for a value of the wrong JSON kind, or a schedule without "type" (its
+   *   parameters cannot be rebuilt).
    * @throws UnsupportedEnumValueError for a "type" or "state" that names no value.
    */
   static fromJson(json: unknown): PersistentScheduleV1 {
     const object = asJsonObject(json);
+    const type = readEnum(object, 'type', scheduleTypes);
+    if (type === undefined) throw new TypeError(noTypeMessage);
     return new PersistentScheduleV1({
       id: readString(object, 'id'),
       hardwareId: readInt(object, 'hardwareId'),
       name: readString(object, 'name'),
-      type: readEnum(object, 'type', scheduleTypes),
+      type,
       state: readEnum(object, 'state', scheduleStates),
       duration: readInt(object, 'duration'),
       time: readDate(object, 'time'),
@@ -154,7 +159,7 @@ function untransformParams(schedule: PersistentScheduleV1): ScheduleParams {
         new TimerAtTimeParams(triggerAction(untransformLightState(schedule.lightState))),
       );
     case undefined:
-      throw new Error('A stored schedule of format 1 has no type');
+      throw new Error(noTypeMessage);
   }
 }
 

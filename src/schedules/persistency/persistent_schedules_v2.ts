@@ -23,8 +23,8 @@ import {
   readEnum,
   readInt,
   readObject,
+  readList,
   readRecord,
-  readRecordList,
   readString,
   readStringList,
 } from '../../persistency/json_fields';
@@ -489,6 +489,11 @@ export class PersistentScheduleV2 extends Value implements PersistentScheduleV2F
 /** The fields that format 1 shares with format 2, around schedules of either format. */
 export interface PersistentSchedulesContainer<T> {
   readonly schedules: readonly T[];
+  /**
+   * The failures of the stored schedules that could not be read and were left out (none
+   * for a record that was not read from a document).
+   */
+  readonly droppedSchedules?: readonly unknown[];
   readonly showKeepLightConnectedWarning: Optional<boolean>;
   readonly scheduleMissedDotDismissedTimestamp: Optional<Date>;
   readonly scheduleMissedBannerDismissedTimestamp: Optional<Date>;
@@ -497,8 +502,11 @@ export interface PersistentSchedulesContainer<T> {
 
 /**
  * Reads the five shared members; a missing "schedules" reads as no schedules, so the
- * container's other values still load. With `losses`, a missing "schedules" and a skipped
- * null schedule are reported.
+ * container's other values still load. A stored schedule that cannot be read (a value of
+ * the wrong kind, a state or type of no known name, parameters without a case) is left out
+ * and its failure kept in `droppedSchedules`: one bad schedule costs only itself. With
+ * `losses`, a missing "schedules", a skipped null schedule and a schedule left out are
+ * reported.
  */
 export function readSchedulesContainer<T>(
   json: unknown,
@@ -506,10 +514,25 @@ export function readSchedulesContainer<T>(
   losses?: LoadLosses,
 ): PersistentSchedulesContainer<T> {
   const object = asJsonObject(json);
-  const schedules = readRecordList(object, 'schedules', scheduleFromJson, losses);
-  if (schedules === undefined) losses?.report('no "schedules"');
+  const droppedSchedules: unknown[] = [];
+  const read = readList(
+    object,
+    'schedules',
+    (element, place): T[] => {
+      try {
+        return [scheduleFromJson(asJsonObject(element))];
+      } catch (error) {
+        droppedSchedules.push(error);
+        place?.report('unreadable schedule left out');
+        return [];
+      }
+    },
+    losses,
+  );
+  if (read === undefined) losses?.report('no "schedules"');
   return {
-    schedules: schedules ?? [],
+    schedules: read?.flat() ?? [],
+    droppedSchedules,
     showKeepLightConnectedWarning: readBool(object, 'showKeepLightConnectedWarning'),
     scheduleMissedDotDismissedTimestamp: readDate(object, 'scheduleMissedDotDismissedTimestamp'),
     scheduleMissedBannerDismissedTimestamp: readDate(
@@ -533,9 +556,15 @@ export abstract class PersistentSchedulesRecord<T extends { toJson(): unknown }>
   readonly scheduleMissedDotDismissedTimestamp: Optional<Date>;
   readonly scheduleMissedBannerDismissedTimestamp: Optional<Date>;
   readonly scheduleCapableBleLights: Optional<readonly string[]>;
+  /** Not a field of the record: it is neither compared nor written. */
+  declare readonly droppedSchedules: readonly unknown[];
 
   constructor(fields: PersistentSchedulesContainer<T>) {
     super();
+    Object.defineProperty(this, 'droppedSchedules', {
+      value: Object.freeze([...(fields.droppedSchedules ?? [])]),
+      enumerable: false,
+    });
     this.schedules = Object.freeze([...fields.schedules]);
     this.showKeepLightConnectedWarning = fields.showKeepLightConnectedWarning;
     this.scheduleMissedDotDismissedTimestamp = fields.scheduleMissedDotDismissedTimestamp;

@@ -405,6 +405,26 @@ export class EmulatedLight {
     });
   }
 
+  /** The next `count` scheduler requests are answered with the failure `status`. */
+  failScheduleRequests(status: number, count = 1): void {
+    this.scheduler.failNextRequests(status, count);
+  }
+
+  // ---- Schedule changes another phone makes; the light announces each ----
+
+  /** Stores schedule data (as read back from a slot) in `slot` or the first free one. */
+  storeSchedule(data: Uint8Array, slot?: number): number {
+    return this.scheduler.store(data, slot);
+  }
+
+  moveSchedule(from: number, to: number): void {
+    this.scheduler.move(from, to);
+  }
+
+  removeSchedule(slot: number): void {
+    this.scheduler.remove(slot);
+  }
+
   // ---- GATT server ----
 
   /** @internal The value of a read. */

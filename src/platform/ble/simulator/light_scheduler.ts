@@ -8,13 +8,17 @@
 // target(L) appDataLength(1) appData.
 // Answers: op status(1) then, on success: query free(1) n(1) ids(2 each); write requested
 // id(2) assigned id(2); read id(2) total(2) offset(2) data…; dispose nothing.
-// Unsolicited: 04 old id(2) new id(2).
+// Unsolicited: 04 old id(2) new id(2) whenever a slot changes other than by this phone's
+// request: a schedule that fires (old = new; the light then reports it triggered and no
+// longer enabled, or missed when its time had passed before the light could run it), and
+// the changes tests make as another phone would (FFFF stands for "no slot").
 
 import { parseTlv, readU16, readU32, u16le } from './light_bytes';
 
 const op = { query: 0, write: 1, read: 2, dispose: 3, notify: 4 } as const;
 const status = { success: 0, invalidTime: 1, invalidRequest: 2, resourceIsUnavailable: 3 };
-const expiration = { notYet: 0, triggered: 1 };
+const expiration = { notYet: 0, triggered: 1, missed: 2 };
+const noSlot = 0xffff;
 
 /** What the scheduler asks of its light. */
 export interface SchedulerHost {
@@ -37,6 +41,7 @@ const headerLength = 9; // type, enabled, expiration, start(4), kind, L
 export class LightScheduler {
   private readonly slots = new Map<number, Uint8Array>();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private failures: { status: number; remaining: number } | undefined;
 
   constructor(
     private readonly capacity: number,
@@ -53,6 +58,12 @@ export class LightScheduler {
    */
   handle(request: Uint8Array, maxNotification: number): void {
     const code = request[0];
+    if (this.failures !== undefined && code !== undefined && code < op.notify) {
+      const { status: failure } = this.failures;
+      if (--this.failures.remaining <= 0) this.failures = undefined;
+      this.answer([code, failure]);
+      return;
+    }
     switch (code) {
       case op.query:
         this.answer(request.length === 1 ? this.query() : [op.query, status.invalidRequest]);
@@ -85,11 +96,49 @@ export class LightScheduler {
     for (const id of this.slots.keys()) this.arm(id);
   }
 
+  /** The next `count` requests are answered with the failure `status` (1..3 or any other). */
+  failNextRequests(status: number, count: number): void {
+    this.failures = { status, remaining: count };
+  }
+
+  /**
+   * Stores schedule data as another phone would, in `slot` or the first free one, and
+   * announces it; the slot used.
+   */
+  store(data: Uint8Array, slot?: number): number {
+    const id = slot ?? this.freeId();
+    const old = this.slots.has(id) ? id : noSlot;
+    this.slots.set(id, data.slice());
+    this.arm(id);
+    this.announce(old, id);
+    return id;
+  }
+
+  /** Moves a schedule to another slot, as another phone would, and announces it. */
+  move(from: number, to: number): void {
+    const data = this.slots.get(from);
+    if (data === undefined) throw new Error(`no schedule in slot ${from}`);
+    this.dispose(from);
+    this.slots.set(to, data);
+    this.arm(to);
+    this.announce(from, to);
+  }
+
+  /** Deletes a schedule, as another phone would, and announces it. */
+  remove(slot: number): void {
+    this.dispose(slot);
+    this.announce(slot, noSlot);
+  }
+
   /** Forgets every schedule (factory reset). */
   clear(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.slots.clear();
+  }
+
+  private announce(oldId: number, newId: number): void {
+    this.answer([op.notify, ...u16le(oldId), ...u16le(newId)]);
   }
 
   private answer(bytes: readonly number[]): void {
@@ -192,22 +241,33 @@ export class LightScheduler {
     if (data === undefined || now === undefined || data[1] === 0 || data[2] !== expiration.notYet) {
       return;
     }
-    const dueInMs = Math.max(0, (readU32(data, 3) - now) * 1000);
+    const dueInS = readU32(data, 3) - now;
+    // A start more than a second gone by the light's clock is one the light could not run.
+    if (dueInS < -1) {
+      this.timers.set(
+        id,
+        setTimeout(() => this.expire(id, expiration.missed), 0),
+      );
+      return;
+    }
     this.timers.set(
       id,
-      setTimeout(() => this.expire(id), dueInMs),
+      setTimeout(() => this.expire(id, expiration.triggered), Math.max(0, dueInS * 1000)),
     );
   }
 
-  private expire(id: number): void {
+  private expire(id: number, status: number): void {
     this.timers.delete(id);
     const data = this.slots.get(id);
     if (data === undefined) return;
     const updated = data.slice();
-    updated[2] = expiration.triggered;
+    updated[1] = 0;
+    updated[2] = status;
     this.slots.set(id, updated);
-    const targetLength = data[8] ?? 0;
-    this.host.applyTarget(data[7] ?? 0, data.slice(headerLength, headerLength + targetLength));
-    this.answer([op.notify, ...u16le(id), ...u16le(id)]);
+    if (status === expiration.triggered) {
+      const targetLength = data[8] ?? 0;
+      this.host.applyTarget(data[7] ?? 0, data.slice(headerLength, headerLength + targetLength));
+    }
+    this.announce(id, id);
   }
 }
