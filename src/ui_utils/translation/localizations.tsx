@@ -1,0 +1,87 @@
+// The localisation scope: loads every text table for the app's locale and makes the loaded
+// tables available below it, each by its class. Nothing below is shown until the first
+// load has finished; afterwards the tables on screen stay until a new load has finished.
+// The tables are loaded again when the locale changes or a delegate asks for it
+// (`shouldReload` against the delegate of the previous render).
+
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Optional } from '../../utils/optional';
+import type { Locale } from './locale';
+import type { TranslationDelegate } from './translation_delegate';
+import type { TranslationLoader } from './translation_loader';
+
+type Tables = ReadonlyMap<unknown, TranslationLoader>;
+
+const TablesContext = createContext<Optional<Tables>>(undefined);
+const LocaleContext = createContext<Optional<Locale>>(undefined);
+
+export interface LocalizationsProps {
+  /** One of the supported locales (see `resolveLocale`). */
+  readonly locale: Locale;
+  readonly delegates: readonly TranslationDelegate[];
+  /** Told of a table that could not be loaded; the table is provided all the same. */
+  readonly onLoadError?: (error: unknown) => void;
+  readonly children?: ReactNode;
+}
+
+interface Rendered {
+  readonly locale: Locale;
+  readonly delegates: readonly TranslationDelegate[];
+}
+
+function needsReload(previous: Optional<Rendered>, next: Rendered): boolean {
+  if (previous === undefined || !previous.locale.equals(next.locale)) return true;
+  if (previous.delegates.length !== next.delegates.length) return true;
+  return next.delegates.some((delegate, i) => {
+    const old = previous.delegates[i]!;
+    return old.loader.constructor !== delegate.loader.constructor || delegate.shouldReload(old);
+  });
+}
+
+export function Localizations({ locale, delegates, onLoadError, children }: LocalizationsProps) {
+  const [shown, setShown] = useState<Optional<{ locale: Locale; tables: Tables }>>();
+  const previous = useRef<Optional<Rendered>>(undefined);
+  const generation = useRef(0);
+  const reportError = useRef(onLoadError);
+
+  useEffect(() => {
+    reportError.current = onLoadError;
+    const next = { locale, delegates };
+    const reload = needsReload(previous.current, next);
+    previous.current = next;
+    if (!reload) return;
+    const run = ++generation.current;
+    const supported = delegates.filter((delegate) => delegate.isSupported(locale));
+    void Promise.allSettled(supported.map((delegate) => delegate.load(locale))).then((results) => {
+      if (run !== generation.current) return;
+      for (const result of results) {
+        if (result.status === 'rejected') reportError.current?.(result.reason);
+      }
+      setShown({
+        locale,
+        tables: new Map(
+          supported.map((delegate) => [delegate.loader.constructor, delegate.loader]),
+        ),
+      });
+    });
+  });
+
+  if (shown === undefined) return null;
+  return (
+    <LocaleContext.Provider value={shown.locale}>
+      <TablesContext.Provider value={shown.tables}>{children}</TablesContext.Provider>
+    </LocaleContext.Provider>
+  );
+}
+
+/** The table of class `type` of the nearest localisation scope; absent without one. */
+export function useTranslationTable<T extends TranslationLoader>(
+  type: abstract new (...args: never[]) => T,
+): Optional<T> {
+  return useContext(TablesContext)?.get(type) as Optional<T>;
+}
+
+/** The locale the nearest localisation scope has loaded its tables for. */
+export function useLocale(): Optional<Locale> {
+  return useContext(LocaleContext);
+}
