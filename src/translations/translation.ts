@@ -269,9 +269,13 @@ export class Translation extends TranslationTable {
     super(translationDirectory, options);
   }
 
-  /** The text of `key`, its "%s" replaced by `argument` when one is given. */
-  override text(key: TranslationKey, argument?: string): string {
-    return super.text(key, argument);
+  /** The text of `key`, its "%s" replaced by `argument` (`encode`d) when one is given. */
+  override text(
+    key: TranslationKey,
+    argument?: string,
+    encode?: (argument: string) => string,
+  ): string {
+    return super.text(key, argument, encode);
   }
 
   /** "action.ok" */

@@ -64,6 +64,17 @@ describe('TranslationTable', () => {
     expect(t.text('settings.update.title', '2')).toBe('Software update');
   });
 
+  it('encodes the argument before it goes into the text, keys shown or not', async () => {
+    const { table: t } = table({ en_us: english });
+    const encode = (argument: string) => argument.replaceAll('<', '&lt;');
+    await t.load(en, false);
+    expect(t.text('onboarding.light.name.default', '<b>', encode)).toBe('Light &lt;b>');
+    await t.load(en, true);
+    expect(t.text('onboarding.light.name.default', '<b>', encode)).toBe(
+      'onboarding.light.name.default(&lt;b>)',
+    );
+  });
+
   it('reads the locale file and the English one beside it', async () => {
     const { table: t, read } = table({ en_us: english, de: german });
     await t.load(de, false);

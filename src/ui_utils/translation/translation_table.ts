@@ -106,15 +106,18 @@ export abstract class TranslationTable implements TranslationLoader {
 
   /**
    * The text of `key`, its "%s" replaced by `argument` when one is given. While keys are
-   * shown: the key, followed by the argument in brackets when one is given.
+   * shown: the key, followed by the argument in brackets when one is given. `encode` turns
+   * the argument into the form the text is written in (markup, for a tagged text) before it
+   * goes in.
    */
-  text(key: string, argument?: string): string {
-    const withKey = argument === undefined ? key : `${key}(${argument})`;
+  text(key: string, argument?: string, encode?: (argument: string) => string): string {
+    const inserted = argument === undefined || encode === undefined ? argument : encode(argument);
+    const withKey = inserted === undefined ? key : `${key}(${inserted})`;
     const loaded = this.loaded;
     if (loaded === undefined) return withKey;
     const text = loaded.texts.get(key) ?? this.missing(loaded, key);
     if (text === undefined) return withKey;
-    return argument === undefined ? text : text.replaceAll('%s', argument);
+    return inserted === undefined ? text : text.replaceAll('%s', inserted);
   }
 
   private missing(loaded: LoadedTexts, key: string): Optional<string> {
