@@ -10,6 +10,12 @@ import type { Locale } from './locale';
 import type { TranslationDelegate } from './translation_delegate';
 import type { TranslationLoader } from './translation_loader';
 
+/** The platform's device-locale service. */
+export interface DeviceLocaleService {
+  /** The device's preferred locales, most preferred first. */
+  preferredLocales(): Promise<readonly Locale[]>;
+}
+
 type Tables = ReadonlyMap<unknown, TranslationLoader>;
 
 const TablesContext = createContext<Optional<Tables>>(undefined);
