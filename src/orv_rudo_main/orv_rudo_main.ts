@@ -31,12 +31,15 @@ import { createUpdateAnalyticsMiddleware } from '../firmware_update/analytics_mi
 import { createUpdateMiddleware, type FirmwareUpdateService } from '../firmware_update/middleware';
 import { createLightsMiddleware } from '../lights/analytics_middleware';
 import { createProximityPairingMiddleware } from '../proximity_pairing/middleware';
-import { logAllActions } from '../orv_ruzi_ror/feature_config';
-import { OrvRuziRor } from '../orv_ruzi_ror/ui_root';
+import { logAllActions, showTranslationKeys } from '../orv_ruzi_ror/feature_config';
 import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
+import type { AppStarter, LinkOpener } from '../ui_utils/app_launcher_ports';
 import { DevicePerformance, type DevicePerformanceData } from '../ui_utils/device_performance';
+import type { AppLifecycleEvents } from '../ui_utils/lifecycle_aware_widget';
+import type { KeepAwakeService } from '../ui_utils/screen_keeper';
+import type { DeviceLocaleService } from '../ui_utils/translation/localizations';
 import type { Optional } from '../utils/optional';
 import type { LogException, Middleware } from '../utils/store';
 import { createAppAnalyticsMiddleware } from './analytics_middleware';
@@ -73,6 +76,16 @@ export interface AssemblyPlatform {
   readonly phoneSettings: PhoneSettings;
   /** Decides once whether the device is a slow one. */
   devicePerformanceData(): Promise<DevicePerformanceData>;
+  /** The device's preferred locales; without it the texts are the English ones. */
+  readonly deviceLocale?: DeviceLocaleService;
+  /** The changes of the app's lifecycle; without it none are reported. */
+  readonly appLifecycle?: AppLifecycleEvents;
+  /** The keep-screen-awake service behind the shared screen keeper. */
+  readonly keepAwake?: KeepAwakeService;
+  /** Opens links for the screens' app launching; without it nothing is opened. */
+  readonly linkOpener?: LinkOpener;
+  /** Starts other apps for the screens' app launching (Android). */
+  readonly appStarter?: AppStarter;
   /**
    * From now on, every uncaught error (a failed promise nobody handles, an error thrown from
    * an event handler) goes to `report`.
@@ -440,7 +453,24 @@ export class OrvRuziRorMain {
     documentsDirectory: DocumentsDirectory,
     wrapper: (root: ReactElement) => ReactElement,
   ): Promise<void> {
-    const performance = await this.platform.devicePerformanceData();
+    const { platform } = this;
+    const performance = await platform.devicePerformanceData();
+    const services = {
+      appLifecycle: platform.appLifecycle,
+      keepAwake: platform.keepAwake,
+      linkOpener: platform.linkOpener,
+      appStarter: platform.appStarter,
+    };
+    const [{ OrvRuziRorApp, prepareAppRoot }, languageTags] = await Promise.all([
+      import('../orv_ruzi_ror/app_root'),
+      platform.deviceLocale?.preferredLanguageTags() ?? [],
+    ]);
+    const preloaded = await prepareAppRoot({
+      languageTags,
+      showKeys: this.featureConfigStore.get(showTranslationKeys),
+      services,
+      onLoadError: (error) => this.logException(error, stackOf(error)),
+    });
     const providers = buildStoreSliceProviders({
       store,
       documentsDirectory,
@@ -450,7 +480,13 @@ export class OrvRuziRorMain {
     });
     const screens = withStoreSliceProviders(
       providers,
-      createElement(OrvRuziRor, { title: this.title }),
+      createElement(OrvRuziRorApp, {
+        title: this.title,
+        locale: preloaded.locale,
+        preloaded,
+        services,
+        logException: this.logException,
+      }),
     );
     const tracked = createElement(
       Tracking,

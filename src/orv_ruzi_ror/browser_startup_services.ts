@@ -15,12 +15,17 @@ import { demoLights } from '../platform/ble/simulator/demo_lights';
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { ConsoleCrashReporting } from '../platform/crash_reporting/console_crash_reporting';
 import { CapacitorDeepLinks } from '../platform/deep_links/capacitor_deep_links';
+import { CapacitorAppStarter } from '../platform/app_launcher/capacitor_app_starter';
+import { CapacitorAppLifecycle } from '../platform/app_lifecycle/capacitor_app_lifecycle';
+import { CapacitorLinkOpener } from '../platform/browser/capacitor_link_opener';
+import { CapacitorDeviceLocale } from '../platform/device/capacitor_device_locale';
 import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
 import { capacitorDocumentsDirectory } from '../platform/documents/capacitor_documents_directory';
 import { browserHttpFactory } from '../platform/http/browser_http';
 import { BrazeMarketingPlugin } from '../platform/marketing/braze_marketing_plugin';
 import { CapacitorNetwork } from '../platform/network/capacitor_network';
 import { capacitorPackageInfo } from '../platform/package_info/capacitor_package_info';
+import { CapacitorKeepAwake } from '../platform/keep_awake/capacitor_keep_awake';
 import { UnavailablePhoneSettings } from '../platform/phone_settings/unavailable_phone_settings';
 import { CapacitorPreferences } from '../platform/preferences/capacitor_preferences';
 import {
@@ -115,6 +120,11 @@ export function browserStartupServices(
     phoneSettings: new UnavailablePhoneSettings(),
     devicePerformanceData: () =>
       createDevicePerformanceData({ machineIdentifier: capacitorMachineIdentifier }),
+    deviceLocale: new CapacitorDeviceLocale(),
+    appLifecycle: new CapacitorAppLifecycle(),
+    keepAwake: new CapacitorKeepAwake(),
+    linkOpener: new CapacitorLinkOpener(),
+    appStarter: new CapacitorAppStarter(),
     guardUncaughtErrors: (report) => {
       window.addEventListener('error', (event) => {
         const error: unknown = event.error ?? event.message;

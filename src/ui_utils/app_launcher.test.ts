@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformIdentity } from '../utils/run_on_mobile';
-import { AppLauncher, AppStartException, androidStorePage, orvApp3 } from './app_launcher';
+import { AppLauncher, androidStorePage, orvApp3 } from './app_launcher';
+import { AppStartException } from './app_launcher_ports';
 
 const { ios, android, other } = PlatformIdentity;
 

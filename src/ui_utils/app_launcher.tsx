@@ -4,25 +4,8 @@
 // cannot start it, its store page is opened. Elsewhere nothing is opened.
 
 import { createContext, useContext, type ReactNode } from 'react';
-import { Exception } from '../utils/exception';
 import { PlatformIdentity, currentPlatform } from '../utils/run_on_mobile';
-
-/** The platform's link-opening service. */
-export interface LinkOpener {
-  /** Opens `url`; answers false when nothing on the phone handles it. */
-  openLink(url: string): Promise<boolean>;
-}
-
-/** The platform could not start the app (not installed, or not startable). */
-export class AppStartException extends Exception {
-  static override readonly typeName: string = 'AppStartException';
-}
-
-/** The platform's app-start service (Android). */
-export interface AppStarter {
-  /** Starts the app; fails with `AppStartException` when the platform cannot. */
-  startApp(packageName: string): Promise<void>;
-}
+import { AppStartException, type AppStarter, type LinkOpener } from './app_launcher_ports';
 
 /** The bridge app: its iOS store link, its iOS link scheme and its Android package name. */
 export const orvApp3 = Object.freeze({

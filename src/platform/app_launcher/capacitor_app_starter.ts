@@ -1,11 +1,12 @@
 // Starts another app by its Android package name through the Capacitor app-launcher
 // plug-in; the plug-in answers "not completed" when the phone cannot start it.
 
-import { AppStartException, type AppStarter } from '../../ui_utils/app_launcher';
+import { AppStartException, type AppStarter } from '../../ui_utils/app_launcher_ports';
 import { lazyPlugin } from '../capacitor_plugin';
 
 export const appLauncherPlugin = lazyPlugin(
-  async () => (await import('@capacitor/app-launcher')).AppLauncher,
+  () => import('@capacitor/app-launcher'),
+  (m) => m.AppLauncher,
 );
 
 export class CapacitorAppStarter implements AppStarter {

@@ -1,7 +1,11 @@
 // Link opening and app starting in memory: the links and apps the phone "has", and what
 // was asked of them.
 
-import { AppStartException, type AppStarter, type LinkOpener } from '../../ui_utils/app_launcher';
+import {
+  AppStartException,
+  type AppStarter,
+  type LinkOpener,
+} from '../../ui_utils/app_launcher_ports';
 
 export class FakeLinkOpener implements LinkOpener {
   readonly opened: string[] = [];

@@ -8,7 +8,10 @@ import { AppLifecycleState } from '../../common_state/state';
 import type { AppLifecycleEvents } from '../../ui_utils/lifecycle_aware_widget';
 import { lazyPlugin } from '../capacitor_plugin';
 
-const app = lazyPlugin(async () => (await import('@capacitor/app')).App);
+const app = lazyPlugin(
+  () => import('@capacitor/app'),
+  (m) => m.App,
+);
 
 export class CapacitorAppLifecycle implements AppLifecycleEvents {
   /** Registers the plug-in's listeners per subscriber; unsubscribing removes them. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppStartException } from '../../ui_utils/app_launcher';
+import { AppStartException } from '../../ui_utils/app_launcher_ports';
 import { CapacitorAppStarter } from '../app_launcher/capacitor_app_starter';
 import { CapacitorLinkOpener } from './capacitor_link_opener';
 

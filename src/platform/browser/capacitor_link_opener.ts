@@ -2,11 +2,14 @@
 // other link (an app's own scheme) through the app-launcher plug-in, which answers whether
 // an app on the phone took it.
 
-import type { LinkOpener } from '../../ui_utils/app_launcher';
+import type { LinkOpener } from '../../ui_utils/app_launcher_ports';
 import { appLauncherPlugin } from '../app_launcher/capacitor_app_starter';
 import { lazyPlugin } from '../capacitor_plugin';
 
-const browser = lazyPlugin(async () => (await import('@capacitor/browser')).Browser);
+const browser = lazyPlugin(
+  () => import('@capacitor/browser'),
+  (m) => m.Browser,
+);
 
 const isWebLink = (url: string) => /^https?:/i.test(url);
 

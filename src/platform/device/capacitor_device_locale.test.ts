@@ -6,8 +6,9 @@ vi.mock('@capacitor/device', () => ({
 }));
 
 describe('CapacitorDeviceLocale', () => {
-  it('reads the language tag as a locale', async () => {
-    const [locale] = await new CapacitorDeviceLocale().preferredLocales();
-    expect(String(locale)).toBe('zh_Hant_TW');
+  it('reads the language tag', async () => {
+    await expect(new CapacitorDeviceLocale().preferredLanguageTags()).resolves.toEqual([
+      'zh-Hant-TW',
+    ]);
   });
 });

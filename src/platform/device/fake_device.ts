@@ -1,6 +1,5 @@
 // The device's information in memory, for tests and runs without a device.
 
-import { Locale } from '../../ui_utils/translation/locale';
 import type { DeviceLocaleService } from '../../ui_utils/translation/localizations';
 
 export class FakeDevice implements DeviceLocaleService {
@@ -11,8 +10,8 @@ export class FakeDevice implements DeviceLocaleService {
     public model = 'iPhone13,4',
   ) {}
 
-  preferredLocales(): Promise<readonly Locale[]> {
-    return Promise.resolve(this.languageTags.map((tag) => Locale.parse(tag)));
+  preferredLanguageTags(): Promise<readonly string[]> {
+    return Promise.resolve(this.languageTags);
   }
 
   readonly machineIdentifier = (): Promise<string> => Promise.resolve(this.model);

@@ -3,7 +3,10 @@
 import type { KeepAwakeService } from '../../ui_utils/screen_keeper';
 import { lazyPlugin } from '../capacitor_plugin';
 
-const plugin = lazyPlugin(async () => (await import('@capacitor-community/keep-awake')).KeepAwake);
+const plugin = lazyPlugin(
+  () => import('@capacitor-community/keep-awake'),
+  (m) => m.KeepAwake,
+);
 
 export class CapacitorKeepAwake implements KeepAwakeService {
   keepAwake(): Promise<void> {

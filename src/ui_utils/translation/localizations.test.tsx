@@ -3,7 +3,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BundledAssets, type AssetBundle } from './asset_bundle';
 import { Locale } from './locale';
-import { Localizations, useLocale, useTranslationTable } from './localizations';
+import {
+  Localizations,
+  preloadTranslations,
+  useLocale,
+  useTranslationTable,
+} from './localizations';
 import { TranslationDelegate } from './translation_delegate';
 import { TranslationTable } from './translation_table';
 
@@ -83,6 +88,28 @@ describe('Localizations', () => {
     rerender(app(de, false));
     await screen.findByText('de: Titel');
     expect(reads.slice(2).sort()).toEqual(['de.json', 'en_us.json']);
+  });
+
+  it('shows preloaded tables at once, loading again only when a delegate asks for it', async () => {
+    const preloaded = await preloadTranslations(en, [
+      new TranslationDelegate(new TestTable(assets), false),
+    ]);
+    reads.length = 0;
+    const view = (showKeys: boolean) => (
+      <Localizations
+        locale={en}
+        delegates={[new TranslationDelegate(new TestTable(assets), showKeys)]}
+        preloaded={preloaded}
+      >
+        <Probe />
+      </Localizations>
+    );
+    const { container, rerender } = render(view(false));
+    expect(container.textContent).toBe('en_US: Title');
+    await act(() => Promise.resolve());
+    expect(reads).toEqual([]);
+    rerender(view(true));
+    await screen.findByText('en_US: title');
   });
 
   it('provides a table that could not be loaded, showing its keys', async () => {

@@ -12,8 +12,8 @@ import type { TranslationLoader } from './translation_loader';
 
 /** The platform's device-locale service. */
 export interface DeviceLocaleService {
-  /** The device's preferred locales, most preferred first. */
-  preferredLocales(): Promise<readonly Locale[]>;
+  /** The language tags of the device's preferred locales ("en-US"), most preferred first. */
+  preferredLanguageTags(): Promise<readonly string[]>;
 }
 
 type Tables = ReadonlyMap<unknown, TranslationLoader>;
@@ -21,10 +21,45 @@ type Tables = ReadonlyMap<unknown, TranslationLoader>;
 const TablesContext = createContext<Optional<Tables>>(undefined);
 const LocaleContext = createContext<Optional<Locale>>(undefined);
 
+/** Tables loaded before the scope is first shown, so that its first render has texts. */
+export interface PreloadedTranslations {
+  readonly locale: Locale;
+  readonly delegates: readonly TranslationDelegate[];
+}
+
+/**
+ * Loads the tables of `delegates` for `locale` as the scope would; a table that fails is
+ * reported and handed out all the same.
+ */
+export async function preloadTranslations(
+  locale: Locale,
+  delegates: readonly TranslationDelegate[],
+  onLoadError?: (error: unknown) => void,
+): Promise<PreloadedTranslations> {
+  await loadTables(locale, delegates, onLoadError);
+  return { locale, delegates };
+}
+
+async function loadTables(
+  locale: Locale,
+  delegates: readonly TranslationDelegate[],
+  onLoadError: Optional<(error: unknown) => void>,
+): Promise<Tables> {
+  const supported = delegates.filter((delegate) => delegate.isSupported(locale));
+  const results = await Promise.allSettled(supported.map((delegate) => delegate.load(locale)));
+  for (const result of results) if (result.status === 'rejected') onLoadError?.(result.reason);
+  return tablesOf(supported, locale);
+}
+
 export interface LocalizationsProps {
   /** One of the supported locales (see `resolveLocale`). */
   readonly locale: Locale;
   readonly delegates: readonly TranslationDelegate[];
+  /**
+   * Tables already loaded (by `preloadTranslations`); they count as the previous render's,
+   * so they are shown at once and loaded again only when a delegate asks for it.
+   */
+  readonly preloaded?: Optional<PreloadedTranslations>;
   /** Told of a table that could not be loaded; the table is provided all the same. */
   readonly onLoadError?: (error: unknown) => void;
   readonly children?: ReactNode;
@@ -44,9 +79,26 @@ function needsReload(previous: Optional<Rendered>, next: Rendered): boolean {
   });
 }
 
-export function Localizations({ locale, delegates, onLoadError, children }: LocalizationsProps) {
-  const [shown, setShown] = useState<Optional<{ locale: Locale; tables: Tables }>>();
-  const previous = useRef<Optional<Rendered>>(undefined);
+const tablesOf = (delegates: readonly TranslationDelegate[], locale: Locale): Tables =>
+  new Map(
+    delegates
+      .filter((delegate) => delegate.isSupported(locale))
+      .map((delegate) => [delegate.loader.constructor, delegate.loader]),
+  );
+
+export function Localizations({
+  locale,
+  delegates,
+  preloaded,
+  onLoadError,
+  children,
+}: LocalizationsProps) {
+  const [shown, setShown] = useState<Optional<{ locale: Locale; tables: Tables }>>(() =>
+    preloaded === undefined
+      ? undefined
+      : { locale: preloaded.locale, tables: tablesOf(preloaded.delegates, preloaded.locale) },
+  );
+  const previous = useRef<Optional<Rendered>>(preloaded);
   const generation = useRef(0);
   const reportError = useRef(onLoadError);
 
