@@ -109,18 +109,8 @@ export function Localizations({
     previous.current = next;
     if (!reload) return;
     const run = ++generation.current;
-    const supported = delegates.filter((delegate) => delegate.isSupported(locale));
-    void Promise.allSettled(supported.map((delegate) => delegate.load(locale))).then((results) => {
-      if (run !== generation.current) return;
-      for (const result of results) {
-        if (result.status === 'rejected') reportError.current?.(result.reason);
-      }
-      setShown({
-        locale,
-        tables: new Map(
-          supported.map((delegate) => [delegate.loader.constructor, delegate.loader]),
-        ),
-      });
+    void loadTables(locale, delegates, (error) => reportError.current?.(error)).then((tables) => {
+      if (run === generation.current) setShown({ locale, tables });
     });
   });
 
