@@ -13,7 +13,10 @@ import {
 import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
 import { AppLifecycleScope } from '../ui_utils/lifecycle_aware_widget';
 import { Locale } from '../ui_utils/translation/locale';
-import { OrvRuziRorApp } from './app_root';
+import { OrvRuziRorApp, prepareAppRoot } from './app_root';
+import type { Translation } from '../translations/translation';
+import { FakeKeepAwake } from '../platform/keep_awake/fake_keep_awake';
+import { ScreenKeeper } from '../ui_utils/screen_keeper';
 import { createFeatureConfigStore } from './feature_config';
 
 afterEach(cleanup);
@@ -40,5 +43,36 @@ describe('OrvRuziRorApp', () => {
     expect(await screen.findByRole('heading', { name: 'Orv Lights' })).toBeTruthy();
     act(() => lifecycle.report(AppLifecycleState.paused));
     expect(store.state.appLifecycleState).toBe(AppLifecycleState.paused);
+  });
+});
+
+describe('prepareAppRoot', () => {
+  it.each([
+    [['pt-PT', 'en-GB'], 'pt_BR'],
+    [['xx-YY'], 'en_US'],
+    [[], 'en_US'],
+  ])('loads the tables of a supported locale for %j: %s', async (languageTags, locale) => {
+    const onLoadError = vi.fn();
+    const preloaded = await prepareAppRoot({
+      languageTags,
+      showKeys: false,
+      services: {},
+      onLoadError,
+    });
+    expect(String(preloaded.locale)).toBe(locale);
+    const translation = preloaded.delegates[0]!.loader as Translation;
+    expect(translation.commonCancel).toBe('Cancel');
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('installs the shared screen keeper over the platform service', async () => {
+    const before = ScreenKeeper.instance();
+    await prepareAppRoot({
+      languageTags: [],
+      showKeys: true,
+      services: { keepAwake: new FakeKeepAwake() },
+      onLoadError: vi.fn(),
+    });
+    expect(ScreenKeeper.instance()).not.toBe(before);
   });
 });
