@@ -32,6 +32,7 @@ import { createUpdateMiddleware, type FirmwareUpdateService } from '../firmware_
 import { createLightsMiddleware } from '../lights/analytics_middleware';
 import { createProximityPairingMiddleware } from '../proximity_pairing/middleware';
 import { logAllActions, showTranslationKeys } from '../orv_ruzi_ror/feature_config';
+import type * as AppRootModule from '../orv_ruzi_ror/app_root';
 import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
@@ -384,6 +385,9 @@ export class OrvRuziRorMain {
   async execute(): Promise<void> {
     const step = this.onStep;
     const wrapper = this.appWrapper ?? ((root: ReactElement) => root);
+    // The screens are a chunk of their own: fetched while the store is set up.
+    const appRoot = import('../orv_ruzi_ror/app_root');
+    appRoot.catch(() => undefined);
 
     step(ExecuteStep.loadPersistedState);
     const loaded = await this.persistence.loadInitialAppState();
@@ -434,7 +438,7 @@ export class OrvRuziRorMain {
     step(ExecuteStep.startUi);
     this.platform.guardUncaughtErrors(this.logException);
     try {
-      await this.startUi(store, dispatcher, documentsDirectory, wrapper);
+      await this.startUi(store, dispatcher, documentsDirectory, wrapper, appRoot);
     } catch (error) {
       // A UI that could not start is an uncaught error of the guarded zone: reported, and
       // the start goes no further (the store is never activated).
@@ -452,6 +456,7 @@ export class OrvRuziRorMain {
     dispatcher: Dispatcher,
     documentsDirectory: DocumentsDirectory,
     wrapper: (root: ReactElement) => ReactElement,
+    appRoot: Promise<typeof AppRootModule>,
   ): Promise<void> {
     const { platform } = this;
     const performance = await platform.devicePerformanceData();
@@ -462,7 +467,7 @@ export class OrvRuziRorMain {
       appStarter: platform.appStarter,
     };
     const [{ OrvRuziRorApp, prepareAppRoot }, languageTags] = await Promise.all([
-      import('../orv_ruzi_ror/app_root'),
+      appRoot,
       platform.deviceLocale?.preferredLanguageTags() ?? [],
     ]);
     const preloaded = await prepareAppRoot({
