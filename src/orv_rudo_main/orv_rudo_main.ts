@@ -468,7 +468,10 @@ export class OrvRuziRorMain {
     };
     const [{ OrvRuziRorApp, prepareAppRoot }, languageTags] = await Promise.all([
       appRoot,
-      platform.deviceLocale?.preferredLanguageTags() ?? [],
+      // Without the device's locales the texts are the English ones.
+      (platform.deviceLocale?.preferredLanguageTags() ?? Promise.resolve([])).catch(
+        (error: unknown) => (this.logException(error, stackOf(error)), []),
+      ),
     ]);
     const preloaded = await prepareAppRoot({
       languageTags,

@@ -10,7 +10,11 @@ export class FakeDevice implements DeviceLocaleService {
     public model = 'iPhone13,4',
   ) {}
 
+  /** When set, reading the locales fails with it. */
+  localeFailure: unknown;
+
   preferredLanguageTags(): Promise<readonly string[]> {
+    if (this.localeFailure !== undefined) return Promise.reject(this.localeFailure);
     return Promise.resolve(this.languageTags);
   }
 
