@@ -32,8 +32,8 @@ import { createUpdateAnalyticsMiddleware } from '../firmware_update/analytics_mi
 import { createUpdateMiddleware, type FirmwareUpdateService } from '../firmware_update/middleware';
 import { createLightsMiddleware } from '../lights/analytics_middleware';
 import { createProximityPairingMiddleware } from '../proximity_pairing/middleware';
-import { logAllActions } from '../orv_ruzi_ror/feature_config';
-import { OrvRuziRor } from '../orv_ruzi_ror/ui_root';
+import { logAllActions, showTranslationKeys } from '../orv_ruzi_ror/feature_config';
+import type * as AppRootModule from '../orv_ruzi_ror/app_root';
 import { bindSchedulesToStore } from '../schedules/binder';
 import { createSchedulesMiddleware, type SchedulesBleClient } from '../schedules/middleware';
 import { bleLightWithBleId, bleLightWithId } from '../ble_state/state';
@@ -42,7 +42,11 @@ import { createScenesMiddleware } from '../scenes/middleware';
 import type { DocumentsFiles } from '../scenes/user_pictures';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
+import type { AppStarter, LinkOpener } from '../ui_utils/app_launcher_ports';
 import { DevicePerformance, type DevicePerformanceData } from '../ui_utils/device_performance';
+import type { AppLifecycleEvents } from '../ui_utils/lifecycle_aware_widget';
+import type { KeepAwakeService } from '../ui_utils/screen_keeper';
+import type { DeviceLocaleService } from '../ui_utils/translation/localizations';
 import { obfuscateMacAddress } from '../utils/obfuscate_mac_adress';
 import type { Optional } from '../utils/optional';
 import type { LogException, Middleware } from '../utils/store';
@@ -85,6 +89,16 @@ export interface AssemblyPlatform {
   readonly phoneSettings: PhoneSettings;
   /** Decides once whether the device is a slow one. */
   devicePerformanceData(): Promise<DevicePerformanceData>;
+  /** The device's preferred locales; without it the texts are the English ones. */
+  readonly deviceLocale?: DeviceLocaleService;
+  /** The changes of the app's lifecycle; without it none are reported. */
+  readonly appLifecycle?: AppLifecycleEvents;
+  /** The keep-screen-awake service behind the shared screen keeper. */
+  readonly keepAwake?: KeepAwakeService;
+  /** Opens links for the screens' app launching; without it nothing is opened. */
+  readonly linkOpener?: LinkOpener;
+  /** Starts other apps for the screens' app launching (Android). */
+  readonly appStarter?: AppStarter;
   /**
    * From now on, every uncaught error (a failed promise nobody handles, an error thrown from
    * an event handler) goes to `report`.
@@ -414,6 +428,9 @@ export class OrvRuziRorMain {
   async execute(): Promise<void> {
     const step = this.onStep;
     const wrapper = this.appWrapper ?? ((root: ReactElement) => root);
+    // The screens are a chunk of their own: fetched while the store is set up.
+    const appRoot = import('../orv_ruzi_ror/app_root');
+    appRoot.catch(() => undefined);
 
     step(ExecuteStep.loadPersistedState);
     const loaded = await this.persistence.loadInitialAppState();
@@ -465,7 +482,7 @@ export class OrvRuziRorMain {
     step(ExecuteStep.startUi);
     this.platform.guardUncaughtErrors(this.logException);
     try {
-      await this.startUi(store, dispatcher, documentsDirectory, wrapper);
+      await this.startUi(store, dispatcher, documentsDirectory, wrapper, appRoot);
     } catch (error) {
       // A UI that could not start is an uncaught error of the guarded zone: reported, and
       // the start goes no further (the store is never activated).
@@ -483,8 +500,29 @@ export class OrvRuziRorMain {
     dispatcher: Dispatcher,
     documentsDirectory: DocumentsDirectory,
     wrapper: (root: ReactElement) => ReactElement,
+    appRoot: Promise<typeof AppRootModule>,
   ): Promise<void> {
-    const performance = await this.platform.devicePerformanceData();
+    const { platform } = this;
+    const performance = await platform.devicePerformanceData();
+    const services = {
+      appLifecycle: platform.appLifecycle,
+      keepAwake: platform.keepAwake,
+      linkOpener: platform.linkOpener,
+      appStarter: platform.appStarter,
+    };
+    const [{ OrvRuziRorApp, prepareAppRoot }, languageTags] = await Promise.all([
+      appRoot,
+      // Without the device's locales the texts are the English ones.
+      (platform.deviceLocale?.preferredLanguageTags() ?? Promise.resolve([])).catch(
+        (error: unknown) => (this.logException(error, stackOf(error)), []),
+      ),
+    ]);
+    const preloaded = await prepareAppRoot({
+      languageTags,
+      showKeys: this.featureConfigStore.get(showTranslationKeys),
+      services,
+      onLoadError: (error) => this.logException(error, stackOf(error)),
+    });
     const providers = buildStoreSliceProviders({
       store,
       documentsDirectory,
@@ -494,7 +532,13 @@ export class OrvRuziRorMain {
     });
     const screens = withStoreSliceProviders(
       providers,
-      createElement(OrvRuziRor, { title: this.title }),
+      createElement(OrvRuziRorApp, {
+        title: this.title,
+        locale: preloaded.locale,
+        preloaded,
+        services,
+        logException: this.logException,
+      }),
     );
     const tracked = createElement(
       Tracking,

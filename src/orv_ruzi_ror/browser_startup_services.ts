@@ -13,6 +13,10 @@ import { amplitudeSharedInstance } from '../platform/analytics/amplitude_usage_a
 import { CapacitorBleCentral } from '../platform/ble/capacitor_ble_central';
 import { ConsoleCrashReporting } from '../platform/crash_reporting/console_crash_reporting';
 import { CapacitorDeepLinks } from '../platform/deep_links/capacitor_deep_links';
+import { CapacitorAppStarter } from '../platform/app_launcher/capacitor_app_starter';
+import { CapacitorAppLifecycle } from '../platform/app_lifecycle/capacitor_app_lifecycle';
+import { CapacitorLinkOpener } from '../platform/browser/capacitor_link_opener';
+import { CapacitorDeviceLocale } from '../platform/device/capacitor_device_locale';
 import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
 import { CapacitorDocumentsFiles } from '../platform/documents/capacitor_documents_files';
 import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_documents_files';
@@ -21,6 +25,7 @@ import { BrazeMarketingPlugin } from '../platform/marketing/braze_marketing_plug
 import { CapacitorHaptics } from '../platform/haptics/capacitor_haptics';
 import { CapacitorNetwork } from '../platform/network/capacitor_network';
 import { capacitorPackageInfo } from '../platform/package_info/capacitor_package_info';
+import { CapacitorKeepAwake } from '../platform/keep_awake/capacitor_keep_awake';
 import { UnavailablePhoneSettings } from '../platform/phone_settings/unavailable_phone_settings';
 import { CapacitorPreferences } from '../platform/preferences/capacitor_preferences';
 import {
@@ -122,6 +127,11 @@ export function browserStartupServices(
     phoneSettings: new UnavailablePhoneSettings(),
     devicePerformanceData: () =>
       createDevicePerformanceData({ machineIdentifier: capacitorMachineIdentifier }),
+    deviceLocale: new CapacitorDeviceLocale(),
+    appLifecycle: new CapacitorAppLifecycle(),
+    keepAwake: new CapacitorKeepAwake(),
+    linkOpener: new CapacitorLinkOpener(),
+    appStarter: new CapacitorAppStarter(),
     guardUncaughtErrors: (report) => {
       window.addEventListener('error', (event) => {
         const error: unknown = event.error ?? event.message;

@@ -150,6 +150,15 @@ describe('main', () => {
     },
   );
 
+  it('starts with the English texts when the device locale cannot be read', async () => {
+    const services = testStartupServices();
+    services.device.localeFailure = new Error('no locale');
+    const app = await main(services);
+    expect(app.store).toBeDefined();
+    expect(services.root).toBeDefined();
+    expect(services.crashes.reports.map((r) => r.text)).toEqual(['Error: no locale']);
+  });
+
   it('reports a UI that cannot start and never activates the store', async () => {
     const services = testStartupServices({
       runApp: () => {

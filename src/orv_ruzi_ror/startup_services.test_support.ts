@@ -9,7 +9,11 @@ import {
 import type { EmulatedLightConfig } from '../platform/ble/simulator/emulated_light';
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { RecordingCrashReporting } from '../platform/crash_reporting/recording_crash_reporting';
+import { FakeAppStarter, FakeLinkOpener } from '../platform/app_launcher/fake_app_launching';
+import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
 import { FakeDeepLinks } from '../platform/deep_links/fake_deep_links';
+import { FakeDevice } from '../platform/device/fake_device';
+import { FakeKeepAwake } from '../platform/keep_awake/fake_keep_awake';
 import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_documents_files';
 import { FakeConnectivity } from '../platform/network/fake_connectivity';
 import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
@@ -33,6 +37,8 @@ export interface TestStartupServices extends StartupServices {
   readonly connectivityFake: FakeConnectivity;
   readonly links: FakeDeepLinks;
   readonly documentsFiles: InMemoryDocumentsFiles;
+  readonly device: FakeDevice;
+  readonly lifecycle: FakeAppLifecycle;
   /** The root element handed to the UI toolkit, once it has been. */
   root: ReactElement | undefined;
   /** The report functions of the UI toolkit hook and of the guarded zone. */
@@ -65,6 +71,8 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
   });
   const connectivityFake = new FakeConnectivity();
   const links = new FakeDeepLinks();
+  const device = new FakeDevice();
+  const lifecycle = new FakeAppLifecycle();
   const services: TestStartupServices = {
     calls,
     preferences,
@@ -74,6 +82,8 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
     marketing,
     connectivityFake,
     links,
+    device,
+    lifecycle,
     root: undefined,
     uiErrorReport: undefined,
     uncaughtErrorReport: undefined,
@@ -130,6 +140,11 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
     },
     devicePerformanceData: () =>
       record('devicePerformanceData', Promise.resolve(regularDevicePerformance)),
+    deviceLocale: device,
+    appLifecycle: lifecycle,
+    keepAwake: new FakeKeepAwake(),
+    linkOpener: new FakeLinkOpener(),
+    appStarter: new FakeAppStarter(),
     guardUncaughtErrors: (report) => {
       calls.push('guardUncaughtErrors');
       services.uncaughtErrorReport = report;

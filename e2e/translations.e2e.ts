@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+
+test.use({ locale: 'de-AT' });
+
+test('start-up loads the texts of the device locale and the English ones, and no other', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (name.endsWith('.js')) scripts.push(name.replace(/-[\w-]{8}\.js$/, ''));
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+  const locales = ['en_us', 'en_gb', 'de', 'fr', 'pt_br', 'zh_hans', 'zh_hant'];
+  expect(scripts.filter((name) => locales.includes(name)).sort()).toEqual(['de', 'en_us']);
+});

@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycleState, DocumentsDirectory } from '../common_state/state';
+import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
+import { defaultAppState } from '../orv_rudo_main/app_state';
+import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import { Dispatcher } from '../orv_rudo_main/dispatcher';
+import {
+  buildStoreSliceProviders,
+  withStoreSliceProviders,
+} from '../orv_rudo_main/store_slice_providers';
+import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
+import { AppLifecycleScope } from '../ui_utils/lifecycle_aware_widget';
+import { Locale } from '../ui_utils/translation/locale';
+import { OrvRuziRorApp, prepareAppRoot } from './app_root';
+import type { Translation } from '../translations/translation';
+import { FakeKeepAwake } from '../platform/keep_awake/fake_keep_awake';
+import { ScreenKeeper } from '../ui_utils/screen_keeper';
+import { createFeatureConfigStore } from './feature_config';
+
+afterEach(cleanup);
+
+describe('OrvRuziRorApp', () => {
+  it('shows the root once its texts are loaded and reports lifecycle changes to the store', async () => {
+    const store = new AppStateStore(defaultAppState, []);
+    const lifecycle = new FakeAppLifecycle();
+    const providers = buildStoreSliceProviders({
+      store,
+      documentsDirectory: new DocumentsDirectory('/documents'),
+      dispatcher: new Dispatcher(store.dispatch),
+      featureConfigUpdater: new FeatureConfigUpdater(() => undefined),
+      featureConfigStore: createFeatureConfigStore([]),
+    });
+    render(
+      <AppLifecycleScope events={lifecycle}>
+        {withStoreSliceProviders(
+          providers,
+          <OrvRuziRorApp title="Orv Lights" locale={new Locale('de')} logException={vi.fn()} />,
+        )}
+      </AppLifecycleScope>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Orv Lights' })).toBeTruthy();
+    act(() => lifecycle.report(AppLifecycleState.paused));
+    expect(store.state.appLifecycleState).toBe(AppLifecycleState.paused);
+  });
+});
+
+describe('prepareAppRoot', () => {
+  it.each([
+    [['pt-PT', 'en-GB'], 'pt_BR'],
+    [['xx-YY'], 'en_US'],
+    [[], 'en_US'],
+  ])('loads the tables of a supported locale for %j: %s', async (languageTags, locale) => {
+    const onLoadError = vi.fn();
+    const preloaded = await prepareAppRoot({
+      languageTags,
+      showKeys: false,
+      services: {},
+      onLoadError,
+    });
+    expect(String(preloaded.locale)).toBe(locale);
+    const translation = preloaded.delegates[0]!.loader as Translation;
+    expect(translation.commonCancel).toBe('Cancel');
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('installs the shared screen keeper over the platform service', async () => {
+    const before = ScreenKeeper.instance();
+    await prepareAppRoot({
+      languageTags: [],
+      showKeys: true,
+      services: { keepAwake: new FakeKeepAwake() },
+      onLoadError: vi.fn(),
+    });
+    expect(ScreenKeeper.instance()).not.toBe(before);
+  });
+});

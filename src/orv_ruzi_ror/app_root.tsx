@@ -1,0 +1,136 @@
+// The app's root control: the localisation scope with one delegate per text table, made
+// anew at every render with the current value of "show_translation_keys"; the lifecycle
+// observer that turns every change of the app's lifecycle into an action; and the scopes
+// of the platform services the screens use. Start-up loads this module (the screens and
+// the text tables) as a chunk of its own.
+
+import { useMemo, type ReactNode } from 'react';
+import { AppLifecycleStateUpdatedAction } from '../common_state/actions';
+import { useCategorizedFeatureConfig, useDispatcher } from '../orv_rudo_main/store_slice_providers';
+import { Translation } from '../translations/translation';
+import { AppLauncher, AppLauncherScope } from '../ui_utils/app_launcher';
+import type { AppStarter, LinkOpener } from '../ui_utils/app_launcher_ports';
+import {
+  AppLifecycleScope,
+  LifecycleAwareWidget,
+  type AppLifecycleEvents,
+} from '../ui_utils/lifecycle_aware_widget';
+import { ScreenKeeper, type KeepAwakeService } from '../ui_utils/screen_keeper';
+import { Locale } from '../ui_utils/translation/locale';
+import {
+  Localizations,
+  preloadTranslations,
+  type PreloadedTranslations,
+} from '../ui_utils/translation/localizations';
+import { TranslationDelegate } from '../ui_utils/translation/translation_delegate';
+import { resolveLocale } from '../ui_utils/translation/translation_loader';
+import type { Optional } from '../utils/optional';
+import type { LogException } from '../utils/store';
+import { showTranslationKeys } from './feature_config';
+import { OrvRuziRor } from './ui_root';
+
+/** The delegates of the app's text tables, each with a fresh, empty table. */
+export function appTranslationDelegates(showKeys: boolean): readonly TranslationDelegate[] {
+  return [new TranslationDelegate(new Translation(), showKeys)];
+}
+
+/** The platform services below the root; each one that is missing does nothing. */
+export interface AppRootServices {
+  readonly appLifecycle?: Optional<AppLifecycleEvents>;
+  readonly keepAwake?: Optional<KeepAwakeService>;
+  readonly linkOpener?: Optional<LinkOpener>;
+  readonly appStarter?: Optional<AppStarter>;
+}
+
+export interface AppRootPreparation {
+  /** The language tags of the device's preferred locales, most preferred first. */
+  readonly languageTags: readonly string[];
+  readonly showKeys: boolean;
+  readonly services: AppRootServices;
+  /** Told of a table that could not be loaded (it then shows its keys). */
+  readonly onLoadError: (error: unknown) => void;
+}
+
+/**
+ * What the root needs before its first render: the shared screen keeper over the platform's
+ * service, and the app's tables loaded for the supported locale the device's preferences
+ * resolve to.
+ */
+export async function prepareAppRoot(options: AppRootPreparation): Promise<PreloadedTranslations> {
+  const { keepAwake } = options.services;
+  if (keepAwake !== undefined) ScreenKeeper.install(keepAwake);
+  const locale = resolveLocale(options.languageTags.map((tag) => Locale.parse(tag)));
+  return preloadTranslations(
+    locale,
+    appTranslationDelegates(options.showKeys),
+    options.onLoadError,
+  );
+}
+
+function PlatformScopes({
+  services,
+  children,
+}: {
+  services: AppRootServices;
+  children: ReactNode;
+}) {
+  const { appLifecycle, linkOpener, appStarter } = services;
+  const launcher = useMemo(
+    () =>
+      linkOpener === undefined || appStarter === undefined
+        ? undefined
+        : new AppLauncher(linkOpener, appStarter),
+    [linkOpener, appStarter],
+  );
+  const launching =
+    launcher === undefined ? (
+      children
+    ) : (
+      <AppLauncherScope launcher={launcher}>{children}</AppLauncherScope>
+    );
+  return appLifecycle === undefined ? (
+    launching
+  ) : (
+    <AppLifecycleScope events={appLifecycle}>{launching}</AppLifecycleScope>
+  );
+}
+
+export interface OrvRuziRorAppProps {
+  readonly title: string;
+  /** The supported locale the device's preferences resolve to. */
+  readonly locale: Locale;
+  readonly preloaded?: Optional<PreloadedTranslations>;
+  readonly services?: AppRootServices;
+  readonly logException: LogException;
+}
+
+export function OrvRuziRorApp({
+  title,
+  locale,
+  preloaded,
+  services = {},
+  logException,
+}: OrvRuziRorAppProps) {
+  const showKeys = useCategorizedFeatureConfig().flattenedConfig.get(showTranslationKeys);
+  const dispatcher = useDispatcher();
+  return (
+    <PlatformScopes services={services}>
+      <Localizations
+        locale={locale}
+        delegates={appTranslationDelegates(showKeys)}
+        preloaded={preloaded}
+        onLoadError={(error) =>
+          logException(error, error instanceof Error ? error.stack : undefined)
+        }
+      >
+        <LifecycleAwareWidget
+          onAppLifecycleChange={(state) =>
+            dispatcher.call(new AppLifecycleStateUpdatedAction(state))
+          }
+        >
+          <OrvRuziRor title={title} />
+        </LifecycleAwareWidget>
+      </Localizations>
+    </PlatformScopes>
+  );
+}

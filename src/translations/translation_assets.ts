@@ -1,0 +1,11 @@
+// The files of the shared text table, one per supported locale, added to the application's
+// asset store. Each file is its own chunk of the build, read when its locale is loaded.
+
+import { rootAssetBundle } from '../ui_utils/translation/asset_bundle';
+
+export const translationDirectory = 'packages/translations/i18n';
+
+rootAssetBundle.addDirectory(
+  translationDirectory,
+  import.meta.glob<string>('./i18n/*.json', { query: '?raw', import: 'default' }),
+);

@@ -1,0 +1,60 @@
+// The app's asset store for texts shipped with the packages. A package adds the files of
+// one of its asset directories; each file is loaded on first read (its own chunk of the
+// build, so start-up does not carry every locale's texts) and kept once it has been read.
+
+export interface AssetBundle {
+  /** The whole text of the asset at `key` ("packages/translations/i18n/de.json"). */
+  loadString(key: string): Promise<string>;
+}
+
+/** No asset at that key, or it could not be read. */
+export class AssetNotFoundError extends Error {
+  constructor(
+    readonly key: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`Unable to load asset: "${key}".`, options);
+    this.name = 'AssetNotFoundError';
+  }
+}
+
+/** Reads one file's text. */
+export type AssetLoader = () => Promise<string>;
+
+/** Assets by key, each read at most once while it reads successfully. */
+export class BundledAssets implements AssetBundle {
+  private readonly loaders = new Map<string, AssetLoader>();
+  private readonly cache = new Map<string, Promise<string>>();
+
+  constructor(files: Readonly<Record<string, AssetLoader>> = {}) {
+    for (const [key, load] of Object.entries(files)) this.loaders.set(key, load);
+  }
+
+  /**
+   * Adds the files of a directory, given as a module glob of its folder ("./i18n/de.json"
+   * → `directory` + "/de.json").
+   */
+  addDirectory(directory: string, files: Readonly<Record<string, AssetLoader>>): this {
+    for (const [path, load] of Object.entries(files)) {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      this.loaders.set(`${directory}/${name}`, load);
+    }
+    return this;
+  }
+
+  loadString(key: string): Promise<string> {
+    const cached = this.cache.get(key);
+    if (cached !== undefined) return cached;
+    const load = this.loaders.get(key);
+    if (load === undefined) return Promise.reject(new AssetNotFoundError(key));
+    const text = load().catch((error: unknown) => {
+      this.cache.delete(key);
+      throw new AssetNotFoundError(key, { cause: error });
+    });
+    this.cache.set(key, text);
+    return text;
+  }
+}
+
+/** The application's own asset store; the packages add their directories to it. */
+export const rootAssetBundle = new BundledAssets();
