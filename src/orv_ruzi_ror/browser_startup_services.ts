@@ -6,7 +6,7 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { StrictMode, createElement, type ReactElement } from 'react';
-import { createRoot, type ErrorInfo } from 'react-dom/client';
+import type { ErrorInfo } from 'react-dom/client';
 import { BleServicesInfo } from '../ble_client/ble_services_info/ble_services_info';
 import { configuredTestSettingsAccessCode } from '../orv_rudo_main/deeplink_checker';
 import { amplitudeSharedInstance } from '../platform/analytics/amplitude_usage_analytics';
@@ -89,6 +89,9 @@ export function browserStartupServices(
   location: Pick<Location, 'search'> = window.location,
 ): StartupServices {
   let reportUiError: LogException = (error) => console.error(error);
+  // The UI toolkit's renderer is a chunk of its own, fetched while the store is set up and
+  // first needed when the UI starts.
+  const renderer = import('react-dom/client');
   // A phone keeps the scenes' pictures in its documents folder; the browser demo in memory.
   const documentsFiles: DocumentsFiles = Capacitor.isNativePlatform()
     ? new CapacitorDocumentsFiles()
@@ -142,7 +145,8 @@ export function browserStartupServices(
         report(reason, stackOf(reason));
       });
     },
-    runApp: (root: ReactElement) => {
+    runApp: async (root: ReactElement) => {
+      const { createRoot } = await renderer;
       createRoot(container, {
         // Errors the error boundary catches are reported by the boundary itself.
         onCaughtError: () => undefined,
