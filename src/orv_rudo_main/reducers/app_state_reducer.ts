@@ -1,6 +1,7 @@
 // The root reducer: one sub-reducer per `AppState` field, each owned by the slice's
 // subsystem, plus the four fields the app core decides itself. Every sub-reducer sees the
-// previous state's field, never a value computed earlier in the same call.
+// previous state's field, never a value computed earlier in the same call. When every
+// sub-reducer gives back its field itself, the previous state is returned as it is.
 
 import { pendingAccountRegistrationReducer } from '../../account_registration/reducers';
 import { addingLightReducer } from '../../adding_light/reducer';
@@ -34,7 +35,7 @@ import { proximityPairingReducer } from '../../proximity_pairing/reducer';
 import { sceneStateReducer, scenesReducer } from '../../scenes/reducers';
 import { createSchedulesReducer } from '../../schedules/reducers/schedules_reducer';
 import type { Action } from '../../utils/store';
-import { AppState } from '../app_state';
+import { AppState, type AppStateFields } from '../app_state';
 
 /** The opt-in to promotional messages, as the advanced settings toggle it. */
 export function productServicesReducer(
@@ -47,7 +48,10 @@ export function productServicesReducer(
     : ProductsServicesOptIn.disabled;
 }
 
-/** The next `AppState`: every field from the previous state's field and the action. */
+/**
+ * The next `AppState`: every field from the previous state's field and the action; the
+ * previous state itself when no field changed.
+ */
 export function reducer(state: AppState, action: Action): AppState {
   // The calls run in this order; each sub-reducer gets the previous state's field.
   const lights = lightsReducer(state.lights, action);
@@ -95,7 +99,7 @@ export function reducer(state: AppState, action: Action): AppState {
   );
   const commonUiState = commonUiReducer(state.commonUiState, action);
 
-  return new AppState({
+  const fields: AppStateFields = {
     bridges,
     lights,
     bleLights,
@@ -122,5 +126,10 @@ export function reducer(state: AppState, action: Action): AppState {
     productsServicesOptIn,
     basicLightControlUiState,
     commonUiState,
-  });
+  };
+  for (const key in fields) {
+    const field = key as keyof AppStateFields;
+    if (fields[field] !== state[field]) return new AppState(fields);
+  }
+  return state;
 }
