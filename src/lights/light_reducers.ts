@@ -30,7 +30,7 @@ import {
   type IncompleteLightState,
   type Light,
   type LightId,
-  type LightState,
+  LightState,
 } from '../light_state/state';
 import { mapKeepingIdentity } from '../utils/collections';
 import type { Action } from '../utils/store';
@@ -182,11 +182,28 @@ function updateLightStatesReducer(
   lights: readonly Light[],
   action: LightStateAction,
 ): readonly Light[] {
-  const states = byIdText(action.lightStates);
-  return mapKeepingIdentity(lights, (light) => {
-    const state = states.get(light.id.id);
-    return state === undefined ? light : applyIncompleteState(light, state);
-  });
+  const states = action.lightStates;
+  if (states.size !== 1) {
+    const byText = byIdText(states);
+    return mapKeepingIdentity(lights, (light) => {
+      const state = byText.get(light.id.id);
+      return state === undefined ? light : applyIncompleteState(light, state);
+    });
+  }
+  // One entry, the usual case: this runs for every light-state request and report, so it
+  // matches by the id's text in a plain loop.
+  const [id, state] = states.entries().next().value!;
+  const idText = id.id;
+  let result: Light[] | undefined;
+  for (let i = 0; i < lights.length; i++) {
+    const light = lights[i]!;
+    if (light.id.id !== idText) continue;
+    const next = applyIncompleteState(light, state);
+    if (next === light) continue;
+    result ??= lights.slice();
+    result[i] = next;
+  }
+  return result ?? lights;
 }
 
 function applyIncompleteState(light: Light, state: IncompleteLightState): Light {
@@ -194,15 +211,26 @@ function applyIncompleteState(light: Light, state: IncompleteLightState): Light 
   const color = state.color;
   const colorApplies =
     color !== undefined && (color.isRgb ? capabilities.color : capabilities.whiteAmbiance);
-  return withLightState(
-    light,
-    lightState.copyWith({
-      ...(state.isOn !== undefined && { isOn: state.isOn }),
-      ...(state.brightness !== undefined &&
-        capabilities.dimmable && { brightness: state.brightness }),
-      ...(colorApplies && { color }),
-    }),
-  );
+  const isOn = state.isOn ?? lightState.isOn;
+  const brightness =
+    state.brightness !== undefined && capabilities.dimmable
+      ? state.brightness
+      : lightState.brightness;
+  const nextColor = colorApplies ? color : lightState.color;
+  // This runs for every light-state request and report: the comparison is field by field.
+  if (
+    isOn === lightState.isOn &&
+    sameDouble(brightness, lightState.brightness) &&
+    (nextColor === lightState.color || nextColor.equals(lightState.color))
+  ) {
+    return light;
+  }
+  return light.copyWith({ lightState: new LightState(isOn, nextColor, brightness) });
+}
+
+/** Equal as the value classes compare doubles: numerically, NaN equal to NaN. */
+function sameDouble(a: number, b: number): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }
 
 /**

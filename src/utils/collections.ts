@@ -181,11 +181,9 @@ export function mapKeepingIdentity<T>(list: readonly T[], f: (item: T) => T): re
   for (let i = 0; i < list.length; i++) {
     const item = list[i]!;
     const mapped = f(item);
-    if (result === undefined) {
-      if (mapped === item) continue;
-      result = list.slice(0, i);
-    }
-    result.push(mapped);
+    if (mapped === item) continue;
+    result ??= list.slice();
+    result[i] = mapped;
   }
   return result ?? list;
 }

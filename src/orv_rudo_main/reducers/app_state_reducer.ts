@@ -35,7 +35,7 @@ import { proximityPairingReducer } from '../../proximity_pairing/reducer';
 import { sceneStateReducer, scenesReducer } from '../../scenes/reducers';
 import { createSchedulesReducer } from '../../schedules/reducers/schedules_reducer';
 import type { Action } from '../../utils/store';
-import { AppState, type AppStateFields } from '../app_state';
+import { AppState } from '../app_state';
 
 /** The opt-in to promotional messages, as the advanced settings toggle it. */
 export function productServicesReducer(
@@ -99,7 +99,38 @@ export function reducer(state: AppState, action: Action): AppState {
   );
   const commonUiState = commonUiReducer(state.commonUiState, action);
 
-  const fields: AppStateFields = {
+  // Compared field by field, as written out: this runs for every action.
+  if (
+    bridges === state.bridges &&
+    lights === state.lights &&
+    bleLights === state.bleLights &&
+    demoLights === state.demoLights &&
+    scenes === state.scenes &&
+    sceneState === state.sceneState &&
+    updates === state.updates &&
+    firmwareChecks === state.firmwareChecks &&
+    schedules === state.schedules &&
+    bleToBridgeMigration === state.bleToBridgeMigration &&
+    bleLightDiscoveryState === state.bleLightDiscoveryState &&
+    onboardingState === state.onboardingState &&
+    appLifecycleState === state.appLifecycleState &&
+    proximityPairingState === state.proximityPairingState &&
+    addingLightState === state.addingLightState &&
+    latestFirmwareUpdateCheck === state.latestFirmwareUpdateCheck &&
+    firmwareUpdateAvailableSince === state.firmwareUpdateAvailableSince &&
+    bleAvailabilityStatus === state.bleAvailabilityStatus &&
+    connectivityStatus === state.connectivityStatus &&
+    pendingAccountRegistration === state.pendingAccountRegistration &&
+    brazeState === state.brazeState &&
+    promoCardsState === state.promoCardsState &&
+    showTestSettings === state.showTestSettings &&
+    productsServicesOptIn === state.productsServicesOptIn &&
+    basicLightControlUiState === state.basicLightControlUiState &&
+    commonUiState === state.commonUiState
+  ) {
+    return state;
+  }
+  return new AppState({
     bridges,
     lights,
     bleLights,
@@ -126,10 +157,5 @@ export function reducer(state: AppState, action: Action): AppState {
     productsServicesOptIn,
     basicLightControlUiState,
     commonUiState,
-  };
-  for (const key in fields) {
-    const field = key as keyof AppStateFields;
-    if (fields[field] !== state[field]) return new AppState(fields);
-  }
-  return state;
+  });
 }
