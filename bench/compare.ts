@@ -44,11 +44,11 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** A target on the ratio of `ours` to `other`'s throughput: at least `atLeast`. */
+/** The ratio of `ours` to `other`'s throughput, with its target when it has one. */
 export interface RatioTarget {
   readonly ours: string;
   readonly other: string;
-  readonly atLeast: number;
+  readonly atLeast?: number;
 }
 
 /** The lines that print each contender's throughput and each ratio against its target. */
@@ -64,8 +64,9 @@ export function ratioReport(
   }
   for (const { ours, other, atLeast } of targets) {
     const ratio = hz.get(ours)! / hz.get(other)!;
-    const verdict = ratio >= atLeast ? 'met' : 'MISSED';
-    lines.push(`  ${ours} / ${other} = ${ratio.toFixed(2)} (target ≥ ${atLeast}: ${verdict})`);
+    const target =
+      atLeast === undefined ? '' : ` (target ≥ ${atLeast}: ${ratio >= atLeast ? 'met' : 'MISSED'})`;
+    lines.push(`  ${ours} / ${other} = ${ratio.toFixed(2)}${target}`);
   }
   return lines.join('\n');
 }

@@ -117,4 +117,4 @@ afterAll(async () => {
       { unit: 'actions', perRun: batch },
     ),
   );
-});
+}, 120_000);
