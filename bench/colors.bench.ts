@@ -51,24 +51,20 @@ const ours = (inputs: readonly RGB[]) => () => {
   for (const rgb of inputs) sink += RgbToXyConverter.convert(rgb).x;
 };
 
+/** culori's XYZ D65 of a colour. */
+const xyzOf = ({ red, green, blue }: RGB) =>
+  convertRgbToXyz65({ r: red / 255, g: green / 255, b: blue / 255 });
+
 const culori = (inputs: readonly RGB[]) => () => {
-  for (const { red, green, blue } of inputs) {
-    const { x, y, z } = convertRgbToXyz65({
-      r: red / 255,
-      g: green / 255,
-      b: blue / 255,
-    });
+  for (const rgb of inputs) {
+    const { x, y, z } = xyzOf(rgb);
     sink += x / (x + y + z);
   }
 };
 
 const culoriWarpGamut = (inputs: readonly RGB[]) => () => {
-  for (const { red, green, blue } of inputs) {
-    const { x, y, z } = convertRgbToXyz65({
-      r: red / 255,
-      g: green / 255,
-      b: blue / 255,
-    });
+  for (const rgb of inputs) {
+    const { x, y, z } = xyzOf(rgb);
     const sum = x + y + z;
     const inGamut = gamutCTriangle.pointClosestTo(
       Warp7Warper.warpPoint({ x: x / sum, y: y / sum }),
