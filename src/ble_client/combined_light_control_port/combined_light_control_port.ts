@@ -74,7 +74,10 @@ export class CombinedLightControlPort {
     readonly combinedLightControlStream: Observable<CombinedLightControlData>,
     /** Waits that many milliseconds. */
     readonly delay: (ms: number) => Promise<void>,
-    /** Encodes and writes one command; resolves once the write is done or given up. */
+    /**
+     * Encodes and writes one command; resolves once the write has settled at the radio, so
+     * that no other command of this port is written while it is outstanding.
+     */
     readonly write: (data: CombinedLightControlData) => Promise<void>,
     options: CombinedLightControlPortOptions = {},
   ) {

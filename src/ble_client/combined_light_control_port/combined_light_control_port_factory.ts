@@ -18,7 +18,10 @@ import { CombinedLightControlProvider } from './combined_light_control_provider'
 
 const ignore = (): void => undefined;
 
-/** How long one command write may take before it is given up. */
+/**
+ * How long one command write may take before it is reported as failed. The next command
+ * still waits until the radio has settled the write.
+ */
 export const combinedLightControlWriteTimeoutMs = 1000;
 
 export class CombinedLightControlPortFactory {
