@@ -25,11 +25,7 @@ import { FactoryResetLightAction } from '../light_state/actions';
 import type { LightId } from '../light_state/state';
 import { mapKeepingIdentity } from '../utils/collections';
 import type { Action } from '../utils/store';
-
-/** `modified`, or `bleLight` itself when the two are equal. */
-function unlessEqual(bleLight: BleLight, modified: BleLight): BleLight {
-  return modified === bleLight || modified.equals(bleLight) ? bleLight : modified;
-}
+import { sameIfEqual } from '../utils/value';
 
 /**
  * The list with the first record of the light `id` replaced by `modify` of it; the list
@@ -44,7 +40,7 @@ function modifyLightState(
   const at = bleLights.findIndex((bleLight) => bleLight.id.equals(id));
   if (at < 0) return bleLights;
   const record = bleLights[at]!;
-  const modified = unlessEqual(record, modify(record));
+  const modified = sameIfEqual(record, modify(record));
   if (modified === record) return bleLights;
   const copy = [...bleLights];
   copy[at] = modified;
@@ -136,7 +132,7 @@ function lightReducer(bleLight: BleLight, action: Action): BleLight {
     action instanceof BleStartProximityPairingAction &&
     action.lights.some((id) => id.equals(bleLight.id))
   ) {
-    return unlessEqual(
+    return sameIfEqual(
       bleLight,
       bleLight.copyWith({ bleConnectionState: BleConnectionState.proximityPairing }),
     );

@@ -38,6 +38,10 @@ import {
 import { LightId, ProductArchetype, createDefaultLight } from '../../light_state/state';
 import { CT } from '../../utils/colors/ct';
 import { OrvColor } from '../../utils/colors/orv_color';
+import { AddingLightFinishedAction } from '../../adding_light/actions';
+import { DashboardStyle, ToggleDashboardStyleAction } from '../../basic_light_control_ui/state';
+import { ProximityPairingStoppedAction } from '../../ble_state/proximity_pairing_actions';
+import { RemoveInAppMessageAction } from '../../braze/actions';
 import type { Action } from '../../utils/store';
 import { defaultAppState, type AppState } from '../app_state';
 import { reducer } from './app_state_reducer';
@@ -153,8 +157,19 @@ describe('reducer, when an action changes nothing', () => {
       'the Bluetooth availability held',
       new BleAvailabilityStatusChangedAction(state.bleAvailabilityStatus),
     ],
+    ['the end of adding a light when none is being added', new AddingLightFinishedAction()],
+    ['the end of proximity pairing when none runs', new ProximityPairingStoppedAction()],
+    ['the dashboard style held', new ToggleDashboardStyleAction(DashboardStyle.modern)],
+    ['the removal of an in-app message when none is shown', new RemoveInAppMessageAction()],
   ])('gives back the previous state itself for %s', (_, action) => {
     expect(reducer(state, action)).toBe(state);
+  });
+
+  it('gives back the previous state itself for a sign-up equal to the one pending', () => {
+    const signUp = () =>
+      new RegisterUserAction('ann', 'ann@example.org', 'NL', 'nl', false, new Date(0));
+    const pending = reducer(state, signUp());
+    expect(reducer(pending, signUp())).toBe(pending);
   });
 
   it('keeps every slice but the changed one, and every light but the changed one', () => {
