@@ -304,19 +304,22 @@ describe('CombinedLightControlPort over the simulated radio', () => {
       [brightnessWire(0.5)],
     ],
     [
-      'the command before, once the input is quiet',
+      'the command before',
       [command({ brightness: brightness(0.5) }), command({ brightness: brightness(0.503) })],
       [brightnessWire(0.5), brightnessWire(0.503)],
     ],
-  ])('after a pause, writes a command near %s as listed', async (_, commands, expected) => {
-    const { port, commandWrites } = await setUp();
-    for (const c of commands) {
-      port.input.add(c);
-      await vi.advanceTimersByTimeAsync(100);
-    }
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(commandWrites().map((w) => w.value.at(-1))).toEqual(expected);
-  });
+  ])(
+    'skips a command near %s, or writes it once the input is quiet, as listed',
+    async (_, commands, expected) => {
+      const { port, commandWrites } = await setUp();
+      for (const c of commands) {
+        port.input.add(c);
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(commandWrites().map((w) => w.value.at(-1))).toEqual(expected);
+    },
+  );
 
   it('drops a notification it cannot decode and follows the light on', async () => {
     const { light, output, writeAround } = await setUp();
