@@ -1,4 +1,5 @@
 import type { Action } from '../utils/store';
+import { sameIfEqual } from '../utils/value';
 import {
   AddingLightConnectToLightAction,
   AddingLightFinishedAction,
@@ -11,9 +12,14 @@ import { AddingLightStage, AddingLightState } from './state';
 /**
  * The reducer of `addingLightState`. Only the start, the finish, the connect, the set-up
  * and the start of proximity pairing move the flow; the discovery actions and the cancel
- * leave it as it is (a cancel ends in the finish the middleware dispatches).
+ * leave it as it is (a cancel ends in the finish the middleware dispatches). A state equal to
+ * the one held leaves that one in place.
  */
 export function addingLightReducer(state: AddingLightState, action: Action): AddingLightState {
+  return sameIfEqual(state, nextAddingLightState(state, action));
+}
+
+function nextAddingLightState(state: AddingLightState, action: Action): AddingLightState {
   if (action instanceof AddingLightStartAction) {
     return new AddingLightState(AddingLightStage.searching);
   }

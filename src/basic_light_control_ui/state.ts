@@ -4,7 +4,7 @@
 import { textFormWithEnums } from '../light_state/state';
 import type { Optional } from '../utils/optional';
 import type { Action } from '../utils/store';
-import { Value } from '../utils/value';
+import { Value, sameIfEqual } from '../utils/value';
 
 export const DashboardStyle = { modern: 'modern', classic: 'classic' } as const;
 export type DashboardStyle = (typeof DashboardStyle)[keyof typeof DashboardStyle];
@@ -66,16 +66,16 @@ export class ToggleLightCardStyleAction extends Value {
   }
 }
 
-/** The reducer of `basicLightControlUiState`. */
+/** The reducer of `basicLightControlUiState`; a style already set leaves the state as it is. */
 export function basicLightControlUiReducer(
   state: BasicLightControlUiState,
   action: Action,
 ): BasicLightControlUiState {
   if (action instanceof ToggleDashboardStyleAction) {
-    return state.copyWith({ dashboardStyle: action.style });
+    return sameIfEqual(state, state.copyWith({ dashboardStyle: action.style }));
   }
   if (action instanceof ToggleLightCardStyleAction) {
-    return state.copyWith({ lightCardStyle: action.style });
+    return sameIfEqual(state, state.copyWith({ lightCardStyle: action.style }));
   }
   return state;
 }

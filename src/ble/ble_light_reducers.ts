@@ -1,5 +1,7 @@
 // The reducers of the BLE slices of the app state: the list of BLE twins and whether the app
-// is scanning. Pure; the root reducer calls both for every action.
+// is scanning. Pure; the root reducer calls both for every action. A record that an action
+// leaves as it was stays the same object, and a list in which no record changed is given
+// back itself.
 
 import { LightReadyForMigrationAction } from '../ble_to_bridge_migration/actions';
 import {
@@ -21,11 +23,14 @@ import {
 } from '../ble_state/state';
 import { FactoryResetLightAction } from '../light_state/actions';
 import type { LightId } from '../light_state/state';
+import { mapKeepingIdentity } from '../utils/collections';
 import type { Action } from '../utils/store';
+import { sameIfEqual } from '../utils/value';
 
 /**
  * The list with the first record of the light `id` replaced by `modify` of it; the list
- * itself when there is no such record. Later records with the same id are left alone.
+ * itself when there is no such record or `modify` leaves it equal. Later records with the
+ * same id are left alone.
  */
 function modifyLightState(
   bleLights: readonly BleLight[],
@@ -34,9 +39,21 @@ function modifyLightState(
 ): readonly BleLight[] {
   const at = bleLights.findIndex((bleLight) => bleLight.id.equals(id));
   if (at < 0) return bleLights;
+  const record = bleLights[at]!;
+  const modified = sameIfEqual(record, modify(record));
+  if (modified === record) return bleLights;
   const copy = [...bleLights];
-  copy[at] = modify(bleLights[at]!);
+  copy[at] = modified;
   return copy;
+}
+
+/** The records that pass `test`; the list itself when all do. */
+function keeping(
+  bleLights: readonly BleLight[],
+  test: (bleLight: BleLight) => boolean,
+): readonly BleLight[] {
+  const kept = bleLights.filter(test);
+  return kept.length === bleLights.length ? bleLights : kept;
 }
 
 function updateAdvertisementData(
@@ -97,15 +114,15 @@ function listReducer(bleLights: readonly BleLight[], action: Action): readonly B
     return updateAdvertisementData(bleLights, action);
   }
   if (action instanceof BleLightRemovedAction) {
-    return bleLights.filter((bleLight) => !bleLight.bleId.equals(action.bleLightId));
+    return keeping(bleLights, (bleLight) => !bleLight.bleId.equals(action.bleLightId));
   }
   if (action instanceof LightReadyForMigrationAction) {
     return action.wasFactoryReset
-      ? bleLights.filter((bleLight) => !bleLight.id.equals(action.lightId))
+      ? keeping(bleLights, (bleLight) => !bleLight.id.equals(action.lightId))
       : bleLights;
   }
   if (action instanceof FactoryResetLightAction) {
-    return bleLights.filter((bleLight) => !bleLight.id.equals(action.lightId));
+    return keeping(bleLights, (bleLight) => !bleLight.id.equals(action.lightId));
   }
   return bleLights;
 }
@@ -115,17 +132,23 @@ function lightReducer(bleLight: BleLight, action: Action): BleLight {
     action instanceof BleStartProximityPairingAction &&
     action.lights.some((id) => id.equals(bleLight.id))
   ) {
-    return bleLight.copyWith({ bleConnectionState: BleConnectionState.proximityPairing });
+    return sameIfEqual(
+      bleLight,
+      bleLight.copyWith({ bleConnectionState: BleConnectionState.proximityPairing }),
+    );
   }
   return bleLight;
 }
 
-/** The reducer of `bleLights`; always a new list, since its last step maps every record. */
+/** The reducer of `bleLights`: the list steps, then the step of every record. */
 export function bleLightsReducer(
   bleLights: readonly BleLight[],
   action: Action,
 ): readonly BleLight[] {
-  return listReducer(bleLights, action).map((bleLight) => lightReducer(bleLight, action));
+  const next = listReducer(bleLights, action);
+  // Only proximity pairing has a per-record step.
+  if (!(action instanceof BleStartProximityPairingAction)) return next;
+  return mapKeepingIdentity(next, (bleLight) => lightReducer(bleLight, action));
 }
 
 /** The reducer of `bleLightDiscoveryState`. */

@@ -16,6 +16,7 @@ import {
   OnboardingToVoiceAssistantSelectionAction,
   OnboardingToVoiceAssistantSetupAction,
   OnboardingToVoiceAssistantSetupLaterAction,
+  isOnboardingAction,
 } from './actions';
 import { OnboardingStage, type OnboardingState } from './state';
 
@@ -83,6 +84,8 @@ const onboardingReducers = [
 
 /** The reducer of `onboardingState`: the state passes through every onboarding reducer. */
 export function onboardingReducer(state: OnboardingState, action: Action): OnboardingState {
+  // Every reducer of the list handles an onboarding action; the others pass at once.
+  if (!isOnboardingAction(action)) return state;
   let next = state;
   for (const reduce of onboardingReducers) next = reduce(next, action);
   return next;

@@ -6,8 +6,12 @@ import {
   UnviewedContentCardsReceivedAction,
 } from './actions';
 import type { BrazeState } from './state';
+import { sameIfEqual } from '../utils/value';
 
-/** The reducer of `brazeState`: the lists and the message are taken over as delivered. */
+/**
+ * The reducer of `brazeState`: the lists and the message are taken over as delivered; what
+ * equals what is held leaves the state as it is.
+ */
 export function brazeStateReducer(state: BrazeState, action: Action): BrazeState {
   let next = state;
   if (action instanceof ContentCardsReceivedAction) {
@@ -22,5 +26,5 @@ export function brazeStateReducer(state: BrazeState, action: Action): BrazeState
   if (action instanceof UnviewedContentCardsReceivedAction) {
     next = next.copyWith({ unviewedContentCards: action.unviewedCards });
   }
-  return next;
+  return sameIfEqual(state, next);
 }

@@ -3,7 +3,7 @@
 import { textFormWithEnums } from '../light_state/state';
 import type { Optional } from '../utils/optional';
 import type { Action } from '../utils/store';
-import { Value } from '../utils/value';
+import { Value, sameIfEqual } from '../utils/value';
 
 export const PopupBrightnessSliderPosition = { left: 'left', right: 'right' } as const;
 export type PopupBrightnessSliderPosition =
@@ -41,12 +41,15 @@ export class ChangePopupBrightnessSliderPositionAction extends Value {
   }
 }
 
-/** The reducer of `commonUiState`. */
+/** The reducer of `commonUiState`; the position already held leaves the state as it is. */
 export function commonUiReducer(state: CommonUiState, action: Action): CommonUiState {
   return action.constructor === ChangePopupBrightnessSliderPositionAction
-    ? state.copyWith({
-        popupBrightnessSliderPosition: (action as ChangePopupBrightnessSliderPositionAction)
-          .position,
-      })
+    ? sameIfEqual(
+        state,
+        state.copyWith({
+          popupBrightnessSliderPosition: (action as ChangePopupBrightnessSliderPositionAction)
+            .position,
+        }),
+      )
     : state;
 }

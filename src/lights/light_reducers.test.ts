@@ -219,7 +219,7 @@ describe('actions about one light', () => {
   it('passes every light on unchanged for an action it does not fold', () => {
     const lights = [light('a'), light('b')];
     const next = lightsReducer(lights, new BlinkLightAction(id('a')));
-    expect(next).not.toBe(lights);
+    expect(next).toBe(lights);
     expect(next[0]).toBe(lights[0]);
     expect(next[1]).toBe(lights[1]);
   });

@@ -107,7 +107,7 @@ describe('AppStateStore dispatch', () => {
     await flush();
     expect(states).toHaveLength(3);
     expect(states[0]!.equals(defaultAppState)).toBe(true);
-    expect(states[0]).not.toBe(defaultAppState);
+    expect(states[0]).toBe(defaultAppState);
     expect(states[1]!.showTestSettings).toBe(true);
     expect(states[2]!.equals(states[1])).toBe(true);
   });

@@ -9,6 +9,7 @@ import {
 } from '../ble_state/proximity_pairing_actions';
 import { RemoveLightAction } from '../light_state/actions';
 import type { Action } from '../utils/store';
+import { sameIfEqual } from '../utils/value';
 import { ProximityPairingStage, ProximityPairingState } from './state';
 
 function withStage(
@@ -31,8 +32,18 @@ function stoppingStage(stage: ProximityPairingStage): ProximityPairingStage {
   }
 }
 
-/** The reducer of `proximityPairingState`: moves the stage machine. */
+/**
+ * The reducer of `proximityPairingState`: moves the stage machine. A state equal to the one
+ * held leaves that one in place.
+ */
 export function proximityPairingReducer(
+  state: ProximityPairingState,
+  action: Action,
+): ProximityPairingState {
+  return sameIfEqual(state, nextProximityPairingState(state, action));
+}
+
+function nextProximityPairingState(
   state: ProximityPairingState,
   action: Action,
 ): ProximityPairingState {

@@ -171,3 +171,19 @@ export function mergeMaps<K, V>(
     return result;
   });
 }
+
+/**
+ * `f` of every element, in order; the list itself when `f` gave back every element as the
+ * very same object, so that a reducer that changes nothing returns what it was given.
+ */
+export function mapKeepingIdentity<T>(list: readonly T[], f: (item: T) => T): readonly T[] {
+  let result: T[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i]!;
+    const mapped = f(item);
+    if (mapped === item) continue;
+    result ??= list.slice();
+    result[i] = mapped;
+  }
+  return result ?? list;
+}

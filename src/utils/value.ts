@@ -188,6 +188,14 @@ export function freezeValue<T extends object>(instance: T, newTarget: unknown, c
   return newTarget === cls ? Object.freeze(instance) : instance;
 }
 
+/**
+ * `next`, or `previous` itself when the two are equal: what a reducer returns so that an
+ * action that changes nothing leaves its slice as the very same object.
+ */
+export function sameIfEqual<T>(previous: T, next: T): T {
+  return next === previous || deepEquals(previous, next) ? previous : next;
+}
+
 /** Equality of two values that may be absent. */
 export function equalsOptional(a: unknown, b: unknown): boolean {
   return deepEquals(a, b);

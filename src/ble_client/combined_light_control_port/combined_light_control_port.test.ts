@@ -249,6 +249,78 @@ describe('CombinedLightControlPort over the simulated radio', () => {
     expect(print).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps one write outstanding at a slow light and writes the newest command next', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { port, light, commandWrites, recorder } = await setUp();
+    // Every write takes longer than the port's one-second limit.
+    light.setResponseDelay(1500);
+    const values = Array.from({ length: 15 }, (_, i) => 0.1 + i * 0.05);
+    for (const raw of values) {
+      latestIssued = raw;
+      port.input.add(command({ brightness: brightness(raw) }));
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(recorder.maxInFlight()).toBe(1);
+    const writes = commandWrites();
+    expect(writes.length).toBeLessThan(values.length / 3);
+    for (const [i, write] of writes.entries()) {
+      if (i > 0) expect(write.startedAt).toBeGreaterThanOrEqual(writes[i - 1]!.endedAt!);
+      // The brightness record's value byte: the newest command issued when the write began.
+      expect(write.value.at(-1)).toBe(brightnessWire(write.tag as number));
+    }
+    expect(light.state.brightness).toBe(brightnessWire(values.at(-1)!));
+  });
+
+  it.each([
+    ['up to full brightness', 0.6, 1, 254],
+    ['down to the lowest step', 0.4, 0, 1],
+  ])('leaves the light exactly where a drag %s ended', async (_, from, to, wire) => {
+    const { port, light, commandWrites } = await setUp();
+    // 60 changes a second, each smaller than the filter's brightness margin.
+    const changes = 100;
+    for (let i = 1; i <= changes; i++) {
+      port.input.add(command({ brightness: brightness(from + ((to - from) * i) / changes) }));
+      await vi.advanceTimersByTimeAsync(17);
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(light.state.brightness).toBe(wire);
+    // Intermediate values are still skipped.
+    expect(commandWrites().length).toBeLessThan(changes * 0.6);
+  });
+
+  it.each([
+    [
+      'the state the light reported',
+      [command({ on: LightStateOn.on, brightness: brightness(0.997), ct: new CT(366.4) })],
+      [],
+    ],
+    [
+      'the command before but for its transition time',
+      [
+        command({ brightness: brightness(0.5) }),
+        command({ brightness: brightness(0.5), transitionTime: 400 }),
+      ],
+      [brightnessWire(0.5)],
+    ],
+    [
+      'the command before',
+      [command({ brightness: brightness(0.5) }), command({ brightness: brightness(0.503) })],
+      [brightnessWire(0.5), brightnessWire(0.503)],
+    ],
+  ])(
+    'skips a command near %s, or writes it once the input is quiet, as listed',
+    async (_, commands, expected) => {
+      const { port, commandWrites } = await setUp();
+      for (const c of commands) {
+        port.input.add(c);
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(commandWrites().map((w) => w.value.at(-1))).toEqual(expected);
+    },
+  );
+
   it('drops notifications it cannot decode, logging the first, and follows the light on', async () => {
     const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { light, output, writeAround } = await setUp();

@@ -2,7 +2,12 @@
 //
 // Input: commands go through the shared similarity filter, then to a latest-only writer:
 // one write at a time, and commands that arrive meanwhile collapse to the newest. A command
-// similar to the last value seen in either direction is not written.
+// similar to the last value seen in either direction is not written, with one exception:
+// when the newest command was skipped only for being near the command before it, and no
+// command follows for `finalCommandQuietMs` (the slider was released or stopped), it is
+// written after all, so the light ends exactly where the control ended. A command near the
+// state the light reported stays skipped, and so does one that differs from the command
+// before only in transition time or palette.
 //
 // Output: the light's merged state, through the same filter, so that a report echoing the
 // command just written is not delivered. From the start of each write until its settling
@@ -12,7 +17,7 @@
 // afresh. Overlapping writes each hold the output detached until their own settling time.
 
 import type { Observable } from 'rxjs';
-import { Subject, tap } from 'rxjs';
+import { tap } from 'rxjs';
 import { HandleLatest } from '../../utils/handle_latest';
 import type { LogException } from '../../utils/store';
 import { CombinedLightControlData } from '../combined_light_control/combined_light_control_data';
@@ -23,6 +28,15 @@ import { SharedStateDistinct } from './shared_state_distinct';
 export const defaultTransitionTimeMs = 800;
 /** Added to every command's transition time before the output listens again. */
 export const settleMarginMs = 200;
+
+/**
+ * How long the input must stay without commands before a newest command that the filter
+ * skipped is written anyway. Longer than the pauses between a dragged control's changes.
+ */
+export const finalCommandQuietMs = 250;
+
+/** Margins of zero: the same light state to the last bit, transition time and palette aside. */
+const exactly = { brightnessMargin: 0, xyMargin: 0, ctMargin: 0 } as const;
 
 /** Where a producer hands values to a consumer. */
 export interface Sink<T> {
@@ -47,13 +61,23 @@ export class CombinedLightControlPort {
   private readonly onError: LogException | undefined;
   private outputRelay: ReattachableRelay<CombinedLightControlData> | undefined;
   private inputSink: Sink<CombinedLightControlData> | undefined;
+  private writer: HandleLatest<CombinedLightControlData> | undefined;
+  /** The command the filter last let through on the input. */
+  private lastAdmitted: CombinedLightControlData | undefined;
+  /** The newest command, while the filter skipped it and nothing has been admitted since. */
+  private skipped: CombinedLightControlData | undefined;
+  private commandsTaken = 0;
+  private quietCheckPending = false;
 
   constructor(
     /** The light's merged state (the provider's stream). */
     readonly combinedLightControlStream: Observable<CombinedLightControlData>,
     /** Waits that many milliseconds. */
     readonly delay: (ms: number) => Promise<void>,
-    /** Encodes and writes one command; resolves once the write is done or given up. */
+    /**
+     * Encodes and writes one command; resolves once the write has settled at the radio, so
+     * that no other command of this port is written while it is outstanding.
+     */
     readonly write: (data: CombinedLightControlData) => Promise<void>,
     options: CombinedLightControlPortOptions = {},
   ) {
@@ -72,17 +96,56 @@ export class CombinedLightControlPort {
    */
   get input(): Sink<CombinedLightControlData> {
     if (this.inputSink === undefined) {
-      const commands = new Subject<CombinedLightControlData>();
-      const writer = new HandleLatest<CombinedLightControlData>(
+      this.writer = new HandleLatest<CombinedLightControlData>(
         (command) => this.handle(command),
         this.onError,
       );
-      this.sharedDistinct.bind(commands).subscribe(writer.call);
       this.inputSink = {
-        add: (value) => queueMicrotask(() => commands.next(value)),
+        add: (value) => queueMicrotask(() => this.take(value)),
       };
     }
     return this.inputSink;
+  }
+
+  /** One command from the input: through the shared filter to the writer, or held back. */
+  private take(command: CombinedLightControlData): void {
+    this.commandsTaken++;
+    if (this.sharedDistinct.admit(command)) {
+      this.admitted(command);
+      return;
+    }
+    this.skipped = command;
+    this.awaitQuiet();
+  }
+
+  private admitted(command: CombinedLightControlData): void {
+    this.lastAdmitted = command;
+    this.skipped = undefined;
+    this.writer!.call(command);
+  }
+
+  /** Once no command has come for `finalCommandQuietMs`, writes the skipped newest one. */
+  private awaitQuiet(): void {
+    if (this.quietCheckPending) return;
+    this.quietCheckPending = true;
+    const taken = this.commandsTaken;
+    const check = () => {
+      this.quietCheckPending = false;
+      if (this.commandsTaken === taken) this.writeSkipped();
+      else if (this.skipped !== undefined) this.awaitQuiet();
+    };
+    void this.delay(finalCommandQuietMs).then(check, check);
+  }
+
+  private writeSkipped(): void {
+    const command = this.skipped;
+    this.skipped = undefined;
+    if (command === undefined) return;
+    // Something the light reported passed the filter last: the command echoes its state.
+    if (this.sharedDistinct.last !== this.lastAdmitted) return;
+    if (this.lastAdmitted !== undefined && command.isSimilar(this.lastAdmitted, exactly)) return;
+    this.sharedDistinct.remember(command);
+    this.admitted(command);
   }
 
   private get relay(): ReattachableRelay<CombinedLightControlData> {

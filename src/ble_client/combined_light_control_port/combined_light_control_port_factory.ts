@@ -17,7 +17,12 @@ import { CombinedLightControlPort } from './combined_light_control_port';
 import type { CombinedLightControlPortOptions } from './combined_light_control_port';
 import { CombinedLightControlProvider } from './combined_light_control_provider';
 
-/** How long one command write may take before it is given up. */
+const ignore = (): void => undefined;
+
+/**
+ * How long one command write may take before it is reported as failed. The next command
+ * still waits until the radio has settled the write.
+ */
 export const combinedLightControlWriteTimeoutMs = 1000;
 
 export class CombinedLightControlPortFactory {
@@ -48,17 +53,20 @@ export class CombinedLightControlPortFactory {
       provider.combinedLightControl,
       delay,
       async (data) => {
+        let written: Promise<void> | undefined;
         try {
-          await withTimeout(
-            this.ble.writeCharacteristicWithResponse(
-              characteristic,
-              CombinedLightControlDataEncoder.encode(data),
-            ),
-            combinedLightControlWriteTimeoutMs,
+          written = this.ble.writeCharacteristicWithResponse(
+            characteristic,
+            CombinedLightControlDataEncoder.encode(data),
           );
+          await withTimeout(written, combinedLightControlWriteTimeoutMs);
         } catch (error) {
           if (!isException(error)) throw error;
           console.log(`Error writing combined light control: ${String(error)}`);
+          // Given up on, the write may still be queued at the radio. The next command waits
+          // until the radio has settled it, so a slow light never has more than one write
+          // outstanding, and what it gets next is the newest command.
+          await written?.then(ignore, ignore);
         }
       },
       this.options,

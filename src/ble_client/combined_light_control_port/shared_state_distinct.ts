@@ -14,6 +14,27 @@ export class SharedStateDistinct<T> {
 
   constructor(private readonly equals: (a: T, b: T) => boolean = (a, b) => a === b) {}
 
+  /** The last value passed, on any stream or through `admit` or `remember`. */
+  get last(): T | undefined {
+    return this.lastValue;
+  }
+
+  /**
+   * The filter's step for one value: false when it is similar to the last value passed;
+   * otherwise it becomes the last value passed, and the answer is true.
+   */
+  admit(value: T): boolean {
+    if (this.hasLastValue && this.equals(this.lastValue as T, value)) return false;
+    this.remember(value);
+    return true;
+  }
+
+  /** Makes `value` the last value passed, whether or not it is similar to it. */
+  remember(value: T): void {
+    this.lastValue = value;
+    this.hasLastValue = true;
+  }
+
   /**
    * The values of `source` that are not similar to the last value passed. The result is
    * shared by its listeners: it subscribes to `source` at its first listener and cancels at
@@ -21,12 +42,7 @@ export class SharedStateDistinct<T> {
    */
   bind(source: Observable<T>): Observable<T> {
     return source.pipe(
-      filter((value) => {
-        if (this.hasLastValue && this.equals(this.lastValue as T, value)) return false;
-        this.lastValue = value;
-        this.hasLastValue = true;
-        return true;
-      }),
+      filter((value) => this.admit(value)),
       share(),
     );
   }

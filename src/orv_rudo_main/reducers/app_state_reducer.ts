@@ -1,6 +1,7 @@
 // The root reducer: one sub-reducer per `AppState` field, each owned by the slice's
 // subsystem, plus the four fields the app core decides itself. Every sub-reducer sees the
-// previous state's field, never a value computed earlier in the same call.
+// previous state's field, never a value computed earlier in the same call. When every
+// sub-reducer gives back its field itself, the previous state is returned as it is.
 
 import { pendingAccountRegistrationReducer } from '../../account_registration/reducers';
 import { addingLightReducer } from '../../adding_light/reducer';
@@ -47,7 +48,10 @@ export function productServicesReducer(
     : ProductsServicesOptIn.disabled;
 }
 
-/** The next `AppState`: every field from the previous state's field and the action. */
+/**
+ * The next `AppState`: every field from the previous state's field and the action; the
+ * previous state itself when no field changed.
+ */
 export function reducer(state: AppState, action: Action): AppState {
   // The calls run in this order; each sub-reducer gets the previous state's field.
   const lights = lightsReducer(state.lights, action);
@@ -95,6 +99,37 @@ export function reducer(state: AppState, action: Action): AppState {
   );
   const commonUiState = commonUiReducer(state.commonUiState, action);
 
+  // Compared field by field, as written out: this runs for every action.
+  if (
+    bridges === state.bridges &&
+    lights === state.lights &&
+    bleLights === state.bleLights &&
+    demoLights === state.demoLights &&
+    scenes === state.scenes &&
+    sceneState === state.sceneState &&
+    updates === state.updates &&
+    firmwareChecks === state.firmwareChecks &&
+    schedules === state.schedules &&
+    bleToBridgeMigration === state.bleToBridgeMigration &&
+    bleLightDiscoveryState === state.bleLightDiscoveryState &&
+    onboardingState === state.onboardingState &&
+    appLifecycleState === state.appLifecycleState &&
+    proximityPairingState === state.proximityPairingState &&
+    addingLightState === state.addingLightState &&
+    latestFirmwareUpdateCheck === state.latestFirmwareUpdateCheck &&
+    firmwareUpdateAvailableSince === state.firmwareUpdateAvailableSince &&
+    bleAvailabilityStatus === state.bleAvailabilityStatus &&
+    connectivityStatus === state.connectivityStatus &&
+    pendingAccountRegistration === state.pendingAccountRegistration &&
+    brazeState === state.brazeState &&
+    promoCardsState === state.promoCardsState &&
+    showTestSettings === state.showTestSettings &&
+    productsServicesOptIn === state.productsServicesOptIn &&
+    basicLightControlUiState === state.basicLightControlUiState &&
+    commonUiState === state.commonUiState
+  ) {
+    return state;
+  }
   return new AppState({
     bridges,
     lights,

@@ -3,7 +3,7 @@
 
 import { clamp } from '../numbers';
 import { Value } from '../value';
-import { Point } from './point';
+import { Point, type PointOut } from './point';
 
 /** The gamuts of the lights; persisted and logged by name. */
 export const Gamut = { C: 'C' } as const;
@@ -37,8 +37,35 @@ export class LineSegment extends Value {
 }
 
 /** cross(p − a, b − a) */
-function crossFrom(p: Point, a: Point, b: Point): number {
-  return (p.x - a.x) * (b.y - a.y) - (p.y - a.y) * (b.x - a.x);
+function crossFrom(px: number, py: number, a: Point, b: Point): number {
+  return (px - a.x) * (b.y - a.y) - (py - a.y) * (b.x - a.x);
+}
+
+/**
+ * `LineSegment.pointClosestTo` from `start` to `end` of (px, py) into `out`, on plain
+ * numbers.
+ */
+function closestOnSegment(px: number, py: number, start: Point, end: Point, out: PointOut): void {
+  const dx = end.x - start.x;
+  const dy = end.y - start.y;
+  const t = clamp(((px - start.x) * dx + (py - start.y) * dy) / (dx * dx + dy * dy), 0, 1);
+  if (t === 0) {
+    out.x = start.x;
+    out.y = start.y;
+  } else if (t === 1) {
+    out.x = end.x;
+    out.y = end.y;
+  } else {
+    out.x = start.x + t * dx;
+    out.y = start.y + t * dy;
+  }
+}
+
+/** `Point.distanceTo` on plain numbers. */
+function distance(ax: number, ay: number, bx: number, by: number): number {
+  const dx = ax - bx;
+  const dy = ay - by;
+  return Math.sqrt(dx * dx + dy * dy);
 }
 
 export class Triangle extends Value {
@@ -67,10 +94,15 @@ export class Triangle extends Value {
 
   /** Inside or on an edge; a point with a NaN coordinate is outside. */
   contains(p: Point): boolean {
-    if (Number.isNaN(p.x) || Number.isNaN(p.y)) return false;
-    const d1 = crossFrom(p, this.corner1, this.corner2);
-    const d2 = crossFrom(p, this.corner2, this.corner3);
-    const d3 = crossFrom(p, this.corner3, this.corner1);
+    return this.containsXy(p.x, p.y);
+  }
+
+  /** `contains` of the point (x, y). */
+  containsXy(x: number, y: number): boolean {
+    if (Number.isNaN(x) || Number.isNaN(y)) return false;
+    const d1 = crossFrom(x, y, this.corner1, this.corner2);
+    const d2 = crossFrom(x, y, this.corner2, this.corner3);
+    const d3 = crossFrom(x, y, this.corner3, this.corner1);
     const hasNegative = d1 < 0 || d2 < 0 || d3 < 0;
     const hasPositive = d1 > 0 || d2 > 0 || d3 > 0;
     return !(hasNegative && hasPositive);
@@ -81,16 +113,40 @@ export class Triangle extends Value {
    * side), which `contains` accepts.
    */
   pointClosestTo(p: Point): Point {
-    if (this.contains(p)) return p;
-    const p1 = this.side1.pointClosestTo(p);
-    const p2 = this.side2.pointClosestTo(p);
-    const p3 = this.side3.pointClosestTo(p);
-    const d1 = p.distanceTo(p1);
-    const d2 = p.distanceTo(p2);
-    const d3 = p.distanceTo(p3);
-    if (d1 < d2 && d1 < d3) return this.onOrInside(p1);
-    if (d2 < d3) return this.onOrInside(p2);
-    return this.onOrInside(p3);
+    const out = { x: 0, y: 0 };
+    this.closestInto(p.x, p.y, out);
+    if (out.x === p.x && out.y === p.y) return p;
+    for (const corner of [this.corner1, this.corner2, this.corner3]) {
+      if (out.x === corner.x && out.y === corner.y) return corner;
+    }
+    return new Point(out.x, out.y);
+  }
+
+  /** `pointClosestTo` of (x, y) into `out`, on plain numbers, for the converters. */
+  closestInto(x: number, y: number, out: PointOut): void {
+    if (this.containsXy(x, y)) {
+      out.x = x;
+      out.y = y;
+      return;
+    }
+    closestOnSegment(x, y, this.corner1, this.corner2, out);
+    const x1 = out.x;
+    const y1 = out.y;
+    closestOnSegment(x, y, this.corner2, this.corner3, out);
+    const x2 = out.x;
+    const y2 = out.y;
+    closestOnSegment(x, y, this.corner3, this.corner1, out);
+    const d1 = distance(x, y, x1, y1);
+    const d2 = distance(x, y, x2, y2);
+    const d3 = distance(x, y, out.x, out.y);
+    if (d1 < d2 && d1 < d3) {
+      out.x = x1;
+      out.y = y1;
+    } else if (d2 < d3) {
+      out.x = x2;
+      out.y = y2;
+    }
+    this.moveOnOrInside(out);
   }
 
   /**
@@ -99,15 +155,20 @@ export class Triangle extends Value {
    * a point towards the centroid by the smallest step that brings it in: a few units in the
    * last place, far below anything a light can show.
    */
-  private onOrInside(q: Point): Point {
-    if (this.contains(q) || Number.isNaN(q.x) || Number.isNaN(q.y)) return q;
+  private moveOnOrInside(q: PointOut): void {
+    const { x, y } = q;
+    if (this.containsXy(x, y) || Number.isNaN(x) || Number.isNaN(y)) return;
     const cx = (this.corner1.x + this.corner2.x + this.corner3.x) / 3;
     const cy = (this.corner1.y + this.corner2.y + this.corner3.y) / 3;
     for (let step = Number.EPSILON; step < 1e-6; step *= 2) {
-      const moved = new Point(q.x + (cx - q.x) * step, q.y + (cy - q.y) * step);
-      if (this.contains(moved)) return moved;
+      const movedX = x + (cx - x) * step;
+      const movedY = y + (cy - y) * step;
+      if (this.containsXy(movedX, movedY)) {
+        q.x = movedX;
+        q.y = movedY;
+        return;
+      }
     }
-    return q;
   }
 }
 

@@ -3,6 +3,12 @@
 
 import { Value } from '../value';
 
+/** Where the numeric steps of the conversions leave a point: plain numbers, no allocation. */
+export interface PointOut {
+  x: number;
+  y: number;
+}
+
 export class Point extends Value {
   static override readonly typeName = 'Point';
   static override readonly doubleFields = ['x', 'y'];

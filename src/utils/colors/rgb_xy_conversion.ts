@@ -12,7 +12,7 @@
 import { Exception } from '../exception';
 import { clamp } from '../numbers';
 import { gamutCTriangle } from './gamut';
-import { Point } from './point';
+import { Point, type PointOut } from './point';
 import { RGB } from './rgb';
 import { Warper, WarpPoint } from './warp';
 import { XY } from './xy';
@@ -33,7 +33,7 @@ export function setActiveColorConverterModel(model: ColorConverterModel): void {
 }
 
 /** Rows of a 3×3 matrix. */
-type Matrix = readonly [
+export type Matrix = readonly [
   readonly [number, number, number],
   readonly [number, number, number],
   readonly [number, number, number],
@@ -76,26 +76,29 @@ const warpGamutCWarper = new Warper(
   ]),
 );
 
-const warp7RgbToXyz: Matrix = [
+/** Linear sRGB → XYZ of `warp7`. */
+export const warp7RgbToXyz: Matrix = [
   [0.62590518, 0.15781012, 0.16675471],
   [0.26738858, 0.68353493, 0.04907649],
   [0.00008308, 0.0739433, 1.01480362],
 ];
 
-const warpGamutCRgbToXyz: Matrix = [
+/** Linear sRGB → XYZ of `warpGamutC`. */
+export const warpGamutCRgbToXyz: Matrix = [
   [0.601870943, 0.163753473, 0.184875584],
   [0.268339569, 0.674279008, 0.057381423],
   [0.000174076918, 0.125223244, 0.964502679],
 ];
 
-// Columns X, Y (= 1), Z.
-const warp7XyzToRgb: Matrix = [
+/** XYZ → linear sRGB of `warp7`; the columns take X, Y (= 1) and Z. */
+export const warp7XyzToRgb: Matrix = [
   [1.75866575, -0.37673822, -0.27076845],
   [-0.69157123, 1.61882407, 0.03535321],
   [0.0502471, -0.11792419, 0.9828585],
 ];
 
-const warpGamutCXyzToRgb: Matrix = [
+/** XYZ → linear sRGB of `warpGamutC`. */
+export const warpGamutCXyzToRgb: Matrix = [
   [1.83283626, -0.38411671, -0.32846514],
   [-0.7375256, 1.65420164, 0.04295481],
   [0.09542358, -0.21469886, 1.03128613],
@@ -106,53 +109,76 @@ function correctGamma(c: number): number {
   return c > 0.04045 ? Math.pow((c + 0.055) / 1.055, 2.4) : c / 12.92;
 }
 
+/** `correctGamma(n / 255)` for n = 0..255, computed once by the same function. */
+const gammaOf8BitChannel = Float64Array.from({ length: 256 }, (_, n) => correctGamma(n / 255));
+
+/**
+ * `correctGamma(channel / 255)`: looked up for the integral channels 1..255 (the same
+ * doubles), computed for any other value.
+ */
+function linearChannel(channel: number): number {
+  const n = channel | 0;
+  return n === channel && n > 0 && n <= 255 ? gammaOf8BitChannel[n]! : correctGamma(channel / 255);
+}
+
 /** sRGB companding of a linear channel. */
 function compand(c: number): number {
   return c <= 0.0031308 ? 12.92 * c : 1.055 * Math.pow(c, 0.4166666666666667) - 0.055;
 }
 
 export class RgbToXyModelConverter {
+  private readonly point: PointOut = { x: 0, y: 0 };
+  private readonly m: Float64Array;
+
   constructor(
-    private readonly toXyz: Matrix,
+    toXyz: Matrix,
     private readonly warper: Warper,
   ) {
+    this.m = Float64Array.from(toXyz.flat());
     Object.freeze(this);
   }
 
   /** The chromaticity of `rgb`, inside or on the gamut-C triangle. @throws WarpError for black. */
   convertColor(rgb: RGB): XY {
-    const r = correctGamma(rgb.red / 255);
-    const g = correctGamma(rgb.green / 255);
-    const b = correctGamma(rgb.blue / 255);
-    const [mx, my, mz] = this.toXyz;
-    const X = mx[0] * r + mx[1] * g + mx[2] * b;
-    const Y = my[0] * r + my[1] * g + my[2] * b;
-    const Z = mz[0] * r + mz[1] * g + mz[2] * b;
+    const r = linearChannel(rgb.red);
+    const g = linearChannel(rgb.green);
+    const b = linearChannel(rgb.blue);
+    const m = this.m;
+    const X = m[0]! * r + m[1]! * g + m[2]! * b;
+    const Y = m[3]! * r + m[4]! * g + m[5]! * b;
+    const Z = m[6]! * r + m[7]! * g + m[8]! * b;
     const sum = X + Y + Z;
-    const warped = this.warper.warpPoint({ x: X / sum, y: Y / sum });
-    const inGamut = gamutCTriangle.pointClosestTo(warped);
-    return new XY(inGamut.x, inGamut.y);
+    const p = this.point;
+    this.warper.warpInto(X / sum, Y / sum, p);
+    gamutCTriangle.closestInto(p.x, p.y, p);
+    return new XY(p.x, p.y);
   }
 }
 
 export class XyToRgbModelConverter {
+  private readonly point: PointOut = { x: 0, y: 0 };
+  private readonly m: Float64Array;
+
   constructor(
-    private readonly fromXyz: Matrix,
+    fromXyz: Matrix,
     private readonly warper: Warper,
   ) {
+    this.m = Float64Array.from(fromXyz.flat());
     Object.freeze(this);
   }
 
   /** The colour of `xy` (its nearest point in gamut C), channels in 0..255, not rounded. */
   convertColor(xy: XY): RGB {
-    const inGamut = gamutCTriangle.pointClosestTo(xy.asPoint);
-    const { x, y } = this.warper.unwarpPoint(inGamut);
+    const p = this.point;
+    gamutCTriangle.closestInto(xy.x, xy.y, p);
+    this.warper.unwarpInto(p.x, p.y, p);
+    const { x, y } = p;
     const X = x / y;
     const Z = (1 - x - y) / y;
-    const [mr, mg, mb] = this.fromXyz;
-    let r = mr[0] * X + mr[1] + mr[2] * Z;
-    let g = mg[0] * X + mg[1] + mg[2] * Z;
-    let b = mb[0] * X + mb[1] + mb[2] * Z;
+    const m = this.m;
+    let r = m[0]! * X + m[1]! + m[2]! * Z;
+    let g = m[3]! * X + m[4]! + m[5]! * Z;
+    let b = m[6]! * X + m[7]! + m[8]! * Z;
     // Out-of-range brightness is scaled away by the one strictly largest channel; with two
     // equal largest channels nothing is scaled and clamping takes over.
     if (r > b && r > g && r > 1) {

@@ -7,7 +7,7 @@
 
 import { Exception } from '../exception';
 import { Value } from '../value';
-import { Point } from './point';
+import { Point, type PointOut } from './point';
 import { XY } from './xy';
 
 /** No wedge of the warp contains the point: it has no chromaticity (black, NaN). */
@@ -70,20 +70,22 @@ export class BarycentricCoords extends Value {
   }
 }
 
+/** Numbers per wedge in `WedgeTable`. */
+const wedgeStride = 9;
+
 /**
- * `BarycentricCoords.create` and `asPoint` of every wedge in turn, on plain numbers: a
- * conversion visits up to seven wedges, and this runs for every colour sent to a light.
+ * Every wedge of a warp table as plain numbers, relative to the white point: the two
+ * anchors u and v, the determinant of (u, v) and the two targets. Each is computed exactly
+ * as `BarycentricCoords.create` and `asPoint` compute it, so a warp through the table gives
+ * the same doubles.
  */
-function warpThrough(
-  p: { readonly x: number; readonly y: number },
-  whitePoint: Point,
-  table: readonly WarpPoint[],
-): Point {
+type WedgeTable = Float64Array;
+
+function wedgeTable(whitePoint: Point, table: readonly WarpPoint[]): WedgeTable {
   const n = table.length;
   const ox = whitePoint.x;
   const oy = whitePoint.y;
-  const qx = p.x - ox;
-  const qy = p.y - oy;
+  const wedges = new Float64Array(n * wedgeStride);
   for (let i = 0; i < n; i++) {
     const here = table[i]!;
     const next = table[(i + 1) % n]!;
@@ -91,16 +93,52 @@ function warpThrough(
     const uy = here.from.y - oy;
     const vx = next.from.x - ox;
     const vy = next.from.y - oy;
-    const det = ux * vy - uy * vx;
+    wedges.set(
+      [
+        ux,
+        uy,
+        vx,
+        vy,
+        ux * vy - uy * vx,
+        here.to.x - ox,
+        here.to.y - oy,
+        next.to.x - ox,
+        next.to.y - oy,
+      ],
+      i * wedgeStride,
+    );
+  }
+  return wedges;
+}
+
+/**
+ * `BarycentricCoords.create` and `asPoint` of every wedge in turn, on plain numbers: a
+ * conversion visits up to seven wedges, and this runs for every colour sent to a light.
+ */
+function warpThrough(
+  px: number,
+  py: number,
+  ox: number,
+  oy: number,
+  wedges: WedgeTable,
+  out: PointOut,
+): void {
+  const qx = px - ox;
+  const qy = py - oy;
+  for (let at = 0; at < wedges.length; at += wedgeStride) {
+    const ux = wedges[at]!;
+    const uy = wedges[at + 1]!;
+    const vx = wedges[at + 2]!;
+    const vy = wedges[at + 3]!;
+    const det = wedges[at + 4]!;
     if (det === 0) throw new Exception('This is no triangle');
     const alpha = (qx * vy - qy * vx) / det;
     const beta = (ux * qy - uy * qx) / det;
     // The first wedge in table order wins: wedges of a table not in angular order overlap.
     if (alpha >= 0 && beta >= 0) {
-      return new Point(
-        ox + alpha * (here.to.x - ox) + beta * (next.to.x - ox),
-        oy + alpha * (here.to.y - oy) + beta * (next.to.y - oy),
-      );
+      out.x = ox + alpha * wedges[at + 5]! + beta * wedges[at + 7]!;
+      out.y = oy + alpha * wedges[at + 6]! + beta * wedges[at + 8]!;
+      return;
     }
   }
   throw new WarpError();
@@ -108,12 +146,16 @@ function warpThrough(
 
 export class Warper {
   private readonly invertedPoints: readonly WarpPoint[];
+  private readonly wedges: WedgeTable;
+  private readonly invertedWedges: WedgeTable;
 
   constructor(
     readonly whitePoint: Point,
     readonly warpPoints: readonly WarpPoint[],
   ) {
     this.invertedPoints = Object.freeze(warpPoints.map((w) => w.inverted));
+    this.wedges = wedgeTable(whitePoint, warpPoints);
+    this.invertedWedges = wedgeTable(whitePoint, this.invertedPoints);
     Object.freeze(this);
   }
 
@@ -129,13 +171,27 @@ export class Warper {
     return new XY(p.x, p.y);
   }
 
-  /** `warp` of a plain point, for the converters. */
+  /** `warp` of a plain point. */
   warpPoint(p: { readonly x: number; readonly y: number }): Point {
-    return warpThrough(p, this.whitePoint, this.warpPoints);
+    const out = { x: 0, y: 0 };
+    this.warpInto(p.x, p.y, out);
+    return new Point(out.x, out.y);
   }
 
-  /** `unwarp` of a plain point, for the converters. */
+  /** `unwarp` of a plain point. */
   unwarpPoint(p: { readonly x: number; readonly y: number }): Point {
-    return warpThrough(p, this.whitePoint, this.invertedPoints);
+    const out = { x: 0, y: 0 };
+    this.unwarpInto(p.x, p.y, out);
+    return new Point(out.x, out.y);
+  }
+
+  /** `warp` of (x, y) into `out`, for the converters. */
+  warpInto(x: number, y: number, out: PointOut): void {
+    warpThrough(x, y, this.whitePoint.x, this.whitePoint.y, this.wedges, out);
+  }
+
+  /** `unwarp` of (x, y) into `out`, for the converters. */
+  unwarpInto(x: number, y: number, out: PointOut): void {
+    warpThrough(x, y, this.whitePoint.x, this.whitePoint.y, this.invertedWedges, out);
   }
 }
