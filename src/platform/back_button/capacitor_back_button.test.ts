@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorBackButton } from './capacitor_back_button';
 
 const plugin = vi.hoisted(() => {
@@ -8,6 +8,7 @@ const plugin = vi.hoisted(() => {
     listeners,
     remove,
     exitApp: vi.fn(() => Promise.resolve()),
+    minimizeApp: vi.fn(() => Promise.resolve()),
     addListener: vi.fn((_name: string, listener: () => void) => {
       listeners.push(listener);
       return Promise.resolve({ remove });
@@ -18,7 +19,9 @@ const plugin = vi.hoisted(() => {
 vi.mock('@capacitor/app', () => ({ App: plugin }));
 
 describe('CapacitorBackButton', () => {
-  it('passes every press on, removes its listener, and leaves the app when asked', async () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  it('passes every press on and removes its listener', async () => {
     const port = new CapacitorBackButton();
     const presses = vi.fn();
     const leave = port.addListener(presses);
@@ -29,7 +32,21 @@ describe('CapacitorBackButton', () => {
     leave();
     await Promise.resolve();
     expect(plugin.remove).toHaveBeenCalled();
-    port.exitApp();
-    expect(plugin.exitApp).toHaveBeenCalled();
+  });
+
+  it('with nothing left to pop, sends the app to the background instead of ending it', () => {
+    new CapacitorBackButton().exitApp();
+    expect(plugin.minimizeApp).toHaveBeenCalledTimes(1);
+    expect(plugin.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('on a platform without a background path, the press does nothing', async () => {
+    // An unhandled rejection would fail the run.
+    plugin.minimizeApp.mockRejectedValueOnce(
+      Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }),
+    );
+    new CapacitorBackButton().exitApp();
+    expect(plugin.minimizeApp).toHaveBeenCalledTimes(1);
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
   });
 });
