@@ -275,6 +275,11 @@ class ModalDialogRoute<T> extends AnimatedPopupRoute<T> {
     this.barrierDismissible = barrierDismissible;
   }
 
+  /** A dialog that its veil cannot close is not closed by the back button either. */
+  override get closesOnBack(): boolean {
+    return this.barrierDismissible;
+  }
+
   get barrierColor(): Color {
     return this.barrierDismissible ? colors.black70 : colors.black50;
   }
