@@ -1,7 +1,8 @@
 // Small transitions driven by an animation: a slide by px (hit tests follow it, as the
 // child is moved), and a size transition that does not clip.
 
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { borderBoxHeight, useMeasured } from '../../pyl/runtime/use_element_width';
 import type { Animation } from '../../pyl/runtime/animation_controller';
 import { useAnimationValue } from '../../pyl/runtime/animation_hooks';
 import type { Offset } from '../../pyl/runtime/gestures/pointer';
@@ -36,17 +37,7 @@ export function NonClippingSizeTransition({
 }) {
   const factor = useAnimationValue(sizeFactor);
   const child = useRef<HTMLDivElement>(null);
-  const [childHeight, setChildHeight] = useState(0);
-  useLayoutEffect(() => {
-    const element = child.current;
-    if (element === null) return;
-    const measure = () => setChildHeight(element.getBoundingClientRect().height);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const childHeight = useMeasured(child, borderBoxHeight, 0);
   const height = nonClippingHeight(factor, childHeight);
   return (
     <div style={{ height, overflow: 'visible', display: 'flex', alignItems: 'center' }}>
