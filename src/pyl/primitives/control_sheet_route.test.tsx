@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FrameClockContext } from '../runtime/animation_hooks';
 import { ManualFrameClock } from '../runtime/frame_clock';
 import { Navigator, createNavigatorKey } from '../runtime/navigator/navigator';
+import type { ControlSheetRoute } from './control_sheet_route';
 import {
   ControlSheetHostContext,
-  ControlSheetRoute,
   showControlSheet,
   type ControlSheetProps,
 } from './control_sheet_route';
