@@ -164,13 +164,29 @@ export function RoundButton(props: RoundButtonProps) {
   );
 }
 
-/** A round button showing `icon` at 32: black on the white `active` style, white otherwise. */
-export function RoundIconButton(props: {
+export interface RoundIconButtonProps {
   readonly icon: IconData;
   readonly style: ShapeButtonStyle;
   readonly onTap?: () => void;
   readonly label?: string;
-}) {
+}
+
+export interface RoundCustomPaintButtonProps {
+  readonly customPaint: ReactNode;
+  readonly style: ShapeButtonStyle;
+  readonly onTap?: () => void;
+  readonly label?: string;
+}
+
+/** A round button showing `icon` at 32: black on the white `active` style, white otherwise. */
+RoundButton.fromIcon = (props: RoundIconButtonProps) => <RoundIconButton {...props} />;
+
+/** A round button showing `customPaint` centred in a 24 × 24 box. */
+RoundButton.fromCustomPaint = (props: RoundCustomPaintButtonProps) => (
+  <RoundCustomPaintButton {...props} />
+);
+
+function RoundIconButton(props: RoundIconButtonProps) {
   const theme = usePrimitives();
   const color = props.style === ShapeButtonStyle.active ? theme.colors.black : theme.colors.white;
   return (
@@ -183,13 +199,7 @@ export function RoundIconButton(props: {
   );
 }
 
-/** A round button showing `customPaint` centred in a 24 × 24 box. */
-export function RoundCustomPaintButton(props: {
-  readonly customPaint: ReactNode;
-  readonly style: ShapeButtonStyle;
-  readonly onTap?: () => void;
-  readonly label?: string;
-}) {
+function RoundCustomPaintButton(props: RoundCustomPaintButtonProps) {
   const theme = usePrimitives();
   const side = theme.sizes.size24;
   return (

@@ -13,9 +13,10 @@ import { GestureBindingContext } from '../runtime/gestures/use_gestures';
 export function renderOnFakeTime(ui: ReactElement) {
   const clock = new ManualFrameClock(10);
   const binding = new GestureBinding();
+  const bindingOf = () => binding;
   const wrap = (node: ReactElement) => (
     <FrameClockContext.Provider value={clock}>
-      <GestureBindingContext.Provider value={() => binding}>{node}</GestureBindingContext.Provider>
+      <GestureBindingContext.Provider value={bindingOf}>{node}</GestureBindingContext.Provider>
     </FrameClockContext.Provider>
   );
   const result = render(wrap(ui));
