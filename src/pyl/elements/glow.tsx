@@ -6,10 +6,9 @@
 import type { ReactElement } from 'react';
 import { withAlpha, type Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
-import type { Animation } from '../runtime/animation_controller';
+import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
 import { Cubic, Curves } from '../utilities/curves';
 import { lerpColor, type Alignment } from '../utilities/tweens';
-import { useImplicitAnimation } from './animations/implicit_animation';
 import { GlowSize, RelativeGlowSizeParams } from './glow_size';
 import { PaintedCanvas, type CanvasSize } from './painted_canvas';
 
@@ -56,8 +55,8 @@ export interface GlowPainter {
   readonly size?: GlowSize;
   readonly alignment?: Alignment;
   readonly centerY?: number;
-  /** The opacity at the centre; 1 when absent. */
-  readonly opacity?: Animation<number>;
+  /** The opacity at the centre now; 1 when absent. */
+  readonly opacity?: number;
 }
 
 /** The glow's circle in a canvas of `size`. */
@@ -103,7 +102,7 @@ export function paintGlow(
   layerFor: typeof makeLayer = makeLayer,
 ): void {
   const { cx, cy, radius } = glowCircle(painter, size);
-  const opacity = painter.opacity?.value ?? 1;
+  const opacity = painter.opacity ?? 1;
   const ratio = ctx.getTransform?.().a || 1;
   const layer = layerFor(size.width * ratio, size.height * ratio);
   if (layer === null) return;
@@ -161,7 +160,10 @@ export interface SweepGlowOptions {
 }
 
 function GlowBox(props: GlowProps) {
-  const opacity = useImplicitAnimation(props.opacity, glowOpacityDuration, Curves.linear);
+  const opacity = useImplicitAnimation(props.opacity, lerpNumber, {
+    duration: glowOpacityDuration,
+    curve: Curves.linear,
+  });
   if (props.colors.length === 0) return null;
   const colors = props.colors.length === 1 ? [props.colors[0]!, props.colors[0]!] : props.colors;
   const gradient = props.gradientBuilder(colors);
@@ -176,7 +178,7 @@ function GlowBox(props: GlowProps) {
   return (
     <PaintedCanvas
       paint={(ctx, size) => paintGlow(ctx, size, painter)}
-      repaintOn={(repaint) => opacity.addListener(repaint)}
+      data={{ 'data-opacity': opacity }}
       style={{ pointerEvents: 'none' }}
     />
   );

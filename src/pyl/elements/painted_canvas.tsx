@@ -19,6 +19,8 @@ export interface PaintedCanvasProps {
   readonly repaintOn?: (repaint: () => void) => () => void;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** Data attributes of the canvas (what it shows, for tests and tools). */
+  readonly data?: Readonly<Record<`data-${string}`, string | number>>;
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
@@ -81,6 +83,7 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     <canvas
       ref={ref}
       aria-hidden="true"
+      {...props.data}
       className={props.className}
       style={{
         ...(fixed
