@@ -3,14 +3,14 @@
 // to nothing at its rim. A sweep gradient starts at 3 o'clock and turns clockwise.
 // Changes of opacity animate (300 ms, linear); everything else takes effect at once.
 
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { withAlpha, type Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
 import { Cubic, Curves } from '../utilities/curves';
 import { lerpColor, type Alignment } from '../utilities/tweens';
 import { GlowSize, RelativeGlowSizeParams } from './glow_size';
-import { PaintedCanvas, type CanvasSize } from './painted_canvas';
+import { PaintedCanvas, reusableLayer, type CanvasSize } from './painted_canvas';
 
 export { GlowSize, RelativeGlowSizeParams };
 
@@ -84,12 +84,7 @@ export function glowMaskStops(opacity: number): { stops: number[]; colors: Color
   return { stops, colors };
 }
 
-function makeLayer(width: number, height: number): CanvasRenderingContext2D | null {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.ceil(width));
-  canvas.height = Math.max(1, Math.ceil(height));
-  return canvas.getContext('2d');
-}
+type LayerMaker = (width: number, height: number) => CanvasRenderingContext2D | null;
 
 /**
  * Paints the glow over the whole canvas of `size` (in the canvas's current transform).
@@ -99,7 +94,7 @@ export function paintGlow(
   ctx: CanvasRenderingContext2D,
   size: CanvasSize,
   painter: GlowPainter,
-  layerFor: typeof makeLayer = makeLayer,
+  layerFor: LayerMaker = reusableLayer(),
 ): void {
   const { cx, cy, radius } = glowCircle(painter, size);
   const opacity = painter.opacity ?? 1;
@@ -160,6 +155,7 @@ export interface SweepGlowOptions {
 }
 
 function GlowBox(props: GlowProps) {
+  const [layer] = useState(reusableLayer);
   const opacity = useImplicitAnimation(props.opacity, lerpNumber, {
     duration: glowOpacityDuration,
     curve: Curves.linear,
@@ -175,9 +171,17 @@ function GlowBox(props: GlowProps) {
     centerY: props.centerY,
     opacity,
   };
+  const paintKey = JSON.stringify([
+    gradient,
+    String(props.size),
+    props.alignment,
+    props.centerY,
+    opacity,
+  ]);
   return (
     <PaintedCanvas
-      paint={(ctx, size) => paintGlow(ctx, size, painter)}
+      paintKey={paintKey}
+      paint={(ctx, size) => paintGlow(ctx, size, painter, layer)}
       data={{ 'data-opacity': opacity }}
       style={{ pointerEvents: 'none' }}
     />
