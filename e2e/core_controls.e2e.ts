@@ -30,6 +30,10 @@ test('every control is found by its role and accessible name', async ({ page }) 
   await expect(page.getByRole('progressbar', { name: 'Busy' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Done' })).toBeVisible();
   await expect(page.getByRole('link', { name: /terms.of.use/ })).toBeVisible();
+  // A long caption is cut at 300 wide, plus the padding of 24 on each side.
+  const long = await box(page.getByRole('button', { name: /^A caption far too long/ }));
+  expect(long.width).toBe(300 + 2 * 24);
+  expect(long.height).toBe(36);
   expect(errors).toEqual([]);
 });
 

@@ -195,7 +195,11 @@ export function usePressable(host: PressableHost): Pressable {
   return { behavior, value, attachLayer };
 }
 
-/** Where a detector takes touches: only where its child is, or its whole box. */
+/**
+ * Where a detector takes touches: only where its child is, or its whole box. The DOM
+ * detector is a box around its child and as large as it, so both take touches there; the
+ * value is kept so hosts say what they mean.
+ */
 export const HitTestBehavior = {
   deferToChild: 'deferToChild',
   translucent: 'translucent',
