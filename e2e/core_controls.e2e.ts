@@ -180,6 +180,15 @@ test("the glow's sweep starts at 3 o'clock and turns clockwise", async ({ page }
   expect(errors).toEqual([]);
 });
 
+test('a tap on a blurred backdrop beside its child reaches what lies behind', async ({ page }) => {
+  const errors = await open(page, 'core-controls');
+  const behind = await box(page.getByRole('button', { name: 'Behind' }));
+  // The button is under the veil: a real tap on its place, not a click on the element.
+  await page.mouse.click(behind.x + behind.width / 2, behind.y + behind.height / 2);
+  await expect(page.getByRole('status', { name: 'taps behind' })).toHaveText('taps behind: 1');
+  expect(errors).toEqual([]);
+});
+
 test('the activity indicator keeps running', async ({ page }) => {
   const errors = await open(page, 'core-controls');
   const canvas = page.getByRole('progressbar', { name: 'Loading' }).locator('canvas');
