@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { primitives } from '../primitives/primitives';
 import { cssBoxShadows } from '../primitives/primitives_css';
@@ -59,6 +60,23 @@ describe('pill buttons', () => {
     expect(scaleOf(box)).toBe(1);
     expect(part(button, 'highlight').style.background).toBe('rgba(255, 255, 255, 0)');
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('under StrictMode (effects run twice) a tap still dips, acts once and returns', async () => {
+    const onTap = vi.fn();
+    const kit = renderOnFakeTime(
+      <StrictMode>
+        <TextButton style={TextButtonStyle.confirm} text="Continue" onTap={onTap} />
+      </StrictMode>,
+    );
+    const button = screen.getByRole('button', { name: 'Continue' });
+    kit.down(button);
+    kit.up();
+    await kit.frames(110);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(scaleOf(part(button, 'box').parentElement!)).toBeCloseTo(0.975, 6);
+    await kit.frames(120);
+    expect(scaleOf(part(button, 'box').parentElement!)).toBe(1);
   });
 
   it('without a callback: drawn at 0.5, untouchable, never moves', async () => {
