@@ -7,7 +7,6 @@ import {
   useContext,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -26,6 +25,8 @@ export interface Viewport {
   readonly mainAxisExtent: number;
   /** The scroll content, the origin of the slivers' scroll coordinates. */
   readonly content: HTMLElement | null;
+  /** The native scroll container. */
+  readonly scroller: HTMLElement | null;
   /** Moves the scroll offset by `delta` at once (a sliver before the offset changed extent). */
   correctScrollOffset(delta: number): void;
 }
@@ -34,6 +35,7 @@ const noViewport: Viewport = {
   axis: Axis.vertical,
   mainAxisExtent: 0,
   content: null,
+  scroller: null,
   correctScrollOffset: () => undefined,
 };
 
@@ -61,6 +63,11 @@ export function constraintsIn(
   });
 }
 
+function scrollBy(element: HTMLElement, horizontal: boolean, delta: number): void {
+  if (horizontal) element.scrollLeft += delta;
+  else element.scrollTop += delta;
+}
+
 export interface SliverScrollViewProps {
   readonly axis?: Axis;
   readonly controller?: ScrollController;
@@ -76,13 +83,13 @@ export function SliverScrollView({
   style,
   'aria-label': label,
 }: SliverScrollViewProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const [mainAxisExtent, setMainAxisExtent] = useState(0);
   const horizontal = axis === Axis.horizontal;
 
   useLayoutEffect(() => {
-    const element = scroller.current;
+    const element = scroller;
     if (element === null) return;
     const measure = () =>
       setMainAxisExtent(horizontal ? element.clientWidth : element.clientHeight);
@@ -91,34 +98,32 @@ export function SliverScrollView({
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [horizontal]);
+  }, [scroller, horizontal]);
 
   useLayoutEffect(() => {
-    const element = scroller.current;
+    const element = scroller;
     if (element === null || controller === undefined) return;
     const position = elementScrollPosition(element, axis);
     controller.attach(position);
     return () => controller.detach(position);
-  }, [controller, axis]);
+  }, [scroller, controller, axis]);
 
   const viewport = useMemo<Viewport>(
     () => ({
       axis,
       mainAxisExtent,
       content,
+      scroller,
       correctScrollOffset: (delta) => {
-        const element = scroller.current;
-        if (element === null || delta === 0) return;
-        if (horizontal) element.scrollLeft += delta;
-        else element.scrollTop += delta;
+        if (scroller !== null && delta !== 0) scrollBy(scroller, horizontal, delta);
       },
     }),
-    [axis, mainAxisExtent, content, horizontal],
+    [axis, mainAxisExtent, content, scroller, horizontal],
   );
 
   return (
     <div
-      ref={scroller}
+      ref={setScroller}
       role="region"
       aria-label={label}
       style={{
