@@ -7,6 +7,7 @@ import {
   useContext,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -17,6 +18,7 @@ import {
   sliverConstraints,
   type SliverConstraints,
 } from './sliver_constraints';
+import { useMeasured } from '../../pyl/runtime/use_element_width';
 import { elementScrollPosition, type ScrollController } from './scroll_controller';
 
 export interface Viewport {
@@ -83,22 +85,15 @@ export function SliverScrollView({
   style,
   'aria-label': label,
 }: SliverScrollViewProps) {
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [content, setContent] = useState<HTMLDivElement | null>(null);
-  const [mainAxisExtent, setMainAxisExtent] = useState(0);
   const horizontal = axis === Axis.horizontal;
-
-  useLayoutEffect(() => {
-    const element = scroller;
-    if (element === null) return;
-    const measure = () =>
-      setMainAxisExtent(horizontal ? element.clientWidth : element.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [scroller, horizontal]);
+  const mainAxisExtent = useMeasured(
+    scrollerRef,
+    (element) => (horizontal ? element.clientWidth : element.clientHeight),
+    0,
+  );
 
   useLayoutEffect(() => {
     const element = scroller;
@@ -123,7 +118,10 @@ export function SliverScrollView({
 
   return (
     <div
-      ref={setScroller}
+      ref={(element) => {
+        scrollerRef.current = element;
+        setScroller(element);
+      }}
       role="region"
       aria-label={label}
       style={{
