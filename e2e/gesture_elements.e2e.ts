@@ -22,7 +22,7 @@ test('a slider dragged end to end reports its values in order and lands on 1 and
   page,
 }) => {
   const errors = await open(page);
-  const box = (await page.getByRole('slider', { name: 'Brightness' }).boundingBox())!;
+  const box = (await page.getByRole('slider', { name: 'Brightness', exact: true }).boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 2, y);
   await page.mouse.down();
@@ -45,7 +45,9 @@ test('a slider dragged end to end reports its values in order and lands on 1 and
   expect(isSorted(left, -1)).toBe(true);
   expect(left.at(-1)).toBe(0);
   // The thumb sits at the left end.
-  const thumb = page.getByRole('slider', { name: 'Brightness' }).getByTestId('slider-thumb');
+  const thumb = page
+    .getByRole('slider', { name: 'Brightness', exact: true })
+    .getByTestId('slider-thumb');
   expect((await thumb.boundingBox())!.x).toBeCloseTo(box.x, 0);
   expect(errors).toEqual([]);
 });
@@ -140,6 +142,49 @@ test('the text field at its byte limit of 32 refuses whole edits', async ({ page
   expect(errors).toEqual([]);
 });
 
+test('a drag that starts on the popup slider opens it, sets the value and closes on lifting', async ({
+  page,
+}) => {
+  const errors = await open(page);
+  const pill = page.getByRole('slider', { name: 'Popup brightness' }).first();
+  await pill.scrollIntoViewIfNeeded();
+  const box = (await pill.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // 100 px up from 0.6: +0.5, held at 1.
+  await page.mouse.move(x, y - 100, { steps: 20 });
+  const popup = page.getByRole('slider', { name: 'Popup brightness' }).nth(1);
+  await expect(popup).toBeVisible();
+  // Grown upwards from the pill's bottom edge to 228 once open.
+  await expect.poll(async () => (await popup.boundingBox())!.height).toBe(228);
+  expect((await popup.boundingBox())!.y + 228).toBeCloseTo(box.y + box.height, 0);
+  await page.mouse.move(x, y - 40, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.getByRole('status', { name: 'Vertical values' })).toHaveText(
+    'tall: 0.40, popup: 0.80',
+  );
+  await expect(popup).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a banner dragged aside past 60 % goes; the drag never moves it up', async ({ page }) => {
+  const errors = await open(page);
+  const banner = page.getByRole('alert');
+  await banner.scrollIntoViewIfNeeded();
+  const box = (await banner.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, y - 60, { steps: 10 });
+  expect((await banner.boundingBox())!.y).toBeCloseTo(box.y, 0);
+  await page.mouse.move(box.x + 20 + box.width * 0.7, y, { steps: 20 });
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: 'Show the banner again' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test.describe('measure', () => {
   test('a 2 s slider drag at 60 moves a second', async ({ page }) => {
     await open(page);
@@ -165,7 +210,9 @@ test.describe('measure', () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'ScriptDuration')!.value;
     };
-    const box = (await page.getByRole('slider', { name: 'Brightness' }).boundingBox())!;
+    const box = (await page
+      .getByRole('slider', { name: 'Brightness', exact: true })
+      .boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + 12, y);
     await page.mouse.down();
@@ -220,5 +267,9 @@ for (const width of [375, 1024]) {
     await page.setViewportSize({ width, height: 900 });
     await open(page);
     await page.screenshot({ path: `test-results/gesture_elements_${width}.png` });
+    await page
+      .getByRole('main', { name: 'Gesture elements' })
+      .evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    await page.screenshot({ path: `test-results/gesture_elements_${width}_end.png` });
   });
 }

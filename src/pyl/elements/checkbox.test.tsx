@@ -8,7 +8,7 @@ import { ManualFrameClock } from '../runtime/frame_clock';
 import { GestureBinding } from '../runtime/gestures/gesture_binding';
 import { GestureBindingContext } from '../runtime/gestures/use_gestures';
 import { Checkbox, CheckboxValue, checkboxValueText, nextCheckboxValue } from './checkbox';
-import { dispatchPointer, fakeHaptics } from './elements.test_support';
+import { dispatchPointer, fakeHaptics } from './gesture_elements.test_support';
 import { IconToggleButton, toggleOverlayAlpha } from './toggle_button';
 
 afterEach(() => {

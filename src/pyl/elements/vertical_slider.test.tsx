@@ -10,7 +10,7 @@ import { GestureBinding } from '../runtime/gestures/gesture_binding';
 import { GestureBindingContext } from '../runtime/gestures/use_gestures';
 import { OverlayRoot } from '../runtime/overlay_root';
 import { blendOver } from './colors';
-import { dispatchPointer, fakeHaptics, fixedBox } from './elements.test_support';
+import { dispatchPointer, fakeHaptics, fixedBox } from './gesture_elements.test_support';
 import {
   PopupSlider,
   popupBackdropColor,
