@@ -88,6 +88,15 @@ test('a row swiped past the threshold is deleted; one swiped short springs back'
   await expect.poll(() => rowOffset(page, 'Desk')).toBeCloseTo(-0.15 * box.width, 0);
   await page.mouse.click(box.x + 10, box.y - 40);
   await expect.poll(() => rowOffset(page, 'Desk')).toBe(0);
+
+  // A tap on the red area of a revealed row deletes it without a further drag.
+  await swipe(page, 'Hallway', 0.3);
+  await expect.poll(() => rowOffset(page, 'Hallway')).toBeCloseTo(-0.15 * box.width, 0);
+  await page.getByRole('button', { name: 'Delete Hallway' }).click();
+  await expect(page.getByRole('listitem', { name: 'Hallway' })).toHaveCount(0);
+  await expect(page.getByRole('status', { name: 'Dismissals' })).toHaveText(
+    'Kitchen deleted, Hallway deleted',
+  );
   expect(errors).toEqual([]);
 });
 
