@@ -30,6 +30,7 @@ import styles from './slider.module.css';
 export const sliderThumbSize = 24;
 export const sliderDefaultHeight = 24;
 export const sliderCornerRadius = 12;
+const sliderInnerShadow = { radius: sliderCornerRadius } as const;
 /** How long the thumb glides to a value set from outside (linear). */
 export const sliderValueAnimationMs = 150;
 
@@ -167,11 +168,7 @@ export const Slider = memo(function Slider(props: SliderProps) {
         aria-valuenow={props.value}
       >
         <div className={`${styles.band} ${styles.disabledBand}`} style={band}>
-          <InnerShadowLayer
-            width={width}
-            height={height}
-            painter={{ radius: sliderCornerRadius }}
-          />
+          <InnerShadowLayer width={width} height={height} painter={sliderInnerShadow} />
         </div>
       </div>
     );
@@ -199,7 +196,7 @@ export const Slider = memo(function Slider(props: SliderProps) {
             background: `linear-gradient(to right, ${colors.map(cssColor).join(', ')})`,
           }}
         />
-        <InnerShadowLayer width={width} height={height} painter={{ radius: sliderCornerRadius }} />
+        <InnerShadowLayer width={width} height={height} painter={sliderInnerShadow} />
       </div>
       <div
         className={styles.thumb}
