@@ -66,6 +66,26 @@ describe('Pin', () => {
     expect(widths.at(-1)).toBeCloseTo(56, 1);
   });
 
+  it('turning circular moves the shape to the middle at once and rounds the point over 100 ms', () => {
+    const clock = new ManualFrameClock();
+    const view = (circular: boolean) => (
+      <FrameClockContext.Provider value={clock}>
+        <Pin icon="A" color={0xffffffff} size={PinSize.large} circular={circular} />
+      </FrameClockContext.Provider>
+    );
+    const { rerender } = render(view(false));
+    const box = () => screen.getByTestId('pin-box');
+    const pointiness = () => Number((box().firstChild as HTMLElement).dataset.pointiness);
+    expect([box().style.top, pointiness()]).toEqual(['0px', 1]);
+    rerender(view(true));
+    act(() => clock.frame(0));
+    act(() => clock.frame(50));
+    expect(box().style.top).toBe('0px'); // a large pin fills the box: centred is at 0 too
+    expect(pointiness()).toBeCloseTo(0.5, 6);
+    act(() => clock.frame(50));
+    expect(pointiness()).toBe(0);
+  });
+
   it('a circle sits in the middle of the 56 × 80 box, a pin on its bottom edge', () => {
     const { rerender } = render(<Pin icon="A" color={0xffffffff} size={PinSize.small} circular />);
     expect(screen.getByTestId('pin-box').style.top).toBe('10px');

@@ -8,6 +8,7 @@ import { Palette, type BoxShadow, type Color, type PrimitivesData } from '../pri
 import { cssColor, cssFont } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
+import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
 import { lerpBoxShadowList } from '../utilities/tweens';
 
 export const PinSize = { small: 'small', large: 'large' } as const;
@@ -70,8 +71,6 @@ function round(x: number): number {
   return Math.round(x * 1000) / 1000;
 }
 
-const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
-
 export interface GenericPinProps {
   readonly icon: ReactNode;
   readonly color: Color;
@@ -85,13 +84,9 @@ export interface GenericPinProps {
 }
 
 export function GenericPin(props: GenericPinProps) {
-  const controller = useAnimationController({ value: props.pointiness });
-  const pointiness = useAnimationValue(controller);
-  useEffect(() => {
-    if (controller.value !== props.pointiness) {
-      void controller.animateTo(props.pointiness, { duration: pinPointinessMs });
-    }
-  }, [controller, props.pointiness]);
+  const pointiness = useImplicitAnimation(props.pointiness, lerpNumber, {
+    duration: pinPointinessMs,
+  });
   const { width, height } = props;
   const path = pinPath(width, height, pointiness);
   return (
@@ -154,9 +149,9 @@ export function Pin(props: PinProps) {
   }, [controller, sizes]);
   const from = pinGeometry(sizes.from, theme);
   const to = pinGeometry(sizes.to, theme);
-  const width = lerp(from.width, to.width, t);
-  const height = lerp(from.height, to.height, t);
-  const rim = lerp(from.rimWidth, to.rimWidth, t);
+  const width = lerpNumber(from.width, to.width, t);
+  const height = lerpNumber(from.height, to.height, t);
+  const rim = lerpNumber(from.rimWidth, to.rimWidth, t);
   const shadows = lerpBoxShadowList(from.shadows, to.shadows, t);
   const target = props.circular === true ? 0 : 1;
   const foreground = pinForeground(props.color, theme);
