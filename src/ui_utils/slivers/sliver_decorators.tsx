@@ -166,12 +166,27 @@ export function painterNeedsRepaint(
   return oldPainter.constructor !== painter.constructor || painter.shouldRepaint(oldPainter);
 }
 
-/** Draws `painter` on a canvas behind its child, in the section's own coordinates. */
+/** How far a painter may paint outside its section on each side (a shadow around it). */
+export interface PaintOverflow {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const noOverflow: PaintOverflow = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/**
+ * Draws `painter` on a canvas behind its child, in the section's own coordinates; the canvas
+ * reaches `overflow` beyond the section.
+ */
 export function SliverCustomPaint({
   painter,
+  overflow = noOverflow,
   children,
 }: {
   painter: SliverCustomPainter;
+  overflow?: PaintOverflow;
   children: ReactNode;
 }) {
   const viewport = useViewport();
@@ -190,10 +205,11 @@ export function SliverCustomPaint({
     const sameSize = last !== undefined && last.width === box.width && last.height === box.height;
     if (sameSize && !painterNeedsRepaint(last.painter, painter)) return;
     const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round(box.width * ratio);
-    element.height = Math.round(box.height * ratio);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, box.width, box.height);
+    const o = overflow;
+    element.width = Math.round((box.width + o.left + o.right) * ratio);
+    element.height = Math.round((box.height + o.top + o.bottom) * ratio);
+    context.setTransform(ratio, 0, 0, ratio, o.left * ratio, o.top * ratio);
+    context.clearRect(-o.left, -o.top, box.width + o.left + o.right, box.height + o.top + o.bottom);
     const constraints = constraintsIn(viewport, crossAxisExtent, precedingScrollExtent);
     const extent = viewport.axis === Axis.horizontal ? box.width : box.height;
     painter.paint(context, boxSliverGeometry(constraints, extent), constraints);
@@ -213,9 +229,10 @@ export function SliverCustomPaint({
         aria-hidden="true"
         style={{
           position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
+          left: -overflow.left,
+          top: -overflow.top,
+          width: `calc(100% + ${overflow.left + overflow.right}px)`,
+          height: `calc(100% + ${overflow.top + overflow.bottom}px)`,
           pointerEvents: 'none',
         }}
       />
