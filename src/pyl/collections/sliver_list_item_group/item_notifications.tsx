@@ -37,7 +37,9 @@ export function DividerIndentNotifier({
 }) {
   const { onDividerIndent } = useContext(ItemNotificationContext);
   // After each commit: the row has been built with this indent.
-  useEffect(() => onDividerIndent(indent));
+  useEffect(() => {
+    onDividerIndent(indent);
+  });
   return children;
 }
 
@@ -50,6 +52,8 @@ export function SelectedItemNotifier({
   children: ReactNode;
 }) {
   const { onSelected } = useContext(ItemNotificationContext);
-  useEffect(() => onSelected(selected), [onSelected, selected]);
+  useEffect(() => {
+    onSelected(selected);
+  }, [onSelected, selected]);
   return children;
 }
