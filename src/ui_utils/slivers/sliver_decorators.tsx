@@ -191,9 +191,12 @@ export function SliverCustomPaint({
 }) {
   const viewport = useViewport();
   const canvas = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<{ painter: SliverCustomPainter; width: number; height: number }>(
-    undefined,
-  );
+  const painted = useRef<{
+    painter: SliverCustomPainter;
+    width: number;
+    height: number;
+    constraints: SliverConstraints;
+  }>(undefined);
   const section = useRef<HTMLDivElement | null>(null);
   const { ref, crossAxisExtent, precedingScrollExtent } = useSliverMeasure();
   useLayoutEffect(() => {
@@ -202,18 +205,26 @@ export function SliverCustomPaint({
     const context = element?.getContext?.('2d');
     if (element == null || box === undefined || context == null) return;
     const last = painted.current;
-    const sameSize = last !== undefined && last.width === box.width && last.height === box.height;
-    if (sameSize && !painterNeedsRepaint(last.painter, painter)) return;
+    const constraints = constraintsIn(viewport, crossAxisExtent, precedingScrollExtent);
+    // Painted again when the size, the constraints (a measurement just arrived) or the
+    // painter's look changed.
+    const same =
+      last !== undefined &&
+      last.width === box.width &&
+      last.height === box.height &&
+      last.constraints.crossAxisExtent === constraints.crossAxisExtent &&
+      last.constraints.precedingScrollExtent === constraints.precedingScrollExtent &&
+      last.constraints.viewportMainAxisExtent === constraints.viewportMainAxisExtent;
+    if (same && !painterNeedsRepaint(last.painter, painter)) return;
     const ratio = window.devicePixelRatio || 1;
     const o = overflow;
     element.width = Math.round((box.width + o.left + o.right) * ratio);
     element.height = Math.round((box.height + o.top + o.bottom) * ratio);
     context.setTransform(ratio, 0, 0, ratio, o.left * ratio, o.top * ratio);
     context.clearRect(-o.left, -o.top, box.width + o.left + o.right, box.height + o.top + o.bottom);
-    const constraints = constraintsIn(viewport, crossAxisExtent, precedingScrollExtent);
     const extent = viewport.axis === Axis.horizontal ? box.width : box.height;
     painter.paint(context, boxSliverGeometry(constraints, extent), constraints);
-    painted.current = { painter, width: box.width, height: box.height };
+    painted.current = { painter, width: box.width, height: box.height, constraints };
   });
   return (
     <div
