@@ -41,3 +41,10 @@ export async function readAnimationAsset(key: string): Promise<ArrayBuffer> {
   if (!response.ok) throw new AssetNotFoundError(key);
   return response.arrayBuffer();
 }
+
+/** A playing animation: its canvas, redrawn at a new size on `resize`. */
+export interface LoadedAnimation {
+  readonly canvas: HTMLCanvasElement;
+  resize(): void;
+  dispose(): void;
+}

@@ -4,14 +4,9 @@
 // shown before).
 
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { readAnimationAsset } from './animation_assets';
+import { readAnimationAsset, type LoadedAnimation } from './animation_assets';
 
-/** A playing animation: its canvas, redrawn at a new size on `resize`. */
-export interface LoadedAnimation {
-  readonly canvas: HTMLCanvasElement;
-  resize(): void;
-  dispose(): void;
-}
+export type { LoadedAnimation };
 
 export interface RiveAnimationServices {
   readBytes(key: string): Promise<ArrayBuffer>;

@@ -4,7 +4,7 @@
 
 import { Alignment, Fit, Layout, Rive, RuntimeLoader } from '@rive-app/canvas';
 import wasmUrl from '@rive-app/canvas/rive.wasm?url';
-import type { LoadedAnimation } from './rive_animation';
+import type { LoadedAnimation } from './animation_assets';
 
 RuntimeLoader.setWasmUrl(wasmUrl);
 
