@@ -155,3 +155,24 @@ test('the icon set draws every glyph the kit names, and a fallback for one it ha
   await page.screenshot({ path: 'test-results/icon-set.png', fullPage: true });
   expect(errors).toEqual([]);
 });
+
+test('animations without a packaged file, or with one that is not an animation file, show nothing and say so', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  const errors = await open(page, 'animations', 1024);
+  const key = 'packages/pyl/assets/animations/lights_animations.riv';
+  // Once for the file the kit does not ship, once for the bytes the runtime refuses.
+  await expect
+    .poll(() => lines.filter((l) => l === `could not load rive file: ${key}`).length)
+    .toBe(2);
+  await expect(page.locator('[data-part="rive-animation"] canvas')).toHaveCount(0);
+  // The runtime came from the build itself.
+  expect(requests.some((url) => /rive.*\.wasm/.test(url))).toBe(true);
+  const origin = new URL(page.url()).origin;
+  expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -13,13 +13,15 @@ export interface RiveAnimationServices {
   load(bytes: ArrayBuffer, name: string): Promise<LoadedAnimation>;
 }
 
-const packaged: RiveAnimationServices = {
+/** The kit's own files, played by the runtime chunk. */
+export const packagedAnimationServices: RiveAnimationServices = {
   readBytes: readAnimationAsset,
   load: async (bytes, name) => (await import('./rive_runtime')).loadAnimation(bytes, name),
 };
 
 /** Where animations read their files and how they play them (tests give their own). */
-export const RiveAnimationServicesContext = createContext<RiveAnimationServices>(packaged);
+export const RiveAnimationServicesContext =
+  createContext<RiveAnimationServices>(packagedAnimationServices);
 
 export function RiveAnimation({ asset, animation }: { asset: string; animation: string }) {
   const services = useContext(RiveAnimationServicesContext);

@@ -4,9 +4,12 @@
 
 import { Alignment, Fit, Layout, Rive, RuntimeLoader } from '@rive-app/canvas';
 import wasmUrl from '@rive-app/canvas/rive.wasm?url';
+import wasmFallbackUrl from '@rive-app/canvas/rive_fallback.wasm?url';
 import type { LoadedAnimation } from './animation_assets';
 
 RuntimeLoader.setWasmUrl(wasmUrl);
+RuntimeLoader.setWasmFallbackUrl(wasmFallbackUrl);
+RuntimeLoader.setWasmThreadsUrl(null);
 
 /**
  * Imports `bytes` as an animation file and attaches the animation `name` of the artboard
