@@ -2,32 +2,16 @@
 // which file a locale reads, and how the device's preferred locales are resolved to one of
 // the supported ones before any table is loaded.
 
+import { supportedLocales as appLocaleTags } from '../../pyl/app/supported_locales';
 import type { Optional } from '../../utils/optional';
 import { rootAssetBundle, type AssetBundle } from './asset_bundle';
 import { Locale } from './locale';
 
-/** The locales the app ships texts for, in order; the first is the fallback. */
-export const supportedLocales: readonly Locale[] = Object.freeze([
-  new Locale('en', undefined, 'US'),
-  new Locale('en', undefined, 'GB'),
-  new Locale('cs'),
-  new Locale('da'),
-  new Locale('de'),
-  new Locale('es'),
-  new Locale('fi'),
-  new Locale('fr'),
-  new Locale('it'),
-  new Locale('ja'),
-  new Locale('ko'),
-  new Locale('nl'),
-  new Locale('nb'),
-  new Locale('pl'),
-  new Locale('pt', undefined, 'BR'),
-  new Locale('sv'),
-  new Locale('ru'),
-  new Locale('zh', 'Hans'),
-  new Locale('zh', 'Hant'),
-]);
+/**
+ * The locales the app ships texts for, in order; the first is the fallback. They are the app
+ * frame's languages, read as locales.
+ */
+export const supportedLocales: readonly Locale[] = Object.freeze(appLocaleTags.map(Locale.parse));
 
 /** The locale whose texts every other locale falls back to. */
 export const fallbackLocale: Locale = supportedLocales[0]!;
