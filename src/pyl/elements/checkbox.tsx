@@ -6,7 +6,8 @@ import { cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { withAlpha } from '../primitives/primitives';
 import { useGestures } from '../runtime/gestures/use_gestures';
-import { KitIcon } from './kit_icon';
+import { Icon } from './icon';
+import { pylIcon } from '../utilities/shadow_icon';
 import styles from './checkbox.module.css';
 
 export const CheckboxValue = {
@@ -79,10 +80,10 @@ export function Checkbox(props: CheckboxProps) {
       }}
     >
       <span className={styles.icon} data-shown={props.value === CheckboxValue.selected}>
-        <KitIcon codePoint={checkGlyph} size={checkboxSize} />
+        <Icon icon={pylIcon(checkGlyph)} size={checkboxSize} />
       </span>
       <span className={styles.icon} data-shown={props.value === CheckboxValue.partiallySelected}>
-        <KitIcon codePoint={partialGlyph} size={checkboxSize} />
+        <Icon icon={pylIcon(partialGlyph)} size={checkboxSize} />
       </span>
     </span>
   );

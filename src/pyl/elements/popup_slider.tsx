@@ -22,7 +22,8 @@ import { OverlayPortal } from '../runtime/overlay_root';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { lerpColor } from '../utilities/tweens';
 import { blendOver } from './colors';
-import { KitIcon } from './kit_icon';
+import { Icon } from './icon';
+import { pylIcon } from '../utilities/shadow_icon';
 import { playSliderTick, sliderTick } from './slider_ticks';
 import {
   BaseVerticalSlider,
@@ -189,7 +190,7 @@ export const PopupSlider = forwardRef<PopupSliderState, PopupSliderProps>(
             style={{ position: 'absolute', inset: 0 }}
           />
           <span className={styles.icon}>
-            <KitIcon codePoint={brightnessGlyph} size={32} />
+            <Icon icon={pylIcon(brightnessGlyph)} size={32} />
           </span>
         </div>
         {enabled && (

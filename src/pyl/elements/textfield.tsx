@@ -22,7 +22,8 @@ import {
   fitsInUtf8Bytes,
   type TextEditingValue,
 } from './bytes_limiting_text_input_formatter';
-import { KitIcon } from './kit_icon';
+import { Icon } from './icon';
+import { pylIcon } from '../utilities/shadow_icon';
 import { TextEditingController } from './text_editing_controller';
 import styles from './textfield.module.css';
 
@@ -270,7 +271,7 @@ export function TextField(props: TextFieldProps) {
             props.onChange?.('');
           }}
         >
-          <KitIcon codePoint={clearGlyph} size={theme.sizes.size32} />
+          <Icon icon={pylIcon(clearGlyph)} size={theme.sizes.size32} />
         </button>
       )}
       {hasError && (

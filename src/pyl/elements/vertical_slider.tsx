@@ -10,7 +10,8 @@ import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import { blendOver } from './colors';
-import { KitIcon } from './kit_icon';
+import { Icon } from './icon';
+import { pylIcon } from '../utilities/shadow_icon';
 import { playSliderTick, sliderTick } from './slider_ticks';
 import styles from './vertical_slider.module.css';
 
@@ -138,7 +139,7 @@ export function BaseVerticalSlider(props: BaseVerticalSliderProps) {
       <div className={styles.body}>
         <VerticalSliderPainter value={value} style={{ position: 'absolute', inset: 0 }} />
         <div className={styles.icon} style={{ height: props.size }}>
-          <KitIcon codePoint={brightnessGlyph} size={32} />
+          <Icon icon={pylIcon(brightnessGlyph)} size={32} />
         </div>
       </div>
     </div>
