@@ -14,6 +14,8 @@ export const PylIconCodePoints = {
   read: 0xe095,
   relax: 0xe096,
   chevronRight: 0xe0ca,
+  clear: 0xe0d6,
+  partial: 0xe0e6,
 } as const;
 
 const line = {
@@ -75,6 +77,13 @@ const glyphs: Readonly<Record<number, ReactElement>> = {
     </>
   ),
   [PylIconCodePoints.chevronRight]: <path d="M11 5l11 11-11 11" {...line} strokeWidth={4} />,
+  [PylIconCodePoints.clear]: (
+    <>
+      <circle cx="16" cy="16" r="11" fill="currentColor" opacity={0.35} />
+      <path d="M12 12l8 8M20 12l-8 8" {...line} />
+    </>
+  ),
+  [PylIconCodePoints.partial]: <path d="M10 16h12" {...line} strokeWidth={3} />,
 };
 
 const fallbackGlyph: ReactElement = (
