@@ -83,7 +83,9 @@ const glyphs: Readonly<Record<number, ReactElement>> = {
       <path d="M12 12l8 8M20 12l-8 8" {...line} />
     </>
   ),
-  [PylIconCodePoints.partial]: <path d="M10 16h12" {...line} strokeWidth={3} />,
+  [PylIconCodePoints.partial]: (
+    <rect x="9.5" y="14.5" width="13" height="3" rx="1.5" fill="currentColor" />
+  ),
 };
 
 const fallbackGlyph: ReactElement = (
