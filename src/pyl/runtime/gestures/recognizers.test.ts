@@ -7,6 +7,7 @@ import {
   LongPressRecognizer,
   PanRecognizer,
   TapRecognizer,
+  VerticalDragRecognizer,
 } from './recognizers';
 import { VelocityTracker } from './velocity_tracker';
 
@@ -184,6 +185,27 @@ describe('pan', () => {
     binding.dispatch(pointerEvent(PointerPhase.move, 30, 20, 32)); // 36.06 px
     binding.dispatch(pointerEvent(PointerPhase.move, 30, 25, 48));
     expect(log).toEqual(['start', '30,20', '0,5']);
+  });
+});
+
+describe('vertical drag', () => {
+  it('claims a move past 18 px along y against a horizontal drag, reporting only y', () => {
+    const binding = new GestureBinding();
+    const log: string[] = [];
+    const vertical = new VerticalDragRecognizer(binding, {
+      onStart: (d) => log.push(`start ${d.y}`),
+      onUpdate: (d) => log.push(`${d.delta.x},${d.delta.y}`),
+      onEnd: () => log.push('end'),
+    });
+    const horizontal = new HorizontalDragRecognizer(binding, {
+      onStart: () => log.push('horizontal'),
+    });
+    pointerDown(binding, [vertical, horizontal], pointerEvent(PointerPhase.down, 100, 100, 0));
+    binding.dispatch(pointerEvent(PointerPhase.move, 105, 110, 16));
+    binding.dispatch(pointerEvent(PointerPhase.move, 110, 120, 32));
+    binding.dispatch(pointerEvent(PointerPhase.move, 130, 115, 48));
+    binding.dispatch(pointerEvent(PointerPhase.up, 130, 115, 200));
+    expect(log).toEqual(['start 100', '0,20', '0,-5', 'end']);
   });
 });
 

@@ -1,4 +1,4 @@
-// The recognisers: tap, horizontal drag, pan and long press. Each tracks one primary
+// The recognisers: tap, horizontal and vertical drag, pan and long press. Each tracks one primary
 // pointer, joins its arena, and reports through its callbacks only what it has won.
 // Deadlines run on `setTimeout`, so fake timers drive them in tests.
 
@@ -21,7 +21,10 @@ abstract class PrimaryPointerRecognizer implements GestureArenaMember {
   protected pointerId: number | undefined;
   protected down: GesturePointerEvent | undefined;
   private entry: GestureArenaEntry | undefined;
-  private readonly route = (event: GesturePointerEvent) => this.handleEvent(event);
+  // A recogniser that lost the arena while this event was being dispatched no longer tracks it.
+  private readonly route = (event: GesturePointerEvent) => {
+    if (event.pointerId === this.pointerId) this.handleEvent(event);
+  };
 
   constructor(protected readonly binding: GestureBinding) {}
 
@@ -185,7 +188,7 @@ export interface DragCallbacks {
   onCancel?(): void;
 }
 
-const DragAxis = { horizontal: 'horizontal', free: 'free' } as const;
+const DragAxis = { horizontal: 'horizontal', vertical: 'vertical', free: 'free' } as const;
 type DragAxis = (typeof DragAxis)[keyof typeof DragAxis];
 
 /**
@@ -232,7 +235,12 @@ class DragRecognizer extends PrimaryPointerRecognizer {
       this.tracker.addPosition(event.timeMs, event.x, event.y);
       if (this.accepted) {
         const v = clampFlingVelocity(this.tracker.velocity(), minFlingVelocity, maxFlingVelocity);
-        const velocity = this.axis === DragAxis.horizontal ? { x: v.x, y: 0 } : v;
+        const velocity =
+          this.axis === DragAxis.horizontal
+            ? { x: v.x, y: 0 }
+            : this.axis === DragAxis.vertical
+              ? { x: 0, y: v.y }
+              : v;
         this.clear();
         this.callbacks.onEnd?.({ velocity });
       } else {
@@ -283,9 +291,9 @@ class DragRecognizer extends PrimaryPointerRecognizer {
   private pastSlop(event: GesturePointerEvent): boolean {
     this.latest = event;
     const d = this.distanceFromDown(event);
-    return this.axis === DragAxis.horizontal
-      ? Math.abs(d.x) > touchSlopFor(event.kind)
-      : Math.hypot(d.x, d.y) > panSlopFor(event.kind);
+    if (this.axis === DragAxis.horizontal) return Math.abs(d.x) > touchSlopFor(event.kind);
+    if (this.axis === DragAxis.vertical) return Math.abs(d.y) > touchSlopFor(event.kind);
+    return Math.hypot(d.x, d.y) > panSlopFor(event.kind);
   }
 
   private report(event: GesturePointerEvent): void {
@@ -293,7 +301,9 @@ class DragRecognizer extends PrimaryPointerRecognizer {
     const delta =
       this.axis === DragAxis.horizontal
         ? { x: event.x - last.x, y: 0 }
-        : { x: event.x - last.x, y: event.y - last.y };
+        : this.axis === DragAxis.vertical
+          ? { x: 0, y: event.y - last.y }
+          : { x: event.x - last.x, y: event.y - last.y };
     this.last = event;
     if (delta.x === 0 && delta.y === 0) return;
     this.callbacks.onUpdate?.({ x: event.x, y: event.y, delta });
@@ -314,6 +324,12 @@ class DragRecognizer extends PrimaryPointerRecognizer {
 export class HorizontalDragRecognizer extends DragRecognizer {
   constructor(binding: GestureBinding, callbacks: DragCallbacks) {
     super(binding, callbacks, DragAxis.horizontal);
+  }
+}
+
+export class VerticalDragRecognizer extends DragRecognizer {
+  constructor(binding: GestureBinding, callbacks: DragCallbacks) {
+    super(binding, callbacks, DragAxis.vertical);
   }
 }
 

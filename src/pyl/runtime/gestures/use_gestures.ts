@@ -11,6 +11,7 @@ import {
   LongPressRecognizer,
   PanRecognizer,
   TapRecognizer,
+  VerticalDragRecognizer,
   type DragCallbacks,
   type LongPressCallbacks,
   type TapCallbacks,
@@ -20,18 +21,25 @@ export interface GestureHandlers {
   readonly tap?: TapCallbacks;
   readonly longPress?: LongPressCallbacks;
   readonly horizontalDrag?: DragCallbacks;
+  readonly verticalDrag?: DragCallbacks;
   readonly pan?: DragCallbacks;
 }
 
 /** The binding recognisers join; the page's own unless a test gives one. */
 export const GestureBindingContext = createContext<(() => GestureBinding) | undefined>(undefined);
 
-type AnyRecognizer = TapRecognizer | LongPressRecognizer | HorizontalDragRecognizer | PanRecognizer;
+type AnyRecognizer =
+  | TapRecognizer
+  | LongPressRecognizer
+  | HorizontalDragRecognizer
+  | VerticalDragRecognizer
+  | PanRecognizer;
 
 /** The browser's own handling the element keeps: a horizontal drag leaves vertical scrolling. */
 function touchActionFor(handlers: GestureHandlers): string | undefined {
-  if (handlers.pan) return 'none';
+  if (handlers.pan || (handlers.horizontalDrag && handlers.verticalDrag)) return 'none';
   if (handlers.horizontalDrag) return 'pan-y';
+  if (handlers.verticalDrag) return 'pan-x';
   return undefined;
 }
 
@@ -44,7 +52,7 @@ export function useGestures(handlers: GestureHandlers): (element: HTMLElement | 
   const recognizers = useRef<AnyRecognizer[]>([]);
   // The recognisers are made for the kinds of gesture present: a kind that comes or goes
   // makes a new set (a control without its callback does not take part at all).
-  const kinds = (['tap', 'longPress', 'horizontalDrag', 'pan'] as const)
+  const kinds = (['tap', 'longPress', 'horizontalDrag', 'verticalDrag', 'pan'] as const)
     .filter((kind) => handlers[kind] !== undefined)
     .join(' ');
 
@@ -71,6 +79,8 @@ export function useGestures(handlers: GestureHandlers): (element: HTMLElement | 
       if (initial.longPress) made.push(new LongPressRecognizer(binding, live('longPress')));
       if (initial.horizontalDrag)
         made.push(new HorizontalDragRecognizer(binding, live('horizontalDrag')));
+      if (initial.verticalDrag)
+        made.push(new VerticalDragRecognizer(binding, live('verticalDrag')));
       if (initial.pan) made.push(new PanRecognizer(binding, live('pan')));
       recognizers.current = made;
       const touchAction = touchActionFor(initial);
@@ -80,7 +90,10 @@ export function useGestures(handlers: GestureHandlers): (element: HTMLElement | 
         const down = fromDomPointerEvent(PointerPhase.down, event);
         for (const recognizer of made) recognizer.addPointer(down);
         // A mouse keeps sending moves to the element when it leaves it.
-        if (event.pointerType === 'mouse' && (initial.horizontalDrag || initial.pan)) {
+        if (
+          event.pointerType === 'mouse' &&
+          (initial.horizontalDrag || initial.verticalDrag || initial.pan)
+        ) {
           element.setPointerCapture?.(event.pointerId);
         }
       };

@@ -1,0 +1,37 @@
+// The inner shadow painter on a canvas that covers its positioned parent, scaled for the
+// device pixel ratio and repainted when its size or painter changes.
+
+import { useLayoutEffect, useRef } from 'react';
+import { paintInnerShadow, type InnerShadowPainter } from '../utilities/inner_shadow_painter';
+
+export function InnerShadowLayer({
+  width,
+  height,
+  painter,
+}: {
+  width: number;
+  height: number;
+  painter: InnerShadowPainter;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const { color, radius } = painter;
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext?.('2d');
+    if (!canvas || !ctx || width <= 0 || height <= 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.ceil(width * ratio);
+    canvas.height = Math.ceil(height * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    // The shadow's band is drawn through a layer of logical size, scaled with the rest.
+    paintInnerShadow(ctx, { width, height }, { color, radius });
+  }, [width, height, color, radius]);
+  return (
+    <canvas
+      ref={ref}
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0, width, height, pointerEvents: 'none' }}
+    />
+  );
+}

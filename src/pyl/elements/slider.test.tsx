@@ -1,0 +1,215 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycleState } from '../../common_state/state';
+import { installHapticFeedback, type HapticFeedback } from '../primitives/haptics';
+import { FrameClockContext } from '../runtime/animation_hooks';
+import { ManualFrameClock } from '../runtime/frame_clock';
+import { GestureBinding } from '../runtime/gestures/gesture_binding';
+import { GestureBindingContext } from '../runtime/gestures/use_gestures';
+import { AppLifecycleContext, type AppLifecycleSource } from './app_lifecycle';
+import { Slider, sliderFraction, sliderGeometry } from './slider';
+import { sliderTick } from './slider_ticks';
+import { dispatchPointer, fakeHaptics, fixedBox } from './elements.test_support';
+
+afterEach(() => {
+  cleanup();
+  installHapticFeedback(undefined);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the fraction under the finger', () => {
+  it.each([
+    // A track 224 wide: the thumb's centre travels from 12 to 212.
+    { x: 0, width: 224, fraction: 0 },
+    { x: 12, width: 224, fraction: 0 },
+    { x: 62, width: 224, fraction: 0.25 },
+    { x: 112, width: 224, fraction: 0.5 },
+    { x: 212, width: 224, fraction: 1 },
+    { x: 300, width: 224, fraction: 1 },
+    { x: -40, width: 224, fraction: 0 },
+    // One pixel of travel.
+    { x: 13, width: 25, fraction: 1 },
+    // No wider than the thumb: no fraction at all (the value stays).
+    { x: 12, width: 24, fraction: undefined },
+    { x: 5, width: 10, fraction: undefined },
+    { x: 0, width: 0, fraction: undefined },
+  ])('x $x on $width → $fraction', ({ x, width, fraction }) => {
+    expect(sliderFraction(x, width)).toBe(fraction);
+  });
+
+  it.each([
+    { fraction: 0, thumbLeft: 0, fillWidth: 24 },
+    { fraction: 0.5, thumbLeft: 100, fillWidth: 124 },
+    { fraction: 1, thumbLeft: 200, fillWidth: 224 },
+  ])('shown $fraction: thumb at $thumbLeft, fill $fillWidth wide', (row) => {
+    expect(sliderGeometry(224, row.fraction)).toEqual({
+      thumbLeft: row.thumbLeft,
+      fillWidth: row.fillWidth,
+    });
+  });
+});
+
+describe('ticks at the ends', () => {
+  it.each([
+    { fraction: 0, last: undefined, tick: 'light' },
+    { fraction: 1, last: undefined, tick: 'heavy' },
+    { fraction: 0, last: 0, tick: undefined },
+    { fraction: 1, last: 1, tick: undefined },
+    { fraction: 0, last: 0.3, tick: 'light' },
+    { fraction: 1, last: 0, tick: 'heavy' },
+    { fraction: 0.5, last: undefined, tick: undefined },
+    { fraction: 0.999, last: 0.5, tick: undefined },
+  ])('$fraction after $last → $tick', ({ fraction, last, tick }) => {
+    expect(sliderTick(fraction, last)).toBe(tick);
+  });
+});
+
+function lifecycleSource(initial: AppLifecycleState) {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  const source: AppLifecycleSource = {
+    current: () => state,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    source,
+    set(next: AppLifecycleState) {
+      state = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+function setUp(options: { width?: number; lifecycle?: AppLifecycleState; initial?: number } = {}) {
+  vi.useFakeTimers();
+  const clock = new ManualFrameClock();
+  const binding = new GestureBinding();
+  const haptics = fakeHaptics();
+  installHapticFeedback(haptics.feedback as HapticFeedback);
+  const lifecycle = lifecycleSource(options.lifecycle ?? AppLifecycleState.resumed);
+  const reports: number[] = [];
+  const log: string[] = [];
+  let setValue: (value: number) => void = () => undefined;
+  function Owner() {
+    const [value, set] = useState(options.initial ?? 0.5);
+    setValue = set;
+    return (
+      <Slider
+        value={value}
+        label="Brightness"
+        onChanged={(fraction) => {
+          reports.push(fraction);
+          set(fraction);
+        }}
+        onSliderEngaged={() => log.push('engaged')}
+        onSliderDisengaged={() => log.push('disengaged')}
+      />
+    );
+  }
+  render(
+    <AppLifecycleContext.Provider value={lifecycle.source}>
+      <GestureBindingContext.Provider value={() => binding}>
+        <FrameClockContext.Provider value={clock}>
+          <Owner />
+        </FrameClockContext.Provider>
+      </GestureBindingContext.Provider>
+    </AppLifecycleContext.Provider>,
+  );
+  const slider = screen.getByRole('slider', { name: 'Brightness' });
+  fixedBox(slider, { left: 100, top: 0, width: options.width ?? 224, height: 24 });
+  const pointer = dispatchPointer(binding, slider);
+  return {
+    clock,
+    reports,
+    log,
+    haptics,
+    slider,
+    pointer,
+    lifecycle,
+    setValue: (v: number) => setValue(v),
+  };
+}
+
+describe('Slider', () => {
+  it('a drag beyond the right end reports 1.0 on every move and ticks heavy once', () => {
+    const { reports, haptics, log, pointer } = setUp();
+    pointer.down(212, 12);
+    pointer.move(232, 12);
+    pointer.move(312, 12);
+    pointer.move(340, 12);
+    pointer.move(400, 12);
+    pointer.up(400, 12);
+    // The drag starts at the down point (x 112 local: 0.5), then follows the finger.
+    expect(reports).toEqual([0.5, 0.6, 1, 1, 1]);
+    expect(haptics.log).toEqual(['heavy']);
+    expect(log).toEqual(['engaged', 'disengaged']);
+  });
+
+  it('a tap moves the slider to the tapped place, engaging and disengaging once', () => {
+    const { reports, haptics, log, pointer } = setUp();
+    pointer.down(112, 12);
+    pointer.up(112, 12);
+    act(() => vi.runAllTimers());
+    expect(reports).toEqual([0]);
+    expect(haptics.log).toEqual(['light']);
+    expect(log).toEqual(['engaged', 'disengaged']);
+  });
+
+  it('leaving 0 and coming back ticks again; staying at 0 does not', () => {
+    const { haptics, pointer } = setUp();
+    pointer.down(150, 12);
+    pointer.move(100, 12);
+    pointer.move(90, 12);
+    pointer.move(200, 12);
+    pointer.move(90, 12);
+    pointer.up(90, 12);
+    expect(haptics.log).toEqual(['light', 'light']);
+  });
+
+  it('a slider no wider than its thumb reports nothing and keeps its value', () => {
+    const { reports, haptics, pointer, slider } = setUp({ width: 24 });
+    pointer.down(105, 12);
+    pointer.move(140, 12);
+    pointer.move(90, 12);
+    pointer.up(90, 12);
+    expect(reports).toEqual([]);
+    expect(haptics.log).toEqual([]);
+    expect(slider.getAttribute('aria-valuenow')).toBe('0.5');
+  });
+
+  it('input while the app is in the background is ignored', () => {
+    const { reports, pointer, lifecycle } = setUp();
+    act(() => lifecycle.set(AppLifecycleState.paused));
+    pointer.down(150, 12);
+    pointer.move(250, 12);
+    pointer.up(250, 12);
+    expect(reports).toEqual([]);
+  });
+
+  it('a value set from outside glides there over 150 ms, linearly', () => {
+    const { clock, setValue, slider } = setUp({ initial: 0 });
+    const thumb = () => slider.querySelector('[data-testid="slider-thumb"]') as HTMLElement;
+    const left = () => Number(/translateX\(([-\d.]+)px\)/.exec(thumb().style.transform)![1]);
+    // jsdom lays nothing out: the slider is as wide as the window until measured.
+    const travel = window.innerWidth - 24;
+    act(() => setValue(1));
+    act(() => clock.frame(0));
+    act(() => clock.frame(75));
+    expect(left()).toBeCloseTo(travel / 2, 6);
+    act(() => clock.frame(75));
+    expect(left()).toBe(travel);
+  });
+
+  it('is disabled without onChanged: no thumb and no input', () => {
+    render(<Slider value={0.4} label="Off" />);
+    const slider = screen.getByRole('slider', { name: 'Off' });
+    expect(slider.getAttribute('aria-disabled')).toBe('true');
+    expect(slider.querySelector('[data-testid="slider-thumb"]')).toBeNull();
+  });
+});

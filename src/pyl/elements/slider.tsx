@@ -1,0 +1,206 @@
+// The kit's horizontal slider: a rounded track with a gradient fill that ends under a white
+// thumb. It reports the fraction under the finger while the user drags or taps it, ticks at
+// 0 and 1, and takes input only while the app is in the foreground. While held it shows the
+// value its owner passes back; a value changed from outside glides there over 150 ms.
+
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { AppLifecycleState } from '../../common_state/state';
+import { clamp } from '../../utils/numbers';
+import { withAlpha, type Color } from '../primitives/primitives';
+import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
+import { usePrimitives } from '../primitives/primitives_scope';
+import type { AnimationController } from '../runtime/animation_controller';
+import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
+import { useGestures } from '../runtime/gestures/use_gestures';
+import { useElementWidth } from '../runtime/use_element_width';
+import { useAppLifecycleState } from './app_lifecycle';
+import { InnerShadowLayer } from './inner_shadow_layer';
+import { playSliderTick, sliderTick } from './slider_ticks';
+import styles from './slider.module.css';
+
+/** The thumb's width; the thumb's centre follows the finger. */
+export const sliderThumbSize = 24;
+export const sliderDefaultHeight = 24;
+export const sliderCornerRadius = 12;
+/** How long the thumb glides to a value set from outside (linear). */
+export const sliderValueAnimationMs = 150;
+
+/**
+ * The fraction for a pointer at `localX` on a slider `width` wide: the thumb's centre under
+ * the finger, the thumb kept on the track. A slider no wider than its thumb has no travel:
+ * there is no fraction, and its value stays where it is.
+ */
+export function sliderFraction(localX: number, width: number): number | undefined {
+  const travel = width - sliderThumbSize;
+  if (!(travel > 0)) return undefined;
+  return clamp(localX - sliderThumbSize / 2, 0, travel) / travel;
+}
+
+/** Where the thumb's left edge and the fill's right edge lie for a shown `fraction`. */
+export function sliderGeometry(
+  width: number,
+  fraction: number,
+): { thumbLeft: number; fillWidth: number } {
+  const travel = Math.max(0, width - sliderThumbSize);
+  return { thumbLeft: travel * fraction, fillWidth: travel * fraction + sliderThumbSize };
+}
+
+export interface SliderProps {
+  readonly value: number;
+  /** Every fraction the user sets; absent: the slider is disabled. */
+  readonly onChanged?: (fraction: number) => void;
+  readonly height?: number;
+  readonly onSliderEngaged?: () => void;
+  readonly onSliderDisengaged?: () => void;
+  /** The fill's gradient, left to right; transparent white to white by default. */
+  readonly colors?: readonly Color[];
+  readonly hapticsEnabled?: boolean;
+  /** The accessible name. */
+  readonly label?: string;
+}
+
+export function Slider(props: SliderProps) {
+  const theme = usePrimitives();
+  const height = props.height ?? sliderDefaultHeight;
+  const boxHeight = Math.max(height, sliderThumbSize);
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(ref);
+  const lifecycle = useAppLifecycleState();
+  const shown = useAnimationController({ value: props.value, duration: sliderValueAnimationMs });
+  const animated = useAnimationValue(shown);
+  const [engaged, setEngaged] = useState(false);
+  const state = useRef({ lastValue: undefined as number | undefined, tapAt: 0 });
+  const live = useRef({ props, lifecycle, theme });
+  useLayoutEffect(() => {
+    live.current = { props, lifecycle, theme };
+  });
+
+  useEffect(() => {
+    if (engaged) return;
+    if (shown.value !== props.value) {
+      void shown.animateTo(props.value, { duration: sliderValueAnimationMs });
+    }
+  }, [props.value, engaged, shown]);
+
+  const updatePosition = (clientX: number) => {
+    const { props, lifecycle, theme } = live.current;
+    if (lifecycle !== AppLifecycleState.resumed) return;
+    const box = ref.current?.getBoundingClientRect();
+    if (box === undefined) return;
+    const fraction = sliderFraction(clientX - box.left, box.width);
+    if (fraction === undefined) return;
+    if (props.hapticsEnabled ?? true) {
+      playSliderTick(sliderTick(fraction, state.current.lastValue), theme.haptics);
+    }
+    state.current.lastValue = fraction;
+    props.onChanged?.(fraction);
+  };
+  const start = (clientX: number) => {
+    setEngaged(true);
+    live.current.props.onSliderEngaged?.();
+    updatePosition(clientX);
+  };
+  const end = () => {
+    jumpTo(shown, live.current.props.value);
+    live.current.props.onSliderDisengaged?.();
+    setEngaged(false);
+  };
+  const enabled = props.onChanged !== undefined;
+  const gestures = useGestures(
+    enabled
+      ? {
+          horizontalDrag: {
+            onStart: (d) => start(d.x),
+            onUpdate: (d) => updatePosition(d.x),
+            onEnd: end,
+            onCancel: () => {
+              live.current.props.onSliderDisengaged?.();
+              setEngaged(false);
+            },
+          },
+          tap: {
+            onTapDown: (d) => {
+              state.current.tapAt = d.x;
+            },
+            onTap: () => {
+              start(state.current.tapAt);
+              end();
+            },
+          },
+        }
+      : {},
+  );
+  const setRef = (element: HTMLDivElement | null) => {
+    ref.current = element;
+    gestures(element);
+  };
+
+  const band: CSSProperties = { height, borderRadius: sliderCornerRadius };
+  if (!enabled) {
+    return (
+      <div
+        ref={setRef}
+        className={styles.slider}
+        style={{ height: sliderThumbSize }}
+        role="slider"
+        aria-label={props.label}
+        aria-disabled="true"
+        aria-valuemin={0}
+        aria-valuemax={1}
+        aria-valuenow={props.value}
+      >
+        <div className={`${styles.band} ${styles.disabledBand}`} style={band}>
+          <InnerShadowLayer
+            width={width}
+            height={height}
+            painter={{ radius: sliderCornerRadius }}
+          />
+        </div>
+      </div>
+    );
+  }
+  const fraction = engaged ? props.value : animated;
+  const { thumbLeft, fillWidth } = sliderGeometry(width, fraction);
+  const colors = props.colors ?? [withAlpha(theme.colors.white, 0), theme.colors.white];
+  return (
+    <div
+      ref={setRef}
+      className={styles.slider}
+      style={{ height: boxHeight }}
+      role="slider"
+      aria-label={props.label}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={props.value}
+    >
+      <div className={styles.band} style={{ ...band, background: cssColor(theme.colors.black20) }}>
+        <div
+          className={styles.fill}
+          style={{
+            width: fillWidth,
+            borderRadius: sliderCornerRadius,
+            background: `linear-gradient(to right, ${colors.map(cssColor).join(', ')})`,
+          }}
+        />
+        <InnerShadowLayer width={width} height={height} painter={{ radius: sliderCornerRadius }} />
+      </div>
+      <div
+        className={styles.thumb}
+        data-testid="slider-thumb"
+        style={{
+          width: sliderThumbSize,
+          height: boxHeight,
+          borderRadius: sliderCornerRadius,
+          background: cssColor(theme.colors.white),
+          boxShadow: cssBoxShadows(theme.shadows.level1),
+          transform: `translateX(${thumbLeft}px)`,
+        }}
+      />
+    </div>
+  );
+}
+
+/** Shows `value` at once: a run still going stops. */
+function jumpTo(controller: AnimationController, value: number): void {
+  controller.value = value;
+}
