@@ -131,6 +131,22 @@ describe('Navigator', () => {
     expect(await act(() => navigator().maybePop())).toBe(PopDisposition.popped);
   });
 
+  it('a back request leaves a route that does not close on back (a blocking dialog)', async () => {
+    const { navigator, play } = renderNavigator();
+    class BlockingRoute extends TestRoute {
+      override get closesOnBack(): boolean {
+        return false;
+      }
+    }
+    const route = new BlockingRoute(<p>blocking</p>);
+    act(() => void navigator().push(route));
+    await play(116);
+    const exit = vi.fn();
+    expect(await act(() => new BackDispatcher(() => navigator(), exit).requestBack())).toBe(true);
+    expect(route.isPopping).toBe(false);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
   it('never pops the first route; a back request then goes to the owner', async () => {
     const { navigator } = renderNavigator();
     const exit = vi.fn();
