@@ -224,19 +224,21 @@ function SliderCardInset(props: {
           }}
         />
       </div>
-      {props.tappableAreaWrapper(
-        <div className={styles.row} style={{ height: sizes.topRowHeight }}>
-          {props.label}
-          <div
-            style={{
-              opacity: sizes.controlOpacity,
-              pointerEvents: sizes.controlOpacity < 1 ? 'none' : undefined,
-            }}
-          >
-            {props.control}
-          </div>
-        </div>,
-      )}
+      <div className={styles.topLayer} style={{ height: sizes.topRowHeight }}>
+        {props.tappableAreaWrapper(
+          <div className={styles.row} style={{ height: sizes.topRowHeight }}>
+            {props.label}
+            <div
+              style={{
+                opacity: sizes.controlOpacity,
+                pointerEvents: sizes.controlOpacity < 1 ? 'none' : undefined,
+              }}
+            >
+              {props.control}
+            </div>
+          </div>,
+        )}
+      </div>
     </div>
   );
 }
