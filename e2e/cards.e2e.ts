@@ -108,6 +108,21 @@ test('a marquee rests, then slides its text left with the left edge faded', asyn
   expect(errors).toEqual([]);
 });
 
+test('representative colours of a large input come from a worker', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(fixtureUrl('representative-colors'));
+  const status = page.getByRole('status', { name: 'Representative' });
+  // The first result is there at once: one colour.
+  await expect(status).toHaveText(/^ff[0-9a-f]{6}$/);
+  const worker = page.waitForEvent('worker');
+  await page.getByRole('button', { name: 'Many colours' }).click();
+  expect((await worker).url()).toMatch(/representative_colors/);
+  // Three colours, black left out.
+  await expect(status).toHaveText(/^ff[0-9a-f]{6} ff[0-9a-f]{6} ff[0-9a-f]{6}$/);
+  expect(errors).toEqual([]);
+});
+
 for (const width of [375, 1024]) {
   test(`screenshot at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: 760 });
