@@ -10,6 +10,7 @@ import {
   CompactCardHeight,
   CompactCardState,
   CompactCardType,
+  ImageCard,
   SliderCard,
   SwitchCard,
   SwitchCardState,
@@ -185,6 +186,39 @@ describe('SliderCard', () => {
     expect((slider.parentElement as HTMLElement).style.pointerEvents).toBe('none');
   });
 
+  it('switched on it grows from 72 to 96 over 150 ms; switched off it shrinks in 75 ms', async () => {
+    const card = (state: SwitchCardState) => (
+      <SliderCard
+        colors={[0xffff8800]}
+        state={state}
+        icon={<span />}
+        title="Desk"
+        label="Desk"
+        brightness={0.5}
+        onToggle={vi.fn()}
+        onBrightnessChange={vi.fn()}
+      />
+    );
+    const kit = renderOnFakeTime(card(SwitchCardState.off));
+    const height = () =>
+      Number.parseFloat(
+        (cardOf('Desk').querySelector('[data-card] > div > div > div') as HTMLElement).style.height,
+      );
+    expect(height()).toBe(72);
+    kit.rerender(card(SwitchCardState.on));
+    await kit.frames(60);
+    expect(height()).toBeGreaterThan(72);
+    expect(height()).toBeLessThan(96);
+    await kit.frames(110);
+    expect(height()).toBe(96);
+    kit.rerender(card(SwitchCardState.off));
+    await kit.frames(50);
+    expect(height()).toBeLessThan(96);
+    // Each run starts on the frame after it is asked for.
+    await kit.frames(50);
+    expect(height()).toBe(72);
+  });
+
   it.each([
     [0, { topRowHeight: 72, sliderHeight: 24, controlOpacity: 1 }],
     [0.5, { topRowHeight: 84, sliderHeight: 60, controlOpacity: 0.5 }],
@@ -216,5 +250,25 @@ describe('CompactCard', () => {
     const control = screen.getByRole(role, { name: 'Timer control' });
     expect(control.getAttribute('aria-disabled')).toBe('true');
     if (role === 'switch') expect(control.getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('ImageCard', () => {
+  it.each([
+    { subtitle: undefined, tap: true, opacity: '1' },
+    { subtitle: 'Wake up slowly', tap: false, opacity: '0.5' },
+  ])('subtitle $subtitle, onTap $tap: drawn at $opacity', ({ subtitle, tap, opacity }) => {
+    const { container } = renderOnFakeTime(
+      <ImageCard
+        title="Wake up"
+        subtitle={subtitle}
+        image={<img alt="" />}
+        onTap={tap ? vi.fn() : undefined}
+      />,
+    );
+    const title = screen.getByText('Wake up');
+    expect(title.parentElement!.children).toHaveLength(subtitle === undefined ? 1 : 2);
+    expect((container.firstElementChild as HTMLElement).style.opacity).toBe(opacity);
+    expect(cardOf('Wake up').querySelector('[style*="height: 176px"]')).not.toBeNull();
   });
 });
