@@ -180,3 +180,29 @@ test('a pushed page plays the entrances of its elements', async ({ page }) => {
   expect(samples.at(-1)).toBe(1);
   expect(samples.every((o, i) => i === 0 || o >= samples[i - 1]!)).toBe(true);
 });
+
+test('a modal is full screen below 600 px and a centred card from 600 px on', async ({ page }) => {
+  for (const [width, card] of [
+    [599, false],
+    [600, true],
+  ] as const) {
+    await page.setViewportSize({ width, height: 800 });
+    await open(page, 'navigation');
+    await page.getByRole('button', { name: 'Open modal' }).click();
+    const modal = page.getByRole('region', { name: 'Modal' });
+    await expect(modal).toBeVisible();
+    const settled = async () => {
+      const box = (await modal.boundingBox())!;
+      return { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width) };
+    };
+    if (card) {
+      // At most 500 wide, centred, 8 px inside the edges at least.
+      await expect.poll(async () => (await settled()).x).toBe(50);
+      expect((await settled()).width).toBe(500);
+    } else {
+      await expect.poll(settled).toEqual({ x: 0, y: 0, width: 599 });
+    }
+    await page.getByRole('button', { name: 'Close modal' }).click();
+    await expect(modal).toHaveCount(0);
+  }
+});

@@ -1,12 +1,19 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { primitives } from '../primitives/primitives';
 import { cssBoxShadows } from '../primitives/primitives_css';
 import { pylIcon } from '../utilities/shadow_icon';
 import { BaseButton, pressHighlightColor } from './base_button';
 import { Brightness, ColorSchemeBrightness } from './brightness';
-import { TextButton, TextButtonStyle, textButtonLook } from './button';
+import {
+  RoundButton,
+  ShapeButtonStyle,
+  TextButton,
+  TextButtonStyle,
+  textButtonLook,
+} from './button';
 import { renderOnFakeTime } from './elements.test_support';
 import { IconAction, iconActionLook, type IconActionStyle } from './icon_action';
 import { StartStopButton } from './start_stop_button';
@@ -53,6 +60,23 @@ describe('pill buttons', () => {
     expect(scaleOf(box)).toBe(1);
     expect(part(button, 'highlight').style.background).toBe('rgba(255, 255, 255, 0)');
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('under StrictMode (effects run twice) a tap still dips, acts once and returns', async () => {
+    const onTap = vi.fn();
+    const kit = renderOnFakeTime(
+      <StrictMode>
+        <TextButton style={TextButtonStyle.confirm} text="Continue" onTap={onTap} />
+      </StrictMode>,
+    );
+    const button = screen.getByRole('button', { name: 'Continue' });
+    kit.down(button);
+    kit.up();
+    await kit.frames(110);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(scaleOf(part(button, 'box').parentElement!)).toBeCloseTo(0.975, 6);
+    await kit.frames(120);
+    expect(scaleOf(part(button, 'box').parentElement!)).toBe(1);
   });
 
   it('without a callback: drawn at 0.5, untouchable, never moves', async () => {
@@ -125,6 +149,34 @@ describe('pill buttons', () => {
     expect(() => textButtonLook('loud' as TextButtonStyle, primitives)).toThrow(
       'Unknown button style',
     );
+  });
+});
+
+describe('round buttons', () => {
+  it.each([
+    { style: ShapeButtonStyle.active, background: 'rgb(255, 255, 255)', icon: 'rgb(16, 16, 16)' },
+    {
+      style: ShapeButtonStyle.destructive,
+      background: 'rgb(230, 53, 53)',
+      icon: 'rgb(255, 255, 255)',
+    },
+    {
+      style: ShapeButtonStyle.inactive,
+      background: 'rgba(255, 255, 255, 0.2)',
+      icon: 'rgb(255, 255, 255)',
+    },
+  ])('from an icon, $style: a 48 circle, icon and background', ({ style, background, icon }) => {
+    renderOnFakeTime(
+      RoundButton.fromIcon({ icon: pylIcon(0xe0df), style, onTap: () => undefined, label: 'Play' }),
+    );
+    const button = screen.getByRole('button', { name: 'Play' });
+    const box = part(button, 'box');
+    expect([box.style.height, box.style.borderRadius, box.style.background]).toEqual([
+      '48px',
+      '24px',
+      background,
+    ]);
+    expect(button.querySelector('svg')!.style.color).toBe(icon);
   });
 });
 

@@ -3,15 +3,14 @@
 // to nothing at its rim. A sweep gradient starts at 3 o'clock and turns clockwise.
 // Changes of opacity animate (300 ms, linear); everything else takes effect at once.
 
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { withAlpha, type Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
-import type { Animation } from '../runtime/animation_controller';
+import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
 import { Cubic, Curves } from '../utilities/curves';
 import { lerpColor, type Alignment } from '../utilities/tweens';
-import { useImplicitAnimation } from './animations/implicit_animation';
 import { GlowSize, RelativeGlowSizeParams } from './glow_size';
-import { PaintedCanvas, type CanvasSize } from './painted_canvas';
+import { PaintedCanvas, reusableLayer, type CanvasSize } from './painted_canvas';
 
 export { GlowSize, RelativeGlowSizeParams };
 
@@ -56,8 +55,8 @@ export interface GlowPainter {
   readonly size?: GlowSize;
   readonly alignment?: Alignment;
   readonly centerY?: number;
-  /** The opacity at the centre; 1 when absent. */
-  readonly opacity?: Animation<number>;
+  /** The opacity at the centre now; 1 when absent. */
+  readonly opacity?: number;
 }
 
 /** The glow's circle in a canvas of `size`. */
@@ -85,12 +84,7 @@ export function glowMaskStops(opacity: number): { stops: number[]; colors: Color
   return { stops, colors };
 }
 
-function makeLayer(width: number, height: number): CanvasRenderingContext2D | null {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.ceil(width));
-  canvas.height = Math.max(1, Math.ceil(height));
-  return canvas.getContext('2d');
-}
+type LayerMaker = (width: number, height: number) => CanvasRenderingContext2D | null;
 
 /**
  * Paints the glow over the whole canvas of `size` (in the canvas's current transform).
@@ -100,10 +94,10 @@ export function paintGlow(
   ctx: CanvasRenderingContext2D,
   size: CanvasSize,
   painter: GlowPainter,
-  layerFor: typeof makeLayer = makeLayer,
+  layerFor: LayerMaker = reusableLayer(),
 ): void {
   const { cx, cy, radius } = glowCircle(painter, size);
-  const opacity = painter.opacity?.value ?? 1;
+  const opacity = painter.opacity ?? 1;
   const ratio = ctx.getTransform?.().a || 1;
   const layer = layerFor(size.width * ratio, size.height * ratio);
   if (layer === null) return;
@@ -161,7 +155,11 @@ export interface SweepGlowOptions {
 }
 
 function GlowBox(props: GlowProps) {
-  const opacity = useImplicitAnimation(props.opacity, glowOpacityDuration, Curves.linear);
+  const [layer] = useState(reusableLayer);
+  const opacity = useImplicitAnimation(props.opacity, lerpNumber, {
+    duration: glowOpacityDuration,
+    curve: Curves.linear,
+  });
   if (props.colors.length === 0) return null;
   const colors = props.colors.length === 1 ? [props.colors[0]!, props.colors[0]!] : props.colors;
   const gradient = props.gradientBuilder(colors);
@@ -173,10 +171,18 @@ function GlowBox(props: GlowProps) {
     centerY: props.centerY,
     opacity,
   };
+  const paintKey = JSON.stringify([
+    gradient,
+    String(props.size),
+    props.alignment,
+    props.centerY,
+    opacity,
+  ]);
   return (
     <PaintedCanvas
-      paint={(ctx, size) => paintGlow(ctx, size, painter)}
-      repaintOn={(repaint) => opacity.addListener(repaint)}
+      paintKey={paintKey}
+      paint={(ctx, size) => paintGlow(ctx, size, painter, layer)}
+      data={{ 'data-opacity': opacity }}
       style={{ pointerEvents: 'none' }}
     />
   );

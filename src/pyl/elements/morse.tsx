@@ -5,10 +5,9 @@
 import type { Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
-import { useAnimationValue } from '../runtime/animation_hooks';
+import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
 import { Curves } from '../utilities/curves';
 import { lerpColor } from '../utilities/tweens';
-import { useImplicitAnimation } from './animations/implicit_animation';
 
 export const MorseGeometry = {
   height: 4,
@@ -79,6 +78,9 @@ export function Morse({ count, value }: { count: number; value: number }) {
 }
 
 export function AnimatedMorse({ count, value }: { count: number; value: number }) {
-  const animation = useImplicitAnimation(value, animatedMorseDuration, Curves.linear);
-  return <Morse count={count} value={useAnimationValue(animation)} />;
+  const shown = useImplicitAnimation(value, lerpNumber, {
+    duration: animatedMorseDuration,
+    curve: Curves.linear,
+  });
+  return <Morse count={count} value={shown} />;
 }

@@ -19,6 +19,13 @@ export interface PaintedCanvasProps {
   readonly repaintOn?: (repaint: () => void) => () => void;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /**
+   * What the painting depends on besides the size: when given, a render repaints only
+   * when it changed (compared with `Object.is`).
+   */
+  readonly paintKey?: unknown;
+  /** Data attributes of the canvas (what it shows, for tests and tools). */
+  readonly data?: Readonly<Record<`data-${string}`, string | number>>;
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
@@ -29,6 +36,7 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
   const size = props.size ?? measured;
   const paintRef = useRef(props.paint);
   const contextRef = useRef<CanvasRenderingContext2D | null>(null);
+  const paintedRef = useRef<{ key: unknown; width: number; height: number } | undefined>(undefined);
 
   const repaint = () => {
     const canvas = ref.current;
@@ -48,8 +56,21 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     paintRef.current(ctx, size);
   };
 
+  const keyed = 'paintKey' in props;
+  const paintKey = props.paintKey;
   useLayoutEffect(() => {
     paintRef.current = props.paint;
+    const last = paintedRef.current;
+    if (
+      keyed &&
+      last !== undefined &&
+      Object.is(last.key, paintKey) &&
+      last.width === size?.width &&
+      last.height === size?.height
+    ) {
+      return;
+    }
+    if (size !== undefined) paintedRef.current = { key: paintKey, ...size };
     repaint();
   });
 
@@ -81,6 +102,7 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     <canvas
       ref={ref}
       aria-hidden="true"
+      {...props.data}
       className={props.className}
       style={{
         ...(fixed
@@ -90,4 +112,24 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
       }}
     />
   );
+}
+
+/**
+ * A maker of the scratch layer a painter draws in before it composites it: one canvas,
+ * reused, cleared and reset for every painting.
+ */
+export function reusableLayer(): (
+  width: number,
+  height: number,
+) => CanvasRenderingContext2D | null {
+  let context: CanvasRenderingContext2D | null = null;
+  return (width, height) => {
+    if (typeof document === 'undefined') return null;
+    const canvas = context?.canvas ?? document.createElement('canvas');
+    // Setting the size clears the canvas and resets its state, even to the same size.
+    canvas.width = Math.max(1, Math.ceil(width));
+    canvas.height = Math.max(1, Math.ceil(height));
+    context ??= canvas.getContext('2d');
+    return context;
+  };
 }

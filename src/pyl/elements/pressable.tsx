@@ -5,7 +5,20 @@
 //
 // `PressBehavior` is the model (no React: tests drive it on a manual frame clock);
 // `usePressable` gives a component its own behaviour, and `PressGestureDetector` is the
-// blocking layer and tap detector to build around the host's content.
+// blocking layer and tap detector to build around the host's content:
+//
+//   const pressable = usePressable({ onTap, pressingEnabled: onTap !== undefined,
+//                                    pressAnimation: usePrimitives().animations.press });
+//   const scale = lerpPress(1, pressedScale, pressable.value);  // re-renders on every tick
+//   return (
+//     <PressGestureDetector pressable={pressable} behavior={HitTestBehavior.translucent}
+//                           label="…" disabled={onTap === undefined}>
+//       <span style={{ transform: `scale(${scale})` }}>…</span>
+//     </PressGestureDetector>
+//   );
+//
+// The detector is the accessible button (role, name, Enter and Space). Blocking is set on
+// the layer's element directly, at once, and lifted when the action has run or thrown.
 
 import {
   useCallback,
@@ -195,7 +208,11 @@ export function usePressable(host: PressableHost): Pressable {
   return { behavior, value, attachLayer };
 }
 
-/** Where a detector takes touches: only where its child is, or its whole box. */
+/**
+ * Where a detector takes touches: only where its child is, or its whole box. The DOM
+ * detector is a box around its child and as large as it, so both take touches there; the
+ * value is kept so hosts say what they mean.
+ */
 export const HitTestBehavior = {
   deferToChild: 'deferToChild',
   translucent: 'translucent',

@@ -19,7 +19,7 @@ import { useGestures } from '../runtime/gestures/use_gestures';
 import { paintInnerShadow } from '../utilities/inner_shadow_painter';
 import { lerpColor } from '../utilities/tweens';
 import { disabledOpacity } from './base_button';
-import { PaintedCanvas } from './painted_canvas';
+import { PaintedCanvas, reusableLayer } from './painted_canvas';
 import hitArea from './hit_area.module.css';
 import styles from './switch.module.css';
 
@@ -68,6 +68,8 @@ function ignoreCancellation(error: unknown): void {
 export function Switch(props: SwitchProps) {
   const theme = usePrimitives();
   const [animation] = useState(() => theme.animations.toggle);
+  const [thumbShadows] = useState(() => cssBoxShadows(theme.shadows.level1));
+  const [shadowLayer] = useState(reusableLayer);
   const pressController = useAnimationController({
     duration: animation.duration * pressDurationFactor,
   });
@@ -194,8 +196,14 @@ export function Switch(props: SwitchProps) {
         >
           <PaintedCanvas
             size={{ width: g.trackWidth, height: g.trackHeight }}
+            paintKey={trackColor}
             paint={(ctx, size) =>
-              paintInnerShadow(ctx, size, { color: trackColor, radius: g.cornerRadius })
+              paintInnerShadow(
+                ctx,
+                size,
+                { color: trackColor, radius: g.cornerRadius },
+                shadowLayer,
+              )
             }
           />
           <span
@@ -208,7 +216,7 @@ export function Switch(props: SwitchProps) {
               height: g.thumbHeight,
               borderRadius: g.cornerRadius,
               background: cssColor(theme.colors.white),
-              boxShadow: cssBoxShadows(theme.shadows.level1),
+              boxShadow: thumbShadows,
             }}
           />
         </span>

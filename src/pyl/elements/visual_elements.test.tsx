@@ -3,13 +3,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hashOf } from '../../utils/hasher';
 import { primitives } from '../primitives/primitives';
-import { useAnimationValue } from '../runtime/animation_hooks';
 import { lerpColor } from '../utilities/tweens';
 import { ActivityIndicator, activityIndicatorDiscs } from './activity_indicator';
-import { useImplicitAnimation } from './animations/implicit_animation';
 import { descriptionLayout, DescriptionTextSize } from './description';
 import { renderOnFakeTime } from './elements.test_support';
 import {
+  Glow,
   GlowSize,
   RelativeGlowSizeParams,
   glowCircle,
@@ -106,17 +105,14 @@ describe('Glow', () => {
   });
 
   it('a change of opacity from 1.0 to 0.5 passes 0.75 after 150 ms', async () => {
-    function Probe({ opacity }: { opacity: number }) {
-      const animation = useImplicitAnimation(opacity, 300);
-      return <output>{useAnimationValue(animation)}</output>;
-    }
-    const kit = renderOnFakeTime(<Probe opacity={1} />);
-    kit.rerender(<Probe opacity={0.5} />);
+    const kit = renderOnFakeTime(Glow.sweep([c.signal], { opacity: 1 }));
+    kit.rerender(Glow.sweep([c.signal], { opacity: 0.5 }));
+    const opacity = () => Number(kit.container.querySelector('canvas')!.dataset.opacity);
     // The run's first frame is its start.
     await kit.frames(10 + 150);
-    expect(Number(screen.getByRole('status').textContent)).toBeCloseTo(0.75, 6);
+    expect(opacity()).toBeCloseTo(0.75, 6);
     await kit.frames(200);
-    expect(screen.getByRole('status').textContent).toBe('0.5');
+    expect(opacity()).toBe(0.5);
   });
 });
 

@@ -234,3 +234,29 @@ describe('useAnimationController', () => {
 });
 
 export type { NavigatorState };
+
+describe('Navigator under StrictMode', () => {
+  it('plays pushes and pops although effects run twice', async () => {
+    const { StrictMode } = await import('react');
+    const clock = new ManualFrameClock();
+    const key = createNavigatorKey();
+    render(
+      <StrictMode>
+        <FrameClockContext.Provider value={clock}>
+          <Navigator navigatorKey={key} initialRoutes={() => [new TestRoute(<p>home</p>)]} />
+        </FrameClockContext.Provider>
+      </StrictMode>,
+    );
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = key.current!.push(new TestRoute(<p>dialog</p>));
+    });
+    await act(async () => clock.advance(116));
+    expect(screen.getByText('dialog').parentElement!.style.opacity).toBe('1');
+    act(() => void key.current!.pop(7));
+    await act(async () => clock.advance(116));
+    expect(await result).toBe(7);
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+});
