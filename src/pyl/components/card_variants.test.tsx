@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedBox, renderOnFakeTime } from '../elements/elements.test_support';
 import { brightnessPercent, brightnessPercentText } from './brightness_percent';
-import { StatusConfiguration, StatusType } from './card_label';
+import { StatusConfiguration, StatusType } from '../elements/label_overrides';
 import {
   CompactCard,
   CompactCardHeight,

@@ -1,7 +1,7 @@
 // Ready-made cards on the kit's `Card`: the switch card and the slider card of a light,
 // the compact card of a timer or routine, and the picture card.
 
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { withAlpha, type Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
@@ -9,14 +9,24 @@ import type { Animation } from '../runtime/animation_controller';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 import { CurvedAnimation } from '../runtime/derived_animations';
 import { Slider } from '../elements/slider';
-import { StartStopButton } from '../elements/start_stop_button';
 import { Icon } from '../elements/icon';
 import { defaultTextStyle } from '../elements/text_style';
 import { pylIcon } from '../utilities/shadow_icon';
 import { Interval } from '../utilities/curves';
 import { brightnessPercentText, tabularFigures } from './brightness_percent';
 import { Card, Overflow, type TappableAreaWrapper } from './card';
-import { CardLabel, ControlSwitch, LabelLayout, type StatusConfiguration } from './card_label';
+import {
+  LabelOverride,
+  LabelOverrideLayout,
+  StatusConfiguration,
+  StatusType,
+} from '../elements/label_overrides';
+import {
+  ControlOverrideEmpty,
+  ControlOverrideStartStopButton,
+  ControlOverrideSwitch,
+} from '../elements/control_overrides';
+import type { IconData } from '../utilities/shadow_icon';
 import styles from './card_variants.module.css';
 
 export const SwitchCardState = { on: 'on', off: 'off' } as const;
@@ -55,7 +65,7 @@ const disclosureGlyph = 0xe0d5;
 interface LightCardProps {
   readonly colors: readonly Color[];
   readonly state: SwitchCardState;
-  readonly icon: ReactNode;
+  readonly icon: IconData | ReactElement;
   readonly title: ReactNode;
   readonly subtitle?: ReactNode;
   readonly status?: StatusConfiguration;
@@ -74,11 +84,15 @@ function LightCardLabel(props: LightCardProps & { subtitle?: ReactNode }) {
         opacity: props.onTap === undefined ? CardVariantGeometry.untappableLabelOpacity : 1,
       }}
     >
-      <CardLabel
+      <LabelOverride.withIcon
         icon={props.icon}
         title={props.title}
         subtitle={props.subtitle}
-        status={props.status?.copyWith()}
+        status={
+          props.status === undefined
+            ? undefined
+            : new StatusConfiguration(props.status.text, StatusType.normal)
+        }
       />
     </div>
   );
@@ -86,10 +100,10 @@ function LightCardLabel(props: LightCardProps & { subtitle?: ReactNode }) {
 
 function lightSwitch(props: LightCardProps) {
   return (
-    <ControlSwitch
+    <ControlOverrideSwitch
       value={props.state === SwitchCardState.on}
       onChanged={props.onToggle}
-      coloredCard
+      onColoredBackground
       label={props.label}
     />
   );
@@ -255,7 +269,7 @@ export interface CompactCardProps {
   readonly state: CompactCardState;
   readonly title: ReactNode;
   readonly subtitle?: ReactNode;
-  readonly icon: ReactNode;
+  readonly icon: IconData | ReactElement;
   readonly height: CompactCardHeight;
   readonly color: Color;
   readonly onToggle?: (value: boolean) => void;
@@ -267,51 +281,38 @@ export interface CompactCardProps {
 }
 
 function compactControl(props: CompactCardProps): ReactNode {
-  if (!props.showControl) return <ControlEmpty />;
+  if (!props.showControl) return <ControlOverrideEmpty />;
   const enabled =
     props.state !== CompactCardState.disabledOn && props.state !== CompactCardState.disabledOff;
   const onToggle = enabled ? props.onToggle : undefined;
   if (props.type === CompactCardType.toggle) {
     const on = props.state === CompactCardState.on || props.state === CompactCardState.disabledOn;
-    return <ControlSwitch value={on} onChanged={onToggle} coloredCard label={props.label} />;
+    return (
+      <ControlOverrideSwitch
+        value={on}
+        onChanged={onToggle}
+        onColoredBackground
+        label={props.label}
+      />
+    );
   }
   return (
-    <CompactStartStop
-      running={props.state === CompactCardState.on}
+    <ControlOverrideStartStopButton
+      value={props.state === CompactCardState.on}
       onChanged={onToggle}
       label={props.label}
     />
   );
 }
 
-function ControlEmpty() {
-  return <div style={{ width: usePrimitives().spacings.space16 }} />;
-}
-
-function CompactStartStop(props: {
-  running: boolean;
-  onChanged?: (running: boolean) => void;
-  label?: string;
-}) {
-  const theme = usePrimitives();
-  return (
-    <div
-      className={styles.control}
-      style={{ padding: `${theme.spacings.space12}px ${theme.spacings.space16}px` }}
-    >
-      <StartStopButton value={props.running} onChanged={props.onChanged} label={props.label} />
-    </div>
-  );
-}
-
 export function CompactCard(props: CompactCardProps) {
   const small = props.height === CompactCardHeight.small;
   const label = (
-    <CardLabel
+    <LabelOverride.withIcon
       icon={props.icon}
       title={props.title}
       subtitle={props.subtitle}
-      layout={small ? LabelLayout.horizontal : LabelLayout.vertical}
+      layout={small ? LabelOverrideLayout.horizontal : LabelOverrideLayout.verticalLeftAligned}
     />
   );
   return (

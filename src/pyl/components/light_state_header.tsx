@@ -23,7 +23,13 @@ import {
 } from '../../ui_utils/animations/implicit_animations';
 import { deepEquals } from '../../utils/value';
 import { brightnessPercentText, tabularFigures } from './brightness_percent';
-import { CardLabel, LabelSize } from './card_label';
+import {
+  LabelOverride,
+  LabelOverrideCopyStyle,
+  LabelOverrideLayout,
+  LabelOverrideTitleIndentStyle,
+  LabelOverrideTitleStyle,
+} from '../elements/label_overrides';
 import { StagedSwitcher } from './staged_switcher';
 import styles from './light_state_header.module.css';
 
@@ -129,7 +135,18 @@ function HeaderFrame(props: {
 }
 
 function HeaderLabel(props: { title: ReactNode; subtitle?: ReactNode }) {
-  return <CardLabel title={props.title} subtitle={props.subtitle} size={LabelSize.large} />;
+  return (
+    <LabelOverride
+      titleIndentStyle={LabelOverrideTitleIndentStyle.small}
+      titleStyle={LabelOverrideTitleStyle.large}
+      layout={LabelOverrideLayout.horizontal}
+      copyStyle={LabelOverrideCopyStyle.large}
+      title={props.title}
+      subtitle={props.subtitle}
+      maxLinesTitle={1}
+      maxLinesSubtitle={1}
+    />
+  );
 }
 
 export interface LightStateHeaderProps {

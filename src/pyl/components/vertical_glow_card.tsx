@@ -22,7 +22,7 @@ import { defaultTextStyle } from '../elements/text_style';
 import { ShadowIcon, type IconData } from '../utilities/shadow_icon';
 import { Marquee } from '../../ui_utils/marquee';
 import { Card, Overflow } from './card';
-import { StatusConfiguration, StatusType, statusColor } from './card_label';
+import { StatusConfiguration, StatusType, statusColor } from '../elements/label_overrides';
 import styles from './vertical_glow_card.module.css';
 
 export const VerticalGlowCardGeometry = {
