@@ -2,7 +2,8 @@
 import { cleanup, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixedBox, renderOnFakeTime } from '../elements/elements.test_support';
+import { renderOnFakeTime } from '../elements/elements.test_support';
+import { fixedBox } from '../elements/gesture_elements.test_support';
 import { brightnessPercent, brightnessPercentText } from './brightness_percent';
 import { StatusConfiguration, StatusType } from '../elements/label_overrides';
 import {

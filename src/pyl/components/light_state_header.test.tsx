@@ -6,7 +6,8 @@ import { AnimationStatus } from '../runtime/animation_controller';
 import { NavigatorContext, RouteContext } from '../runtime/navigator/navigator';
 import type { NavigatorState } from '../runtime/navigator/navigator_state';
 import type { Route } from '../runtime/navigator/route';
-import { fixedBox, renderOnFakeTime } from '../elements/elements.test_support';
+import { renderOnFakeTime } from '../elements/elements.test_support';
+import { fixedBox } from '../elements/gesture_elements.test_support';
 import {
   LightStateHeader,
   NonDimmableLightStateHeader,

@@ -1,10 +1,10 @@
 // The inner shadow painter on a canvas that covers its positioned parent, scaled for the
 // device pixel ratio and repainted when its size or painter changes.
 
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { paintInnerShadow, type InnerShadowPainter } from '../utilities/inner_shadow_painter';
 
-export function InnerShadowLayer({
+export const InnerShadowLayer = memo(function InnerShadowLayer({
   width,
   height,
   painter,
@@ -34,4 +34,4 @@ export function InnerShadowLayer({
       style={{ position: 'absolute', inset: 0, width, height, pointerEvents: 'none' }}
     />
   );
-}
+});

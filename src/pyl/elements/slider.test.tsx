@@ -11,7 +11,7 @@ import { GestureBindingContext } from '../runtime/gestures/use_gestures';
 import { AppLifecycleContext, type AppLifecycleSource } from './app_lifecycle';
 import { Slider, sliderFraction, sliderGeometry } from './slider';
 import { sliderTick } from './slider_ticks';
-import { dispatchPointer, fakeHaptics, fixedBox } from './elements.test_support';
+import { dispatchPointer, fakeHaptics, fixedBox } from './gesture_elements.test_support';
 
 afterEach(() => {
   cleanup();

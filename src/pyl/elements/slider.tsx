@@ -3,7 +3,15 @@
 // 0 and 1, and takes input only while the app is in the foreground. While held it shows the
 // value its owner passes back; a value changed from outside glides there over 150 ms.
 
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { AppLifecycleState } from '../../common_state/state';
 import { clamp } from '../../utils/numbers';
 import { withAlpha, type Color } from '../primitives/primitives';
@@ -22,6 +30,7 @@ import styles from './slider.module.css';
 export const sliderThumbSize = 24;
 export const sliderDefaultHeight = 24;
 export const sliderCornerRadius = 12;
+const sliderInnerShadow = { radius: sliderCornerRadius } as const;
 /** How long the thumb glides to a value set from outside (linear). */
 export const sliderValueAnimationMs = 150;
 
@@ -59,7 +68,7 @@ export interface SliderProps {
   readonly label?: string;
 }
 
-export function Slider(props: SliderProps) {
+export const Slider = memo(function Slider(props: SliderProps) {
   const theme = usePrimitives();
   const height = props.height ?? sliderDefaultHeight;
   const boxHeight = Math.max(height, sliderThumbSize);
@@ -69,7 +78,11 @@ export function Slider(props: SliderProps) {
   const shown = useAnimationController({ value: props.value, duration: sliderValueAnimationMs });
   const animated = useAnimationValue(shown);
   const [engaged, setEngaged] = useState(false);
-  const state = useRef({ lastValue: undefined as number | undefined, tapAt: 0 });
+  const state = useRef({
+    lastValue: undefined as number | undefined,
+    tapAt: 0,
+    box: undefined as DOMRect | undefined,
+  });
   const live = useRef({ props, lifecycle, theme });
   useLayoutEffect(() => {
     live.current = { props, lifecycle, theme };
@@ -85,7 +98,8 @@ export function Slider(props: SliderProps) {
   const updatePosition = (clientX: number) => {
     const { props, lifecycle, theme } = live.current;
     if (lifecycle !== AppLifecycleState.resumed) return;
-    const box = ref.current?.getBoundingClientRect();
+    // Measured once per drag: measuring on every move would force a layout each time.
+    const box = (state.current.box ??= ref.current?.getBoundingClientRect());
     if (box === undefined) return;
     const fraction = sliderFraction(clientX - box.left, box.width);
     if (fraction === undefined) return;
@@ -96,6 +110,7 @@ export function Slider(props: SliderProps) {
     props.onChanged?.(fraction);
   };
   const start = (clientX: number) => {
+    state.current.box = undefined;
     setEngaged(true);
     live.current.props.onSliderEngaged?.();
     updatePosition(clientX);
@@ -130,10 +145,13 @@ export function Slider(props: SliderProps) {
         }
       : {},
   );
-  const setRef = (element: HTMLDivElement | null) => {
-    ref.current = element;
-    gestures(element);
-  };
+  const setRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      ref.current = element;
+      return gestures(element);
+    },
+    [gestures],
+  );
 
   const band: CSSProperties = { height, borderRadius: sliderCornerRadius };
   if (!enabled) {
@@ -150,11 +168,7 @@ export function Slider(props: SliderProps) {
         aria-valuenow={props.value}
       >
         <div className={`${styles.band} ${styles.disabledBand}`} style={band}>
-          <InnerShadowLayer
-            width={width}
-            height={height}
-            painter={{ radius: sliderCornerRadius }}
-          />
+          <InnerShadowLayer width={width} height={height} painter={sliderInnerShadow} />
         </div>
       </div>
     );
@@ -182,7 +196,7 @@ export function Slider(props: SliderProps) {
             background: `linear-gradient(to right, ${colors.map(cssColor).join(', ')})`,
           }}
         />
-        <InnerShadowLayer width={width} height={height} painter={{ radius: sliderCornerRadius }} />
+        <InnerShadowLayer width={width} height={height} painter={sliderInnerShadow} />
       </div>
       <div
         className={styles.thumb}
@@ -198,7 +212,7 @@ export function Slider(props: SliderProps) {
       />
     </div>
   );
-}
+});
 
 /** Shows `value` at once: a run still going stops. */
 function jumpTo(controller: AnimationController, value: number): void {

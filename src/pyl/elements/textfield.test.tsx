@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PlatformIdentity, overridePlatform } from '../../utils/run_on_mobile';
+import { ScreenMetricsContext, zeroInsets, type ScreenMetrics } from '../runtime/screen_metrics';
 import { Utf8BytesLimitingTextInputFormatter } from './bytes_limiting_text_input_formatter';
 import { TextEditingController } from './text_editing_controller';
 import { TextField } from './textfield';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  overridePlatform(undefined);
+});
 
 const value = (text: string) => ({ text, selection: { start: text.length, end: text.length } });
 const ascii = (n: number) => 'a'.repeat(n);
@@ -119,4 +124,35 @@ describe('TextField', () => {
     expect(reports).toEqual(['']);
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
   });
+});
+
+describe('the on-screen keyboard', () => {
+  it.each([
+    { platform: PlatformIdentity.ios, focusedAfter: false },
+    { platform: PlatformIdentity.other, focusedAfter: true },
+  ])(
+    'on $platform, hiding it leaves the field focused: $focusedAfter',
+    ({ platform, focusedAfter }) => {
+      overridePlatform(platform);
+      const metrics = (keyboard: number): ScreenMetrics => ({
+        width: 375,
+        height: 800,
+        padding: zeroInsets,
+        viewInsets: { ...zeroInsets, bottom: keyboard },
+      });
+      const view = (keyboard: number) => (
+        <ScreenMetricsContext.Provider value={metrics(keyboard)}>
+          <TextField label="Name" placeholder="Living room" />
+        </ScreenMetricsContext.Provider>
+      );
+      const { rerender } = render(view(0));
+      const input = screen.getByRole('textbox', { name: 'Name' });
+      act(() => input.focus());
+      rerender(view(300));
+      rerender(view(0));
+      expect(document.activeElement === input).toBe(focusedAfter);
+      // An empty field without focus shows its large label again.
+      expect(screen.getByText('Name').dataset.visible).toBe(String(!focusedAfter));
+    },
+  );
 });

@@ -230,7 +230,11 @@ export function TextField(props: TextFieldProps) {
         }}
         aria-label={props.label ?? props.placeholder}
         aria-invalid={hasError || undefined}
-        placeholder={props.placeholder}
+        // The large label stands where the placeholder would: the placeholder shows once the
+        // label has moved up.
+        placeholder={
+          props.label !== undefined && visibility === LabelVisibility.large ? '' : props.placeholder
+        }
         value={shownText}
         type={props.keyboardType === 'email' ? 'email' : 'text'}
         inputMode={inputModes[props.keyboardType ?? 'text']}
