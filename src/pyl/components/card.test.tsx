@@ -1,0 +1,188 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { primitives, type BoxShadow } from '../primitives/primitives';
+import { cssBoxShadows } from '../primitives/primitives_css';
+import { renderOnFakeTime } from '../elements/elements.test_support';
+import { useBrightness } from '../elements/brightness';
+import { Card, Overflow } from './card';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const s = primitives.shadows;
+
+function cardOf(name: string): HTMLElement {
+  return screen.getByRole('button', { name }).closest<HTMLElement>('[data-card]')!;
+}
+function scaleOf(card: HTMLElement): number {
+  const match = /scale\(([\d.]+)\)/.exec(card.style.transform);
+  return match ? Number(match[1]) : 1;
+}
+/** The shadows as the DOM holds them, for comparison. */
+function css(shadows: readonly BoxShadow[]): string {
+  const probe = document.createElement('div');
+  probe.style.boxShadow = cssBoxShadows(shadows);
+  return probe.style.boxShadow;
+}
+function shadowOf(card: HTMLElement): string {
+  return (card.firstElementChild as HTMLElement).style.boxShadow;
+}
+function gradientOf(card: HTMLElement): string {
+  return (card.firstElementChild!.firstElementChild as HTMLElement).style.backgroundImage;
+}
+
+function BrightnessProbe() {
+  return <span data-testid="brightness">{useBrightness()}</span>;
+}
+
+function card(props: { onTap?: () => void; active?: boolean; colors?: number[] }) {
+  return (
+    <Card
+      colors={props.colors ?? [0xffff0000, 0xff0000ff]}
+      active={props.active ?? true}
+      onTap={props.onTap}
+      overflow={Overflow.visible}
+      label="Lamp"
+      builder={() => <BrightnessProbe />}
+    />
+  );
+}
+
+describe('Card press', () => {
+  it('a quick tap: release, a dip to half depth, onTap at its bottom, back to rest', async () => {
+    const onTap = vi.fn();
+    const kit = renderOnFakeTime(card({ onTap }));
+    const el = cardOf('Lamp');
+    kit.down(screen.getByRole('button', { name: 'Lamp' }));
+    kit.up();
+    // Time after the tap is recognised → scale, onTap calls so far (each run starts on
+    // the frame after it is asked for: one 10 ms frame late).
+    const table: [number, number, number][] = [
+      [90, NaN, 0],
+      [110, 0.975, 1],
+      [160, NaN, 1],
+      [220, 1, 1],
+      [300, 1, 1],
+    ];
+    let at = 0;
+    for (const [time, scale, calls] of table) {
+      await kit.frames(time - at);
+      at = time;
+      if (!Number.isNaN(scale)) expect(scaleOf(el)).toBeCloseTo(scale, 3);
+      else expect(scaleOf(el)).toBeLessThan(1);
+      expect(onTap).toHaveBeenCalledTimes(calls);
+    }
+    expect(shadowOf(el)).toBe(css(s.level3));
+  });
+
+  it.each([
+    { active: true, pressed: s.level2, rest: s.level3 },
+    { active: false, pressed: s.inactiveLevel2, rest: s.inactiveLevel3 },
+  ])(
+    'held down (active $active): 0.95 and the pressed shadows',
+    async ({ active, pressed, rest }) => {
+      const kit = renderOnFakeTime(card({ onTap: vi.fn(), active }));
+      const el = cardOf('Lamp');
+      expect(shadowOf(el)).toBe(css(rest));
+      kit.down(screen.getByRole('button', { name: 'Lamp' }));
+      // Tap-down comes at the press deadline (100 ms); the press takes 100 ms more.
+      await kit.frames(220);
+      expect(scaleOf(el)).toBeCloseTo(0.95, 6);
+      expect(shadowOf(el)).toBe(css(pressed));
+    },
+  );
+
+  it('an inactive card still calls onTap', async () => {
+    const onTap = vi.fn();
+    const kit = renderOnFakeTime(card({ onTap, active: false }));
+    kit.down(screen.getByRole('button', { name: 'Lamp' }));
+    kit.up();
+    await kit.frames(110);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('without onTap it neither moves nor reports, but takes the tap from what is behind it', async () => {
+    const outer = vi.fn();
+    const kit = renderOnFakeTime(
+      <Card
+        colors={[0xff00ff00]}
+        active
+        onTap={outer}
+        overflow={Overflow.visible}
+        label="Outer"
+        builder={() => card({})}
+      />,
+    );
+    const inner = cardOf('Lamp');
+    kit.down(screen.getByRole('button', { name: 'Lamp' }));
+    await kit.frames(150);
+    expect(scaleOf(inner)).toBe(1);
+    expect(shadowOf(inner)).toBe(css(s.level3));
+    kit.up();
+    await kit.frames(300);
+    expect(outer).not.toHaveBeenCalled();
+    expect(scaleOf(cardOf('Outer'))).toBe(1);
+  });
+});
+
+describe('Card activation', () => {
+  it('built inactive: faded colours and inactive level 3 from the first frame', () => {
+    renderOnFakeTime(card({ active: false, colors: [0xffff0000] }));
+    const el = cardOf('Lamp');
+    expect(shadowOf(el)).toBe(css(s.inactiveLevel3));
+    expect(gradientOf(el)).not.toMatch(/#ff0000ff/);
+    expect(gradientOf(el)).toMatch(/#ff000000/);
+  });
+
+  it('turned inactive while held: back to rest in 100 ms, then colours and shadows fall in 75 ms', async () => {
+    const kit = renderOnFakeTime(card({ onTap: vi.fn(), colors: [0xffff0000] }));
+    const el = cardOf('Lamp');
+    kit.down(screen.getByRole('button', { name: 'Lamp' }));
+    await kit.frames(220);
+    expect(scaleOf(el)).toBeCloseTo(0.95, 6);
+    kit.rerender(card({ onTap: vi.fn(), colors: [0xffff0000], active: false }));
+    await kit.frames(110);
+    expect(scaleOf(el)).toBeCloseTo(1, 3);
+    expect(gradientOf(el)).toMatch(/#ff0000ff/);
+    await kit.frames(90);
+    expect(shadowOf(el)).toBe(css(s.inactiveLevel3));
+    expect(gradientOf(el)).toMatch(/#ff000000/);
+  });
+
+  it('turned active: shadows at active level 3 at once, colours in over 150 ms', async () => {
+    const kit = renderOnFakeTime(card({ active: false, colors: [0xffff0000] }));
+    const el = cardOf('Lamp');
+    kit.rerender(card({ active: true, colors: [0xffff0000] }));
+    await kit.frames(10);
+    expect(shadowOf(el)).toBe(css(s.level3));
+    expect(gradientOf(el)).not.toMatch(/#ff0000ff/);
+    await kit.frames(100);
+    expect(gradientOf(el)).not.toMatch(/#ff0000ff/);
+    await kit.frames(60);
+    expect(gradientOf(el)).toMatch(/#ff0000ff/);
+  });
+});
+
+describe('Card look', () => {
+  it.each([
+    { name: 'no colours', colors: [], brightness: 'dark' },
+    { name: 'a dark first colour', colors: [0xff101010, 0xffffffff], brightness: 'dark' },
+    { name: 'a white first colour', colors: [0xffffffff, 0xff101010], brightness: 'light' },
+  ])('$name: content brightness $brightness', ({ colors, brightness }) => {
+    renderOnFakeTime(card({ colors }));
+    expect(screen.getByTestId('brightness').textContent).toBe(brightness);
+  });
+
+  it('one colour is a flat gradient of it; none only the translucent white box', () => {
+    renderOnFakeTime(card({ colors: [0xff00ff00] }));
+    expect(gradientOf(cardOf('Lamp'))).toBe(
+      'linear-gradient(135deg, #00ff00ff 0%, #00ff00ff 100%)',
+    );
+  });
+});

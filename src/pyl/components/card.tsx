@@ -1,0 +1,239 @@
+// The kit's card: a box with 12 px corners filled with a diagonal gradient of the owner's
+// colours and lifted by shadows. It dips to 95 % of its size while pressed; a tap dips it
+// to half depth, calls `onTap` at the bottom of the dip and lets it spring back. An
+// inactive card fades its colours out and lowers its shadows. What it shows is built by
+// the owner, who gets the deactivation animation (0 active, 1 inactive) to move along.
+
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { Palette, withAlpha, type BoxShadow, type Color } from '../primitives/primitives';
+import { usePrimitives } from '../primitives/primitives_scope';
+import { AnimationCancelled, type Animation } from '../runtime/animation_controller';
+import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
+import { useGestures } from '../runtime/gestures/use_gestures';
+import { Brightness, ColorSchemeBrightness } from '../elements/brightness';
+import { usePressable } from '../elements/pressable';
+import { BoxWithShadow, Overflow } from '../utilities/box_with_shadow';
+import { lerpBoxShadowList, lerpLinearGradient, type LinearGradient } from '../utilities/tweens';
+import { boxDecorationStyle } from '../../ui_utils/animations/implicit_animations';
+import styles from './card.module.css';
+
+export { Overflow };
+
+export const CardGeometry = {
+  /** The scale of a fully pressed card. */
+  pressedScale: 0.95,
+  /** The depth of a tap's dip. */
+  tapDepth: 0.5,
+} as const;
+
+/** Wraps content in the card's tap area. */
+export type TappableAreaWrapper = (content: ReactNode) => ReactNode;
+
+export interface CardProps {
+  readonly colors: readonly Color[];
+  /** The content; the whole of it is the tap area. */
+  readonly builder?: (deactivationAnimation: Animation<number>) => ReactNode;
+  /** The content, which decides itself what the tap area is; wins over `builder`. */
+  readonly tappableAreaBuilder?: (
+    deactivationAnimation: Animation<number>,
+    tappableAreaWrapper: TappableAreaWrapper,
+  ) => ReactNode;
+  readonly active: boolean;
+  /** Without it taps neither animate the card nor report anything. */
+  readonly onTap?: () => void;
+  readonly overflow: Overflow;
+  /** The tap area's accessible name. */
+  readonly label?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+const transparent = 0x00000000;
+
+function ignoreCancellation(error: unknown): void {
+  if (!(error instanceof AnimationCancelled)) throw error;
+}
+
+/** The card's gradient at rest and fully faded: the same colours at alpha 0. */
+export function cardGradients(colors: readonly Color[]): {
+  begin: LinearGradient;
+  end: LinearGradient;
+} {
+  const list =
+    colors.length === 0
+      ? [transparent, transparent]
+      : colors.length === 1
+        ? [colors[0]!, colors[0]!]
+        : colors;
+  const direction = { begin: { x: -1, y: -1 }, end: { x: 1, y: 1 } };
+  return {
+    begin: { ...direction, colors: list },
+    end: { ...direction, colors: list.map((c) => withAlpha(c, 0)) },
+  };
+}
+
+/** Which controller drives the shadows, between which two lists. */
+interface ShadowBinding {
+  readonly source: 'press' | 'activation';
+  readonly begin: readonly BoxShadow[];
+  readonly end: readonly BoxShadow[];
+}
+
+export function Card(props: CardProps) {
+  const theme = usePrimitives();
+  const shadows = theme.shadows;
+  const activeRest = shadows.level3;
+  const activePressed = shadows.level2;
+  const inactiveRest = shadows.inactiveLevel3;
+  const inactivePressed = shadows.inactiveLevel2;
+  const enabled = props.onTap !== undefined;
+
+  const pressable = usePressable({
+    onTap: () => live.current.onTap?.(),
+    pressingEnabled: enabled,
+    pressAnimation: theme.animations.press,
+  });
+  const { behavior, attachLayer } = pressable;
+  const activation = useAnimationController({
+    duration: theme.animations.press.duration,
+    value: props.active ? 0 : 1,
+  });
+  const deactivation = useAnimationValue(activation);
+  const [binding, setBinding] = useState<ShadowBinding>({
+    source: 'activation',
+    begin: activeRest,
+    end: inactiveRest,
+  });
+  const live = useRef(props);
+  useLayoutEffect(() => {
+    live.current = props;
+  });
+
+  const bindToPress = () => {
+    const active = live.current.active;
+    setBinding({
+      source: 'press',
+      begin: active ? activeRest : inactiveRest,
+      end: active ? activePressed : inactivePressed,
+    });
+  };
+  const animateUp = () => {
+    bindToPress();
+    // Already at rest: arrived.
+    const controller = behavior.pressController;
+    if (controller.value === 0 && !controller.isAnimating) return Promise.resolve();
+    return behavior.animateUp();
+  };
+
+  // A change of `active` fades the colours (and, going out, the shadows) after the release.
+  const shownActive = useRef(props.active);
+  useLayoutEffect(() => {
+    if (shownActive.current === props.active) return;
+    shownActive.current = props.active;
+    const preset = theme.animations.activation;
+    const run = props.active
+      ? animateUp().then(() =>
+          activation.animateTo(0, { duration: preset.duration, curve: preset.curve }),
+        )
+      : animateUp().then(() => {
+          setBinding({ source: 'activation', begin: activeRest, end: inactiveRest });
+          return activation.animateTo(1, {
+            duration: preset.reverseDuration,
+            curve: preset.curve,
+          });
+        });
+    run.catch(ignoreCancellation);
+  });
+
+  const gestureRef = useGestures({
+    tap: {
+      onTapDown: () => {
+        if (!enabled) return;
+        bindToPress();
+        behavior.onTapDown();
+      },
+      onTapUp: () => {
+        if (!enabled) return;
+        bindToPress();
+        behavior.onTapUp();
+      },
+      onTapCancel: () => {
+        if (!enabled) return;
+        bindToPress();
+        behavior.onTapCancel();
+      },
+      onTap: () => {
+        if (!enabled) return;
+        bindToPress();
+        void behavior.onTap();
+      },
+    },
+  });
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (!enabled) return;
+    bindToPress();
+    void behavior.onTap();
+  };
+
+  const wrapper: TappableAreaWrapper = (content) => (
+    <div ref={attachLayer} className={styles.layer}>
+      <div
+        ref={gestureRef}
+        role="button"
+        tabIndex={enabled ? 0 : -1}
+        aria-label={props.label}
+        aria-disabled={enabled ? undefined : true}
+        onKeyDown={onKeyDown}
+        className={styles.tapArea}
+      >
+        {content}
+      </div>
+    </div>
+  );
+
+  const press = pressable.value;
+  const shadowT = binding.source === 'press' ? press : deactivation;
+  const { begin, end } = cardGradients(props.colors);
+  const gradient = lerpLinearGradient(begin, end, deactivation);
+  const brightness = Palette.requiresDarkForeground(gradient.colors[0]!)
+    ? Brightness.light
+    : Brightness.dark;
+  const scale = 1 + (CardGeometry.pressedScale - 1) * press;
+  const radius = theme.borderRadii.radiusLarge;
+  const content =
+    props.tappableAreaBuilder !== undefined
+      ? props.tappableAreaBuilder(activation, wrapper)
+      : wrapper(props.builder?.(activation));
+
+  return (
+    <div
+      className={[styles.card, props.className].filter(Boolean).join(' ')}
+      data-card=""
+      data-active={props.active}
+      data-brightness={brightness}
+      style={{ ...props.style, transform: scale === 1 ? undefined : `scale(${scale})` }}
+    >
+      <BoxWithShadow
+        borderRadius={radius}
+        color={theme.colors.white10}
+        shadows={lerpBoxShadowList(binding.begin, binding.end, shadowT)}
+        overflow={props.overflow}
+        style={{ height: '100%' }}
+      >
+        <div className={styles.fill} style={boxDecorationStyle({ gradient, borderRadius: radius })}>
+          <ColorSchemeBrightness value={brightness}>{content}</ColorSchemeBrightness>
+        </div>
+      </BoxWithShadow>
+    </div>
+  );
+}

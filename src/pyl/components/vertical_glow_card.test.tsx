@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { primitives } from '../primitives/primitives';
+import { renderOnFakeTime } from '../elements/elements.test_support';
+import { normalBlend, verticalGlowCardColor, VerticalGlowCard } from './vertical_glow_card';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const argb = (a: number, r: number, g: number, b: number) =>
+  ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+
+describe('normalBlend', () => {
+  it.each([
+    { top: argb(128, 255, 0, 0), bottom: argb(255, 0, 0, 255), out: argb(255, 128, 0, 127) },
+    { top: argb(77, 255, 0, 0), bottom: argb(38, 16, 16, 16), out: argb(104, 194, 4, 4) },
+    { top: argb(104, 194, 4, 4), bottom: argb(255, 31, 31, 31), out: argb(255, 97, 20, 20) },
+    { top: argb(0, 255, 255, 255), bottom: argb(255, 10, 20, 30), out: argb(255, 10, 20, 30) },
+    { top: argb(255, 1, 2, 3), bottom: argb(0, 200, 200, 200), out: argb(255, 1, 2, 3) },
+  ])('$top over $bottom', ({ top, bottom, out }) => {
+    expect(normalBlend(top, bottom)).toBe(out);
+  });
+
+  it('any colour over an opaque one is opaque', () => {
+    for (const alpha of [0, 1, 77, 128, 254, 255]) {
+      expect(normalBlend(argb(alpha, 90, 180, 250), 0xff1f1f1f) >>> 24).toBe(255);
+    }
+  });
+
+  it('mixes the card colour from the first background colour', () => {
+    expect(verticalGlowCardColor(0xffff0000, primitives)).toBe(argb(255, 97, 20, 20));
+  });
+});
+
+function iconCard(props: {
+  active?: boolean;
+  highlighted?: boolean;
+  onTap?: () => void;
+  status?: string;
+  brightness?: number;
+}) {
+  return (
+    <div style={{ width: 100, height: 160 }}>
+      <VerticalGlowCard.withIcon
+        active={props.active ?? true}
+        backgroundColors={[0xffff0000, 0xff0000ff]}
+        brightness={props.brightness ?? 0.8}
+        highlighted={props.highlighted ?? false}
+        onTap={props.onTap}
+        status={props.status}
+        subtitle="Kitchen"
+        title="Pendant"
+        label="Pendant"
+      />
+    </div>
+  );
+}
+
+const titleColor = () => screen.getByText('Pendant').style.color;
+
+describe('VerticalGlowCard', () => {
+  it.each([
+    { active: true, glow: true },
+    { active: false, glow: false },
+  ])('withIcon, active $active: bottom glow $glow, title white', ({ active, glow }) => {
+    const { container } = renderOnFakeTime(iconCard({ active, onTap: vi.fn() }));
+    expect(container.querySelector('[data-glow="bottom"]') !== null).toBe(glow);
+    expect(titleColor()).toBe('rgb(255, 255, 255)');
+  });
+
+  it.each([
+    { active: true, glow: true, color: 'rgb(255, 255, 255)' },
+    { active: false, glow: false, color: 'rgba(255, 255, 255, 0.698)' },
+  ])(
+    'withThumbnail, active $active: thumbnail glow $glow, title $color',
+    ({ active, glow, color }) => {
+      const { container } = renderOnFakeTime(
+        <VerticalGlowCard.withThumbnail
+          active={active}
+          backgroundColors={[0xff00ff00]}
+          onTap={vi.fn()}
+          thumbnail={<span />}
+          title="Pendant"
+        />,
+      );
+      expect(container.querySelector('[data-glow="thumbnail"]') !== null).toBe(glow);
+      expect(container.querySelector('[data-glow="bottom"]')).toBeNull();
+      expect(titleColor()).toBe(color);
+    },
+  );
+
+  it('a status hides the subtitle and is drawn in the normal status colour', () => {
+    renderOnFakeTime(iconCard({ status: 'Unreachable', onTap: vi.fn() }));
+    expect(screen.queryByText('Kitchen')).toBeNull();
+    expect(screen.getByText('Unreachable').style.color).toBe('rgba(255, 255, 255, 0.698)');
+  });
+
+  it('without onTap it is drawn at half opacity, but a highlight ring is not dimmed', () => {
+    const { container } = renderOnFakeTime(iconCard({ highlighted: true }));
+    const ring = container.querySelector<HTMLElement>('[data-part="highlight"]')!;
+    const card = container.querySelector<HTMLElement>('[data-card]')!;
+    expect(card.parentElement!.style.opacity).toBe('0.5');
+    expect(ring.parentElement!.contains(card)).toBe(true);
+    expect(ring.closest('[style*="opacity"]')).toBeNull();
+    // Centred 4 px outside the card: a 2 px stroke from 3 to 5 px out.
+    expect(ring.style.inset).toBe('-5px');
+    expect(ring.style.borderRadius).toBe('17px');
+    expect(ring.style.borderColor).toBe('rgb(255, 0, 0)');
+  });
+});
