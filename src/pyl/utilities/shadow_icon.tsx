@@ -1,5 +1,6 @@
 // A glyph of an icon font drawn 32 px square with shadows, in the surrounding text colour.
 
+import { pylIconGlyph } from '../assets/icons/pyl_icon_set';
 import type { CSSProperties } from 'react';
 import type { BoxShadow } from '../primitives/primitives';
 import { cssBlurLength, cssColor } from '../primitives/primitives_css';
@@ -39,6 +40,31 @@ export function ShadowIcon({ icon, shadows }: { icon?: IconData; shadows: readon
       (s) => `${s.offsetX}px ${s.offsetY}px ${cssBlurLength(s.blurRadius)}px ${cssColor(s.color)}`,
     )
     .join(', ');
+  // The kit's own glyphs are drawn from its icon set; a glyph of another font from that font.
+  if (icon.fontPackage === 'pyl') {
+    const filter = shadows
+      .map(
+        (s) =>
+          `drop-shadow(${s.offsetX}px ${s.offsetY}px ${cssBlurLength(s.blurRadius) / 2}px ${cssColor(s.color)})`,
+      )
+      .join(' ');
+    return (
+      <span style={box} aria-hidden="true">
+        <svg
+          width={32}
+          height={32}
+          viewBox="0 0 32 32"
+          data-code-point={icon.codePoint.toString(16)}
+          style={{
+            filter: filter || undefined,
+            transform: icon.matchTextDirection ? 'scaleX(var(--pyl-rtl-mirror, 1))' : undefined,
+          }}
+        >
+          {pylIconGlyph(icon.codePoint)}
+        </svg>
+      </span>
+    );
+  }
   return (
     <span style={box} aria-hidden="true">
       <span

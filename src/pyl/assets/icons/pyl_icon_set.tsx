@@ -88,6 +88,25 @@ const glyphs: Readonly<Record<number, ReactElement>> = {
   ),
 };
 
+/** The glyphs of the kit's controls (tick, information, exclamation, start, stop). */
+const controlGlyphs: Readonly<Record<number, ReactElement>> = {
+  [0xe0b5]: <path d="M9.5 16.5l4.5 4.5 9-10" {...line} />,
+  [0xe0b7]: (
+    <>
+      <circle cx="16" cy="10" r="1.75" fill="currentColor" />
+      <path d="M16 14.5v8" {...line} />
+    </>
+  ),
+  [0xe0b8]: (
+    <>
+      <path d="M16 9v9" {...line} />
+      <circle cx="16" cy="22.5" r="1.75" fill="currentColor" />
+    </>
+  ),
+  [0xe0df]: <path d="M12 9.5v13l10.5-6.5z" fill="currentColor" strokeLinejoin="round" />,
+  [0xe0e4]: <rect x="10" y="10" width="12" height="12" rx="2" fill="currentColor" />,
+};
+
 const fallbackGlyph: ReactElement = (
   <rect x="7" y="7" width="18" height="18" rx="4" {...line} strokeDasharray="4 3" />
 );
@@ -99,5 +118,5 @@ export function hasPylIconGlyph(codePoint: number): boolean {
 
 /** The drawing of `codePoint` (the fallback when the set has none), inside a 32 × 32 viewBox. */
 export function pylIconGlyph(codePoint: number): ReactElement {
-  return glyphs[codePoint] ?? fallbackGlyph;
+  return glyphs[codePoint] ?? controlGlyphs[codePoint] ?? fallbackGlyph;
 }
