@@ -308,6 +308,8 @@ export class Animations extends ThemeGroup {
   readonly expo = new AnimationParameters(350, 300, Curves.easeOutExpo);
   readonly expand = new AnimationParameters(500, 350, Curves.easeOutCubic, Curves.easeInCubic);
   readonly slow = new AnimationParameters(900, 900, Curves.easeOut);
+  /** A wheel picker's drum turned by the picker itself (not by the finger). */
+  readonly wheelTurn = new AnimationParameters(300, 300, Curves.easeOut);
 }
 
 export type AnimationPresetName = Exclude<keyof Animations, 'hashCode' | 'equals' | 'toString'>;
