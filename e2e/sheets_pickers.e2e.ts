@@ -1,15 +1,51 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureUrl } from './pyl_fixture';
 
-/** A touch-like drag with the mouse, in steps, from (x, y) by dy. */
-async function drag(page: Page, x: number, y: number, dy: number, steps = 12) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (dy * i) / steps);
-  // Rest before lifting: a slow release settles instead of flinging.
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+/**
+ * A touch swipe from (x, y) by dy over `durationMs`, resting `restMs` before the lift. The
+ * events carry their own time stamps, so the release velocity is the swipe's, not the
+ * test machine's speed.
+ */
+async function swipe(
+  page: Page,
+  x: number,
+  y: number,
+  dy: number,
+  options: { durationMs: number; restMs?: number; steps?: number },
+) {
+  await page.evaluate(
+    ({ x, y, dy, durationMs, restMs, steps }) => {
+      const target = document.elementFromPoint(x, y)!;
+      const start = performance.now();
+      const fire = (type: string, clientY: number, time: number) => {
+        const event = new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          pointerId: 7,
+          pointerType: 'touch',
+          isPrimary: true,
+          clientX: x,
+          clientY,
+          button: 0,
+          buttons: type === 'pointerup' ? 0 : 1,
+        });
+        Object.defineProperty(event, 'timeStamp', { value: time });
+        target.dispatchEvent(event);
+      };
+      fire('pointerdown', y, start);
+      for (let i = 1; i <= steps; i++) {
+        fire('pointermove', y + (dy * i) / steps, start + (durationMs * i) / steps);
+      }
+      fire('pointerup', y + dy, start + durationMs + restMs);
+    },
+    { x, y, dy, restMs: 0, steps: 12, ...options },
+  );
 }
+
+/** A slow drag: the finger rests before it lifts, so the release settles without a fling. */
+const drag = (page: Page, x: number, y: number, dy: number) =>
+  swipe(page, x, y, dy, { durationMs: 400, restMs: 100 });
 
 test.describe('the control sheet', () => {
   test.use({ viewport: { width: 400, height: 812 } });
@@ -40,7 +76,7 @@ test.describe('the control sheet', () => {
 
     // One drag down scrolls the content back to its start and then moves the sheet.
     const scrolled = await content.evaluate((e) => e.scrollTop);
-    await drag(page, 200, 200, scrolled + 120, 20);
+    await drag(page, 200, 200, scrolled + 120);
     expect(await content.evaluate((e) => e.scrollTop)).toBe(0);
     // 120 px down of 800 lies nearer the top stop: it settles back there.
     await expect.poll(height).toBeCloseTo(available, 0);
@@ -50,4 +86,57 @@ test.describe('the control sheet', () => {
     await expect.poll(height).toBeCloseTo(available * 0.5, 0);
     expect(errors).toEqual([]);
   });
+});
+
+test('a time picker is flicked and read back', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(fixtureUrl('pickers'));
+  const time = page.getByRole('region', { name: 'Time' });
+  const hour = time.getByRole('spinbutton', { name: /hour/i });
+  const minute = time.getByRole('spinbutton', { name: /minute/i });
+  const period = time.getByRole('spinbutton', { name: /AM\/PM|day period/i });
+  await expect(hour).toHaveAttribute('aria-valuetext', '12');
+  await expect(minute).toHaveAttribute('aria-valuetext', '30');
+  await expect(period).toHaveAttribute('aria-valuetext', 'AM');
+
+  // The hour drum one row down, past the pan slop (12 → 11): the day period turns to PM; 23:30.
+  const box = (await hour.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await drag(page, x, y, 40);
+  await expect(hour).toHaveAttribute('aria-valuetext', '11');
+  await expect(period).toHaveAttribute('aria-valuetext', 'PM');
+  await expect(page.getByRole('status', { name: 'Time done' })).toContainText(
+    '2026-03-14 23:30:00',
+  );
+
+  // A flick up on the minutes turns them on by several rows and reads back when at rest.
+  const m = (await minute.boundingBox())!;
+  const mx = m.x + m.width / 2;
+  const my = m.y + m.height / 2 + 40;
+  // 80 px up in 80 ms: a flick of 1000 px/s.
+  await swipe(page, mx, my, -80, { durationMs: 80 });
+  // Once at rest, the reported value is the one the drum shows.
+  const done = page.getByRole('status', { name: 'Time done' });
+  await expect
+    .poll(async () => {
+      const shown = await minute.getAttribute('aria-valuetext');
+      return (await done.textContent())?.includes(`23:${shown}:00`) ? Number(shown) : -1;
+    })
+    .toBeGreaterThan(33);
+  expect(errors).toEqual([]);
+});
+
+test('beside the centre band a picker takes no touch', async ({ page }) => {
+  await page.goto(fixtureUrl('pickers'));
+  const minute = page.getByRole('region', { name: 'Time' }).getByRole('spinbutton', {
+    name: /minute/i,
+  });
+  const box = (await page.getByRole('region', { name: 'Time' }).boundingBox())!;
+  // 10 px from the right edge of the 375 px picker: outside the band 47.5 … 327.5.
+  const x = box.x + box.width - 10;
+  await swipe(page, x, box.y + 75, -80, { durationMs: 80 });
+  await expect(minute).toHaveAttribute('aria-valuetext', '30');
+  await expect(page.getByRole('status', { name: 'Time done' })).toHaveText('none (0)');
 });
