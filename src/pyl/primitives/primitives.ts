@@ -164,6 +164,13 @@ export class Sizes extends ThemeGroup {
   readonly wideLayoutBreakpoint = 600;
   /** The widest a centred modal card gets. */
   readonly modalMaxWidth = 500;
+  /** The tab bar: its row, the Gaussian sigma of its backdrop blur, its titles. */
+  readonly tabBarHeight = 56;
+  readonly tabBarBlurSigma = 12;
+  readonly tabBarTitleGap = 3;
+  readonly tabBarTitleFontSize = 11;
+  /** How far a tab item's indicator reaches beyond its icon's right edge. */
+  readonly tabBarIndicatorOffset = 8;
 }
 
 export class Spacings extends ThemeGroup {
