@@ -140,3 +140,43 @@ test('beside the centre band a picker takes no touch', async ({ page }) => {
   await expect(minute).toHaveAttribute('aria-valuetext', '30');
   await expect(page.getByRole('status', { name: 'Time done' })).toHaveText('none (0)');
 });
+
+test('tabs switch with their pages kept mounted and the inactive ones inert', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(fixtureUrl('tabs'));
+  const tab = (name: string) => page.getByRole('tab', { name: name.toUpperCase() });
+  await expect(tab('dashboard')).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('textbox', { name: 'dashboard note' }).fill('kept');
+  await page.getByRole('button', { name: 'dashboard pressed 0' }).click();
+  // Only the active page exists so far.
+  await expect(page.getByRole('main', { name: 'settings', includeHidden: true })).toHaveCount(0);
+
+  await tab('settings').click();
+  await expect(page.getByRole('main', { name: 'settings' })).toBeVisible();
+  // The dashboard is still mounted, but hidden, inert and out of the accessibility tree.
+  const dashboard = page.locator('[data-tab="dashboard"]');
+  await expect(dashboard).toHaveAttribute('inert', '');
+  await expect(page.getByRole('main', { name: 'dashboard' })).toHaveCount(0);
+  await expect(page.getByRole('main', { name: 'dashboard', includeHidden: true })).toHaveCount(1);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(
+    await page.evaluate(() =>
+      document.activeElement?.closest('[data-tab]')?.getAttribute('data-tab'),
+    ),
+  ).not.toBe('dashboard');
+  const hidden = await page
+    .getByRole('button', { name: 'dashboard pressed 1', includeHidden: true })
+    .boundingBox();
+  if (hidden !== null) {
+    // A click where the hidden page's button lies reaches the active page, not the button.
+    await page.mouse.click(hidden.x + 5, hidden.y + 5);
+  }
+
+  await tab('dashboard').click();
+  await expect(page.getByRole('textbox', { name: 'dashboard note' })).toHaveValue('kept');
+  await expect(page.getByRole('button', { name: 'dashboard pressed 1' })).toBeVisible();
+  await expect(page.locator('[data-tab="settings"]')).toHaveAttribute('inert', '');
+  expect(errors).toEqual([]);
+});
