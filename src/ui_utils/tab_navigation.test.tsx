@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  TabBar,
   TabBarPageCallbacks,
+  TabBarPageNavigatorBuilder,
   TabBarView,
   TabSwitchingHostContext,
   type TabBarPage,
@@ -12,8 +14,9 @@ import {
 import { AnimationController } from '../pyl/runtime/animation_controller';
 import { FrameClockContext, useFrameClock } from '../pyl/runtime/animation_hooks';
 import { ManualFrameClock } from '../pyl/runtime/frame_clock';
-import { RouteContext } from '../pyl/runtime/navigator/navigator';
-import type { Route, WillPopCallback } from '../pyl/runtime/navigator/route';
+import { Navigator, RouteContext, type NavigatorKey } from '../pyl/runtime/navigator/navigator';
+import { ScreenMetricsContext, zeroInsets } from '../pyl/runtime/screen_metrics';
+import { Route, type TransitionInput, type WillPopCallback } from '../pyl/runtime/navigator/route';
 import { pylIcon } from '../pyl/utilities/shadow_icon';
 import { TabSwitchingView, tabSwitchingHost } from './tab_switching_view';
 
@@ -296,5 +299,108 @@ describe('the tab switching view', () => {
     view.rerender(['a', 'b'], 'a');
     expect(screen.getByText('a 0')).toBeTruthy();
     expect(screen.queryByText(/^b /)).toBeNull();
+  });
+});
+
+describe('the bar', () => {
+  it.each([
+    { width: 320, titles: false },
+    { width: 321, titles: true },
+  ])('on a screen $width wide shows titles: $titles', ({ width, titles }) => {
+    render(
+      <ScreenMetricsContext.Provider
+        value={{ width, height: 640, padding: zeroInsets, viewInsets: zeroInsets }}
+      >
+        <TabBar
+          items={[['dashboard', { icon: pylIcon(0xe0b5), title: 'Home' }]]}
+          activeKey="dashboard"
+          onTap={() => undefined}
+        />
+      </ScreenMetricsContext.Provider>,
+    );
+    expect(screen.queryByText('Home') !== null).toBe(titles);
+  });
+});
+
+class PlainRoute extends Route {
+  readonly opaque = true;
+  readonly transitionDuration = 100;
+  constructor(private readonly content: ReactNode) {
+    super();
+  }
+  protected buildPage(): ReactNode {
+    return this.content;
+  }
+  buildTransition(input: TransitionInput): ReactNode {
+    return input.child;
+  }
+}
+
+describe('a tab page with its own navigator', () => {
+  function setUpNavigatorPage(withHandler: boolean) {
+    let key: NavigatorKey | undefined;
+    const view = setUp({
+      page: (tab) =>
+        tab === 'dashboard' ? (
+          <TabBarPageNavigatorBuilder
+            handleDeepLink={
+              withHandler
+                ? (navigator, sub) => void navigator?.push(new PlainRoute(<p>{`page ${sub}`}</p>))
+                : undefined
+            }
+            builder={(navigatorKey) => {
+              key = navigatorKey;
+              return (
+                <Navigator
+                  navigatorKey={navigatorKey}
+                  initialRoutes={() => [new PlainRoute(<p>root</p>)]}
+                />
+              );
+            }}
+          />
+        ) : (
+          <p>{tab}</p>
+        ),
+    });
+    const depth = () => key!.current!.history.length;
+    return { ...view, navigator: () => key!.current!, depth };
+  }
+
+  it('a back press pops one of three routes and keeps the screen; with one left the route may pop', async () => {
+    const view = setUpNavigatorPage(true);
+    act(() => {
+      void view.navigator().push(new PlainRoute(<p>two</p>));
+      void view.navigator().push(new PlainRoute(<p>three</p>));
+    });
+    expect(view.depth()).toBe(3);
+    expect(await act(view.routeMayPop)).toBe(false);
+    expect(view.depth()).toBe(2);
+    expect(await act(view.routeMayPop)).toBe(false);
+    expect(await act(view.routeMayPop)).toBe(true);
+    expect(view.depth()).toBe(1);
+  });
+
+  it('tapping its tab again pops to the first route', () => {
+    const view = setUpNavigatorPage(true);
+    act(() => {
+      void view.navigator().push(new PlainRoute(<p>two</p>));
+      void view.navigator().push(new PlainRoute(<p>three</p>));
+    });
+    fireEvent.click(screen.getByRole('tab', { name: 'dashboard' }));
+    expect(view.depth()).toBe(1);
+  });
+
+  it('hands a sub link to its handler, and without one hits the dead end', () => {
+    const view = setUpNavigatorPage(true);
+    act(() => view.handle().goTo('dashboard/light_management'));
+    view.frame();
+    expect(view.depth()).toBe(2);
+
+    cleanup();
+    const bare = setUpNavigatorPage(false);
+    act(() => bare.handle().goTo('dashboard/x'));
+    expect(() => bare.frame()).toThrow(
+      /^Deep link handling hit a dead-end for sub link: "x"\nComplete link: "dashboard\/x"\n/,
+    );
   });
 });
