@@ -180,3 +180,53 @@ test('tabs switch with their pages kept mounted and the inactive ones inert', as
   await expect(page.locator('[data-tab="settings"]')).toHaveAttribute('inert', '');
   expect(errors).toEqual([]);
 });
+
+test('the carousel snaps to the next page after a swipe', async ({ page }) => {
+  await page.goto(fixtureUrl('carousel'));
+  const group = page.getByRole('group');
+  const box = (await group.boundingBox())!;
+  const centre = () => page.getByRole('img', { name: 'Lamp' }).boundingBox();
+  const y = box.y + box.height / 2;
+  await page.evaluate(
+    ({ x, y }) => {
+      const target = document.elementFromPoint(x, y)!;
+      const start = performance.now();
+      const fire = (type: string, clientX: number, time: number) => {
+        const event = new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 9,
+          pointerType: 'touch',
+          isPrimary: true,
+          clientX,
+          clientY: y,
+          button: 0,
+        });
+        Object.defineProperty(event, 'timeStamp', { value: time });
+        target.dispatchEvent(event);
+      };
+      fire('pointerdown', x, start);
+      for (let i = 1; i <= 10; i++) fire('pointermove', x - 12 * i, start + 10 * i);
+      fire('pointerup', x - 120, start + 100);
+    },
+    { x: box.x + box.width / 2, y },
+  );
+  // The second page comes to rest in the middle, full size and opaque.
+  await expect
+    .poll(async () => {
+      const b = (await centre())!;
+      return Math.round(b.x + b.width / 2);
+    })
+    .toBe(Math.round(box.x + box.width / 2));
+  await expect(page.getByText('Lamp subtitle')).toBeVisible();
+});
+
+test('a vertical drag that starts on a pin moves the pin, not the page', async ({ page }) => {
+  await page.goto(fixtureUrl('pins'));
+  const pin = (await page.getByRole('img', { name: 'Pin' }).boundingBox())!;
+  await swipe(page, pin.x + 20, pin.y + 20, -100, { durationMs: 300, restMs: 100 });
+  await expect(page.getByRole('status')).toHaveText('0.500, 0.167');
+  expect(await page.getByRole('list', { name: 'Page' }).evaluate((e) => e.scrollTop)).toBe(0);
+  // Far beyond the rim it stays on the rim.
+  await swipe(page, pin.x + 20, pin.y - 80, -400, { durationMs: 300, restMs: 100 });
+  await expect(page.getByRole('status')).toHaveText('0.500, 0.000');
+});

@@ -40,6 +40,8 @@ describe('the page size', () => {
     { short: false, maxHeight: 800, width: 400, pageHeight: 440, fraction: 0.8 },
     { short: false, maxHeight: 800, width: 1000, pageHeight: 440, fraction: 0.44 },
     { short: false, maxHeight: 1200, width: 1000, pageHeight: 540, fraction: 0.54 },
+    // Not laid out yet: no NaN (a fraction that never equals itself would rebuild forever).
+    { short: false, maxHeight: 0, width: 0, pageHeight: 0, fraction: 0.8 },
   ])('$maxHeight tall, $width wide: $pageHeight, fraction $fraction', (row) => {
     const h = carouselPageHeight(row.short, row.maxHeight);
     if (row.pageHeight === undefined) expect(h).toBeUndefined();

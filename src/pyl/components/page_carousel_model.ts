@@ -34,7 +34,10 @@ export function carouselPageHeight(shortScreen: boolean, maxHeight: number): num
 /** The part of the carousel's width one page takes. */
 export function viewportFraction(pageHeight: number | undefined, maxWidth: number): number {
   if (pageHeight === undefined) return shortScreenFraction;
-  return Math.min(Math.max(pageHeight / maxWidth, 0), maxViewportFraction);
+  const fraction = pageHeight / maxWidth;
+  // Before the carousel is laid out (no width) there is nothing to divide by.
+  if (Number.isNaN(fraction)) return maxViewportFraction;
+  return Math.min(Math.max(fraction, 0), maxViewportFraction);
 }
 
 export interface PageLook {
