@@ -164,6 +164,13 @@ export class Sizes extends ThemeGroup {
   readonly wideLayoutBreakpoint = 600;
   /** The widest a centred modal card gets. */
   readonly modalMaxWidth = 500;
+  /** The tab bar: its row, the Gaussian sigma of its backdrop blur, its titles. */
+  readonly tabBarHeight = 56;
+  readonly tabBarBlurSigma = 12;
+  readonly tabBarTitleGap = 3;
+  readonly tabBarTitleFontSize = 11;
+  /** How far a tab item's indicator reaches beyond its icon's right edge. */
+  readonly tabBarIndicatorOffset = 8;
 }
 
 export class Spacings extends ThemeGroup {
@@ -308,6 +315,8 @@ export class Animations extends ThemeGroup {
   readonly expo = new AnimationParameters(350, 300, Curves.easeOutExpo);
   readonly expand = new AnimationParameters(500, 350, Curves.easeOutCubic, Curves.easeInCubic);
   readonly slow = new AnimationParameters(900, 900, Curves.easeOut);
+  /** A wheel picker's drum turned by the picker itself (not by the finger). */
+  readonly wheelTurn = new AnimationParameters(300, 300, Curves.easeOut);
 }
 
 export type AnimationPresetName = Exclude<keyof Animations, 'hashCode' | 'equals' | 'toString'>;
