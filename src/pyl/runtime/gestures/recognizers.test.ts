@@ -226,3 +226,34 @@ describe('VelocityTracker', () => {
     expect(tracker.velocity().x).toBeCloseTo(expected, 6);
   });
 });
+
+describe('drag down and lost', () => {
+  function setUpWithDown() {
+    const binding = new GestureBinding();
+    const log: string[] = [];
+    const tap = new TapRecognizer(binding, { onTap: () => log.push('tap') });
+    const drag = new HorizontalDragRecognizer(binding, {
+      onDown: (d) => log.push(`down ${d.x}`),
+      onLost: () => log.push('lost'),
+      onStart: () => log.push('start'),
+      onEnd: () => log.push('end'),
+    });
+    return { binding, log, tap, drag };
+  }
+
+  it('reports the touch at once and, when the tap wins, that the drag is lost before the tap', () => {
+    const { binding, log, tap, drag } = setUpWithDown();
+    pointerDown(binding, [tap, drag], pointerEvent(PointerPhase.down, 100, 100, 0));
+    expect(log).toEqual(['down 100']);
+    binding.dispatch(pointerEvent(PointerPhase.up, 100, 100, 50));
+    expect(log).toEqual(['down 100', 'lost', 'tap']);
+  });
+
+  it('a drag that starts is not lost: it ends', () => {
+    const { binding, log, tap, drag } = setUpWithDown();
+    pointerDown(binding, [tap, drag], pointerEvent(PointerPhase.down, 100, 100, 0));
+    binding.dispatch(pointerEvent(PointerPhase.move, 130, 100, 16));
+    binding.dispatch(pointerEvent(PointerPhase.up, 130, 100, 32));
+    expect(log).toEqual(['down 100', 'start', 'end']);
+  });
+});

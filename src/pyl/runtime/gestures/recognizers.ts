@@ -186,6 +186,10 @@ export interface DragEndDetails {
 }
 
 export interface DragCallbacks {
+  /** A pointer went down where it may become a drag (before the slop is known). */
+  onDown?(details: DragStartDetails): void;
+  /** A pointer reported by `onDown` will not become a drag (another gesture won, or it lifted). */
+  onLost?(): void;
   onStart?(details: DragStartDetails): void;
   onUpdate?(details: DragUpdateDetails): void;
   onEnd?(details: DragEndDetails): void;
@@ -203,6 +207,8 @@ type DragAxis = (typeof DragAxis)[keyof typeof DragAxis];
  */
 class DragRecognizer extends PrimaryPointerRecognizer {
   private accepted = false;
+  /** `onDown` was reported and neither a start nor `onLost` has followed yet. */
+  private downReported = false;
   /** Won before the slop was passed (a lone recogniser): starts when it is passed. */
   private wonArena = false;
   private last: GesturePointerEvent | undefined;
@@ -220,6 +226,8 @@ class DragRecognizer extends PrimaryPointerRecognizer {
     this.tracker = new VelocityTracker();
     this.tracker.addPosition(event.timeMs, event.x, event.y);
     this.last = event;
+    this.downReported = this.callbacks.onDown !== undefined;
+    this.callbacks.onDown?.({ x: event.x, y: event.y });
   }
 
   protected handleEvent(event: GesturePointerEvent): void {
@@ -262,6 +270,7 @@ class DragRecognizer extends PrimaryPointerRecognizer {
   private start(): void {
     if (this.down === undefined) return;
     this.accepted = true;
+    this.downReported = false;
     const down = this.down;
     this.callbacks.onStart?.({ x: down.x, y: down.y });
     this.last = down;
@@ -302,11 +311,14 @@ class DragRecognizer extends PrimaryPointerRecognizer {
   }
 
   private clear(): void {
+    const lost = this.downReported;
+    this.downReported = false;
     this.accepted = false;
     this.wonArena = false;
     this.last = undefined;
     this.latest = undefined;
     this.reset();
+    if (lost) this.callbacks.onLost?.();
   }
 }
 

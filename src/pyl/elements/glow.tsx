@@ -1,0 +1,214 @@
+// The soft coloured light behind flow screens, sheets and glow cards: a gradient of a few
+// colours seen through a circular mask that fades from the glow's opacity at its centre
+// to nothing at its rim. A sweep gradient starts at 3 o'clock and turns clockwise.
+// Changes of opacity animate (300 ms, linear); everything else takes effect at once.
+
+import type { ReactElement } from 'react';
+import { withAlpha, type Color } from '../primitives/primitives';
+import { cssColor } from '../primitives/primitives_css';
+import type { Animation } from '../runtime/animation_controller';
+import { Cubic, Curves } from '../utilities/curves';
+import { lerpColor, type Alignment } from '../utilities/tweens';
+import { useImplicitAnimation } from './animations/implicit_animation';
+import { GlowSize, RelativeGlowSizeParams } from './glow_size';
+import { PaintedCanvas, type CanvasSize } from './painted_canvas';
+
+export { GlowSize, RelativeGlowSizeParams };
+
+/** A sweep around the glow's centre, from 3 o'clock, the colours evenly spread. */
+export interface SweepGradient {
+  readonly kind: 'sweep';
+  readonly colors: readonly Color[];
+}
+
+/** From the glow square's top-left to its bottom-right corner. */
+export interface DiagonalGradient {
+  readonly kind: 'linear';
+  readonly colors: readonly Color[];
+  readonly stops: readonly number[];
+}
+
+export type GlowGradient = SweepGradient | DiagonalGradient;
+
+export type GradientBuilder = (colors: readonly Color[]) => GlowGradient | undefined;
+
+export const glowOpacityDuration = 300;
+const easeInOut = new Cubic(0.42, 0.0, 0.58, 1.0);
+/** The mask's fall-off from the centre to the rim. */
+const maskCurve = new Cubic(0.25, 0.0, 0.73, 1.0);
+const maskStopCount = 10;
+const topOfScreen = { centerY: -20, opacity: 0.7, widthFactor: 2.0, maxDiameter: 1000.0 };
+const linearOpacity = 0.3;
+
+/** The sweep closes on its first colour, so the circle has no seam. */
+export const sweepGradientBuilder: GradientBuilder = (colors) =>
+  colors.length === 0 ? undefined : { kind: 'sweep', colors: [...colors, colors[0]!] };
+
+export const linearGradientBuilder: GradientBuilder = (colors) => {
+  const n = colors.length;
+  if (n === 0) return undefined;
+  const stops = colors.map((_, i) => easeInOut.transform(n === 1 ? 0 : i / (n - 1)));
+  return { kind: 'linear', colors, stops };
+};
+
+export interface GlowPainter {
+  readonly gradient: GlowGradient;
+  readonly size?: GlowSize;
+  readonly alignment?: Alignment;
+  readonly centerY?: number;
+  /** The opacity at the centre; 1 when absent. */
+  readonly opacity?: Animation<number>;
+}
+
+/** The glow's circle in a canvas of `size`. */
+export function glowCircle(
+  painter: Pick<GlowPainter, 'size' | 'alignment' | 'centerY'>,
+  size: CanvasSize,
+): { cx: number; cy: number; radius: number } {
+  const { width: w, height: h } = size;
+  const d = painter.centerY ?? 0;
+  const a = painter.alignment ?? { x: 0, y: 0 };
+  const radius = painter.size === undefined ? w / 2 : painter.size.diameterFor(w) / 2;
+  return { cx: (a.x * w) / 2 + w / 2, cy: (a.y * h) / 2 + h / 2 + d, radius };
+}
+
+/** The mask's colours at stops i / 9: white at `opacity` fading to transparent black. */
+export function glowMaskStops(opacity: number): { stops: number[]; colors: Color[] } {
+  const centre = withAlpha(0xffffffff, Math.round(255 * opacity));
+  const stops: number[] = [];
+  const colors: Color[] = [];
+  for (let i = 0; i < maskStopCount; i++) {
+    const s = i / (maskStopCount - 1);
+    stops.push(s);
+    colors.push(lerpColor(centre, 0x00000000, maskCurve.transform(s)));
+  }
+  return { stops, colors };
+}
+
+function makeLayer(width: number, height: number): CanvasRenderingContext2D | null {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(width));
+  canvas.height = Math.max(1, Math.ceil(height));
+  return canvas.getContext('2d');
+}
+
+/**
+ * Paints the glow over the whole canvas of `size` (in the canvas's current transform).
+ * It draws in a layer of its own, so other painters can call it over what they drew.
+ */
+export function paintGlow(
+  ctx: CanvasRenderingContext2D,
+  size: CanvasSize,
+  painter: GlowPainter,
+  layerFor: typeof makeLayer = makeLayer,
+): void {
+  const { cx, cy, radius } = glowCircle(painter, size);
+  const opacity = painter.opacity?.value ?? 1;
+  const ratio = ctx.getTransform?.().a || 1;
+  const layer = layerFor(size.width * ratio, size.height * ratio);
+  if (layer === null) return;
+  layer.setTransform(ratio, 0, 0, ratio, 0, 0);
+  const gradient = painter.gradient;
+  let shader: CanvasGradient;
+  if (gradient.kind === 'sweep') {
+    shader = layer.createConicGradient(0, cx, cy);
+    const n = gradient.colors.length - 1;
+    gradient.colors.forEach((color, i) =>
+      shader.addColorStop(n === 0 ? 0 : i / n, cssColor(color)),
+    );
+  } else {
+    shader = layer.createLinearGradient(cx - radius, cy - radius, cx + radius, cy + radius);
+    gradient.colors.forEach((color, i) => shader.addColorStop(gradient.stops[i]!, cssColor(color)));
+  }
+  layer.fillStyle = shader;
+  layer.fillRect(0, 0, size.width, size.height);
+  const mask = layer.createRadialGradient(cx, cy, 0, cx, cy, Math.max(radius, 0));
+  const { stops, colors } = glowMaskStops(opacity);
+  stops.forEach((stop, i) => mask.addColorStop(stop, cssColor(colors[i]!)));
+  layer.globalCompositeOperation = 'destination-atop';
+  layer.fillStyle = mask;
+  layer.fillRect(0, 0, size.width, size.height);
+  ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
+}
+
+/** True when `next` paints differently from `old`. */
+export function glowShouldRepaint(next: GlowPainter, old: GlowPainter): boolean {
+  return (
+    next.gradient !== old.gradient ||
+    !(next.size === old.size || (next.size !== undefined && next.size.equals(old.size))) ||
+    next.alignment?.x !== old.alignment?.x ||
+    next.alignment?.y !== old.alignment?.y ||
+    next.centerY !== old.centerY ||
+    next.opacity !== old.opacity
+  );
+}
+
+export interface GlowProps {
+  readonly colors: readonly Color[];
+  readonly gradientBuilder: GradientBuilder;
+  readonly size?: GlowSize;
+  readonly alignment?: Alignment;
+  readonly centerY?: number;
+  /** The opacity at the centre, animated. */
+  readonly opacity: number;
+}
+
+export interface SweepGlowOptions {
+  readonly alignment?: Alignment;
+  readonly centerY?: number;
+  readonly opacity?: number;
+  readonly size?: GlowSize;
+}
+
+function GlowBox(props: GlowProps) {
+  const opacity = useImplicitAnimation(props.opacity, glowOpacityDuration, Curves.linear);
+  if (props.colors.length === 0) return null;
+  const colors = props.colors.length === 1 ? [props.colors[0]!, props.colors[0]!] : props.colors;
+  const gradient = props.gradientBuilder(colors);
+  if (gradient === undefined) return null;
+  const painter: GlowPainter = {
+    gradient,
+    size: props.size,
+    alignment: props.alignment,
+    centerY: props.centerY,
+    opacity,
+  };
+  return (
+    <PaintedCanvas
+      paint={(ctx, size) => paintGlow(ctx, size, painter)}
+      repaintOn={(repaint) => opacity.addListener(repaint)}
+      style={{ pointerEvents: 'none' }}
+    />
+  );
+}
+
+/** Fills its (positioned) parent with the glow. */
+export function Glow(props: GlowProps): ReactElement {
+  return <GlowBox {...props} />;
+}
+
+Glow.sweep = (colors: readonly Color[], options: SweepGlowOptions = {}): ReactElement => (
+  <GlowBox
+    colors={colors}
+    gradientBuilder={sweepGradientBuilder}
+    alignment={options.alignment}
+    centerY={options.centerY}
+    opacity={options.opacity ?? 1.0}
+    size={options.size}
+  />
+);
+
+/** A circle of diameter min(2 × width, 1000) centred 20 above the middle of the top edge. */
+Glow.topOfScreen = (colors: readonly Color[]): ReactElement =>
+  Glow.sweep(colors, {
+    alignment: { x: 0, y: -1 },
+    centerY: topOfScreen.centerY,
+    opacity: topOfScreen.opacity,
+    size: GlowSize.relative(
+      new RelativeGlowSizeParams(topOfScreen.widthFactor, topOfScreen.maxDiameter),
+    ),
+  });
+
+Glow.linear = (colors: readonly Color[]): ReactElement => (
+  <GlowBox colors={colors} gradientBuilder={linearGradientBuilder} opacity={linearOpacity} />
+);

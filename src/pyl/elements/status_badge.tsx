@@ -1,0 +1,64 @@
+// A round 24 px status sign: a tick, an exclamation mark or an "i" on the status colour,
+// or a spinner.
+
+import type { Color, PrimitivesData } from '../primitives/primitives';
+import { cssColor } from '../primitives/primitives_css';
+import { usePrimitives } from '../primitives/primitives_scope';
+import { pylIcon } from '../utilities/shadow_icon';
+import { ActivityIndicator } from './activity_indicator';
+import { Icon, PylIcons } from './icon';
+
+export const StatusBadgeType = {
+  spinner: 'spinner',
+  info: 'info',
+  attention: 'attention',
+  success: 'success',
+  warning: 'warning',
+} as const;
+export type StatusBadgeType = (typeof StatusBadgeType)[keyof typeof StatusBadgeType];
+
+/** The radius the spinner is built with; the badge stretches it to its own size. */
+const spinnerRadius = 10;
+
+export function statusBadgeLook(
+  type: Exclude<StatusBadgeType, 'spinner'>,
+  theme: PrimitivesData,
+): { color: Color; codePoint: number } {
+  const c = theme.colors;
+  switch (type) {
+    case StatusBadgeType.success:
+      return { color: c.success, codePoint: PylIcons.tick };
+    case StatusBadgeType.attention:
+      return { color: c.attention, codePoint: PylIcons.exclamation };
+    case StatusBadgeType.warning:
+      return { color: c.warning, codePoint: PylIcons.exclamation };
+    case StatusBadgeType.info:
+      return { color: c.signal, codePoint: PylIcons.information };
+  }
+}
+
+export function StatusBadge({ type, label }: { type: StatusBadgeType; label?: string }) {
+  const theme = usePrimitives();
+  const side = theme.sizes.size24;
+  if (type === StatusBadgeType.spinner) {
+    return <ActivityIndicator radius={spinnerRadius} forcedSide={side} label={label} />;
+  }
+  const look = statusBadgeLook(type, theme);
+  return (
+    <span
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      data-status={type}
+      style={{
+        display: 'inline-flex',
+        flex: 'none',
+        width: side,
+        height: side,
+        borderRadius: side / 2,
+        background: cssColor(look.color),
+      }}
+    >
+      <Icon icon={pylIcon(look.codePoint)} size={side} />
+    </span>
+  );
+}
