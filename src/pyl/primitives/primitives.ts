@@ -164,6 +164,14 @@ export class Sizes extends ThemeGroup {
   readonly wideLayoutBreakpoint = 600;
   /** The widest a centred modal card gets. */
   readonly modalMaxWidth = 500;
+  /** The widest the box around a dialog card gets (the card: less its side padding). */
+  readonly dialogMaxWidth = 540;
+  /** The widest a message banner gets. */
+  readonly bannerMaxWidth = 512;
+  /** How far the banners' darkening reaches above them. */
+  readonly bannerBackdropExtent = 80;
+  /** The height of a bar (modal app bar) and of an action sheet's action. */
+  readonly barHeight = 56;
 }
 
 export class Spacings extends ThemeGroup {
