@@ -235,6 +235,8 @@ export function elevationShadow(level: number, reduceOpacity = 1.0): BoxShadow[]
 
 export class Shadows extends ThemeGroup {
   protected readonly groupName = 'Shadows';
+  /** The black shadows are cast in (also where a surface darkens to black). */
+  readonly shadowColor: Color = 0xff000000;
   get level0(): BoxShadow[] {
     return elevationShadow(0);
   }
@@ -316,6 +318,8 @@ export class Animations extends ThemeGroup {
   readonly expo = new AnimationParameters(350, 300, Curves.easeOutExpo);
   readonly expand = new AnimationParameters(500, 350, Curves.easeOutCubic, Curves.easeInCubic);
   readonly slow = new AnimationParameters(900, 900, Curves.easeOut);
+  /** A swiped banner sliding away or back. */
+  readonly dismiss = new AnimationParameters(200, 200, Curves.linear);
 }
 
 export type AnimationPresetName = Exclude<keyof Animations, 'hashCode' | 'equals' | 'toString'>;
