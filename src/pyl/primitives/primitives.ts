@@ -318,6 +318,10 @@ export class Animations extends ThemeGroup {
   readonly expo = new AnimationParameters(350, 300, Curves.easeOutExpo);
   readonly expand = new AnimationParameters(500, 350, Curves.easeOutCubic, Curves.easeInCubic);
   readonly slow = new AnimationParameters(900, 900, Curves.easeOut);
+  /** A footer button growing in or fading out and collapsing. */
+  readonly footerEntry = new AnimationParameters(300, 300, Curves.linear);
+  /** The width of a footer's buttons following the widest. */
+  readonly footerWidth = new AnimationParameters(150, 150, Curves.linear);
   /** A swiped banner sliding away or back. */
   readonly dismiss = new AnimationParameters(200, 200, Curves.linear);
 }
