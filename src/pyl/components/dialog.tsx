@@ -6,6 +6,7 @@ import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { PrimitivesData } from '../primitives/primitives';
 import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
+import { useScreenMetrics } from '../runtime/screen_metrics';
 import {
   ScreenSize,
   SubjectiveScreenSizeBuilder,
@@ -156,12 +157,15 @@ function ButtonBar({ buttons }: { buttons: readonly ReactNode[] }) {
 export function Dialog(props: DialogProps) {
   const theme = usePrimitives();
   const id = useId();
+  // The whole screen's width: a dialog route or overlay holds the card in shrink-wrapping
+  // boxes.
+  const screenWidth = useScreenMetrics().width;
   const hasImage = props.image !== undefined && props.image !== null;
   const hasButtons = props.buttons !== undefined && props.buttons.length > 0;
   return (
     <SubjectiveScreenSizeBuilder
       builder={(width) => (
-        <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', width: screenWidth }}>
           <div
             data-key={DialogElements.dialog}
             role="dialog"

@@ -68,9 +68,12 @@ function useShrinkOffset(max: number): [(element: HTMLElement | null) => void, n
     }
     if (scroller === null) return;
     const target = scroller;
-    // Where the header starts in the scroll content.
-    const start = element.offsetTop;
-    const update = () => setOffset(Math.min(max, Math.max(0, target.scrollTop - start)));
+    // The mark before the header does not stick: how far it has gone above the scroller's
+    // top is how far the content has scrolled under the header.
+    const update = () => {
+      const scrolled = target.getBoundingClientRect().top - element.getBoundingClientRect().top;
+      setOffset(Math.min(max, Math.max(0, scrolled)));
+    };
     update();
     target.addEventListener('scroll', update, { passive: true });
     return () => target.removeEventListener('scroll', update);
@@ -81,13 +84,15 @@ function useShrinkOffset(max: number): [(element: HTMLElement | null) => void, n
 function Pinned({ max, children }: { max: number; children: (shrinkOffset: number) => ReactNode }) {
   const [ref, offset] = useShrinkOffset(max);
   return (
-    <div
-      ref={ref}
-      data-part="pinned-header"
-      style={{ position: 'sticky', top: 0, height: max, zIndex: 1, pointerEvents: 'none' }}
-    >
-      <div style={{ pointerEvents: 'auto' }}>{children(offset)}</div>
-    </div>
+    <>
+      <div ref={ref} data-part="pinned-header-mark" style={{ height: 0 }} />
+      <div
+        data-part="pinned-header"
+        style={{ position: 'sticky', top: 0, height: max, zIndex: 1, pointerEvents: 'none' }}
+      >
+        <div style={{ pointerEvents: 'auto' }}>{children(offset)}</div>
+      </div>
+    </>
   );
 }
 
