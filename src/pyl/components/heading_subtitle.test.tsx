@@ -3,6 +3,8 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { primitives } from '../primitives/primitives';
 import {
+  Appearance,
+  AppearanceStyle,
   DefaultHeadingSubtitleStyle,
   HeadingSubtitle,
   HeadingSubtitleAlignment,
@@ -94,4 +96,21 @@ describe('HeadingSubtitle', () => {
       false,
     ]);
   });
+});
+
+describe('Appearance', () => {
+  it.each([
+    [AppearanceStyle.normal, 'heavy34', '8px'],
+    [AppearanceStyle.small, 'bold20', '4px'],
+  ])(
+    '%s: the name in %s, %s above it, two lines at most, bottom-aligned with the edit action',
+    (style, font, above) => {
+      render(<Appearance title="Evening in the garden" style={style} thumbnail={<span />} />);
+      const name = part('name')!;
+      expect(name.style.font).toBe(`var(--pyl-text-${font}-font)`);
+      expect(name.style.marginTop).toBe(above);
+      expect(name.style.webkitLineClamp).toBe('2');
+      expect(name.parentElement!.style.alignItems).toBe('flex-end');
+    },
+  );
 });
