@@ -69,6 +69,24 @@ describe('ActionSheetAction', () => {
     expect(shadeOf(button)).toBeCloseTo(0.15, 6);
   });
 
+  it('dragging the finger away clears the shade within 100 ms without the callback', async () => {
+    const onPressed = vi.fn();
+    const kit = renderOnFakeTime(
+      <ActionSheetAction child="Reset" onPressed={onPressed} style={ActionButtonStyle.normal} />,
+    );
+    const button = screen.getByRole('button', { name: 'Reset' });
+    kit.down(button);
+    vi.advanceTimersByTime(100); // the press deadline
+    await kit.frames(110);
+    expect(shadeOf(button)).toBeCloseTo(0.15, 6);
+    kit.move(200, 0);
+    await kit.frames(110);
+    expect(shadeOf(button)).toBe(0);
+    kit.up(200, 0);
+    await kit.frames(200);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
   it('a callback that throws leaves the shade at half', async () => {
     const kit = renderOnFakeTime(
       <ActionSheetAction
