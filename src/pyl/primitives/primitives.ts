@@ -171,6 +171,14 @@ export class Sizes extends ThemeGroup {
   readonly tabBarTitleFontSize = 11;
   /** How far a tab item's indicator reaches beyond its icon's right edge. */
   readonly tabBarIndicatorOffset = 8;
+  /** The widest the box around a dialog card gets (the card: less its side padding). */
+  readonly dialogMaxWidth = 540;
+  /** The widest a message banner gets. */
+  readonly bannerMaxWidth = 512;
+  /** How far the banners' darkening reaches above them. */
+  readonly bannerBackdropExtent = 80;
+  /** The height of a bar (modal app bar) and of an action sheet's action. */
+  readonly barHeight = 56;
 }
 
 export class Spacings extends ThemeGroup {
@@ -234,6 +242,8 @@ export function elevationShadow(level: number, reduceOpacity = 1.0): BoxShadow[]
 
 export class Shadows extends ThemeGroup {
   protected readonly groupName = 'Shadows';
+  /** The black shadows are cast in (also where a surface darkens to black). */
+  readonly shadowColor: Color = 0xff000000;
   get level0(): BoxShadow[] {
     return elevationShadow(0);
   }
@@ -317,6 +327,12 @@ export class Animations extends ThemeGroup {
   readonly slow = new AnimationParameters(900, 900, Curves.easeOut);
   /** A wheel picker's drum turned by the picker itself (not by the finger). */
   readonly wheelTurn = new AnimationParameters(300, 300, Curves.easeOut);
+  /** A footer button growing in or fading out and collapsing. */
+  readonly footerEntry = new AnimationParameters(300, 300, Curves.linear);
+  /** The width of a footer's buttons following the widest. */
+  readonly footerWidth = new AnimationParameters(150, 150, Curves.linear);
+  /** A swiped banner sliding away or back. */
+  readonly dismiss = new AnimationParameters(200, 200, Curves.linear);
 }
 
 export type AnimationPresetName = Exclude<keyof Animations, 'hashCode' | 'equals' | 'toString'>;

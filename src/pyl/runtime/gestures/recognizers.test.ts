@@ -123,6 +123,27 @@ describe('tap versus horizontal drag by slop', () => {
 });
 
 describe('press deadline and long press', () => {
+  it.each([
+    ['moves past the slop', PointerPhase.move, 140],
+    ['is cancelled by the system', PointerPhase.cancel, 100],
+  ])(
+    'a lone tap that has won and shown tap-down reports a cancel when the touch %s',
+    (_, phase, x) => {
+      const binding = new GestureBinding();
+      const log: string[] = [];
+      const tap = new TapRecognizer(binding, {
+        onTapDown: () => log.push('tapDown'),
+        onTap: () => log.push('tap'),
+        onTapCancel: () => log.push('tapCancel'),
+      });
+      pointerDown(binding, [tap], pointerEvent(PointerPhase.down, 100, 100, 0));
+      vi.advanceTimersByTime(100);
+      binding.dispatch(pointerEvent(phase, x, 100, 120));
+      binding.dispatch(pointerEvent(PointerPhase.up, x, 100, 140));
+      expect(log).toEqual(['tapDown', 'tapCancel']);
+    },
+  );
+
   it('tap-down shows at the press deadline, not before', () => {
     const { binding, log, tap, drag } = setUp();
     pointerDown(binding, [tap, drag], pointerEvent(PointerPhase.down, 100, 100, 0));

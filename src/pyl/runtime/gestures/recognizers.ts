@@ -158,8 +158,11 @@ export class TapRecognizer extends PrimaryPointerRecognizer {
   }
 
   private cancel(): void {
+    // A tap that has already won (alone in its arena) is no longer in the arena, so
+    // rejecting does not reach rejectGesture: report the cancel here.
+    const reportCancel = this.won && this.sentDown;
     this.resolve(Disposition.rejected);
-    // rejectGesture has reported and cleared.
+    if (reportCancel) this.callbacks.onTapCancel?.();
     this.clear();
   }
 

@@ -1,0 +1,186 @@
+// The kit's list row: a label taking the spare width and a trailing control, at a height
+// chosen by its constructor. A row with a tap callback tints its background while pressed
+// and flashes once after a tap; a disabled row is drawn at half opacity and takes no input.
+// `RowScaffold` is the same layout without any interaction.
+
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { lerpColor } from '../utilities/tweens';
+import { withAlpha, type Color } from '../primitives/primitives';
+import { cssColor } from '../primitives/primitives_css';
+import { usePrimitives } from '../primitives/primitives_scope';
+import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
+import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
+import { useGestures } from '../runtime/gestures/use_gestures';
+import { Curves } from '../utilities/curves';
+
+export const ItemTapEvent = { down: 'down', up: 'up', cancel: 'cancel' } as const;
+export type ItemTapEvent = (typeof ItemTapEvent)[keyof typeof ItemTapEvent];
+
+/** What a row reports to the list group around it: its press state and its selection. */
+export interface ListItemGroupReports {
+  onItemTapEvent(event: ItemTapEvent): void;
+  onSelected(selected: boolean): void;
+}
+
+export const ListItemGroupContext = createContext<ListItemGroupReports | undefined>(undefined);
+
+/** The row heights of the named constructors; `flexible` follows the content. */
+export const ListItemHeight = { tall: 88, short: 72, dense: 56 } as const;
+
+export interface ListItemProps {
+  readonly label: ReactNode;
+  readonly control?: ReactNode;
+  /** Absent: the flexible row, padded 20 above and 24 below its content. */
+  readonly height?: number;
+  readonly onTap?: () => void;
+  readonly isSelected?: boolean;
+  readonly enabled?: boolean;
+}
+
+/** The row's background at press value `press` (0..1, before the curve). */
+export function listItemPressColor(
+  press: number,
+  selected: boolean,
+  colors: { white20: Color; white10: Color },
+): Color {
+  const rest = selected ? colors.white20 : withAlpha(colors.white20, 0);
+  return lerpColor(rest, colors.white10, Curves.easeOutQuart.transform(press));
+}
+
+/** The trailing part's stand-in when the row has no control. */
+export function ControlOverrideEmpty() {
+  const theme = usePrimitives();
+  return <span data-part="control-empty" style={{ width: theme.spacings.space16, flex: 'none' }} />;
+}
+
+export function ListItem(props: ListItemProps) {
+  const theme = usePrimitives();
+  const group = useContext(ListItemGroupContext);
+  const enabled = props.enabled ?? true;
+  const selected = props.isSelected ?? false;
+  const pressing = props.onTap !== undefined && enabled;
+  const controller = useAnimationController({ duration: theme.animations.toggle.duration });
+  const press = useAnimationValue(controller);
+  const opacity = useImplicitAnimation(enabled ? 1 : 0.5, lerpNumber, {
+    duration: theme.animations.activation.duration,
+    curve: theme.animations.activation.curve,
+  });
+  useEffect(() => {
+    group?.onSelected(selected);
+  }, [group, selected]);
+
+  const handlers = pressing
+    ? {
+        tap: {
+          onTapDown: () => {
+            void controller.forward().catch(() => undefined);
+            group?.onItemTapEvent(ItemTapEvent.down);
+          },
+          onTapUp: () => {
+            void controller.reverse().catch(() => undefined);
+            group?.onItemTapEvent(ItemTapEvent.up);
+            props.onTap?.();
+          },
+          onTap: () => {
+            controller
+              .forward()
+              .then(() => controller.reverse())
+              .catch(() => undefined);
+          },
+          onTapCancel: () => {
+            void controller.reverse().catch(() => undefined);
+            group?.onItemTapEvent(ItemTapEvent.cancel);
+          },
+        },
+      }
+    : {};
+  const labelRef = useGestures(handlers);
+  const trailingRef = useGestures(handlers);
+  const flexible = props.height === undefined;
+  const s = theme.spacings;
+  return (
+    <div
+      data-part="list-item"
+      style={{
+        height: props.height,
+        padding: flexible ? `${s.space20}px 0 ${s.space24}px` : undefined,
+        boxSizing: 'border-box',
+        position: 'relative',
+        background: cssColor(listItemPressColor(press, selected, theme.colors)),
+      }}
+    >
+      <div
+        data-part="list-item-content"
+        aria-disabled={!enabled || undefined}
+        inert={!enabled}
+        style={{
+          opacity,
+          pointerEvents: enabled ? undefined : 'none',
+          display: 'flex',
+          alignItems: 'stretch',
+          height: '100%',
+        }}
+      >
+        <div
+          ref={labelRef}
+          role={pressing ? 'button' : undefined}
+          tabIndex={pressing ? 0 : undefined}
+          onKeyDown={(event) => {
+            if (pressing && (event.key === 'Enter' || event.key === ' ')) {
+              event.preventDefault();
+              props.onTap?.();
+            }
+          }}
+          style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}
+        >
+          {props.label}
+        </div>
+        <div
+          ref={trailingRef}
+          data-part="list-item-trailing"
+          style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {props.control ?? <ControlOverrideEmpty />}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const ListItemTall = (p: Omit<ListItemProps, 'height'>) => (
+  <ListItem {...p} height={ListItemHeight.tall} />
+);
+export const ListItemShort = (p: Omit<ListItemProps, 'height'>) => (
+  <ListItem {...p} height={ListItemHeight.short} />
+);
+export const ListItemDense = (p: Omit<ListItemProps, 'height'>) => (
+  <ListItem {...p} height={ListItemHeight.dense} />
+);
+
+export interface RowScaffoldProps {
+  readonly label: ReactNode;
+  readonly control?: ReactNode;
+  readonly height: number;
+  readonly enabled: boolean;
+}
+
+/** The row's layout alone: label and control pushed apart, half opacity when disabled. */
+export function RowScaffold(props: RowScaffoldProps) {
+  return (
+    <div
+      data-part="row-scaffold"
+      inert={!props.enabled}
+      style={{
+        height: props.height,
+        opacity: props.enabled ? 1 : 0.5,
+        pointerEvents: props.enabled ? undefined : 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>{props.label}</div>
+      {props.control ?? <ControlOverrideEmpty />}
+    </div>
+  );
+}

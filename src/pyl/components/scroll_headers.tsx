@@ -1,0 +1,345 @@
+// The headers at the top of scrolling screens, each a plain control and a pinned header
+// section of a scroll view: the collapsed header (a 56 px title bar with back or cancel and
+// an optional add action), the large header (a big title that shrinks into the bar over the
+// first 40 px of scrolling) and the transparent header (a row over the background that blurs
+// what scrolls under it). The pinned forms take their full height in the content and stick to
+// the top, drawing only their current extent, so the content never jumps.
+
+import { useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { lerpColor } from '../utilities/tweens';
+import { cssBoxShadows, cssColor, cssVar } from '../primitives/primitives_css';
+import { usePrimitives } from '../primitives/primitives_scope';
+import { useScreenMetrics } from '../runtime/screen_metrics';
+import { NavigatorContext } from '../runtime/navigator/navigator';
+import { IconAction, IconActionStyle } from '../elements/icon_action';
+import { pylIcon } from '../utilities/shadow_icon';
+import { RowScaffold } from './list_item';
+import type { BoxShadow } from '../primitives/primitives';
+
+export const SliverHeaderKeys = {
+  collapsedBox: 'SliverCollapsedHeader.box',
+  collapsedBack: 'SliverCollapsedHeader.back',
+  largeBox: 'SliverLargeHeader.box',
+} as const;
+
+/** The bar's height, and how far the large header's title block reaches below it. */
+const barExtent = 56;
+const largeTitleExtent = 40;
+
+const glyphs = { back: 0xe0d4, cancel: 0xe0d6, add: 0xe0e0 } as const;
+
+/** The extents of a header's pinned section for a top inset. */
+export function headerExtents(
+  header: 'collapsed' | 'large' | 'transparent',
+  topInset: number,
+): { min: number; max: number } {
+  const min = barExtent + topInset;
+  return { min, max: header === 'large' ? min + largeTitleExtent : min };
+}
+
+/** The large header at shrink offset `s`: its drawn extent and the three progress values. */
+export function largeHeaderAt(s: number, topInset: number) {
+  const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+  const { min, max } = headerExtents('large', topInset);
+  return {
+    extent: Math.max(min, max - s),
+    barProgress: clamp01(s / largeTitleExtent),
+    smallTitleOpacity: clamp01(s / (largeTitleExtent / 2)),
+    largeTitleOpacity: clamp01(1 - s / (largeTitleExtent / 2)),
+  };
+}
+
+/** The transparent header's blur sigma at shrink offset `s`. */
+export function transparentHeaderBlur(s: number): number {
+  return Math.min(20, Math.max(0, s));
+}
+
+/** The pinned-section shrink offset: how far the content has scrolled under the header. */
+function useShrinkOffset(max: number): [(element: HTMLElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    if (element === null) return;
+    let scroller: HTMLElement | null = element.parentElement;
+    while (scroller !== null) {
+      const overflow = getComputedStyle(scroller).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') break;
+      scroller = scroller.parentElement;
+    }
+    if (scroller === null) return;
+    const target = scroller;
+    // The mark before the header does not stick: how far it has gone above the scroller's
+    // top is how far the content has scrolled under the header.
+    const update = () => {
+      const scrolled = target.getBoundingClientRect().top - element.getBoundingClientRect().top;
+      setOffset(Math.min(max, Math.max(0, scrolled)));
+    };
+    update();
+    target.addEventListener('scroll', update, { passive: true });
+    return () => target.removeEventListener('scroll', update);
+  }, [element, max]);
+  return [setElement, offset];
+}
+
+function Pinned({ max, children }: { max: number; children: (shrinkOffset: number) => ReactNode }) {
+  const [ref, offset] = useShrinkOffset(max);
+  return (
+    <>
+      <div ref={ref} data-part="pinned-header-mark" style={{ height: 0 }} />
+      <div
+        data-part="pinned-header"
+        style={{ position: 'sticky', top: 0, height: max, zIndex: 1, pointerEvents: 'none' }}
+      >
+        <div style={{ pointerEvents: 'auto' }}>{children(offset)}</div>
+      </div>
+    </>
+  );
+}
+
+function Title({ children }: { children: ReactNode }) {
+  const theme = usePrimitives();
+  return (
+    <div
+      role="heading"
+      aria-level={1}
+      style={{
+        paddingLeft: theme.spacings.space16,
+        font: cssVar('text-font', 'bold16'),
+        color: cssColor(theme.colors.white),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A transparent 32 × 32 box where an add action would be. */
+export function AddIconActionPlaceholder() {
+  const theme = usePrimitives();
+  const side = theme.sizes.size32;
+  return (
+    <span
+      data-part="add-placeholder"
+      style={{ width: side, height: side, display: 'inline-block' }}
+    />
+  );
+}
+
+export interface CollapsedHeaderProps {
+  readonly title: ReactNode;
+  readonly onAdd?: () => void;
+  readonly onCancel?: () => void;
+  /** Accessible names of the buttons (the caller's translated texts). */
+  readonly labels?: { back?: string; cancel?: string; add?: string };
+}
+
+export function CollapsedHeader(props: CollapsedHeaderProps) {
+  const theme = usePrimitives();
+  const navigator = useContext(NavigatorContext);
+  const top = useScreenMetrics().padding.top;
+  const s = theme.spacings;
+  const back =
+    props.onCancel === undefined
+      ? {
+          icon: glyphs.back,
+          label: props.labels?.back,
+          onTap: () => void navigator?.maybePop(),
+        }
+      : { icon: glyphs.cancel, label: props.labels?.cancel, onTap: props.onCancel };
+  return (
+    <div style={{ position: 'relative', height: barExtent + top }}>
+      <div
+        data-key={SliverHeaderKeys.collapsedBox}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: cssColor(theme.colors.header),
+          boxShadow: cssVar('shadow', 'level5'),
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          top,
+          left: 0,
+          right: 0,
+          height: barExtent,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <div
+          style={{ flex: '1 1 auto', minWidth: 0, padding: `0 ${s.space16}px 0 ${barExtent}px` }}
+        >
+          <Title>{props.title}</Title>
+        </div>
+        <div style={{ padding: `${s.space8}px ${s.space16}px ${s.space8}px ${s.space8}px` }}>
+          {props.onAdd === undefined ? (
+            <AddIconActionPlaceholder />
+          ) : (
+            <IconAction
+              icon={pylIcon(glyphs.add)}
+              style={IconActionStyle.signal}
+              onTap={props.onAdd}
+              label={props.labels?.add}
+            />
+          )}
+        </div>
+      </div>
+      <div
+        data-key={SliverHeaderKeys.collapsedBack}
+        data-glyph={back.icon.toString(16)}
+        style={{
+          position: 'absolute',
+          top,
+          left: 0,
+          height: barExtent,
+          boxSizing: 'border-box',
+          padding: `${s.space8}px ${s.space8}px ${s.space8}px ${s.space16}px`,
+          background: cssColor(theme.colors.header),
+        }}
+      >
+        <IconAction icon={pylIcon(back.icon)} onTap={back.onTap} label={back.label} />
+      </div>
+    </div>
+  );
+}
+
+export function SliverCollapsedHeader(props: CollapsedHeaderProps) {
+  const top = useScreenMetrics().padding.top;
+  return (
+    <Pinned max={headerExtents('collapsed', top).max}>
+      {() => <CollapsedHeader {...props} />}
+    </Pinned>
+  );
+}
+
+export interface SliverLargeHeaderProps {
+  readonly title: ReactNode;
+  readonly action?: ReactNode;
+}
+
+function LargeHeader({
+  title,
+  action,
+  shrinkOffset,
+}: SliverLargeHeaderProps & { shrinkOffset: number }) {
+  const theme = usePrimitives();
+  const top = useScreenMetrics().padding.top;
+  const at = largeHeaderAt(shrinkOffset, top);
+  const noShadow: BoxShadow[] = theme.shadows.level5.map((shadow) => ({
+    ...shadow,
+    color: shadow.color & 0xffffff,
+    offsetY: 0,
+    blurRadius: 0,
+  }));
+  const shadows = theme.shadows.level5.map((full, i) => {
+    const none = noShadow[i]!;
+    const t = at.barProgress;
+    return {
+      color: lerpColor(none.color, full.color, t),
+      offsetX: 0,
+      offsetY: none.offsetY + (full.offsetY - none.offsetY) * t,
+      blurRadius: none.blurRadius + (full.blurRadius - none.blurRadius) * t,
+      spreadRadius: 0,
+    };
+  });
+  return (
+    <div
+      data-key={SliverHeaderKeys.largeBox}
+      data-extent={at.extent}
+      style={{ position: 'relative', height: at.extent, overflow: 'hidden' }}
+    >
+      <div
+        data-part="large-title"
+        style={{
+          position: 'absolute',
+          left: theme.spacings.space16,
+          bottom: 0,
+          font: cssVar('text-font', 'bold34'),
+          color: cssColor(theme.colors.white),
+          opacity: at.largeTitleOpacity,
+        }}
+      >
+        {title}
+      </div>
+      <div
+        data-part="large-header-bar"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          paddingTop: top,
+          background: cssColor(lerpColor(theme.colors.grey1F, theme.colors.header, at.barProgress)),
+          boxShadow: at.barProgress === 0 ? 'none' : cssBoxShadows(shadows),
+        }}
+      >
+        <div style={{ height: barExtent, display: 'flex', alignItems: 'center' }}>
+          <div
+            data-part="small-title"
+            aria-hidden={at.smallTitleOpacity === 0 || undefined}
+            style={{
+              flex: '1 1 auto',
+              minWidth: 0,
+              paddingRight: theme.spacings.space16,
+              opacity: at.smallTitleOpacity,
+            }}
+          >
+            <Title>{title}</Title>
+          </div>
+          {action}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function SliverLargeHeader(props: SliverLargeHeaderProps) {
+  const top = useScreenMetrics().padding.top;
+  return (
+    <Pinned max={headerExtents('large', top).max}>
+      {(s) => <LargeHeader {...props} shrinkOffset={s} />}
+    </Pinned>
+  );
+}
+
+export interface TransparentHeaderProps {
+  readonly label: ReactNode;
+  readonly control?: ReactNode;
+}
+
+export function TransparentHeader(props: TransparentHeaderProps) {
+  const top = useScreenMetrics().padding.top;
+  return (
+    <div style={{ paddingTop: top }}>
+      <RowScaffold label={props.label} control={props.control} height={barExtent} enabled />
+    </div>
+  );
+}
+
+export function SliverTransparentHeader(props: TransparentHeaderProps) {
+  const top = useScreenMetrics().padding.top;
+  return (
+    <Pinned max={headerExtents('transparent', top).max}>
+      {(s) => {
+        const sigma = transparentHeaderBlur(s);
+        return (
+          <div
+            data-part="transparent-header"
+            data-blur={sigma}
+            style={{
+              overflow: 'hidden',
+              backdropFilter: sigma === 0 ? undefined : `blur(${sigma}px)`,
+            }}
+          >
+            <TransparentHeader {...props} />
+          </div>
+        );
+      }}
+    </Pinned>
+  );
+}
