@@ -1,11 +1,13 @@
 // A glyph of the kit's icon set, drawn as SVG in the given colour (the surrounding text
-// colour when none is given). The kit's glyphs are keyed by their code points; a code
-// point the set does not draw falls back to the icon font's glyph.
+// colour when none is given). The kit's glyphs are keyed by their code points; a kit code
+// point without a drawing shows the icon set's fallback glyph, and a glyph of another
+// font is drawn from that font.
 
 import type { ReactElement } from 'react';
 import type { Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { iconFontFamily, type IconData } from '../utilities/shadow_icon';
+import { pylIconGlyph } from '../assets/icons/pyl_icon_set';
 
 /** The glyphs the kit's controls name. */
 export const PylIcons = {
@@ -45,7 +47,10 @@ const glyphs: Readonly<Record<number, ReactElement>> = {
 
 export function Icon({ icon, size, color }: { icon: IconData; size: number; color?: Color }) {
   const colour = color === undefined ? undefined : cssColor(color);
-  const glyph = icon.fontPackage === 'pyl' ? glyphs[icon.codePoint] : undefined;
+  const glyph =
+    icon.fontPackage === 'pyl'
+      ? (glyphs[icon.codePoint] ?? pylIconGlyph(icon.codePoint))
+      : undefined;
   if (glyph === undefined) {
     return (
       <span

@@ -166,19 +166,37 @@ export function painterNeedsRepaint(
   return oldPainter.constructor !== painter.constructor || painter.shouldRepaint(oldPainter);
 }
 
-/** Draws `painter` on a canvas behind its child, in the section's own coordinates. */
+/** How far a painter may paint outside its section on each side (a shadow around it). */
+export interface PaintOverflow {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const noOverflow: PaintOverflow = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/**
+ * Draws `painter` on a canvas behind its child, in the section's own coordinates; the canvas
+ * reaches `overflow` beyond the section.
+ */
 export function SliverCustomPaint({
   painter,
+  overflow = noOverflow,
   children,
 }: {
   painter: SliverCustomPainter;
+  overflow?: PaintOverflow;
   children: ReactNode;
 }) {
   const viewport = useViewport();
   const canvas = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<{ painter: SliverCustomPainter; width: number; height: number }>(
-    undefined,
-  );
+  const painted = useRef<{
+    painter: SliverCustomPainter;
+    width: number;
+    height: number;
+    constraints: SliverConstraints;
+  }>(undefined);
   const section = useRef<HTMLDivElement | null>(null);
   const { ref, crossAxisExtent, precedingScrollExtent } = useSliverMeasure();
   useLayoutEffect(() => {
@@ -187,17 +205,26 @@ export function SliverCustomPaint({
     const context = element?.getContext?.('2d');
     if (element == null || box === undefined || context == null) return;
     const last = painted.current;
-    const sameSize = last !== undefined && last.width === box.width && last.height === box.height;
-    if (sameSize && !painterNeedsRepaint(last.painter, painter)) return;
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round(box.width * ratio);
-    element.height = Math.round(box.height * ratio);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, box.width, box.height);
     const constraints = constraintsIn(viewport, crossAxisExtent, precedingScrollExtent);
+    // Painted again when the size, the constraints (a measurement just arrived) or the
+    // painter's look changed.
+    const same =
+      last !== undefined &&
+      last.width === box.width &&
+      last.height === box.height &&
+      last.constraints.crossAxisExtent === constraints.crossAxisExtent &&
+      last.constraints.precedingScrollExtent === constraints.precedingScrollExtent &&
+      last.constraints.viewportMainAxisExtent === constraints.viewportMainAxisExtent;
+    if (same && !painterNeedsRepaint(last.painter, painter)) return;
+    const ratio = window.devicePixelRatio || 1;
+    const o = overflow;
+    element.width = Math.round((box.width + o.left + o.right) * ratio);
+    element.height = Math.round((box.height + o.top + o.bottom) * ratio);
+    context.setTransform(ratio, 0, 0, ratio, o.left * ratio, o.top * ratio);
+    context.clearRect(-o.left, -o.top, box.width + o.left + o.right, box.height + o.top + o.bottom);
     const extent = viewport.axis === Axis.horizontal ? box.width : box.height;
     painter.paint(context, boxSliverGeometry(constraints, extent), constraints);
-    painted.current = { painter, width: box.width, height: box.height };
+    painted.current = { painter, width: box.width, height: box.height, constraints };
   });
   return (
     <div
@@ -213,9 +240,10 @@ export function SliverCustomPaint({
         aria-hidden="true"
         style={{
           position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
+          left: -overflow.left,
+          top: -overflow.top,
+          width: `calc(100% + ${overflow.left + overflow.right}px)`,
+          height: `calc(100% + ${overflow.top + overflow.bottom}px)`,
           pointerEvents: 'none',
         }}
       />
