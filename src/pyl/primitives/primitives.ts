@@ -164,6 +164,14 @@ export class Sizes extends ThemeGroup {
   readonly wideLayoutBreakpoint = 600;
   /** The widest a centred modal card gets. */
   readonly modalMaxWidth = 500;
+  /** The widest the box around a dialog card gets (the card: less its side padding). */
+  readonly dialogMaxWidth = 540;
+  /** The widest a message banner gets. */
+  readonly bannerMaxWidth = 512;
+  /** How far the banners' darkening reaches above them. */
+  readonly bannerBackdropExtent = 80;
+  /** The height of a bar (modal app bar) and of an action sheet's action. */
+  readonly barHeight = 56;
 }
 
 export class Spacings extends ThemeGroup {
@@ -227,6 +235,8 @@ export function elevationShadow(level: number, reduceOpacity = 1.0): BoxShadow[]
 
 export class Shadows extends ThemeGroup {
   protected readonly groupName = 'Shadows';
+  /** The black shadows are cast in (also where a surface darkens to black). */
+  readonly shadowColor: Color = 0xff000000;
   get level0(): BoxShadow[] {
     return elevationShadow(0);
   }
@@ -308,6 +318,12 @@ export class Animations extends ThemeGroup {
   readonly expo = new AnimationParameters(350, 300, Curves.easeOutExpo);
   readonly expand = new AnimationParameters(500, 350, Curves.easeOutCubic, Curves.easeInCubic);
   readonly slow = new AnimationParameters(900, 900, Curves.easeOut);
+  /** A footer button growing in or fading out and collapsing. */
+  readonly footerEntry = new AnimationParameters(300, 300, Curves.linear);
+  /** The width of a footer's buttons following the widest. */
+  readonly footerWidth = new AnimationParameters(150, 150, Curves.linear);
+  /** A swiped banner sliding away or back. */
+  readonly dismiss = new AnimationParameters(200, 200, Curves.linear);
 }
 
 export type AnimationPresetName = Exclude<keyof Animations, 'hashCode' | 'equals' | 'toString'>;

@@ -1,0 +1,208 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderOnFakeTime } from '../elements/elements.test_support';
+import { StatusBadgeType } from '../elements/status_badge';
+import { useBannerHandler, type BannerHandlerState } from './banner_handler';
+import { BannerHandler, MessageBanner } from './message_banner';
+import { HighSeverityNotification, ModalActivityIndicator, ModalAppBar } from './modal_bars';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Renders a handler and hands out its state. */
+function host(extra?: React.ReactNode) {
+  let handler: BannerHandlerState | undefined;
+  function Probe() {
+    handler = useBannerHandler();
+    return extra ?? null;
+  }
+  const kit = renderOnFakeTime(
+    <BannerHandler>
+      <Probe />
+    </BannerHandler>,
+  );
+  return { kit, handler: () => handler! };
+}
+
+const banner = (title: string) => <MessageBanner title={title} type={StatusBadgeType.info} />;
+const shown = () => screen.queryAllByRole('status').map((b) => b.textContent);
+const backdrop = () => document.querySelector('[data-part="banner-backdrop"]');
+
+describe('BannerHandler', () => {
+  it('stacks banners oldest first and replaces one added again under its key in place', () => {
+    const { handler } = host();
+    act(() => handler().addBanner(banner('One')));
+    act(() => handler().addBanner(banner('Two')));
+    act(() => handler().addBanner(banner('Three'), { key: 'k' }));
+    expect(shown()).toEqual(['One', 'Two', 'Three']);
+    act(() => handler().addBanner(banner('Four'), { key: 'k' }));
+    expect(shown()).toEqual(['One', 'Two', 'Four']);
+  });
+
+  it('shows the backdrop with the first banner and drops it with the last', () => {
+    const { handler } = host();
+    expect(backdrop()).toBeNull();
+    act(() => handler().addBanner(banner('One'), { key: 'a' }));
+    expect(backdrop()).not.toBeNull();
+    act(() => handler().removeBanner({ key: 'a' }));
+    expect(backdrop()).toBeNull();
+    // An absent key changes nothing.
+    act(() => handler().removeBanner({ key: 'missing' }));
+    expect(shown()).toEqual([]);
+  });
+
+  it('removes a banner after its dismissAfter time', () => {
+    const { handler } = host();
+    act(() => handler().addBanner(banner('Scene saved'), { dismissAfter: 2000 }));
+    act(() => vi.advanceTimersByTime(1999));
+    expect(shown()).toEqual(['Scene saved']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['re-added', (h: BannerHandlerState) => h.addBanner(banner('Newer'), { key: 'k' })],
+    [
+      'removed and added again',
+      (h: BannerHandlerState) => {
+        h.removeBanner({ key: 'k' });
+        h.addBanner(banner('Newer'), { key: 'k' });
+      },
+    ],
+  ])('a stale timer of a key %s does not take away the newer banner', (_, replace) => {
+    const { handler } = host();
+    act(() => handler().addBanner(banner('Older'), { key: 'k', dismissAfter: 1000 }));
+    act(() => vi.advanceTimersByTime(500));
+    act(() => replace(handler()));
+    act(() => vi.advanceTimersByTime(5000));
+    expect(shown()).toEqual(['Newer']);
+  });
+
+  it('a re-added banner with its own dismissAfter goes after its own time', () => {
+    const { handler } = host();
+    act(() => handler().addBanner(banner('Older'), { key: 'k', dismissAfter: 1000 }));
+    act(() => vi.advanceTimersByTime(800));
+    act(() => handler().addBanner(banner('Newer'), { key: 'k', dismissAfter: 1000 }));
+    act(() => vi.advanceTimersByTime(999));
+    expect(shown()).toEqual(['Newer']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual([]);
+  });
+
+  it('a pending timer after the handler left does nothing', () => {
+    const { kit, handler } = host();
+    act(() => handler().addBanner(banner('One'), { dismissAfter: 1000 }));
+    kit.unmount();
+    expect(() => act(() => vi.advanceTimersByTime(2000))).not.toThrow();
+  });
+
+  it('a tap runs onBannerTap, not onBannerDismissed, and removes the banner', async () => {
+    const { kit, handler } = host();
+    const onBannerTap = vi.fn();
+    const onBannerDismissed = vi.fn();
+    act(() =>
+      handler().addBanner(banner('No light connected'), { onBannerTap, onBannerDismissed }),
+    );
+    kit.down(screen.getByRole('status'), 10, 10);
+    kit.up(10, 10);
+    await kit.frames(20);
+    expect(onBannerTap).toHaveBeenCalledTimes(1);
+    expect(onBannerDismissed).not.toHaveBeenCalled();
+    expect(shown()).toEqual([]);
+  });
+
+  it('a swipe runs onBannerDismissed, not onBannerTap, and removes the banner after 200 ms', async () => {
+    const { kit, handler } = host();
+    const onBannerTap = vi.fn();
+    const onBannerDismissed = vi.fn();
+    act(() => handler().addBanner(banner('Saving failed'), { onBannerTap, onBannerDismissed }));
+    kit.down(screen.getByRole('status'), 0, 0);
+    for (let x = 20; x <= 200; x += 20) kit.move(x, 0);
+    kit.up(200, 0);
+    await kit.frames(100);
+    expect(onBannerDismissed).not.toHaveBeenCalled();
+    await kit.frames(120);
+    expect(onBannerDismissed).toHaveBeenCalledTimes(1);
+    expect(onBannerTap).not.toHaveBeenCalled();
+    expect(shown()).toEqual([]);
+  });
+
+  it('adding a banner takes the focus away from a text field', () => {
+    const { handler } = host(<input aria-label="Name" />);
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    act(() => handler().addBanner(banner('One')));
+    expect(document.activeElement).not.toBe(field);
+  });
+});
+
+describe('HighSeverityNotification', () => {
+  it('puts the secondary button first and the primary one at the end', () => {
+    const retry = vi.fn();
+    render(
+      <HighSeverityNotification
+        title="Connection lost"
+        body="Move closer to the light."
+        secondaryButton={{ name: 'Skip', onPressed: () => undefined }}
+        primaryButton={{ name: 'Retry', onPressed: retry }}
+      />,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Connection lost' });
+    expect([...dialog.querySelectorAll('[role="button"]')].map((b) => b.textContent)).toEqual([
+      'SKIP',
+      'RETRY',
+    ]);
+  });
+});
+
+describe('ModalActivityIndicator', () => {
+  function Busy({ initial }: { initial: boolean }) {
+    const [active, setActive] = useState(initial);
+    const [presses, setPresses] = useState(0);
+    return (
+      <ModalActivityIndicator active={active} label="Bonding">
+        <button
+          onClick={() => {
+            setPresses((n) => n + 1);
+            setActive(true);
+          }}
+        >
+          {`Pair (${presses})`}
+        </button>
+      </ModalActivityIndicator>
+    );
+  }
+
+  it('inactive: shows only its child', () => {
+    render(<Busy initial={false} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('active: shows the spinner and the button below cannot be pressed again', () => {
+    render(<Busy initial={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Pair (0)' }));
+    expect(screen.getByRole('progressbar', { name: 'Bonding' })).toBeTruthy();
+    // The content under the indicator is out of reach (the browser test presses it twice).
+    const button = screen.getByText('Pair (1)');
+    expect(button.closest('[inert]')).not.toBeNull();
+  });
+});
+
+describe('ModalAppBar', () => {
+  it('without a title leaves the middle slot empty; with one it is a one-line heading cut with an ellipsis', () => {
+    const { rerender } = render(<ModalAppBar style="transparent" />);
+    expect(screen.queryByRole('heading')).toBeNull();
+    rerender(<ModalAppBar style="visible" title="A very long settings title" />);
+    const heading = screen.getByRole('heading', { name: 'A very long settings title' });
+    expect(heading.style.whiteSpace).toBe('nowrap');
+    expect(heading.style.textOverflow).toBe('ellipsis');
+  });
+});
