@@ -112,7 +112,7 @@ test.describe('flow template viewport', () => {
   });
 });
 
-const templates = ['empty state', 'creation', 'settings', 'main', 'settings page'];
+const templates = ['empty state', 'creation', 'settings', 'main', 'settings page', 'control sheet'];
 
 test.describe('page templates', () => {
   for (const size of [phone, wide]) {
@@ -124,7 +124,7 @@ test.describe('page templates', () => {
           await expect(
             page
               .locator(
-                '[data-part="modal-app-bar"], [data-part="large-header"], [data-part="collapsed-header"], [data-part="flow-viewport"]',
+                '[data-part="modal-app-bar"], [data-part="large-header"], [data-part="collapsed-header"], [data-part="control-sheet-header"], [data-part="flow-viewport"]',
               )
               .last(),
           ).toBeVisible();
