@@ -1,0 +1,218 @@
+// The look every control sheet shares: a dark panel with rounded top corners, a pinned bar
+// with the sheet's title, a close control on the left or a close cross on the right and a
+// trailing text action (save or done), over an optional glow.
+
+import { useContext, type ReactNode } from 'react';
+import { ControlOverrideIcon } from '../elements/control_overrides';
+import { Glow } from '../elements/glow';
+import { IconAction } from '../elements/icon_action';
+import { LabelOverride } from '../elements/label_overrides';
+import { TextAction, TextActionStyle } from '../elements/text_action';
+import type { Color } from '../primitives/primitives';
+import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
+import { usePrimitives } from '../primitives/primitives_scope';
+import { NavigatorContext } from '../runtime/navigator/navigator';
+import { usePylTranslation } from '../utilities/translations';
+import { UnfocusOnScroll } from '../../ui_utils/unfocus_on_scroll';
+import type { ScrollController } from '../../ui_utils/slivers/scroll_controller';
+import { SliverPersistentHeader } from '../../ui_utils/slivers/sliver_persistent_header';
+import { SliverScrollView } from '../../ui_utils/slivers/sliver_scroll_view';
+import { BottomSpace, closeCrossIcon } from './glow_template';
+
+function CloseAction() {
+  const navigator = useContext(NavigatorContext);
+  return (
+    <span data-leading="close" style={{ display: 'flex' }}>
+      <IconAction icon={closeCrossIcon} onTap={() => void navigator?.maybePop()} />
+    </span>
+  );
+}
+
+function SaveAction({ onSave }: { onSave?: () => void }) {
+  const text = usePylTranslation().buttonSave ?? '';
+  return <TextAction text={text} onTap={onSave} style={TextActionStyle.light} />;
+}
+
+function DoneAction({ onDone }: { onDone?: () => void }) {
+  const text = usePylTranslation().buttonDone ?? '';
+  return <TextAction text={text} onTap={onDone} style={TextActionStyle.light} />;
+}
+
+interface HeaderProps {
+  readonly title: ReactNode;
+  readonly leading?: ReactNode;
+  readonly action?: ReactNode;
+  readonly opaque: boolean;
+}
+
+function ControlSheetHeader({ title, leading, action, opaque }: HeaderProps) {
+  const theme = usePrimitives();
+  const r = theme.borderRadii.radiusLarge;
+  return (
+    <div
+      data-part="control-sheet-header"
+      data-opaque={opaque ? '' : undefined}
+      style={{
+        height: theme.sizes.barHeight,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'stretch',
+        justifyContent: 'space-between',
+        background: cssColor(opaque ? theme.colors.header : theme.colors.white10),
+        borderRadius: `${r}px ${r}px 0 0`,
+        boxShadow: cssBoxShadows(theme.shadows.level3),
+      }}
+    >
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+        {leading === undefined ? (
+          <LabelOverride title={title} />
+        ) : (
+          <LabelOverride.withIcon icon={<>{leading}</>} title={title} />
+        )}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {action === undefined ? <CloseAction /> : <ControlOverrideIcon icon={action} />}
+      </div>
+    </div>
+  );
+}
+
+function SheetSurface({ children }: { children: ReactNode }) {
+  const theme = usePrimitives();
+  const r = theme.borderRadii.radiusLarge;
+  return (
+    <div
+      data-part="control-sheet-surface"
+      style={{
+        height: '100%',
+        background: cssColor(theme.colors.grey1F),
+        borderRadius: `${r}px ${r}px 0 0`,
+        overflow: 'hidden',
+        position: 'relative',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface ControlSheetTemplateProps {
+  readonly slivers: readonly ReactNode[];
+  readonly scrollController?: ScrollController;
+  readonly title: ReactNode;
+  readonly leading?: ReactNode;
+  readonly action?: ReactNode;
+  readonly glowColors?: readonly Color[];
+}
+
+export function ControlSheetTemplate(props: ControlSheetTemplateProps) {
+  const theme = usePrimitives();
+  const extent = theme.sizes.barHeight;
+  const header = (
+    <ControlSheetHeader
+      title={props.title}
+      leading={props.leading}
+      action={props.action}
+      opaque={props.glowColors === undefined}
+    />
+  );
+  const view = (
+    <SliverScrollView
+      controller={props.scrollController}
+      style={{ height: '100%', position: 'relative' }}
+      slivers={
+        <>
+          <SliverPersistentHeader
+            minExtent={extent}
+            maxExtent={extent}
+            pinned
+            builder={() => header}
+          />
+          {props.slivers.map((sliver, index) => (
+            <div key={index}>{sliver}</div>
+          ))}
+          <BottomSpace extent={theme.spacings.space20} />
+        </>
+      }
+    />
+  );
+  return (
+    <SheetSurface>
+      <UnfocusOnScroll>
+        <div style={{ position: 'relative', height: '100%' }}>
+          {props.glowColors !== undefined && (
+            <div style={{ position: 'absolute', inset: 0 }}>
+              {Glow.topOfScreen(props.glowColors)}
+            </div>
+          )}
+          {view}
+        </div>
+      </UnfocusOnScroll>
+    </SheetSurface>
+  );
+}
+
+export interface ControlSheetTemplateSaveProps {
+  readonly onSave?: () => void;
+  readonly scrollController?: ScrollController;
+  readonly slivers: readonly ReactNode[];
+  readonly title: ReactNode;
+}
+
+ControlSheetTemplate.save = function ControlSheetTemplateSave(
+  props: ControlSheetTemplateSaveProps,
+) {
+  return (
+    <ControlSheetTemplate
+      slivers={props.slivers}
+      scrollController={props.scrollController}
+      title={props.title}
+      leading={<CloseAction />}
+      action={<SaveAction onSave={props.onSave} />}
+    />
+  );
+};
+
+export interface ControlSheetTemplateDoneProps {
+  readonly onDone?: () => void;
+  readonly scrollController?: ScrollController;
+  readonly slivers: readonly ReactNode[];
+  readonly title: ReactNode;
+}
+
+ControlSheetTemplate.done = function ControlSheetTemplateDone(
+  props: ControlSheetTemplateDoneProps,
+) {
+  return (
+    <ControlSheetTemplate
+      slivers={props.slivers}
+      scrollController={props.scrollController}
+      title={props.title}
+      leading={<CloseAction />}
+      action={<DoneAction onDone={props.onDone} />}
+    />
+  );
+};
+
+export interface StaticControlSheetTemplateProps {
+  readonly onDone?: () => void;
+  readonly body: ReactNode;
+  readonly title: ReactNode;
+}
+
+/** A sheet with a fixed body under its bar (closed on the left, done on the right). */
+export function StaticControlSheetTemplate(props: StaticControlSheetTemplateProps) {
+  return (
+    <SheetSurface>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <ControlSheetHeader
+          title={props.title}
+          leading={<CloseAction />}
+          action={<DoneAction onDone={props.onDone} />}
+          opaque
+        />
+        <div style={{ flex: '1 1 0', minHeight: 0 }}>{props.body}</div>
+      </div>
+    </SheetSurface>
+  );
+}

@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
+import { ScreenSize } from '../utilities/subjective_screen_size_builder';
+import {
+  CreationFlowTemplate,
+  EmptyStateTemplate,
+  OverlayTemplate,
+  creationHeadingSize,
+  settingsHeadingSize,
+} from './page_templates';
+
+afterEach(cleanup);
+
+const onPhone = (ui: ReactElement) => (
+  <ScreenMetricsContext.Provider
+    value={{ width: 375, height: 667, padding: zeroInsets, viewInsets: zeroInsets }}
+  >
+    {ui}
+  </ScreenMetricsContext.Provider>
+);
+const footer = () => document.querySelector('[data-part="footer"]');
+const leading = () => document.querySelector('[data-leading]')!.getAttribute('data-leading');
+
+describe('heading sizes by height class', () => {
+  it.each([
+    [ScreenSize.xs, 'medium', 'small'],
+    [ScreenSize.s, 'medium', 'medium'],
+    [ScreenSize.m, 'extraLarge', 'medium'],
+    [ScreenSize.l, 'extraLarge', 'large'],
+  ])('%s: creation %s, fixed settings flow %s', (height, creation, settings) => {
+    expect(creationHeadingSize(height)).toBe(creation);
+    expect(settingsHeadingSize(height)).toBe(settings);
+  });
+});
+
+describe('CreationFlowTemplate', () => {
+  it.each([
+    ['a message and no buttons', { message: <p>One light is offline</p> }, true],
+    ['buttons', { buttons: [<button key="n">Next</button>] }, true],
+    ['neither', {}, false],
+    ['an empty button list', { buttons: [] }, false],
+  ])('has a footer with %s: %s', (_, extra, hasFooter) => {
+    render(onPhone(<CreationFlowTemplate title="New scene" items={[]} {...extra} />));
+    expect(footer() !== null).toBe(hasFooter);
+  });
+
+  it('shows only the back arrow when given both callbacks, the cross with cancel alone', () => {
+    const view = render(
+      onPhone(<CreationFlowTemplate items={[]} onBack={() => {}} onCancel={() => {}} />),
+    );
+    expect(leading()).toBe('back');
+    view.rerender(onPhone(<CreationFlowTemplate items={[]} onCancel={() => {}} />));
+    expect(leading()).toBe('cancel');
+  });
+
+  it('has no heading section without a title', () => {
+    render(onPhone(<CreationFlowTemplate items={[<p key="a">First item</p>]} />));
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByText('First item')).toBeTruthy();
+  });
+});
+
+describe('EmptyStateTemplate', () => {
+  it('has no footer with an empty action list', () => {
+    render(
+      onPhone(
+        <EmptyStateTemplate title="No lights" subtitle="Add one" image="empty.png" actions={[]} />,
+      ),
+    );
+    expect(footer()).toBeNull();
+  });
+});
+
+describe('OverlayTemplate', () => {
+  function Counter() {
+    const [taps, setTaps] = useState(0);
+    return <button onClick={() => setTaps(taps + 1)}>{`Taps ${taps}`}</button>;
+  }
+  const page = (visible: boolean) =>
+    onPhone(
+      <OverlayTemplate visible={visible} content={<p>Allow Bluetooth</p>} buttons={[]}>
+        <Counter />
+      </OverlayTemplate>,
+    );
+
+  it('hiding drops the notice and leaves the page below with its state', () => {
+    const view = render(page(true));
+    screen.getByText('Taps 0').click();
+    expect(screen.getByText('Allow Bluetooth')).toBeTruthy();
+    view.rerender(page(false));
+    expect(screen.queryByText('Allow Bluetooth')).toBeNull();
+    expect(screen.getByText('Taps 1')).toBeTruthy();
+  });
+});
