@@ -14,4 +14,10 @@ export class CapacitorHaptics implements HapticFeedback {
   error(): Promise<void> {
     return Haptics.notification({ type: NotificationType.Error });
   }
+
+  async selectionClick(): Promise<void> {
+    await Haptics.selectionStart();
+    await Haptics.selectionChanged();
+    await Haptics.selectionEnd();
+  }
 }

@@ -8,6 +8,8 @@ export interface HapticFeedback {
   impact(strength: ImpactStrength): Promise<void>;
   /** The platform's error pattern (a failed input). */
   error(): Promise<void>;
+  /** The platform's selection click (an item picked up); a service without one stays still. */
+  selectionClick?(): Promise<void>;
 }
 
 const silent: HapticFeedback = {

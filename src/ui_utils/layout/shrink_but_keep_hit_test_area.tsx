@@ -4,25 +4,7 @@
 // child, since it is drawn there.
 
 import type { CSSProperties, ReactNode } from 'react';
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface BoxConstraints {
-  readonly minWidth: number;
-  readonly maxWidth: number;
-  readonly minHeight: number;
-  readonly maxHeight: number;
-}
-
-export function constrain(size: Size, c: BoxConstraints): Size {
-  return {
-    width: Math.min(Math.max(size.width, c.minWidth), c.maxWidth),
-    height: Math.min(Math.max(size.height, c.minHeight), c.maxHeight),
-  };
-}
+import { constrain, type BoxConstraints, type Size } from './box_constraints';
 
 /** The constraints the child gets: every bound `amount` × 2 larger. */
 export function shrinkChildConstraints(c: BoxConstraints, amount: number): BoxConstraints {

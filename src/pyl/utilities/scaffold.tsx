@@ -1,0 +1,172 @@
+// The kit's page frame: a body, an optional bar at the top, the page background, the
+// keyboard rule (the body is shortened by the on-screen keyboard unless told otherwise) and,
+// on iOS, a tap on the status bar that scrolls the page's primary scroll view to the top.
+
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { PlatformIdentity, currentPlatform } from '../../utils/run_on_mobile';
+import type { Color } from '../primitives/primitives';
+import { cssColor } from '../primitives/primitives_css';
+import { AnimationController } from '../runtime/animation_controller';
+import { useFrameClock } from '../runtime/animation_hooks';
+import { useGestures } from '../runtime/gestures/use_gestures';
+import {
+  ScreenMetricsContext,
+  useScreenMetrics,
+  type EdgeInsets,
+  type ScreenMetrics,
+} from '../runtime/screen_metrics';
+import styles from './scaffold.module.css';
+
+/** Where the slots lie for a page of `width` × `height`. */
+export function scaffoldLayout(input: {
+  readonly height: number;
+  readonly appBarHeight: number;
+  /** The layout's bottom inset: the keyboard's height, or 0 when the body is not shortened. */
+  readonly bottomInset: number;
+  readonly topInset: number;
+}): { bodyTop: number; bodyMaxHeight: number; statusBarHeight: number } {
+  const contentBottom = Math.max(0, input.height - input.bottomInset);
+  return {
+    bodyTop: input.appBarHeight,
+    bodyMaxHeight: Math.max(0, contentBottom - input.appBarHeight),
+    statusBarHeight: input.topInset,
+  };
+}
+
+/** The metrics the body sees: no top padding under a bar, no keyboard inset when shortened. */
+export function scaffoldBodyMetrics(
+  metrics: ScreenMetrics,
+  hasAppBar: boolean,
+  resizeToAvoidBottomInset: boolean,
+): ScreenMetrics {
+  const padding: EdgeInsets = hasAppBar ? { ...metrics.padding, top: 0 } : metrics.padding;
+  const viewInsets: EdgeInsets = resizeToAvoidBottomInset
+    ? { ...metrics.viewInsets, bottom: 0 }
+    : metrics.viewInsets;
+  return { ...metrics, padding, viewInsets };
+}
+
+/** The page's primary scroll view: scroll views register, the status-bar tap scrolls them. */
+interface PrimaryScroll {
+  attach(element: HTMLElement): () => void;
+  scrollToTop(): boolean;
+  /** Stops the scrolls still running (the scaffold leaves the screen). */
+  dispose(): void;
+}
+
+const PrimaryScrollContext = createContext<PrimaryScroll | undefined>(undefined);
+
+/** A ref for the page's primary scroll view. */
+export function usePrimaryScrollView(): (element: HTMLElement | null) => (() => void) | undefined {
+  const primary = useContext(PrimaryScrollContext);
+  return (element) => (element && primary ? primary.attach(element) : undefined);
+}
+
+export const statusBarScrollDuration = 300;
+
+export interface ScaffoldProps {
+  readonly appBar?: ReactNode;
+  readonly body: ReactNode;
+  readonly backgroundColor?: Color;
+  readonly resizeToAvoidBottomInset?: boolean;
+}
+
+export function Scaffold(props: ScaffoldProps) {
+  const metrics = useScreenMetrics();
+  const clock = useFrameClock();
+  const resize = props.resizeToAvoidBottomInset ?? true;
+  const bar = useRef<HTMLDivElement>(null);
+  const [appBarHeight, setAppBarHeight] = useState(0);
+  const hasAppBar = props.appBar !== undefined;
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (element === null) {
+      setAppBarHeight(0);
+      return;
+    }
+    setAppBarHeight(element.getBoundingClientRect().height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setAppBarHeight(element.getBoundingClientRect().height),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [hasAppBar]);
+  const primary = useMemo<PrimaryScroll>(() => {
+    const views = new Set<HTMLElement>();
+    const running = new Set<AnimationController>();
+    return {
+      dispose: () => running.forEach((controller) => controller.detach()),
+      attach: (element) => {
+        views.add(element);
+        return () => views.delete(element);
+      },
+      scrollToTop: () => {
+        if (views.size === 0) return false;
+        for (const view of views) {
+          const start = view.scrollTop;
+          const controller = new AnimationController({ duration: statusBarScrollDuration, clock });
+          controller.addListener(() => {
+            view.scrollTop = start * (1 - controller.value);
+          });
+          running.add(controller);
+          void controller.forward().finally(() => running.delete(controller));
+        }
+        return true;
+      },
+    };
+  }, [clock]);
+  useEffect(() => () => primary.dispose(), [primary]);
+  const isIos = currentPlatform() === PlatformIdentity.ios;
+  const statusTap = useGestures(isIos ? { tap: { onTap: () => primary.scrollToTop() } } : {});
+  const layout = scaffoldLayout({
+    height: metrics.height,
+    appBarHeight: hasAppBar ? appBarHeight : 0,
+    bottomInset: resize ? metrics.viewInsets.bottom : 0,
+    topInset: metrics.padding.top,
+  });
+  const barMetrics: ScreenMetrics = { ...metrics, padding: { ...metrics.padding, bottom: 0 } };
+  return (
+    <div
+      className={styles.scaffold}
+      style={{
+        backgroundColor:
+          props.backgroundColor === undefined
+            ? 'var(--pyl-color-grey1F)'
+            : cssColor(props.backgroundColor),
+      }}
+    >
+      <PrimaryScrollContext.Provider value={primary}>
+        <div className={styles.body} style={{ top: layout.bodyTop, height: layout.bodyMaxHeight }}>
+          <ScreenMetricsContext.Provider value={scaffoldBodyMetrics(metrics, hasAppBar, resize)}>
+            {props.body}
+          </ScreenMetricsContext.Provider>
+        </div>
+        {hasAppBar && (
+          <div ref={bar} className={styles.appBar}>
+            <ScreenMetricsContext.Provider value={barMetrics}>
+              {props.appBar}
+            </ScreenMetricsContext.Provider>
+          </div>
+        )}
+        {isIos && (
+          <div
+            ref={statusTap}
+            className={styles.statusBar}
+            style={{ height: layout.statusBarHeight }}
+            aria-hidden="true"
+          />
+        )}
+      </PrimaryScrollContext.Provider>
+    </div>
+  );
+}

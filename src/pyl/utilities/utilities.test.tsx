@@ -1,0 +1,213 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlatformIdentity, overridePlatform } from '../../utils/run_on_mobile';
+import { BannerHandlerContext, type BannerHandlerState } from '../components/banner_handler';
+import { installHapticFeedback } from '../primitives/haptics';
+import { FrameClockContext } from '../runtime/animation_hooks';
+import { ManualFrameClock } from '../runtime/frame_clock';
+import { zeroInsets } from '../runtime/screen_metrics';
+import { ConditionalBanner } from './conditional_banner';
+import {
+  ThumbnailSize,
+  ThumbnailStyle,
+  ThumbnailStyleData,
+  DefaultThumbnailStyle,
+  useDefaultThumbnailStyle,
+} from './default_thumbnail_style';
+import {
+  ErrorShaker,
+  errorShakeOffset,
+  useErrorShaker,
+  type ErrorShakerState,
+} from './error_shaker';
+import { scaffoldBodyMetrics, scaffoldLayout } from './scaffold';
+import { screenHeightClass, screenWidthClass } from './subjective_screen_size_builder';
+
+afterEach(() => {
+  cleanup();
+  overridePlatform(undefined);
+  installHapticFeedback(undefined);
+});
+
+describe('screen size classes', () => {
+  it.each([
+    [320, 568, 'xs', 'xs'],
+    [321, 569, 's', 's'],
+    [450, 675, 's', 's'],
+    [451, 676, 'm', 'm'],
+    [768, 900, 'm', 'm'],
+    [769, 901, 'l', 'l'],
+    [1024, 1366, 'l', 'l'],
+  ])('%s × %s is (%s, %s)', (width, height, w, h) => {
+    expect([screenWidthClass(width), screenHeightClass(height)]).toEqual([w, h]);
+  });
+});
+
+describe('Scaffold layout', () => {
+  it.each([
+    {
+      name: 'keyboard up, body shortened',
+      height: 800,
+      appBarHeight: 100,
+      bottomInset: 300,
+      bodyMaxHeight: 400,
+    },
+    {
+      name: 'keyboard up, body not shortened',
+      height: 800,
+      appBarHeight: 100,
+      bottomInset: 0,
+      bodyMaxHeight: 700,
+    },
+    {
+      name: 'a keyboard taller than the page',
+      height: 800,
+      appBarHeight: 100,
+      bottomInset: 900,
+      bodyMaxHeight: 0,
+    },
+    { name: 'no bar', height: 800, appBarHeight: 0, bottomInset: 0, bodyMaxHeight: 800 },
+  ])(
+    '$name: the body gets at most $bodyMaxHeight',
+    ({ height, appBarHeight, bottomInset, bodyMaxHeight }) => {
+      const layout = scaffoldLayout({ height, appBarHeight, bottomInset, topInset: 44 });
+      expect(layout).toEqual({ bodyTop: appBarHeight, bodyMaxHeight, statusBarHeight: 44 });
+    },
+  );
+
+  it('the body keeps the top padding without a bar and loses it under one', () => {
+    const metrics = {
+      width: 400,
+      height: 800,
+      padding: { ...zeroInsets, top: 44, bottom: 34 },
+      viewInsets: { ...zeroInsets, bottom: 300 },
+    };
+    expect(scaffoldBodyMetrics(metrics, false, true)).toMatchObject({
+      padding: { top: 44, bottom: 34 },
+      viewInsets: { bottom: 0 },
+    });
+    expect(scaffoldBodyMetrics(metrics, true, false)).toMatchObject({
+      padding: { top: 0, bottom: 34 },
+      viewInsets: { bottom: 300 },
+    });
+  });
+});
+
+describe('ErrorShaker', () => {
+  it.each([
+    [0, 0],
+    [0.125, 2],
+    [0.375, -2],
+    [0.625, 2],
+    [0.875, -2],
+    [1, 0],
+  ])('at %s is moved %s px', (v, dx) => {
+    expect(errorShakeOffset(v)).toBeCloseTo(dx, 12);
+  });
+
+  it.each([
+    { platform: PlatformIdentity.other, vibrations: 0 },
+    { platform: PlatformIdentity.android, vibrations: 1 },
+  ])(
+    'shakes for 300 ms, vibrating $vibrations times on $platform',
+    async ({ platform, vibrations }) => {
+      overridePlatform(platform);
+      const error = vi.fn(() => Promise.resolve());
+      installHapticFeedback({ impact: () => Promise.resolve(), error });
+      const clock = new ManualFrameClock();
+      let shaker: ErrorShakerState | undefined;
+      function Probe() {
+        shaker = useErrorShaker();
+        return <span>field</span>;
+      }
+      const view = render(
+        <FrameClockContext.Provider value={clock}>
+          <ErrorShaker>
+            <Probe />
+          </ErrorShaker>
+        </FrameClockContext.Provider>,
+      );
+      let done = false;
+      act(() => void shaker!.shake().then(() => (done = true)));
+      act(() => clock.advance(16 + 37.5));
+      const moved = view.getByText('field').parentElement!.style.transform;
+      expect(moved).toBe('translateX(2px)');
+      await act(async () => clock.advance(300));
+      expect(done).toBe(true);
+      expect(view.getByText('field').parentElement!.style.transform).toBe('');
+      expect(error).toHaveBeenCalledTimes(vibrations);
+    },
+  );
+});
+
+describe('ConditionalBanner', () => {
+  function host() {
+    const calls: string[] = [];
+    const handler: BannerHandlerState = {
+      addBanner: (_banner, options) => calls.push(`add ${options?.key}`),
+      removeBanner: ({ key }) => calls.push(`remove ${key}`),
+    };
+    const shown = vi.fn();
+    const view = (showBanner: boolean, banner: object) => (
+      <BannerHandlerContext.Provider value={handler}>
+        <ConditionalBanner
+          showBanner={showBanner}
+          banner={banner as never}
+          bannerKey="offline"
+          onBannerShown={shown}
+        >
+          <p>content</p>
+        </ConditionalBanner>
+      </BannerHandlerContext.Provider>
+    );
+    return { calls, shown, view };
+  }
+
+  it('adds when it starts true, again only for a new banner, removes when false, and keeps it on leaving', () => {
+    const { calls, shown, view } = host();
+    const banner = { text: 'Offline' };
+    const r = render(view(true, banner));
+    r.rerender(view(true, banner));
+    expect(calls).toEqual(['add offline']);
+    r.rerender(view(true, { text: 'Offline' }));
+    expect(calls).toEqual(['add offline', 'add offline']);
+    expect(shown).toHaveBeenCalledTimes(2);
+    r.rerender(view(false, banner));
+    expect(calls.at(-1)).toBe('remove offline');
+    r.rerender(view(true, banner));
+    r.unmount();
+    expect(calls).toEqual(['add offline', 'add offline', 'remove offline', 'add offline']);
+  });
+
+  it('does nothing when it starts false', () => {
+    const { calls, shown, view } = host();
+    render(view(false, {}));
+    expect(calls).toEqual([]);
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe('DefaultThumbnailStyle', () => {
+  function read(wrap: (probe: React.ReactNode) => React.ReactNode) {
+    let style: ThumbnailStyleData | undefined;
+    function Probe() {
+      style = useDefaultThumbnailStyle();
+      return null;
+    }
+    render(wrap(<Probe />));
+    return style!;
+  }
+
+  it('is large and square without a scope; a scope without a size is large', () => {
+    expect(
+      read((p) => p).equals(new ThumbnailStyleData(ThumbnailSize.large, ThumbnailStyle.square)),
+    ).toBe(true);
+    const round = read((p) => (
+      <DefaultThumbnailStyle data={new ThumbnailStyleData(undefined, ThumbnailStyle.round)}>
+        {p}
+      </DefaultThumbnailStyle>
+    ));
+    expect([round.size, round.style]).toEqual([ThumbnailSize.large, ThumbnailStyle.round]);
+  });
+});

@@ -1,0 +1,80 @@
+// A scroll view's position as code moves it: the view attaches its native scroll
+// container's position to its controller; the owner of the controller reads and jumps it.
+
+import { Axis } from './sliver_constraints';
+
+export interface ScrollPosition {
+  readonly pixels: number;
+  readonly minScrollExtent: number;
+  readonly maxScrollExtent: number;
+  /** Moves at once, clamped to the scroll range. */
+  jumpTo(pixels: number): void;
+}
+
+export class ScrollController {
+  private readonly positions = new Set<ScrollPosition>();
+
+  attach(position: ScrollPosition): void {
+    this.positions.add(position);
+  }
+
+  detach(position: ScrollPosition): void {
+    this.positions.delete(position);
+  }
+
+  get hasClients(): boolean {
+    return this.positions.size > 0;
+  }
+
+  /** The one attached position; a controller of no view or of several has none to give. */
+  get position(): ScrollPosition {
+    if (this.positions.size !== 1) {
+      throw new Error(
+        this.positions.size === 0
+          ? 'ScrollController not attached to any scroll views.'
+          : 'ScrollController attached to multiple scroll views.',
+      );
+    }
+    return this.positions.values().next().value!;
+  }
+}
+
+/** The position of a native scroll container along `axis`. */
+export function elementScrollPosition(element: HTMLElement, axis: Axis): ScrollPosition {
+  const horizontal = axis === Axis.horizontal;
+  return {
+    get pixels() {
+      return horizontal ? element.scrollLeft : element.scrollTop;
+    },
+    minScrollExtent: 0,
+    get maxScrollExtent() {
+      return Math.max(
+        0,
+        horizontal
+          ? element.scrollWidth - element.clientWidth
+          : element.scrollHeight - element.clientHeight,
+      );
+    },
+    jumpTo(pixels: number) {
+      const clamped = Math.min(Math.max(pixels, 0), this.maxScrollExtent);
+      if (horizontal) element.scrollLeft = clamped;
+      else element.scrollTop = clamped;
+    },
+  };
+}
+
+/**
+ * How far the view must move when a sliver that starts at `sliverStart` changes its scroll
+ * extent from `oldExtent` to `newExtent` while the view stands at `scrollOffset`: a change
+ * wholly before the offset moves the view with it, so what is shown does not jump; a change
+ * at or after the offset moves nothing.
+ */
+export function scrollOffsetCorrection(
+  scrollOffset: number,
+  sliverStart: number,
+  oldExtent: number,
+  newExtent: number,
+): number {
+  if (sliverStart + Math.min(oldExtent, newExtent) > scrollOffset) return 0;
+  return newExtent - oldExtent;
+}

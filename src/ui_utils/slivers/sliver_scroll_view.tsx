@@ -1,0 +1,180 @@
+// The viewport: one native scroll container along one axis. Its slivers are sections of
+// its content, in order (a column when vertical, a row when horizontal); each places its
+// children at the geometry the layout model computes from the sizes measured here.
+
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import {
+  Axis,
+  AxisDirection,
+  sliverConstraints,
+  type SliverConstraints,
+} from './sliver_constraints';
+import { elementScrollPosition, type ScrollController } from './scroll_controller';
+
+export interface Viewport {
+  readonly axis: Axis;
+  /** The visible extent along the scroll axis, measured. */
+  readonly mainAxisExtent: number;
+  /** The scroll content, the origin of the slivers' scroll coordinates. */
+  readonly content: HTMLElement | null;
+  /** Moves the scroll offset by `delta` at once (a sliver before the offset changed extent). */
+  correctScrollOffset(delta: number): void;
+}
+
+const noViewport: Viewport = {
+  axis: Axis.vertical,
+  mainAxisExtent: 0,
+  content: null,
+  correctScrollOffset: () => undefined,
+};
+
+export const ViewportContext = createContext<Viewport>(noViewport);
+
+export function useViewport(): Viewport {
+  return useContext(ViewportContext);
+}
+
+/** The constraints of a sliver `crossAxisExtent` wide that starts `preceding` into the view. */
+export function constraintsIn(
+  viewport: Viewport,
+  crossAxisExtent: number,
+  precedingScrollExtent: number,
+): SliverConstraints {
+  return sliverConstraints({
+    axisDirection: viewport.axis === Axis.vertical ? AxisDirection.down : AxisDirection.right,
+    crossAxisDirection: viewport.axis === Axis.vertical ? AxisDirection.right : AxisDirection.down,
+    crossAxisExtent,
+    precedingScrollExtent,
+    viewportMainAxisExtent: viewport.mainAxisExtent,
+    // Every child is laid out: the lanes and grids of the app are short.
+    remainingPaintExtent: Number.POSITIVE_INFINITY,
+    remainingCacheExtent: Number.POSITIVE_INFINITY,
+  });
+}
+
+export interface SliverScrollViewProps {
+  readonly axis?: Axis;
+  readonly controller?: ScrollController;
+  readonly slivers: ReactNode;
+  readonly style?: CSSProperties;
+  readonly 'aria-label'?: string;
+}
+
+export function SliverScrollView({
+  axis = Axis.vertical,
+  controller,
+  slivers,
+  style,
+  'aria-label': label,
+}: SliverScrollViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [content, setContent] = useState<HTMLDivElement | null>(null);
+  const [mainAxisExtent, setMainAxisExtent] = useState(0);
+  const horizontal = axis === Axis.horizontal;
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const measure = () =>
+      setMainAxisExtent(horizontal ? element.clientWidth : element.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [horizontal]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null || controller === undefined) return;
+    const position = elementScrollPosition(element, axis);
+    controller.attach(position);
+    return () => controller.detach(position);
+  }, [controller, axis]);
+
+  const viewport = useMemo<Viewport>(
+    () => ({
+      axis,
+      mainAxisExtent,
+      content,
+      correctScrollOffset: (delta) => {
+        const element = scroller.current;
+        if (element === null || delta === 0) return;
+        if (horizontal) element.scrollLeft += delta;
+        else element.scrollTop += delta;
+      },
+    }),
+    [axis, mainAxisExtent, content, horizontal],
+  );
+
+  return (
+    <div
+      ref={scroller}
+      role="region"
+      aria-label={label}
+      style={{
+        position: 'relative',
+        overflowX: horizontal ? 'auto' : 'hidden',
+        overflowY: horizontal ? 'hidden' : 'auto',
+        // The view corrects its offset itself when a sliver before it changes extent.
+        overflowAnchor: 'none',
+        ...style,
+      }}
+    >
+      <div
+        ref={setContent}
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: horizontal ? 'row' : 'column',
+          ...(horizontal ? { height: '100%', width: 'max-content', minWidth: '100%' } : {}),
+        }}
+      >
+        <ViewportContext.Provider value={viewport}>{slivers}</ViewportContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A sliver's section of the scroll content with its measured cross-axis extent and the
+ * scroll extent before it (its start in the content).
+ */
+export function useSliverMeasure(): {
+  ref: (element: HTMLElement | null) => void;
+  crossAxisExtent: number;
+  precedingScrollExtent: number;
+} {
+  const viewport = useViewport();
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [crossAxisExtent, setCrossAxisExtent] = useState(0);
+  const [precedingScrollExtent, setPreceding] = useState(0);
+  const horizontal = viewport.axis === Axis.horizontal;
+
+  useLayoutEffect(() => {
+    if (element === null) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      setCrossAxisExtent(horizontal ? box.height : box.width);
+      const origin = viewport.content?.getBoundingClientRect();
+      if (origin !== undefined)
+        setPreceding(horizontal ? box.left - origin.left : box.top - origin.top);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, horizontal, viewport.content, viewport.mainAxisExtent]);
+
+  return { ref: setElement, crossAxisExtent, precedingScrollExtent };
+}
