@@ -41,6 +41,11 @@ export function hitTestMetaData(
   return path;
 }
 
+/** The tag of an element, if it has one. */
+export function metaDataOf(element: Element): unknown {
+  return tags.get(element)?.value;
+}
+
 /** A ref that tags its element with `value` while it is mounted. */
 export function useMetaDataRef(
   value: unknown,

@@ -57,6 +57,8 @@ export function SliverGrid({ gridDelegate, children, 'aria-label': label }: Sliv
           role="listitem"
           style={{
             position: 'absolute',
+            // The tile's content fills its box, as a tight constraint would make it.
+            display: 'grid',
             ...tileStyle(viewport.axis, layout.getGeometryForChildIndex(index)),
           }}
         >

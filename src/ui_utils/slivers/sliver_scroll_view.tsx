@@ -173,6 +173,8 @@ export function useSliverMeasure(): {
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
+    // A sliver before this one that changes its extent moves this one's start.
+    if (viewport.content !== null) observer.observe(viewport.content);
     return () => observer.disconnect();
   }, [element, horizontal, viewport.content, viewport.mainAxisExtent]);
 

@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { FrameClockContext } from '../../pyl/runtime/animation_hooks';
+import { ManualFrameClock } from '../../pyl/runtime/frame_clock';
+import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from './grid_delegates';
+import { SliverGridWithAnimatedHole } from './sliver_grid_with_animated_hole';
+import { SliverScrollView } from './sliver_scroll_view';
+
+afterEach(cleanup);
+
+// Without a layout engine the grid is 0 wide: one column, tile i at 84 × i.
+const delegate = new SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight(72, 144);
+
+function Grid({ clock, hole }: { clock: ManualFrameClock; hole: number | undefined }) {
+  return (
+    <FrameClockContext.Provider value={clock}>
+      <SliverScrollView
+        slivers={
+          <SliverGridWithAnimatedHole gridDelegate={delegate} holeIndex={hole} duration={300}>
+            {[0, 1, 2, 3].map((i) => (
+              <span key={i}>{`Tile ${i}`}</span>
+            ))}
+          </SliverGridWithAnimatedHole>
+        }
+      />
+    </FrameClockContext.Provider>
+  );
+}
+
+const topOf = (name: string) => screen.getByText(name).parentElement!.style.top;
+
+it('shows a hole it is created with fully open, and slides the tiles frame by frame when it moves', () => {
+  const clock = new ManualFrameClock();
+  const view = render(<Grid clock={clock} hole={1} />);
+  expect([topOf('Tile 0'), topOf('Tile 1'), topOf('Tile 3')]).toEqual(['0px', '168px', '336px']);
+  expect(clock.hasScheduledFrame).toBe(false);
+
+  view.rerender(<Grid clock={clock} hole={2} />);
+  // The first frame of the ticker reports no time; then 150 of 300 ms move tile 1 halfway back.
+  act(() => clock.frame(0));
+  expect(topOf('Tile 1')).toBe('168px');
+  act(() => clock.frame(150));
+  expect(topOf('Tile 1')).toBe('126px');
+  expect(topOf('Tile 2')).toBe('252px');
+  act(() => clock.frame(150));
+  expect(topOf('Tile 1')).toBe('84px');
+  // Done: the ticker stops.
+  act(() => clock.frame(16));
+  expect(clock.hasScheduledFrame).toBe(false);
+});
