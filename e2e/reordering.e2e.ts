@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureUrl } from './pyl_fixture';
 
+// Playwright's own trace snapshots the page at every pointer move, and the measurement below
+// would count its work as the page's.
+test.use({ trace: 'off' });
+
 async function open(page: Page, name: string) {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -40,6 +44,16 @@ function track(page: Page, name: string, ms: number) {
 }
 
 const status = (page: Page) => page.getByRole('status');
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly url?: string } };
+}
 
 test('a tile of 12 picked up by a long press and dropped two slots on: the tiles between slide aside', async ({
   page,
@@ -142,4 +156,90 @@ test('a row moved by the keyboard through its moves', async ({ page }) => {
   await expect(status(page)).toHaveText(
     'moves: 0→1, 1→2, 2→0; order: 0,1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16,17,18,19',
   );
+});
+
+test('dragging over a grid of 50 tiles: JS time per frame and the longest task', async ({
+  page,
+}, testInfo) => {
+  await open(page, 'reorder-grid-50');
+  const browser = page.context().browser()!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const scriptSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'ScriptDuration')!.value;
+  };
+  const first = await boxOf(page, 'Tile 0');
+  const slot = (k: number) => ({
+    x: first.x + (k % 3) * 204 + 96,
+    y: first.y + Math.floor(k / 3) * 84 + 36,
+  });
+  await page.mouse.move(slot(1).x, slot(1).y);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+
+  await page.evaluate(() => {
+    const w = window as unknown as { frames_: number; counting: boolean };
+    w.frames_ = 0;
+    w.counting = true;
+    const tick = () => {
+      if (!w.counting) return;
+      w.frames_ += 1;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  const script0 = await scriptSeconds();
+  // A pointer at 60 Hz, zigzagging through the first 21 slots for about two seconds.
+  const stops = [1, 5, 10, 14, 20, 18, 12, 6, 3, 0, 8, 16, 19, 11, 2];
+  for (let s = 1; s < stops.length; s++) {
+    const [a, b] = [slot(stops[s - 1]!), slot(stops[s]!)];
+    for (let i = 1; i <= 8; i++) {
+      await page.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8);
+      await page.waitForTimeout(16);
+    }
+  }
+  const script1 = await scriptSeconds();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { frames_: number; counting: boolean };
+    w.counting = false;
+    return w.frames_;
+  });
+  await page.mouse.up();
+  await expect(status(page)).toContainText('moves: 1→');
+
+  const main = trace.traceEvents.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )!;
+  const onMain = trace.traceEvents.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
+  );
+  const tasks = onMain.filter(
+    (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask',
+  );
+  // The page's own JS: calls into the fixture page's scripts (not the test driver's).
+  const pageCalls = onMain.filter(
+    (e) => e.name === 'FunctionCall' && (e.args?.data?.url ?? '').includes('/assets/'),
+  );
+  const within = (task: TraceEvent, e: TraceEvent) =>
+    e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!;
+  const pageJsMs = pageCalls.reduce((sum, e) => sum + e.dur! / 1000, 0);
+  const pageTasks = tasks.filter((task) => pageCalls.some((e) => within(task, e)));
+  const longest = (list: TraceEvent[]) => Math.max(0, ...list.map((t) => t.dur! / 1000));
+  const moves = (stops.length - 1) * 8;
+  const jsPerFrame = pageJsMs / frames;
+  const figures =
+    `${frames} frames, ${moves} pointer moves: the page's JS ${jsPerFrame.toFixed(2)} ms per frame, ` +
+    `${(pageJsMs / moves).toFixed(2)} ms per move; longest task running the page's JS ` +
+    `${longest(pageTasks).toFixed(1)} ms (of all tasks ${longest(tasks).toFixed(1)} ms); ` +
+    `all JS of the renderer ${(((script1 - script0) * 1000) / frames).toFixed(2)} ms per frame`;
+  console.log(`reorder grid of 50: ${figures}`);
+  testInfo.annotations.push({ type: 'figures', description: figures });
+  expect(frames).toBeGreaterThan(60);
+  expect(jsPerFrame).toBeLessThan(4);
+  expect(longest(pageTasks)).toBeLessThan(16);
 });
