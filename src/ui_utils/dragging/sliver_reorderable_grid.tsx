@@ -4,7 +4,7 @@
 // tells the owner `onReorder(from, to)`. The owner keeps the order and shows the new one on
 // the next frame.
 
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useFrameClock } from '../../pyl/runtime/animation_hooks';
 import type { SliverGridDelegate } from '../slivers/grid_delegates';
 import {
@@ -56,7 +56,13 @@ export function SliverReorderableGrid({
     () => new SliverGridWithAnimatedHoleAnimationController(false, false),
   );
   const [activeDrag, setActiveDrag] = useState<number | undefined>(undefined);
-  const afterFrame = (run: () => void) => clock.requestFrame(run);
+  // Run after the frame that shows the change they follow: once React has committed it.
+  const afterFrameJobs = useRef<(() => void)[]>([]);
+  const afterFrame = (run: () => void) => afterFrameJobs.current.push(run);
+  useEffect(() => {
+    const jobs = afterFrameJobs.current.splice(0);
+    if (jobs.length > 0) clock.requestFrame(() => jobs.forEach((job) => job()));
+  });
 
   const items = new SliverChildDelegateChildWrapper(childDelegate, (index, child) => (
     <div style={{ display: 'grid', pointerEvents: activeDrag !== undefined ? 'none' : undefined }}>
