@@ -172,3 +172,35 @@ test('the hole opens, travels and closes while the tiles slide frame by frame', 
   await page.getByRole('button', { name: 'No hole' }).click();
   await expect.poll(async () => (await tile('Tile 2').boundingBox())!.x).toBe(x0);
 });
+
+test('a pinned header collapses without moving the content, and a taller one keeps the view in place', async ({
+  page,
+}) => {
+  await open(page, 'pinned-header');
+  const list = page.getByRole('region', { name: 'List' });
+  const top = (await list.boundingBox())!.y;
+  const scrollTo = (y: number) =>
+    list.evaluate(
+      (element, y) =>
+        new Promise<void>((resolve) => {
+          element.scrollTop = y;
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        }),
+      y,
+    );
+  const boxOf = async (name: string) =>
+    (await page.getByLabel(name, { exact: true }).boundingBox())!;
+  for (const y of [0, 30, 60, 100, 130, 300]) {
+    await scrollTo(y);
+    // Row 5 moves exactly with the scroll offset while the header collapses.
+    expect(Math.round((await boxOf('Row 5')).y - top)).toBe(160 + 5 * 84 - y);
+    const header = await boxOf('Header');
+    expect(Math.round(header.y - top)).toBe(0);
+    expect(Math.round(header.height)).toBe(Math.max(60, 160 - y));
+  }
+  await page.screenshot({ path: 'test-results/pinned-header.png' });
+  const before = (await boxOf('Row 5')).y;
+  await page.getByRole('button', { name: 'Taller header' }).click();
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(340);
+  expect((await boxOf('Row 5')).y).toBe(before);
+});

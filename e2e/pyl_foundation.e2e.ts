@@ -80,8 +80,11 @@ test('a dismissible dialog closes on a tap on its veil, a blocking one does not'
   await expect(page.getByText('Blocking content')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Dismiss' })).toHaveCount(0);
   await page.mouse.click(10, 10);
+  // Nor does the back button close it.
+  await page.evaluate(() => window.pylFixture!.pressBack());
   await page.waitForTimeout(400);
   await expect(page.getByText('Blocking content')).toBeVisible();
+  expect(await page.evaluate(() => window.pylFixture!.exits)).toBe(0);
 });
 
 test('a modal popup rises from the bottom and hands back its value', async ({ page }) => {
@@ -136,4 +139,70 @@ test('a control keeps a hit area larger than the box it takes', async ({ page })
   await page.mouse.click(layoutBox.x - 6, layoutBox.y + 16);
   await page.mouse.click(layoutBox.x + 32 + 6, layoutBox.y + 16);
   await expect(page.getByRole('status')).toHaveText('taps: 2');
+});
+
+test('a tap and a horizontal drag on one area are told apart', async ({ page }) => {
+  await open(page, 'gestures');
+  const area = (await page.getByRole('region', { name: 'Gesture area' }).boundingBox())!;
+  const status = page.getByRole('status');
+  await page.mouse.click(area.x + 50, area.y + 50);
+  await expect(status).toHaveText('tap | dragged 0');
+
+  await page.mouse.move(area.x + 50, area.y + 50);
+  await page.mouse.down();
+  for (let x = 10; x <= 60; x += 10) await page.mouse.move(area.x + 50 + x, area.y + 52);
+  await page.mouse.up();
+  await expect(status).toHaveText('tap, drag start, drag end | dragged 60');
+});
+
+test('a pushed page plays the entrances of its elements', async ({ page }) => {
+  await open(page, 'navigation');
+  const opacities = page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const samples: number[] = [];
+        const start = performance.now();
+        const frame = () => {
+          const line = document.querySelector('[data-testid="entrance"]');
+          const wrapper = line?.parentElement;
+          if (wrapper) samples.push(Number(getComputedStyle(wrapper).opacity));
+          if (performance.now() - start < 1100) requestAnimationFrame(frame);
+          else resolve(samples);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await page.getByRole('button', { name: 'Open page' }).click();
+  const samples = await opacities;
+  // Hidden until 250 ms after the push, fading in until 750 ms, then fully shown.
+  expect(samples[0]).toBe(0);
+  expect(samples.some((o) => o > 0 && o < 1)).toBe(true);
+  expect(samples.at(-1)).toBe(1);
+  expect(samples.every((o, i) => i === 0 || o >= samples[i - 1]!)).toBe(true);
+});
+
+test('a modal is full screen below 600 px and a centred card from 600 px on', async ({ page }) => {
+  for (const [width, card] of [
+    [599, false],
+    [600, true],
+  ] as const) {
+    await page.setViewportSize({ width, height: 800 });
+    await open(page, 'navigation');
+    await page.getByRole('button', { name: 'Open modal' }).click();
+    const modal = page.getByRole('region', { name: 'Modal' });
+    await expect(modal).toBeVisible();
+    const settled = async () => {
+      const box = (await modal.boundingBox())!;
+      return { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width) };
+    };
+    if (card) {
+      // At most 500 wide, centred, 8 px inside the edges at least.
+      await expect.poll(async () => (await settled()).x).toBe(50);
+      expect((await settled()).width).toBe(500);
+    } else {
+      await expect.poll(settled).toEqual({ x: 0, y: 0, width: 599 });
+    }
+    await page.getByRole('button', { name: 'Close modal' }).click();
+    await expect(modal).toHaveCount(0);
+  }
 });

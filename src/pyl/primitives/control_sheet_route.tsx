@@ -11,12 +11,12 @@ import type { NavigationContext } from '../runtime/navigator/navigator';
 import type { TransitionInput } from '../runtime/navigator/route';
 import { Route } from '../runtime/navigator/route';
 import { useElementWidth } from '../runtime/use_element_width';
-import { CurvedAnimation } from '../runtime/derived_animations';
-import { Curves } from '../utilities/curves';
+import type { CurvedAnimation } from '../runtime/derived_animations';
 import { primitives } from './primitives';
 import {
   ModalBarrier,
   ModalRouteTransition,
+  routeAnimation,
   routeTimings,
   slideUpOffset,
 } from './page_transitions';
@@ -104,7 +104,6 @@ export class ControlSheetRoute<T = unknown> extends Route<T> {
   // A tap on the veil closes the sheet as dragging it shut does (will-pop callbacks agreeing).
   override readonly barrierDismissible = true;
   readonly dragAreaHeight = controlSheetDragAreaHeight;
-  private curvedAnimation: CurvedAnimation | undefined;
 
   constructor(
     readonly builder: ControlSheetBuilder,
@@ -114,12 +113,7 @@ export class ControlSheetRoute<T = unknown> extends Route<T> {
   }
 
   get animation(): CurvedAnimation {
-    this.curvedAnimation ??= new CurvedAnimation(
-      this.controller,
-      Curves.linearToEaseOut,
-      Curves.linearToEaseOut.flipped,
-    );
-    return this.curvedAnimation;
+    return routeAnimation(this);
   }
 
   protected buildPage(): ReactNode {

@@ -58,6 +58,22 @@ export function pageOffset(v: number, secondary: number): number {
   return 1 - v - secondary / 3;
 }
 
+const curvedAnimations = new WeakMap<Route, CurvedAnimation>();
+
+/** A route's transition shaped by linear-to-ease-out, and by its mirror going back. */
+export function routeAnimation(route: Route): CurvedAnimation {
+  let animation = curvedAnimations.get(route);
+  if (animation === undefined) {
+    animation = new CurvedAnimation(
+      route.controller,
+      Curves.linearToEaseOut,
+      Curves.linearToEaseOut.flipped,
+    );
+    curvedAnimations.set(route, animation);
+  }
+  return animation;
+}
+
 /** The entrances of a route's content play when it is pushed, not when it is a first route. */
 function RouteContent({ input }: { input: TransitionInput }) {
   return <EntranceScope playOnMount={input.animation.value < 1}>{input.child}</EntranceScope>;
@@ -144,7 +160,6 @@ export function ModalRouteTransition(props: {
 
 abstract class AnimatedPopupRoute<T> extends Route<T> {
   readonly opaque = false;
-  private curvedAnimation: CurvedAnimation | undefined;
 
   constructor(private readonly build: () => ReactNode) {
     super();
@@ -154,14 +169,8 @@ abstract class AnimatedPopupRoute<T> extends Route<T> {
     return this.build();
   }
 
-  /** The transition shaped by linear-to-ease-out, and its mirror going back. */
   get animation(): CurvedAnimation {
-    this.curvedAnimation ??= new CurvedAnimation(
-      this.controller,
-      Curves.linearToEaseOut,
-      Curves.linearToEaseOut.flipped,
-    );
-    return this.curvedAnimation;
+    return routeAnimation(this);
   }
 }
 
@@ -170,7 +179,6 @@ export class PageRoute<T = unknown> extends Route<T> {
   readonly opaque = true;
   readonly transitionDuration = routeTimings.page;
   override readonly takesSecondaryAnimation = true;
-  private curvedAnimation: CurvedAnimation | undefined;
 
   constructor(private readonly build: () => ReactNode) {
     super();
@@ -181,12 +189,7 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 
   get animation(): CurvedAnimation {
-    this.curvedAnimation ??= new CurvedAnimation(
-      this.controller,
-      Curves.linearToEaseOut,
-      Curves.linearToEaseOut.flipped,
-    );
-    return this.curvedAnimation;
+    return routeAnimation(this);
   }
 
   buildTransition(input: TransitionInput): ReactNode {
@@ -273,6 +276,11 @@ class ModalDialogRoute<T> extends AnimatedPopupRoute<T> {
   constructor(build: () => ReactNode, barrierDismissible: boolean) {
     super(build);
     this.barrierDismissible = barrierDismissible;
+  }
+
+  /** A dialog that its veil cannot close is not closed by the back button either. */
+  override get closesOnBack(): boolean {
+    return this.barrierDismissible;
   }
 
   get barrierColor(): Color {

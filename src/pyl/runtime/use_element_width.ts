@@ -1,28 +1,41 @@
-// The laid-out width of an element, followed with a ResizeObserver. Before the first
-// measurement (and where there is no ResizeObserver) it is the window's width.
+// Measurements of laid-out elements, followed with a ResizeObserver: layouts that the DOM
+// cannot express compute from them.
 
 import { useLayoutEffect, useState, type RefObject } from 'react';
+
+/**
+ * `measure(element)` after every resize of the element; `initial` before the first
+ * measurement (and where there is nothing to measure).
+ */
+export function useMeasured<T>(
+  ref: RefObject<HTMLElement | null>,
+  measure: (element: HTMLElement) => T,
+  initial: T,
+): T {
+  const [value, setValue] = useState(initial);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const update = () => setValue(measure(element));
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+    // The measurement is fixed for the element's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ref]);
+  return value;
+}
+
+export const borderBoxHeight = (element: HTMLElement) => element.getBoundingClientRect().height;
+export const borderBoxWidth = (element: HTMLElement) => element.getBoundingClientRect().width;
 
 function windowWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
 }
 
+/** The element's width; the window's before it is measured (or where nothing measures). */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(windowWidth);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    if (typeof ResizeObserver === 'undefined') {
-      const onResize = () => setWidth(windowWidth());
-      window.addEventListener('resize', onResize);
-      return () => window.removeEventListener('resize', onResize);
-    }
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    setWidth(element.getBoundingClientRect().width || windowWidth());
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
+  return useMeasured(ref, (element) => borderBoxWidth(element) || windowWidth(), windowWidth());
 }

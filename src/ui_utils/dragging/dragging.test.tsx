@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHapticFeedback } from '../../pyl/primitives/haptics';
 import { FrameClockContext } from '../../pyl/runtime/animation_hooks';
@@ -265,6 +265,23 @@ describe('drag and drop', () => {
     // Later pointer events of the taken pointer do nothing.
     send(PointerPhase.up, 200);
     expect(log).toHaveLength(4);
+  });
+
+  it('lifts once and drops under StrictMode, whose effects run twice', () => {
+    layout = (x) => (x >= 200 ? ['B'] : []);
+    render(
+      <StrictMode>
+        <Scene>
+          <Item />
+          <Target name="B" />
+        </Scene>
+      </StrictMode>,
+    );
+    pressCard();
+    wait(500);
+    send(PointerPhase.move, 200);
+    send(PointerPhase.up, 200);
+    expect(log).toEqual(['started', 'will accept B card', 'accept B card', 'end', 'completed']);
   });
 
   it('lifts one item at a time: a second pointer starts nothing while a drag runs', () => {

@@ -6,6 +6,7 @@ import type { AnimationController } from '../../pyl/runtime/animation_controller
 import { useAnimationController, useAnimationValue } from '../../pyl/runtime/animation_hooks';
 import { Curves, type Curve } from '../../pyl/utilities/curves';
 import { lerp } from '../../utils/numbers';
+import { useMeasured } from '../../pyl/runtime/use_element_width';
 
 /** The width tween of the box: made at the first measured width, retargeted at each change. */
 export class IntrinsicWidthAnimation {
@@ -51,16 +52,14 @@ export function AnimatedIntrinsicWidth({
   const [animation] = useState(() => new IntrinsicWidthAnimation(controller, curve));
   useAnimationValue(controller);
   const content = useRef<HTMLDivElement>(null);
+  const natural = useMeasured<number | undefined>(
+    content,
+    (element) => element.scrollWidth,
+    undefined,
+  );
   useLayoutEffect(() => {
-    const element = content.current;
-    if (element === null) return;
-    const measure = () => animation.setTarget(element.scrollWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [animation]);
+    if (natural !== undefined) animation.setTarget(natural);
+  }, [animation, natural]);
   return (
     <div style={{ width: animation.width, overflow: 'hidden' }}>
       <div ref={content} style={{ width: 'max-content' }}>

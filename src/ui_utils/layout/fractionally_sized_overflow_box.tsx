@@ -1,7 +1,8 @@
 // A box a fraction of its child's width, so that neighbours overlap: the child lies at the
 // box's leading edge, centred vertically, and what sticks out is painted, not clipped.
 
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { borderBoxWidth, useMeasured } from '../../pyl/runtime/use_element_width';
 import { constrain, type BoxConstraints, type Size } from './box_constraints';
 
 /** The child's constraints: the widths divided by the factor. */
@@ -26,17 +27,7 @@ export function FractionallySizedOverflowBox({
   children: ReactNode;
 }) {
   const child = useRef<HTMLDivElement>(null);
-  const [childWidth, setChildWidth] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const element = child.current;
-    if (element === null) return;
-    const measure = () => setChildWidth(element.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const childWidth = useMeasured<number | undefined>(child, borderBoxWidth, undefined);
   return (
     <div
       style={{

@@ -9,7 +9,7 @@ import {
   useScreenMetrics,
   type EdgeInsets,
 } from '../../pyl/runtime/screen_metrics';
-import { useElementWidth } from '../../pyl/runtime/use_element_width';
+import { borderBoxHeight, useElementWidth, useMeasured } from '../../pyl/runtime/use_element_width';
 
 /** Adds `padding` to the screen padding that everything below sees. */
 export function AddPaddingToMediaQuery({
@@ -39,17 +39,9 @@ export function OverlappingFooter({
   footer: ReactNode;
 }) {
   const metrics = useScreenMetrics();
-  const [footerHeight, setFooterHeight] = useState(0);
   const footerBox = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = footerBox.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() =>
-      setFooterHeight(element.getBoundingClientRect().height),
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  // 0 on the first frame; the footer's height once it is laid out.
+  const footerHeight = useMeasured(footerBox, borderBoxHeight, 0);
   const bodyMetrics = useMemo(
     () => ({ ...metrics, padding: { ...metrics.padding, bottom: footerHeight } }),
     [metrics, footerHeight],

@@ -18,6 +18,7 @@ import {
   sliverConstraints,
   type SliverConstraints,
 } from './sliver_constraints';
+import { useMeasured } from '../../pyl/runtime/use_element_width';
 import { elementScrollPosition, type ScrollController } from './scroll_controller';
 
 export interface Viewport {
@@ -26,6 +27,8 @@ export interface Viewport {
   readonly mainAxisExtent: number;
   /** The scroll content, the origin of the slivers' scroll coordinates. */
   readonly content: HTMLElement | null;
+  /** The native scroll container. */
+  readonly scroller: HTMLElement | null;
   /** Moves the scroll offset by `delta` at once (a sliver before the offset changed extent). */
   correctScrollOffset(delta: number): void;
 }
@@ -34,6 +37,7 @@ const noViewport: Viewport = {
   axis: Axis.vertical,
   mainAxisExtent: 0,
   content: null,
+  scroller: null,
   correctScrollOffset: () => undefined,
 };
 
@@ -61,6 +65,11 @@ export function constraintsIn(
   });
 }
 
+function scrollBy(element: HTMLElement, horizontal: boolean, delta: number): void {
+  if (horizontal) element.scrollLeft += delta;
+  else element.scrollTop += delta;
+}
+
 export interface SliverScrollViewProps {
   readonly axis?: Axis;
   readonly controller?: ScrollController;
@@ -76,49 +85,43 @@ export function SliverScrollView({
   style,
   'aria-label': label,
 }: SliverScrollViewProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [content, setContent] = useState<HTMLDivElement | null>(null);
-  const [mainAxisExtent, setMainAxisExtent] = useState(0);
   const horizontal = axis === Axis.horizontal;
+  const mainAxisExtent = useMeasured(
+    scrollerRef,
+    (element) => (horizontal ? element.clientWidth : element.clientHeight),
+    0,
+  );
 
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element === null) return;
-    const measure = () =>
-      setMainAxisExtent(horizontal ? element.clientWidth : element.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [horizontal]);
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
+    const element = scroller;
     if (element === null || controller === undefined) return;
     const position = elementScrollPosition(element, axis);
     controller.attach(position);
     return () => controller.detach(position);
-  }, [controller, axis]);
+  }, [scroller, controller, axis]);
 
   const viewport = useMemo<Viewport>(
     () => ({
       axis,
       mainAxisExtent,
       content,
+      scroller,
       correctScrollOffset: (delta) => {
-        const element = scroller.current;
-        if (element === null || delta === 0) return;
-        if (horizontal) element.scrollLeft += delta;
-        else element.scrollTop += delta;
+        if (scroller !== null && delta !== 0) scrollBy(scroller, horizontal, delta);
       },
     }),
-    [axis, mainAxisExtent, content, horizontal],
+    [axis, mainAxisExtent, content, scroller, horizontal],
   );
 
   return (
     <div
-      ref={scroller}
+      ref={(element) => {
+        scrollerRef.current = element;
+        setScroller(element);
+      }}
       role="region"
       aria-label={label}
       style={{

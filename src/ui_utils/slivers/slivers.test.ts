@@ -4,6 +4,7 @@ import {
   SwimmingLaneSliverGridDelegate,
 } from './grid_delegates';
 import { scrollOffsetCorrection } from './scroll_controller';
+import { persistentHeaderLayout } from './sliver_persistent_header';
 import {
   AxisDirection,
   boxSliverGeometry,
@@ -269,5 +270,24 @@ describe('scroll offset correction', () => {
     [300, 400, 120, 60, 0],
   ])('at %i, a sliver at %i going %i → %i moves the view %i', (offset, start, a, b, delta) => {
     expect(scrollOffsetCorrection(offset, start, a, b)).toBe(delta);
+  });
+});
+
+describe('persistent header', () => {
+  it.each([
+    // scroll offset into it, pinned: shrink offset, painted extent (min 60, max 160)
+    [0, true, 0, 160],
+    [50, true, 50, 110],
+    [100, true, 100, 60],
+    [300, true, 100, 60],
+    [50, false, 50, 110],
+    [300, false, 100, 0],
+    [-20, true, 0, 160],
+  ])('at %i (pinned: %s) has shrunk %i and paints %i', (offset, pinned, shrink, paint) => {
+    expect(persistentHeaderLayout(offset, 60, 160, pinned)).toEqual({
+      shrinkOffset: shrink,
+      paintExtent: paint,
+      scrollExtent: 160,
+    });
   });
 });

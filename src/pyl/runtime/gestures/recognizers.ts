@@ -21,6 +21,7 @@ abstract class PrimaryPointerRecognizer implements GestureArenaMember {
   protected pointerId: number | undefined;
   protected down: GesturePointerEvent | undefined;
   private entry: GestureArenaEntry | undefined;
+  private deadline: ReturnType<typeof setTimeout> | undefined;
   private readonly route = (event: GesturePointerEvent) => this.handleEvent(event);
 
   constructor(protected readonly binding: GestureBinding) {}
@@ -51,7 +52,21 @@ abstract class PrimaryPointerRecognizer implements GestureArenaMember {
     this.entry?.resolve(disposition);
   }
 
+  /** Calls `onDeadline` `ms` after now, unless the pointer is dropped first. */
+  protected startDeadline(ms: number, onDeadline: () => void): void {
+    this.deadline = setTimeout(() => {
+      this.deadline = undefined;
+      onDeadline();
+    }, ms);
+  }
+
+  protected get isDeadlinePending(): boolean {
+    return this.deadline !== undefined;
+  }
+
   protected reset(): void {
+    if (this.deadline !== undefined) clearTimeout(this.deadline);
+    this.deadline = undefined;
     if (this.pointerId !== undefined) this.binding.removeRoute(this.pointerId, this.route);
     this.pointerId = undefined;
     this.down = undefined;
@@ -82,7 +97,6 @@ export interface TapCallbacks {
  * loses after tap-down was reported.
  */
 export class TapRecognizer extends PrimaryPointerRecognizer {
-  private timer: ReturnType<typeof setTimeout> | undefined;
   private sentDown = false;
   private won = false;
   private up: GesturePointerEvent | undefined;
@@ -95,7 +109,7 @@ export class TapRecognizer extends PrimaryPointerRecognizer {
   }
 
   protected onDown(): void {
-    this.timer = setTimeout(() => this.sendDown(), pressDeadlineMs);
+    this.startDeadline(pressDeadlineMs, () => this.sendDown());
   }
 
   protected handleEvent(event: GesturePointerEvent): void {
@@ -127,7 +141,6 @@ export class TapRecognizer extends PrimaryPointerRecognizer {
   }
 
   private sendDown(): void {
-    this.timer = undefined;
     if (this.sentDown || this.down === undefined) return;
     this.sentDown = true;
     this.callbacks.onTapDown?.({ x: this.down.x, y: this.down.y });
@@ -148,8 +161,6 @@ export class TapRecognizer extends PrimaryPointerRecognizer {
   }
 
   private clear(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
     this.sentDown = false;
     this.won = false;
     this.up = undefined;
@@ -320,7 +331,6 @@ export interface LongPressCallbacks {
 
 /** A long press: the pointer rests within its slop until the deadline, and claims it then. */
 export class LongPressRecognizer extends PrimaryPointerRecognizer {
-  private timer: ReturnType<typeof setTimeout> | undefined;
   private accepted = false;
   /** Won before the deadline (a lone recogniser): starts at the deadline. */
   private wonArena = false;
@@ -333,11 +343,10 @@ export class LongPressRecognizer extends PrimaryPointerRecognizer {
   }
 
   protected onDown(): void {
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
+    this.startDeadline(longPressDeadlineMs, () => {
       if (this.wonArena) this.start();
       else this.resolve(Disposition.accepted);
-    }, longPressDeadlineMs);
+    });
   }
 
   protected handleEvent(event: GesturePointerEvent): void {
@@ -362,7 +371,7 @@ export class LongPressRecognizer extends PrimaryPointerRecognizer {
 
   acceptGesture(): void {
     if (this.down === undefined) return;
-    if (this.timer !== undefined) {
+    if (this.isDeadlinePending) {
       this.wonArena = true;
       return;
     }
@@ -391,8 +400,6 @@ export class LongPressRecognizer extends PrimaryPointerRecognizer {
   }
 
   private clear(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
     this.accepted = false;
     this.wonArena = false;
     this.reset();

@@ -131,6 +131,22 @@ describe('Navigator', () => {
     expect(await act(() => navigator().maybePop())).toBe(PopDisposition.popped);
   });
 
+  it('a back request leaves a route that does not close on back (a blocking dialog)', async () => {
+    const { navigator, play } = renderNavigator();
+    class BlockingRoute extends TestRoute {
+      override get closesOnBack(): boolean {
+        return false;
+      }
+    }
+    const route = new BlockingRoute(<p>blocking</p>);
+    act(() => void navigator().push(route));
+    await play(116);
+    const exit = vi.fn();
+    expect(await act(() => new BackDispatcher(() => navigator(), exit).requestBack())).toBe(true);
+    expect(route.isPopping).toBe(false);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
   it('never pops the first route; a back request then goes to the owner', async () => {
     const { navigator } = renderNavigator();
     const exit = vi.fn();
@@ -218,3 +234,29 @@ describe('useAnimationController', () => {
 });
 
 export type { NavigatorState };
+
+describe('Navigator under StrictMode', () => {
+  it('plays pushes and pops although effects run twice', async () => {
+    const { StrictMode } = await import('react');
+    const clock = new ManualFrameClock();
+    const key = createNavigatorKey();
+    render(
+      <StrictMode>
+        <FrameClockContext.Provider value={clock}>
+          <Navigator navigatorKey={key} initialRoutes={() => [new TestRoute(<p>home</p>)]} />
+        </FrameClockContext.Provider>
+      </StrictMode>,
+    );
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = key.current!.push(new TestRoute(<p>dialog</p>));
+    });
+    await act(async () => clock.advance(116));
+    expect(screen.getByText('dialog').parentElement!.style.opacity).toBe('1');
+    act(() => void key.current!.pop(7));
+    await act(async () => clock.advance(116));
+    expect(await result).toBe(7);
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+});

@@ -101,7 +101,9 @@ export class NavigatorState {
 
   /**
    * A back request: the innermost navigator of the current route gets the first go,
-   * then this one. True when someone handled it (popped or refused).
+   * then this one. A route that does not close on back (a blocking dialog) or whose
+   * will-pop callbacks refuse stays, and the request counts as handled. True when someone
+   * handled it (popped or refused).
    */
   async handleBackRequest(): Promise<boolean> {
     const route = this.currentRoute;
@@ -110,6 +112,7 @@ export class NavigatorState {
         if (await child.handleBackRequest()) return true;
       }
     }
+    if (route !== undefined && this.canPop() && !route.closesOnBack) return true;
     return (await this.maybePop()) !== PopDisposition.bubble;
   }
 

@@ -39,6 +39,10 @@ export abstract class Route<T = unknown> {
   abstract readonly opaque: boolean;
   /** Whether a tap on the veil closes the route (routes without a veil: false). */
   readonly barrierDismissible: boolean = false;
+  /** Whether a back request may close the route (a blocking dialog: no). */
+  get closesOnBack(): boolean {
+    return true;
+  }
   abstract readonly transitionDuration: number;
   get reverseTransitionDuration(): number {
     return this.transitionDuration;

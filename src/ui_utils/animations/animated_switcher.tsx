@@ -1,0 +1,80 @@
+// A cross-fading switcher: a child under a new key fades in over the one before, which
+// fades out (along `switchOutCurve`) and then leaves. Children stack centred.
+
+import { useEffect, useState, type Key, type ReactNode } from 'react';
+import { useAnimationController, useAnimationValue } from '../../pyl/runtime/animation_hooks';
+import { Curves, type Curve } from '../../pyl/utilities/curves';
+
+interface Entry {
+  readonly key: Key;
+  readonly child: ReactNode;
+  readonly leaving: boolean;
+}
+
+function SwitcherEntry(props: {
+  entry: Entry;
+  duration: number;
+  animateIn: boolean;
+  switchOutCurve: Curve;
+  onGone: (key: Key) => void;
+}) {
+  const { entry, duration, animateIn, onGone } = props;
+  const controller = useAnimationController({ duration, value: animateIn ? 0 : 1 });
+  useEffect(() => {
+    if (entry.leaving) {
+      controller
+        .reverse()
+        .then(() => onGone(entry.key))
+        .catch(() => undefined);
+    } else if (controller.value < 1) {
+      void controller.forward();
+    }
+  }, [controller, entry.leaving, entry.key, onGone]);
+  const v = useAnimationValue(controller);
+  const opacity = entry.leaving ? props.switchOutCurve.transform(v) : v;
+  return <div style={{ gridArea: '1 / 1', opacity }}>{entry.child}</div>;
+}
+
+export function AnimatedSwitcher({
+  childKey,
+  children,
+  duration,
+  switchOutCurve = Curves.linear,
+}: {
+  childKey: Key;
+  children: ReactNode;
+  duration: number;
+  switchOutCurve?: Curve;
+}) {
+  const [entries, setEntries] = useState<readonly Entry[]>([
+    { key: childKey, child: children, leaving: false },
+  ]);
+  const [first] = useState(childKey);
+  const current = entries.find((e) => !e.leaving);
+  if (current?.key !== childKey) {
+    // A new child: the others leave, the new one comes.
+    setEntries([
+      ...entries.filter((e) => e.key !== childKey).map((e) => ({ ...e, leaving: true })),
+      { key: childKey, child: children, leaving: false },
+    ]);
+  } else if (current.child !== children) {
+    setEntries(entries.map((e) => (e === current ? { ...e, child: children } : e)));
+  }
+  const [onGone] = useState(
+    () => (key: Key) => setEntries((list) => list.filter((e) => e.key !== key || !e.leaving)),
+  );
+  return (
+    <div style={{ display: 'grid', placeItems: 'center' }}>
+      {entries.map((entry) => (
+        <SwitcherEntry
+          key={entry.key}
+          entry={entry}
+          duration={duration}
+          animateIn={entry.key !== first}
+          switchOutCurve={switchOutCurve}
+          onGone={onGone}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// A page that enters dipping through a colour: the colour layer fades in over the first
+// half of the animation, then the child fades in over it during the second half.
+
+import type { ReactNode } from 'react';
+import type { Animation } from '../../pyl/runtime/animation_controller';
+import { useAnimationValue } from '../../pyl/runtime/animation_hooks';
+import type { Color } from '../../pyl/primitives/primitives';
+import { cssColor } from '../../pyl/primitives/primitives_css';
+import { Curves, Interval, type Curve } from '../../pyl/utilities/curves';
+
+export interface DipCurves {
+  readonly midPoint: number;
+  readonly inCurve: Curve;
+  readonly outCurve: Curve;
+}
+
+const linearDip: DipCurves = { midPoint: 0.5, inCurve: Curves.linear, outCurve: Curves.linear };
+
+/** The opacities of the colour layer and of the child at animation value v. */
+export function dipOpacities(
+  v: number,
+  curves: DipCurves = linearDip,
+): { color: number; child: number } {
+  return {
+    color: new Interval(0, curves.midPoint, curves.inCurve).transform(v),
+    child: new Interval(curves.midPoint, 1, curves.outCurve).transform(v),
+  };
+}
+
+export function DipTransition({
+  animation,
+  color,
+  children,
+  curves = linearDip,
+}: {
+  animation: Animation<number>;
+  color: Color;
+  children: ReactNode;
+  curves?: DipCurves;
+}) {
+  const { color: colorOpacity, child } = dipOpacities(useAnimationValue(animation), curves);
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: cssColor(color),
+          opacity: colorOpacity,
+        }}
+      />
+      <div style={{ position: 'absolute', inset: 0, opacity: child }}>{children}</div>
+    </div>
+  );
+}
+
+/** The usual dip: to opaque black unless another colour is given, midpoint 0.5, linear. */
+export function dipToColor(
+  animation: Animation<number>,
+  child: ReactNode,
+  color: Color = 0xff000000,
+) {
+  return (
+    <DipTransition animation={animation} color={color}>
+      {child}
+    </DipTransition>
+  );
+}
