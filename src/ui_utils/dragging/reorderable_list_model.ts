@@ -61,8 +61,14 @@ export class ReorderableListModel {
     readonly ghost: AnimationController,
     /** Rebuilds the list itself. */
     private readonly rebuildList: () => void,
-  ) {
-    entrance.addStatusListener((status) => {
+  ) {}
+
+  /**
+   * Acts on a next index that changed while the gap was moving, as soon as the entrance ends;
+   * returns the way to stop.
+   */
+  listen(): () => void {
+    return this.entrance.addStatusListener((status) => {
       if (status !== AnimationStatus.completed) return;
       this.rebuildList();
       this.requestAnimationToNextIndex();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { SliverChildListDelegate } from '../slivers/sliver_child_delegates';
 import { SliverScrollView } from '../slivers/sliver_scroll_view';
@@ -39,12 +39,14 @@ function Rows({
 
 async function show(count: number, onReorder = vi.fn()) {
   render(
-    <Localizations
-      locale={Locale.parse('en-US')}
-      delegates={[new TranslationDelegate(new UiUtilsTranslation({ log: () => {} }), false)]}
-    >
-      <Rows count={count} onReorder={onReorder} />
-    </Localizations>,
+    <StrictMode>
+      <Localizations
+        locale={Locale.parse('en-US')}
+        delegates={[new TranslationDelegate(new UiUtilsTranslation({ log: () => {} }), false)]}
+      >
+        <Rows count={count} onReorder={onReorder} />
+      </Localizations>
+    </StrictMode>,
   );
   await screen.findByRole('list', { name: 'Rows' });
   return onReorder;

@@ -122,7 +122,7 @@ class ListEnvironment {
   scrollTo(element: HTMLElement): void {
     const { model, scroll } = this;
     const content = this.viewport?.content;
-    const scroller = content?.parentElement;
+    const scroller = this.viewport?.scroller;
     if (model.scrolling || content == null || scroller == null) return;
     const from = scroller.scrollTop;
     const box = element.getBoundingClientRect();
@@ -283,6 +283,7 @@ export function ReorderableSliverList({
   const scroll = useAnimationController({ duration: 200 });
   const [model] = useState(() => new ReorderableListModel(entrance, ghost, rebuild));
   const [env] = useState(() => new ListEnvironment(model, scroll, rebuild));
+  useEffect(() => model.listen(), [model]);
   const viewport = useViewport();
   model.configure(onReorder, delegate.estimatedChildCount ?? 0);
   env.configure(dragFeedbackBuilder ?? defaultBuildDraggableFeedback, viewport);

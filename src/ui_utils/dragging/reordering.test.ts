@@ -62,6 +62,7 @@ function listModel(count: number) {
   const controller = (value: number) => new AnimationController({ duration: 200, value, clock });
   const onReorder = vi.fn();
   const model = new ReorderableListModel(controller(1), controller(0), () => {});
+  model.listen();
   model.configure(onReorder, count);
   const setters = Array.from({ length: count }, (_, i) => {
     const setter = { mounted: true, rebuild: vi.fn() };

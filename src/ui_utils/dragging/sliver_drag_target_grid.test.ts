@@ -16,6 +16,7 @@ const viewport: Viewport = {
   axis: Axis.vertical,
   mainAxisExtent: 600,
   content: box(100, 0, 600, 1000),
+  scroller: null,
   correctScrollOffset: () => {},
 };
 const avatar = (data: unknown) => ({ data }) as DragAvatar<unknown>;
