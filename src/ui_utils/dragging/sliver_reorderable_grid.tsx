@@ -1,0 +1,146 @@
+// A sliver grid whose items the user reorders by dragging: a long press picks an item up,
+// its slot closes (an anti-hole: the hole layout negated, so the later items move one slot
+// back), a gap follows the finger through the grid (the drop-target grid's hole), and a drop
+// tells the owner `onReorder(from, to)`. The owner keeps the order and shows the new one on
+// the next frame.
+
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useFrameClock } from '../../pyl/runtime/animation_hooks';
+import type { SliverGridDelegate } from '../slivers/grid_delegates';
+import {
+  SliverChildDelegateChildWrapper,
+  builtChildren,
+  type SliverChildDelegate,
+} from '../slivers/sliver_child_delegates';
+import { SliverGridWithAnimatedHole } from '../slivers/sliver_grid_with_animated_hole';
+import { SliverGridWithAnimatedHoleAnimationController } from '../slivers/sliver_grid_with_animated_hole_model';
+import { BetterDraggable, longPressRecognizer, type RecognizerFactory } from './better_draggable';
+import { DragAnchor } from './drag_avatar';
+import { reorderTarget } from './drop_target_layout';
+import { FadeOpacity } from './fade_opacity';
+import { SliverDragTargetGrid } from './sliver_drag_target_grid';
+
+/** The data of a drag in a reorderable grid. */
+export interface ReorderableInfo {
+  readonly index: number;
+  /** The grid the item came from. */
+  readonly gridKey: object;
+}
+
+const isReorderableInfo = (data: unknown): data is ReorderableInfo =>
+  typeof data === 'object' &&
+  data !== null &&
+  typeof (data as ReorderableInfo).index === 'number' &&
+  typeof (data as ReorderableInfo).gridKey === 'object';
+
+export interface SliverReorderableGridProps {
+  readonly childDelegate: SliverChildDelegate;
+  readonly gridDelegate: SliverGridDelegate;
+  readonly onReorder: (from: number, to: number) => void;
+  readonly 'aria-label'?: string;
+}
+
+const negate = (value: number) => -value;
+
+export function SliverReorderableGrid({
+  childDelegate,
+  gridDelegate,
+  onReorder,
+  createRecognizer,
+  'aria-label': label,
+}: SliverReorderableGridProps & { readonly createRecognizer: RecognizerFactory }) {
+  const clock = useFrameClock();
+  const [gridKey] = useState(() => ({}));
+  const [holeController] = useState(() => new SliverGridWithAnimatedHoleAnimationController());
+  const [antiHoleController] = useState(
+    () => new SliverGridWithAnimatedHoleAnimationController(false, false),
+  );
+  const [activeDrag, setActiveDrag] = useState<number | undefined>(undefined);
+  // Run after the frame that shows the change they follow: once React has committed it.
+  const afterFrameJobs = useRef<(() => void)[]>([]);
+  const afterFrame = (run: () => void) => afterFrameJobs.current.push(run);
+  useEffect(() => {
+    const jobs = afterFrameJobs.current.splice(0);
+    if (jobs.length > 0) clock.requestFrame(() => jobs.forEach((job) => job()));
+  });
+
+  const items = new SliverChildDelegateChildWrapper(childDelegate, (index, child) => (
+    <div style={{ display: 'grid', pointerEvents: activeDrag !== undefined ? 'none' : undefined }}>
+      <BetterDraggable<ReorderableInfo>
+        data={{ index, gridKey }}
+        child={child}
+        dragAnchor={DragAnchor.child}
+        ignoringFeedbackSemantics
+        createRecognizer={createRecognizer}
+        feedbackBuilder={(size) => (
+          <div style={{ display: 'grid', width: size.width, height: size.height }}>{child}</div>
+        )}
+        onDragStarted={() => {
+          holeController.animateAppearance = false;
+          holeController.animateDisappearance = true;
+          setActiveDrag(index);
+          afterFrame(() => {
+            holeController.animateAppearance = true;
+          });
+        }}
+        onDraggableCanceled={() => {
+          setActiveDrag(undefined);
+          antiHoleController.animateDisappearance = true;
+          afterFrame(() => {
+            antiHoleController.animateDisappearance = false;
+          });
+        }}
+        onDragEnd={() => setActiveDrag(undefined)}
+        onDragCompleted={() => setActiveDrag(undefined)}
+      />
+    </div>
+  ));
+  const faded = builtChildren(items).map((child, index) => (
+    <FadeOpacity
+      key={child.key ?? index}
+      opacity={index === activeDrag ? 0 : 1}
+      animate={antiHoleController.animateDisappearance}
+      durationMs={200}
+    >
+      {child}
+    </FadeOpacity>
+  ));
+
+  return (
+    <SliverGridWithAnimatedHole
+      gridDelegate={gridDelegate}
+      holeIndex={activeDrag === undefined ? undefined : activeDrag + 1}
+      duration={200}
+      animationController={antiHoleController}
+      transformDisplacement={negate}
+      builder={(displaced, children) => (
+        <SliverDragTargetGrid<ReorderableInfo>
+          aria-label={label}
+          gridDelegate={displaced}
+          isDragging={activeDrag !== undefined}
+          isData={isReorderableInfo}
+          onWillAccept={(info) => info.gridKey === gridKey}
+          onAccept={(info, hoverIndex) => {
+            if (hoverIndex !== undefined)
+              onReorder(info.index, reorderTarget(info.index, hoverIndex));
+            holeController.animateDisappearance = false;
+            setActiveDrag(undefined);
+          }}
+          onLeave={() => {
+            holeController.animateAppearance = true;
+          }}
+          animationController={holeController}
+        >
+          {children as ReactElement[]}
+        </SliverDragTargetGrid>
+      )}
+    >
+      {faded}
+    </SliverGridWithAnimatedHole>
+  );
+}
+
+/** The reorderable grid whose items are picked up by a 500 ms long press. */
+export function SliverLongPressReorderableGrid(props: SliverReorderableGridProps) {
+  return <SliverReorderableGrid {...props} createRecognizer={longPressRecognizer} />;
+}
