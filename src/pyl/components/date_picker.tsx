@@ -145,7 +145,11 @@ export function DatePicker(props: DatePickerProps) {
   };
 
   return (
-    <PickerFrame frameRef={frame} textStyle={{ ...itemCss, letterSpacing }}>
+    <PickerFrame
+      frameRef={frame}
+      textStyle={{ ...itemCss, letterSpacing }}
+      dividerEnabled={props.dividerEnabled ?? true}
+    >
       {width > 0 && columns.map(drum)}
     </PickerFrame>
   );
@@ -160,10 +164,10 @@ DatePicker.time = function time(props: {
 }) {
   return (
     <DatePicker
+      {...props}
       mode={DatePickerMode.time}
       onDateTimeChanged={() => undefined}
       dividerEnabled={props.dividerEnabled ?? true}
-      {...props}
     />
   );
 };

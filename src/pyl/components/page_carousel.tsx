@@ -4,7 +4,6 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Morse } from '../elements/morse';
-import { defaultTextStyle } from '../elements/text_style';
 import { FlowVillain, flowVillainAnimation } from '../primitives/flow_villain_animations';
 import { usePrimitives } from '../primitives/primitives_scope';
 import type { AnimationController } from '../runtime/animation_controller';
@@ -20,6 +19,7 @@ import {
   screenWidthClass,
 } from '../utilities/subjective_screen_size_builder';
 import { lerpBoxShadowList } from '../utilities/tweens';
+import { HeadingSubtitle, HeadingSubtitleSize } from './heading_subtitle';
 import { carouselPageHeight, pageLook, viewportFraction } from './page_carousel_model';
 
 export interface PageData {
@@ -183,16 +183,17 @@ export function PageCarousel({
             <div
               key={i}
               aria-hidden={Math.round(page) === i ? undefined : true}
-              style={{
-                gridArea: '1 / 1',
-                textAlign: 'center',
-                opacity: pageLook(i, page).textOpacity,
-              }}
+              style={{ gridArea: '1 / 1', opacity: pageLook(i, page).textOpacity }}
             >
-              <div style={defaultTextStyle(widthClass === ScreenSize.xs ? 'bold16' : 'bold20')}>
-                {p.title}
-              </div>
-              <div style={defaultTextStyle('regular16')}>{p.subtitle}</div>
+              <HeadingSubtitle
+                title={p.title}
+                subtitle={p.subtitle}
+                size={
+                  widthClass === ScreenSize.xs
+                    ? HeadingSubtitleSize.small
+                    : HeadingSubtitleSize.medium
+                }
+              />
             </div>
           ))}
         </div>

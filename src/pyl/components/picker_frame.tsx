@@ -6,6 +6,7 @@ import { useLocale } from '../app/pyl_app';
 import { primitives, type PrimitivesData, type TextStyle } from '../primitives/primitives';
 import { cssColor, cssFont } from '../primitives/primitives_css';
 import { useMeasured } from '../runtime/use_element_width';
+import { DividerIndentNotifier } from '../collections/sliver_list_item_group/item_notifications';
 import { intlPickerTexts, type PickerTexts } from './picker_texts';
 import { pickerHeight, pickerTouchBandWidth } from './wheel_picker_model';
 
@@ -75,16 +76,24 @@ export function touchPart(pickerWidth: number, x: number, width: number) {
   return { touchLeft: left, touchWidth: Math.max(0, right - left) };
 }
 
+/**
+ * The 150 px box of a picker. With `dividerEnabled` it tells an enclosing list item group
+ * that its divider indent is unbounded, so the dividers beside the picker's row take the
+ * neighbouring row's indent; without it the picker reports nothing, and the group draws no
+ * divider next to it.
+ */
 export function PickerFrame({
   frameRef,
   children,
   textStyle,
+  dividerEnabled,
 }: {
   frameRef: RefObject<HTMLDivElement | null>;
   children: ReactNode;
   textStyle: CSSProperties;
+  dividerEnabled: boolean;
 }) {
-  return (
+  const box = (
     <div
       ref={frameRef}
       style={{
@@ -97,5 +106,10 @@ export function PickerFrame({
     >
       {children}
     </div>
+  );
+  return dividerEnabled ? (
+    <DividerIndentNotifier indent={Number.POSITIVE_INFINITY}>{box}</DividerIndentNotifier>
+  ) : (
+    box
   );
 }

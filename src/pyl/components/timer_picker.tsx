@@ -66,7 +66,7 @@ export function TimerPicker(props: TimerPickerProps) {
   const side = (start: boolean) => (start === ltr ? 'left' : 'right');
 
   return (
-    <PickerFrame frameRef={frame} textStyle={itemCss}>
+    <PickerFrame frameRef={frame} textStyle={itemCss} dividerEnabled={props.dividerEnabled ?? true}>
       {width > 0 && (
         <>
           <div style={{ position: 'absolute', left: hourX, width: column, top: 0 }}>

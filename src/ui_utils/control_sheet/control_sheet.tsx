@@ -189,12 +189,31 @@ export function ControlSheet(props: ControlSheetProps) {
   useLayoutEffect(() => sheet.layout(height, metrics.padding.top), [sheet, height, metrics]);
 
   const { position } = sheet;
+  // The drag the position may cancel: once cancelled, its moves and its release are dropped.
+  const drag = useRef<object | undefined>(undefined);
+  const live = () => drag.current !== undefined;
   const gestures = useGestures({
     pan: {
-      onStart: () => position.drag(),
-      onUpdate: (details) => position.applyUserOffset(details.delta.y),
-      onEnd: (details) => position.goBallistic(-details.velocity.y),
-      onCancel: () => position.goBallistic(0),
+      onStart: () => {
+        const current = {};
+        drag.current = current;
+        position.drag(() => {
+          if (drag.current === current) drag.current = undefined;
+        });
+      },
+      onUpdate: (details) => {
+        if (live()) position.applyUserOffset(details.delta.y);
+      },
+      onEnd: (details) => {
+        if (!live()) return;
+        drag.current = undefined;
+        position.goBallistic(-details.velocity.y);
+      },
+      onCancel: () => {
+        if (!live()) return;
+        drag.current = undefined;
+        position.goBallistic(0);
+      },
     },
   });
   const bodyRef = useCallback(

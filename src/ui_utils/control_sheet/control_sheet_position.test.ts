@@ -249,4 +249,38 @@ describe('the minimum visible height', () => {
     expect(extent.currentExtent).toBe(0.8);
     expect(clock.hasScheduledFrame).toBe(false);
   });
+
+  it.each([
+    // A keyboard opening mid-drag: the sheet re-settles upwards and the finger lets go.
+    { minimum: 600, adjustDown: false, cancelled: 1, settlesAt: 0.75 },
+    // Already on the new stop: nothing settles and the drag goes on.
+    { minimum: 300, adjustDown: false, cancelled: 0, settlesAt: 0.5 },
+  ])(
+    'a new minimum of $minimum px during a drag cancels it $cancelled time(s)',
+    ({ minimum, adjustDown, cancelled, settlesAt }) => {
+      const { clock, extent, position } = setUp(initiallyHalf);
+      const cancel = vi.fn();
+      position.drag(cancel);
+      extent.minimumHeight = minimum;
+      position.applyNewMinVisibleHeight(adjustDown);
+      settle(clock, position);
+      expect(cancel).toHaveBeenCalledTimes(cancelled);
+      expect(extent.currentExtent).toBeCloseTo(settlesAt, 2);
+    },
+  );
+
+  it("a released drag's cancel is forgotten: a later re-settle does not run it again", () => {
+    const { clock, extent, position } = setUp(initiallyHalf);
+    const cancel = vi.fn();
+    position.drag(cancel);
+    position.applyUserOffset(-80); // 0.6
+    position.goBallistic(0);
+    settle(clock, position);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    extent.minimumHeight = 680;
+    position.applyNewMinVisibleHeight(false);
+    settle(clock, position);
+    expect(extent.currentExtent).toBeCloseTo(0.85, 2);
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
 });

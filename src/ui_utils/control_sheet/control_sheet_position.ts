@@ -199,6 +199,8 @@ export class ControlSheetScrollPosition {
   sheetOnlyDrag = false;
   ballisticController: AnimationController | undefined;
   ballisticTarget: number | undefined;
+  /** Ends the current drag for good (its later moves and release are dropped), or none. */
+  dragCancelCallback: (() => void) | undefined;
   private finishBallistic: (() => void) | undefined;
   private contentController: AnimationController | undefined;
 
@@ -262,6 +264,10 @@ export class ControlSheetScrollPosition {
     } else if (target === this.ballisticTarget) {
       return;
     }
+    // The settle takes the sheet from the finger: a drag still running is cancelled.
+    const cancelDrag = this.dragCancelCallback;
+    this.dragCancelCallback = undefined;
+    cancelDrag?.();
     const simulation = this.createBallisticSimulation(velocity, target);
     this.stopBallistic();
     const controller = new AnimationController({
@@ -303,8 +309,13 @@ export class ControlSheetScrollPosition {
     );
   }
 
-  /** A drag begins: the finger takes over from a running settle or fling. */
-  drag(): void {
+  /**
+   * A drag begins: the finger takes over from a running settle or fling. `dragCancelCallback`
+   * ends that drag; it runs when a settle starts before the drag is released (a re-settle for
+   * a new minimum visible height).
+   */
+  drag(dragCancelCallback?: () => void): void {
+    this.dragCancelCallback = dragCancelCallback;
     this.stopBallistic();
     this.stopContent();
   }
