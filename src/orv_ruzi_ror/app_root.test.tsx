@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState, DocumentsDirectory } from '../common_state/state';
 import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
@@ -41,8 +41,11 @@ describe('OrvRuziRorApp', () => {
       </AppLifecycleScope>,
     );
     expect(await screen.findByRole('heading', { name: 'Orv Lights' })).toBeTruthy();
-    act(() => lifecycle.report(AppLifecycleState.paused));
-    expect(store.state.appLifecycleState).toBe(AppLifecycleState.paused);
+    // The lifecycle listener subscribes in an effect, which may run after the heading shows.
+    await waitFor(() => {
+      lifecycle.report(AppLifecycleState.paused);
+      expect(store.state.appLifecycleState).toBe(AppLifecycleState.paused);
+    });
   });
 });
 
