@@ -126,3 +126,26 @@ test('while the busy indicator shows, the button below cannot be pressed again',
   await expect(page.getByRole('status', { name: 'Pair presses' })).toHaveText('1');
   expect(errors).toEqual([]);
 });
+
+test('a mini product card cuts a long name after 4 lines when narrow and 2 when expanded', async ({
+  page,
+}) => {
+  const errors = await open(page, 'product-cards');
+  // style, name lines (20 px each), picture height per width
+  const table: [string, number, number][] = [
+    ['narrow', 4, (420 * 3) / 5 / 160],
+    ['expanded', 2, 9 / 16],
+  ];
+  for (const [style, lines, ratio] of table) {
+    const card = `[data-testid="${style}"]`;
+    const title = await box(page, `${card} [data-part="mini-product-title"]`);
+    expect(title.height).toBeCloseTo(lines * 20, 0);
+    const image = await box(page, `${card} [data-part="mini-product-image"]`);
+    expect(image.height / image.width).toBeCloseTo(ratio, 2);
+  }
+  // On the narrow card the detail line sits at the bottom of the text part, 16 above its end.
+  const narrow = await box(page, '[data-testid="narrow"]');
+  const detail = await page.getByText('In stock').boundingBox();
+  expect(narrow.y + narrow.height - (detail!.y + detail!.height)).toBeCloseTo(16, 0);
+  expect(errors).toEqual([]);
+});
