@@ -126,3 +126,51 @@ test('while the busy indicator shows, the button below cannot be pressed again',
   await expect(page.getByRole('status', { name: 'Pair presses' })).toHaveText('1');
   expect(errors).toEqual([]);
 });
+
+test('a mini product card cuts a long name after 4 lines when narrow and 2 when expanded', async ({
+  page,
+}) => {
+  const errors = await open(page, 'product-cards');
+  // style, name lines (20 px each), picture height per width
+  const table: [string, number, number][] = [
+    ['narrow', 4, (420 * 3) / 5 / 160],
+    ['expanded', 2, 9 / 16],
+  ];
+  for (const [style, lines, ratio] of table) {
+    const card = `[data-testid="${style}"]`;
+    const title = await box(page, `${card} [data-part="mini-product-title"]`);
+    expect(title.height).toBeCloseTo(lines * 20, 0);
+    const image = await box(page, `${card} [data-part="mini-product-image"]`);
+    expect(image.height / image.width).toBeCloseTo(ratio, 2);
+  }
+  // On the narrow card the detail line sits at the bottom of the text part, 16 above its end.
+  const narrow = await box(page, '[data-testid="narrow"]');
+  const detail = await page.getByText('In stock').boundingBox();
+  expect(narrow.y + narrow.height - (detail!.y + detail!.height)).toBeCloseTo(16, 0);
+  expect(errors).toEqual([]);
+});
+
+test('a list row swiped away is deleted without opening; a disabled row keeps its switch off', async ({
+  page,
+}) => {
+  const errors = await open(page, 'list-rows');
+  const log = page.getByRole('status', { name: 'Row log' });
+  const kitchen = (await page.getByRole('listitem', { name: 'Kitchen' }).boundingBox())!;
+  const y = kitchen.y + kitchen.height / 2;
+  const startX = kitchen.x + kitchen.width - 10;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  await page.mouse.move(startX - kitchen.width * 0.7, y, { steps: 30 });
+  await page.mouse.up();
+  await expect(page.getByRole('listitem', { name: 'Kitchen' })).toHaveCount(0);
+  await expect(log).toHaveText('Kitchen deleted');
+
+  await page.getByText('Hallway', { exact: true }).click();
+  await expect(log).toHaveText('Kitchen deleted, Hallway opened');
+
+  const toggle = page.getByRole('switch', { name: 'Sensor on', includeHidden: true });
+  const at = (await toggle.boundingBox())!;
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  expect(errors).toEqual([]);
+});

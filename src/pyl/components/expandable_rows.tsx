@@ -2,7 +2,15 @@
 // records which item of those sharing it is expanded; the row's arrow turns half a turn, and
 // the content grows in (500 ms) and shrinks away (350 ms) with the theme's expand preset.
 
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Hasher } from '../../utils/hasher';
 import { ChangeNotifier, useChangeNotifier } from '../../ui_utils/change_notifier';
 import type { Color } from '../primitives/primitives';
@@ -155,7 +163,8 @@ export const ExpandableRowType = { dense: 'dense', short: 'short' } as const;
 export type ExpandableRowType = (typeof ExpandableRowType)[keyof typeof ExpandableRowType];
 
 export interface ExpandableRowProps {
-  readonly label: ReactNode;
+  /** A `LabelOverride`. */
+  readonly label: ReactElement;
   readonly type: ExpandableRowType;
   readonly enabled: boolean;
   readonly isExpanded: boolean;
@@ -284,7 +293,8 @@ function ExpandingContent({ expanded, children }: { expanded: boolean; children:
 
 export interface ExpandableListItemProps {
   readonly itemKey?: string;
-  readonly label: ReactNode;
+  /** A `LabelOverride`. */
+  readonly label: ReactElement;
   /** The label's title indent style, which the content lines up with. */
   readonly indentStyle?: 'small' | 'large' | 'orderedList';
   readonly type: ExpandableRowType;

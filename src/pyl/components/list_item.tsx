@@ -1,9 +1,10 @@
 // The kit's list row: a label taking the spare width and a trailing control, at a height
 // chosen by its constructor. A row with a tap callback tints its background while pressed
-// and flashes once after a tap; a disabled row is drawn at half opacity and takes no input.
+// and flashes once after a tap; a disabled row is drawn at half opacity and takes no input;
+// a row with `onDismissed` can be swiped away to the left.
 // `RowScaffold` is the same layout without any interaction.
 
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { lerpColor } from '../utilities/tweens';
 import { withAlpha, type Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
@@ -12,6 +13,8 @@ import { useAnimationController, useAnimationValue } from '../runtime/animation_
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import { Curves } from '../utilities/curves';
+import { BetterDismissible, type OnDismissed } from '../utilities/better_dismissible';
+import { ControlOverrideEmpty } from '../elements/control_overrides';
 
 export const ItemTapEvent = { down: 'down', up: 'up', cancel: 'cancel' } as const;
 export type ItemTapEvent = (typeof ItemTapEvent)[keyof typeof ItemTapEvent];
@@ -28,13 +31,19 @@ export const ListItemGroupContext = createContext<ListItemGroupReports | undefin
 export const ListItemHeight = { tall: 88, short: 72, dense: 56 } as const;
 
 export interface ListItemProps {
-  readonly label: ReactNode;
+  /** A `LabelOverride`. */
+  readonly label: ReactElement;
+  /** As a rule one of the `ControlOverride…` family; a 16 px empty end when absent. */
   readonly control?: ReactNode;
   /** Absent: the flexible row, padded 20 above and 24 below its content. */
   readonly height?: number;
   readonly onTap?: () => void;
   readonly isSelected?: boolean;
   readonly enabled?: boolean;
+  /** Makes the row swipeable; answers whether the item was really removed. */
+  readonly onDismissed?: OnDismissed;
+  /** The accessible name of the delete area a swipe reveals. */
+  readonly deleteLabel?: string;
 }
 
 /** The row's background at press value `press` (0..1, before the curve). */
@@ -45,12 +54,6 @@ export function listItemPressColor(
 ): Color {
   const rest = selected ? colors.white20 : withAlpha(colors.white20, 0);
   return lerpColor(rest, colors.white10, Curves.easeOutQuart.transform(press));
-}
-
-/** The trailing part's stand-in when the row has no control. */
-export function ControlOverrideEmpty() {
-  const theme = usePrimitives();
-  return <span data-part="control-empty" style={{ width: theme.spacings.space16, flex: 'none' }} />;
 }
 
 export function ListItem(props: ListItemProps) {
@@ -98,7 +101,7 @@ export function ListItem(props: ListItemProps) {
   const trailingRef = useGestures(handlers);
   const flexible = props.height === undefined;
   const s = theme.spacings;
-  return (
+  const row = (
     <div
       data-part="list-item"
       style={{
@@ -145,6 +148,12 @@ export function ListItem(props: ListItemProps) {
       </div>
     </div>
   );
+  if (props.onDismissed === undefined) return row;
+  return (
+    <BetterDismissible onDismissed={props.onDismissed} deleteLabel={props.deleteLabel}>
+      {row}
+    </BetterDismissible>
+  );
 }
 
 export const ListItemTall = (p: Omit<ListItemProps, 'height'>) => (
@@ -180,7 +189,9 @@ export function RowScaffold(props: RowScaffoldProps) {
       }}
     >
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>{props.label}</div>
-      {props.control ?? <ControlOverrideEmpty />}
+      <div style={{ flex: 'none', display: 'flex' }}>
+        {props.control ?? <ControlOverrideEmpty />}
+      </div>
     </div>
   );
 }

@@ -1,15 +1,79 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderOnFakeTime } from '../elements/elements.test_support';
 import {
   FeatureDescription,
   FeatureDescriptionAlignment,
+  MiniContentCardStyle,
+  MiniProductContentCard,
   PromoCardPriceFooter,
 } from './product_content';
 
 afterEach(cleanup);
 
 const part = (name: string) => document.querySelector<HTMLElement>(`[data-part="${name}"]`);
+
+describe('MiniProductContentCard', () => {
+  const card = (style: MiniContentCardStyle, onTap?: () => void) => (
+    <MiniProductContentCard
+      style={style}
+      image={<img alt="Bulb" />}
+      productTitle="Filament bulb"
+      detail="In stock"
+      onTap={onTap}
+    />
+  );
+
+  it.each([
+    // style, picture ratio, name lines, picture share, text share, detail at the bottom
+    [MiniContentCardStyle.narrow, 1, '4', '3 1 0px', '2 1 0px', 'flex-end'],
+    [MiniContentCardStyle.expanded, 1.7777777777777777, '2', '', '', ''],
+  ])(
+    '%s: picture ratio %s, name cut after %s lines, height shares %j / %j',
+    (style, ratio, lines, imageFlex, textFlex, detailAlign) => {
+      render(card(style));
+      const image = part('mini-product-image')!;
+      expect(Number(image.style.aspectRatio)).toBe(ratio);
+      expect(image.style.borderRadius).toBe('12px 12px 0 0');
+      expect(part('mini-product-title')!.style.webkitLineClamp).toBe(lines);
+      expect(image.style.flex).toBe(imageFlex);
+      expect(part('mini-product-text')!.parentElement!.style.flex).toBe(textFlex);
+      expect(part('mini-product-detail')!.style.alignItems).toBe(detailAlign);
+    },
+  );
+
+  it('is a white card with dark texts; without onTap a tap neither presses it nor reports', async () => {
+    vi.useFakeTimers();
+    try {
+      const kit = renderOnFakeTime(card(MiniContentCardStyle.narrow));
+      const root = document.querySelector<HTMLElement>('[data-card]')!;
+      expect(root.dataset['brightness']).toBe('light');
+      expect(part('mini-product-title')!.style.color).toBe('rgb(16, 16, 16)');
+      expect(part('mini-product-detail')!.style.color).toBe('rgba(16, 16, 16, 0.698)');
+      kit.down(screen.getByText('In stock'));
+      await kit.frames(50);
+      expect(root.style.transform).toBe('');
+      kit.up();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the whole card is its tap area: a tap on the detail line calls onTap once', async () => {
+    vi.useFakeTimers();
+    try {
+      const onTap = vi.fn();
+      const kit = renderOnFakeTime(card(MiniContentCardStyle.expanded, onTap));
+      kit.down(screen.getByText('In stock'));
+      kit.up();
+      await kit.frames(300);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('FeatureDescription', () => {
   it.each([

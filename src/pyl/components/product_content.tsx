@@ -1,11 +1,130 @@
-// Pieces that present products for sale: a picture with a heading and a paragraph, stacked
-// or side by side, and the sticky price footer of a product's detail screen (price, the
+// Pieces that present products for sale: a small white product card (picture, name and one
+// detail line), a picture with a heading and a paragraph, stacked or side by side, and the
+// sticky price footer of a product's detail screen (price, the
 // former price struck through, a status line and the buy action).
 
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { ActionFooterType, Footer } from './action_footer';
+import { Card, Overflow } from './card';
+
+export const MiniContentCardStyle = { narrow: 'narrow', expanded: 'expanded' } as const;
+export type MiniContentCardStyle = (typeof MiniContentCardStyle)[keyof typeof MiniContentCardStyle];
+
+/** Per style: the picture's aspect ratio and the product name's line limit. */
+export const miniContentCardLayout: Readonly<
+  Record<MiniContentCardStyle, { imageAspectRatio: number; titleMaxLines: number }>
+> = {
+  narrow: { imageAspectRatio: 1, titleMaxLines: 4 },
+  expanded: { imageAspectRatio: 16 / 9, titleMaxLines: 2 },
+};
+
+/** Height shares of a narrow card's picture and text parts. */
+const narrowShares = { image: 3, text: 2 } as const;
+
+function clampLines(maxLines: number): CSSProperties {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: maxLines,
+    overflow: 'hidden',
+  };
+}
+
+export interface MiniProductContentCardProps {
+  /** The product picture, built to cover its box. */
+  readonly image: ReactNode;
+  readonly productTitle: ReactNode;
+  readonly detail: ReactNode;
+  readonly onTap?: () => void;
+  readonly style: MiniContentCardStyle;
+}
+
+export function MiniProductContentCard(props: MiniProductContentCardProps) {
+  const theme = usePrimitives();
+  const s = theme.spacings;
+  const radius = theme.borderRadii.radiusLarge;
+  const narrow = props.style === MiniContentCardStyle.narrow;
+  const layout = miniContentCardLayout[props.style];
+  const share = (n: number): CSSProperties => (narrow ? { flex: `${n} 1 0`, minHeight: 0 } : {});
+  return (
+    <Card
+      colors={[theme.colors.white]}
+      active
+      onTap={props.onTap}
+      overflow={Overflow.visible}
+      style={{ height: '100%' }}
+      builder={() => (
+        <div
+          data-part="mini-product-card"
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+          }}
+        >
+          <div
+            data-part="mini-product-image"
+            style={{
+              ...share(narrowShares.image),
+              aspectRatio: layout.imageAspectRatio,
+              overflow: 'hidden',
+              borderRadius: `${radius}px ${radius}px 0 0`,
+            }}
+          >
+            {props.image}
+          </div>
+          <div style={share(narrowShares.text)}>
+            <div
+              data-part="mini-product-text"
+              style={{
+                height: '100%',
+                boxSizing: 'border-box',
+                padding: s.space16,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'stretch',
+                justifyContent: 'flex-start',
+              }}
+            >
+              <div
+                data-part="mini-product-title"
+                style={{
+                  margin: `${s.space8}px 0 ${s.space16}px`,
+                  flex: 'none',
+                  font: cssVar('text-font', 'bold16'),
+                  color: cssColor(theme.colors.black),
+                  ...clampLines(layout.titleMaxLines),
+                }}
+              >
+                {props.productTitle}
+              </div>
+              <div
+                data-part="mini-product-detail"
+                style={{
+                  font: cssVar('text-font', 'bold12'),
+                  color: cssColor(theme.colors.black70),
+                  ...(narrow
+                    ? {
+                        flex: '1 1 auto',
+                        display: 'flex',
+                        alignItems: 'flex-end',
+                        justifyContent: 'flex-start',
+                      }
+                    : {}),
+                }}
+              >
+                {props.detail}
+              </div>
+            </div>
+          </div>
+        </div>
+      )}
+    />
+  );
+}
 
 export const FeatureDescriptionAlignment = {
   vertical: 'vertical',
