@@ -56,12 +56,12 @@ export function DatePicker(props: DatePickerProps) {
   const itemCss = pickerItemCss(data);
 
   const drum = (type: PickerColumnType, i: number) => {
-    const spec = columnSpec(i, columns.length, widths[i]!, directionFactor);
+    const layout = columnSpec(i, columns.length, widths[i]!, directionFactor);
     const place = places.find((p) => p.index === i)!;
     const touch = touchPart(width, place.x, place.width);
-    const alignStart = spec.alignment === 'start';
+    const alignStart = layout.alignment === 'start';
     const common = {
-      offAxisFraction: spec.offAxisFraction,
+      offAxisFraction: layout.offAxisFraction,
       label: fieldName(
         type === PickerColumnType.dayPeriod
           ? 'dayPeriod'
@@ -73,15 +73,17 @@ export function DatePicker(props: DatePickerProps) {
       onScrollEnd: done,
       style: { position: 'absolute', left: place.x, width: place.width, top: 0 } as const,
       itemStyle: {
-        paddingLeft: spec.paddingLeft,
-        paddingRight: spec.paddingRight,
+        paddingLeft: layout.paddingLeft,
+        paddingRight: layout.paddingRight,
         justifyContent: (alignStart ? directionFactor === 1 : directionFactor === -1)
           ? 'flex-start'
           : 'flex-end',
       },
     };
     const cell = (text: string) => (
-      <span style={{ width: spec.itemWidth, textAlign: alignStart ? 'start' : 'end' }}>{text}</span>
+      <span style={{ width: layout.itemWidth, textAlign: alignStart ? 'start' : 'end' }}>
+        {text}
+      </span>
     );
     if (type === PickerColumnType.hour) {
       return (
