@@ -124,7 +124,7 @@ test.describe('page templates', () => {
           await expect(
             page
               .locator(
-                '[data-part="modal-app-bar"], [data-part="large-header"], [data-part="collapsed-header"], [data-part="control-sheet-header"], [data-part="flow-viewport"]',
+                '[data-part="modal-app-bar"], [data-key="SliverLargeHeader.box"], [data-key="SliverCollapsedHeader.box"], [data-part="control-sheet-header"], [data-part="flow-viewport"]',
               )
               .last(),
           ).toBeVisible();

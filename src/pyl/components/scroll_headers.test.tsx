@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
+import { CollapsedHeaderScope } from './collapsed_header_scope';
 import {
   CollapsedHeader,
   SliverHeaderKeys,
@@ -61,7 +63,9 @@ describe('CollapsedHeader', () => {
   it('without onAdd keeps a 32 × 32 placeholder; without onCancel shows the back glyph', () => {
     render(
       <ScreenMetricsContext.Provider value={metrics}>
-        <CollapsedHeader title="Settings" />
+        <CollapsedHeaderScope tag="settings">
+          <CollapsedHeader title="Settings" />
+        </CollapsedHeaderScope>
       </ScreenMetricsContext.Provider>,
     );
     const placeholder = document.querySelector<HTMLElement>('[data-part="add-placeholder"]')!;
@@ -76,11 +80,43 @@ describe('CollapsedHeader', () => {
 
   it('with onCancel shows the cancel glyph at once', () => {
     const onCancel = vi.fn();
-    const { rerender } = render(<CollapsedHeader title="Edit" />);
-    rerender(<CollapsedHeader title="Edit" onCancel={onCancel} />);
+    const scoped = (ui: ReactElement) => (
+      <CollapsedHeaderScope tag="edit">{ui}</CollapsedHeaderScope>
+    );
+    const { rerender } = render(scoped(<CollapsedHeader title="Edit" />));
+    rerender(scoped(<CollapsedHeader title="Edit" onCancel={onCancel} />));
     const back = document.querySelector<HTMLElement>(
       `[data-key="${SliverHeaderKeys.collapsedBack}"]`,
     )!;
     expect(back.dataset['glyph']).toBe('e0d6');
+  });
+
+  it('fails to build without a scope above, naming the missing scope and what its tag is for', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<CollapsedHeader title="Edit" />)).toThrow(
+      'No ancestor CollapsedHeaderScope was found. CollapsedHeaderScope provides the tag string ' +
+        'that is added to the shared-element tags of CollapsedHeader, so that these tags do not ' +
+        'clash within the same subtree.',
+    );
+    vi.restoreAllMocks();
+  });
+
+  it("prefixes its shared-element tags with the nearest scope's tag", () => {
+    render(
+      <CollapsedHeaderScope tag="outer">
+        <CollapsedHeaderScope tag="lights">
+          <CollapsedHeader title="Lights" onAdd={() => {}} />
+        </CollapsedHeaderScope>
+      </CollapsedHeaderScope>,
+    );
+    const tags = [...document.querySelectorAll<HTMLElement>('[data-shared-tag]')].map(
+      (e) => e.dataset['sharedTag'],
+    );
+    expect(tags.sort()).toEqual([
+      'lightsCollapsedHeaderAction',
+      'lightsCollapsedHeaderBackButton',
+      'lightsCollapsedHeaderBox',
+      'lightsCollapsedHeaderTitle',
+    ]);
   });
 });

@@ -14,6 +14,7 @@ import { NavigatorContext } from '../runtime/navigator/navigator';
 import { IconAction, IconActionStyle } from '../elements/icon_action';
 import { pylIcon } from '../utilities/shadow_icon';
 import { RowScaffold } from './list_item';
+import { useCollapsedHeaderScope } from './collapsed_header_scope';
 import type { BoxShadow } from '../primitives/primitives';
 
 export const SliverHeaderKeys = {
@@ -136,7 +137,26 @@ export interface CollapsedHeaderProps {
   readonly labels?: { back?: string; cancel?: string; add?: string };
 }
 
+/** The message of the failure to build a collapsed header without a tagged scope above. */
+export const missingCollapsedHeaderScopeMessage =
+  'No ancestor CollapsedHeaderScope was found. CollapsedHeaderScope provides the tag string ' +
+  'that is added to the shared-element tags of CollapsedHeader, so that these tags do not ' +
+  'clash within the same subtree.';
+
+/** The shared-element tags of a collapsed header under a scope with `tag`. */
+export function collapsedHeaderTags(tag: string) {
+  return {
+    box: `${tag}CollapsedHeaderBox`,
+    title: `${tag}CollapsedHeaderTitle`,
+    action: `${tag}CollapsedHeaderAction`,
+    backButton: `${tag}CollapsedHeaderBackButton`,
+  };
+}
+
 export function CollapsedHeader(props: CollapsedHeaderProps) {
+  const scopeTag = useCollapsedHeaderScope();
+  if (scopeTag === undefined) throw new Error(missingCollapsedHeaderScopeMessage);
+  const tags = collapsedHeaderTags(scopeTag);
   const theme = usePrimitives();
   const navigator = useContext(NavigatorContext);
   const top = useScreenMetrics().padding.top;
@@ -153,6 +173,7 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
     <div style={{ position: 'relative', height: barExtent + top }}>
       <div
         data-key={SliverHeaderKeys.collapsedBox}
+        data-shared-tag={tags.box}
         style={{
           position: 'absolute',
           inset: 0,
@@ -174,9 +195,14 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
         <div
           style={{ flex: '1 1 auto', minWidth: 0, padding: `0 ${s.space16}px 0 ${barExtent}px` }}
         >
-          <Title>{props.title}</Title>
+          <div data-shared-tag={tags.title}>
+            <Title>{props.title}</Title>
+          </div>
         </div>
-        <div style={{ padding: `${s.space8}px ${s.space16}px ${s.space8}px ${s.space8}px` }}>
+        <div
+          data-shared-tag={tags.action}
+          style={{ padding: `${s.space8}px ${s.space16}px ${s.space8}px ${s.space8}px` }}
+        >
           {props.onAdd === undefined ? (
             <AddIconActionPlaceholder />
           ) : (
@@ -191,6 +217,7 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
       </div>
       <div
         data-key={SliverHeaderKeys.collapsedBack}
+        data-shared-tag={tags.backButton}
         data-glyph={back.icon.toString(16)}
         style={{
           position: 'absolute',

@@ -5,9 +5,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
 import { ScreenSize } from '../utilities/subjective_screen_size_builder';
 import {
+  CollapsedHeaderScope,
   CreationFlowTemplate,
   EmptyStateTemplate,
+  MainPageTemplate,
   OverlayTemplate,
+  SettingsPageTemplate,
   creationHeadingSize,
   settingsHeadingSize,
 } from './page_templates';
@@ -93,5 +96,38 @@ describe('OverlayTemplate', () => {
     view.rerender(page(false));
     expect(screen.queryByText('Allow Bluetooth')).toBeNull();
     expect(screen.getByText('Taps 1')).toBeTruthy();
+  });
+});
+
+describe('page headers', () => {
+  it('a main page has the large header with its title and action above the sections', () => {
+    render(
+      onPhone(
+        <MainPageTemplate
+          title="Home"
+          action={<button>Add room</button>}
+          slivers={[<p key="a">Living room</p>]}
+        />,
+      ),
+    );
+    const header = document.querySelector<HTMLElement>('[data-key="SliverLargeHeader.box"]')!;
+    expect(header.dataset['extent']).toBe('96');
+    expect(header.contains(screen.getByRole('button', { name: 'Add room' }))).toBe(true);
+    expect(header.textContent).toContain('Home');
+    expect(header.contains(screen.getByText('Living room'))).toBe(false);
+  });
+
+  it('a settings page has the collapsed header, tagged by the scope above', () => {
+    render(
+      onPhone(
+        <CollapsedHeaderScope tag="settingsTab">
+          <SettingsPageTemplate title="Settings" slivers={[<p key="a">Language</p>]} />
+        </CollapsedHeaderScope>,
+      ),
+    );
+    const box = document.querySelector<HTMLElement>('[data-key="SliverCollapsedHeader.box"]')!;
+    expect(box.dataset['sharedTag']).toBe('settingsTabCollapsedHeaderBox');
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
+    expect(document.querySelector('[data-key="SliverCollapsedHeader.back"]')).not.toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 // settings page, a full-screen notice over the app, the cross-fade between flow steps and
 // the tag that keeps collapsed headers of different subtrees apart.
 
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActionFooter, ActionFooterType } from '../components/action_footer';
 import {
   HeadingSubtitle,
@@ -11,6 +11,7 @@ import {
   HeadingSubtitleSize,
 } from '../components/heading_subtitle';
 import { ModalAppBar, ModalAppBarStyle } from '../components/modal_bars';
+import { SliverCollapsedHeader, SliverLargeHeader } from '../components/scroll_headers';
 import { AssetImage, PictureImage } from '../elements/images';
 import { StylizedText } from '../elements/stylized_text';
 import type { Color } from '../primitives/primitives';
@@ -19,7 +20,7 @@ import {
   flowVillainAnimationActionButton,
   flowVillainAnimationSliver,
 } from '../primitives/flow_villain_animations';
-import { cssColor, cssVar } from '../primitives/primitives_css';
+import { cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { Scaffold } from '../utilities/scaffold';
 import {
@@ -318,64 +319,6 @@ SettingsFlowTemplate.nonScrollable = function SettingsFlowTemplateNonScrollable(
 
 // Main and settings pages -------------------------------------------------------------------
 
-/** The large title at the top of a tab page, with its action. */
-function LargeTitleHeader({ title, action }: { title: ReactNode; action?: ReactNode }) {
-  const theme = usePrimitives();
-  const s = theme.spacings;
-  return (
-    <div
-      data-part="large-header"
-      style={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'space-between',
-        padding: `${s.space40}px ${s.space16}px ${s.space16}px`,
-      }}
-    >
-      <h1
-        style={{
-          margin: 0,
-          font: cssVar('text-font', 'bold34'),
-          color: cssColor(theme.colors.white),
-        }}
-      >
-        {title}
-      </h1>
-      {action}
-    </div>
-  );
-}
-
-/** The title bar of a settings page, pinned while its sections scroll. */
-function CollapsedTitleHeader({ title }: { title: ReactNode }) {
-  const theme = usePrimitives();
-  return (
-    <div
-      data-part="collapsed-header"
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 1,
-        height: theme.sizes.barHeight,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: cssColor(theme.colors.grey1F),
-      }}
-    >
-      <h1
-        style={{
-          margin: 0,
-          font: cssVar('text-font', 'bold16'),
-          color: cssColor(theme.colors.white),
-        }}
-      >
-        {title}
-      </h1>
-    </div>
-  );
-}
-
 export interface MainPageTemplateProps {
   readonly title: ReactNode;
   readonly slivers: readonly ReactNode[];
@@ -392,7 +335,7 @@ export function MainPageTemplate(props: MainPageTemplateProps) {
           style={{ height: '100%' }}
           slivers={
             <>
-              <LargeTitleHeader title={props.title} action={props.action} />
+              <SliverLargeHeader title={props.title} action={props.action} />
               <SliverCrossAxisConstrained maxCrossAxisExtent={theme.sizes.wideLayoutBreakpoint}>
                 <SliverGroup>{sectionsOf(props.slivers)}</SliverGroup>
               </SliverCrossAxisConstrained>
@@ -419,7 +362,7 @@ export function SettingsPageTemplate(props: SettingsPageTemplateProps) {
           style={{ height: '100%' }}
           slivers={
             <>
-              <CollapsedTitleHeader title={props.title} />
+              <SliverCollapsedHeader title={props.title} />
               {sectionsOf(props.slivers)}
               <BottomSpace extent={theme.spacings.space20} />
             </>
@@ -491,19 +434,7 @@ export function AnimatedFlowSwitcher({ children }: { children: ReactNode }) {
   );
 }
 
-const CollapsedHeaderTagContext = createContext<string | undefined>(undefined);
-
-export function CollapsedHeaderScope({ tag, children }: { tag: string; children: ReactNode }) {
-  // A string compares by value: dependants hear only of a changed text.
-  const value = useMemo(() => tag, [tag]);
-  return (
-    <CollapsedHeaderTagContext.Provider value={value}>
-      {children}
-    </CollapsedHeaderTagContext.Provider>
-  );
-}
-
-/** The nearest scope's tag, or none. */
-export function useCollapsedHeaderScope(): string | undefined {
-  return useContext(CollapsedHeaderTagContext);
-}
+export {
+  CollapsedHeaderScope,
+  useCollapsedHeaderScope,
+} from '../components/collapsed_header_scope';
