@@ -6,16 +6,13 @@ import type { AppPlugin } from '@capacitor/app';
 import { Observable } from 'rxjs';
 import type { DeepLinkSource } from '../../orv_rudo_main/deeplink_checker';
 import type { Optional } from '../../utils/optional';
-
-// A plug-in object answers every property, `then` included, so a promise must never resolve
-// to it directly (it would be taken for a promise itself): it travels wrapped.
-let plugin: Promise<{ readonly plugin: AppPlugin }> | undefined;
+import { lazyPlugin } from '../capacitor_plugin';
 
 /** The plug-in, loaded on first use. */
-async function app<T>(call: (loaded: AppPlugin) => Promise<T>): Promise<T> {
-  plugin ??= import('@capacitor/app').then((module) => ({ plugin: module.App }));
-  return call((await plugin).plugin);
-}
+const app = lazyPlugin(
+  () => import('@capacitor/app'),
+  (module): AppPlugin => module.App,
+);
 
 export class CapacitorDeepLinks implements DeepLinkSource {
   async launchUrl(): Promise<Optional<string>> {

@@ -5,16 +5,13 @@ import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { Observable } from 'rxjs';
 import { ConnectivityResult, type ConnectivityService } from '../../orv_rudo_main/connectivity';
 import type { Optional } from '../../utils/optional';
-
-// A plug-in object answers every property, `then` included, so a promise must never resolve
-// to it directly (it would be taken for a promise itself): it travels wrapped.
-let plugin: Promise<{ readonly plugin: NetworkPlugin }> | undefined;
+import { lazyPlugin } from '../capacitor_plugin';
 
 /** The plug-in, loaded on first use. */
-async function network<T>(call: (loaded: NetworkPlugin) => Promise<T>): Promise<T> {
-  plugin ??= import('@capacitor/network').then((module) => ({ plugin: module.Network }));
-  return call((await plugin).plugin);
-}
+const network = lazyPlugin(
+  () => import('@capacitor/network'),
+  (module): NetworkPlugin => module.Network,
+);
 
 /** The plug-in's connection type as a connectivity result; "unknown" is another kind. */
 export function connectivityResultOf(status: ConnectionStatus): ConnectivityResult {

@@ -5,16 +5,13 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from '../../persistency/key_value_store';
 import type { Optional } from '../../utils/optional';
+import { lazyPlugin } from '../capacitor_plugin';
 
-// A plug-in object answers every property, `then` included, so a promise must never resolve
-// to it directly (it would be taken for a promise itself): it travels wrapped.
-let plugin: Promise<{ readonly plugin: PreferencesPlugin }> | undefined;
-
-/** The plug-in, loaded on first use so that nothing of it is evaluated before it is needed. */
-async function preferences<T>(call: (loaded: PreferencesPlugin) => Promise<T>): Promise<T> {
-  plugin ??= import('@capacitor/preferences').then((module) => ({ plugin: module.Preferences }));
-  return call((await plugin).plugin);
-}
+/** The plug-in, loaded on first use. */
+const preferences = lazyPlugin(
+  () => import('@capacitor/preferences'),
+  (module): PreferencesPlugin => module.Preferences,
+);
 
 const integerText = /^-?\d+$/;
 
