@@ -6,7 +6,13 @@ import { renderOnFakeTime } from '../elements/elements.test_support';
 import { StatusBadgeType } from '../elements/status_badge';
 import { useBannerHandler, type BannerHandlerState } from './banner_handler';
 import { BannerHandler, MessageBanner } from './message_banner';
-import { HighSeverityNotification, ModalActivityIndicator, ModalAppBar } from './modal_bars';
+import { BlockingDialogOverlay, OverlayPresenter } from '../utilities/overlay_presenter';
+import {
+  HighSeverityNotification,
+  ModalActivityIndicator,
+  ModalAppBar,
+  blockingHighSeverityNotification,
+} from './modal_bars';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -160,6 +166,60 @@ describe('HighSeverityNotification', () => {
       'SKIP',
       'RETRY',
     ]);
+  });
+});
+
+describe('blockingHighSeverityNotification', () => {
+  /** A screen that passes the notification to its presenter while a light is lost. */
+  function LostLightScreen({ onRetry }: { onRetry: () => void }) {
+    const [lost, setLost] = useState(true);
+    const overlay = lost
+      ? blockingHighSeverityNotification({
+          key: 'light-lost',
+          title: 'Connection lost',
+          body: 'Move closer to the light.',
+          secondaryButton: { name: 'Skip', onPressed: () => setLost(false) },
+          primaryButton: { name: 'Retry', onPressed: onRetry },
+        })
+      : undefined;
+    return (
+      <OverlayPresenter overlay={overlay}>
+        <button type="button">Below</button>
+      </OverlayPresenter>
+    );
+  }
+
+  it('is a blocking overlay under its key, holding the notification', () => {
+    const overlay = blockingHighSeverityNotification({
+      key: 'k',
+      title: 'T',
+      body: 'B',
+      secondaryButton: { name: 'No', onPressed: () => undefined },
+      primaryButton: { name: 'Yes', onPressed: () => undefined },
+    });
+    expect(overlay).toBeInstanceOf(BlockingDialogOverlay);
+    expect(overlay.key).toBe('k');
+  });
+
+  it('through a presenter: shown full screen, answered by its buttons, gone once no longer passed', async () => {
+    const onRetry = vi.fn();
+    const kit = renderOnFakeTime(<LostLightScreen onRetry={onRetry} />);
+    const overlay = () => document.querySelector('[data-part="overlay"][data-kind="blocking"]');
+    expect(overlay()).not.toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Connection lost' })).toBeTruthy();
+    const press = async (name: string) => {
+      kit.down(screen.getByRole('button', { name }));
+      kit.up();
+      await kit.frames(120);
+    };
+    await press('RETRY');
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(overlay()).not.toBeNull();
+    await press('SKIP');
+    await kit.frames(120);
+    expect(overlay()).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -10,6 +10,7 @@ import { BlurredBackdrop } from '../elements/blurred_backdrop';
 import { TextAction, TextActionStyle } from '../elements/text_action';
 import { BoxWithShadow, Overflow } from '../utilities/box_with_shadow';
 import { TridentLayout } from '../../ui_utils/layout/layout_composites';
+import { BlockingDialogOverlay } from '../utilities/overlay_presenter';
 import { Dialog } from './dialog';
 
 export interface NotificationButtonData {
@@ -48,43 +49,19 @@ export function HighSeverityNotification(props: HighSeverityNotificationProps) {
   );
 }
 
-/**
- * A full-screen layer that shows its dialog over the screen and takes every touch around
- * it: nothing but the dialog's own buttons leads on.
- */
-export function BlockingDialogOverlay({ children }: { children: ReactNode }) {
-  const theme = usePrimitives();
-  return (
-    <div
-      data-part="blocking-overlay"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: cssColor(theme.colors.black50),
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 export interface BlockingHighSeverityNotificationOptions extends HighSeverityNotificationProps {
   readonly key: string;
 }
 
-/** The overlay a screen hands to its overlay presenter while a light is lost. */
+/**
+ * The overlay a screen hands to its overlay presenter while a light is lost: shown full
+ * screen, answered only by its own buttons, gone once the screen stops passing it.
+ */
 export function blockingHighSeverityNotification(
   options: BlockingHighSeverityNotificationOptions,
-): ReactNode {
+): BlockingDialogOverlay {
   const { key, ...notification } = options;
-  return (
-    <BlockingDialogOverlay key={key}>
-      <HighSeverityNotification {...notification} />
-    </BlockingDialogOverlay>
-  );
+  return new BlockingDialogOverlay(key, <HighSeverityNotification {...notification} />);
 }
 
 /** The radius the kit's spinner is drawn at over a busy screen. */
