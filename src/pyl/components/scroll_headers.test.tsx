@@ -1,12 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageRoute } from '../primitives/page_transitions';
+import { FrameClockContext } from '../runtime/animation_hooks';
+import { ManualFrameClock } from '../runtime/frame_clock';
+import { Navigator, createNavigatorKey } from '../runtime/navigator/navigator';
+import { OverlayRoot } from '../runtime/overlay_root';
 import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
 import { CollapsedHeaderScope } from './collapsed_header_scope';
 import {
   CollapsedHeader,
   SliverHeaderKeys,
+  collapsedHeaderActionFlight,
+  collapsedHeaderTitleFlight,
   headerExtents,
   largeHeaderAt,
   transparentHeaderBlur,
@@ -74,7 +81,7 @@ describe('CollapsedHeader', () => {
       `[data-key="${SliverHeaderKeys.collapsedBack}"]`,
     )!;
     expect(back.dataset['glyph']).toBe('e0d4');
-    expect(back.style.top).toBe('44px');
+    expect(back.closest<HTMLElement>('[data-shared-tag]')!.style.top).toBe('44px');
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
   });
 
@@ -116,7 +123,150 @@ describe('CollapsedHeader', () => {
       'lightsCollapsedHeaderAction',
       'lightsCollapsedHeaderBackButton',
       'lightsCollapsedHeaderBox',
+      'lightsCollapsedHeaderPreviousTitle',
       'lightsCollapsedHeaderTitle',
     ]);
+  });
+});
+
+describe('collapsed header flights', () => {
+  it.each([
+    // part, direction, t, shows, offset (of its width), opacity
+    ['title', 'push', 0, 'arriving', 0.35, 0],
+    ['title', 'push', 0.5, 'arriving', 0.328113, 0.062535],
+    ['title', 'push', 0.9, 'arriving', 0.096532, 0.724195],
+    ['title', 'push', 1, 'arriving', 0, 1],
+    ['previousTitle', 'push', 0, 'leaving', 0, 1],
+    ['previousTitle', 'push', 0.5, 'leaving', -0.021887, 0.937465],
+    ['previousTitle', 'push', 0.9, 'leaving', -0.253468, 0.275805],
+    ['previousTitle', 'push', 1, 'leaving', -0.35, 0],
+    ['title', 'pop', 1, 'leaving', 0, 1],
+    ['title', 'pop', 0.5, 'leaving', 0.328113, 0.062535],
+    ['title', 'pop', 0, 'leaving', 0.35, 0],
+    ['previousTitle', 'pop', 1, 'arriving', -0.35, 0],
+    ['previousTitle', 'pop', 0.5, 'arriving', -0.021887, 0.937465],
+    ['previousTitle', 'pop', 0, 'arriving', 0, 1],
+  ] as const)(
+    '%s on a %s at t = %f shows the %s title at %f, opacity %f',
+    (part, direction, t, shows, offset, opacity) => {
+      const flight = collapsedHeaderTitleFlight(part, direction, t);
+      expect(flight.shows).toBe(shows);
+      expect(flight.offset).toBeCloseTo(offset, 5);
+      expect(flight.opacity).toBeCloseTo(opacity, 5);
+    },
+  );
+
+  it.each([
+    // direction, t, leaving page has an add action, shows, opacity
+    ['push', 0, false, 'arriving', 0],
+    ['push', 0.5, false, 'arriving', 0.062535],
+    ['push', 1, false, 'arriving', 1],
+    ['push', 0.5, true, 'leaving', 0.937465],
+    ['push', 1, true, 'leaving', 0],
+    ['pop', 1, false, 'arriving', 0],
+    ['pop', 0.5, false, 'arriving', 0.937465],
+    ['pop', 0, false, 'arriving', 1],
+    ['pop', 1, true, 'leaving', 1],
+    ['pop', 0.9, true, 'leaving', 0.724195],
+    ['pop', 0, true, 'leaving', 0],
+  ] as const)(
+    'the action on a %s at t = %f (leaving action: %s) shows the %s part at %f',
+    (direction, t, leavingHasAction, shows, opacity) => {
+      const flight = collapsedHeaderActionFlight(direction, t, leavingHasAction);
+      expect(flight.shows).toBe(shows);
+      expect(flight.opacity).toBeCloseTo(opacity, 5);
+    },
+  );
+
+  function setUp(first: ReactNode) {
+    const clock = new ManualFrameClock(10);
+    const key = createNavigatorKey();
+    render(
+      <FrameClockContext.Provider value={clock}>
+        <OverlayRoot>
+          <Navigator navigatorKey={key} initialRoutes={() => [new PageRoute(() => first)]} />
+        </OverlayRoot>
+      </FrameClockContext.Provider>,
+    );
+    return {
+      push: (page: ReactNode) => act(() => void key.current!.push(new PageRoute(() => page))),
+      pop: () => act(() => void key.current!.pop()),
+      play: (ms: number) =>
+        act(async () => {
+          clock.advance(ms);
+        }),
+    };
+  }
+
+  const shuttle = (part: string) =>
+    document.querySelector<HTMLElement>(`[data-overlay-root] [data-part="flying-${part}"]`);
+  const shuttleTags = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-shared-shuttle]')]
+      .map((element) => element.dataset['sharedShuttle'])
+      .sort();
+  const translation = (element: HTMLElement) =>
+    Number(/translateX\((.*)%\)/.exec(element.style.transform)![1]) / 100;
+
+  it('a push and a pop between two headers of one scope fly all five parts by the table', async () => {
+    const view = setUp(
+      <CollapsedHeaderScope tag="settings">
+        <CollapsedHeader title="Settings" />
+      </CollapsedHeaderScope>,
+    );
+    view.push(
+      <CollapsedHeaderScope tag="settings">
+        <CollapsedHeader title="Lights" onAdd={() => undefined} labels={{ add: 'Add light' }} />
+      </CollapsedHeaderScope>,
+    );
+    expect(shuttleTags()).toEqual([
+      'settingsCollapsedHeaderAction',
+      'settingsCollapsedHeaderBackButton',
+      'settingsCollapsedHeaderBox',
+      'settingsCollapsedHeaderPreviousTitle',
+      'settingsCollapsedHeaderTitle',
+    ]);
+    expect(document.querySelectorAll('[data-shared-tag][style*="hidden"]')).toHaveLength(10);
+    // Half way through the 300 ms push.
+    await view.play(160);
+    expect(shuttle('title')!.textContent).toBe('Lights');
+    expect(translation(shuttle('title')!)).toBeCloseTo(0.328113, 5);
+    expect(Number(shuttle('title')!.style.opacity)).toBeCloseTo(0.062535, 5);
+    expect(shuttle('previousTitle')!.textContent).toBe('Settings');
+    expect(translation(shuttle('previousTitle')!)).toBeCloseTo(-0.021887, 5);
+    // The leaving page has only the placeholder: the arriving add action fades in.
+    expect(shuttle('action')!.querySelector('[role="button"]')).not.toBeNull();
+    expect(Number(shuttle('action')!.style.opacity)).toBeCloseTo(0.062535, 5);
+    await view.play(160);
+    expect(shuttleTags()).toEqual([]);
+    expect(document.querySelectorAll('[data-shared-tag][style*="hidden"]')).toHaveLength(0);
+
+    view.pop();
+    await view.play(160);
+    expect(shuttle('title')!.textContent).toBe('Lights');
+    expect(translation(shuttle('title')!)).toBeCloseTo(0.328113, 5);
+    expect(shuttle('previousTitle')!.textContent).toBe('Settings');
+    expect(Number(shuttle('previousTitle')!.style.opacity)).toBeCloseTo(0.937465, 5);
+    // The leaving page has the add action: it fades out.
+    expect(shuttle('action')!.querySelector('[role="button"]')).not.toBeNull();
+    expect(Number(shuttle('action')!.style.opacity)).toBeCloseTo(0.062535, 5);
+    await view.play(160);
+    expect(shuttleTags()).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Lights' })).toBeNull();
+  });
+
+  it('headers under scopes of other tags never exchange their parts', () => {
+    const view = setUp(
+      <CollapsedHeaderScope tag="settings">
+        <CollapsedHeader title="Settings" />
+      </CollapsedHeaderScope>,
+    );
+    view.push(
+      <CollapsedHeaderScope tag="light settings modal">
+        <CollapsedHeader title="Lamp" />
+      </CollapsedHeaderScope>,
+    );
+    expect(shuttleTags()).toEqual([]);
+    expect(document.querySelectorAll('[data-shared-tag][style*="hidden"]')).toHaveLength(0);
   });
 });

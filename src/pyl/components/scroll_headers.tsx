@@ -5,12 +5,19 @@
 // what scrolls under it). The pinned forms take their full height in the content and stick to
 // the top, drawing only their current extent, so the content never jumps.
 
-import { useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { isValidElement, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { lerpColor } from '../utilities/tweens';
 import { cssBoxShadows, cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { NavigatorContext } from '../runtime/navigator/navigator';
+import {
+  FlightDirection,
+  SharedElement,
+  type FlightShuttleBuilder,
+  type FlightShuttleInput,
+} from '../runtime/navigator/shared_element';
+import { Curves } from '../utilities/curves';
 import { IconAction, IconActionStyle } from '../elements/icon_action';
 import { pylIcon } from '../utilities/shadow_icon';
 import { RowScaffold } from './list_item';
@@ -148,10 +155,106 @@ export function collapsedHeaderTags(tag: string) {
   return {
     box: `${tag}CollapsedHeaderBox`,
     title: `${tag}CollapsedHeaderTitle`,
+    previousTitle: `${tag}CollapsedHeaderPreviousTitle`,
     action: `${tag}CollapsedHeaderAction`,
     backButton: `${tag}CollapsedHeaderBackButton`,
   };
 }
+
+/** Which page's content a flying part of the header shows. */
+export type FlightContent = 'leaving' | 'arriving';
+
+/** How far a flying title slides, in fractions of its own width. */
+const titleSlide = 0.35;
+
+/**
+ * A flying title or previous title at transition progress `t` (0 to 1 on a push, 1 to 0 on
+ * a pop): whose title it shows, its offset in fractions of its width (positive: to the right)
+ * and its opacity. The new title comes in from the right while the old one leaves to the left.
+ */
+export function collapsedHeaderTitleFlight(
+  part: 'title' | 'previousTitle',
+  direction: FlightDirection,
+  t: number,
+): { shows: FlightContent; offset: number; opacity: number } {
+  const k = Curves.easeInQuart.transform(t);
+  const push = direction === FlightDirection.push;
+  return part === 'title'
+    ? { shows: push ? 'arriving' : 'leaving', offset: titleSlide * (1 - k), opacity: k }
+    : { shows: push ? 'leaving' : 'arriving', offset: -titleSlide * k, opacity: 1 - k };
+}
+
+/**
+ * The flying action part: where the leaving page has only the placeholder, the arriving
+ * page's action fades in; otherwise the leaving page's action fades out.
+ */
+export function collapsedHeaderActionFlight(
+  direction: FlightDirection,
+  t: number,
+  leavingHasAction: boolean,
+): { shows: FlightContent; opacity: number } {
+  const k = Curves.easeInQuart.transform(t);
+  const fadeIn = direction === FlightDirection.push ? k : 1 - k;
+  return leavingHasAction
+    ? { shows: 'leaving', opacity: 1 - fadeIn }
+    : { shows: 'arriving', opacity: fadeIn };
+}
+
+const contentOf = (input: FlightShuttleInput, shows: FlightContent) =>
+  shows === 'leaving' ? input.leaving : input.arriving;
+
+function titleShuttle(part: 'title' | 'previousTitle'): FlightShuttleBuilder {
+  return (input) => {
+    const flight = collapsedHeaderTitleFlight(part, input.direction, input.t);
+    return (
+      <div
+        data-part={`flying-${part}`}
+        style={{ transform: `translateX(${flight.offset * 100}%)`, opacity: flight.opacity }}
+      >
+        {contentOf(input, flight.shows)}
+      </div>
+    );
+  };
+}
+
+const flyingTitle = titleShuttle('title');
+const flyingPreviousTitle = titleShuttle('previousTitle');
+
+interface HeaderActionProps {
+  readonly onAdd?: () => void;
+  readonly label?: string;
+}
+
+/** The action part: the add action, or the placeholder where there is none. */
+function HeaderAction({ onAdd, label }: HeaderActionProps) {
+  const s = usePrimitives().spacings;
+  return (
+    <div style={{ padding: `${s.space8}px ${s.space16}px ${s.space8}px ${s.space8}px` }}>
+      {onAdd === undefined ? (
+        <AddIconActionPlaceholder />
+      ) : (
+        <IconAction
+          icon={pylIcon(glyphs.add)}
+          style={IconActionStyle.signal}
+          onTap={onAdd}
+          label={label}
+        />
+      )}
+    </div>
+  );
+}
+
+const hasAction = (content: ReactNode) =>
+  isValidElement<HeaderActionProps>(content) && content.props.onAdd !== undefined;
+
+const flyingAction: FlightShuttleBuilder = (input) => {
+  const flight = collapsedHeaderActionFlight(input.direction, input.t, hasAction(input.leaving));
+  return (
+    <div data-part="flying-action" style={{ opacity: flight.opacity }}>
+      {contentOf(input, flight.shows)}
+    </div>
+  );
+};
 
 export function CollapsedHeader(props: CollapsedHeaderProps) {
   const scopeTag = useCollapsedHeaderScope();
@@ -171,16 +274,17 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
       : { icon: glyphs.cancel, label: props.labels?.cancel, onTap: props.onCancel };
   return (
     <div style={{ position: 'relative', height: barExtent + top }}>
-      <div
-        data-key={SliverHeaderKeys.collapsedBox}
-        data-shared-tag={tags.box}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: cssColor(theme.colors.header),
-          boxShadow: cssVar('shadow', 'level5'),
-        }}
-      />
+      <SharedElement tag={tags.box} style={{ position: 'absolute', inset: 0 }}>
+        <div
+          data-key={SliverHeaderKeys.collapsedBox}
+          style={{
+            width: '100%',
+            height: '100%',
+            background: cssColor(theme.colors.header),
+            boxShadow: cssVar('shadow', 'level5'),
+          }}
+        />
+      </SharedElement>
       <div
         style={{
           position: 'absolute',
@@ -193,44 +297,47 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
         }}
       >
         <div
-          style={{ flex: '1 1 auto', minWidth: 0, padding: `0 ${s.space16}px 0 ${barExtent}px` }}
+          style={{
+            position: 'relative',
+            flex: '1 1 auto',
+            minWidth: 0,
+            padding: `0 ${s.space16}px 0 ${barExtent}px`,
+          }}
         >
-          <div data-shared-tag={tags.title}>
+          <SharedElement tag={tags.title} flightShuttleBuilder={flyingTitle}>
             <Title>{props.title}</Title>
-          </div>
+          </SharedElement>
+          {/* The same title again, only to fly out as the previous page's title. */}
+          <SharedElement
+            tag={tags.previousTitle}
+            flightShuttleBuilder={flyingPreviousTitle}
+            style={{ position: 'absolute', top: 0, bottom: 0, left: barExtent, right: s.space16 }}
+            aria-hidden
+          >
+            <Title>{props.title}</Title>
+          </SharedElement>
         </div>
-        <div
-          data-shared-tag={tags.action}
-          style={{ padding: `${s.space8}px ${s.space16}px ${s.space8}px ${s.space8}px` }}
-        >
-          {props.onAdd === undefined ? (
-            <AddIconActionPlaceholder />
-          ) : (
-            <IconAction
-              icon={pylIcon(glyphs.add)}
-              style={IconActionStyle.signal}
-              onTap={props.onAdd}
-              label={props.labels?.add}
-            />
-          )}
-        </div>
+        <SharedElement tag={tags.action} flightShuttleBuilder={flyingAction}>
+          <HeaderAction onAdd={props.onAdd} label={props.labels?.add} />
+        </SharedElement>
       </div>
-      <div
-        data-key={SliverHeaderKeys.collapsedBack}
-        data-shared-tag={tags.backButton}
-        data-glyph={back.icon.toString(16)}
-        style={{
-          position: 'absolute',
-          top,
-          left: 0,
-          height: barExtent,
-          boxSizing: 'border-box',
-          padding: `${s.space8}px ${s.space8}px ${s.space8}px ${s.space16}px`,
-          background: cssColor(theme.colors.header),
-        }}
+      <SharedElement
+        tag={tags.backButton}
+        style={{ position: 'absolute', top, left: 0, height: barExtent }}
       >
-        <IconAction icon={pylIcon(back.icon)} onTap={back.onTap} label={back.label} />
-      </div>
+        <div
+          data-key={SliverHeaderKeys.collapsedBack}
+          data-glyph={back.icon.toString(16)}
+          style={{
+            height: '100%',
+            boxSizing: 'border-box',
+            padding: `${s.space8}px ${s.space8}px ${s.space8}px ${s.space16}px`,
+            background: cssColor(theme.colors.header),
+          }}
+        >
+          <IconAction icon={pylIcon(back.icon)} onTap={back.onTap} label={back.label} />
+        </div>
+      </SharedElement>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Curves } from '../utilities/curves';
 import { BoxShadowListTween, LinearGradientTween, lerpColor } from '../utilities/tweens';
+import { backSwipePops } from './back_swipe';
 import { controlSheetStops, controlSheetTransitionValue } from './control_sheet_route';
 import {
   entranceEffect,
@@ -166,5 +167,19 @@ describe('tweens', () => {
       lerpColor(0xffffffff, 0xff0000ff, 0.5),
     ]);
     expect(new LinearGradientTween(from, to).lerp(1).colors).toEqual(to.colors);
+  });
+});
+
+describe('back-swipe release', () => {
+  it.each([
+    // transition value at release, speed in page widths per second (+: towards the trailing edge), pops
+    [0.4, 0, true],
+    [0.6, 0, false],
+    [0.5, 0, false],
+    [0.8, 0.9, false],
+    [0.8, 1, true],
+    [0.2, -1.5, false],
+  ])('let go at %f moving at %f: pops %s', (value, velocity, pops) => {
+    expect(backSwipePops(value, velocity)).toBe(pops);
   });
 });

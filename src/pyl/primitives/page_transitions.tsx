@@ -5,15 +5,22 @@
 // transition's duration and curve, the background blur, and the centred card on wide
 // screens (from 600 px).
 
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  useContext,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { Animation } from '../runtime/animation_controller';
 import { useAnimationValue } from '../runtime/animation_hooks';
 import { CurvedAnimation } from '../runtime/derived_animations';
 import { useGestures } from '../runtime/gestures/use_gestures';
-import type { NavigationContext } from '../runtime/navigator/navigator';
+import { NavigatorContext, type NavigationContext } from '../runtime/navigator/navigator';
 import { Route, type TransitionInput } from '../runtime/navigator/route';
 import { useElementWidth } from '../runtime/use_element_width';
 import { Curves } from '../utilities/curves';
+import { useBackSwipe } from './back_swipe';
 import { EntranceScope } from './flow_villain_animations';
 import { primitives, type Color } from './primitives';
 import { cssColor } from './primitives_css';
@@ -198,12 +205,21 @@ export class PageRoute<T = unknown> extends Route<T> {
 }
 
 function PageTransition({ route, input }: { route: PageRoute; input: TransitionInput }) {
-  const v = useAnimationValue(route.animation);
+  const navigator = useContext(NavigatorContext);
+  // While a back-swipe moves the pages they follow the finger, without the curve.
+  const byHand = useSyncExternalStore(
+    (onChange) => navigator?.subscribe(onChange) ?? (() => undefined),
+    () => navigator?.userGestureInProgress ?? false,
+  );
+  const v = useAnimationValue(byHand ? route.controller : route.animation);
   const secondary = input.secondaryAnimation;
   const s = useAnimationValue(secondary ?? route.controller);
-  const offset = pageOffset(v, secondary ? Curves.linearToEaseOut.transform(s) : 0);
+  const shaped = byHand ? s : Curves.linearToEaseOut.transform(s);
+  const offset = pageOffset(v, secondary ? shaped : 0);
+  const swipe = useBackSwipe(route, navigator);
   return (
     <div
+      ref={swipe}
       className={styles.page}
       style={{ transform: offset === 0 ? undefined : `translateX(${offset * 100}%)` }}
     >

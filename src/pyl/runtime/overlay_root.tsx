@@ -23,6 +23,11 @@ export function OverlayRoot({ children }: { children: ReactNode }) {
   );
 }
 
+/** The overlay root's element (none until it is on screen, or without a root). */
+export function useOverlayRootElement(): HTMLElement | null {
+  return useContext(OverlayRootContext);
+}
+
 /** Draws `children` in the overlay root (nothing until the root is on screen). */
 export function OverlayPortal({ children }: { children: ReactNode }) {
   const element = useContext(OverlayRootContext);

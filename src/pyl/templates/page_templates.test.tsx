@@ -126,7 +126,9 @@ describe('page headers', () => {
       ),
     );
     const box = document.querySelector<HTMLElement>('[data-key="SliverCollapsedHeader.box"]')!;
-    expect(box.dataset['sharedTag']).toBe('settingsTabCollapsedHeaderBox');
+    expect(box.closest<HTMLElement>('[data-shared-tag]')!.dataset['sharedTag']).toBe(
+      'settingsTabCollapsedHeaderBox',
+    );
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
     expect(document.querySelector('[data-key="SliverCollapsedHeader.back"]')).not.toBeNull();
   });

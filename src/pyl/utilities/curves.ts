@@ -131,6 +131,9 @@ export const Curves = {
   easeInCubic: new Cubic(0.55, 0.055, 0.675, 0.19),
   easeOutQuart: new Cubic(0.165, 0.84, 0.44, 1),
   easeOutExpo: new Cubic(0.19, 1, 0.22, 1),
+  easeInQuart: new Cubic(0.895, 0.03, 0.685, 0.22),
+  /** Quick to leave, slow to arrive: the path of a shared element between two pages. */
+  fastOutSlowIn: new Cubic(0.4, 0, 0.2, 1),
   /** Starts at constant speed and eases out at the end: the modal routes' curve. */
   linearToEaseOut: new Cubic(0.35, 0.91, 0.33, 0.97),
 } as const;

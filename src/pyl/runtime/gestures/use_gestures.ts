@@ -23,6 +23,8 @@ export interface GestureHandlers {
   readonly horizontalDrag?: DragCallbacks;
   readonly verticalDrag?: DragCallbacks;
   readonly pan?: DragCallbacks;
+  /** Where on the element a pointer may start a gesture (client coordinates); anywhere by default. */
+  readonly hitTest?: (x: number, y: number, element: HTMLElement) => boolean;
 }
 
 /** The binding recognisers join; the page's own unless a test gives one. */
@@ -88,6 +90,7 @@ export function useGestures(handlers: GestureHandlers): (element: HTMLElement | 
       const onDown = (event: PointerEvent) => {
         if (event.button !== undefined && event.button > 0) return;
         const down = fromDomPointerEvent(PointerPhase.down, event);
+        if (handlersRef.current.hitTest?.(down.x, down.y, element) === false) return;
         for (const recognizer of made) recognizer.addPointer(down);
         // A mouse keeps sending moves to the element when it leaves it.
         if (

@@ -18,11 +18,14 @@ import { AnimationStatus } from '../animation_controller';
 import { BackDispatcher, type BackButtonPort } from './back_button';
 import { NavigatorState, type NavigatorObserver } from './navigator_state';
 import type { Route, WillPopCallback } from './route';
+import { RouteContext } from './route_context';
+import { SharedElementController, SharedElementsContext } from './shared_element';
 import styles from './navigator.module.css';
+
+export { RouteContext };
 
 export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 const RootNavigatorContext = createContext<NavigatorState | undefined>(undefined);
-export const RouteContext = createContext<Route | undefined>(undefined);
 const BackDispatcherContext = createContext<BackDispatcher | undefined>(undefined);
 
 /** What the show operations need of where they are called: the nearest and root navigators. */
@@ -86,17 +89,31 @@ export function useBackDispatcher(): BackDispatcher {
 export interface NavigatorProps {
   /** The first routes, shown without transitions; made once. */
   readonly initialRoutes: () => readonly Route[];
+  /**
+   * What watches the navigator. Its shared elements fly with the `SharedElementController`
+   * among them, or with one of the navigator's own when none is given.
+   */
   readonly observers?: readonly NavigatorObserver[];
   readonly navigatorKey?: NavigatorKey;
 }
 
-function useNavigatorState(props: NavigatorProps): NavigatorState {
+function useNavigatorState(props: NavigatorProps): {
+  state: NavigatorState;
+  sharedElements: SharedElementController;
+} {
   const clock = useFrameClock();
-  const [state] = useState(() => {
-    const navigator = new NavigatorState(clock, props.observers ?? []);
+  const [made] = useState(() => {
+    const observers = props.observers ?? [];
+    const given = observers.find((observer) => observer instanceof SharedElementController);
+    const sharedElements = given ?? new SharedElementController();
+    const navigator = new NavigatorState(
+      clock,
+      given === undefined ? [...observers, sharedElements] : observers,
+    );
     navigator.setInitialRoutes(props.initialRoutes());
-    return navigator;
+    return { state: navigator, sharedElements };
   });
+  const state = made.state;
   const parentNavigator = useContext(NavigatorContext);
   const parentRoute = useContext(RouteContext);
   useEffect(() => {
@@ -109,17 +126,19 @@ function useNavigatorState(props: NavigatorProps): NavigatorState {
   }, [state, parentNavigator, parentRoute]);
   const key = props.navigatorKey;
   useLayoutEffect(() => key?.hold(state), [key, state]);
-  return state;
+  return made;
 }
 
 /** A navigator: a root one when none encloses it, else nested in the enclosing route. */
 export function Navigator(props: NavigatorProps) {
-  const state = useNavigatorState(props);
+  const { state, sharedElements } = useNavigatorState(props);
   const root = useContext(RootNavigatorContext) ?? state;
   return (
     <RootNavigatorContext.Provider value={root}>
       <NavigatorContext.Provider value={state}>
-        <RouteStack state={state} />
+        <SharedElementsContext.Provider value={sharedElements}>
+          <RouteStack state={state} sharedElements={sharedElements} />
+        </SharedElementsContext.Provider>
       </NavigatorContext.Provider>
     </RootNavigatorContext.Provider>
   );
@@ -135,12 +154,20 @@ function useStatusesOf(routes: readonly Route[]): string {
   );
 }
 
-function RouteStack({ state }: { state: NavigatorState }) {
+function RouteStack({
+  state,
+  sharedElements,
+}: {
+  state: NavigatorState;
+  sharedElements: SharedElementController;
+}) {
   const routes = useSyncExternalStore(
     (onChange) => state.subscribe(onChange),
     () => state.routes,
   );
   useStatusesOf(routes);
+  // A pushed route's shared elements are on screen now: their flights can start.
+  useLayoutEffect(() => sharedElements.didLayout());
   const current = state.currentRoute;
   // Everything below the highest opaque route that has finished its entrance is hidden.
   let coverIndex = -1;

@@ -20,6 +20,10 @@ export type PopDisposition = (typeof PopDisposition)[keyof typeof PopDisposition
 export interface NavigatorObserver {
   didPush?(route: Route, previous: Route | undefined): void;
   didPop?(route: Route, previous: Route | undefined): void;
+  /** A gesture (a back-swipe) started moving `route`'s transition by hand, over `previous`. */
+  didStartUserGesture?(route: Route, previous: Route | undefined): void;
+  /** The gesture has ended and its transition has settled. */
+  didStopUserGesture?(): void;
 }
 
 export class NavigatorState {
@@ -28,6 +32,7 @@ export class NavigatorState {
   private readonly listeners = new Set<() => void>();
   private attached = true;
   private hostRoute: Route | undefined;
+  private gestureRoute: Route | undefined;
 
   constructor(
     private readonly clock: FrameClock,
@@ -47,6 +52,29 @@ export class NavigatorState {
   get currentRoute(): Route | undefined {
     const history = this.history;
     return history[history.length - 1];
+  }
+
+  /** True while a gesture moves the current route's transition (until it has settled). */
+  get userGestureInProgress(): boolean {
+    return this.gestureRoute !== undefined;
+  }
+
+  /** A gesture takes over `route`'s transition (it must be current; one gesture at a time). */
+  startUserGesture(route: Route): void {
+    if (this.gestureRoute !== undefined || !route.isCurrent) return;
+    this.gestureRoute = route;
+    const history = this.history;
+    const previous = history[history.length - 2];
+    for (const observer of this.observers) observer.didStartUserGesture?.(route, previous);
+    this.notify();
+  }
+
+  /** The gesture has let go and the transition it moved has come to rest. */
+  stopUserGesture(): void {
+    if (this.gestureRoute === undefined) return;
+    this.gestureRoute = undefined;
+    for (const observer of this.observers) observer.didStopUserGesture?.();
+    this.notify();
   }
 
   canPop(): boolean {

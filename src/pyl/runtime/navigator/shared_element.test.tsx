@@ -1,0 +1,212 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FrameClockContext, useAnimationValue } from '../animation_hooks';
+import { ManualFrameClock } from '../frame_clock';
+import { OverlayRoot } from '../overlay_root';
+import { Navigator, createNavigatorKey } from './navigator';
+import { Route, type TransitionInput } from './route';
+import { SharedElement, flightRectAt, type FlightShuttleBuilder } from './shared_element';
+
+afterEach(cleanup);
+
+// jsdom lays nothing out: each test element says where it is.
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const spec = this.firstElementChild?.getAttribute('data-rect') ?? '0 0 0 0';
+    const [left, top, width, height] = spec.split(' ').map(Number) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+    return {
+      left,
+      top,
+      width,
+      height,
+      x: left,
+      y: top,
+      right: left + width,
+      bottom: top + height,
+    } as DOMRect;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+function Slide({ input }: { input: TransitionInput }) {
+  const v = useAnimationValue(input.animation);
+  return <div style={{ transform: `translateX(${(1 - v) * 100}%)` }}>{input.child}</div>;
+}
+
+class TestPage extends Route {
+  readonly opaque = true;
+  readonly transitionDuration = 100;
+
+  constructor(private readonly content: ReactNode) {
+    super();
+  }
+
+  protected buildPage(): ReactNode {
+    return this.content;
+  }
+
+  buildTransition(input: TransitionInput): ReactNode {
+    return <Slide input={input} />;
+  }
+}
+
+function Badge(props: { tag: string; rect: string; text: string; builder?: FlightShuttleBuilder }) {
+  return (
+    <SharedElement tag={props.tag} flightShuttleBuilder={props.builder}>
+      <span data-rect={props.rect}>{props.text}</span>
+    </SharedElement>
+  );
+}
+
+function setUp(first: ReactNode) {
+  const clock = new ManualFrameClock(10);
+  const key = createNavigatorKey();
+  render(
+    <FrameClockContext.Provider value={clock}>
+      <OverlayRoot>
+        <Navigator navigatorKey={key} initialRoutes={() => [new TestPage(first)]} />
+      </OverlayRoot>
+    </FrameClockContext.Provider>,
+  );
+  const play = (ms: number) =>
+    act(async () => {
+      clock.advance(ms);
+    });
+  return { navigator: () => key.current!, play };
+}
+
+const shuttles = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-overlay-root] [data-shared-shuttle]')].map(
+    (shuttle) => ({
+      tag: shuttle.dataset['sharedShuttle'],
+      text: shuttle.textContent,
+      left: parseFloat(shuttle.style.left),
+      top: parseFloat(shuttle.style.top),
+    }),
+  );
+const hiddenTexts = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-shared-tag]')]
+    .filter((box) => box.style.visibility === 'hidden')
+    .map((box) => box.textContent)
+    .sort();
+
+describe('shared elements', () => {
+  it('on a push the pair flies from the lower place to the upper one, then both show again', async () => {
+    const { navigator, play } = setUp(<Badge tag="light" rect="0 100 40 40" text="low" />);
+    act(
+      () =>
+        void navigator().push(new TestPage(<Badge tag="light" rect="200 300 80 80" text="up" />)),
+    );
+    // Both originals are hidden at once; the arriving element flies, from where the old one is.
+    expect(hiddenTexts()).toEqual(['low', 'up']);
+    expect(shuttles()).toEqual([{ tag: 'light', text: 'up', left: 0, top: 100 }]);
+    await play(60);
+    const [mid] = shuttles();
+    expect(mid!.left).toBeGreaterThan(0);
+    expect(mid!.left).toBeLessThan(200);
+    expect(mid!.top).toBeGreaterThan(100);
+    expect(mid!.top).toBeLessThan(300);
+    await play(60);
+    expect(shuttles()).toEqual([]);
+    expect(hiddenTexts()).toEqual([]);
+  });
+
+  it('on a pop it flies back; the builder sees the direction, t and both contents', async () => {
+    const seen: string[] = [];
+    const builder: FlightShuttleBuilder = (input) => {
+      seen.push(`${input.direction} ${input.t.toFixed(1)}`);
+      return (
+        <b>
+          {input.leaving}→{input.arriving}
+        </b>
+      );
+    };
+    const { navigator, play } = setUp(
+      <Badge tag="x" rect="0 0 10 10" text="A" builder={builder} />,
+    );
+    act(() => void navigator().push(new TestPage(<Badge tag="x" rect="100 0 10 10" text="B" />)));
+    await play(120);
+    expect(shuttles()).toEqual([]);
+    seen.length = 0;
+    act(() => void navigator().pop());
+    expect(shuttles()).toEqual([{ tag: 'x', text: 'B→A', left: 100, top: 0 }]);
+    await play(70);
+    expect(seen[0]).toBe('pop 1.0');
+    expect(seen.at(-1)).toBe('pop 0.4');
+    await play(50);
+    expect(shuttles()).toEqual([]);
+    expect(document.body.textContent).toContain('A');
+    expect(hiddenTexts()).toEqual([]);
+  });
+
+  it('flies only tags found on both routes', async () => {
+    const { navigator } = setUp(
+      <>
+        <Badge tag="a" rect="0 0 1 1" text="a1" />
+        <Badge tag="b" rect="0 0 1 1" text="b1" />
+      </>,
+    );
+    act(() => void navigator().push(new TestPage(<Badge tag="b" rect="5 5 1 1" text="b2" />)));
+    expect(shuttles().map((s) => s.tag)).toEqual(['b']);
+    expect(hiddenTexts()).toEqual(['b1', 'b2']);
+  });
+
+  it('does not pair with the elements of a navigator nested in a route', async () => {
+    const inner = createNavigatorKey();
+    const nested = (
+      <Navigator
+        navigatorKey={inner}
+        initialRoutes={() => [new TestPage(<Badge tag="t" rect="0 0 1 1" text="inner" />)]}
+      />
+    );
+    const { navigator } = setUp(nested);
+    act(() => void navigator().push(new TestPage(<Badge tag="t" rect="9 9 1 1" text="outer" />)));
+    expect(shuttles()).toEqual([]);
+    act(
+      () => void inner.current!.push(new TestPage(<Badge tag="t" rect="9 9 1 1" text="inner 2" />)),
+    );
+    expect(shuttles().map((s) => s.text)).toEqual(['inner 2']);
+  });
+
+  it('a gesture drives the flight by hand; let go back in place, the originals show again', async () => {
+    const { navigator, play } = setUp(<Badge tag="h" rect="0 0 10 10" text="under" />);
+    const top = new TestPage(<Badge tag="h" rect="100 0 10 10" text="over" />);
+    act(() => void navigator().push(top));
+    await play(120);
+    act(() => navigator().startUserGesture(top));
+    expect(shuttles().map((s) => s.text)).toEqual(['under']);
+    act(() => {
+      top.controller.value = 0.5;
+    });
+    const half = shuttles()[0]!.left;
+    expect(half).toBeGreaterThan(0);
+    expect(half).toBeLessThan(100);
+    // Dragged all the way back: the flight waits for the gesture to end.
+    act(() => {
+      top.controller.value = 1;
+    });
+    expect(shuttles()).toHaveLength(1);
+    act(() => navigator().stopUserGesture());
+    expect(shuttles()).toEqual([]);
+    expect(hiddenTexts()).toEqual([]);
+    expect(navigator().currentRoute).toBe(top);
+  });
+
+  it('the path eases between the two rectangles', () => {
+    const a = { left: 0, top: 0, width: 10, height: 10 };
+    const b = { left: 100, top: 50, width: 30, height: 10 };
+    expect(flightRectAt(a, b, 0)).toEqual(a);
+    expect(flightRectAt(a, b, 1)).toEqual(b);
+    const mid = flightRectAt(a, b, 0.5);
+    // Fast out, slow in: past half way at half time.
+    expect(mid.left).toBeCloseTo(77.556, 2);
+    expect(mid.width).toBeCloseTo(25.511, 2);
+  });
+});

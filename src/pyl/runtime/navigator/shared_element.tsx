@@ -1,0 +1,414 @@
+// Shared elements: a `SharedElement` marks a part of a page with a tag. When a route is pushed
+// or popped (or a back-swipe moves it) between two routes of one navigator that both show an
+// element with the same tag, the element flies: both originals are hidden, and a shuttle in
+// the overlay root moves from the element's place on the lower route to its place on the
+// upper one as the upper route's transition runs (0 to 1 on a push, 1 to 0 on a pop). The
+// flight follows that transition frame by frame, so a back-swipe drives it by hand and an
+// abandoned swipe carries it back. It ends when the transition comes to rest; the originals
+// show again. Elements pair only within one navigator: a nested navigator has its own
+// controller, and what is shown in it never meets what is shown around it.
+
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { Curves } from '../../utilities/curves';
+import { AnimationStatus, type Animation } from '../animation_controller';
+import { useAnimationValue } from '../animation_hooks';
+import { useOverlayRootElement } from '../overlay_root';
+import type { NavigatorObserver } from './navigator_state';
+import { RouteContext } from './route_context';
+import type { Route } from './route';
+
+export const FlightDirection = { push: 'push', pop: 'pop' } as const;
+export type FlightDirection = (typeof FlightDirection)[keyof typeof FlightDirection];
+
+/** What a shuttle is built from. */
+export interface FlightShuttleInput {
+  readonly direction: FlightDirection;
+  /** The upper route's transition value: from 0 to 1 on a push, from 1 to 0 on a pop. */
+  readonly t: number;
+  /** The content of the element on the route being left. */
+  readonly leaving: ReactNode;
+  /** The content of the element on the route being shown. */
+  readonly arriving: ReactNode;
+}
+
+/** Builds what flies; by default the arriving element's content. */
+export type FlightShuttleBuilder = (input: FlightShuttleInput) => ReactNode;
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The rectangle a shuttle occupies at `t` (0: `lower`, 1: `upper`), on the flight's path. */
+export function flightRectAt(lower: Rect, upper: Rect, t: number): Rect {
+  const k = Curves.fastOutSlowIn.transform(Math.min(1, Math.max(0, t)));
+  const lerp = (a: number, b: number) => a + (b - a) * k;
+  return {
+    left: lerp(lower.left, upper.left),
+    top: lerp(lower.top, upper.top),
+    width: lerp(lower.width, upper.width),
+    height: lerp(lower.height, upper.height),
+  };
+}
+
+/** One shared element on screen, as its controller knows it. */
+interface Hero {
+  readonly tag: string;
+  readonly route: Route;
+  element: HTMLElement | null;
+  child: ReactNode;
+  shuttleBuilder: FlightShuttleBuilder | undefined;
+  overlay: HTMLElement | null;
+}
+
+/** Parses the translation out of a computed transform (`matrix(...)` or `matrix3d(...)`). */
+function translationOf(transform: string): { x: number; y: number } {
+  const match = /^matrix(3d)?\((.*)\)$/.exec(transform);
+  if (match === null) return { x: 0, y: 0 };
+  const values = match[2]!.split(',').map(Number);
+  return match[1] === undefined
+    ? { x: values[4] ?? 0, y: values[5] ?? 0 }
+    : { x: values[12] ?? 0, y: values[13] ?? 0 };
+}
+
+/**
+ * Where `element` lies when its route rests in place: its rectangle on screen, less the
+ * translations of what encloses it within the route's layer (the routes' transitions move
+ * their pages by translating them).
+ */
+function restingRect(element: HTMLElement): Rect {
+  const box = element.getBoundingClientRect();
+  let x = 0;
+  let y = 0;
+  let node = element.parentElement;
+  while (node !== null && !node.hasAttribute('data-route-id')) {
+    const transform = getComputedStyle(node).transform;
+    if (transform !== '' && transform !== 'none') {
+      const shift = translationOf(transform);
+      x += shift.x;
+      y += shift.y;
+    }
+    node = node.parentElement;
+  }
+  return { left: box.left - x, top: box.top - y, width: box.width, height: box.height };
+}
+
+class Flight {
+  direction: FlightDirection;
+  private stopListening: () => void = () => undefined;
+
+  constructor(
+    readonly tag: string,
+    readonly lower: Hero,
+    readonly upper: Hero,
+    direction: FlightDirection,
+    readonly animation: Animation<number>,
+    readonly lowerRect: Rect,
+    readonly upperRect: Rect,
+  ) {
+    this.direction = direction;
+  }
+
+  get leaving(): Hero {
+    return this.direction === FlightDirection.push ? this.lower : this.upper;
+  }
+
+  get arriving(): Hero {
+    return this.direction === FlightDirection.push ? this.upper : this.lower;
+  }
+
+  listen(onRest: () => void): void {
+    this.stopListening = this.animation.addStatusListener((status) => {
+      if (status === AnimationStatus.completed || status === AnimationStatus.dismissed) onRest();
+    });
+  }
+
+  dispose(): void {
+    this.stopListening();
+  }
+
+  rectAt(t: number): Rect {
+    return flightRectAt(this.lowerRect, this.upperRect, t);
+  }
+
+  shuttle(t: number): ReactNode {
+    const leaving = this.leaving;
+    const arriving = this.arriving;
+    const build = arriving.shuttleBuilder ?? leaving.shuttleBuilder;
+    if (build === undefined) return arriving.child;
+    return build({
+      direction: this.direction,
+      t,
+      leaving: leaving.child,
+      arriving: arriving.child,
+    });
+  }
+}
+
+/** How a shared element shows at the moment. */
+type HeroState =
+  | { readonly kind: 'resting' }
+  | { readonly kind: 'hidden' }
+  | { readonly kind: 'carrying'; readonly flight: Flight };
+
+const resting: HeroState = { kind: 'resting' };
+const hidden: HeroState = { kind: 'hidden' };
+
+/** The flights of one navigator's shared elements; it observes that navigator. */
+export class SharedElementController implements NavigatorObserver {
+  private readonly heroes = new Map<Route, Map<string, Hero>>();
+  private readonly flights = new Map<string, Flight>();
+  private readonly states = new Map<Hero, HeroState>();
+  private readonly listeners = new Set<() => void>();
+  private pendingPushes: { upper: Route; lower: Route }[] = [];
+  private gesture = false;
+
+  /** The tags in flight, for tests and diagnostics. */
+  get flyingTags(): readonly string[] {
+    return [...this.flights.keys()];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  stateOf(hero: Hero): HeroState {
+    return this.states.get(hero) ?? resting;
+  }
+
+  /** Called by a shared element while it is on screen. */
+  register(hero: Hero): () => void {
+    let byTag = this.heroes.get(hero.route);
+    if (byTag === undefined) {
+      byTag = new Map();
+      this.heroes.set(hero.route, byTag);
+    }
+    byTag.set(hero.tag, hero);
+    return () => {
+      const current = this.heroes.get(hero.route);
+      if (current?.get(hero.tag) === hero) current.delete(hero.tag);
+      if (current?.size === 0) this.heroes.delete(hero.route);
+      const flight = this.flights.get(hero.tag);
+      if (flight !== undefined && (flight.lower === hero || flight.upper === hero)) {
+        this.end(flight);
+        this.notify();
+      }
+    };
+  }
+
+  didPush(route: Route, previous: Route | undefined): void {
+    // The new route is not drawn yet: its elements are paired once it is laid out.
+    if (previous !== undefined) this.pendingPushes.push({ upper: route, lower: previous });
+  }
+
+  didPop(route: Route, previous: Route | undefined): void {
+    this.pendingPushes = this.pendingPushes.filter((pending) => pending.upper !== route);
+    if (previous !== undefined) this.fly(previous, route, FlightDirection.pop);
+  }
+
+  didStartUserGesture(route: Route, previous: Route | undefined): void {
+    this.gesture = true;
+    if (previous !== undefined) this.fly(previous, route, FlightDirection.pop);
+  }
+
+  didStopUserGesture(): void {
+    this.gesture = false;
+    let changed = false;
+    for (const flight of [...this.flights.values()]) {
+      const status = flight.animation.status;
+      if (status === AnimationStatus.completed || status === AnimationStatus.dismissed) {
+        this.end(flight);
+        changed = true;
+      }
+    }
+    if (changed) this.notify();
+  }
+
+  /** Called by the navigator after it has laid out its routes. */
+  didLayout(): void {
+    const pushes = this.pendingPushes;
+    if (pushes.length === 0) return;
+    this.pendingPushes = [];
+    for (const { upper, lower } of pushes) {
+      if (upper.isPopping) continue;
+      this.fly(lower, upper, FlightDirection.push);
+    }
+  }
+
+  private fly(lower: Route, upper: Route, direction: FlightDirection): void {
+    const lowerHeroes = this.heroes.get(lower);
+    const upperHeroes = this.heroes.get(upper);
+    let animation: Animation<number>;
+    try {
+      animation = upper.controller;
+    } catch {
+      return;
+    }
+    for (const flight of [...this.flights.values()]) {
+      // A flight between the same two routes turns round (a push popped again, a swipe let go).
+      if (flight.lower.route === lower && flight.upper.route === upper) {
+        flight.direction = direction;
+      } else {
+        this.end(flight);
+      }
+    }
+    if (lowerHeroes !== undefined && upperHeroes !== undefined) {
+      for (const [tag, from] of lowerHeroes) {
+        const to = upperHeroes.get(tag);
+        if (to === undefined || this.flights.has(tag)) continue;
+        if (from.element === null || to.element === null || to.overlay === null) continue;
+        if (from.overlay === null) continue;
+        const flight = new Flight(
+          tag,
+          from,
+          to,
+          direction,
+          animation,
+          restingRect(from.element),
+          restingRect(to.element),
+        );
+        this.flights.set(tag, flight);
+        flight.listen(() => {
+          if (this.gesture) return;
+          this.end(flight);
+          this.notify();
+        });
+      }
+    }
+    this.updateStates();
+    this.notify();
+  }
+
+  private end(flight: Flight): void {
+    if (this.flights.get(flight.tag) !== flight) return;
+    flight.dispose();
+    this.flights.delete(flight.tag);
+    this.updateStates();
+  }
+
+  private updateStates(): void {
+    this.states.clear();
+    for (const flight of this.flights.values()) {
+      this.states.set(flight.leaving, hidden);
+      this.states.set(flight.arriving, { kind: 'carrying', flight });
+    }
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The shared-element controller of the nearest navigator. */
+export const SharedElementsContext = createContext<SharedElementController | undefined>(undefined);
+
+function FlightShuttle({ flight, overlay }: { flight: Flight; overlay: HTMLElement }) {
+  const t = useAnimationValue(flight.animation);
+  const rect = flight.rectAt(t);
+  return createPortal(
+    <div
+      aria-hidden="true"
+      data-shared-shuttle={flight.tag}
+      style={{
+        position: 'absolute',
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        height: rect.height,
+        pointerEvents: 'none',
+      }}
+    >
+      {flight.shuttle(t)}
+    </div>,
+    overlay,
+  );
+}
+
+export interface SharedElementProps {
+  readonly tag: string;
+  readonly children: ReactNode;
+  /** Builds what flies from this element or to it (the arriving element's builder wins). */
+  readonly flightShuttleBuilder?: FlightShuttleBuilder;
+  /** The style of the element's box, which places it in its page. */
+  readonly style?: CSSProperties;
+  readonly 'aria-hidden'?: boolean;
+}
+
+/**
+ * A part of a page that flies to the element with the same tag on the next or previous route
+ * of its navigator. Outside a navigator it is only its box.
+ */
+export function SharedElement(props: SharedElementProps) {
+  const controller = useContext(SharedElementsContext);
+  const route = useContext(RouteContext);
+  const overlay = useOverlayRootElement();
+  const box = useRef<HTMLDivElement>(null);
+  const hero = useRef<Hero | undefined>(undefined);
+  const { tag, children, flightShuttleBuilder } = props;
+  const latest = useRef({ children, flightShuttleBuilder, overlay });
+
+  // The latest content and builder fly: what a flight reads when it starts is current.
+  useLayoutEffect(() => {
+    latest.current = { children, flightShuttleBuilder, overlay };
+    const current = hero.current;
+    if (current === undefined) return;
+    current.element = box.current;
+    current.child = children;
+    current.shuttleBuilder = flightShuttleBuilder;
+    current.overlay = overlay;
+  });
+
+  useLayoutEffect(() => {
+    if (controller === undefined || route === undefined) return;
+    const made: Hero = {
+      tag,
+      route,
+      element: box.current,
+      child: latest.current.children,
+      shuttleBuilder: latest.current.flightShuttleBuilder,
+      overlay: latest.current.overlay,
+    };
+    hero.current = made;
+    const leave = controller.register(made);
+    return () => {
+      if (hero.current === made) hero.current = undefined;
+      leave();
+    };
+  }, [controller, route, tag]);
+
+  const state = useSyncExternalStore(
+    (onChange) => controller?.subscribe(onChange) ?? (() => undefined),
+    () =>
+      controller !== undefined && hero.current !== undefined
+        ? controller.stateOf(hero.current)
+        : resting,
+  );
+
+  return (
+    <>
+      <div
+        ref={box}
+        data-shared-tag={tag}
+        aria-hidden={props['aria-hidden']}
+        style={state.kind === 'resting' ? props.style : { ...props.style, visibility: 'hidden' }}
+      >
+        {children}
+      </div>
+      {state.kind === 'carrying' && overlay !== null && (
+        <FlightShuttle flight={state.flight} overlay={overlay} />
+      )}
+    </>
+  );
+}
