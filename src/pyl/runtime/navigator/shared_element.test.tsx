@@ -146,6 +146,26 @@ describe('shared elements', () => {
     expect(hiddenTexts()).toEqual([]);
   });
 
+  it('a push popped half way turns its flight round and ends with the lower element shown', async () => {
+    const builder: FlightShuttleBuilder = (input) => (
+      <>
+        {input.direction} {input.arriving}
+      </>
+    );
+    const { navigator, play } = setUp(
+      <Badge tag="x" rect="0 0 10 10" text="A" builder={builder} />,
+    );
+    act(() => void navigator().push(new TestPage(<Badge tag="x" rect="100 0 10 10" text="B" />)));
+    await play(60);
+    act(() => void navigator().pop());
+    // The element being shown again is now the one arriving.
+    expect(shuttles().map((s) => s.text)).toEqual(['pop A']);
+    await play(60);
+    expect(shuttles()).toEqual([]);
+    expect(hiddenTexts()).toEqual([]);
+    expect(navigator().routes).toHaveLength(1);
+  });
+
   it('flies only tags found on both routes', async () => {
     const { navigator } = setUp(
       <>

@@ -174,11 +174,6 @@ export class SharedElementController implements NavigatorObserver {
   private pendingPushes: { upper: Route; lower: Route }[] = [];
   private gesture = false;
 
-  /** The tags in flight, for tests and diagnostics. */
-  get flyingTags(): readonly string[] {
-    return [...this.flights.keys()];
-  }
-
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -250,12 +245,7 @@ export class SharedElementController implements NavigatorObserver {
   private fly(lower: Route, upper: Route, direction: FlightDirection): void {
     const lowerHeroes = this.heroes.get(lower);
     const upperHeroes = this.heroes.get(upper);
-    let animation: Animation<number>;
-    try {
-      animation = upper.controller;
-    } catch {
-      return;
-    }
+    const animation = upper.controller;
     for (const flight of [...this.flights.values()]) {
       // A flight between the same two routes turns round (a push popped again, a swipe let go).
       if (flight.lower.route === lower && flight.upper.route === upper) {
