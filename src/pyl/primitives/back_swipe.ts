@@ -51,8 +51,11 @@ export function useBackSwipe(
   const settle = (pops: boolean) => {
     if (navigator === undefined) return;
     active.current = false;
-    if (pops) navigator.pop();
-    else void route.controller.forward().catch(() => undefined);
+    // A page popped meanwhile (the back button) runs its exit on its own.
+    if (!route.isPopping) {
+      if (pops && route.isCurrent) navigator.pop();
+      else void route.controller.forward().catch(() => undefined);
+    }
     if (isAtRest(route)) {
       navigator.stopUserGesture();
       return;
@@ -75,7 +78,7 @@ export function useBackSwipe(
         navigator!.startUserGesture(route);
       },
       onUpdate: ({ delta }) => {
-        if (!active.current) return;
+        if (!active.current || route.isPopping) return;
         moveBy(route.controller, -delta.x / width.current);
       },
       onEnd: ({ velocity }) => {
