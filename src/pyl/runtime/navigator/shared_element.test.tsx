@@ -41,7 +41,7 @@ function Slide({ input }: { input: TransitionInput }) {
 }
 
 class TestPage extends Route {
-  readonly opaque = true;
+  readonly opaque: boolean = true;
   readonly transitionDuration = 100;
 
   constructor(private readonly content: ReactNode) {
@@ -55,6 +55,10 @@ class TestPage extends Route {
   buildTransition(input: TransitionInput): ReactNode {
     return <Slide input={input} />;
   }
+}
+
+class TestDialog extends TestPage {
+  override readonly opaque = false;
 }
 
 function Badge(props: { tag: string; rect: string; text: string; builder?: FlightShuttleBuilder }) {
@@ -164,6 +168,17 @@ describe('shared elements', () => {
     expect(shuttles()).toEqual([]);
     expect(hiddenTexts()).toEqual([]);
     expect(navigator().routes).toHaveLength(1);
+  });
+
+  it('a dialog coming over a page in flight leaves the flight be, and pairs nothing itself', async () => {
+    const { navigator, play } = setUp(<Badge tag="x" rect="0 0 10 10" text="A" />);
+    act(() => void navigator().push(new TestPage(<Badge tag="x" rect="100 0 10 10" text="B" />)));
+    await play(40);
+    act(() => void navigator().push(new TestDialog(<Badge tag="x" rect="50 50 10 10" text="C" />)));
+    expect(shuttles().map((s) => s.text)).toEqual(['B']);
+    await play(80);
+    expect(shuttles()).toEqual([]);
+    expect(hiddenTexts()).toEqual([]);
   });
 
   it('flies only tags found on both routes', async () => {

@@ -243,6 +243,8 @@ export class SharedElementController implements NavigatorObserver {
   }
 
   private fly(lower: Route, upper: Route, direction: FlightDirection): void {
+    // Only pages exchange their elements: a dialog or sheet coming or going leaves them be.
+    if (!lower.opaque || !upper.opaque) return;
     const lowerHeroes = this.heroes.get(lower);
     const upperHeroes = this.heroes.get(upper);
     const animation = upper.controller;
