@@ -3,10 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../primitives/page_transitions';
-import { FrameClockContext } from '../runtime/animation_hooks';
-import { ManualFrameClock } from '../runtime/frame_clock';
-import { Navigator, createNavigatorKey } from '../runtime/navigator/navigator';
-import { OverlayRoot } from '../runtime/overlay_root';
+import { renderNavigatorOnFakeTime } from '../runtime/navigator/navigator.test_support';
 import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
 import { CollapsedHeaderScope } from './collapsed_header_scope';
 import {
@@ -179,22 +176,11 @@ describe('collapsed header flights', () => {
   );
 
   function setUp(first: ReactNode) {
-    const clock = new ManualFrameClock(10);
-    const key = createNavigatorKey();
-    render(
-      <FrameClockContext.Provider value={clock}>
-        <OverlayRoot>
-          <Navigator navigatorKey={key} initialRoutes={() => [new PageRoute(() => first)]} />
-        </OverlayRoot>
-      </FrameClockContext.Provider>,
-    );
+    const { navigator, play } = renderNavigatorOnFakeTime(new PageRoute(() => first));
     return {
-      push: (page: ReactNode) => act(() => void key.current!.push(new PageRoute(() => page))),
-      pop: () => act(() => void key.current!.pop()),
-      play: (ms: number) =>
-        act(async () => {
-          clock.advance(ms);
-        }),
+      push: (page: ReactNode) => act(() => void navigator().push(new PageRoute(() => page))),
+      pop: () => act(() => void navigator().pop()),
+      play,
     };
   }
 

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FrameClockContext, useAnimationValue } from '../animation_hooks';
-import { ManualFrameClock } from '../frame_clock';
-import { OverlayRoot } from '../overlay_root';
+import { useAnimationValue } from '../animation_hooks';
 import { Navigator, createNavigatorKey } from './navigator';
+import { renderNavigatorOnFakeTime } from './navigator.test_support';
 import { Route, type TransitionInput } from './route';
 import { SharedElement, flightRectAt, type FlightShuttleBuilder } from './shared_element';
 
@@ -70,20 +69,7 @@ function Badge(props: { tag: string; rect: string; text: string; builder?: Fligh
 }
 
 function setUp(first: ReactNode) {
-  const clock = new ManualFrameClock(10);
-  const key = createNavigatorKey();
-  render(
-    <FrameClockContext.Provider value={clock}>
-      <OverlayRoot>
-        <Navigator navigatorKey={key} initialRoutes={() => [new TestPage(first)]} />
-      </OverlayRoot>
-    </FrameClockContext.Provider>,
-  );
-  const play = (ms: number) =>
-    act(async () => {
-      clock.advance(ms);
-    });
-  return { navigator: () => key.current!, play };
+  return renderNavigatorOnFakeTime(new TestPage(first));
 }
 
 const shuttles = () =>

@@ -1,0 +1,28 @@
+// A navigator on a manual frame clock, under an overlay root (where shared elements fly).
+
+import { act, render } from '@testing-library/react';
+import { FrameClockContext } from '../animation_hooks';
+import { ManualFrameClock } from '../frame_clock';
+import { OverlayRoot } from '../overlay_root';
+import { Navigator, createNavigatorKey } from './navigator';
+import type { Route } from './route';
+
+export function renderNavigatorOnFakeTime(first: Route) {
+  const clock = new ManualFrameClock(10);
+  const key = createNavigatorKey();
+  render(
+    <FrameClockContext.Provider value={clock}>
+      <OverlayRoot>
+        <Navigator navigatorKey={key} initialRoutes={() => [first]} />
+      </OverlayRoot>
+    </FrameClockContext.Provider>,
+  );
+  return {
+    navigator: () => key.current!,
+    /** Plays frames for `ms`, then the promise reactions they caused. */
+    play: (ms: number) =>
+      act(async () => {
+        clock.advance(ms);
+      }),
+  };
+}
