@@ -77,8 +77,10 @@ test.describe('flow template viewport', () => {
   test('removing the footer shrinks its height to 0, the old footer drawn clipped meanwhile', async ({
     page,
   }) => {
-    await page.clock.install();
+    const start = Date.now();
+    await page.clock.install({ time: start });
     await openTemplate(page, 'flow', phone);
+    await page.clock.pauseAt(start + 60_000);
     await page.clock.runFor(1000);
     const animation = page.locator('[data-part="footer-animation"]');
     const footer = page.getByTestId('footer');
@@ -169,8 +171,11 @@ test.describe('overlay presenter', () => {
     test(`blocking and dismissible overlays at ${size.width}: shown, replaced, hidden`, async ({
       page,
     }) => {
-      await page.clock.install();
+      // Page time moves only when the test says so, so a fade is never over before it is looked at.
+      const start = Date.now();
+      await page.clock.install({ time: start });
       const errors = await open(page, 'overlays', size);
+      await page.clock.pauseAt(start + 60_000);
       const overlay = page.locator('[data-part="overlay"]');
       const dialog = (name: string) => page.getByRole('dialog', { name });
       const opacity = (name: string) =>
