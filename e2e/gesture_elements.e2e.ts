@@ -293,8 +293,12 @@ test.describe('measure', () => {
         `longest frame gap ${Math.max(...frameGaps).toFixed(1)} ms over ${frameGaps.length} frames`,
     );
     expect(reports).toBeGreaterThanOrEqual(moves - 2);
-    // Typically 0.6 to 0.8 ms on a shared machine (the target is under 1 ms); this guards
-    // against a regression with room for a busy one.
+    // The JS of a move: every pointermove listener (the page's own, React's, the gesture
+    // layer, the slider and its owner's state update) and the owner's render to its commit
+    // (the slider's render and its writes of the thumb included). Not in it: React's
+    // scheduling between the two, which the page's script time shows. Typically 0.7 to
+    // 0.8 ms on a shared machine (the target is under 1 ms); this guards against a
+    // regression with room for a busy one.
     expect(jsPerMove).toBeLessThan(1.5);
     expect(longTasks.filter((d) => d > 16)).toEqual([]);
   });
