@@ -1,7 +1,10 @@
 // The kit's horizontal slider: a rounded track with a gradient fill that ends under a white
 // thumb. It reports the fraction under the finger while the user drags or taps it, ticks at
 // 0 and 1, and takes input only while the app is in the foreground. While held it shows the
-// value its owner passes back; a value changed from outside glides there over 150 ms.
+// value its owner passes back; a value changed from outside glides there over 150 ms. A new
+// value is drawn without rendering the slider's elements again: the thumb's place, the
+// fill's width and `aria-valuenow` are written to them directly, after the owner's render
+// or on each frame of the glide.
 
 import {
   memo,
@@ -87,28 +90,10 @@ const SliderBody = memo(function SliderBody(props: {
   readonly gradient: string;
 }) {
   const theme = usePrimitives();
-  const { height, width } = props;
+  const { height, width, enabled } = props;
   const band: CSSProperties = { height, borderRadius: sliderCornerRadius };
   const shadow = <InnerShadowLayer width={width} height={height} painter={sliderInnerShadow} />;
-  if (!props.enabled) {
-    return (
-      <div
-        ref={props.rootRef}
-        className={styles.slider}
-        style={{ height: sliderThumbSize }}
-        role="slider"
-        aria-label={props.label}
-        aria-disabled="true"
-        aria-valuemin={0}
-        aria-valuemax={1}
-      >
-        <div className={`${styles.band} ${styles.disabledBand}`} style={band}>
-          {shadow}
-        </div>
-      </div>
-    );
-  }
-  const boxHeight = Math.max(height, sliderThumbSize);
+  const boxHeight = enabled ? Math.max(height, sliderThumbSize) : sliderThumbSize;
   return (
     <div
       ref={props.rootRef}
@@ -116,32 +101,44 @@ const SliderBody = memo(function SliderBody(props: {
       style={{ height: boxHeight }}
       role="slider"
       aria-label={props.label}
+      aria-disabled={enabled ? undefined : 'true'}
       aria-valuemin={0}
       aria-valuemax={1}
     >
-      <div className={styles.band} style={{ ...band, background: cssColor(theme.colors.black20) }}>
-        <div
-          ref={props.fillRef}
-          className={styles.fill}
-          style={{
-            borderRadius: sliderCornerRadius,
-            background: `linear-gradient(to right, ${props.gradient})`,
-          }}
-        />
-        {shadow}
-      </div>
-      <div
-        ref={props.thumbRef}
-        className={styles.thumb}
-        data-testid="slider-thumb"
-        style={{
-          width: sliderThumbSize,
-          height: boxHeight,
-          borderRadius: sliderCornerRadius,
-          background: cssColor(theme.colors.white),
-          boxShadow: cssBoxShadows(theme.shadows.level1),
-        }}
-      />
+      {enabled ? (
+        <>
+          <div
+            className={styles.band}
+            style={{ ...band, background: cssColor(theme.colors.black20) }}
+          >
+            <div
+              ref={props.fillRef}
+              className={styles.fill}
+              style={{
+                borderRadius: sliderCornerRadius,
+                background: `linear-gradient(to right, ${props.gradient})`,
+              }}
+            />
+            {shadow}
+          </div>
+          <div
+            ref={props.thumbRef}
+            className={styles.thumb}
+            data-testid="slider-thumb"
+            style={{
+              width: sliderThumbSize,
+              height: boxHeight,
+              borderRadius: sliderCornerRadius,
+              background: cssColor(theme.colors.white),
+              boxShadow: cssBoxShadows(theme.shadows.level1),
+            }}
+          />
+        </>
+      ) : (
+        <div className={`${styles.band} ${styles.disabledBand}`} style={band}>
+          {shadow}
+        </div>
+      )}
     </div>
   );
 });
