@@ -219,33 +219,60 @@ test.describe('measure', () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'ScriptDuration')!.value;
     };
+    // The mouse is driven through the protocol: Playwright's own mouse runs scripts of its
+    // own in the page on every move of a pressed button, which the page's script time would
+    // count.
+    const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y,
+        button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
+        buttons: pressed || type === 'mouseReleased' ? 1 : 0,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+      });
+    let pressed = false;
     const box = (await page
       .getByRole('slider', { name: 'Brightness', exact: true })
       .boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 12, y);
-    await page.mouse.down();
-    await page.evaluate(() => {
-      window.gestureFixture!.sliderReports = [];
-      window.gestureFixture!.moveMs = [];
-      window.gestureFixture!.renderMs = [];
-      (window as unknown as { frameGaps: number[] }).frameGaps = [];
-    });
     const moves = 120;
-    const before = await scriptSeconds();
-    const start = Date.now();
-    for (let i = 1; i <= moves; i++) {
-      // Back and forth across the track, one move every 1/60 s.
-      const phase = (i % 60) / 60;
-      const x = box.x + 12 + (box.width - 24) * (phase < 0.5 ? phase * 2 : 2 - phase * 2);
-      await page.mouse.move(x, y);
-      const due = start + (i * 1000) / 60;
-      const wait = due - Date.now();
-      if (wait > 0) await page.waitForTimeout(wait);
-    }
-    const after = await scriptSeconds();
-    await page.mouse.up();
-    const elapsed = Date.now() - start;
+    /** 2 s of moves back and forth across the track, one every 1/60 s; script ms per move. */
+    const sweep = async () => {
+      const before = await scriptSeconds();
+      const start = Date.now();
+      for (let i = 1; i <= moves; i++) {
+        const phase = (i % 60) / 60;
+        const x = box.x + 12 + (box.width - 24) * (phase < 0.5 ? phase * 2 : 2 - phase * 2);
+        await mouse('mouseMoved', x, y);
+        const wait = start + (i * 1000) / 60 - Date.now();
+        if (wait > 0) await page.waitForTimeout(wait);
+      }
+      return {
+        scriptMs: (((await scriptSeconds()) - before) * 1000) / moves,
+        elapsed: Date.now() - start,
+      };
+    };
+    const reset = () =>
+      page.evaluate(() => {
+        window.gestureFixture!.sliderReports = [];
+        window.gestureFixture!.moveMs = [];
+        window.gestureFixture!.renderMs = [];
+        (window as unknown as { frameGaps: number[] }).frameGaps = [];
+      });
+
+    // The same moves with no button held: what any move costs the page without a drag.
+    await mouse('mouseMoved', box.x + 12, y);
+    await reset();
+    const hover = await sweep();
+    const hoverMoveMs = await page.evaluate(() => window.gestureFixture!.moveMs);
+
+    pressed = true;
+    await mouse('mousePressed', box.x + 12, y);
+    await reset();
+    const drag = await sweep();
+    pressed = false;
+    await mouse('mouseReleased', box.x + 12, y);
     const { reports, longTasks, frameGaps, moveMs, renderMs } = await page.evaluate(() => ({
       reports: window.gestureFixture!.sliderReports.length,
       moveMs: window.gestureFixture!.moveMs,
@@ -253,20 +280,26 @@ test.describe('measure', () => {
       longTasks: (window as unknown as { longTasks: number[] }).longTasks,
       frameGaps: (window as unknown as { frameGaps: number[] }).frameGaps,
     }));
-    const scriptMsPerMove = ((after - before) * 1000) / moves;
     const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
     const jsPerMove = mean(moveMs) + mean(renderMs);
     console.log(
-      `slider drag: ${moves} moves in ${elapsed} ms, ${reports} reports; ` +
+      `slider drag: ${moves} moves in ${drag.elapsed} ms, ${reports} reports; ` +
         `listeners ${mean(moveMs).toFixed(3)} ms (max ${Math.max(...moveMs).toFixed(1)}) + ` +
-        `render ${mean(renderMs).toFixed(3)} ms (max ${Math.max(...renderMs).toFixed(1)}) per move; ` +
-        `all script on the page ${scriptMsPerMove.toFixed(3)} ms per move; ` +
+        `render ${mean(renderMs).toFixed(3)} ms (max ${Math.max(...renderMs).toFixed(1)}) ` +
+        `= ${jsPerMove.toFixed(3)} ms per move; ` +
+        `all script on the page ${drag.scriptMs.toFixed(3)} ms per move ` +
+        `(hovering: ${hover.scriptMs.toFixed(3)}, listeners ${mean(hoverMoveMs).toFixed(3)}); ` +
         `long tasks: ${longTasks.length ? longTasks.map((d) => d.toFixed(0)).join(', ') : 'none'}; ` +
         `longest frame gap ${Math.max(...frameGaps).toFixed(1)} ms over ${frameGaps.length} frames`,
     );
     expect(reports).toBeGreaterThanOrEqual(moves - 2);
-    // The target is under 1 ms; this guards against a regression well above it.
-    expect(jsPerMove).toBeLessThan(2);
+    // The JS of a move: every pointermove listener (the page's own, React's, the gesture
+    // layer, the slider and its owner's state update) and the owner's render to its commit
+    // (the slider's render and its writes of the thumb included). Not in it: React's
+    // scheduling between the two, which the page's script time shows. Typically 0.7 to
+    // 0.8 ms on a shared machine (the target is under 1 ms); this guards against a
+    // regression with room for a busy one.
+    expect(jsPerMove).toBeLessThan(1.5);
     expect(longTasks.filter((d) => d > 16)).toEqual([]);
   });
 });

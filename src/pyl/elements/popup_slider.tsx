@@ -5,6 +5,7 @@
 
 import {
   forwardRef,
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -22,12 +23,11 @@ import { OverlayPortal } from '../runtime/overlay_root';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { lerpColor } from '../utilities/tweens';
 import { blendOver } from './colors';
-import { Icon } from './icon';
-import { pylIcon } from '../utilities/shadow_icon';
 import { playSliderTick, sliderTick } from './slider_ticks';
 import {
   BaseVerticalSlider,
   FloatingValue,
+  brightnessIcon,
   VerticalSliderPainter,
   verticalSliderIconArea,
 } from './vertical_slider';
@@ -39,7 +39,6 @@ export const popupSliderHeights = { closed: 76, growth: 152 } as const;
 export const popupSliderOpenMs = 200;
 /** Finger travel that covers the whole range, whatever the pop-up's size. */
 export const popupSliderTravel = 200;
-const brightnessGlyph = 0xe092;
 
 /** The pop-up's height at opening progress `t` (0 closed, 1 open). */
 export function popupSliderHeight(t: number): number {
@@ -74,8 +73,8 @@ interface Rect {
   readonly bottom: number;
 }
 
-export const PopupSlider = forwardRef<PopupSliderState, PopupSliderProps>(
-  function PopupSlider(props, handle) {
+export const PopupSlider = memo(
+  forwardRef<PopupSliderState, PopupSliderProps>(function PopupSlider(props, handle) {
     const theme = usePrimitives();
     const controller = useAnimationController({ duration: popupSliderOpenMs });
     const t = useAnimationValue(controller);
@@ -189,9 +188,7 @@ export const PopupSlider = forwardRef<PopupSliderState, PopupSliderProps>(
             value={enabled ? props.value : 0}
             style={{ position: 'absolute', inset: 0 }}
           />
-          <span className={styles.icon}>
-            <Icon icon={pylIcon(brightnessGlyph)} size={32} />
-          </span>
+          <span className={styles.icon}>{brightnessIcon}</span>
         </div>
         {enabled && (
           <div className={styles.above}>
@@ -231,5 +228,5 @@ export const PopupSlider = forwardRef<PopupSliderState, PopupSliderProps>(
         )}
       </div>
     );
-  },
+  }),
 );

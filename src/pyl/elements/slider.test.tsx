@@ -86,7 +86,15 @@ function lifecycleSource(initial: AppLifecycleState) {
   };
 }
 
-function setUp(options: { width?: number; lifecycle?: AppLifecycleState; initial?: number } = {}) {
+function setUp(
+  options: {
+    width?: number;
+    lifecycle?: AppLifecycleState;
+    initial?: number;
+    /** What the owner makes of a reported fraction; the fraction itself by default. */
+    passBack?: (fraction: number) => number;
+  } = {},
+) {
   vi.useFakeTimers();
   const clock = new ManualFrameClock();
   const binding = new GestureBinding();
@@ -105,7 +113,7 @@ function setUp(options: { width?: number; lifecycle?: AppLifecycleState; initial
         label="Brightness"
         onChanged={(fraction) => {
           reports.push(fraction);
-          set(fraction);
+          set(options.passBack?.(fraction) ?? fraction);
         }}
         onSliderEngaged={() => log.push('engaged')}
         onSliderDisengaged={() => log.push('disengaged')}
@@ -204,6 +212,29 @@ describe('Slider', () => {
     expect(left()).toBeCloseTo(travel / 2, 6);
     act(() => clock.frame(75));
     expect(left()).toBe(travel);
+  });
+
+  it('while held shows exactly the value the owner passes back, at once, and keeps it on release', () => {
+    const { clock, pointer, slider } = setUp({
+      initial: 0,
+      passBack: (fraction) => Math.round(fraction * 4) / 4,
+    });
+    const thumb = slider.querySelector('[data-testid="slider-thumb"]') as HTMLElement;
+    // jsdom lays nothing out: the thumb travels over the window's width until measured.
+    const at = (fraction: number) => `translateX(${(window.innerWidth - 24) * fraction}px)`;
+    pointer.down(212, 12);
+    // Local 72: 0.3 under the finger, 0.25 passed back.
+    pointer.move(172, 12);
+    expect(thumb.style.transform).toBe(at(0.25));
+    expect(slider.getAttribute('aria-valuenow')).toBe('0.25');
+    act(() => clock.frame(100));
+    expect(thumb.style.transform).toBe(at(0.25));
+    pointer.move(262, 12);
+    expect(thumb.style.transform).toBe(at(0.75));
+    pointer.up(262, 12);
+    act(() => clock.frame(16));
+    expect(thumb.style.transform).toBe(at(0.75));
+    expect(slider.getAttribute('aria-valuenow')).toBe('0.75');
   });
 
   it('is disabled without onChanged: no thumb and no input', () => {

@@ -1,16 +1,21 @@
 // The kit's horizontal slider: a rounded track with a gradient fill that ends under a white
 // thumb. It reports the fraction under the finger while the user drags or taps it, ticks at
 // 0 and 1, and takes input only while the app is in the foreground. While held it shows the
-// value its owner passes back; a value changed from outside glides there over 150 ms.
+// value its owner passes back; a value changed from outside glides there over 150 ms. A new
+// value is drawn without rendering the slider's elements again: the thumb's place, the
+// fill's width and `aria-valuenow` are written to them directly, after the owner's render
+// or on each frame of the glide.
 
 import {
   memo,
   useCallback,
-  useEffect,
+  useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
+  type RefObject,
 } from 'react';
 import { AppLifecycleState } from '../../common_state/state';
 import { clamp } from '../../utils/numbers';
@@ -18,10 +23,10 @@ import { withAlpha, type Color } from '../primitives/primitives';
 import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import type { AnimationController } from '../runtime/animation_controller';
-import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
+import { useAnimationController } from '../runtime/animation_hooks';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import { useElementWidth } from '../runtime/use_element_width';
-import { useAppLifecycleState } from './app_lifecycle';
+import { AppLifecycleContext } from './app_lifecycle';
 import { InnerShadowLayer } from './inner_shadow_layer';
 import { playSliderTick, sliderTick } from './slider_ticks';
 import styles from './slider.module.css';
@@ -68,27 +73,139 @@ export interface SliderProps {
   readonly label?: string;
 }
 
+/**
+ * The slider's element tree. It depends on nothing that changes while the user drags or the
+ * thumb glides: the thumb's place, the fill's width and `aria-valuenow` are written to the
+ * elements directly (see `paintSlider`), so a new fraction renders nothing here.
+ */
+const SliderBody = memo(function SliderBody(props: {
+  readonly rootRef: (element: HTMLDivElement | null) => void;
+  readonly thumbRef: RefObject<HTMLDivElement | null>;
+  readonly fillRef: RefObject<HTMLDivElement | null>;
+  readonly enabled: boolean;
+  readonly label: string | undefined;
+  readonly height: number;
+  readonly width: number;
+  /** The fill's gradient stops, as CSS. */
+  readonly gradient: string;
+}) {
+  const theme = usePrimitives();
+  const { height, width, enabled } = props;
+  const band: CSSProperties = { height, borderRadius: sliderCornerRadius };
+  const shadow = <InnerShadowLayer width={width} height={height} painter={sliderInnerShadow} />;
+  const boxHeight = enabled ? Math.max(height, sliderThumbSize) : sliderThumbSize;
+  return (
+    <div
+      ref={props.rootRef}
+      className={styles.slider}
+      style={{ height: boxHeight }}
+      role="slider"
+      aria-label={props.label}
+      aria-disabled={enabled ? undefined : 'true'}
+      aria-valuemin={0}
+      aria-valuemax={1}
+    >
+      {enabled ? (
+        <>
+          <div
+            className={styles.band}
+            style={{ ...band, background: cssColor(theme.colors.black20) }}
+          >
+            <div
+              ref={props.fillRef}
+              className={styles.fill}
+              style={{
+                borderRadius: sliderCornerRadius,
+                background: `linear-gradient(to right, ${props.gradient})`,
+              }}
+            />
+            {shadow}
+          </div>
+          <div
+            ref={props.thumbRef}
+            className={styles.thumb}
+            data-testid="slider-thumb"
+            style={{
+              width: sliderThumbSize,
+              height: boxHeight,
+              borderRadius: sliderCornerRadius,
+              background: cssColor(theme.colors.white),
+              boxShadow: cssBoxShadows(theme.shadows.level1),
+            }}
+          />
+        </>
+      ) : (
+        <div className={`${styles.band} ${styles.disabledBand}`} style={band}>
+          {shadow}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** Where each slider's thumb was last put, so that an unchanged place writes nothing. */
+const painted = new WeakMap<HTMLElement, { readonly width: number; readonly fraction: number }>();
+
+/** Puts the thumb and the fill of a slider `width` wide at `fraction`. */
+function paintSlider(
+  thumb: HTMLElement | null,
+  fill: HTMLElement | null,
+  width: number,
+  fraction: number,
+): void {
+  if (thumb === null || fill === null) return;
+  const last = painted.get(thumb);
+  if (last !== undefined && last.width === width && last.fraction === fraction) return;
+  painted.set(thumb, { width, fraction });
+  const { thumbLeft, fillWidth } = sliderGeometry(width, fraction);
+  thumb.style.transform = `translateX(${thumbLeft}px)`;
+  fill.style.width = `${fillWidth}px`;
+}
+
+function writeValueNow(root: HTMLElement | null, value: number): void {
+  const text = String(value);
+  if (root !== null && root.getAttribute('aria-valuenow') !== text) {
+    root.setAttribute('aria-valuenow', text);
+  }
+}
+
 export const Slider = memo(function Slider(props: SliderProps) {
   const theme = usePrimitives();
   const height = props.height ?? sliderDefaultHeight;
-  const boxHeight = Math.max(height, sliderThumbSize);
   const ref = useRef<HTMLDivElement>(null);
+  const thumbRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
-  const lifecycle = useAppLifecycleState();
+  // Read when input arrives: a change of the lifecycle alone shows nothing.
+  const lifecycle = useContext(AppLifecycleContext);
   const shown = useAnimationController({ value: props.value, duration: sliderValueAnimationMs });
-  const animated = useAnimationValue(shown);
   const [engaged, setEngaged] = useState(false);
   const state = useRef({
     lastValue: undefined as number | undefined,
     tapAt: 0,
     box: undefined as DOMRect | undefined,
   });
-  const live = useRef({ props, lifecycle, theme });
+  const live = useRef({ props, theme, width, engaged });
+  const paint = () => {
+    const { props, width, engaged } = live.current;
+    paintSlider(thumbRef.current, fillRef.current, width, engaged ? props.value : shown.value);
+  };
   useLayoutEffect(() => {
-    live.current = { props, lifecycle, theme };
+    live.current = { props, theme, width, engaged };
+    writeValueNow(ref.current, props.value);
+    // While held the thumb shows the owner's value; otherwise the glide's.
+    paint();
   });
-
-  useEffect(() => {
+  // The glide draws on every frame of the controller, rendering nothing.
+  useLayoutEffect(
+    () =>
+      shown.addListener(() => {
+        if (!live.current.engaged) paint();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `paint` reads only refs
+    [shown],
+  );
+  useLayoutEffect(() => {
     if (engaged) return;
     if (shown.value !== props.value) {
       void shown.animateTo(props.value, { duration: sliderValueAnimationMs });
@@ -96,8 +213,8 @@ export const Slider = memo(function Slider(props: SliderProps) {
   }, [props.value, engaged, shown]);
 
   const updatePosition = (clientX: number) => {
-    const { props, lifecycle, theme } = live.current;
-    if (lifecycle !== AppLifecycleState.resumed) return;
+    const { props, theme } = live.current;
+    if (lifecycle.current() !== AppLifecycleState.resumed) return;
     // Measured once per drag: measuring on every move would force a layout each time.
     const box = (state.current.box ??= ref.current?.getBoundingClientRect());
     if (box === undefined) return;
@@ -152,65 +269,23 @@ export const Slider = memo(function Slider(props: SliderProps) {
     },
     [gestures],
   );
-
-  const band: CSSProperties = { height, borderRadius: sliderCornerRadius };
-  if (!enabled) {
-    return (
-      <div
-        ref={setRef}
-        className={styles.slider}
-        style={{ height: sliderThumbSize }}
-        role="slider"
-        aria-label={props.label}
-        aria-disabled="true"
-        aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={props.value}
-      >
-        <div className={`${styles.band} ${styles.disabledBand}`} style={band}>
-          <InnerShadowLayer width={width} height={height} painter={sliderInnerShadow} />
-        </div>
-      </div>
-    );
-  }
-  const fraction = engaged ? props.value : animated;
-  const { thumbLeft, fillWidth } = sliderGeometry(width, fraction);
-  const colors = props.colors ?? [withAlpha(theme.colors.white, 0), theme.colors.white];
+  const { colors } = props;
+  const gradient = useMemo(
+    () =>
+      (colors ?? [withAlpha(theme.colors.white, 0), theme.colors.white]).map(cssColor).join(', '),
+    [colors, theme],
+  );
   return (
-    <div
-      ref={setRef}
-      className={styles.slider}
-      style={{ height: boxHeight }}
-      role="slider"
-      aria-label={props.label}
-      aria-valuemin={0}
-      aria-valuemax={1}
-      aria-valuenow={props.value}
-    >
-      <div className={styles.band} style={{ ...band, background: cssColor(theme.colors.black20) }}>
-        <div
-          className={styles.fill}
-          style={{
-            width: fillWidth,
-            borderRadius: sliderCornerRadius,
-            background: `linear-gradient(to right, ${colors.map(cssColor).join(', ')})`,
-          }}
-        />
-        <InnerShadowLayer width={width} height={height} painter={sliderInnerShadow} />
-      </div>
-      <div
-        className={styles.thumb}
-        data-testid="slider-thumb"
-        style={{
-          width: sliderThumbSize,
-          height: boxHeight,
-          borderRadius: sliderCornerRadius,
-          background: cssColor(theme.colors.white),
-          boxShadow: cssBoxShadows(theme.shadows.level1),
-          transform: `translateX(${thumbLeft}px)`,
-        }}
-      />
-    </div>
+    <SliderBody
+      rootRef={setRef}
+      thumbRef={thumbRef}
+      fillRef={fillRef}
+      enabled={enabled}
+      label={props.label}
+      height={height}
+      width={width}
+      gradient={gradient}
+    />
   );
 });
 

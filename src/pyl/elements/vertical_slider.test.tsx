@@ -18,7 +18,7 @@ import {
   popupSliderHeight,
   type PopupSliderState,
 } from './popup_slider';
-import { floatingValueText, verticalSliderFraction } from './vertical_slider';
+import { VerticalSlider, floatingValueText, verticalSliderFraction } from './vertical_slider';
 
 afterEach(() => {
   cleanup();
@@ -51,6 +51,50 @@ describe('vertical slider travel: one full height covers the range', () => {
     { y: 380, fraction: 0 },
   ])('to y $y: $fraction', ({ y, fraction }) => {
     expect(verticalSliderFraction(0.2, 300, y, 400)).toBeCloseTo(fraction, 9);
+  });
+});
+
+describe('vertical slider', () => {
+  it('a drag up by a quarter of its height raises it by 0.25, ticks heavy at 1 once, pins and unpins', () => {
+    vi.useFakeTimers();
+    const binding = new GestureBinding();
+    const haptics = fakeHaptics();
+    installHapticFeedback(haptics.feedback as HapticFeedback);
+    const log: string[] = [];
+    function Owner() {
+      const [value, setValue] = useState(0.5);
+      return (
+        <VerticalSlider
+          label="Tall"
+          value={value}
+          onChange={(fraction) => {
+            log.push(`change ${fraction}`);
+            setValue(fraction);
+          }}
+          pin={() => log.push('pin')}
+          unpin={() => log.push('unpin')}
+        />
+      );
+    }
+    render(
+      <GestureBindingContext.Provider value={() => binding}>
+        <Owner />
+      </GestureBindingContext.Provider>,
+    );
+    const slider = screen.getByRole('slider', { name: 'Tall' });
+    fixedBox(slider, { left: 0, top: 100, width: 120, height: 400 });
+    fixedBox(slider.parentElement!, { left: 0, top: 100, width: 120, height: 400 });
+    const pointer = dispatchPointer(binding, slider);
+    pointer.down(60, 400);
+    pointer.move(60, 340); // past the slop: the drag starts at 400
+    pointer.move(60, 300);
+    pointer.move(60, 100);
+    pointer.move(60, 50);
+    pointer.up(60, 50);
+    expect(log).toEqual(['pin', 'change 0.65', 'change 0.75', 'change 1', 'change 1', 'unpin']);
+    expect(haptics.log).toEqual(['heavy']);
+    expect(slider.getAttribute('aria-valuenow')).toBe('1');
+    expect(screen.getByText('100%')).toBeTruthy();
   });
 });
 

@@ -3,7 +3,7 @@
 // raises it, one full height of travel covers the whole range. Its body, fill and floating
 // percentage are also the popup slider's.
 
-import { useCallback, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useRef, type CSSProperties } from 'react';
 import { clamp, roundHalfAwayFromZero } from '../../utils/numbers';
 import type { Color, PrimitivesData } from '../primitives/primitives';
 import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
@@ -19,6 +19,8 @@ export const verticalSliderWidth = 120;
 export const verticalSliderIconArea = 48;
 export const verticalSliderCornerRadius = 24;
 const brightnessGlyph = 0xe092;
+/** The icon at the foot: the same element on every render, so it is never drawn again. */
+export const brightnessIcon = <Icon icon={pylIcon(brightnessGlyph)} size={32} />;
 
 /** The percentage label's text: 100 × the fraction, halves away from zero, kept in 1..100. */
 export function floatingValueText(fraction: number): string {
@@ -139,7 +141,7 @@ export function BaseVerticalSlider(props: BaseVerticalSliderProps) {
       <div className={styles.body}>
         <VerticalSliderPainter value={value} style={{ position: 'absolute', inset: 0 }} />
         <div className={styles.icon} style={{ height: props.size }}>
-          <Icon icon={pylIcon(brightnessGlyph)} size={32} />
+          {brightnessIcon}
         </div>
       </div>
     </div>
@@ -154,18 +156,22 @@ export interface VerticalSliderProps {
   readonly label?: string;
 }
 
-export function VerticalSlider(props: VerticalSliderProps) {
+export const VerticalSlider = memo(function VerticalSlider(props: VerticalSliderProps) {
   const theme = usePrimitives();
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef({ startY: 0, startValue: 0, lastValue: undefined as number | undefined });
+  const drag = useRef({
+    startY: 0,
+    startValue: 0,
+    height: 0,
+    lastValue: undefined as number | undefined,
+  });
   const enabled = props.onChange !== undefined;
   const onDrag = (y: number) => {
-    const height = box.current?.getBoundingClientRect().height ?? 0;
     const fraction = verticalSliderFraction(
       drag.current.startValue,
       drag.current.startY,
       y,
-      height,
+      drag.current.height,
     );
     playSliderTick(sliderTick(fraction, drag.current.lastValue), theme.haptics);
     drag.current.lastValue = fraction;
@@ -186,6 +192,8 @@ export function VerticalSlider(props: VerticalSliderProps) {
         onDragStart={(y) => {
           drag.current.startValue = props.value;
           drag.current.startY = y;
+          // Measured once per drag: measuring on every move would force a layout each time.
+          drag.current.height = box.current?.getBoundingClientRect().height ?? 0;
           props.pin?.();
         }}
         onDrag={enabled ? onDrag : undefined}
@@ -197,4 +205,4 @@ export function VerticalSlider(props: VerticalSliderProps) {
       />
     </div>
   );
-}
+});

@@ -4,13 +4,13 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
 /**
- * `measure(element)` after every resize of the element; `initial` before the first
- * measurement (and where there is nothing to measure).
+ * `measure(element)` after every resize of the element; `initial` (or what it returns, asked
+ * once) before the first measurement (and where there is nothing to measure).
  */
 export function useMeasured<T>(
   ref: RefObject<HTMLElement | null>,
   measure: (element: HTMLElement) => T,
-  initial: T,
+  initial: T | (() => T),
 ): T {
   const [value, setValue] = useState(initial);
   useLayoutEffect(() => {
@@ -37,5 +37,6 @@ function windowWidth(): number {
 
 /** The element's width; the window's before it is measured (or where nothing measures). */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  return useMeasured(ref, (element) => borderBoxWidth(element) || windowWidth(), windowWidth());
+  // The window's width is read once: reading it can make the browser lay the page out.
+  return useMeasured(ref, (element) => borderBoxWidth(element) || windowWidth(), windowWidth);
 }

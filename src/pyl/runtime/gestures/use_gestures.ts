@@ -3,7 +3,7 @@
 // innermost joins first and wins an undecided arena at release). Callbacks are read at
 // the time of the event, so they may change on every render.
 
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { pageGestureBinding, type GestureBinding } from './gesture_binding';
 import { PointerPhase, fromDomPointerEvent } from './pointer';
 import {
@@ -48,7 +48,9 @@ function touchActionFor(handlers: GestureHandlers): string | undefined {
 export function useGestures(handlers: GestureHandlers): (element: HTMLElement | null) => void {
   const bindingOf = useContext(GestureBindingContext) ?? pageGestureBinding;
   const handlersRef = useRef(handlers);
-  useEffect(() => {
+  // In the commit itself: a passive effect would cost a task of its own after every render
+  // (a slider re-renders on every move of a drag), and callbacks are never a commit behind.
+  useLayoutEffect(() => {
     handlersRef.current = handlers;
   });
   const recognizers = useRef<AnyRecognizer[]>([]);
