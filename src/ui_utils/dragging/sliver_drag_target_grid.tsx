@@ -26,6 +26,7 @@ export interface SliverDragTargetGridProps<T> {
   readonly onLeave?: (data: T) => void;
   readonly animationController?: SliverGridWithAnimatedHoleAnimationController;
   readonly 'aria-label'?: string;
+  readonly className?: string;
 }
 
 const trailer = <div key="drag-target-grid-trailer" />;
@@ -136,6 +137,7 @@ export function SliverDragTargetGrid<T>(props: SliverDragTargetGridProps<T>) {
       }}
       data-sliver="drag-target-grid"
       data-dragging={props.isDragging ? '' : undefined}
+      className={props.className}
       role="group"
       aria-label={props['aria-label']}
       style={{

@@ -80,22 +80,20 @@ const ReorderableTile = memo(function ReorderableTile({
 }: ReorderableTileProps) {
   return (
     <FadeOpacity opacity={picked ? 0 : 1} animate={fadeIn} durationMs={200}>
-      <div className={styles.tile}>
-        <BetterDraggable<ReorderableInfo>
-          data={{ index, gridKey: handlers.gridKey }}
-          child={child}
-          dragAnchor={DragAnchor.child}
-          ignoringFeedbackSemantics
-          createRecognizer={createRecognizer}
-          feedbackBuilder={(size) => (
-            <div style={{ display: 'grid', width: size.width, height: size.height }}>{child}</div>
-          )}
-          onDragStarted={() => handlers.started(index)}
-          onDraggableCanceled={handlers.canceled}
-          onDragEnd={handlers.ended}
-          onDragCompleted={handlers.ended}
-        />
-      </div>
+      <BetterDraggable<ReorderableInfo>
+        data={{ index, gridKey: handlers.gridKey }}
+        child={child}
+        dragAnchor={DragAnchor.child}
+        ignoringFeedbackSemantics
+        createRecognizer={createRecognizer}
+        feedbackBuilder={(size) => (
+          <div style={{ display: 'grid', width: size.width, height: size.height }}>{child}</div>
+        )}
+        onDragStarted={() => handlers.started(index)}
+        onDraggableCanceled={handlers.canceled}
+        onDragEnd={handlers.ended}
+        onDragCompleted={handlers.ended}
+      />
     </FadeOpacity>
   );
 }, sameTile);
@@ -164,6 +162,7 @@ export function SliverReorderableGrid({
       builder={(displaced, children) => (
         <SliverDragTargetGrid<ReorderableInfo>
           aria-label={label}
+          className={styles.tiles}
           gridDelegate={displaced}
           isDragging={activeDrag !== undefined}
           isData={isReorderableInfo}
