@@ -12,6 +12,7 @@ import {
   builtChildren,
   type SliverChildDelegate,
 } from '../slivers/sliver_child_delegates';
+import { sameElement } from '../slivers/sliver_grid';
 import { SliverGridWithAnimatedHole } from '../slivers/sliver_grid_with_animated_hole';
 import { SliverGridWithAnimatedHoleAnimationController } from '../slivers/sliver_grid_with_animated_hole_model';
 import { BetterDraggable, longPressRecognizer, type RecognizerFactory } from './better_draggable';
@@ -64,7 +65,7 @@ interface ReorderableTileProps {
 
 const sameTile = (a: ReorderableTileProps, b: ReorderableTileProps) =>
   a.index === b.index &&
-  a.child === b.child &&
+  sameElement(a.child, b.child) &&
   a.picked === b.picked &&
   a.handlers === b.handlers &&
   a.createRecognizer === b.createRecognizer;

@@ -56,6 +56,25 @@ interface GridTileProps {
   readonly height: number;
 }
 
+/**
+ * Whether two elements render alike: the same one, or made anew of the same type and key
+ * with props that are each the same (an owner that renders again makes new elements).
+ */
+export function sameElement(a: ReactElement, b: ReactElement): boolean {
+  if (a === b) return true;
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const [pa, pb] = [a.props as Record<string, unknown>, b.props as Record<string, unknown>];
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
+const sameTile = (a: GridTileProps, b: GridTileProps) =>
+  a.left === b.left &&
+  a.top === b.top &&
+  a.width === b.width &&
+  a.height === b.height &&
+  sameElement(a.child, b.child);
+
 const GridTile = memo(function GridTile({ child, left, top, width, height }: GridTileProps) {
   return (
     <div
@@ -66,7 +85,7 @@ const GridTile = memo(function GridTile({ child, left, top, width, height }: Gri
       {child}
     </div>
   );
-});
+}, sameTile);
 
 interface Shift {
   transform: string;
