@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Profiler } from 'react';
-import { afterEach, expect, it } from 'vitest';
+import { Profiler, createElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FrameClockContext } from '../../pyl/runtime/animation_hooks';
 import { ManualFrameClock } from '../../pyl/runtime/frame_clock';
 import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from './grid_delegates';
 import { placedTop } from './placed_tiles.test_support';
+import { sameElement } from './sliver_grid';
 import { SliverGridWithAnimatedHole } from './sliver_grid_with_animated_hole';
 import { SliverScrollView } from './sliver_scroll_view';
 
@@ -64,4 +65,26 @@ it('shows a hole it is created with fully open, and slides the tiles frame by fr
   // The tiles were moved, not rendered: the new hole rendered no tile, the frames nothing.
   expect(tileRenders).toBe(rendered);
   expect(commits).toBe(committed);
+});
+
+describe('a tile made anew', () => {
+  const onTap = () => undefined;
+  const tile = (props: Record<string, unknown>, key = 'a', type = 'div') =>
+    createElement(type, { key, ...props });
+  const base = tile({ title: 'A', onClick: onTap });
+  it.each([
+    { name: 'the very element', other: base, same: true },
+    { name: 'made again alike', other: tile({ title: 'A', onClick: onTap }), same: true },
+    { name: 'with another prop value', other: tile({ title: 'B', onClick: onTap }), same: false },
+    { name: 'with a new handler', other: tile({ title: 'A', onClick: () => 1 }), same: false },
+    {
+      name: 'with one prop more',
+      other: tile({ title: 'A', onClick: onTap, id: 'x' }),
+      same: false,
+    },
+    { name: 'with another key', other: tile({ title: 'A', onClick: onTap }, 'b'), same: false },
+    { name: 'of another type', other: tile({ title: 'A', onClick: onTap }, 'a', 'p'), same: false },
+  ])('$name renders alike: $same', ({ other, same }) => {
+    expect(sameElement(base, other)).toBe(same);
+  });
 });
