@@ -58,14 +58,19 @@ interface GridTileProps {
 
 /**
  * Whether two elements render alike: the same one, or made anew of the same type and key
- * with props that are each the same (an owner that renders again makes new elements).
+ * with props that are each the same or, for elements, alike (an owner that renders again
+ * makes new elements).
  */
 export function sameElement(a: ReactElement, b: ReactElement): boolean {
   if (a === b) return true;
   if (a.type !== b.type || a.key !== b.key) return false;
   const [pa, pb] = [a.props as Record<string, unknown>, b.props as Record<string, unknown>];
   const keys = Object.keys(pa);
-  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+  return keys.length === Object.keys(pb).length && keys.every((k) => sameProp(pa[k], pb[k]));
+}
+
+function sameProp(a: unknown, b: unknown): boolean {
+  return Object.is(a, b) || (isValidElement(a) && isValidElement(b) && sameElement(a, b));
 }
 
 const sameTile = (a: GridTileProps, b: GridTileProps) =>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Profiler, createElement } from 'react';
+import { Profiler, createElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FrameClockContext } from '../../pyl/runtime/animation_hooks';
 import { ManualFrameClock } from '../../pyl/runtime/frame_clock';
@@ -86,5 +86,13 @@ describe('a tile made anew', () => {
     { name: 'of another type', other: tile({ title: 'A', onClick: onTap }, 'a', 'p'), same: false },
   ])('$name renders alike: $same', ({ other, same }) => {
     expect(sameElement(base, other)).toBe(same);
+  });
+
+  const holding = (child: ReactElement) => createElement('section', { key: 'h', child });
+  it.each([
+    { name: 'an element made again alike', child: tile({ title: 'A' }), same: true },
+    { name: 'an element that differs', child: tile({ title: 'B' }), same: false },
+  ])('one holding $name renders alike: $same', ({ child, same }) => {
+    expect(sameElement(holding(tile({ title: 'A' })), holding(child))).toBe(same);
   });
 });
