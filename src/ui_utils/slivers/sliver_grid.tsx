@@ -22,6 +22,7 @@ import {
 } from './grid_delegates';
 import { Axis } from './sliver_constraints';
 import { constraintsIn, useSliverMeasure, useViewport } from './sliver_scroll_view';
+
 /** The box of a tile in its grid's section, by axis. */
 export function tileStyle(axis: Axis, g: SliverGridGeometry) {
   return axis === Axis.horizontal
@@ -196,7 +197,8 @@ export function SliverGrid({ gridDelegate, children, 'aria-label': label }: Sliv
     >
       {tiles.map((tile, index) => (
         <GridTile
-          key={tile.key ?? index}
+          // Keys and places of unkeyed tiles kept apart, so that neither takes the other's.
+          key={tile.key === null ? `.${index}` : `$${tile.key}`}
           child={tile}
           {...tileStyle(viewport.axis, resting.getGeometryForChildIndex(index))}
         />
