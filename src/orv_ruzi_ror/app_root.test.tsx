@@ -15,6 +15,7 @@ import { AppLifecycleScope } from '../ui_utils/lifecycle_aware_widget';
 import { Locale } from '../ui_utils/translation/locale';
 import { OrvRuziRorApp, prepareAppRoot } from './app_root';
 import type { Translation } from '../translations/translation';
+import type { UiUtilsTranslation } from '../ui_utils/ui_utils_translation';
 import { FakeKeepAwake } from '../platform/keep_awake/fake_keep_awake';
 import { ScreenKeeper } from '../ui_utils/screen_keeper';
 import { createFeatureConfigStore } from './feature_config';
@@ -65,6 +66,9 @@ describe('prepareAppRoot', () => {
     expect(String(preloaded.locale)).toBe(locale);
     const translation = preloaded.delegates[0]!.loader as Translation;
     expect(translation.commonCancel).toBe('Cancel');
+    // The UI utilities' table too: the moves of a reorderable list have their names.
+    const uiUtils = preloaded.delegates[1]!.loader as UiUtilsTranslation;
+    expect(uiUtils.text('reorderable.moveUp')).toBe('Move up');
     expect(onLoadError).not.toHaveBeenCalled();
   });
 

@@ -24,6 +24,7 @@ import {
 } from '../ui_utils/translation/localizations';
 import { TranslationDelegate } from '../ui_utils/translation/translation_delegate';
 import { resolveLocale } from '../ui_utils/translation/translation_loader';
+import { UiUtilsTranslation } from '../ui_utils/ui_utils_translation';
 import type { Optional } from '../utils/optional';
 import type { LogException } from '../utils/store';
 import { showTranslationKeys } from './feature_config';
@@ -31,7 +32,10 @@ import { OrvRuziRor } from './ui_root';
 
 /** The delegates of the app's text tables, each with a fresh, empty table. */
 export function appTranslationDelegates(showKeys: boolean): readonly TranslationDelegate[] {
-  return [new TranslationDelegate(new Translation(), showKeys)];
+  return [
+    new TranslationDelegate(new Translation(), showKeys),
+    new TranslationDelegate(new UiUtilsTranslation(), showKeys),
+  ];
 }
 
 /** The platform services below the root; each one that is missing does nothing. */

@@ -162,6 +162,12 @@ class FeedbackAvatar<T> implements DragOverlayEntry {
   }
 }
 
+const unselectable = {
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+} as const;
+
 export function BetterDraggable<T>(props: BetterDraggableProps<T>) {
   const bindingOf = useContext(GestureBindingContext) ?? pageGestureBinding;
   const hitTest = useContext(DragHitTestContext);
@@ -244,7 +250,7 @@ export function BetterDraggable<T>(props: BetterDraggableProps<T>) {
     <div
       ref={box}
       data-draggable=""
-      style={{ userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
+      style={unselectable}
       onPointerDown={
         activeCount === 0
           ? (event) => {

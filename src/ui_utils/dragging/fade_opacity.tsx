@@ -1,13 +1,16 @@
 // A child shown at `opacity`, moving there linearly over `durationMs` when `animate` is set
-// at the change and switched at once otherwise; run by the kit's animation controller.
+// at the change and switched at once otherwise; run by the kit's animation controller, whose
+// every value is written to the box directly, without a render.
 
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AnimationController } from '../../pyl/runtime/animation_controller';
-import { useAnimationController, useAnimationValue } from '../../pyl/runtime/animation_hooks';
+import { useAnimationController } from '../../pyl/runtime/animation_hooks';
 
 function jumpTo(controller: AnimationController, value: number): void {
   controller.value = value;
 }
+
+const fill = { display: 'grid' } as const;
 
 export function FadeOpacity({
   opacity,
@@ -21,7 +24,15 @@ export function FadeOpacity({
   children: ReactNode;
 }) {
   const controller = useAnimationController({ value: opacity, duration: durationMs });
-  const value = useAnimationValue(controller);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      const value = controller.value;
+      if (box.current !== null) box.current.style.opacity = value === 1 ? '' : String(value);
+    };
+    show();
+    return controller.addListener(show);
+  }, [controller]);
   useLayoutEffect(() => {
     if (controller.value === opacity && !controller.isAnimating) return;
     if (animate) void controller.animateTo(opacity, { duration: durationMs });
@@ -30,6 +41,8 @@ export function FadeOpacity({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, opacity, durationMs]);
   return (
-    <div style={{ display: 'grid', opacity: value === 1 ? undefined : value }}>{children}</div>
+    <div ref={box} style={fill}>
+      {children}
+    </div>
   );
 }

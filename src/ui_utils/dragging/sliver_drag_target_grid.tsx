@@ -1,7 +1,8 @@
 // A sliver grid that is one drop target: while a drag is over it, it works out the child
 // under the pointer from its grid delegate's layout (the hover index), opens an animated
 // hole there, and on a drop reports the data with that index. While its owner says a drag
-// runs it appends one empty trailing slot, so a drop after the last child is possible.
+// runs it appends one empty trailing slot, so a drop after the last child is possible, and
+// marks itself `data-dragging`.
 
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import type { Offset } from '../../pyl/runtime/gestures/pointer';
@@ -25,9 +26,10 @@ export interface SliverDragTargetGridProps<T> {
   readonly onLeave?: (data: T) => void;
   readonly animationController?: SliverGridWithAnimatedHoleAnimationController;
   readonly 'aria-label'?: string;
+  readonly className?: string;
 }
 
-const trailerKey = 'drag-target-grid-trailer';
+const trailer = <div key="drag-target-grid-trailer" />;
 
 export class SliverDragTargetGridState<T> implements BetterDragTargetState {
   avatar: DragAvatar<unknown> | undefined;
@@ -122,9 +124,9 @@ export function SliverDragTargetGrid<T>(props: SliverDragTargetGridProps<T>) {
     return () => state.setMounted(false);
   }, [state]);
   const tag = useMetaDataRef(state, HitTestBehavior.opaque);
-  const children: ReactNode[] = props.isDragging
-    ? [...props.children, <div key={trailerKey} />]
-    : [...props.children];
+  const children: readonly ReactNode[] = props.isDragging
+    ? [...props.children, trailer]
+    : props.children;
   const hover = state.hoverIndex;
   const horizontal = viewport.axis === Axis.horizontal;
   return (
@@ -134,6 +136,8 @@ export function SliverDragTargetGrid<T>(props: SliverDragTargetGridProps<T>) {
         return tag(element);
       }}
       data-sliver="drag-target-grid"
+      data-dragging={props.isDragging ? '' : undefined}
+      className={props.className}
       role="group"
       aria-label={props['aria-label']}
       style={{

@@ -4,7 +4,7 @@
 // tells the owner `onReorder(from, to)`. The owner keeps the order and shows the new one on
 // the next frame.
 
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useFrameClock } from '../../pyl/runtime/animation_hooks';
 import type { SliverGridDelegate } from '../slivers/grid_delegates';
 import {
@@ -12,6 +12,7 @@ import {
   builtChildren,
   type SliverChildDelegate,
 } from '../slivers/sliver_child_delegates';
+import { sameElement } from '../slivers/sliver_grid';
 import { SliverGridWithAnimatedHole } from '../slivers/sliver_grid_with_animated_hole';
 import { SliverGridWithAnimatedHoleAnimationController } from '../slivers/sliver_grid_with_animated_hole_model';
 import { BetterDraggable, longPressRecognizer, type RecognizerFactory } from './better_draggable';
@@ -19,6 +20,7 @@ import { DragAnchor } from './drag_avatar';
 import { reorderTarget } from './drop_target_layout';
 import { FadeOpacity } from './fade_opacity';
 import { SliverDragTargetGrid } from './sliver_drag_target_grid';
+import styles from './sliver_reorderable_grid.module.css';
 
 /** The data of a drag in a reorderable grid. */
 export interface ReorderableInfo {
@@ -42,6 +44,61 @@ export interface SliverReorderableGridProps {
 
 const negate = (value: number) => -value;
 
+/** What every tile of one grid shares: made once, so that a tile's props stay equal. */
+interface TileHandlers {
+  readonly gridKey: object;
+  started(index: number): void;
+  canceled(): void;
+  ended(): void;
+}
+
+interface ReorderableTileProps {
+  readonly index: number;
+  readonly child: ReactElement;
+  /** The tile picked up: its slot shows nothing. */
+  readonly picked: boolean;
+  /** Whether the tile fades back in when it is put back; read when `picked` changes. */
+  readonly fadeIn: boolean;
+  readonly handlers: TileHandlers;
+  readonly createRecognizer: RecognizerFactory;
+}
+
+const sameTile = (a: ReorderableTileProps, b: ReorderableTileProps) =>
+  a.index === b.index &&
+  sameElement(a.child, b.child) &&
+  a.picked === b.picked &&
+  a.handlers === b.handlers &&
+  a.createRecognizer === b.createRecognizer;
+
+/** One tile; a pick-up or a drop renders only the tiles whose own props change. */
+const ReorderableTile = memo(function ReorderableTile({
+  index,
+  child,
+  picked,
+  fadeIn,
+  handlers,
+  createRecognizer,
+}: ReorderableTileProps) {
+  return (
+    <FadeOpacity opacity={picked ? 0 : 1} animate={fadeIn} durationMs={200}>
+      <BetterDraggable<ReorderableInfo>
+        data={{ index, gridKey: handlers.gridKey }}
+        child={child}
+        dragAnchor={DragAnchor.child}
+        ignoringFeedbackSemantics
+        createRecognizer={createRecognizer}
+        feedbackBuilder={(size) => (
+          <div style={{ display: 'grid', width: size.width, height: size.height }}>{child}</div>
+        )}
+        onDragStarted={() => handlers.started(index)}
+        onDraggableCanceled={handlers.canceled}
+        onDragEnd={handlers.ended}
+        onDragCompleted={handlers.ended}
+      />
+    </FadeOpacity>
+  );
+}, sameTile);
+
 export function SliverReorderableGrid({
   childDelegate,
   gridDelegate,
@@ -50,7 +107,6 @@ export function SliverReorderableGrid({
   'aria-label': label,
 }: SliverReorderableGridProps & { readonly createRecognizer: RecognizerFactory }) {
   const clock = useFrameClock();
-  const [gridKey] = useState(() => ({}));
   const [holeController] = useState(() => new SliverGridWithAnimatedHoleAnimationController());
   const [antiHoleController] = useState(
     () => new SliverGridWithAnimatedHoleAnimationController(false, false),
@@ -58,52 +114,43 @@ export function SliverReorderableGrid({
   const [activeDrag, setActiveDrag] = useState<number | undefined>(undefined);
   // Run after the frame that shows the change they follow: once React has committed it.
   const afterFrameJobs = useRef<(() => void)[]>([]);
-  const afterFrame = (run: () => void) => afterFrameJobs.current.push(run);
   useEffect(() => {
     const jobs = afterFrameJobs.current.splice(0);
     if (jobs.length > 0) clock.requestFrame(() => jobs.forEach((job) => job()));
   });
+  const [handlers] = useState<TileHandlers>(() => {
+    const afterFrame = (run: () => void) => afterFrameJobs.current.push(run);
+    return {
+      gridKey: {},
+      started: (index) => {
+        holeController.animateAppearance = false;
+        holeController.animateDisappearance = true;
+        setActiveDrag(index);
+        afterFrame(() => {
+          holeController.animateAppearance = true;
+        });
+      },
+      canceled: () => {
+        setActiveDrag(undefined);
+        antiHoleController.animateDisappearance = true;
+        afterFrame(() => {
+          antiHoleController.animateDisappearance = false;
+        });
+      },
+      ended: () => setActiveDrag(undefined),
+    };
+  });
+  const { gridKey } = handlers;
 
   const items = new SliverChildDelegateChildWrapper(childDelegate, (index, child) => (
-    <div style={{ display: 'grid', pointerEvents: activeDrag !== undefined ? 'none' : undefined }}>
-      <BetterDraggable<ReorderableInfo>
-        data={{ index, gridKey }}
-        child={child}
-        dragAnchor={DragAnchor.child}
-        ignoringFeedbackSemantics
-        createRecognizer={createRecognizer}
-        feedbackBuilder={(size) => (
-          <div style={{ display: 'grid', width: size.width, height: size.height }}>{child}</div>
-        )}
-        onDragStarted={() => {
-          holeController.animateAppearance = false;
-          holeController.animateDisappearance = true;
-          setActiveDrag(index);
-          afterFrame(() => {
-            holeController.animateAppearance = true;
-          });
-        }}
-        onDraggableCanceled={() => {
-          setActiveDrag(undefined);
-          antiHoleController.animateDisappearance = true;
-          afterFrame(() => {
-            antiHoleController.animateDisappearance = false;
-          });
-        }}
-        onDragEnd={() => setActiveDrag(undefined)}
-        onDragCompleted={() => setActiveDrag(undefined)}
-      />
-    </div>
-  ));
-  const faded = builtChildren(items).map((child, index) => (
-    <FadeOpacity
-      key={child.key ?? index}
-      opacity={index === activeDrag ? 0 : 1}
-      animate={antiHoleController.animateDisappearance}
-      durationMs={200}
-    >
-      {child}
-    </FadeOpacity>
+    <ReorderableTile
+      index={index}
+      child={child}
+      picked={index === activeDrag}
+      fadeIn={antiHoleController.animateDisappearance}
+      handlers={handlers}
+      createRecognizer={createRecognizer}
+    />
   ));
 
   return (
@@ -116,6 +163,7 @@ export function SliverReorderableGrid({
       builder={(displaced, children) => (
         <SliverDragTargetGrid<ReorderableInfo>
           aria-label={label}
+          className={styles.tiles}
           gridDelegate={displaced}
           isDragging={activeDrag !== undefined}
           isData={isReorderableInfo}
@@ -135,7 +183,7 @@ export function SliverReorderableGrid({
         </SliverDragTargetGrid>
       )}
     >
-      {faded}
+      {builtChildren(items)}
     </SliverGridWithAnimatedHole>
   );
 }

@@ -25,6 +25,24 @@ export interface SliverGridDelegate {
   shouldRelayout(oldDelegate: SliverGridDelegate): boolean;
 }
 
+/**
+ * A delegate whose layout moves while it stays the same delegate (its tiles slide frame by
+ * frame). A grid renders its tiles where the resting delegate puts them and, whenever it is
+ * told of a move, shifts them from there to the moving layout's places without rendering.
+ */
+export interface MovingSliverGridDelegate extends SliverGridDelegate {
+  /** The delegate of the places the tiles are rendered at, which never move. */
+  readonly resting: SliverGridDelegate;
+  /** Calls `listener` after every move of the layout; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function isMovingDelegate(
+  delegate: SliverGridDelegate,
+): delegate is MovingSliverGridDelegate {
+  return 'resting' in delegate && 'subscribe' in delegate;
+}
+
 export class SliverGridRegularTileLayout implements SliverGridLayout {
   constructor(
     readonly crossAxisCount: number,

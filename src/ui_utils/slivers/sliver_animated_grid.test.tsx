@@ -12,6 +12,7 @@ import {
   SliverChildListDelegate,
   builtChildren,
 } from './sliver_child_delegates';
+import { placedTop } from './placed_tiles.test_support';
 import { SliverScrollView } from './sliver_scroll_view';
 
 afterEach(cleanup);
@@ -98,28 +99,28 @@ function Grid({ clock, names }: { clock: ManualFrameClock; names: string[] }) {
   );
 }
 
-const tileOf = (name: string) => screen.getByText(name).parentElement!.parentElement!;
+const topOf = (name: string) => placedTop(screen.getByText(name).parentElement!.parentElement!);
 
 it('slides the later items back into a removed slot, and forward before showing a new one', () => {
   const clock = new ManualFrameClock();
   const view = render(<Grid clock={clock} names={['A', 'B', 'C', 'D']} />);
   view.rerender(<Grid clock={clock} names={['A', 'C', 'D']} />);
   // The very first layout after the removal shows C and D where they were.
-  expect([tileOf('C').style.top, tileOf('D').style.top]).toEqual(['168px', '252px']);
+  expect([topOf('C'), topOf('D')]).toEqual(['168px', '252px']);
   act(() => clock.frame(0));
   act(() => clock.frame(150));
-  expect(tileOf('C').style.top).toBe('126px');
+  expect(topOf('C')).toBe('126px');
   act(() => clock.frame(150));
-  expect(tileOf('C').style.top).toBe('84px');
+  expect(topOf('C')).toBe('84px');
   act(() => clock.frame(16));
   expect(clock.hasScheduledFrame).toBe(false);
 
   view.rerender(<Grid clock={clock} names={['A', 'N', 'C', 'D']} />);
   // The new item is invisible while C and D stand where they were and slide forward.
   expect(screen.getByText('N').parentElement!.style.opacity).toBe('0');
-  expect(tileOf('C').style.top).toBe('84px');
+  expect(topOf('C')).toBe('84px');
   act(() => clock.frame(0));
   act(() => clock.frame(300));
-  expect(tileOf('C').style.top).toBe('168px');
+  expect(topOf('C')).toBe('168px');
   expect(screen.getByText('N').parentElement!.style.opacity).toBe('');
 });

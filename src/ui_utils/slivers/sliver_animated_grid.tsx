@@ -1,18 +1,18 @@
 // A sliver grid that animates the gap of an item that leaves or arrives: the later items
 // slide back into a removed item's slot, or forward to make room before a new item is shown.
-// One ticker of the kit's frame clock moves the displacement layout of the grid with a hole.
+// One ticker of the kit's frame clock moves the displacement layout, which shifts the tiles.
 
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
-  useRef,
   useState,
   type Key,
   type ReactNode,
 } from 'react';
 import { useFrameClock } from '../../pyl/runtime/animation_hooks';
-import { Ticker } from '../../pyl/runtime/ticker';
+import { DisplacementAnimator } from './displacement_animator';
 import type { SliverGridDelegate } from './grid_delegates';
 import { builtChildren, type SliverChildDelegate } from './sliver_child_delegates';
 import { SliverGrid } from './sliver_grid';
@@ -21,7 +21,6 @@ import {
   SliverAnimatedGridAnimationController,
   scanKeys,
 } from './sliver_animated_grid_model';
-import { SliverGridDelegateWithDisplacements } from './sliver_grid_with_animated_hole_model';
 
 export type AnimatedGridBuilder = (
   children: ReactNode,
@@ -54,8 +53,10 @@ export function SliverAnimatedGrid({
   const [fallback] = useState(() => new SliverAnimatedGridAnimationController());
   const controller = animationController ?? fallback;
   const [model] = useState(() => new AnimatedGridDisplacements(duration));
+  const [animator] = useState(() => new DisplacementAnimator(clock, model, () => model.values()));
   const [keys] = useState(() => new Map<number, Key | null>());
-  const ticker = useRef<{ ticker: Ticker; last: number } | undefined>(undefined);
+  // One delegate for the grid's life: the tiles move through it, not through renders.
+  const displaced = useMemo(() => animator.over(gridDelegate), [animator, gridDelegate]);
 
   const children = builtChildren(childDelegate);
   // The change is seen while the children are built, so this very layout already shows
@@ -65,28 +66,21 @@ export function SliverAnimatedGrid({
     children.map((child) => child.key),
     controller,
   );
-  if (change !== undefined) model.start(change);
+  if (change !== undefined && model.start(change)) animator.refresh();
   const appearing = model.appearingIndex;
 
   useLayoutEffect(() => {
-    if (!model.inProgress) return;
-    ticker.current ??= {
-      last: 0,
-      ticker: new Ticker(clock, (elapsed) => {
-        const run = ticker.current!;
-        model.advance(elapsed - run.last);
-        run.last = elapsed;
-        if (!model.inProgress) run.ticker.stop();
-        rebuild();
-      }),
-    };
-    const run = ticker.current;
-    if (!run.ticker.isActive) {
-      run.last = 0;
-      run.ticker.start();
-    }
+    if (model.inProgress) animator.changed();
   });
-  useEffect(() => () => ticker.current?.ticker.stop(), []);
+  // The new item is shown once its slide has ended.
+  useEffect(
+    () =>
+      animator.subscribe(() => {
+        if (model.appearingIndex !== appearing) rebuild();
+      }),
+    [animator, model, appearing],
+  );
+  useEffect(() => () => animator.dispose(), [animator]);
 
   const shown = children.map((child, index) => (
     <div
@@ -96,5 +90,5 @@ export function SliverAnimatedGrid({
       {child}
     </div>
   ));
-  return builder(shown, new SliverGridDelegateWithDisplacements(gridDelegate, model.values()));
+  return builder(shown, displaced);
 }

@@ -3,7 +3,14 @@
 // through a function while keeping the children findable by their keys: the wrapped child
 // is keyed by a salted form of the child's own key, which never equals the key it holds.
 
-import { Fragment, type Key, type ReactElement, type ReactNode } from 'react';
+import {
+  Fragment,
+  cloneElement,
+  isValidElement,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 export interface SliverChildDelegate {
   /** The number of children, when the delegate knows it. */
@@ -82,7 +89,14 @@ export class SliverChildDelegateChildWrapper implements SliverChildDelegate {
   build(index: number): ReactElement | undefined {
     const child = this.delegate.build(index);
     if (child === undefined) return undefined;
-    return <Fragment key={saltedKey(child.key)}>{this.wrapChild(index, child)}</Fragment>;
+    const wrapped = this.wrapChild(index, child);
+    const key = saltedKey(child.key);
+    // An element is keyed itself; anything else is wrapped in a keyed fragment.
+    return isValidElement(wrapped) ? (
+      cloneElement(wrapped, { key })
+    ) : (
+      <Fragment key={key}>{wrapped}</Fragment>
+    );
   }
 
   findIndexByKey(key: Key): number | undefined {

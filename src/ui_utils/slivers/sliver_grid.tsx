@@ -1,8 +1,25 @@
 // A sliver grid: a section of the scroll content as long as its tile layout, whose tiles
-// sit at the geometry the grid delegate computes from the measured constraints.
+// sit at the geometry the grid delegate computes from the measured constraints. Each tile
+// renders again only when its child or its box changes; a moving delegate's tiles are
+// rendered at their resting boxes and shifted from there, frame by frame, by transforms.
 
-import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
-import type { SliverGridDelegate, SliverGridGeometry } from './grid_delegates';
+import {
+  Children,
+  isValidElement,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  isMovingDelegate,
+  type SliverGridDelegate,
+  type SliverGridGeometry,
+  type SliverGridLayout,
+} from './grid_delegates';
 import { Axis } from './sliver_constraints';
 import { constraintsIn, useSliverMeasure, useViewport } from './sliver_scroll_view';
 
@@ -23,6 +40,113 @@ export function tileStyle(axis: Axis, g: SliverGridGeometry) {
       };
 }
 
+/** The tiles among `children`, in order, each the very element given (never a copy). */
+function tilesOf(children: ReactNode): ReactElement[] {
+  const out: ReactElement[] = [];
+  Children.forEach(children, (child) => {
+    if (isValidElement(child)) out.push(child);
+  });
+  return out;
+}
+
+interface GridTileProps {
+  readonly child: ReactElement;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Whether two elements render alike: the same one, or made anew of the same type and key
+ * with props that are each the same or, for elements, alike (an owner that renders again
+ * makes new elements).
+ */
+export function sameElement(a: ReactElement, b: ReactElement): boolean {
+  if (a === b) return true;
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const [pa, pb] = [a.props as Record<string, unknown>, b.props as Record<string, unknown>];
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => sameProp(pa[k], pb[k]));
+}
+
+function sameProp(a: unknown, b: unknown): boolean {
+  return Object.is(a, b) || (isValidElement(a) && isValidElement(b) && sameElement(a, b));
+}
+
+const sameTile = (a: GridTileProps, b: GridTileProps) =>
+  a.left === b.left &&
+  a.top === b.top &&
+  a.width === b.width &&
+  a.height === b.height &&
+  sameElement(a.child, b.child);
+
+const GridTile = memo(function GridTile({ child, left, top, width, height }: GridTileProps) {
+  return (
+    <div
+      role="listitem"
+      // The tile's content fills its box, as a tight constraint would make it.
+      style={{ position: 'absolute', display: 'grid', left, top, width, height }}
+    >
+      {child}
+    </div>
+  );
+}, sameTile);
+
+interface Shift {
+  transform: string;
+  /** Whether the tile's size differs from its resting box's. */
+  resized: boolean;
+}
+
+/**
+ * Moves the rendered tiles (the grid element's children, in index order) from their resting
+ * boxes to the moving layout's, and sets the grid's extent to the moving layout's.
+ */
+class TileShifts {
+  private readonly shifts = new WeakMap<Element, Shift>();
+  /** Whether any tile has been shifted, so that a grid that stops moving is reset once. */
+  used = false;
+
+  place(
+    grid: HTMLElement,
+    axis: Axis,
+    moving: SliverGridLayout,
+    resting: SliverGridLayout,
+    count: number,
+  ): void {
+    this.used = true;
+    const horizontal = axis === Axis.horizontal;
+    const extent = `${moving.computeMaxScrollOffset(count)}px`;
+    if (horizontal) grid.style.width = extent;
+    else grid.style.height = extent;
+    const tiles = grid.children;
+    for (let i = 0; i < count && i < tiles.length; i++) {
+      const tile = tiles[i] as HTMLElement;
+      const to = moving.getGeometryForChildIndex(i);
+      const from = resting.getGeometryForChildIndex(i);
+      const main = to.scrollOffset - from.scrollOffset;
+      const cross = to.crossAxisOffset - from.crossAxisOffset;
+      const transform =
+        main === 0 && cross === 0
+          ? ''
+          : horizontal
+            ? `translate(${main}px, ${cross}px)`
+            : `translate(${cross}px, ${main}px)`;
+      const resized =
+        to.mainAxisExtent !== from.mainAxisExtent || to.crossAxisExtent !== from.crossAxisExtent;
+      const shown = this.shifts.get(tile);
+      if (shown?.transform !== transform) tile.style.transform = transform;
+      if (resized || shown?.resized === true) {
+        const box = tileStyle(axis, resized ? to : from);
+        tile.style.width = `${box.width}px`;
+        tile.style.height = `${box.height}px`;
+      }
+      this.shifts.set(tile, { transform, resized });
+    }
+  }
+}
+
 export interface SliverGridProps {
   readonly gridDelegate: SliverGridDelegate;
   /** The tiles, in order, each with its own key. */
@@ -33,15 +157,35 @@ export interface SliverGridProps {
 export function SliverGrid({ gridDelegate, children, 'aria-label': label }: SliverGridProps) {
   const viewport = useViewport();
   const { ref, crossAxisExtent, precedingScrollExtent } = useSliverMeasure();
-  const tiles = Children.toArray(children).filter(isValidElement) as ReactElement[];
-  const layout = gridDelegate.getLayout(
-    constraintsIn(viewport, crossAxisExtent, precedingScrollExtent),
+  const element = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (grid: HTMLDivElement | null) => {
+      element.current = grid;
+      ref(grid);
+    },
+    [ref],
   );
-  const extent = layout.computeMaxScrollOffset(tiles.length);
+  const [shifts] = useState(() => new TileShifts());
+  const tiles = tilesOf(children);
+  const constraints = constraintsIn(viewport, crossAxisExtent, precedingScrollExtent);
+  const moving = isMovingDelegate(gridDelegate) ? gridDelegate : undefined;
+  const resting = (moving?.resting ?? gridDelegate).getLayout(constraints);
+  const extent = gridDelegate.getLayout(constraints).computeMaxScrollOffset(tiles.length);
   const horizontal = viewport.axis === Axis.horizontal;
+  const count = tiles.length;
+
+  useLayoutEffect(() => {
+    const grid = element.current;
+    if (grid === null || (moving === undefined && !shifts.used)) return;
+    const place = () =>
+      shifts.place(grid, viewport.axis, gridDelegate.getLayout(constraints), resting, count);
+    place();
+    return moving?.subscribe(place);
+  });
+
   return (
     <div
-      ref={ref}
+      ref={attach}
       role="list"
       aria-label={label}
       data-sliver="grid"
@@ -52,18 +196,12 @@ export function SliverGrid({ gridDelegate, children, 'aria-label': label }: Sliv
       }}
     >
       {tiles.map((tile, index) => (
-        <div
-          key={tile.key ?? index}
-          role="listitem"
-          style={{
-            position: 'absolute',
-            // The tile's content fills its box, as a tight constraint would make it.
-            display: 'grid',
-            ...tileStyle(viewport.axis, layout.getGeometryForChildIndex(index)),
-          }}
-        >
-          {tile}
-        </div>
+        <GridTile
+          // Keys and places of unkeyed tiles kept apart, so that neither takes the other's.
+          key={tile.key === null ? `.${index}` : `$${tile.key}`}
+          child={tile}
+          {...tileStyle(viewport.axis, resting.getGeometryForChildIndex(index))}
+        />
       ))}
     </div>
   );

@@ -1,16 +1,15 @@
 // A sliver grid that shows an empty slot, the hole, at any child index and slides the other
 // children into and out of place when the hole opens, moves or closes: one ticker of the
-// kit's frame clock advances the displacements, and every tick lays the grid out anew.
+// kit's frame clock advances the displacements, and every tick shifts the grid's tiles.
 
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useFrameClock } from '../../pyl/runtime/animation_hooks';
 import type { FrameClock } from '../../pyl/runtime/frame_clock';
-import { Ticker } from '../../pyl/runtime/ticker';
+import { DisplacementAnimator } from './displacement_animator';
 import type { SliverGridDelegate } from './grid_delegates';
 import { SliverGrid } from './sliver_grid';
 import {
   HoleDisplacements,
-  SliverGridDelegateWithDisplacements,
   SliverGridWithAnimatedHoleAnimationController,
 } from './sliver_grid_with_animated_hole_model';
 
@@ -25,45 +24,31 @@ const defaultBuilder: SliverGridBuilder = (gridDelegate, children) => (
 
 const identity = (value: number) => value;
 
-/** The displacements and the ticker that advances them, one frame at a time. */
+/** The hole's displacements on the animator that moves them, one frame at a time. */
 class HoleAnimator {
   readonly model: HoleDisplacements;
-  private lastElapsed = 0;
-  private readonly ticker: Ticker;
+  readonly animator: DisplacementAnimator;
 
   constructor(
     clock: FrameClock,
     duration: number,
     holeIndex: number | undefined,
     controller: SliverGridWithAnimatedHoleAnimationController,
-    private readonly rebuild: () => void,
+    transform: (value: number) => number,
   ) {
     this.model = new HoleDisplacements(duration);
     this.model.changeHole(holeIndex, controller);
     if (this.model.inProgress) this.model.advance(duration);
-    this.ticker = new Ticker(clock, (elapsed) => this.tick(elapsed));
+    this.animator = new DisplacementAnimator(clock, this.model, () => this.model.values(transform));
   }
 
   update(
     holeIndex: number | undefined,
     controller: SliverGridWithAnimatedHoleAnimationController,
   ): void {
-    if (this.model.changeHole(holeIndex, controller)) this.rebuild();
-    if (this.model.inProgress && !this.ticker.isActive) {
-      this.lastElapsed = 0;
-      this.ticker.start();
-    }
-  }
-
-  dispose(): void {
-    this.ticker.stop();
-  }
-
-  private tick(elapsed: number): void {
-    this.model.advance(elapsed - this.lastElapsed);
-    this.lastElapsed = elapsed;
-    if (!this.model.inProgress) this.ticker.stop();
-    this.rebuild();
+    if (holeIndex === this.model.hole) return;
+    this.model.changeHole(holeIndex, controller);
+    this.animator.changed();
   }
 }
 
@@ -75,7 +60,7 @@ export interface SliverGridWithAnimatedHoleProps {
   readonly duration: number;
   readonly animationController?: SliverGridWithAnimatedHoleAnimationController;
   readonly builder?: SliverGridBuilder;
-  /** Maps each displacement before the layout: the anti-hole negates them. */
+  /** Maps each displacement before the layout: the anti-hole negates them. Read once. */
   readonly transformDisplacement?: (value: number) => number;
 }
 
@@ -89,21 +74,18 @@ export function SliverGridWithAnimatedHole({
   transformDisplacement = identity,
 }: SliverGridWithAnimatedHoleProps) {
   const clock = useFrameClock();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fallbackController] = useState(() => new SliverGridWithAnimatedHoleAnimationController());
   const controller = animationController ?? fallbackController;
   // Created with the grid: a grid that starts with a hole shows it fully open.
-  const [animator] = useState(
-    () => new HoleAnimator(clock, duration, holeIndex, controller, rebuild),
+  const [hole] = useState(
+    () => new HoleAnimator(clock, duration, holeIndex, controller, transformDisplacement),
   );
+  // One delegate for the grid's life: the tiles move through it, not through renders.
+  const displaced = useMemo(() => hole.animator.over(gridDelegate), [hole, gridDelegate]);
 
   // The owner's new hole is taken in before the frame is painted.
-  useLayoutEffect(() => animator.update(holeIndex, controller), [animator, holeIndex, controller]);
-  useEffect(() => () => animator.dispose(), [animator]);
+  useLayoutEffect(() => hole.update(holeIndex, controller), [hole, holeIndex, controller]);
+  useEffect(() => () => hole.animator.dispose(), [hole]);
 
-  const displaced = new SliverGridDelegateWithDisplacements(
-    gridDelegate,
-    animator.model.values(transformDisplacement),
-  );
   return builder(displaced, children);
 }

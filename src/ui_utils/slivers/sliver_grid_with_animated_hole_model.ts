@@ -5,7 +5,13 @@
 // moves or closes, linearly in time.
 
 import type { SliverConstraints } from './sliver_constraints';
-import type { SliverGridDelegate, SliverGridGeometry, SliverGridLayout } from './grid_delegates';
+import {
+  isMovingDelegate,
+  type MovingSliverGridDelegate,
+  type SliverGridDelegate,
+  type SliverGridGeometry,
+  type SliverGridLayout,
+} from './grid_delegates';
 
 export function lerpSliverGridGeometry(
   a: SliverGridGeometry,
@@ -74,11 +80,30 @@ export class SliverGridLayoutWithDisplacements implements SliverGridLayout {
   }
 }
 
-export class SliverGridDelegateWithDisplacements implements SliverGridDelegate {
+/**
+ * The displacement layout over `delegate`'s. The displacements are read at every layout, so
+ * whoever moves them in place (and tells `moves`'s listeners) moves the tiles of this one
+ * delegate; its resting places are those of the innermost delegate without displacements.
+ */
+export class SliverGridDelegateWithDisplacements implements MovingSliverGridDelegate {
+  readonly resting: SliverGridDelegate;
+
   constructor(
     readonly delegate: SliverGridDelegate,
     readonly displacements: ReadonlyMap<number, number>,
-  ) {}
+    private readonly moves?: (listener: () => void) => () => void,
+  ) {
+    this.resting = isMovingDelegate(delegate) ? delegate.resting : delegate;
+  }
+
+  subscribe(listener: () => void): () => void {
+    const own = this.moves?.(listener);
+    const inner = isMovingDelegate(this.delegate) ? this.delegate.subscribe(listener) : undefined;
+    return () => {
+      own?.();
+      inner?.();
+    };
+  }
 
   getLayout(constraints: SliverConstraints): SliverGridLayoutWithDisplacements {
     return new SliverGridLayoutWithDisplacements(
