@@ -161,13 +161,17 @@ test('the hole opens, travels and closes while the tiles slide frame by frame', 
       { name, ms },
     );
   const x0 = (await tile('Tile 2').boundingBox())!.x;
-  const moving = track('Tile 2', 500);
+  // Frames are followed well past the 300 ms slide: on a loaded machine the click itself can
+  // take a good part of it.
+  const moving = track('Tile 2', 1500);
   await page.getByRole('button', { name: 'Hole at 2' }).click();
   const xs = await moving;
   // Tile 2, the last of its row, slides to the first slot of the next row through places
   // between.
   expect(xs.some((x) => x < x0 - 10 && x > x0 - 398)).toBe(true);
-  expect(Math.round(xs.at(-1)! - x0)).toBe(-408);
+  await expect
+    .poll(async () => Math.round((await tile('Tile 2').boundingBox())!.x - x0))
+    .toBe(-408);
   await page.screenshot({ path: 'test-results/hole.png' });
   await page.getByRole('button', { name: 'No hole' }).click();
   await expect.poll(async () => (await tile('Tile 2').boundingBox())!.x).toBe(x0);
