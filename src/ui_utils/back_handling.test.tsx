@@ -13,7 +13,7 @@ import {
   useWillPop,
   type NavigatorKey,
 } from '../pyl/runtime/navigator/navigator';
-import { Route, type TransitionInput } from '../pyl/runtime/navigator/route';
+import { PlainPageRoute } from '../pyl/runtime/navigator/navigator.test_support';
 import { AndroidBackButtonNavigatorBuilder } from './android_back_button_navigator_builder';
 import { BackShortcut } from './back_shortcut';
 
@@ -21,23 +21,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-class TestRoute extends Route {
-  readonly opaque = true;
-  readonly transitionDuration = 100;
-
-  constructor(private readonly content: ReactNode) {
-    super();
-  }
-
-  protected buildPage(): ReactNode {
-    return this.content;
-  }
-
-  buildTransition(input: TransitionInput): ReactNode {
-    return input.child;
-  }
-}
 
 /** A back button a test presses; counts the app's exits. */
 function fakeBackButton() {
@@ -111,7 +94,10 @@ function renderApp(options: { outside?: ReactNode } = {}) {
     <FrameClockContext.Provider value={clock}>
       <BackButtonScope navigatorKey={rootKey} backButton={backButton.port}>
         <BackShortcut>
-          <Navigator navigatorKey={rootKey} initialRoutes={() => [new TestRoute(<p>home</p>)]} />
+          <Navigator
+            navigatorKey={rootKey}
+            initialRoutes={() => [new PlainPageRoute(<p>home</p>)]}
+          />
         </BackShortcut>
         {options.outside}
       </BackButtonScope>
@@ -124,7 +110,7 @@ function renderApp(options: { outside?: ReactNode } = {}) {
       await Promise.all(requests.mock.results.map((result) => result.value as Promise<boolean>));
     });
   const push = (content: ReactNode, navigator = root()) => {
-    const route = new TestRoute(content);
+    const route = new PlainPageRoute(content);
     act(() => void navigator.push(route));
     return route;
   };
@@ -158,7 +144,10 @@ function TabPage({ keys }: { keys: NavigatorKey[] }) {
         builder={(key) => {
           keys.push(key);
           return (
-            <Navigator navigatorKey={key} initialRoutes={() => [new TestRoute(<p>tab root</p>)]} />
+            <Navigator
+              navigatorKey={key}
+              initialRoutes={() => [new PlainPageRoute(<p>tab root</p>)]}
+            />
           );
         }}
       />

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   TabBar,
@@ -16,7 +16,8 @@ import { FrameClockContext, useFrameClock } from '../pyl/runtime/animation_hooks
 import { ManualFrameClock } from '../pyl/runtime/frame_clock';
 import { Navigator, RouteContext, type NavigatorKey } from '../pyl/runtime/navigator/navigator';
 import { ScreenMetricsContext, zeroInsets } from '../pyl/runtime/screen_metrics';
-import { Route, type TransitionInput, type WillPopCallback } from '../pyl/runtime/navigator/route';
+import { PlainPageRoute } from '../pyl/runtime/navigator/navigator.test_support';
+import type { Route, WillPopCallback } from '../pyl/runtime/navigator/route';
 import { pylIcon } from '../pyl/utilities/shadow_icon';
 import { TabSwitchingView, tabSwitchingHost } from './tab_switching_view';
 
@@ -322,20 +323,6 @@ describe('the bar', () => {
   });
 });
 
-class PlainRoute extends Route {
-  readonly opaque = true;
-  readonly transitionDuration = 100;
-  constructor(private readonly content: ReactNode) {
-    super();
-  }
-  protected buildPage(): ReactNode {
-    return this.content;
-  }
-  buildTransition(input: TransitionInput): ReactNode {
-    return input.child;
-  }
-}
-
 describe('a tab page with its own navigator', () => {
   function setUpNavigatorPage(withHandler: boolean) {
     let key: NavigatorKey | undefined;
@@ -345,7 +332,8 @@ describe('a tab page with its own navigator', () => {
           <TabBarPageNavigatorBuilder
             handleDeepLink={
               withHandler
-                ? (navigator, sub) => void navigator?.push(new PlainRoute(<p>{`page ${sub}`}</p>))
+                ? (navigator, sub) =>
+                    void navigator?.push(new PlainPageRoute(<p>{`page ${sub}`}</p>))
                 : undefined
             }
             builder={(navigatorKey) => {
@@ -353,7 +341,7 @@ describe('a tab page with its own navigator', () => {
               return (
                 <Navigator
                   navigatorKey={navigatorKey}
-                  initialRoutes={() => [new PlainRoute(<p>root</p>)]}
+                  initialRoutes={() => [new PlainPageRoute(<p>root</p>)]}
                 />
               );
             }}
@@ -369,8 +357,8 @@ describe('a tab page with its own navigator', () => {
   it('a back press pops one of three routes and keeps the screen; with one left the route may pop', async () => {
     const view = setUpNavigatorPage(true);
     act(() => {
-      void view.navigator().push(new PlainRoute(<p>two</p>));
-      void view.navigator().push(new PlainRoute(<p>three</p>));
+      void view.navigator().push(new PlainPageRoute(<p>two</p>));
+      void view.navigator().push(new PlainPageRoute(<p>three</p>));
     });
     expect(view.depth()).toBe(3);
     expect(await act(view.routeMayPop)).toBe(false);
@@ -383,8 +371,8 @@ describe('a tab page with its own navigator', () => {
   it('tapping its tab again pops to the first route', () => {
     const view = setUpNavigatorPage(true);
     act(() => {
-      void view.navigator().push(new PlainRoute(<p>two</p>));
-      void view.navigator().push(new PlainRoute(<p>three</p>));
+      void view.navigator().push(new PlainPageRoute(<p>two</p>));
+      void view.navigator().push(new PlainPageRoute(<p>three</p>));
     });
     fireEvent.click(screen.getByRole('tab', { name: 'dashboard' }));
     expect(view.depth()).toBe(1);

@@ -1,11 +1,12 @@
 // A navigator on a manual frame clock, under an overlay root (where shared elements fly).
 
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { FrameClockContext } from '../animation_hooks';
 import { ManualFrameClock } from '../frame_clock';
 import { OverlayRoot } from '../overlay_root';
 import { Navigator, createNavigatorKey } from './navigator';
-import type { Route } from './route';
+import { Route, type TransitionInput } from './route';
 
 export function renderNavigatorOnFakeTime(first: Route) {
   const clock = new ManualFrameClock(10);
@@ -25,4 +26,22 @@ export function renderNavigatorOnFakeTime(first: Route) {
         clock.advance(ms);
       }),
   };
+}
+
+/** An opaque page that shows its content as it is, with no transition of its own. */
+export class PlainPageRoute extends Route {
+  readonly opaque: boolean = true;
+  readonly transitionDuration = 100;
+
+  constructor(private readonly content: ReactNode) {
+    super();
+  }
+
+  protected buildPage(): ReactNode {
+    return this.content;
+  }
+
+  buildTransition(input: TransitionInput): ReactNode {
+    return input.child;
+  }
 }

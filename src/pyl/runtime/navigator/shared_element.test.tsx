@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAnimationValue } from '../animation_hooks';
 import { Navigator, createNavigatorKey } from './navigator';
-import { renderNavigatorOnFakeTime } from './navigator.test_support';
-import { Route, type TransitionInput } from './route';
+import { PlainPageRoute, renderNavigatorOnFakeTime } from './navigator.test_support';
+import type { TransitionInput } from './route';
 import { SharedElement, flightRectAt, type FlightShuttleBuilder } from './shared_element';
 
 afterEach(cleanup);
@@ -13,8 +13,8 @@ afterEach(cleanup);
 // jsdom lays nothing out: each test element says where it is.
 beforeEach(() => {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    const spec = this.firstElementChild?.getAttribute('data-rect') ?? '0 0 0 0';
-    const [left, top, width, height] = spec.split(' ').map(Number) as [
+    const rect = this.firstElementChild?.getAttribute('data-rect') ?? '0 0 0 0';
+    const [left, top, width, height] = rect.split(' ').map(Number) as [
       number,
       number,
       number,
@@ -39,19 +39,8 @@ function Slide({ input }: { input: TransitionInput }) {
   return <div style={{ transform: `translateX(${(1 - v) * 100}%)` }}>{input.child}</div>;
 }
 
-class TestPage extends Route {
-  readonly opaque: boolean = true;
-  readonly transitionDuration = 100;
-
-  constructor(private readonly content: ReactNode) {
-    super();
-  }
-
-  protected buildPage(): ReactNode {
-    return this.content;
-  }
-
-  buildTransition(input: TransitionInput): ReactNode {
+class TestPage extends PlainPageRoute {
+  override buildTransition(input: TransitionInput): ReactNode {
     return <Slide input={input} />;
   }
 }
