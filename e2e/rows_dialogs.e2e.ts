@@ -54,6 +54,8 @@ test('a dialog answers by its buttons and is 343 wide on a 375 screen, 508 and c
     .toBe(343);
   await dialog.getByRole('button', { name: 'REMOVE' }).click();
   await expect(page.getByRole('status', { name: 'Answer' })).toHaveText('dialog: remove');
+  // The answered dialog plays its exit (inert meanwhile) before it leaves the page.
+  await expect(dialog).toHaveCount(0);
 
   await page.setViewportSize({ width: 1024, height: 768 });
   await page.getByRole('button', { name: 'Open dialog' }).click();
