@@ -62,9 +62,11 @@ test.describe('the control sheet', () => {
     const available = 812 - 12;
     const height = async () => (await sheet.boundingBox())!.height;
     await expect.poll(height).toBeCloseTo(available * 0.5, 0);
+    // The route's entrance has brought the sheet up to rest on the bottom edge.
+    const top = async () => (await sheet.boundingBox())!.y;
+    await expect.poll(top).toBeCloseTo(812 - available * 0.5, 0);
 
     // Up from the content's middle: the sheet grows to its top stop...
-    const top = async () => (await sheet.boundingBox())!.y;
     await drag(page, 200, (await top()) + 150, -300);
     await expect.poll(height).toBeCloseTo(available, 0);
     expect(await content.evaluate((e) => e.scrollTop)).toBe(0);
