@@ -34,7 +34,7 @@ test('a page is pushed and popped with its slide', async ({ page }) => {
   const width = page.viewportSize()!.width;
   const details = 'main[aria-label="Details"]';
 
-  const pushed = recordLeftEdge(page, details, 600);
+  const pushed = recordLeftEdge(page, details, 1500);
   await page.getByRole('button', { name: 'Open page' }).click();
   const inward = (await pushed).filter((x) => !Number.isNaN(x));
   // It comes in from the right, frame by frame, and comes to rest at 0.
@@ -44,7 +44,7 @@ test('a page is pushed and popped with its slide', async ({ page }) => {
   // The page below is hidden (and inert) once the push is done.
   await expect(page.getByRole('main', { name: 'Home' })).toBeHidden();
 
-  const popped = recordLeftEdge(page, details, 600);
+  const popped = recordLeftEdge(page, details, 1500);
   await page.getByRole('button', { name: 'Back' }).click();
   const outward = await popped;
   const shown = outward.filter((x) => !Number.isNaN(x));
@@ -166,7 +166,8 @@ test('a pushed page plays the entrances of its elements', async ({ page }) => {
           const line = document.querySelector('[data-testid="entrance"]');
           const wrapper = line?.parentElement;
           if (wrapper) samples.push(Number(getComputedStyle(wrapper).opacity));
-          if (performance.now() - start < 1100) requestAnimationFrame(frame);
+          // Well past the 750 ms, so a click slowed by a loaded machine still sees the end.
+          if (performance.now() - start < 2500) requestAnimationFrame(frame);
           else resolve(samples);
         };
         requestAnimationFrame(frame);

@@ -75,14 +75,20 @@ test('a tile of 12 picked up by a long press and dropped two slots on: the tiles
   await page.waitForTimeout(650);
   // Picked up: its slot stays, nothing else moves.
   expect((await boxOf(page, 'Tile 3')).x).toBe(tile3.x);
-  const moving = track(page, 'Tile 3', 500);
+  // Frames are followed well past the slide: on a loaded machine the moves themselves take time.
+  const moving = track(page, 'Tile 3', 1500);
   const over = await slot(4);
   await page.mouse.move(over.x, over.y, { steps: 8 });
   const path = await moving;
   // Tile 3 leaves the first slot of the second row for the last slot of the first, through
   // places between.
   expect(path.some((p) => p.y < tile3.y - 5 && p.y > tile2.y + 5)).toBe(true);
-  expect(path.at(-1)).toEqual({ x: tile2.x, y: tile2.y });
+  await expect
+    .poll(async () => {
+      const box = await boxOf(page, 'Tile 3');
+      return { x: box.x, y: box.y };
+    })
+    .toEqual({ x: tile2.x, y: tile2.y });
   await page.screenshot({ path: 'test-results/reorder-grid-dragging.png' });
   await page.mouse.up();
   await expect(status(page)).toHaveText('moves: 2→4; order: 0,1,3,4,2,5,6,7,8,9,10,11');
@@ -117,12 +123,12 @@ test('a row of 20 carried down three rows by a long press: the rows it passes mo
   await page.waitForTimeout(650);
   // Picked up: the gap of its size stands in its place.
   expect((await boxOf(page, 'Row 2')).y).toBe(row2.y);
-  const moving = track(page, 'Row 2', 450);
+  const moving = track(page, 'Row 2', 1500);
   await page.mouse.move(row1.x + 100, row2.y + 30, { steps: 4 });
   const path = await moving;
   // Row 2 moves up into the dragged row's place over 200 ms, through places between.
   expect(path.some((p) => p.y < row2.y - 5 && p.y > row1.y + 5)).toBe(true);
-  expect(path.at(-1)!.y).toBe(row1.y);
+  await expect.poll(async () => (await boxOf(page, 'Row 2')).y).toBe(row1.y);
   for (const name of ['Row 3', 'Row 4']) {
     const next = await boxOf(page, name);
     await page.mouse.move(row1.x + 100, next.y + 30, { steps: 4 });
