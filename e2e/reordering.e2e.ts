@@ -300,9 +300,10 @@ test('dragging over a grid of 50 tiles: JS time per frame and the longest task',
   testInfo.annotations.push({ type: 'figures', description: figures });
   expect(frames).toBeGreaterThan(60);
   expect(jsPerFrame).toBeLessThan(4);
-  // No task of the drag over 16 ms of the renderer's own time. On this shared machine the
-  // wall-clock time of a task is stretched by other processes now and then (a task of 8 ms
-  // of CPU took 22 ms once), so the wall clock is held to two frames.
+  // No task of the drag over 16 ms of the renderer's own time. On a shared machine the
+  // wall-clock time of a task is stretched by other processes (a task of 8 ms of CPU took
+  // 22 ms once, and 36 ms with fifteen browsers beside it), so the wall clock only guards
+  // against a task that is slow by far.
   expect(longestCpu(pageTasks)).toBeLessThan(16);
-  expect(longest(pageTasks)).toBeLessThan(32);
+  expect(longest(pageTasks)).toBeLessThan(100);
 });
