@@ -243,7 +243,7 @@ class BenchClock {
 
 /** Lets the promise jobs run that are pending, and those they start, a few levels deep. */
 async function promiseJobs(): Promise<void> {
-  for (let i = 0; i < 24; i++) await undefined;
+  for (let i = 0; i < 24; i++) await Promise.resolve();
 }
 
 interface NullLinkDrag {

@@ -193,7 +193,7 @@ describe('main', () => {
 });
 
 describe('createLogException', () => {
-  it('records the current stack trace when none is given', async () => {
+  it('records the current stack trace when none is given', () => {
     const crashes: { text: string; stackTrace: string }[] = [];
     const logException = createLogException({
       recordError: (text, stackTrace) => {
@@ -201,7 +201,7 @@ describe('createLogException', () => {
         return Promise.resolve();
       },
     });
-    await logException('plain text C4:29:96:00:00:0F');
+    logException('plain text C4:29:96:00:00:0F');
     expect(crashes[0]!.text).toBe('plain text XX:XX:XX:XX:XX:XX');
     expect(crashes[0]!.stackTrace).toMatch(/main\.test\.ts/);
   });
@@ -211,7 +211,9 @@ describe('createLogException', () => {
     const logException = createLogException({
       recordError: () => Promise.reject(new Error('offline')),
     });
-    await expect(logException(new Error('x'))).resolves.toBeUndefined();
-    expect(printed).toHaveBeenCalledWith('Crash reporting failed:', expect.any(Error));
+    expect(() => logException(new Error('x'))).not.toThrow();
+    await vi.waitFor(() =>
+      expect(printed).toHaveBeenCalledWith('Crash reporting failed:', expect.any(Error)),
+    );
   });
 });

@@ -60,13 +60,13 @@ export type StartupStep = (typeof StartupStep)[keyof typeof StartupStep];
 /**
  * The app's error logger: records the error's text with crash reporting, MAC addresses
  * masked, together with the given stack trace (masked too: a stack trace begins with the
- * error's message) or, without one, the current stack trace. Returns the recording's
- * completion; callers do not wait for it, and a failure to record is printed, never thrown.
+ * error's message) or, without one, the current stack trace. Nobody waits for the
+ * recording, and a failure to record is printed, never thrown.
  */
 export function createLogException(crashReporting: CrashReporting): LogException {
   return (error, stackTrace) => {
     const stack = stackTrace ?? new Error().stack ?? '';
-    return crashReporting
+    crashReporting
       .recordError(obfuscateMacAddress(errorText(error)), obfuscateMacAddress(stack))
       .catch((failure: unknown) => console.error('Crash reporting failed:', failure));
   };

@@ -77,7 +77,8 @@ function setUp(options: { externalLinks?: string[]; page?: (key: string) => Reac
     screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')
       ?.textContent;
   const frame = () => act(() => clock.frame());
-  const routeMayPop = async () => (await Promise.all(willPops.map((c) => c()))).every(Boolean);
+  const routeMayPop = async () =>
+    (await Promise.all(willPops.map(async (c) => c()))).every(Boolean);
   return { log, rejected, handle: () => handle!, active, frame, routeMayPop };
 }
 

@@ -44,32 +44,32 @@ const backdrop = () => document.querySelector('[data-part="banner-backdrop"]');
 describe('BannerHandler', () => {
   it('stacks banners oldest first and replaces one added again under its key in place', () => {
     const { handler } = host();
-    act(() => handler().addBanner(banner('One')));
-    act(() => handler().addBanner(banner('Two')));
-    act(() => handler().addBanner(banner('Three'), { key: 'k' }));
+    act(() => void handler().addBanner(banner('One')));
+    act(() => void handler().addBanner(banner('Two')));
+    act(() => void handler().addBanner(banner('Three'), { key: 'k' }));
     expect(shown()).toEqual(['One', 'Two', 'Three']);
-    act(() => handler().addBanner(banner('Four'), { key: 'k' }));
+    act(() => void handler().addBanner(banner('Four'), { key: 'k' }));
     expect(shown()).toEqual(['One', 'Two', 'Four']);
   });
 
   it('shows the backdrop with the first banner and drops it with the last', () => {
     const { handler } = host();
     expect(backdrop()).toBeNull();
-    act(() => handler().addBanner(banner('One'), { key: 'a' }));
+    act(() => void handler().addBanner(banner('One'), { key: 'a' }));
     expect(backdrop()).not.toBeNull();
-    act(() => handler().removeBanner({ key: 'a' }));
+    act(() => void handler().removeBanner({ key: 'a' }));
     expect(backdrop()).toBeNull();
     // An absent key changes nothing.
-    act(() => handler().removeBanner({ key: 'missing' }));
+    act(() => void handler().removeBanner({ key: 'missing' }));
     expect(shown()).toEqual([]);
   });
 
   it('removes a banner after its dismissAfter time', () => {
     const { handler } = host();
-    act(() => handler().addBanner(banner('Scene saved'), { dismissAfter: 2000 }));
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => void handler().addBanner(banner('Scene saved'), { dismissAfter: 2000 }));
+    act(() => void vi.advanceTimersByTime(1999));
     expect(shown()).toEqual(['Scene saved']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(shown()).toEqual([]);
   });
 
@@ -84,27 +84,27 @@ describe('BannerHandler', () => {
     ],
   ])('a stale timer of a key %s does not take away the newer banner', (_, replace) => {
     const { handler } = host();
-    act(() => handler().addBanner(banner('Older'), { key: 'k', dismissAfter: 1000 }));
-    act(() => vi.advanceTimersByTime(500));
+    act(() => void handler().addBanner(banner('Older'), { key: 'k', dismissAfter: 1000 }));
+    act(() => void vi.advanceTimersByTime(500));
     act(() => replace(handler()));
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => void vi.advanceTimersByTime(5000));
     expect(shown()).toEqual(['Newer']);
   });
 
   it('a re-added banner with its own dismissAfter goes after its own time', () => {
     const { handler } = host();
-    act(() => handler().addBanner(banner('Older'), { key: 'k', dismissAfter: 1000 }));
-    act(() => vi.advanceTimersByTime(800));
-    act(() => handler().addBanner(banner('Newer'), { key: 'k', dismissAfter: 1000 }));
-    act(() => vi.advanceTimersByTime(999));
+    act(() => void handler().addBanner(banner('Older'), { key: 'k', dismissAfter: 1000 }));
+    act(() => void vi.advanceTimersByTime(800));
+    act(() => void handler().addBanner(banner('Newer'), { key: 'k', dismissAfter: 1000 }));
+    act(() => void vi.advanceTimersByTime(999));
     expect(shown()).toEqual(['Newer']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(shown()).toEqual([]);
   });
 
   it('a pending timer after the handler left does nothing', () => {
     const { kit, handler } = host();
-    act(() => handler().addBanner(banner('One'), { dismissAfter: 1000 }));
+    act(() => void handler().addBanner(banner('One'), { dismissAfter: 1000 }));
     kit.unmount();
     expect(() => act(() => vi.advanceTimersByTime(2000))).not.toThrow();
   });
@@ -128,7 +128,9 @@ describe('BannerHandler', () => {
     const { kit, handler } = host();
     const onBannerTap = vi.fn();
     const onBannerDismissed = vi.fn();
-    act(() => handler().addBanner(banner('Saving failed'), { onBannerTap, onBannerDismissed }));
+    act(
+      () => void handler().addBanner(banner('Saving failed'), { onBannerTap, onBannerDismissed }),
+    );
     kit.down(screen.getByRole('status'), 0, 0);
     for (let x = 20; x <= 200; x += 20) kit.move(x, 0);
     kit.up(200, 0);
@@ -145,7 +147,7 @@ describe('BannerHandler', () => {
     const field = screen.getByRole('textbox', { name: 'Name' });
     field.focus();
     expect(document.activeElement).toBe(field);
-    act(() => handler().addBanner(banner('One')));
+    act(() => void handler().addBanner(banner('One')));
     expect(document.activeElement).not.toBe(field);
   });
 });

@@ -66,7 +66,7 @@ export function dispatchPointer(binding: GestureBinding, target: Element, pointe
     },
     move(x: number, y: number) {
       time += 16;
-      act(() => vi.advanceTimersByTime(16));
+      act(() => void vi.advanceTimersByTime(16));
       send(PointerPhase.move, x, y);
     },
     up(x: number, y: number) {
@@ -77,7 +77,7 @@ export function dispatchPointer(binding: GestureBinding, target: Element, pointe
     },
     wait(ms: number) {
       time += ms;
-      act(() => vi.advanceTimersByTime(ms));
+      act(() => void vi.advanceTimersByTime(ms));
     },
   };
 }

@@ -163,7 +163,7 @@ describe('Slider', () => {
     const { reports, haptics, log, pointer } = setUp();
     pointer.down(112, 12);
     pointer.up(112, 12);
-    act(() => vi.runAllTimers());
+    act(() => void vi.runAllTimers());
     expect(reports).toEqual([0]);
     expect(haptics.log).toEqual(['light']);
     expect(log).toEqual(['engaged', 'disengaged']);
@@ -207,10 +207,10 @@ describe('Slider', () => {
     // jsdom lays nothing out: the slider is as wide as the window until measured.
     const travel = window.innerWidth - 24;
     act(() => setValue(1));
-    act(() => clock.frame(0));
-    act(() => clock.frame(75));
+    act(() => void clock.frame(0));
+    act(() => void clock.frame(75));
     expect(left()).toBeCloseTo(travel / 2, 6);
-    act(() => clock.frame(75));
+    act(() => void clock.frame(75));
     expect(left()).toBe(travel);
   });
 
@@ -227,12 +227,12 @@ describe('Slider', () => {
     pointer.move(172, 12);
     expect(thumb.style.transform).toBe(at(0.25));
     expect(slider.getAttribute('aria-valuenow')).toBe('0.25');
-    act(() => clock.frame(100));
+    act(() => void clock.frame(100));
     expect(thumb.style.transform).toBe(at(0.25));
     pointer.move(262, 12);
     expect(thumb.style.transform).toBe(at(0.75));
     pointer.up(262, 12);
-    act(() => clock.frame(16));
+    act(() => void clock.frame(16));
     expect(thumb.style.transform).toBe(at(0.75));
     expect(slider.getAttribute('aria-valuenow')).toBe('0.75');
   });

@@ -111,9 +111,9 @@ describe('Bounceable and Fadeable', () => {
         () => (first = 'cancelled'),
       );
     });
-    act(() => clock.advance(100));
+    act(() => void clock.advance(100));
     act(() => {
-      ref.current!.animate().then(() => (second = 'done'));
+      void ref.current!.animate().then(() => (second = 'done'));
     });
     await act(async () => clock.advance(490));
     expect(second).toBe('pending');
@@ -184,7 +184,7 @@ describe('WidgetCycler', () => {
     };
     expect(front()).toBe('zero');
     for (const expected of ['one', 'two', 'zero']) {
-      act(() => vi.advanceTimersByTime(4000));
+      act(() => void vi.advanceTimersByTime(4000));
       expect(front()).toBe(expected);
     }
   });

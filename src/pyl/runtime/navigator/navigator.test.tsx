@@ -81,7 +81,7 @@ describe('Navigator', () => {
     const second = new TestRoute<string>(<p>second</p>);
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      navigator().push(second);
+      void navigator().push(second);
       result = navigator().push(route);
     });
     await play(116);
