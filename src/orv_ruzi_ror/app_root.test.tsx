@@ -12,7 +12,7 @@ import {
 } from '../orv_rudo_main/store_slice_providers';
 import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
 import { AppLifecycleScope } from '../ui_utils/lifecycle_aware_widget';
-import { Locale } from '../ui_utils/translation/locale';
+import { Locale } from '../pyl/translation/locale';
 import { OrvRuziRorApp, prepareAppRoot } from './app_root';
 import type { Translation } from '../translations/translation';
 import type { UiUtilsTranslation } from '../ui_utils/ui_utils_translation';

@@ -16,14 +16,14 @@ import {
   type AppLifecycleEvents,
 } from '../ui_utils/lifecycle_aware_widget';
 import { ScreenKeeper, type KeepAwakeService } from '../ui_utils/screen_keeper';
-import { Locale } from '../ui_utils/translation/locale';
+import { Locale } from '../pyl/translation/locale';
 import {
   Localizations,
   preloadTranslations,
   type PreloadedTranslations,
-} from '../ui_utils/translation/localizations';
-import { TranslationDelegate } from '../ui_utils/translation/translation_delegate';
-import { resolveLocale } from '../ui_utils/translation/translation_loader';
+} from '../pyl/translation/localizations';
+import { TranslationDelegate } from '../pyl/translation/translation_delegate';
+import { resolveLocale } from '../pyl/translation/translation_loader';
 import { UiUtilsTranslation } from '../ui_utils/ui_utils_translation';
 import type { Optional } from '../utils/optional';
 import type { LogException } from '../utils/store';

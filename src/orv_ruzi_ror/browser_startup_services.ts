@@ -35,7 +35,7 @@ import {
 import { installHapticFeedback } from '../pyl/primitives/haptics';
 import type { DocumentsFiles } from '../scenes/user_pictures';
 import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
-import { createDevicePerformanceData } from '../ui_utils/device_performance';
+import { createDevicePerformanceData } from '../pyl/utilities/device_performance';
 import { PlatformIdentity, currentPlatform } from '../utils/run_on_mobile';
 import type { LogException } from '../utils/store';
 import { RadioKind, chooseRadio } from './radio_choice';

@@ -19,7 +19,7 @@ import { FakeConnectivity } from '../platform/network/fake_connectivity';
 import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
 import { FakeRemoteConfig } from '../platform/remote_config/fake_remote_config';
 import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
-import { regularDevicePerformance } from '../ui_utils/device_performance';
+import { regularDevicePerformance } from '../pyl/utilities/device_performance';
 import { Http } from '../utils/http/http';
 import { FetchTransport } from '../utils/http/fetch_transport';
 import { PlatformIdentity } from '../utils/run_on_mobile';

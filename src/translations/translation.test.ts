@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { rootAssetBundle } from '../ui_utils/translation/asset_bundle';
-import { Locale } from '../ui_utils/translation/locale';
+import { rootAssetBundle } from '../pyl/translation/asset_bundle';
+import { Locale } from '../pyl/translation/locale';
 import {
   determineFilename,
   determineSupport,
   supportedLocales,
-} from '../ui_utils/translation/translation_loader';
-import { getterName } from '../ui_utils/translation/translation_table';
+} from '../pyl/translation/translation_loader';
+import { getterName } from '../pyl/translation/translation_table';
 import { Translation, translationKeys } from './translation';
 
 const i18n = path.join(import.meta.dirname, 'i18n');

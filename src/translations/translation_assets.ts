@@ -1,7 +1,7 @@
 // The files of the shared text table, one per supported locale, added to the application's
 // asset store. Each file is its own chunk of the build, read when its locale is loaded.
 
-import { rootAssetBundle } from '../ui_utils/translation/asset_bundle';
+import { rootAssetBundle } from '../pyl/translation/asset_bundle';
 
 export const translationDirectory = 'packages/translations/i18n';
 

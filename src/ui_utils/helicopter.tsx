@@ -13,7 +13,7 @@ import {
   type Ref,
 } from 'react';
 import { OverlayPortal } from '../pyl/runtime/overlay_root';
-import { boundingBoxFor } from './layout/layout_composites';
+import { boundingBoxFor } from '../pyl/layout/layout_composites';
 
 export interface HelicopterState {
   readonly tag: string | undefined;

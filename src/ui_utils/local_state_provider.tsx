@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Optional } from '../utils/optional';
-import { useChangeNotifier, type ChangeNotifier } from './change_notifier';
+import { useChangeNotifier, type ChangeNotifier } from '../pyl/runtime/change_notifier';
 
 interface Provided {
   readonly object: ChangeNotifier;

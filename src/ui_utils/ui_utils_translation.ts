@@ -1,7 +1,10 @@
 // The UI utilities' own text table: the names of the moves of a reorderable list.
 
-import { rootAssetBundle } from './translation/asset_bundle';
-import { TranslationTable, type TranslationTableOptions } from './translation/translation_table';
+import { rootAssetBundle } from '../pyl/translation/asset_bundle';
+import {
+  TranslationTable,
+  type TranslationTableOptions,
+} from '../pyl/translation/translation_table';
 
 export const uiUtilsTranslationDirectory = 'packages/ui_utils/i18n';
 

@@ -1,6 +1,6 @@
 // The device's preferred locale through the Capacitor Device plug-in ("en-US", "zh-Hant-TW").
 
-import type { DeviceLocaleService } from '../../ui_utils/translation/localizations';
+import type { DeviceLocaleService } from '../../pyl/translation/localizations';
 import { lazyPlugin } from '../capacitor_plugin';
 
 const device = lazyPlugin(

@@ -1,6 +1,6 @@
 // The device's information in memory, for tests and runs without a device.
 
-import type { DeviceLocaleService } from '../../ui_utils/translation/localizations';
+import type { DeviceLocaleService } from '../../pyl/translation/localizations';
 
 export class FakeDevice implements DeviceLocaleService {
   constructor(

@@ -6,14 +6,14 @@ import { useEffect, type ReactNode } from 'react';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { Glow } from '../elements/glow';
 import { primitives, type Color } from '../primitives/primitives';
-import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from '../../ui_utils/slivers/grid_delegates';
-import type { SliverGridGeometry } from '../../ui_utils/slivers/grid_delegates';
-import { sliverConstraints } from '../../ui_utils/slivers/sliver_constraints';
-import { SliverCrossAxisConstrained } from '../../ui_utils/slivers/sliver_decorators';
-import { SliverGrid } from '../../ui_utils/slivers/sliver_grid';
-import { SliverPositioned, SliverStack } from '../../ui_utils/slivers/sliver_group';
-import type { SliverPosition } from '../../ui_utils/slivers/sliver_group_layout';
-import { useSliverMeasure } from '../../ui_utils/slivers/sliver_scroll_view';
+import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from '../slivers/grid_delegates';
+import type { SliverGridGeometry } from '../slivers/grid_delegates';
+import { sliverConstraints } from '../slivers/sliver_constraints';
+import { SliverCrossAxisConstrained } from '../slivers/sliver_decorators';
+import { SliverGrid } from '../slivers/sliver_grid';
+import { SliverPositioned, SliverStack } from '../slivers/sliver_group';
+import type { SliverPosition } from '../slivers/sliver_group_layout';
+import { useSliverMeasure } from '../slivers/sliver_scroll_view';
 
 /** The gap between cards, and the margin at each side of a collection. */
 const gap = 12;

@@ -19,9 +19,9 @@ import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { StatusBadge, type StatusBadgeType } from '../elements/status_badge';
 import { Curve, Interval } from '../utilities/curves';
-import { AnimatedEntrance } from '../../ui_utils/animations/animated_entrance';
-import { NonClippingSizeTransition } from '../../ui_utils/animations/transitions';
-import { AnimatedIntrinsicWidth } from '../../ui_utils/layout/animated_intrinsic_width';
+import { AnimatedEntrance } from '../animations/animated_entrance';
+import { NonClippingSizeTransition } from '../animations/transitions';
+import { AnimatedIntrinsicWidth } from '../layout/animated_intrinsic_width';
 import { isSubselection } from '../../utils/collections';
 
 export const ActionFooterType = { sticky: 'sticky', nonSticky: 'nonSticky' } as const;

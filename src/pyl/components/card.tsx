@@ -21,7 +21,7 @@ import { Brightness, ColorSchemeBrightness } from '../elements/brightness';
 import { usePressable } from '../elements/pressable';
 import { BoxWithShadow, Overflow } from '../utilities/box_with_shadow';
 import { lerpBoxShadowList, lerpLinearGradient, type LinearGradient } from '../utilities/tweens';
-import { boxDecorationStyle } from '../../ui_utils/animations/implicit_animations';
+import { boxDecorationStyle } from '../animations/implicit_animations';
 import styles from './card.module.css';
 
 export { Overflow };

@@ -20,7 +20,7 @@ import {
   boxDecorationStyle,
   lerpBoxDecoration,
   type BoxDecoration,
-} from '../../ui_utils/animations/implicit_animations';
+} from '../animations/implicit_animations';
 import { deepEquals } from '../../utils/value';
 import { brightnessPercentText, tabularFigures } from './brightness_percent';
 import {

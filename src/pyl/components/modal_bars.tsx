@@ -9,7 +9,7 @@ import { ActivityIndicator } from '../elements/activity_indicator';
 import { BlurredBackdrop } from '../elements/blurred_backdrop';
 import { TextAction, TextActionStyle } from '../elements/text_action';
 import { BoxWithShadow, Overflow } from '../utilities/box_with_shadow';
-import { TridentLayout } from '../../ui_utils/layout/layout_composites';
+import { TridentLayout } from '../layout/layout_composites';
 import { BlockingDialogOverlay } from '../utilities/overlay_presenter';
 import { Dialog } from './dialog';
 

@@ -20,7 +20,7 @@ import { useBrightness } from '../elements/brightness';
 import { Glow, GlowSize, RelativeGlowSizeParams } from '../elements/glow';
 import { defaultTextStyle } from '../elements/text_style';
 import { ShadowIcon, type IconData } from '../utilities/shadow_icon';
-import { Marquee } from '../../ui_utils/marquee';
+import { Marquee } from '../utilities/marquee';
 import { Card, Overflow } from './card';
 import { StatusConfiguration, StatusType, statusColor } from '../elements/label_overrides';
 import styles from './vertical_glow_card.module.css';

@@ -13,10 +13,10 @@ import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { NavigatorContext } from '../runtime/navigator/navigator';
 import { usePylTranslation } from '../utilities/translations';
-import { UnfocusOnScroll } from '../../ui_utils/unfocus_on_scroll';
-import type { ScrollController } from '../../ui_utils/slivers/scroll_controller';
-import { SliverPersistentHeader } from '../../ui_utils/slivers/sliver_persistent_header';
-import { SliverScrollView } from '../../ui_utils/slivers/sliver_scroll_view';
+import { UnfocusOnScroll } from '../utilities/unfocus_on_scroll';
+import type { ScrollController } from '../slivers/scroll_controller';
+import { SliverPersistentHeader } from '../slivers/sliver_persistent_header';
+import { SliverScrollView } from '../slivers/sliver_scroll_view';
 import { BottomSpace, closeCrossIcon } from './glow_template';
 
 function CloseAction() {

@@ -21,8 +21,8 @@ import { useScreenMetrics } from '../runtime/screen_metrics';
 import { Scaffold } from '../utilities/scaffold';
 import { pylIcon } from '../utilities/shadow_icon';
 import { usePylTranslation } from '../utilities/translations';
-import { OverlappingFooter } from '../../ui_utils/layout/layout_composites';
-import { SliverScrollView } from '../../ui_utils/slivers/sliver_scroll_view';
+import { OverlappingFooter } from '../layout/layout_composites';
+import { SliverScrollView } from '../slivers/sliver_scroll_view';
 import { FooterAnimation } from './footer_animation';
 
 export const backArrowIcon = pylIcon(0xe0d4);

@@ -27,12 +27,12 @@ import {
   ScreenSize,
   SubjectiveScreenSizeBuilder,
 } from '../utilities/subjective_screen_size_builder';
-import { OverlappingFooter } from '../../ui_utils/layout/layout_composites';
-import { EvilAnimatedSwitcher } from '../../ui_utils/animations/evil_animated_switcher';
-import { useDevicePerformance } from '../../ui_utils/device_performance';
-import { SliverCrossAxisConstrained } from '../../ui_utils/slivers/sliver_decorators';
-import { SliverGroup } from '../../ui_utils/slivers/sliver_group';
-import { SliverScrollView } from '../../ui_utils/slivers/sliver_scroll_view';
+import { OverlappingFooter } from '../layout/layout_composites';
+import { EvilAnimatedSwitcher } from '../animations/evil_animated_switcher';
+import { useDevicePerformance } from '../utilities/device_performance';
+import { SliverCrossAxisConstrained } from '../slivers/sliver_decorators';
+import { SliverGroup } from '../slivers/sliver_group';
+import { SliverScrollView } from '../slivers/sliver_scroll_view';
 import { FlowTemplate } from './flow_template';
 import { BottomSpace } from './glow_template';
 

@@ -3,7 +3,7 @@
 
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Offset } from '../../pyl/runtime/gestures/pointer';
-import { HitTestBehavior, useMetaDataRef } from '../slivers/meta_data';
+import { HitTestBehavior, useMetaDataRef } from '../../pyl/slivers/meta_data';
 import type { BetterDragTargetState, DragAvatar } from './drag_avatar';
 
 export interface BetterDragTargetProps<T> {

@@ -26,8 +26,8 @@ import {
   type Offset,
 } from '../../pyl/runtime/gestures/pointer';
 import { OverlayPortal } from '../../pyl/runtime/overlay_root';
-import { hitTestMetaData } from '../slivers/meta_data';
-import type { Axis } from '../slivers/sliver_constraints';
+import { hitTestMetaData } from '../../pyl/slivers/meta_data';
+import type { Axis } from '../../pyl/slivers/sliver_constraints';
 import {
   DragAnchor,
   DragAvatar,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Offset } from '../../pyl/runtime/gestures/pointer';
-import { Axis } from '../slivers/sliver_constraints';
+import { Axis } from '../../pyl/slivers/sliver_constraints';
 import { DragAvatar, DragEndKind, type BetterDragTargetState } from './drag_avatar';
 
 /** A target that logs what it is told and accepts when `accepts`. */

@@ -5,7 +5,7 @@
 // whole protocol runs in tests without a DOM.
 
 import type { Offset } from '../../pyl/runtime/gestures/pointer';
-import { Axis } from '../slivers/sliver_constraints';
+import { Axis } from '../../pyl/slivers/sliver_constraints';
 
 export const DragEndKind = { dropped: 'dropped', canceled: 'canceled' } as const;
 export type DragEndKind = (typeof DragEndKind)[keyof typeof DragEndKind];

@@ -5,9 +5,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnimationController } from '../../pyl/runtime/animation_controller';
 import { useAnimationController } from '../../pyl/runtime/animation_hooks';
-import { HitTestBehavior } from '../slivers/meta_data';
-import { ScrollController, type ScrollPosition } from '../slivers/scroll_controller';
-import { Axis } from '../slivers/sliver_constraints';
+import { HitTestBehavior } from '../../pyl/slivers/meta_data';
+import { ScrollController, type ScrollPosition } from '../../pyl/slivers/scroll_controller';
+import { Axis } from '../../pyl/slivers/sliver_constraints';
 import { BetterDragTarget } from './better_drag_target';
 
 /** px per ms. */

@@ -3,13 +3,13 @@
 // none. And where the reorderable grid's owner moves an item: `to` counts in the list
 // without the item at `from`.
 
-import type { SliverGridGeometry, SliverGridLayout } from '../slivers/grid_delegates';
+import type { SliverGridGeometry, SliverGridLayout } from '../../pyl/slivers/grid_delegates';
 import {
   Axis,
   axisOf,
   type PaintOffset,
   type SliverConstraints,
-} from '../slivers/sliver_constraints';
+} from '../../pyl/slivers/sliver_constraints';
 
 export interface Rect {
   readonly left: number;

@@ -2,11 +2,11 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { SliverChildListDelegate } from '../slivers/sliver_child_delegates';
-import { SliverScrollView } from '../slivers/sliver_scroll_view';
-import { Locale } from '../translation/locale';
-import { Localizations } from '../translation/localizations';
-import { TranslationDelegate } from '../translation/translation_delegate';
+import { SliverChildListDelegate } from '../../pyl/slivers/sliver_child_delegates';
+import { SliverScrollView } from '../../pyl/slivers/sliver_scroll_view';
+import { Locale } from '../../pyl/translation/locale';
+import { Localizations } from '../../pyl/translation/localizations';
+import { TranslationDelegate } from '../../pyl/translation/translation_delegate';
 import { UiUtilsTranslation } from '../ui_utils_translation';
 import { moveItem } from './drop_target_layout';
 import { ReorderableSliverList } from './reorderable_sliver_list';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnimationController } from '../../pyl/runtime/animation_controller';
 import { ManualFrameClock } from '../../pyl/runtime/frame_clock';
-import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from '../slivers/grid_delegates';
-import { sliverConstraints } from '../slivers/sliver_constraints';
-import { SliverGridLayoutWithDisplacements } from '../slivers/sliver_grid_with_animated_hole_model';
+import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from '../../pyl/slivers/grid_delegates';
+import { sliverConstraints } from '../../pyl/slivers/sliver_constraints';
+import { SliverGridLayoutWithDisplacements } from '../../pyl/slivers/sliver_grid_with_animated_hole_model';
 import { hoverIndexAt, moveItem, reorderTarget } from './drop_target_layout';
 import { ReorderableListModel, reorderMoves, revealScrollTarget } from './reorderable_list_model';
 

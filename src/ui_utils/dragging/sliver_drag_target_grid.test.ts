@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from '../slivers/grid_delegates';
-import { Axis } from '../slivers/sliver_constraints';
-import type { Viewport } from '../slivers/sliver_scroll_view';
+import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from '../../pyl/slivers/grid_delegates';
+import { Axis } from '../../pyl/slivers/sliver_constraints';
+import type { Viewport } from '../../pyl/slivers/sliver_scroll_view';
 import type { DragAvatar } from './drag_avatar';
 import {
   SliverDragTargetGridState,

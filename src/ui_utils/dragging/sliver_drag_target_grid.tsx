@@ -6,12 +6,12 @@
 
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import type { Offset } from '../../pyl/runtime/gestures/pointer';
-import type { SliverGridDelegate } from '../slivers/grid_delegates';
-import { HitTestBehavior, useMetaDataRef } from '../slivers/meta_data';
-import { Axis } from '../slivers/sliver_constraints';
-import { SliverGridWithAnimatedHole } from '../slivers/sliver_grid_with_animated_hole';
-import type { SliverGridWithAnimatedHoleAnimationController } from '../slivers/sliver_grid_with_animated_hole_model';
-import { constraintsIn, useViewport, type Viewport } from '../slivers/sliver_scroll_view';
+import type { SliverGridDelegate } from '../../pyl/slivers/grid_delegates';
+import { HitTestBehavior, useMetaDataRef } from '../../pyl/slivers/meta_data';
+import { Axis } from '../../pyl/slivers/sliver_constraints';
+import { SliverGridWithAnimatedHole } from '../../pyl/slivers/sliver_grid_with_animated_hole';
+import type { SliverGridWithAnimatedHoleAnimationController } from '../../pyl/slivers/sliver_grid_with_animated_hole_model';
+import { constraintsIn, useViewport, type Viewport } from '../../pyl/slivers/sliver_scroll_view';
 import type { BetterDragTargetState, DragAvatar } from './drag_avatar';
 import { hoverIndexAt } from './drop_target_layout';
 

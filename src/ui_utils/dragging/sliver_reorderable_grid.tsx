@@ -6,15 +6,15 @@
 
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useFrameClock } from '../../pyl/runtime/animation_hooks';
-import type { SliverGridDelegate } from '../slivers/grid_delegates';
+import type { SliverGridDelegate } from '../../pyl/slivers/grid_delegates';
 import {
   SliverChildDelegateChildWrapper,
   builtChildren,
   type SliverChildDelegate,
-} from '../slivers/sliver_child_delegates';
-import { sameElement } from '../slivers/sliver_grid';
-import { SliverGridWithAnimatedHole } from '../slivers/sliver_grid_with_animated_hole';
-import { SliverGridWithAnimatedHoleAnimationController } from '../slivers/sliver_grid_with_animated_hole_model';
+} from '../../pyl/slivers/sliver_child_delegates';
+import { sameElement } from '../../pyl/slivers/sliver_grid';
+import { SliverGridWithAnimatedHole } from '../../pyl/slivers/sliver_grid_with_animated_hole';
+import { SliverGridWithAnimatedHoleAnimationController } from '../../pyl/slivers/sliver_grid_with_animated_hole_model';
 import { BetterDraggable, longPressRecognizer, type RecognizerFactory } from './better_draggable';
 import { DragAnchor } from './drag_avatar';
 import { reorderTarget } from './drop_target_layout';

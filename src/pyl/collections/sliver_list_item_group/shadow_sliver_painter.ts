@@ -4,14 +4,8 @@
 
 import type { BoxShadow } from '../../primitives/primitives';
 import { cssColor } from '../../primitives/primitives_css';
-import type {
-  SliverConstraints,
-  SliverGeometry,
-} from '../../../ui_utils/slivers/sliver_constraints';
-import type {
-  PaintOverflow,
-  SliverCustomPainter,
-} from '../../../ui_utils/slivers/sliver_decorators';
+import type { SliverConstraints, SliverGeometry } from '../../slivers/sliver_constraints';
+import type { PaintOverflow, SliverCustomPainter } from '../../slivers/sliver_decorators';
 
 /** How far the layer reaches beyond the group. */
 export const shadowLayerOverflow: PaintOverflow = Object.freeze({

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { primitives } from '../../primitives/primitives';
-import { sliverConstraints, zeroGeometry } from '../../../ui_utils/slivers/sliver_constraints';
+import { sliverConstraints, zeroGeometry } from '../../slivers/sliver_constraints';
 import { dividerIndentBelow } from './divider_rule';
 import {
   DividerIndentNotifier,

@@ -8,13 +8,13 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { cssColor } from '../../primitives/primitives_css';
 import { usePrimitives } from '../../primitives/primitives_scope';
-import { SliverGroup } from '../../../ui_utils/slivers/sliver_group';
+import { SliverGroup } from '../../slivers/sliver_group';
 import {
   SliverClipRRect,
   SliverCrossAxisConstrained,
   SliverCustomPaint,
-} from '../../../ui_utils/slivers/sliver_decorators';
-import { circularBorderRadius } from '../../../ui_utils/slivers/sliver_decorators_layout';
+} from '../../slivers/sliver_decorators';
+import { circularBorderRadius } from '../../slivers/sliver_decorators_layout';
 import { dividerIndentBelow } from './divider_rule';
 import {
   ItemNotificationContext,

@@ -1,7 +1,7 @@
 // The kit's animation files and where their bytes come from. A file the kit does not ship
 // cannot be read: its animations fall back to an empty box.
 
-import { AssetNotFoundError } from '../../../ui_utils/translation/asset_bundle';
+import { AssetNotFoundError } from '../../translation/asset_bundle';
 
 export const AnimationAssetsEnum = {
   bridge: 'bridge',

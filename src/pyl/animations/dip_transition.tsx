@@ -2,11 +2,11 @@
 // half of the animation, then the child fades in over it during the second half.
 
 import type { ReactNode } from 'react';
-import type { Animation } from '../../pyl/runtime/animation_controller';
-import { useAnimationValue } from '../../pyl/runtime/animation_hooks';
-import type { Color } from '../../pyl/primitives/primitives';
-import { cssColor } from '../../pyl/primitives/primitives_css';
-import { Curves, Interval, type Curve } from '../../pyl/utilities/curves';
+import type { Animation } from '../runtime/animation_controller';
+import { useAnimationValue } from '../runtime/animation_hooks';
+import type { Color } from '../primitives/primitives';
+import { cssColor } from '../primitives/primitives_css';
+import { Curves, Interval, type Curve } from '../utilities/curves';
 
 export interface DipCurves {
   readonly midPoint: number;

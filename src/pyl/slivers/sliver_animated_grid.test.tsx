@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { Key } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FrameClockContext } from '../../pyl/runtime/animation_hooks';
-import { ManualFrameClock } from '../../pyl/runtime/frame_clock';
+import { FrameClockContext } from '../runtime/animation_hooks';
+import { ManualFrameClock } from '../runtime/frame_clock';
 import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from './grid_delegates';
 import { SliverAnimatedGrid } from './sliver_animated_grid';
 import { SliverAnimatedGridAnimationController, scanKeys } from './sliver_animated_grid_model';

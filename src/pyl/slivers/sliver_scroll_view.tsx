@@ -18,7 +18,7 @@ import {
   sliverConstraints,
   type SliverConstraints,
 } from './sliver_constraints';
-import { useMeasured } from '../../pyl/runtime/use_element_width';
+import { useMeasured } from '../runtime/use_element_width';
 import { elementScrollPosition, type ScrollController } from './scroll_controller';
 
 export interface Viewport {

@@ -2,8 +2,8 @@
 // fades out (along `switchOutCurve`) and then leaves. Children stack centred.
 
 import { useEffect, useState, type Key, type ReactNode } from 'react';
-import { useAnimationController, useAnimationValue } from '../../pyl/runtime/animation_hooks';
-import { Curves, type Curve } from '../../pyl/utilities/curves';
+import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
+import { Curves, type Curve } from '../utilities/curves';
 
 interface Entry {
   readonly key: Key;

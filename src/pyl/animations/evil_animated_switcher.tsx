@@ -2,7 +2,7 @@
 // once it is on screen. A child of the same type and key as the one before updates in place.
 
 import { isValidElement, useEffect, useState, type ReactNode } from 'react';
-import { EntranceScope, useEntranceScope } from '../../pyl/primitives/flow_villain_animations';
+import { EntranceScope, useEntranceScope } from '../primitives/flow_villain_animations';
 import { AnimatedSwitcher } from './animated_switcher';
 
 /** Whether `next` can update `previous` in place: same element type and key. */

@@ -2,7 +2,7 @@
 // request through a ref: `ref.current.animate()`.
 
 import { useImperativeHandle, type ReactNode, type Ref } from 'react';
-import { useAnimationController, useAnimationValue } from '../../pyl/runtime/animation_hooks';
+import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 
 /** The vertical shift at bounce progress t, in fractions of the child's height. */
 export function bounceOffset(t: number): number {

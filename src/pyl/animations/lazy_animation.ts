@@ -2,7 +2,7 @@
 // tween of a route's transition, listeners hear the step's changes, not every frame. It
 // listens to the parent only while it has listeners itself.
 
-import type { Animation, AnimationStatus } from '../../pyl/runtime/animation_controller';
+import type { Animation, AnimationStatus } from '../runtime/animation_controller';
 
 export class LazyAnimation<T> implements Animation<T> {
   private last: T;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FrameClockContext } from '../pyl/runtime/animation_hooks';
-import { ManualFrameClock } from '../pyl/runtime/frame_clock';
+import { FrameClockContext } from '../runtime/animation_hooks';
+import { ManualFrameClock } from '../runtime/frame_clock';
 import { Marquee } from './marquee';
 
 afterEach(() => {

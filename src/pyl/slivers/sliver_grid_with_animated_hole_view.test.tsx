@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler, createElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FrameClockContext } from '../../pyl/runtime/animation_hooks';
-import { ManualFrameClock } from '../../pyl/runtime/frame_clock';
+import { FrameClockContext } from '../runtime/animation_hooks';
+import { ManualFrameClock } from '../runtime/frame_clock';
 import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from './grid_delegates';
 import { placedTop } from './placed_tiles.test_support';
 import { sameElement } from './sliver_grid';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformIdentity } from '../utils/run_on_mobile';
+import { PlatformIdentity } from '../../utils/run_on_mobile';
 import { createDevicePerformanceData } from './device_performance';
 
 describe('createDevicePerformanceData', () => {

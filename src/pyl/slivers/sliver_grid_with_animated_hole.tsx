@@ -3,8 +3,8 @@
 // kit's frame clock advances the displacements, and every tick shifts the grid's tiles.
 
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { useFrameClock } from '../../pyl/runtime/animation_hooks';
-import type { FrameClock } from '../../pyl/runtime/frame_clock';
+import { useFrameClock } from '../runtime/animation_hooks';
+import type { FrameClock } from '../runtime/frame_clock';
 import { DisplacementAnimator } from './displacement_animator';
 import type { SliverGridDelegate } from './grid_delegates';
 import { SliverGrid } from './sliver_grid';

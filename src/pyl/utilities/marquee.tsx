@@ -6,9 +6,9 @@
 // each frame: nothing renders or lays out again.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useFrameClock } from '../pyl/runtime/animation_hooks';
-import type { FrameClock } from '../pyl/runtime/frame_clock';
-import { roundHalfAwayFromZero } from '../utils/numbers';
+import { useFrameClock } from '../runtime/animation_hooks';
+import type { FrameClock } from '../runtime/frame_clock';
+import { roundHalfAwayFromZero } from '../../utils/numbers';
 
 export const MarqueeTiming = {
   /** The rest at either end of the slide. */

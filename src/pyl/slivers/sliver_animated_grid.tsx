@@ -11,7 +11,7 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { useFrameClock } from '../../pyl/runtime/animation_hooks';
+import { useFrameClock } from '../runtime/animation_hooks';
 import { DisplacementAnimator } from './displacement_animator';
 import type { SliverGridDelegate } from './grid_delegates';
 import { builtChildren, type SliverChildDelegate } from './sliver_child_delegates';

@@ -2,8 +2,8 @@
 // provided to the whole UI tree. Only one phone model is known to be that slow.
 
 import { createContext, useContext, type ReactNode } from 'react';
-import { PlatformIdentity, currentPlatform } from '../utils/run_on_mobile';
-import { Value } from '../utils/value';
+import { PlatformIdentity, currentPlatform } from '../../utils/run_on_mobile';
+import { Value } from '../../utils/value';
 
 export class DevicePerformanceData extends Value {
   static override readonly typeName: string = 'DevicePerformanceData';

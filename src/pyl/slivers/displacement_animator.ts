@@ -3,8 +3,8 @@
 // it once follows the whole animation: its grid is told of each move and shifts its tiles
 // without a render.
 
-import type { FrameClock } from '../../pyl/runtime/frame_clock';
-import { Ticker } from '../../pyl/runtime/ticker';
+import type { FrameClock } from '../runtime/frame_clock';
+import { Ticker } from '../runtime/ticker';
 import type { SliverGridDelegate } from './grid_delegates';
 import { SliverGridDelegateWithDisplacements } from './sliver_grid_with_animated_hole_model';
 

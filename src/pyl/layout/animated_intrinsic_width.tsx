@@ -2,11 +2,11 @@
 // shows at once; a new one is reached linearly (or along `curve`) from the width shown.
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { AnimationController } from '../../pyl/runtime/animation_controller';
-import { useAnimationController, useAnimationValue } from '../../pyl/runtime/animation_hooks';
-import { Curves, type Curve } from '../../pyl/utilities/curves';
+import type { AnimationController } from '../runtime/animation_controller';
+import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
+import { Curves, type Curve } from '../utilities/curves';
 import { lerp } from '../../utils/numbers';
-import { useMeasured } from '../../pyl/runtime/use_element_width';
+import { useMeasured } from '../runtime/use_element_width';
 
 /** The width tween of the box: made at the first measured width, retargeted at each change. */
 export class IntrinsicWidthAnimation {

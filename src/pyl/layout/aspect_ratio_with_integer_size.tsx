@@ -2,7 +2,7 @@
 
 import { useRef, type ReactNode } from 'react';
 import { roundHalfAwayFromZero as round } from '../../utils/numbers';
-import { useElementWidth } from '../../pyl/runtime/use_element_width';
+import { useElementWidth } from '../runtime/use_element_width';
 import { constrain, isTight, smallest, type BoxConstraints, type Size } from './box_constraints';
 
 /** The box's size for `constraints` and `ratio` (width / height); the child gets exactly it. */

@@ -4,8 +4,8 @@
 // content that its child fills.
 
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { Animation } from '../../pyl/runtime/animation_controller';
-import { useAnimationValue } from '../../pyl/runtime/animation_hooks';
+import type { Animation } from '../runtime/animation_controller';
+import { useAnimationValue } from '../runtime/animation_hooks';
 import { HitTestBehavior, useMetaDataRef } from './meta_data';
 import {
   Axis,

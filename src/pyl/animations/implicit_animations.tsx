@@ -3,18 +3,18 @@
 
 import type { ReactNode } from 'react';
 import { deepEquals } from '../../utils/value';
-import { useImplicitAnimation, lerpNumber } from '../../pyl/runtime/implicit_animation';
-import type { BoxShadow, Color } from '../../pyl/primitives/primitives';
-import { cssBoxShadows, cssColor } from '../../pyl/primitives/primitives_css';
-import type { Curve } from '../../pyl/utilities/curves';
+import { useImplicitAnimation, lerpNumber } from '../runtime/implicit_animation';
+import type { BoxShadow, Color } from '../primitives/primitives';
+import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
+import type { Curve } from '../utilities/curves';
 import {
   lerpBoxShadowList,
   lerpColor,
   lerpLinearGradient,
   type LinearGradient,
-} from '../../pyl/utilities/tweens';
+} from '../utilities/tweens';
 
-export { BoxShadowListTween } from '../../pyl/utilities/tweens';
+export { BoxShadowListTween } from '../utilities/tweens';
 
 interface ImplicitProps {
   readonly duration: number;

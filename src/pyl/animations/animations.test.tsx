@@ -2,11 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController } from '../../pyl/runtime/animation_controller';
-import { FrameClockContext } from '../../pyl/runtime/animation_hooks';
-import { TweenAnimation } from '../../pyl/runtime/derived_animations';
-import { ManualFrameClock } from '../../pyl/runtime/frame_clock';
-import { Threshold } from '../../pyl/utilities/curves';
+import { AnimationController } from '../runtime/animation_controller';
+import { FrameClockContext } from '../runtime/animation_hooks';
+import { TweenAnimation } from '../runtime/derived_animations';
+import { ManualFrameClock } from '../runtime/frame_clock';
+import { Threshold } from '../utilities/curves';
 import { AnimatedEntrance } from './animated_entrance';
 import { Bounceable, Fadeable, bounceOffset, type AnimateHandle } from './bounceable';
 import { ConstantCurve } from './constant_curve';

@@ -2,7 +2,7 @@
 // box's leading edge, centred vertically, and what sticks out is painted, not clipped.
 
 import { useRef, type ReactNode } from 'react';
-import { borderBoxWidth, useMeasured } from '../../pyl/runtime/use_element_width';
+import { borderBoxWidth, useMeasured } from '../runtime/use_element_width';
 import { constrain, type BoxConstraints, type Size } from './box_constraints';
 
 /** The child's constraints: the widths divided by the factor. */

@@ -2,10 +2,10 @@
 // child is moved), and a size transition that does not clip.
 
 import { useRef, type ReactNode } from 'react';
-import { borderBoxHeight, useMeasured } from '../../pyl/runtime/use_element_width';
-import type { Animation } from '../../pyl/runtime/animation_controller';
-import { useAnimationValue } from '../../pyl/runtime/animation_hooks';
-import type { Offset } from '../../pyl/runtime/gestures/pointer';
+import { borderBoxHeight, useMeasured } from '../runtime/use_element_width';
+import type { Animation } from '../runtime/animation_controller';
+import { useAnimationValue } from '../runtime/animation_hooks';
+import type { Offset } from '../runtime/gestures/pointer';
 
 export function AbsoluteSlideTransition({
   position,

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnimationController } from '../../pyl/runtime/animation_controller';
-import { ManualFrameClock } from '../../pyl/runtime/frame_clock';
+import { AnimationController } from '../runtime/animation_controller';
+import { ManualFrameClock } from '../runtime/frame_clock';
 import {
   ScreenMetricsContext,
   useScreenMetrics,
   zeroInsets,
   type ScreenMetrics,
-} from '../../pyl/runtime/screen_metrics';
+} from '../runtime/screen_metrics';
 import { IntrinsicWidthAnimation } from './animated_intrinsic_width';
 import { aspectRatioWithIntegerSize } from './aspect_ratio_with_integer_size';
 import { loose } from './box_constraints';

@@ -2,8 +2,8 @@
 // decide what the progress does.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AnimationController } from '../../pyl/runtime/animation_controller';
-import { useAnimationController } from '../../pyl/runtime/animation_hooks';
+import type { AnimationController } from '../runtime/animation_controller';
+import { useAnimationController } from '../runtime/animation_hooks';
 
 export function AnimatedEntrance({
   builder,

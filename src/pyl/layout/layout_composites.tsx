@@ -8,8 +8,8 @@ import {
   ScreenMetricsContext,
   useScreenMetrics,
   type EdgeInsets,
-} from '../../pyl/runtime/screen_metrics';
-import { borderBoxHeight, useElementWidth, useMeasured } from '../../pyl/runtime/use_element_width';
+} from '../runtime/screen_metrics';
+import { borderBoxHeight, useElementWidth, useMeasured } from '../runtime/use_element_width';
 
 /** Adds `padding` to the screen padding that everything below sees. */
 export function AddPaddingToMediaQuery({
