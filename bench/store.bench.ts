@@ -63,8 +63,13 @@ const passOn: Middleware<AppState> = (_store, action, next) => next(action);
 const middleware: Middleware<AppState>[] = Array.from({ length: 20 }, () => passOn);
 
 const actions = ids.flatMap((id, i) => [
-  new UpdateLightStateAction(id, true, OrvColor.first(new RGB(255, (i * 5) % 256, 0)), 0.5),
-  new UpdateLightStateAction(id, undefined, OrvColor.second(new CT(300)), undefined),
+  new UpdateLightStateAction({
+    id,
+    isOn: true,
+    color: OrvColor.first(new RGB(255, (i * 5) % 256, 0)),
+    brightness: 0.5,
+  }),
+  new UpdateLightStateAction({ id, color: OrvColor.second(new CT(300)) }),
 ]);
 
 const store = new AppStateStore(initialState, middleware);

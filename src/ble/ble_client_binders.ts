@@ -404,7 +404,14 @@ export function handleLightStateUpdate(
   const light = lights.find((l) => l.id.equals(bleLight.id));
   if (light === undefined) return;
   const color = unclip(update.color, light.capabilities.ctRange, light.lightState.color);
-  dispatch(new LightStateUpdatedAction(light.id, update.isOn, color, update.brightness));
+  dispatch(
+    new LightStateUpdatedAction({
+      id: light.id,
+      isOn: update.isOn,
+      color,
+      brightness: update.brightness,
+    }),
+  );
   dispatch(new DynamicsLightStateUpdatedAction(light.id, convertEffect(update.dynamicEffectID)));
 }
 

@@ -168,7 +168,7 @@ describe('the BLE middleware', () => {
     ['keeping a light off', false, false, 100],
   ])('picks the transition time for %s', async (_, isOn, wasOn, expected) => {
     const t = setUp({ lights: [light('a', wasOn)], bleLights: [twin('a')] });
-    t.store.dispatch(new UpdateLightStateAction(id('a'), isOn, undefined, 0.5));
+    t.store.dispatch(new UpdateLightStateAction({ id: id('a'), isOn, brightness: 0.5 }));
     await settle();
     expect(t.client.setLightState.mock.calls).toEqual([
       [{ update: new UpdateLightState('ble-a', isOn, undefined, 0.5), transitionTime: expected }],
@@ -230,7 +230,7 @@ describe('the BLE middleware', () => {
       bleLights: [twin('a'), twin('b')],
     });
     t.client.setLightState.mockImplementation(() => new Promise<void>(() => undefined));
-    t.store.dispatch(new UpdateHomeLightStateAction(false));
+    t.store.dispatch(new UpdateHomeLightStateAction({ isOn: false }));
     await settle();
     expect(t.client.setLightState.mock.calls).toEqual([
       [{ update: new UpdateLightState('ble-a', false), transitionTime: 400 }],

@@ -89,7 +89,12 @@ describe('the BLE road', () => {
 
     // On at half brightness, in red: a colour this light cannot show.
     t.store.dispatch(
-      new UpdateLightStateAction(lamp, true, OrvColor.first(new RGB(255, 0, 0)), 0.5),
+      new UpdateLightStateAction({
+        id: lamp,
+        isOn: true,
+        color: OrvColor.first(new RGB(255, 0, 0)),
+        brightness: 0.5,
+      }),
     );
     // The store shows the request at once…
     expect(stateOfLamp().brightness).toBe(0.5);
@@ -101,7 +106,14 @@ describe('the BLE road', () => {
     const reported = (127 - 1) / 253;
     const reports = t.seen.filter((a) => a instanceof LightStateUpdatedAction);
     expect(reports.map(String)).toEqual([
-      String(new LightStateUpdatedAction(lamp, true, OrvColor.second(new CT(250)), reported)),
+      String(
+        new LightStateUpdatedAction({
+          id: lamp,
+          isOn: true,
+          color: OrvColor.second(new CT(250)),
+          brightness: reported,
+        }),
+      ),
     ]);
     // …and then what the light reported.
     expect(stateOfLamp().isOn).toBe(true);
@@ -176,7 +188,7 @@ describe('the BLE road', () => {
       expect(connection()).toBe(BleConnectionState.connectedAndBonded);
 
       // The command is written; the read of the light's state that follows it fails.
-      t.store.dispatch(new UpdateLightStateAction(lamp, true, undefined, 0.5));
+      t.store.dispatch(new UpdateLightStateAction({ id: lamp, isOn: true, brightness: 0.5 }));
       await advance(300);
       expect(emulated.state).toMatchObject({ on: true, brightness: 127 });
       breakReads(emulated);
@@ -194,7 +206,7 @@ describe('the BLE road', () => {
         isOn: true,
         brightness: (127 - 1) / 253,
       });
-      t.store.dispatch(new UpdateLightStateAction(lamp, false, undefined, undefined));
+      t.store.dispatch(new UpdateLightStateAction({ id: lamp, isOn: false }));
       await advance(2000);
       expect(emulated.state.on).toBe(false);
       expect(t.store.state.lights[0]!.lightState.isOn).toBe(false);

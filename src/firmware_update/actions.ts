@@ -91,14 +91,25 @@ export class UpdateFirmwareAction extends IdentityAction {
 export class UpdateFirmwareProgressChangedAction extends Value {
   static override readonly typeName: string = 'UpdateFirmwareProgressChangedAction';
 
-  constructor(
-    readonly id: LightId,
-    readonly status: FirmwareUpdateStatus,
-    readonly download?: Optional<ClosedUnitRangeValue>,
-    readonly upload?: Optional<ClosedUnitRangeValue>,
-    readonly error?: Optional<unknown>,
-  ) {
+  readonly id: LightId;
+  readonly status: FirmwareUpdateStatus;
+  readonly download: Optional<ClosedUnitRangeValue>;
+  readonly upload: Optional<ClosedUnitRangeValue>;
+  readonly error: Optional<unknown>;
+
+  constructor(fields: {
+    readonly id: LightId;
+    readonly status: FirmwareUpdateStatus;
+    readonly download?: Optional<ClosedUnitRangeValue>;
+    readonly upload?: Optional<ClosedUnitRangeValue>;
+    readonly error?: Optional<unknown>;
+  }) {
     super();
+    this.id = fields.id;
+    this.status = fields.status;
+    this.download = fields.download;
+    this.upload = fields.upload;
+    this.error = fields.error;
     Object.freeze(this);
   }
 

@@ -80,13 +80,13 @@ function setUp({ next }: { next?: Dispatch } = {}) {
 }
 
 const progress = (status: Status, download?: number, upload?: number, error?: unknown) =>
-  new UpdateFirmwareProgressChangedAction(
-    kitchen,
+  new UpdateFirmwareProgressChangedAction({
+    id: kitchen,
     status,
-    download === undefined ? undefined : unit(download),
-    upload === undefined ? undefined : unit(upload),
+    download: download === undefined ? undefined : unit(download),
+    upload: upload === undefined ? undefined : unit(upload),
     error,
-  );
+  });
 
 describe('the firmware update funnel', () => {
   it('an update found for a light of the store', () => {
@@ -136,7 +136,7 @@ describe('the firmware update funnel', () => {
 
   it('logs nothing for a light without an update record', () => {
     const { events, dispatch } = setUp();
-    dispatch(new UpdateFirmwareProgressChangedAction(hall, 'failed'));
+    dispatch(new UpdateFirmwareProgressChangedAction({ id: hall, status: 'failed' }));
     dispatch(new FirmwareUpdateCheckFinishedAction(new FirmwareCheckOperationId('1'), hall, 'e'));
     expect(events).toEqual([]);
   });

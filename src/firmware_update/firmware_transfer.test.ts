@@ -179,13 +179,11 @@ describe('updateFirmware', () => {
     expect(result.error).toBeInstanceOf(FirmwareTransferNotStarted);
     expect(errors).toHaveLength(1); // the updater's own report of the failed status read
     expect(dispatched).toEqual([
-      new UpdateFirmwareProgressChangedAction(
-        lightId,
-        'failed',
-        undefined,
-        undefined,
-        result.error,
-      ),
+      new UpdateFirmwareProgressChangedAction({
+        id: lightId,
+        status: 'failed',
+        error: result.error,
+      }),
     ]);
   });
 

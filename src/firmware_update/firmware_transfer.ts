@@ -68,13 +68,11 @@ function uploadProgressOf(progress: number): ClosedUnitRangeValue {
 }
 
 function failed(id: LightId, error: unknown): UpdateFirmwareProgressChangedAction {
-  return new UpdateFirmwareProgressChangedAction(
+  return new UpdateFirmwareProgressChangedAction({
     id,
-    FirmwareUpdateStatus.failed,
-    undefined,
-    undefined,
+    status: FirmwareUpdateStatus.failed,
     error,
-  );
+  });
 }
 
 /**
@@ -111,13 +109,12 @@ export async function updateFirmware(
   running.addListener(() => {
     const status = firmwareUpdateStatusOf(running.status);
     dispatch(
-      new UpdateFirmwareProgressChangedAction(
-        action.id,
+      new UpdateFirmwareProgressChangedAction({
+        id: action.id,
         status,
-        undefined,
-        uploadProgressOf(running.progress),
-        status === FirmwareUpdateStatus.failed ? running.failure : undefined,
-      ),
+        upload: uploadProgressOf(running.progress),
+        error: status === FirmwareUpdateStatus.failed ? running.failure : undefined,
+      }),
     );
   });
 }
@@ -136,13 +133,11 @@ export async function applyFirmwareUpdate(
   const bleLight = bleLightWithId(bleLights, action.id);
   if (bleLight === undefined) return;
   dispatch(
-    new UpdateFirmwareProgressChangedAction(
-      action.id,
-      FirmwareUpdateStatus.applying,
-      undefined,
-      new ClosedUnitRangeValue(1.0),
-      undefined,
-    ),
+    new UpdateFirmwareProgressChangedAction({
+      id: action.id,
+      status: FirmwareUpdateStatus.applying,
+      upload: new ClosedUnitRangeValue(1.0),
+    }),
   );
   try {
     await client.applyUpdate({ deviceId: bleLight.bleId.id });

@@ -464,7 +464,7 @@ describe('device information', () => {
     const { store, of } = setUp({ updates: [record('applying', { uploadProgress: unit(1) })] });
     store.dispatch(reported(100));
     expect(of(UpdateFirmwareProgressChangedAction)).toEqual([
-      new UpdateFirmwareProgressChangedAction(kitchen, FirmwareUpdateStatus.failed),
+      new UpdateFirmwareProgressChangedAction({ id: kitchen, status: FirmwareUpdateStatus.failed }),
     ]);
     expect(store.state.updates[0]?.status).toBe('failed');
   });
@@ -489,7 +489,9 @@ describe('available since', () => {
     vi.useFakeTimers({ now: hours(-1) });
     try {
       const { store, of } = setUp({ updates: [record('validating')] });
-      store.dispatch(new UpdateFirmwareProgressChangedAction(kitchen, 'readyForUpdate'));
+      store.dispatch(
+        new UpdateFirmwareProgressChangedAction({ id: kitchen, status: 'readyForUpdate' }),
+      );
       expect(of(SetLightUpdateAvailableSinceAction)).toEqual([
         new SetLightUpdateAvailableSinceAction(false),
       ]);
@@ -523,7 +525,9 @@ describe('a newer image found during a transfer', () => {
       expect(service.provided).toEqual([]);
       expect(of(UpdateFirmwareAction)).toEqual([]);
 
-      store.dispatch(new UpdateFirmwareProgressChangedAction(kitchen, 'readyForUpdate'));
+      store.dispatch(
+        new UpdateFirmwareProgressChangedAction({ id: kitchen, status: 'readyForUpdate' }),
+      );
       expect(store.state.updates.map((u) => [u.version, u.status])).toEqual([[400, 'idle']]);
       expect(of(LightFirmwareUpdateFoundAction)).toEqual([newer, newer]);
       await settle(service);
@@ -560,10 +564,14 @@ describe('a transfer that failed, when its light reports again', () => {
     const transfer = new UpdateFirmwareAction(kitchen, image, 300, true);
     store.dispatch(transfer);
     store.dispatch(
-      new UpdateFirmwareProgressChangedAction(kitchen, 'uploading', undefined, unit(0.4)),
+      new UpdateFirmwareProgressChangedAction({
+        id: kitchen,
+        status: 'uploading',
+        upload: unit(0.4),
+      }),
     );
     store.dispatch(
-      new UpdateFirmwareProgressChangedAction(kitchen, 'failed', undefined, undefined, error),
+      new UpdateFirmwareProgressChangedAction({ id: kitchen, status: 'failed', error }),
     );
     store.dispatch(reported(version));
     const transfers = of(UpdateFirmwareAction).slice(1);
@@ -579,12 +587,16 @@ describe('a transfer that failed, when its light reports again', () => {
     const { store, of } = setUp({ updates: [record('idle')] });
     store.dispatch(new UpdateFirmwareAction(kitchen, image, 300, false));
     store.dispatch(
-      new UpdateFirmwareProgressChangedAction(kitchen, 'uploading', undefined, unit(0.4)),
+      new UpdateFirmwareProgressChangedAction({
+        id: kitchen,
+        status: 'uploading',
+        upload: unit(0.4),
+      }),
     );
     store.dispatch(reported(100));
     expect(of(UpdateFirmwareAction)).toHaveLength(1);
     store.dispatch(
-      new UpdateFirmwareProgressChangedAction(kitchen, 'failed', undefined, undefined, linkLost),
+      new UpdateFirmwareProgressChangedAction({ id: kitchen, status: 'failed', error: linkLost }),
     );
     expect(of(UpdateFirmwareAction).map((a) => [a.version, a.shouldApply])).toEqual([
       [300, false],

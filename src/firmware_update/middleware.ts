@@ -339,7 +339,10 @@ export class FirmwareUpdateMiddleware<S> {
       ) {
         // The light came back with its old image: the activation did not take.
         dispatch(
-          new UpdateFirmwareProgressChangedAction(action.lightId, FirmwareUpdateStatus.failed),
+          new UpdateFirmwareProgressChangedAction({
+            id: action.lightId,
+            status: FirmwareUpdateStatus.failed,
+          }),
         );
       }
     } else if (action instanceof UpdateFirmwareAction) {
@@ -380,11 +383,11 @@ export class FirmwareUpdateMiddleware<S> {
     const report = (error: unknown) => this.logException(error, stackTraceOf(error));
     let reported = 0.0;
     const downloading = (progress: number) =>
-      new UpdateFirmwareProgressChangedAction(
-        light,
-        FirmwareUpdateStatus.downloading,
-        new ClosedUnitRangeValue(progress),
-      );
+      new UpdateFirmwareProgressChangedAction({
+        id: light,
+        status: FirmwareUpdateStatus.downloading,
+        download: new ClosedUnitRangeValue(progress),
+      });
     dispatch(downloading(reported));
     download.addListener(() => {
       const progress = download.progress;
@@ -405,13 +408,11 @@ export class FirmwareUpdateMiddleware<S> {
       .catch((error: unknown) => {
         report(error);
         dispatch(
-          new UpdateFirmwareProgressChangedAction(
-            light,
-            FirmwareUpdateStatus.failed,
-            undefined,
-            undefined,
+          new UpdateFirmwareProgressChangedAction({
+            id: light,
+            status: FirmwareUpdateStatus.failed,
             error,
-          ),
+          }),
         );
       })
       .catch(report);

@@ -110,7 +110,7 @@ describe('firmwareUpdateReducer', () => {
     const before = record(a, 300, { downloadProgress: unit(0.5), uploadProgress: unit(0.25) });
     const [after] = firmwareUpdateReducer(
       [before],
-      new UpdateFirmwareProgressChangedAction(a, 'validating', download, upload),
+      new UpdateFirmwareProgressChangedAction({ id: a, status: 'validating', download, upload }),
     );
     expect(after).toEqual(
       before.copyWith({
@@ -123,7 +123,7 @@ describe('firmwareUpdateReducer', () => {
 
   it('ignores a progress report for a light without a record', () => {
     const updates = [record(b, 5)];
-    const action = new UpdateFirmwareProgressChangedAction(a, 'failed');
+    const action = new UpdateFirmwareProgressChangedAction({ id: a, status: 'failed' });
     expect(firmwareUpdateReducer(updates, action)).toBe(updates);
   });
 

@@ -55,7 +55,12 @@ describe('asynchronous light actions', () => {
 
 describe('light state actions', () => {
   it('hold one entry when built for one light', () => {
-    const action = new UpdateLightStateAction(abc, true, warm, 0.5);
+    const action = new UpdateLightStateAction({
+      id: abc,
+      isOn: true,
+      color: warm,
+      brightness: 0.5,
+    });
     expect(action.lightId).toBe(abc);
     expect([action.isOn, action.color, action.brightness]).toEqual([true, warm, 0.5]);
     expect(String(action)).toBe(
@@ -78,7 +83,7 @@ describe('light state actions', () => {
     const states = uniformLightStates([abc], false, undefined, 1);
     expect(
       new UpdateLightStateAction(states).equals(
-        new UpdateLightStateAction(abc, false, undefined, 1),
+        new UpdateLightStateAction({ id: abc, isOn: false, brightness: 1 }),
       ),
     ).toBe(true);
     expect(new UpdateLightStateAction(states).equals(new LightStateUpdatedAction(states))).toBe(
@@ -102,8 +107,8 @@ describe('other light actions', () => {
     [new RemoveLightAction(abc), true],
     [new BlinkLightAction(abc), true],
     [new UpdateLightNameAction(abc, 'x'), true],
-    [new UpdateLightStateAction(abc, true), false],
-    [new UpdateHomeLightStateAction(true), false],
+    [new UpdateLightStateAction({ id: abc, isOn: true }), false],
+    [new UpdateHomeLightStateAction({ isOn: true }), false],
     [new NewLightAddedAction(abc, 'x', ProductArchetype.plug), false],
   ])('%s is light specific: %s', (action, expected) => {
     expect(isLightSpecificAction(action)).toBe(expected);
@@ -112,7 +117,11 @@ describe('other light actions', () => {
 
 describe('light state maps', () => {
   it('are looked up by an equal id, not only by the same object', () => {
-    const action = new UpdateLightStateAction(new LightId('a'), true, undefined, 0.5);
+    const action = new UpdateLightStateAction({
+      id: new LightId('a'),
+      isOn: true,
+      brightness: 0.5,
+    });
     expect(action.lightStates.get(new LightId('a'))?.brightness).toBe(0.5);
   });
 });

@@ -9,9 +9,9 @@ import type { Eui64 } from '../utils/eui64';
 import type { Optional } from '../utils/optional';
 import { SingletonAction } from '../utils/singleton_action';
 import { Value, deepEquals } from '../utils/value';
+import type { LightId } from './state';
 import {
   IncompleteLightState,
-  LightId,
   textFormWithEnums,
   type Capabilities,
   type DeviceInfo,
@@ -96,6 +96,20 @@ export function uniformLightStates(
   return states;
 }
 
+/** One light's partial state, as the single-light form of a light-state action takes it. */
+export interface LightStateFields {
+  readonly id: LightId;
+  readonly isOn?: Optional<boolean>;
+  readonly color?: Optional<OrvColor>;
+  readonly brightness?: Optional<number>;
+}
+
+function isLightStateFields(
+  value: ReadonlyMap<LightId, IncompleteLightState> | LightStateFields,
+): value is LightStateFields {
+  return 'id' in value;
+}
+
 /**
  * The base of the actions carrying partial light states, keyed by light, in insertion order.
  * Built either from the map or, for one light, from the light's id and its partial state.
@@ -106,23 +120,21 @@ export abstract class LightStateAction extends Value {
   readonly lightStates: ReadonlyMap<LightId, IncompleteLightState>;
 
   constructor(lightStates: ReadonlyMap<LightId, IncompleteLightState>);
-  constructor(
-    lightId: LightId,
-    isOn?: Optional<boolean>,
-    color?: Optional<OrvColor>,
-    brightness?: Optional<number>,
-  );
-  constructor(
-    lightIdOrStates: LightId | ReadonlyMap<LightId, IncompleteLightState>,
-    isOn?: Optional<boolean>,
-    color?: Optional<OrvColor>,
-    brightness?: Optional<number>,
-  ) {
+  constructor(light: LightStateFields);
+  constructor(statesOrLight: ReadonlyMap<LightId, IncompleteLightState> | LightStateFields) {
     super();
-    this.lightStates =
-      lightIdOrStates instanceof LightId
-        ? new ValueMap([[lightIdOrStates, new IncompleteLightState(isOn, color, brightness)]])
-        : new ValueMap(lightIdOrStates);
+    this.lightStates = isLightStateFields(statesOrLight)
+      ? new ValueMap([
+          [
+            statesOrLight.id,
+            new IncompleteLightState(
+              statesOrLight.isOn,
+              statesOrLight.color,
+              statesOrLight.brightness,
+            ),
+          ],
+        ])
+      : new ValueMap(statesOrLight);
     Object.freeze(this);
   }
 
@@ -183,12 +195,19 @@ export class UpdateHomeLightStateAction extends Value {
   static override readonly typeName = 'UpdateHomeLightStateAction';
   static override readonly doubleFields = ['brightness'];
 
-  constructor(
-    readonly isOn: boolean,
-    readonly color?: Optional<OrvColor>,
-    readonly brightness?: Optional<number>,
-  ) {
+  readonly isOn: boolean;
+  readonly color: Optional<OrvColor>;
+  readonly brightness: Optional<number>;
+
+  constructor(fields: {
+    readonly isOn: boolean;
+    readonly color?: Optional<OrvColor>;
+    readonly brightness?: Optional<number>;
+  }) {
     super();
+    this.isOn = fields.isOn;
+    this.color = fields.color;
+    this.brightness = fields.brightness;
     Object.freeze(this);
   }
 }

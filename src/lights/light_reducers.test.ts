@@ -128,8 +128,8 @@ describe('light states', () => {
     ['an on/off light takes the on state only', onOff, red, new LightState(true, cool, 0.2)],
   ])('%s', (_, capabilities, color, expected) => {
     for (const action of [
-      new UpdateLightStateAction(id('a'), true, color, 0.9),
-      new LightStateUpdatedAction(id('a'), true, color, 0.9),
+      new UpdateLightStateAction({ id: id('a'), isOn: true, color, brightness: 0.9 }),
+      new LightStateUpdatedAction({ id: id('a'), isOn: true, color, brightness: 0.9 }),
     ]) {
       const [updated] = lightsReducer([light('a', capabilities)], action);
       expect(updated!.lightState.equals(expected)).toBe(true);
@@ -154,7 +154,7 @@ describe('light states', () => {
   it('applies the all-lights switch to every light', () => {
     const lights = lightsReducer(
       [light('a'), light('b', colorOnly)],
-      new UpdateHomeLightStateAction(true),
+      new UpdateHomeLightStateAction({ isOn: true }),
     );
     expect(lights.map((l) => l.lightState.equals(new LightState(true, cool, 0.2)))).toEqual([
       true,

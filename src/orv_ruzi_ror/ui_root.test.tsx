@@ -60,7 +60,7 @@ describe('OrvRuziRor', () => {
     expect(screen.getByRole('switch', { name: 'Light 2' })).toHaveProperty('disabled', true);
 
     fireEvent.click(light1);
-    expect(seen).toEqual([new UpdateLightStateAction(new LightId('a'), true)]);
+    expect(seen).toEqual([new UpdateLightStateAction({ id: new LightId('a'), isOn: true })]);
     await act(() => Promise.resolve());
     expect(light1.getAttribute('aria-checked')).toBe('true');
   });
@@ -73,7 +73,7 @@ describe('OrvRuziRor', () => {
       true,
     );
     fireEvent.change(brightness1, { target: { value: '40' } });
-    expect(seen).toEqual([new UpdateLightStateAction(new LightId('a'), undefined, undefined, 0.4)]);
+    expect(seen).toEqual([new UpdateLightStateAction({ id: new LightId('a'), brightness: 0.4 })]);
     await act(() => Promise.resolve());
     expect((brightness1 as HTMLInputElement).value).toBe('40');
   });

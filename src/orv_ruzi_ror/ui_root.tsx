@@ -40,7 +40,7 @@ function LightRow({ light }: { light: Light }) {
         aria-label={light.name}
         className={styles.switch}
         disabled={!controllable}
-        onClick={() => dispatcher.call(new UpdateLightStateAction(light.id, !isOn))}
+        onClick={() => dispatcher.call(new UpdateLightStateAction({ id: light.id, isOn: !isOn }))}
       >
         {isOn ? texts.on : texts.off}
       </button>
@@ -55,12 +55,10 @@ function LightRow({ light }: { light: Light }) {
           disabled={!controllable}
           onChange={(event) =>
             dispatcher.call(
-              new UpdateLightStateAction(
-                light.id,
-                undefined,
-                undefined,
-                Number(event.target.value) / 100,
-              ),
+              new UpdateLightStateAction({
+                id: light.id,
+                brightness: Number(event.target.value) / 100,
+              }),
             )
           }
         />

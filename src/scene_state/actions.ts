@@ -98,16 +98,21 @@ export class SaveNewSceneAction extends Value implements SaveNewSceneFields {
 export class UpdateSceneAction extends Value {
   static override readonly typeName = 'UpdateSceneAction';
 
+  readonly id: SceneId;
+  readonly name: Optional<string>;
+  /** Absent counts as empty. */
   readonly lightStates: Optional<ReadonlyMap<LightId, SceneLightState>>;
 
-  constructor(
-    readonly id: SceneId,
-    readonly name: Optional<string>,
-    /** Absent counts as empty. */
-    lightStates: Optional<ReadonlyMap<LightId, SceneLightState>>,
-  ) {
+  constructor(fields: {
+    readonly id: SceneId;
+    readonly name?: Optional<string>;
+    readonly lightStates?: Optional<ReadonlyMap<LightId, SceneLightState>>;
+  }) {
     super();
-    this.lightStates = lightStates === undefined ? undefined : new ValueMap(lightStates);
+    this.id = fields.id;
+    this.name = fields.name;
+    this.lightStates =
+      fields.lightStates === undefined ? undefined : new ValueMap(fields.lightStates);
     Object.freeze(this);
   }
 }

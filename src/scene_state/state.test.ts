@@ -119,7 +119,7 @@ describe('scene actions', () => {
     expect(String(new ActivateSceneAction(new DefaultSceneId(DefaultScene.tokyo)))).toBe(
       'ActivateSceneAction(id: DefaultSceneId(DefaultScene.tokyo))',
     );
-    expect(String(new UpdateSceneAction(new CustomSceneId(uuid), undefined, undefined))).toBe(
+    expect(String(new UpdateSceneAction({ id: new CustomSceneId(uuid) }))).toBe(
       `UpdateSceneAction(id: CustomSceneId(${uuid}), name: null, lightStates: null)`,
     );
     expect(String(new SceneRecallAction('DefaultScene.tokyo', SceneType.presetScene))).toBe(

@@ -138,7 +138,13 @@ export async function executeSceneAction(
       if (scene.lightStates.has(lightId)) continue;
       const candidates = [...scene.unusedLightStates, ...scene.lightStates.values()];
       const state = sceneExpander.determineLightState(capabilities, candidates);
-      dispatch(new UpdateSceneAction(scene.id, scene.name, new ValueMap([[lightId, state]])));
+      dispatch(
+        new UpdateSceneAction({
+          id: scene.id,
+          name: scene.name,
+          lightStates: new ValueMap([[lightId, state]]),
+        }),
+      );
     }
     next(action);
     return;

@@ -105,7 +105,7 @@ describe('the scenes reducer', () => {
   it('updates a scene’s states in place, appends new lights and drops reused unused states', () => {
     const next = scenesReducer(
       list,
-      new UpdateSceneAction(custom, undefined, states([b, s400], [c, s200])),
+      new UpdateSceneAction({ id: custom, lightStates: states([b, s400], [c, s200]) }),
     );
     const updated = next[1]!;
     expect([...updated.lightStates]).toEqual([
@@ -143,9 +143,12 @@ describe('the scenes reducer', () => {
     ['a removed light no scene knows', new RemoveLightAction(new LightId('z'))],
     [
       'an update of another scene',
-      new UpdateSceneAction(new CustomSceneId('other'), 'x', undefined),
+      new UpdateSceneAction({ id: new CustomSceneId('other'), name: 'x' }),
     ],
-    ['an update that changes nothing', new UpdateSceneAction(custom, 'Mine', states([b, s300]))],
+    [
+      'an update that changes nothing',
+      new UpdateSceneAction({ id: custom, name: 'Mine', lightStates: states([b, s300]) }),
+    ],
     ['an action of no concern', new ActivateSceneAction(custom)],
   ])('returns the very same list for %s', (_, action) => {
     expect(scenesReducer(list, action)).toBe(list);
@@ -156,8 +159,8 @@ describe('the scene state reducer', () => {
   const active = new SceneState(relaxId, false, true, false);
 
   it.each([
-    [new UpdateLightStateAction(a, true, undefined, undefined)],
-    [new UpdateHomeLightStateAction(false)],
+    [new UpdateLightStateAction({ id: a, isOn: true })],
+    [new UpdateHomeLightStateAction({ isOn: false })],
     [new LightConnectedAction(a)],
   ])('clears the active scene on %s', (action) => {
     expect(sceneStateReducer(active, action).activeScene).toBeUndefined();
@@ -166,7 +169,7 @@ describe('the scene state reducer', () => {
   it('sets the activated scene and keeps it on a light’s own report', () => {
     const next = sceneStateReducer(initialSceneState, new ActivateSceneAction(custom));
     expect(next.activeScene).toBe(custom);
-    const report = new LightStateUpdatedAction(a, true, undefined, 0.5);
+    const report = new LightStateUpdatedAction({ id: a, isOn: true, brightness: 0.5 });
     expect(sceneStateReducer(next, report)).toBe(next);
     const again = new ActivateSceneAction(new CustomSceneId(custom.id));
     expect(sceneStateReducer(next, again)).toBe(next);

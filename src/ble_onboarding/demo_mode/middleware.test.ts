@@ -40,7 +40,7 @@ describe('demo mode', () => {
     const expected = demoLights.flatMap((l) => [
       new NewLightAddedAction(l.id, l.name, ProductArchetype.sultanbulb),
       new LightCapabilitiesUpdatedAction(l.id, full),
-      new UpdateLightStateAction(l.id, true, l.color, undefined),
+      new UpdateLightStateAction({ id: l.id, isOn: true, color: l.color }),
     ]);
     const dispatched = seen.slice(1).map((s) => s.action);
     expect(dispatched).toHaveLength(9);

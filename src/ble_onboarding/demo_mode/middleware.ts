@@ -25,6 +25,6 @@ export function demoModeMiddleware<S>(
     store.dispatch(new NewLightAddedAction(light.id, light.name, ProductArchetype.sultanbulb));
     store.dispatch(new LightCapabilitiesUpdatedAction(light.id, demoCapabilities));
     // No brightness: the light keeps its own.
-    store.dispatch(new UpdateLightStateAction(light.id, true, light.color, undefined));
+    store.dispatch(new UpdateLightStateAction({ id: light.id, isOn: true, color: light.color }));
   }
 }

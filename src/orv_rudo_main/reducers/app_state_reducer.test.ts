@@ -138,9 +138,18 @@ describe('reducer, when an action changes nothing', () => {
   });
 
   it.each<[string, Action]>([
-    ['a light state it holds already', new UpdateLightStateAction(a, false, warm, 1)],
-    ['a light state for a light it does not hold', new UpdateLightStateAction(unknown, true)],
-    ['the all-lights switch to where the lights are', new UpdateHomeLightStateAction(false)],
+    [
+      'a light state it holds already',
+      new UpdateLightStateAction({ id: a, isOn: false, color: warm, brightness: 1 }),
+    ],
+    [
+      'a light state for a light it does not hold',
+      new UpdateLightStateAction({ id: unknown, isOn: true }),
+    ],
+    [
+      'the all-lights switch to where the lights are',
+      new UpdateHomeLightStateAction({ isOn: false }),
+    ],
     ['the name a light has', new UpdateLightNameAction(a, 'A')],
     ['the removal of a light it does not hold', new LightRemovedAction(unknown)],
     ['moving the first light to the front', new ReorderLightAction(a, undefined)],
@@ -173,7 +182,10 @@ describe('reducer, when an action changes nothing', () => {
   });
 
   it('keeps every slice but the changed one, and every light but the changed one', () => {
-    const next = reducer(state, new UpdateLightStateAction(b, true, warm, 0.5));
+    const next = reducer(
+      state,
+      new UpdateLightStateAction({ id: b, isOn: true, color: warm, brightness: 0.5 }),
+    );
     expect(next).not.toBe(state);
     expect(next.lights[0]).toBe(state.lights[0]);
     expect(next.lights[1]!.lightState.isOn).toBe(true);
