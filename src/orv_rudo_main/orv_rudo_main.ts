@@ -35,7 +35,8 @@ import { createProximityPairingMiddleware } from '../proximity_pairing/middlewar
 import { logAllActions, showTranslationKeys } from '../orv_ruzi_ror/feature_config';
 import type * as AppRootModule from '../orv_ruzi_ror/app_root';
 import { bindSchedulesToStore } from '../schedules/binder';
-import { createSchedulesMiddleware, type SchedulesBleClient } from '../schedules/middleware';
+import { createSchedulesMiddleware } from '../schedules/middleware';
+import type { SchedulesBleClient } from '../schedules/middleware_common';
 import { bleLightWithBleId, bleLightWithId } from '../ble_state/state';
 import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
 import { createScenesMiddleware } from '../scenes/middleware';

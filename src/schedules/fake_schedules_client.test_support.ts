@@ -5,7 +5,7 @@
 import { BleSchedulesDigest } from '../ble_client/schedules/ble_schedule_events';
 import { BleScheduleID, type BleSchedule } from '../ble_client/schedules/ble_schedule_types';
 import { Exception } from '../utils/exception';
-import type { SchedulesBleClient } from './middleware';
+import type { SchedulesBleClient } from './middleware_common';
 
 export type Operation = 'query' | 'read' | 'write' | 'dispose';
 

@@ -23,7 +23,8 @@ import {
   ToggleScheduleAction,
 } from './actions/schedules_actions';
 import { FakeLightException, FakeSchedulesClient } from './fake_schedules_client.test_support';
-import { createSchedulesMiddleware, maxSynchronizationRetries } from './middleware';
+import { createSchedulesMiddleware } from './middleware';
+import { maxSynchronizationRetries } from './middleware_synchronization';
 import { createSchedulesReducer } from './reducers/schedules_reducer';
 import { bleScheduleFromSchedule } from './schedule_conversion/ble_schedule_from_schedule';
 import {
