@@ -9,7 +9,8 @@
 // report comes back separately, through the binders.
 //
 // A request for a light that has no BLE twin (no `BleLight` with its `LightId`) is not
-// sent. Failures that escape a branch end that run and go to the error logger.
+// sent. Each kind of action has its handler in one table; failures that escape a handler end
+// that run and go to the error logger.
 
 import type { LogEvent, SetUserProperties } from '../analytics/analytics';
 import type { ApiKey } from '../api_key_store/api_key_store';
@@ -188,6 +189,158 @@ export function createBleMiddleware<S>(
  */
 const restoredNames = new WeakSet<UpdateLightNameAction>();
 
+/** What a handler of the executor works with: the arguments of `executeAction`. */
+interface Execution {
+  readonly client: BleMiddlewareClient;
+  readonly lights: readonly Light[];
+  readonly bleLights: readonly BleLight[];
+  readonly pairingWith: readonly LightId[];
+  readonly dispatch: Dispatch;
+  readonly currentLights: () => readonly Light[];
+  /** The BLE id of the light's twin, if it has one. */
+  readonly bleId: (light: { lightId: LightId }) => Optional<string>;
+  /** Lets `future` run on; its failure goes to the error logger. */
+  readonly logLater: (future: Promise<unknown>) => void;
+}
+
+type Handler<A> = (action: A, run: Execution) => Promise<void> | void;
+
+/** The handler of each kind of action the executor carries out. */
+const handlers = new Map<abstract new (...args: never[]) => unknown, Handler<never>>();
+
+function handle<A>(cls: abstract new (...args: never[]) => A, handler: Handler<A>): void {
+  handlers.set(cls, handler as Handler<never>);
+}
+
+handle(StartAppAction, (_, { dispatch }) => dispatch(new ConnectAllLightsAction()));
+handle(StartBleDiscoveryAction, async (_, { client, dispatch }) => {
+  await client.startDiscovery();
+  dispatch(new BleDiscoveryStartedAction());
+});
+handle(StopBleDiscoveryAction, async (_, { client, dispatch }) => {
+  await client.stopDiscovery();
+  dispatch(new BleDiscoveryStoppedAction());
+});
+handle(FactoryResetLightAction, async (action, { client, bleId }) => {
+  const id = bleId({ lightId: action.lightId });
+  if (id !== undefined) await client.factoryResetLight({ id });
+});
+handle(RemoveLightAction, (action, { client, bleLights, dispatch }) =>
+  removeLight(client, action, bleLightWithId(bleLights, action.lightId), dispatch),
+);
+handle(BlinkLightAction, async (action, { client, bleId }) => {
+  const id = bleId({ lightId: action.lightId });
+  if (id !== undefined) await client.blinkLight({ id });
+});
+handle(UpdatePowerOnBehaviorAction, async (action, { client, bleId, dispatch }) => {
+  const id = bleId({ lightId: action.lightId });
+  if (id === undefined) return failWithoutTwin(action);
+  await action.completeWithResultOf(async () => {
+    // A refused write fails here, so the light's behaviour is not reported as changed.
+    await client.setStartupBehaviorLight({
+      update: createPowerOnBehaviorUpdate(id, action.behavior),
+    });
+    dispatch(new PowerOnBehaviorUpdatedAction(action.lightId, action.behavior));
+  });
+});
+handle(
+  UpdateLightNameAction,
+  async (action, { client, lights, bleId, dispatch, currentLights }) => {
+    if (restoredNames.delete(action)) return action.completer.complete();
+    const id = bleId({ lightId: action.lightId });
+    if (id === undefined) return failWithoutTwin(action);
+    const previous = lights.find((light) => light.id.equals(action.lightId))?.name;
+    await action.completeWithResultOf(async () => {
+      try {
+        await client.setLightName(new LightNameUpdate(id, action.params.name));
+      } catch (error) {
+        restoreRefusedName(action, previous, currentLights(), dispatch);
+        throw error;
+      }
+    });
+  },
+);
+handle(UpdateLightStateAction, (action, { client, lights, bleLights }) =>
+  updateLightStates(client, action, lights, bleLights),
+);
+handle(UpdateDynamicsLightStateAction, async (action, { client, bleId }) => {
+  const id = bleId({ lightId: action.lightId });
+  if (id !== undefined) {
+    await client.setLightState({
+      update: dynamicsUpdate(id, action),
+      transitionTime: dynamicsTransitionMs,
+    });
+  }
+});
+handle(ApplySceneAction, (action, { client, lights, bleLights }) =>
+  applyScene(action, lights, bleLights, client),
+);
+handle(UpdateHomeLightStateAction, (action, { client, lights, bleLights, logLater }) => {
+  for (const future of updateHomeLightState(action, lights, bleLights, client)) logLater(future);
+});
+handle(UpdateFirmwareAction, (action, { client, bleLights, dispatch }) =>
+  updateFirmware(action, client, bleLights, dispatch),
+);
+handle(ApplyUpdateAction, (action, { client, bleLights, dispatch }) =>
+  applyFirmwareUpdate(action, client, bleLights, dispatch),
+);
+handle(ConnectAllLightsAction, (_, { bleLights, dispatch }) => {
+  for (const bleLight of getBleLightsToConnect(bleLights)) {
+    dispatch(new ConnectLightAction(bleLight.id));
+  }
+});
+handle(ConnectLightAction, async (action, { client, lights, bleLights }) => {
+  const bleLight = bleLightWithId(bleLights, action.id);
+  if (bleLight === undefined) return;
+  const light = lights.find((l) => l.id.equals(action.id));
+  await client.connect(
+    new ConnectionRequest(
+      bleLight.bleId.id,
+      connectionRequestHintsFrom(light, bleLight.bleBondingAssumption),
+    ),
+  );
+});
+handle(DisconnectLightAction, async (action, { client, bleId }) => {
+  const id = bleId({ lightId: action.id });
+  if (id !== undefined) await client.disconnect(id);
+});
+handle(BleStartProximityPairingAction, async (action, { client, bleId }) => {
+  for (const lightId of action.lights) {
+    const id = bleId({ lightId });
+    if (id !== undefined) await client.proximityPair(id);
+  }
+});
+handle(BleStopProximityPairingAction, async (_, { client, pairingWith, bleId, dispatch }) => {
+  for (const lightId of pairingWith) {
+    const id = bleId({ lightId });
+    if (id !== undefined) await client.disconnect(id);
+  }
+  dispatch(new BleProximityPairingStoppedAction());
+});
+handle(ResetStateAction, (_, { client, bleLights, logLater }) => {
+  for (const bleLight of bleLights) {
+    if (isDisconnectableConnectionState(bleLight.bleConnectionState)) {
+      logLater(client.disconnect(bleLight.bleId.id));
+    }
+  }
+});
+handle(OpenAllForBondingRequestAction, async (_, { client, bleLights }) => {
+  for (const bleLight of bleLights) await client.openForBondingRequest({ id: bleLight.bleId.id });
+});
+
+/** The handler of the nearest class of `action` that has one. */
+function handlerOf(action: Action): Optional<Handler<Action>> {
+  for (
+    let proto: unknown = Object.getPrototypeOf(action);
+    proto !== null && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
+    const handler = handlers.get((proto as { constructor: never }).constructor);
+    if (handler !== undefined) return handler as Handler<Action>;
+  }
+  return undefined;
+}
+
 /**
  * Carries out `action` against the client. `lights`, `bleLights` and `pairingWith` are the
  * state when the action was dispatched; they are not refreshed after a wait, except for
@@ -204,105 +357,19 @@ export async function executeAction(
   errorLogger: LogException,
   currentLights: () => readonly Light[] = () => lights,
 ): Promise<void> {
-  const bleId = ({ lightId }: { lightId: LightId }): Optional<string> =>
-    bleLightWithId(bleLights, lightId)?.bleId.id;
-  const logLater = (future: Promise<unknown>) =>
-    void future.catch((error: unknown) => errorLogger(error, stackTraceOf(error)));
-
-  if (action instanceof StartAppAction) {
-    dispatch(new ConnectAllLightsAction());
-  } else if (action instanceof StartBleDiscoveryAction) {
-    await client.startDiscovery();
-    dispatch(new BleDiscoveryStartedAction());
-  } else if (action instanceof StopBleDiscoveryAction) {
-    await client.stopDiscovery();
-    dispatch(new BleDiscoveryStoppedAction());
-  } else if (action instanceof FactoryResetLightAction) {
-    const id = bleId({ lightId: action.lightId });
-    if (id !== undefined) await client.factoryResetLight({ id });
-  } else if (action instanceof RemoveLightAction) {
-    await removeLight(client, action, bleLightWithId(bleLights, action.lightId), dispatch);
-  } else if (action instanceof BlinkLightAction) {
-    const id = bleId({ lightId: action.lightId });
-    if (id !== undefined) await client.blinkLight({ id });
-  } else if (action instanceof UpdatePowerOnBehaviorAction) {
-    const id = bleId({ lightId: action.lightId });
-    if (id === undefined) return failWithoutTwin(action);
-    await action.completeWithResultOf(async () => {
-      // A refused write fails here, so the light's behaviour is not reported as changed.
-      await client.setStartupBehaviorLight({
-        update: createPowerOnBehaviorUpdate(id, action.behavior),
-      });
-      dispatch(new PowerOnBehaviorUpdatedAction(action.lightId, action.behavior));
-    });
-  } else if (action instanceof UpdateLightNameAction) {
-    if (restoredNames.delete(action)) return action.completer.complete();
-    const id = bleId({ lightId: action.lightId });
-    if (id === undefined) return failWithoutTwin(action);
-    const previous = lights.find((light) => light.id.equals(action.lightId))?.name;
-    await action.completeWithResultOf(async () => {
-      try {
-        await client.setLightName(new LightNameUpdate(id, action.params.name));
-      } catch (error) {
-        restoreRefusedName(action, previous, currentLights(), dispatch);
-        throw error;
-      }
-    });
-  } else if (action instanceof UpdateLightStateAction) {
-    await updateLightStates(client, action, lights, bleLights);
-  } else if (action instanceof UpdateDynamicsLightStateAction) {
-    const id = bleId({ lightId: action.lightId });
-    if (id !== undefined) {
-      await client.setLightState({
-        update: dynamicsUpdate(id, action),
-        transitionTime: dynamicsTransitionMs,
-      });
-    }
-  } else if (action instanceof ApplySceneAction) {
-    await applyScene(action, lights, bleLights, client);
-  } else if (action instanceof UpdateHomeLightStateAction) {
-    for (const future of updateHomeLightState(action, lights, bleLights, client)) logLater(future);
-  } else if (action instanceof UpdateFirmwareAction) {
-    await updateFirmware(action, client, bleLights, dispatch);
-  } else if (action instanceof ApplyUpdateAction) {
-    await applyFirmwareUpdate(action, client, bleLights, dispatch);
-  } else if (action instanceof ConnectAllLightsAction) {
-    for (const bleLight of getBleLightsToConnect(bleLights)) {
-      dispatch(new ConnectLightAction(bleLight.id));
-    }
-  } else if (action instanceof ConnectLightAction) {
-    const bleLight = bleLightWithId(bleLights, action.id);
-    if (bleLight === undefined) return;
-    const light = lights.find((l) => l.id.equals(action.id));
-    await client.connect(
-      new ConnectionRequest(
-        bleLight.bleId.id,
-        connectionRequestHintsFrom(light, bleLight.bleBondingAssumption),
-      ),
-    );
-  } else if (action instanceof DisconnectLightAction) {
-    const id = bleId({ lightId: action.id });
-    if (id !== undefined) await client.disconnect(id);
-  } else if (action instanceof BleStartProximityPairingAction) {
-    for (const lightId of action.lights) {
-      const id = bleId({ lightId });
-      if (id !== undefined) await client.proximityPair(id);
-    }
-  } else if (action instanceof BleStopProximityPairingAction) {
-    for (const lightId of pairingWith) {
-      const id = bleId({ lightId });
-      if (id !== undefined) await client.disconnect(id);
-    }
-    dispatch(new BleProximityPairingStoppedAction());
-  } else if (action instanceof ResetStateAction) {
-    for (const bleLight of bleLights) {
-      if (isDisconnectableConnectionState(bleLight.bleConnectionState)) {
-        logLater(client.disconnect(bleLight.bleId.id));
-      }
-    }
-  } else if (action instanceof OpenAllForBondingRequestAction) {
-    for (const bleLight of bleLights) await client.openForBondingRequest({ id: bleLight.bleId.id });
-  }
+  const handler = handlerOf(action);
+  if (handler === undefined) return;
+  await handler(action, {
+    client,
+    lights,
+    bleLights,
+    pairingWith,
+    dispatch,
+    currentLights,
+    bleId: ({ lightId }) => bleLightWithId(bleLights, lightId)?.bleId.id,
+    logLater: (future) =>
+      void future.catch((error: unknown) => errorLogger(error, stackTraceOf(error))),
+  });
 }
 
 /**
