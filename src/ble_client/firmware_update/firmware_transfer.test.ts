@@ -15,8 +15,10 @@ import { BleServicesInfo } from '../ble_services_info/ble_services_info';
 import { Firmware } from './firmware_update_controller';
 import type { FirmwareUpdateController } from './firmware_update_controller';
 import {
+  FirmwareTransferLinkLost,
   ImageValidationFailed,
   UnexpectedFirmwareUpgradeStatus,
+  isLinkLoss,
 } from './firmware_update_exceptions';
 import {
   InvalidFirmwareUpgradeStatus,
@@ -55,6 +57,8 @@ async function readImageVersion(radio: SimulatedBleCentral): Promise<DeviceInfoU
     ),
     { defaultValue: undefined },
   );
+  // Not connected, the write fails first: the answer's failure is not waited for.
+  answer.catch(() => undefined);
   await radio.writeCharacteristicWithResponse(
     services.firmwareUpdate.controlPoint(deviceId),
     Uint8Array.of(0, 0),
@@ -72,6 +76,8 @@ class Harness {
   readonly errors: unknown[] = [];
   /** A write the phone's stack fails without sending it. */
   failWrite: ((write: SentWrite) => Exception | undefined) | undefined;
+  /** The link `connect` opened last; ended once the radio reports it down. */
+  link = { ended: true };
   readDeviceInfo = () => readImageVersion(this.radio);
 
   constructor(config: Partial<EmulatedLightConfig> = {}) {
@@ -108,6 +114,8 @@ class Harness {
   }
 
   async connect(): Promise<void> {
+    const link = { ended: false };
+    this.link = link;
     this.radio
       .connectToDevice({
         deviceId,
@@ -116,7 +124,9 @@ class Harness {
         ),
         connectionTimeoutMs: 8000,
       })
-      .subscribe();
+      .subscribe((update) => {
+        if (update.connectionState === 'disconnected') link.ended = true;
+      });
     await vi.advanceTimersByTimeAsync(this.radio.timing.connectMs);
     expect(this.radio.connectedDeviceIds).toEqual([deviceId]);
   }
@@ -128,6 +138,7 @@ class Harness {
       () => this.readDeviceInfo(),
       (line) => this.lines.push(line),
       (error) => this.errors.push(error),
+      this.link,
     );
     return updater.update({ deviceId, firmware, shouldApply });
   }
@@ -268,6 +279,51 @@ describe('an interrupted transfer', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.light.firmwareVersion).toBe(300);
   });
+});
+
+describe('a light back on a new link before the cut write has ended', () => {
+  // The write under way when the link drops ends only with the stack's time-out, seconds
+  // later; the light is connected again long before that.
+  it.each([
+    ['while the image is sent', 'uploading', 1],
+    ['while the light validates it', 'validating', 1],
+  ])(
+    '%s: the transfer fails as a lost link and sends nothing on the new link',
+    async (_, status, upgradeStatus) => {
+      overridePlatform('android');
+      const h = new Harness({ validationMs: 2_000 });
+      await h.connect();
+      const controller = await h.start(new Firmware(imageOf(10_000), 300), false);
+      const statuses = watch(controller);
+      let dropped = false;
+      controller?.addListener(() => {
+        if (dropped || controller.status !== status || controller.progress < 0.5) return;
+        dropped = true;
+        // Mid-write: the loop always has a write under way, the validation request too.
+        setTimeout(() => h.light.dropLink(), status === 'validating' ? 0 : 3);
+      });
+      while (!dropped || h.radio.connectedDeviceIds.length > 0) {
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      const sentBefore = h.writes.length;
+      await h.connect();
+      await h.runToEnd();
+
+      expect(statuses.at(-1)).toBe('failed');
+      expect(h.errors).toHaveLength(1);
+      expect(h.errors[0]).toBeInstanceOf(FirmwareTransferLinkLost);
+      expect(isLinkLoss(h.errors[0])).toBe(true);
+      // On the new link only the light's image information is asked for (is it running the
+      // new image already?); no abort.
+      const requests = h.writes
+        .slice(sentBefore)
+        .filter((w) => w.characteristic === controlPointUuid);
+      expect(requests.map((w) => [...w.bytes])).toEqual([[0, 0]]);
+      // Not aborted: the light keeps its upload for the transfer that takes it up again.
+      expect(h.light.upgradeStatus).toBe(upgradeStatus);
+      expect(h.radio.connectionPriorityOf(deviceId)).toBe('balanced');
+    },
+  );
 });
 
 describe('waits that must end', () => {

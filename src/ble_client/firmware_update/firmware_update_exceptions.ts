@@ -1,6 +1,6 @@
 // Failures of a firmware transfer, raised by the backend and the updater.
 
-import { Exception } from '../../utils/exception';
+import { Exception, errorText } from '../../utils/exception';
 import { BleCentralException, bleCentralTexts } from '../ble_central/ble_central_exception';
 
 /** The light asked to abort while the image was being sent. */
@@ -66,12 +66,26 @@ export class FirmwareUpdateControlPointClosed extends Exception {
 }
 
 /**
+ * A step of the transfer failed after the link it ran on had ended. What the radio reports
+ * for an operation caught on a dropped link depends on the stack and on timing (often a
+ * time-out, seconds later, when the light may be back on a new link); `cause` keeps it.
+ */
+export class FirmwareTransferLinkLost extends Exception {
+  static override readonly typeName: string = 'FirmwareTransferLinkLost';
+
+  constructor(cause: unknown) {
+    super(`The link to the light ended during the transfer: ${errorText(cause)}`, { cause });
+  }
+}
+
+/**
  * Whether a transfer failed because the link to the light went down (not because the light
  * refused or the image was invalid): the light keeps what it received, and a transfer
  * started once it is back resumes where this one stopped.
  */
 export function isLinkLoss(error: unknown): boolean {
   return (
+    error instanceof FirmwareTransferLinkLost ||
     error instanceof FirmwareUpdateControlPointClosed ||
     (error instanceof BleCentralException && error.message === bleCentralTexts.notConnected)
   );

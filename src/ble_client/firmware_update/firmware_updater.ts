@@ -6,6 +6,12 @@
 // runs the new version (it restarted during activation) counts as a success. It always
 // restores the default connection priority and drops its control point subscription.
 //
+// The procedure belongs to the link it started on. Once that link has ended, a failing
+// step counts as a lost link whatever the radio said (an operation caught on a dropped
+// link may end only with a time-out, seconds later), and nothing more is sent for it: no
+// abort and no connection priority, which would reach the light's next link and undo what
+// a resumed transfer does there.
+//
 // The updater never chooses an offset: on a restart the light's first data request says
 // where sending resumes.
 
@@ -18,8 +24,10 @@ import type { LogException } from '../../utils/store';
 import { FirmwareUpdateControllerStatus } from './firmware_update_controller';
 import type { Firmware, FirmwareUpdateController } from './firmware_update_controller';
 import {
+  FirmwareTransferLinkLost,
   ImageValidationFailed,
   UnexpectedFirmwareUpgradeStatus,
+  isLinkLoss,
 } from './firmware_update_exceptions';
 import { FirmwareUpgradeStatus, ImageValidationResult } from './firmware_update_protocol';
 import type { FirmwareUpdaterBackend } from './firmware_updater_backend';
@@ -32,6 +40,17 @@ export type FirmwareUpdateBackendFactoryFunction = (
 /** A logger that discards what it is given. */
 export const ignoringLogger = (_message: string): void => undefined;
 
+/**
+ * The link a transfer started on: `ended` turns true once that link is down and stays true
+ * when the light is back on a newer one.
+ */
+export interface TransferLink {
+  readonly ended: boolean;
+}
+
+/** A link nobody follows: only a failure that says so counts as a lost link. */
+export const unfollowedLink: TransferLink = Object.freeze({ ended: false });
+
 export class FirmwareUpdater {
   constructor(
     readonly backendFactory: FirmwareUpdateBackendFactoryFunction,
@@ -39,6 +58,8 @@ export class FirmwareUpdater {
     readonly readDeviceInfo: () => Promise<DeviceInfoUpdate>,
     readonly logger: (message: string) => void,
     readonly errorLogger: LogException,
+    /** The light's link when the procedure starts. */
+    readonly link: TransferLink = unfollowedLink,
   ) {}
 
   log(message: unknown): void {
@@ -61,8 +82,9 @@ export class FirmwareUpdater {
   }): Promise<Optional<FirmwareUpdateController>> {
     const backend = this.backendFactory(deviceId, firmware);
     const fail = (error: unknown): void => {
-      this.errorLogger(error, stackTraceOf(error));
-      backend.failure = error;
+      const failure = this.linkLostOr(error);
+      this.errorLogger(failure, stackTraceOf(failure));
+      backend.failure = failure;
       backend.status = FirmwareUpdateControllerStatus.failed;
     };
     try {
@@ -106,8 +128,9 @@ export class FirmwareUpdater {
         await this.runSteps(backend, shouldApply);
       } catch (error) {
         if (!isException(error)) throw error;
-        await backend.abort();
-        if (!(await this.lightRuns(backend.firmware))) throw error;
+        const failure = this.linkLostOr(error);
+        if (!isLinkLoss(failure)) await backend.abort();
+        if (!(await this.lightRuns(backend.firmware))) throw failure;
       }
     } finally {
       await this.restoreLink(backend);
@@ -115,13 +138,22 @@ export class FirmwareUpdater {
     this.log('Finished');
   }
 
+  /** The failure as it counts for the transfer: a lost link once the link has ended. */
+  private linkLostOr(error: unknown): unknown {
+    if (!this.link.ended || !isException(error) || error instanceof FirmwareTransferLinkLost) {
+      return error;
+    }
+    return new FirmwareTransferLinkLost(error);
+  }
+
   /**
-   * The default connection priority again, then no more control point notifications. A
-   * failure is logged and changes nothing; a failure of the first skips the second.
+   * The default connection priority again (on the transfer's own link only), then no more
+   * control point notifications. A failure is logged and changes nothing; a failure of the
+   * first skips the second.
    */
   private async restoreLink(backend: FirmwareUpdaterBackend): Promise<void> {
     try {
-      await backend.requestDefaultConnectionPriority();
+      if (!this.link.ended) await backend.requestDefaultConnectionPriority();
       await backend.unsubscribeFromControlPoint();
     } catch (error) {
       if (!isException(error)) throw error;

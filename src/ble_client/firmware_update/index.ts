@@ -9,6 +9,7 @@ export type {
   FirmwareUpdateListener,
 } from './firmware_update_controller';
 export {
+  FirmwareTransferLinkLost,
   FirmwareUpdateAborted,
   FirmwareUpdateControlPointClosed,
   ImageValidationFailed,
@@ -42,5 +43,6 @@ export {
   defaultFirmwareTransferTiming,
 } from './firmware_updater_backend';
 export type { FirmwareTransferTiming } from './firmware_updater_backend';
-export { FirmwareUpdater, ignoringLogger } from './firmware_updater';
+export { FirmwareUpdater, ignoringLogger, unfollowedLink } from './firmware_updater';
+export type { TransferLink } from './firmware_updater';
 export { OrvBleUpdateClient } from './orv_ble_update_client';

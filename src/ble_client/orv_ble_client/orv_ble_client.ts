@@ -540,6 +540,8 @@ export class OrvBleClient implements DeviceBindingHost {
     shouldApply: boolean;
   }): Promise<Optional<FirmwareUpdateController>> {
     const backends = new FirmwareUpdateBackendFactory(this.blePlugin);
+    // The transfer's link is the connection the light has now; a later one is another link.
+    const attempt = this.connections.get(id);
     const updater = new FirmwareUpdater(
       (deviceId, image) => backends.create(deviceId, image),
       async () => {
@@ -549,6 +551,11 @@ export class OrvBleClient implements DeviceBindingHost {
       },
       ignoringLogger,
       this.logException,
+      {
+        get ended() {
+          return attempt === undefined || attempt.ended;
+        },
+      },
     );
     return updater.update({ deviceId: id, firmware, shouldApply });
   }

@@ -163,6 +163,7 @@ export class EmulatedLight {
   private bondingWindow: ReturnType<typeof setTimeout> | undefined;
   private powered = true;
   private booting = false;
+  private outOfRange = false;
   private isBonded: boolean;
   private isOpenForBonding: boolean;
   private isUncommissioned: boolean;
@@ -293,7 +294,7 @@ export class EmulatedLight {
 
   /** Powered and booted: the light advertises and accepts links. */
   get reachable(): boolean {
-    return this.powered && !this.booting;
+    return this.powered && !this.booting && !this.outOfRange;
   }
 
   get advertisedName(): string {
@@ -365,6 +366,18 @@ export class EmulatedLight {
   /** Drops the link now, as a light out of range does. */
   dropLink(): void {
     this.host?.dropLink(this);
+  }
+
+  /**
+   * Leaves the radio's range for `ms`: the link drops now and the light, still powered and
+   * keeping what it was doing, is seen again (advertises) once the time has passed.
+   */
+  leaveRange(ms: number): void {
+    this.outOfRange = true;
+    this.host?.dropLink(this);
+    this.later(ms, () => {
+      this.outOfRange = false;
+    });
   }
 
   /**
@@ -743,6 +756,7 @@ export class EmulatedLight {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.booting = false;
+    this.outOfRange = false;
     this.pendingStateNotification = undefined;
     this.firmwareService.powerLost();
   }
