@@ -13,6 +13,7 @@ import {
   readString,
   utcDateToJson,
 } from '../persistency/json_fields';
+import type { LoadLosses } from '../utils/load_losses';
 import type { Optional } from '../utils/optional';
 import { Value } from '../utils/value';
 import { PendingAccountRegistration } from './state';
@@ -33,8 +34,11 @@ export class PersistentPendingAccountRegistration extends Value {
     Object.freeze(this);
   }
 
-  /** @throws TypeError for a value of the wrong JSON kind. */
-  static fromJson(json: unknown): PersistentPendingAccountRegistration {
+  /**
+   * A time that cannot be read is told to `losses`.
+   * @throws TypeError for a value of the wrong JSON kind.
+   */
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentPendingAccountRegistration {
     const object = asJsonObject(json);
     return new PersistentPendingAccountRegistration(
       readString(object, 'name'),
@@ -42,7 +46,7 @@ export class PersistentPendingAccountRegistration extends Value {
       readString(object, 'countryCode'),
       readString(object, 'languageCode'),
       readBool(object, 'optInToMarketing'),
-      readDate(object, 'registrationTime'),
+      readDate(object, 'registrationTime', losses),
     );
   }
 

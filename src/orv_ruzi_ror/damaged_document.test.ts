@@ -27,7 +27,10 @@ const scene = {
   id: 'scene-1',
   name: 'Evening',
   type: 'userCreated',
-  lightStates: { 'light-a': { isOn: true, brightness: 40 } },
+  lightStates: {
+    'light-a': { isOn: true, brightness: 0.4, color: null },
+    'light-b': { isOn: false, brightness: null, color: { r: 255, g: 120, b: 0, mired: null } },
+  },
   unassignedLightStates: [],
 };
 const schedule = {
@@ -61,6 +64,10 @@ function damaged(change: (document: Document) => void): string {
 type Records = Record<string, unknown>[];
 const lightsOf = (d: Document) => d.lights as Records;
 const bleLightsOf = (d: Document) => d.bleLights as Records;
+const sceneOf = (d: Document) => (d.scenes as Records)[0]!;
+const sceneStatesOf = (d: Document) => sceneOf(d).lightStates as Record<string, Document | null>;
+const schedulesInfoOf = (d: Document) => d.schedulesInfo as Document;
+const scheduleOf = (d: Document) => (schedulesInfoOf(d).schedules as Records)[0]!;
 
 /** Flips the lowest bit of the last character of `key` in the text. */
 function flipByteInKey(text: string, key: string): string {
@@ -155,5 +162,87 @@ describe('a damaged stored document at start-up', () => {
     } else {
       expect(userData(saved)).toEqual(userData(intact()));
     }
+  });
+});
+
+describe('a stored scene or schedule damaged inside', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** What the load told the error logger it had dropped or defaulted. */
+  const lossesLogged = (services: { crashes: { reports: readonly { text: string }[] } }) =>
+    services.crashes.reports
+      .map((r) => r.text)
+      .filter((text) => text.startsWith('Loaded app state in part'))
+      .join('\n');
+
+  it.each([
+    [
+      'an unknown key in a scene',
+      (d: Document) => (sceneOf(d).sharedWith = ['x']),
+      'scenes[0]: unknown key "sharedWith"',
+    ],
+    [
+      'an unknown key in a scene light state',
+      (d: Document) => (sceneStatesOf(d)['light-a']!.effect = 'candle'),
+      'scenes[0].lightStates[0]: unknown key "effect"',
+    ],
+    [
+      'an unknown key in a scene colour',
+      (d: Document) => ((sceneStatesOf(d)['light-b']!.color as Document).x = 0.3),
+      'scenes[0].lightStates[1].color: unknown key "x"',
+    ],
+    [
+      'a null light state in a scene',
+      (d: Document) => (sceneStatesOf(d)['light-b'] = null),
+      'scenes[0].lightStates[1]: null light state skipped',
+    ],
+    [
+      'a scene brightness out of its range',
+      (d: Document) => (sceneStatesOf(d)['light-a']!.brightness = 7),
+      'scenes[0].lightStates[0]: "brightness" outside 0..1 left out',
+    ],
+    [
+      'an unknown key in a schedule',
+      (d: Document) => (scheduleOf(d).repeat = ['monday']),
+      'schedulesInfo.schedules[0]: unknown key "repeat"',
+    ],
+    [
+      'a second case beside the set one in schedule parameters',
+      (d: Document) => ((scheduleOf(d).params as Document).sunrise = {}),
+      'schedulesInfo.schedules[0].params: unknown key "sunrise"',
+    ],
+    [
+      'a schedule time on a day the month does not have',
+      (d: Document) => (scheduleOf(d).time = '2021-02-30T06:32:00.250'),
+      'schedulesInfo.schedules[0]: unreadable date-time "time"',
+    ],
+    [
+      'a schedule time that is a number',
+      (d: Document) => (scheduleOf(d).time = 1_614_666_720_250),
+      'schedulesInfo.schedules[0]: unreadable date-time "time"',
+    ],
+    [
+      'a schedule time that is no date',
+      (d: Document) => (scheduleOf(d).time = 'yesterday'),
+      'schedulesInfo.schedules[0]: unreadable date-time "time"',
+    ],
+    [
+      'an unreadable missed-schedule dismissal time',
+      (d: Document) => (schedulesInfoOf(d).scheduleMissedDotDismissedTimestamp = 'yesterday'),
+      'schedulesInfo: unreadable date-time "scheduleMissedDotDismissedTimestamp"',
+    ],
+  ])('with %s, keeps the text aside and logs the loss with its place', async (_, change, place) => {
+    const text = damaged(change);
+    const { preferences, services } = await startWith(text);
+    expect(preferences.peek(unreadableAppStateKey)).toBe(text);
+    expect(lossesLogged(services)).toContain(place);
+
+    // The next start reads what the first one saved, and the original is still there.
+    const again = testStartupServices({ preferences });
+    await main(again);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(preferences.peek(unreadableAppStateKey)).toBe(text);
+    expect(lossesLogged(again)).toBe('');
   });
 });

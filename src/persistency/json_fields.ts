@@ -10,7 +10,7 @@
 // - a list that is missing reads as absent, and its owner takes it as empty; a null element
 //   of a list is skipped (and told to the load's `LoadLosses`, when one is given);
 // - a date that is not an ISO-8601 text (or not a text at all) reads as absent, and its
-//   owner keeps its default.
+//   owner keeps its default; the date is told to the load's `LoadLosses` as lost.
 
 import { UnsupportedEnumValueError } from '../lights/persistency';
 import type { LoadLosses } from '../utils/load_losses';
@@ -176,16 +176,19 @@ export function readEnum<T extends string>(
 /**
  * The date-time of the ISO-8601 text under `key`. Anything else (a malformed text, a value
  * of another kind) reads as absent, like a missing key: one bad date must not cost the
- * user the rest of the document.
+ * user the rest of the document. A value that was there but could not be read is reported
+ * to `losses` (a missing key or null is not).
  */
-export function readDate(json: JsonObject, key: string): Optional<Date> {
+export function readDate(json: JsonObject, key: string, losses?: LoadLosses): Optional<Date> {
   const value = json[key];
-  if (typeof value !== 'string') return undefined;
+  if (value === undefined || value === null) return undefined;
   try {
-    return parseIso8601(value);
+    if (typeof value === 'string') return parseIso8601(value);
   } catch {
-    return undefined;
+    // Reported below, as a value of another kind.
   }
+  losses?.report(`unreadable date-time "${key}"`);
+  return undefined;
 }
 
 /** The local-time text of `date`, without a zone; null when absent or invalid. */

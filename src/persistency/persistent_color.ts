@@ -6,9 +6,12 @@
 import { CT } from '../utils/colors/ct';
 import { OrvColor } from '../utils/colors/orv_color';
 import { RGB } from '../utils/colors/rgb';
+import { reportUnknownKeys, type LoadLosses } from '../utils/load_losses';
 import type { Optional } from '../utils/optional';
 import { Value } from '../utils/value';
 import { asJsonObject, readNumber } from './json_fields';
+
+const persistentColorKeys = ['r', 'g', 'b', 'mired'];
 
 /** A stored colour: `r`, `g`, `b` (0..255) for an RGB colour, `mired` for a white. */
 export class PersistentColor extends Value {
@@ -25,9 +28,10 @@ export class PersistentColor extends Value {
     Object.freeze(this);
   }
 
-  /** Each channel any JSON number or null; other keys are ignored. */
-  static fromJson(json: unknown): PersistentColor {
+  /** Each channel any JSON number or null; other keys are ignored (and told to `losses`). */
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentColor {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, persistentColorKeys, losses);
     return new PersistentColor(
       readNumber(object, 'r'),
       readNumber(object, 'g'),

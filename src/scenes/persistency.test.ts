@@ -17,6 +17,7 @@ import {
   SceneType,
 } from '../scene_state/state';
 import { NoElementException } from '../utils/collections';
+import { LoadLosses } from '../utils/load_losses';
 import { CT } from '../utils/colors/ct';
 import { OrvColor } from '../utils/colors/orv_color';
 import { RGB } from '../utils/colors/rgb';
@@ -60,7 +61,9 @@ const custom = new Scene({
 
 function roundTrip(scenes: readonly Scene[]): Scene[] {
   const text = encodeJson(transformScenes(scenes).map((s) => s.toJson()));
-  return untransformScenes((parseJson(text) as unknown[]).map(PersistentScene.fromJson));
+  return untransformScenes(
+    (parseJson(text) as unknown[]).map((json) => PersistentScene.fromJson(json)),
+  );
 }
 
 function readScene(json: Record<string, unknown>): Scene {
@@ -178,6 +181,41 @@ describe('scenes', () => {
     expect(() => PersistentDefaultSceneId.fromStringId('PersistentDefaultScene.disco')).toThrow(
       NoElementException,
     );
+  });
+
+  it('keep the rest of a damaged scene and report what they leave out, with its place', () => {
+    const losses = LoadLosses.create();
+    const [scene] = untransformScenes(
+      readPersistentScenes(
+        {
+          scenes: [
+            {
+              id: 'one',
+              type: 'userCreated',
+              sharedWith: ['x'],
+              lightStates: {
+                a: { isOn: true, brightness: 7, color: { r: 255, g: 0, b: 0, mired: null } },
+                b: null,
+                c: { isOn: false, brightness: 1, color: null, effect: 'candle' },
+              },
+            },
+          ],
+        },
+        'scenes',
+        undefined,
+        losses,
+      ),
+    );
+    expect([...scene!.lightStates].map(([id, state]) => [id.id, String(state)])).toEqual([
+      ['a', String(new SceneLightState(OrvColor.first(new RGB(255, 0, 0)), undefined, true))],
+      ['c', String(new SceneLightState(undefined, 1, false))],
+    ]);
+    expect(losses.all).toEqual([
+      'scenes[0]: unknown key "sharedWith"',
+      'scenes[0].lightStates[0]: "brightness" outside 0..1 left out',
+      'scenes[0].lightStates[1]: null light state skipped',
+      'scenes[0].lightStates[2]: unknown key "effect"',
+    ]);
   });
 
   it('fail on a light state without its on state', () => {

@@ -4,8 +4,13 @@
 // A scene object: "id", "name", "requiresDimmableLights", "requiresColorLights",
 // "requiresWhiteAmbianceLights", "type", "lightStates" (light id text to light state, in the
 // scene's order) and "unassignedLightStates" (array of light states), every key always
-// written. A light state is {"isOn", "brightness", "color"} ("isOn" required), its colour the
-// shared `PersistentColor` record {"r", "g", "b", "mired"}, as in the stored schedules.
+// written. A light state is {"isOn", "brightness", "color"} ("isOn" required, "brightness"
+// within 0..1), its colour the shared `PersistentColor` record {"r", "g", "b", "mired"}, as
+// in the stored schedules.
+//
+// The readers keep what they can of a damaged scene and tell the load's `LoadLosses` what
+// they leave out: keys they do not know, a null light state (the light's place in the
+// scene), a brightness outside 0..1 (a light cannot be sent it).
 
 import { LightId, SceneLightState, textFormWithEnums } from '../light_state/state';
 import { UnsupportedEnumValueError } from '../lights/persistency';
@@ -37,7 +42,7 @@ import {
   type SceneId,
 } from '../scene_state/state';
 import { NoElementException } from '../utils/collections';
-import type { LoadLosses } from '../utils/load_losses';
+import { reportUnknownKeys, type LoadLosses } from '../utils/load_losses';
 import type { Optional } from '../utils/optional';
 import { randomUuidText } from '../utils/uuid';
 import { Value } from '../utils/value';
@@ -99,6 +104,23 @@ export class PersistentDefaultSceneId extends Value {
 // ---------------------------------------------------------------------------------------
 // Records
 
+const persistentLightStateKeys = ['isOn', 'brightness', 'color'];
+const persistentSceneKeys = [
+  'id',
+  'name',
+  'requiresDimmableLights',
+  'requiresColorLights',
+  'requiresWhiteAmbianceLights',
+  'type',
+  'lightStates',
+  'unassignedLightStates',
+];
+const persistentSceneStateKeys = [
+  'showDimmableScenes',
+  'showWhiteAmbianceScenes',
+  'showColorScenes',
+];
+
 /** The stored state of one light in a scene. */
 export class PersistentLightState extends Value {
   static override readonly typeName: string = 'PersistentLightState';
@@ -113,15 +135,25 @@ export class PersistentLightState extends Value {
     Object.freeze(this);
   }
 
-  /** @throws TypeError when "isOn" is not a boolean, or another value is of the wrong kind. */
-  static fromJson(json: unknown): PersistentLightState {
+  /**
+   * A brightness outside 0..1 is left out (the light keeps its own when the scene is
+   * applied) and told to `losses`, like keys this version does not know.
+   * @throws TypeError when "isOn" is not a boolean, or another value is of the wrong kind.
+   */
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentLightState {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, persistentLightStateKeys, losses);
     const isOn = readBool(object, 'isOn');
     if (isOn === undefined) throw new TypeError('"isOn": expected a boolean, found null');
+    let brightness = readNumber(object, 'brightness');
+    if (brightness !== undefined && !(brightness >= 0 && brightness <= 1)) {
+      losses?.report('"brightness" outside 0..1 left out');
+      brightness = undefined;
+    }
     return new PersistentLightState(
       isOn,
-      readNumber(object, 'brightness'),
-      readRecord(object, 'color', PersistentColor.fromJson),
+      brightness,
+      readRecord(object, 'color', PersistentColor.fromJson, losses),
     );
   }
 
@@ -176,19 +208,24 @@ export class PersistentScene extends Value implements PersistentSceneFields {
 
   /**
    * Reads one scene object. A scene without "lightStates" reads with no light states, and a
-   * null entry in it is skipped: the scene itself is kept.
+   * null entry in it is skipped: the scene itself is kept. With `losses`, a skipped entry
+   * (named by its position, not by the light's id) and what the light states' readers
+   * leave out are reported, as are keys this version does not know.
    * @throws TypeError for a value of the wrong JSON kind.
    * @throws UnsupportedEnumValueError for a "type" other than "presetScene" and "userCreated".
    */
-  static fromJson(json: unknown): PersistentScene {
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentScene {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, persistentSceneKeys, losses);
     const type = readString(object, 'type');
     const lightStates = new Map<string, PersistentLightState>();
     const stored = readObject(object, 'lightStates');
     if (stored !== undefined) {
-      for (const [key, value] of jsonEntries(stored)) {
-        if (value !== null) lightStates.set(key, PersistentLightState.fromJson(value));
-      }
+      jsonEntries(stored).forEach(([key, value], index) => {
+        const place = losses?.at('lightStates').at(index);
+        if (value === null) place?.report('null light state skipped');
+        else lightStates.set(key, PersistentLightState.fromJson(value, place));
+      });
     }
     return new PersistentScene({
       id: readString(object, 'id'),
@@ -202,6 +239,7 @@ export class PersistentScene extends Value implements PersistentSceneFields {
         object,
         'unassignedLightStates',
         PersistentLightState.fromJson,
+        losses,
       ),
     });
   }
@@ -238,8 +276,9 @@ export class PersistentSceneState extends Value {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): PersistentSceneState {
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentSceneState {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, persistentSceneStateKeys, losses);
     return new PersistentSceneState(
       readBool(object, 'showDimmableScenes'),
       readBool(object, 'showWhiteAmbianceScenes'),
@@ -349,7 +388,7 @@ export function readPersistentScenes(
     key,
     (element, place) => {
       try {
-        return PersistentScene.fromJson(element);
+        return PersistentScene.fromJson(element, place);
       } catch (error) {
         if (!(error instanceof UnsupportedEnumValueError)) throw error;
         reportDropped(error);

@@ -146,7 +146,8 @@ export const persistedKeys: readonly string[] = [
  *
  * With `losses`, what the user would lose by this leniency is reported: keys of neither
  * format (the text of a damaged key), a missing "lights" or "bleLights" (the app always
- * writes both), skipped null elements, and what the lights' and BLE lights' readers report.
+ * writes both), skipped null elements, dates that cannot be read, and what the readers of
+ * the lights, BLE lights, scenes, scene state and pending sign-up report.
  * @throws TypeError for a value of the wrong JSON kind.
  */
 export function readSharedFields(json: JsonObject, losses?: LoadLosses): SharedPersistedFields {
@@ -160,14 +161,15 @@ export function readSharedFields(json: JsonObject, losses?: LoadLosses): SharedP
     scenes: readPersistentScenes(json, 'scenes', undefined, losses),
     updates: readRecordList(json, 'updates', PersistentUpdate.fromJson, losses),
     bridges: readRecordList(json, 'bridges', PersistentBridge.fromJson, losses),
-    sceneState: readRecord(json, 'sceneState', PersistentSceneState.fromJson),
+    sceneState: readRecord(json, 'sceneState', PersistentSceneState.fromJson, losses),
     bleToBridgeMigration: readRecord(json, 'bleToBridgeMigration', PersistentMigration.fromJson),
     onboardingCompleted: readBool(json, 'onboardingCompleted'),
-    latestFirmwareUpdateCheck: readDate(json, 'latestFirmwareUpdateCheck'),
+    latestFirmwareUpdateCheck: readDate(json, 'latestFirmwareUpdateCheck', losses),
     pendingAccountRegistration: readRecord(
       json,
       'pendingAccountRegistration',
       PersistentPendingAccountRegistration.fromJson,
+      losses,
     ),
     showTestSettings: readBool(json, 'showTestSettings'),
     productServicesEnabled: readBool(json, 'productServicesEnabled'),

@@ -128,7 +128,7 @@ export class PersistentAppStateV5 extends PersistentAppStateRecord {
     return new PersistentAppStateV5({
       ...readSharedFields(object, losses),
       schedulesInfo: readRecord(object, 'schedulesInfo', PersistentSchedulesV2.fromJson, losses),
-      firmwareUpdateAvailableSince: readDate(object, 'firmwareUpdateAvailableSince'),
+      firmwareUpdateAvailableSince: readDate(object, 'firmwareUpdateAvailableSince', losses),
       basicLightControlUiState: readRecord(
         object,
         'basicLightControlUiState',

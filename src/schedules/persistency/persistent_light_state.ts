@@ -10,6 +10,7 @@ import {
   transformColor,
 } from '../../persistency/persistent_color';
 import type { OrvColor } from '../../utils/colors/orv_color';
+import { reportUnknownKeys, type LoadLosses } from '../../utils/load_losses';
 import type { Optional } from '../../utils/optional';
 import { Value } from '../../utils/value';
 import { PartialLightState } from '../state';
@@ -29,13 +30,17 @@ export class PersistentLightState extends Value {
     Object.freeze(this);
   }
 
-  /** @throws TypeError for a value of the wrong JSON kind. */
-  static fromJson(json: unknown): PersistentLightState {
+  /**
+   * Keys this version does not know are told to `losses`.
+   * @throws TypeError for a value of the wrong JSON kind.
+   */
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentLightState {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, ['isOn', 'brightness', 'color'], losses);
     return new PersistentLightState(
       readBool(object, 'isOn'),
       readNumber(object, 'brightness'),
-      readRecord(object, 'color', PersistentColor.fromJson),
+      readRecord(object, 'color', PersistentColor.fromJson, losses),
     );
   }
 

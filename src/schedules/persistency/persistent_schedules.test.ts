@@ -3,6 +3,7 @@ import { BleLightId } from '../../ble_state/state';
 import { UnsupportedEnumValueError } from '../../lights/persistency';
 import { encodeJson, parseJson } from '../../persistency/json';
 import { Exception } from '../../utils/exception';
+import { LoadLosses } from '../../utils/load_losses';
 import { CT } from '../../utils/colors/ct';
 import { OrvColor } from '../../utils/colors/orv_color';
 import {
@@ -228,6 +229,46 @@ describe('format 2', () => {
     expect(state.schedulesCapableBleLights).toHaveLength(1);
     // The failures are no part of the record's value.
     expect(record.equals(PersistentSchedulesV2.fromJson(record.toJson()))).toBe(true);
+  });
+});
+
+describe('a damaged stored schedule', () => {
+  it('keeps the schedule and reports what it leaves out or defaults, with its place', () => {
+    const stored = transformSchedules(
+      stateWith([scheduleWith(ScheduleParams.wakeUp(new WakeUpParams(minutes(30))))]),
+    ).toJson();
+    const [schedule] = stored.schedules as Record<string, unknown>[];
+    const losses = LoadLosses.create();
+    const state = untransformSchedulesV2(
+      PersistentSchedulesV2.fromJson(
+        {
+          ...stored,
+          scheduleMissedDotDismissedTimestamp: 1_620_000_000_000,
+          schedules: [
+            {
+              ...schedule,
+              id: null,
+              repeat: ['monday'],
+              time: '2021-02-30T06:32:00.250',
+              params: { wakeUp: {}, sunrise: {} },
+            },
+          ],
+        },
+        losses,
+      ),
+    );
+    expect(state.schedules.map((s) => [s.name, s.triggerTime.getTime()])).toEqual([
+      ['Schedule 1', 0],
+    ]);
+    expect(state.scheduleMissedDotDismissedTimestamp).toBeUndefined();
+    expect(losses.all).toEqual([
+      'schedules[0]: unknown key "repeat"',
+      'schedules[0]: no "id"',
+      'schedules[0]: unreadable date-time "time"',
+      'schedules[0].params: unknown key "sunrise"',
+      'schedules[0].params.wakeUp: no "fadeInDuration", read as 0',
+      'unreadable date-time "scheduleMissedDotDismissedTimestamp"',
+    ]);
   });
 });
 

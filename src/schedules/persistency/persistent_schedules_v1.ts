@@ -16,7 +16,7 @@ import {
   readRecord,
   readString,
 } from '../../persistency/json_fields';
-import type { LoadLosses } from '../../utils/load_losses';
+import { reportUnknownKeys, type LoadLosses } from '../../utils/load_losses';
 import type { Optional } from '../../utils/optional';
 import { Value } from '../../utils/value';
 import type { SchedulesState } from '../state';
@@ -35,6 +35,7 @@ import {
 import { PersistentLightState, untransformLightState } from './persistent_light_state';
 import {
   durationFromMicroseconds,
+  readScheduleId,
   readSchedulesContainer,
   scheduleStates,
   untransformScheduleFields,
@@ -44,6 +45,18 @@ import {
 import { triggerAction } from '../schedule_conversion/trigger_action';
 
 const noTypeMessage = 'A stored schedule of format 1 has no type';
+
+const persistentScheduleV1Keys = [
+  'id',
+  'hardwareId',
+  'name',
+  'type',
+  'state',
+  'duration',
+  'time',
+  'bleLightId',
+  'lightState',
+];
 
 export interface PersistentScheduleV1Fields {
   readonly id?: Optional<string>;
@@ -87,24 +100,26 @@ export class PersistentScheduleV1 extends Value implements PersistentScheduleV1F
   }
 
   /**
+   * With `losses`, reports as format 2 does.
    * @throws TypeError for a value of the wrong JSON kind, or a schedule without "type" (its
    *   parameters cannot be rebuilt).
    * @throws UnsupportedEnumValueError for a "type" or "state" that names no value.
    */
-  static fromJson(json: unknown): PersistentScheduleV1 {
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentScheduleV1 {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, persistentScheduleV1Keys, losses);
     const type = readEnum(object, 'type', scheduleTypes);
     if (type === undefined) throw new TypeError(noTypeMessage);
     return new PersistentScheduleV1({
-      id: readString(object, 'id'),
+      id: readScheduleId(object, losses),
       hardwareId: readInt(object, 'hardwareId'),
       name: readString(object, 'name'),
       type,
       state: readEnum(object, 'state', scheduleStates),
       duration: readInt(object, 'duration'),
-      time: readDate(object, 'time'),
+      time: readDate(object, 'time', losses),
       bleLightId: readString(object, 'bleLightId'),
-      lightState: readRecord(object, 'lightState', PersistentLightState.fromJson),
+      lightState: readRecord(object, 'lightState', PersistentLightState.fromJson, losses),
     });
   }
 

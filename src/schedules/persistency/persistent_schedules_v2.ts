@@ -12,6 +12,10 @@
 // A schedule is {"id", "hardwareId", "name", "state", "time", "bleLightId", "params"}, its
 // parameters an object with one key, the name of the case. Durations are integers of
 // microseconds (the state holds milliseconds); date-times are local times without a zone.
+//
+// The readers keep what they can of a damaged schedule and tell the load's `LoadLosses`
+// what they leave out or default: keys they do not know (a case name among them), a time
+// that cannot be read, a missing id or duration.
 
 import { BleLightId } from '../../ble_state/state';
 import type { JsonObject } from '../../persistency/json';
@@ -29,7 +33,7 @@ import {
   readStringList,
 } from '../../persistency/json_fields';
 import { Exception } from '../../utils/exception';
-import type { LoadLosses } from '../../utils/load_losses';
+import { reportUnknownKeys, type LoadLosses } from '../../utils/load_losses';
 import type { Optional } from '../../utils/optional';
 import { randomUuidText } from '../../utils/uuid';
 import { Value } from '../../utils/value';
@@ -78,8 +82,11 @@ export function durationFromMicroseconds(us: number): number {
   return us / 1000;
 }
 
-function readDuration(json: JsonObject, key: string): number {
-  return readInt(json, key) ?? 0;
+/** The duration under `key`; a missing one reads as 0 (and is told to `losses`). */
+function readDuration(json: JsonObject, key: string, losses: Optional<LoadLosses>): number {
+  const duration = readInt(json, key);
+  if (duration === undefined) losses?.report(`no "${key}", read as 0`);
+  return duration ?? 0;
 }
 
 function required<T>(value: Optional<T>, key: string): T {
@@ -116,12 +123,13 @@ class PersistentTimerTriggerActionRecord extends Value {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): PersistentTimerTriggerActionRecord {
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentTimerTriggerActionRecord {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, timerActionCases, losses);
     const flag = (key: string): Optional<true> =>
       readObject(object, key) === undefined ? undefined : true;
     return new PersistentTimerTriggerActionRecord(
-      readRecord(object, 'custom', PersistentLightState.fromJson),
+      readRecord(object, 'custom', PersistentLightState.fromJson, losses),
       flag('on'),
       flag('off'),
       flag('flash'),
@@ -137,6 +145,8 @@ export interface PersistentTimerTriggerActionCases<T> {
 }
 
 type TimerActionCase = 'custom' | 'on' | 'off' | 'flash';
+
+const timerActionCases: readonly TimerActionCase[] = ['custom', 'on', 'off', 'flash'];
 
 /** What a stored timer does: `custom` with a light state, or `on`, `off`, `flash`. */
 export class PersistentTimerTriggerAction extends Value {
@@ -178,8 +188,8 @@ export class PersistentTimerTriggerAction extends Value {
    * content of the last three is ignored).
    * @throws Exception when none or several do.
    */
-  static fromJson(json: unknown): PersistentTimerTriggerAction {
-    const record = PersistentTimerTriggerActionRecord.fromJson(json);
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentTimerTriggerAction {
+    const record = PersistentTimerTriggerActionRecord.fromJson(json, losses);
     return selectOneCase('PersistentTimerTriggerAction', record, [
       record.custom && PersistentTimerTriggerAction.custom(record.custom),
       record.on && PersistentTimerTriggerAction.on,
@@ -220,13 +230,21 @@ export class PersistentWakeUpParams extends Value {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): PersistentWakeUpParams {
-    return new PersistentWakeUpParams(readDuration(asJsonObject(json), 'fadeInDuration'));
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentWakeUpParams {
+    const object = asJsonObject(json);
+    reportUnknownKeys(object, ['fadeInDuration'], losses);
+    return new PersistentWakeUpParams(readDuration(object, 'fadeInDuration', losses));
   }
 
   toJson(): Record<string, unknown> {
     return { fadeInDuration: this.fadeInDuration };
   }
+}
+
+function readFadeOut(json: unknown, losses: Optional<LoadLosses>): number {
+  const object = asJsonObject(json);
+  reportUnknownKeys(object, ['fadeOutDuration'], losses);
+  return readDuration(object, 'fadeOutDuration', losses);
 }
 
 /** The fade-out, in microseconds: what both going-to-sleep cases store. */
@@ -244,16 +262,16 @@ abstract class PersistentFadeOutParams extends Value {
 export class PersistentGoToSleepParams extends PersistentFadeOutParams {
   static override readonly typeName: string = 'PersistentGoToSleepParams';
 
-  static fromJson(json: unknown): PersistentGoToSleepParams {
-    return new PersistentGoToSleepParams(readDuration(asJsonObject(json), 'fadeOutDuration'));
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentGoToSleepParams {
+    return new PersistentGoToSleepParams(readFadeOut(json, losses));
   }
 }
 
 export class PersistentGoToSleepNowParams extends PersistentFadeOutParams {
   static override readonly typeName: string = 'PersistentGoToSleepNowParams';
 
-  static fromJson(json: unknown): PersistentGoToSleepNowParams {
-    return new PersistentGoToSleepNowParams(readDuration(asJsonObject(json), 'fadeOutDuration'));
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentGoToSleepNowParams {
+    return new PersistentGoToSleepNowParams(readFadeOut(json, losses));
   }
 }
 
@@ -269,11 +287,15 @@ export class PersistentTimerCountdownParams extends Value {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): PersistentTimerCountdownParams {
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentTimerCountdownParams {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, ['countdownDuration', 'action'], losses);
     return new PersistentTimerCountdownParams(
-      readDuration(object, 'countdownDuration'),
-      required(readRecord(object, 'action', PersistentTimerTriggerAction.fromJson), 'action'),
+      readDuration(object, 'countdownDuration', losses),
+      required(
+        readRecord(object, 'action', PersistentTimerTriggerAction.fromJson, losses),
+        'action',
+      ),
     );
   }
 
@@ -290,10 +312,14 @@ export class PersistentTimerAtTimeParams extends Value {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): PersistentTimerAtTimeParams {
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentTimerAtTimeParams {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, ['action'], losses);
     return new PersistentTimerAtTimeParams(
-      required(readRecord(object, 'action', PersistentTimerTriggerAction.fromJson), 'action'),
+      required(
+        readRecord(object, 'action', PersistentTimerTriggerAction.fromJson, losses),
+        'action',
+      ),
     );
   }
 
@@ -316,14 +342,15 @@ class PersistentScheduleParamsRecord extends Value {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): PersistentScheduleParamsRecord {
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentScheduleParamsRecord {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, paramsCases, losses);
     return new PersistentScheduleParamsRecord(
-      readRecord(object, 'wakeUp', PersistentWakeUpParams.fromJson),
-      readRecord(object, 'goToSleep', PersistentGoToSleepParams.fromJson),
-      readRecord(object, 'goToSleepNow', PersistentGoToSleepNowParams.fromJson),
-      readRecord(object, 'timerCountdown', PersistentTimerCountdownParams.fromJson),
-      readRecord(object, 'timerAtTime', PersistentTimerAtTimeParams.fromJson),
+      readRecord(object, 'wakeUp', PersistentWakeUpParams.fromJson, losses),
+      readRecord(object, 'goToSleep', PersistentGoToSleepParams.fromJson, losses),
+      readRecord(object, 'goToSleepNow', PersistentGoToSleepNowParams.fromJson, losses),
+      readRecord(object, 'timerCountdown', PersistentTimerCountdownParams.fromJson, losses),
+      readRecord(object, 'timerAtTime', PersistentTimerAtTimeParams.fromJson, losses),
     );
   }
 }
@@ -337,6 +364,14 @@ export interface PersistentScheduleParamsCases<T> {
 }
 
 type ParamsCase = keyof PersistentScheduleParamsCases<unknown>;
+
+const paramsCases: readonly ParamsCase[] = [
+  'wakeUp',
+  'goToSleep',
+  'goToSleepNow',
+  'timerCountdown',
+  'timerAtTime',
+];
 type ParamsValue =
   | PersistentWakeUpParams
   | PersistentGoToSleepParams
@@ -395,11 +430,12 @@ export class PersistentScheduleParams extends Value {
   }
 
   /**
-   * Exactly one of the five case keys must hold an object.
+   * Exactly one of the five case keys must hold an object; a key of no case is ignored (and
+   * told to `losses`).
    * @throws Exception when none or several do.
    */
-  static fromJson(json: unknown): PersistentScheduleParams {
-    const record = PersistentScheduleParamsRecord.fromJson(json);
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentScheduleParams {
+    const record = PersistentScheduleParamsRecord.fromJson(json, losses);
     return selectOneCase('PersistentScheduleParams', record, [
       record.wakeUp && PersistentScheduleParams.wakeUp(record.wakeUp),
       record.goToSleep && PersistentScheduleParams.goToSleep(record.goToSleep),
@@ -433,6 +469,23 @@ export interface PersistentScheduleV2Fields {
   readonly params: PersistentScheduleParams;
 }
 
+const persistentScheduleV2Keys = [
+  'id',
+  'hardwareId',
+  'name',
+  'state',
+  'time',
+  'bleLightId',
+  'params',
+];
+
+/** The stored id of a schedule; a missing one (a fresh id is made for it) is told to `losses`. */
+export function readScheduleId(json: JsonObject, losses: Optional<LoadLosses>): Optional<string> {
+  const id = readString(json, 'id');
+  if (id === undefined) losses?.report('no "id"');
+  return id;
+}
+
 export class PersistentScheduleV2 extends Value implements PersistentScheduleV2Fields {
   static override readonly typeName: string = 'PersistentScheduleV2';
 
@@ -457,19 +510,25 @@ export class PersistentScheduleV2 extends Value implements PersistentScheduleV2F
   }
 
   /**
+   * With `losses`, keys this version does not know, a missing id, a time that cannot be
+   * read and what the parameters' readers leave out are reported.
    * @throws TypeError for a value of the wrong JSON kind or a schedule without "params".
    * @throws UnsupportedEnumValueError for a "state" that names no `ScheduleState`.
    */
-  static fromJson(json: unknown): PersistentScheduleV2 {
+  static fromJson(json: unknown, losses?: LoadLosses): PersistentScheduleV2 {
     const object = asJsonObject(json);
+    reportUnknownKeys(object, persistentScheduleV2Keys, losses);
     return new PersistentScheduleV2({
-      id: readString(object, 'id'),
+      id: readScheduleId(object, losses),
       hardwareId: readInt(object, 'hardwareId'),
       name: readString(object, 'name'),
       state: readEnum(object, 'state', scheduleStates),
-      time: readDate(object, 'time'),
+      time: readDate(object, 'time', losses),
       bleLightId: readString(object, 'bleLightId'),
-      params: required(readRecord(object, 'params', PersistentScheduleParams.fromJson), 'params'),
+      params: required(
+        readRecord(object, 'params', PersistentScheduleParams.fromJson, losses),
+        'params',
+      ),
     });
   }
 
@@ -500,27 +559,37 @@ export interface PersistentSchedulesContainer<T> {
   readonly scheduleCapableBleLights: Optional<readonly string[]>;
 }
 
+const containerKeys = [
+  'schedules',
+  'showKeepLightConnectedWarning',
+  'scheduleMissedDotDismissedTimestamp',
+  'scheduleMissedBannerDismissedTimestamp',
+  'scheduleCapableBleLights',
+];
+
 /**
  * Reads the five shared members; a missing "schedules" reads as no schedules, so the
  * container's other values still load. A stored schedule that cannot be read (a value of
  * the wrong kind, a state or type of no known name, parameters without a case) is left out
  * and its failure kept in `droppedSchedules`: one bad schedule costs only itself. With
- * `losses`, a missing "schedules", a skipped null schedule and a schedule left out are
- * reported.
+ * `losses`, a missing "schedules", a skipped null schedule, a schedule left out, what the
+ * schedules' reader reports, dismissal times that cannot be read and keys this version
+ * does not know are reported.
  */
 export function readSchedulesContainer<T>(
   json: unknown,
-  scheduleFromJson: (json: JsonObject) => T,
+  scheduleFromJson: (json: JsonObject, losses?: LoadLosses) => T,
   losses?: LoadLosses,
 ): PersistentSchedulesContainer<T> {
   const object = asJsonObject(json);
+  reportUnknownKeys(object, containerKeys, losses);
   const droppedSchedules: unknown[] = [];
   const read = readList(
     object,
     'schedules',
     (element, place): T[] => {
       try {
-        return [scheduleFromJson(asJsonObject(element))];
+        return [scheduleFromJson(asJsonObject(element), place)];
       } catch (error) {
         droppedSchedules.push(error);
         place?.report('unreadable schedule left out');
@@ -534,10 +603,15 @@ export function readSchedulesContainer<T>(
     schedules: read?.flat() ?? [],
     droppedSchedules,
     showKeepLightConnectedWarning: readBool(object, 'showKeepLightConnectedWarning'),
-    scheduleMissedDotDismissedTimestamp: readDate(object, 'scheduleMissedDotDismissedTimestamp'),
+    scheduleMissedDotDismissedTimestamp: readDate(
+      object,
+      'scheduleMissedDotDismissedTimestamp',
+      losses,
+    ),
     scheduleMissedBannerDismissedTimestamp: readDate(
       object,
       'scheduleMissedBannerDismissedTimestamp',
+      losses,
     ),
     scheduleCapableBleLights: readStringList(object, 'scheduleCapableBleLights'),
   };
