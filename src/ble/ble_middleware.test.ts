@@ -57,6 +57,7 @@ import { fakeBleClient } from './fake_ble_client.test_support';
 import {
   CannotFindLightException,
   NoBleLightException,
+  SceneNotAppliedToAll,
   connectionRequestHintsFrom,
   createBleMiddleware,
   createPowerOnBehaviorUpdate,
@@ -222,6 +223,37 @@ describe('the BLE middleware', () => {
       ],
       [{ update: new UpdateLightState('ble-a', false, undefined, undefined), transitionTime: 400 }],
     ]);
+  });
+
+  it('writes a scene to the lights after one whose write fails, then reports the failures', async () => {
+    const t = setUp({
+      lights: ['a', 'b', 'c', 'd'].map((n) => light(n)),
+      bleLights: ['a', 'b', 'c', 'd'].map((n) => twin(n)),
+    });
+    const refused = (light: string) => new Exception(`${light} refused`);
+    t.client.setLightState.mockImplementation(({ update }) =>
+      update.id === 'ble-b' || update.id === 'ble-d'
+        ? Promise.reject(refused(update.id))
+        : Promise.resolve(),
+    );
+    t.store.dispatch(
+      new ApplySceneAction(
+        new ValueMap(
+          ['a', 'b', 'c', 'd'].map((n) => [id(n), new SceneLightState(undefined, 1, true)]),
+        ),
+      ),
+    );
+    await settle();
+    expect(t.client.setLightState.mock.calls.map((c) => c[0].update.id)).toEqual([
+      'ble-a',
+      'ble-b',
+      'ble-c',
+      'ble-d',
+    ]);
+    expect(t.logException).toHaveBeenCalledTimes(1);
+    const failure = t.logException.mock.calls[0]![0] as SceneNotAppliedToAll;
+    expect(failure).toBeInstanceOf(SceneNotAppliedToAll);
+    expect(failure.failures).toEqual([refused('ble-b'), refused('ble-d')]);
   });
 
   it('switches all lights with a twin off at once, sending the on-state alone', async () => {

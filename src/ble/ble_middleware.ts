@@ -74,7 +74,7 @@ import { CT } from '../utils/colors/ct';
 import { OrvColor } from '../utils/colors/orv_color';
 import type { RGB } from '../utils/colors/rgb';
 import { Either } from '../utils/either';
-import { Exception } from '../utils/exception';
+import { Exception, errorText } from '../utils/exception';
 import { stackTraceOf } from '../utils/futures';
 import type { Optional } from '../utils/optional';
 import type { Action, Dispatch, LogException, Middleware, Selector } from '../utils/store';
@@ -474,20 +474,45 @@ export function determineTransitionTime(requested: Optional<boolean>, current: b
   return requested === current ? sameOnStateTransitionMs : switchingTransitionMs;
 }
 
-/** The scene's states, light after light in the map's order, each write awaited. */
+/**
+ * The scene's states, light after light in the map's order, each write awaited. Each light
+ * is on its own: a write that fails does not keep the scene from the lights after it. Once
+ * every light has had its turn, the failure (or, for several, `SceneNotAppliedToAll`) ends
+ * the returned promise.
+ */
 export async function applyScene(
   action: ApplySceneAction,
   _lights: readonly Light[],
   bleLights: readonly BleLight[],
   client: Pick<BleMiddlewareClient, 'setLightState'>,
 ): Promise<void> {
+  const failures: unknown[] = [];
   for (const [lightId, state] of action.lightStates) {
     const bleLight = bleLightWithId(bleLights, lightId);
     if (bleLight === undefined) continue;
-    await client.setLightState({
-      update: new UpdateLightState(bleLight.bleId.id, state.isOn, state.color, state.brightness),
-      transitionTime: sceneTransitionMs,
-    });
+    try {
+      await client.setLightState({
+        update: new UpdateLightState(bleLight.bleId.id, state.isOn, state.color, state.brightness),
+        transitionTime: sceneTransitionMs,
+      });
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length === 1) throw failures[0];
+  if (failures.length > 1) throw new SceneNotAppliedToAll(failures);
+}
+
+/** The writes of a scene failed for several lights; `failures` holds each one's failure. */
+export class SceneNotAppliedToAll extends Exception {
+  static override readonly typeName: string = 'SceneNotAppliedToAll';
+
+  constructor(readonly failures: readonly unknown[]) {
+    super(
+      `The scene was not written to ${failures.length} lights: ` +
+        failures.map((failure) => errorText(failure)).join('; '),
+      { cause: failures[0] },
+    );
   }
 }
 

@@ -32,6 +32,7 @@ import {
   type Scene,
   type SceneId,
 } from '../scene_state/state';
+import { isInUnitRange } from '../utils/colors/closed_unit_range_value';
 import { Exception, isException } from '../utils/exception';
 import type { Optional } from '../utils/optional';
 import type { Action, Dispatch, LogException, Middleware, Selector } from '../utils/store';
@@ -52,6 +53,26 @@ export class SceneNotFoundException extends Exception {
   constructor(readonly id: SceneId) {
     super(`No scene with the id ${String(id)}`);
   }
+}
+
+/** An activated scene held light states that no light can be sent. */
+export class SceneLightStatesNotSent extends Exception {
+  static override readonly typeName: string = 'SceneLightStatesNotSent';
+
+  constructor(
+    readonly id: SceneId,
+    readonly count: number,
+  ) {
+    super(
+      `${String(id)}: ${count} light state(s) with a brightness outside 0..1 left out; ` +
+        'those lights stay as they are',
+    );
+  }
+}
+
+/** A light can be sent the state: its brightness, when it has one, is within 0..1. */
+function canBeSent(state: SceneLightState): boolean {
+  return state.brightness === undefined || isInUnitRange(state.brightness);
 }
 
 export interface ExecuteSceneActionOptions {
@@ -99,11 +120,16 @@ export async function executeSceneAction(
     if (scene === undefined) throw new SceneNotFoundException(action.id);
     const connected = options.connectedLights;
     const states = new ValueMap<LightId, SceneLightState>();
+    let leftOut = 0;
     for (const [id, state] of scene.lightStates) {
-      if (connected.some((light) => light.id.equals(id))) states.set(id, state);
+      if (!connected.some((light) => light.id.equals(id))) continue;
+      // Neither sent nor shown in the store: the light stays as it is.
+      if (canBeSent(state)) states.set(id, state);
+      else leftOut++;
     }
     dispatch(new ApplySceneAction(states));
     next(action);
+    if (leftOut > 0) throw new SceneLightStatesNotSent(action.id, leftOut);
     return;
   }
 

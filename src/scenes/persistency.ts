@@ -42,6 +42,7 @@ import {
   type SceneId,
 } from '../scene_state/state';
 import { NoElementException } from '../utils/collections';
+import { isInUnitRange } from '../utils/colors/closed_unit_range_value';
 import { reportUnknownKeys, type LoadLosses } from '../utils/load_losses';
 import type { Optional } from '../utils/optional';
 import { randomUuidText } from '../utils/uuid';
@@ -146,7 +147,7 @@ export class PersistentLightState extends Value {
     const isOn = readBool(object, 'isOn');
     if (isOn === undefined) throw new TypeError('"isOn": expected a boolean, found null');
     let brightness = readNumber(object, 'brightness');
-    if (brightness !== undefined && !(brightness >= 0 && brightness <= 1)) {
+    if (brightness !== undefined && !isInUnitRange(brightness)) {
       losses?.report('"brightness" outside 0..1 left out');
       brightness = undefined;
     }

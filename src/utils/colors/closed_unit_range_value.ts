@@ -14,8 +14,13 @@ export class OutOfUnitRangeException extends Exception {
   }
 }
 
+/** Whether `v` is within 0..1 (NaN is not). */
+export function isInUnitRange(v: number): boolean {
+  return v >= 0 && v <= 1;
+}
+
 function validate(v: number): number {
-  if (v >= 0 && v <= 1) return v;
+  if (isInUnitRange(v)) return v;
   throw new OutOfUnitRangeException(v);
 }
 
