@@ -3,11 +3,12 @@
 // it differs by value (the callbacks are never compared, only whether they are set).
 
 import { BleConnectionState, type BleLight } from '../ble_state/state';
-import { enumText, type LightId } from '../light_state/state';
+import type { LightId } from '../light_state/state';
 import { Exception } from '../utils/exception';
 import { Hasher, hashOf } from '../utils/hasher';
 import type { Optional } from '../utils/optional';
 import { Value, deepEquals } from '../utils/value';
+import { ViewModel } from './view_model';
 
 export const ControllableStatus = {
   connected: 'connected',
@@ -22,8 +23,10 @@ export const ControllableStatus = {
 export type ControllableStatus = (typeof ControllableStatus)[keyof typeof ControllableStatus];
 
 /** One light's entry: its status and a callback that starts a connection to it. */
-export class LightControllableStatus extends Value {
+export class LightControllableStatus extends ViewModel {
   static override readonly typeName = 'LightControllableStatus';
+  static override readonly callbacks = { connect: '() => void' };
+  static override readonly enumFields = { controllableStatus: 'ControllableStatus' };
 
   constructor(
     readonly controllableStatus: ControllableStatus,
@@ -31,26 +34,6 @@ export class LightControllableStatus extends Value {
   ) {
     super();
     Object.freeze(this);
-  }
-
-  override equals(other: unknown): boolean {
-    return (
-      other === this ||
-      (other instanceof LightControllableStatus &&
-        other.constructor === this.constructor &&
-        other.controllableStatus === this.controllableStatus &&
-        (other.connect === undefined) === (this.connect === undefined))
-    );
-  }
-
-  override hashCode(): number {
-    return Hasher.hashAll([this.controllableStatus, this.connect === undefined ? 0 : 1]);
-  }
-
-  // A callback prints as what it is, never as its source text.
-  override toString(): string {
-    const connect = this.connect === undefined ? 'null' : 'Closure: () => void';
-    return `LightControllableStatus(controllableStatus: ${enumText('ControllableStatus', this.controllableStatus)}, connect: ${connect})`;
   }
 }
 
@@ -77,6 +60,14 @@ export class LightsControllableStatus extends Value {
     return undefined;
   }
 
+  /**
+   * The entry of the light `id`; a light without one (neither a BLE light nor a demo light)
+   * is taken as `unreachable`: controllable, with no way to start a connection.
+   */
+  statusOrUnreachable(id: LightId): LightControllableStatus {
+    return this.statusOf(id) ?? unreachableStatus;
+  }
+
   override equals(other: unknown): boolean {
     return (
       other === this ||
@@ -90,6 +81,8 @@ export class LightsControllableStatus extends Value {
     return Hasher.hashAll([hashOf(this.status)]);
   }
 }
+
+const unreachableStatus = new LightControllableStatus(ControllableStatus.unreachable);
 
 /** A BLE light's controllable status by its link state. */
 export function convertConnectionStatus(bleLight: BleLight): ControllableStatus {

@@ -55,14 +55,14 @@ describe('the middleware chain', () => {
       'marketing service (empty)',
       'promotional cards (empty)',
       'promotional-card analytics (empty)',
-      'basic light control (empty)',
-      'common UI (empty)',
+      'basic light control',
+      'common UI',
       'marketing actions',
       'lights analytics',
     ]);
     // The lists: BLE is its executor and its analytics, and so on.
     expect(slots.map((s) => s.middleware.length).filter((n) => n > 0)).toEqual([
-      1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 1, 1,
+      1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 1, 1, 1, 1,
     ]);
   });
 });

@@ -6,7 +6,7 @@
 //
 // The chain has 20 places. Features that are not built yet (account
 // registration, bridge migration, the marketing service, promotional cards and their
-// analytics, basic light control, common UI) keep their places as empty slots, so the
+// analytics) keep their places as empty slots, so the
 // order of the others never changes when they arrive. The store appends demo mode last.
 //
 // Up to the `Dispatcher` nothing waits except the load of the persisted state: the store
@@ -19,10 +19,12 @@ import type { Analytics } from '../analytics/analytics';
 import { createAnalyticsMiddleware } from '../analytics/analytics_middleware';
 import { ApiKeyId, provideApiKey, type ApiKey } from '../api_key_store/api_key_store';
 import { bindBleClientToStore, type BleClientStreams } from '../ble/ble_client_binders';
+import { createBasicLightControlMiddleware } from '../basic_light_control_ui/middleware';
 import { createBleMiddleware, type BleMiddlewareClient } from '../ble/ble_middleware';
 import type { OrvBleClient } from '../ble_client/orv_ble_client/orv_ble_client';
 import { createOnboardingMiddleware, type PhoneSettings } from '../ble_onboarding/middleware';
 import { DocumentsDirectory } from '../common_state/state';
+import { createCommonUiMiddleware } from '../common_ui/common_ui_middleware';
 import type { FeatureConfig } from '../feature_toggles/feature_config';
 import type {
   FeatureConfigStore,
@@ -410,8 +412,24 @@ export class OrvRuziRorMain {
       slot('marketing service', []),
       slot('promotional cards', []),
       slot('promotional-card analytics', []),
-      slot('basic light control', []),
-      slot('common UI', []),
+      slot(
+        'basic light control',
+        createBasicLightControlMiddleware<AppState>(
+          logEvent,
+          setUserProperties,
+          (s) => s.basicLightControlUiState,
+          logException,
+        ),
+      ),
+      slot(
+        'common UI',
+        createCommonUiMiddleware<AppState>(
+          logEvent,
+          setUserProperties,
+          (s) => s.commonUiState,
+          logException,
+        ),
+      ),
       slot('marketing actions', createBrazeActionsMiddleware<AppState>(logException)),
       slot(
         'lights analytics',

@@ -31,6 +31,7 @@ export const showDynamics = new BoolFeatureParameter({
   id: 'Dynamics',
   title: 'Dynamics',
   defaultValue: false,
+  messagesMaySwitch: true,
 });
 
 /** The colour picker of the light details. */
@@ -95,6 +96,7 @@ export const showMagicColorPickerTool = new BoolFeatureParameter({
   id: 'Magic Color Picker Tool',
   title: 'Magic Color Picker Tool',
   defaultValue: false,
+  messagesMaySwitch: true,
 });
 
 /** The colour tool bar. Not registered. */
@@ -102,6 +104,7 @@ export const showMagicColorPickerToggle = new BoolFeatureParameter({
   id: 'Magic Color Picker',
   title: 'Magic Color Picker',
   defaultValue: false,
+  messagesMaySwitch: true,
 });
 
 /**

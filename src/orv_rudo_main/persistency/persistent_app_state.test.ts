@@ -9,6 +9,7 @@ import { OnboardingStage } from '../../ble_onboarding/state';
 import { ProductsServicesOptIn } from '../../common_state/state';
 import { LightId, ProductArchetype } from '../../light_state/state';
 import { encodeJson, parseJson, type JsonObject } from '../../persistency/json';
+import { LoadLosses } from '../../utils/load_losses';
 import { unknownScheduleTime } from '../../schedules/persistency/persistent_schedules_v2';
 import {
   ScheduleParams,
@@ -400,6 +401,33 @@ describe('one bad value does not fail the whole load', () => {
       expect(kept?.name).toBe('Morning');
       expect(kept?.triggerTime).toEqual(unknownScheduleTime);
       expect(loaded.scenes).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['commonUiState', { popupBrightnessSliderPosition: 'top' }],
+    ['basicLightControlUiState', { dashboardStyle: 'tiles', lightCardStyle: 'classic' }],
+  ])(
+    'keeps the default %s for a value it does not know, reports it and loads the rest',
+    (key, slice) => {
+      const losses = LoadLosses.create();
+      const loaded = PersistentAppStateV5Loader.reconstructAppState(
+        documentWith({
+          lights: [{ id: 'b', name: 'Plug', archetype: 'plug' }],
+          scenes: [scene],
+          [key]: slice,
+        }) as JsonObject,
+        losses,
+      );
+      expect(loaded.commonUiState.equals(defaultAppState.commonUiState)).toBe(true);
+      expect(loaded.basicLightControlUiState.equals(defaultAppState.basicLightControlUiState)).toBe(
+        true,
+      );
+      expect(losses.all.filter((l) => l.startsWith(key))).toEqual([
+        `${key}: unsupported value, the slice read as its default`,
+      ]);
+      expect(loaded.lights.map((l) => l.name)).toEqual(['Plug']);
+      expect(loaded.scenes.map((s) => s.name)).toEqual(['Evening']);
     },
   );
 });

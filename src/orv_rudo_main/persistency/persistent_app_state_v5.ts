@@ -39,7 +39,7 @@ import {
   untransformFirmwareUpdateAvailableSince,
 } from '../../firmware_update/persistency';
 import type { Light } from '../../light_state/state';
-import type { PersistentLight } from '../../lights/persistency';
+import { UnsupportedEnumValueError, type PersistentLight } from '../../lights/persistency';
 import { transformLights } from '../../lights/persistency';
 import type { JsonObject } from '../../persistency/json';
 import { asJsonObject, readDate, readRecord, utcDateToJson } from '../../persistency/json_fields';
@@ -70,6 +70,25 @@ export interface PersistentAppStateV5Fields extends SharedPersistedFields {
   readonly firmwareUpdateAvailableSince: Optional<Date>;
   readonly basicLightControlUiState: Optional<PersistentBasicLightControlUiState>;
   readonly commonUiState: Optional<PersistentCommonUiState>;
+}
+
+/**
+ * The record of a UI slice; one that names a value the app does not know is reported and
+ * left out, so that the slice keeps its default and the rest of the document loads.
+ */
+function readUiSlice<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+  losses: Optional<LoadLosses>,
+): Optional<T> {
+  try {
+    return readRecord(json, key, fromJson);
+  } catch (error) {
+    if (!(error instanceof UnsupportedEnumValueError)) throw error;
+    losses?.at(key).report('unsupported value, the slice read as its default');
+    return undefined;
+  }
 }
 
 /**
@@ -129,12 +148,13 @@ export class PersistentAppStateV5 extends PersistentAppStateRecord {
       ...readSharedFields(object, losses),
       schedulesInfo: readRecord(object, 'schedulesInfo', PersistentSchedulesV2.fromJson, losses),
       firmwareUpdateAvailableSince: readDate(object, 'firmwareUpdateAvailableSince', losses),
-      basicLightControlUiState: readRecord(
+      basicLightControlUiState: readUiSlice(
         object,
         'basicLightControlUiState',
         PersistentBasicLightControlUiState.fromJson,
+        losses,
       ),
-      commonUiState: readRecord(object, 'commonUiState', PersistentCommonUiState.fromJson),
+      commonUiState: readUiSlice(object, 'commonUiState', PersistentCommonUiState.fromJson, losses),
     });
   }
 

@@ -1,0 +1,251 @@
+// What a screen shows of one light and the callbacks that turn the user's gestures into
+// store actions. Built by one factory from the stored light, its controllable status and
+// the store's dispatch function; rebuilt on every store change and compared by value, its
+// callbacks only by presence.
+
+import {
+  BlinkLightAction,
+  UpdateLightArchetypeAction,
+  UpdateLightNameAction,
+  UpdateLightStateAction,
+} from '../light_state/actions';
+import type { Light, LightId, ProductArchetype, SceneLightState } from '../light_state/state';
+import { StatusConfiguration, StatusType } from '../pyl/elements/label_overrides';
+import { pylIcon, type IconData } from '../pyl/utilities/shadow_icon';
+import type { Translation } from '../translations/translation';
+import type { OrvColor } from '../utils/colors/orv_color';
+import type { Optional } from '../utils/optional';
+import type { Dispatch } from '../utils/store';
+import { ControllableStatus, type LightControllableStatus } from './lights_controllable_status';
+import { ViewModel } from './view_model';
+
+export interface LightViewModelFields {
+  readonly brightness: number;
+  readonly isOn: boolean;
+  readonly id: LightId;
+  readonly color: OrvColor;
+  readonly icon: Optional<IconData>;
+  readonly archetype: ProductArchetype;
+  readonly name: string;
+  readonly supportWhiteAmbiance: boolean;
+  readonly supportsColor: boolean;
+  readonly supportsDimming: boolean;
+  readonly supportsDynamicEffects: boolean;
+  readonly supportsDynamicScenes: boolean;
+  readonly controllableStatus: ControllableStatus;
+  readonly connect: Optional<() => void>;
+  readonly blink: Optional<() => void>;
+  readonly onOnOffToggle: (isOn: boolean) => void;
+  readonly onBrightnessChange: Optional<(brightness: number) => void>;
+  readonly onColorChange: (color: OrvColor) => void;
+  readonly onLightStateChange: (state: SceneLightState) => void;
+  readonly onNameChange: (name: string) => void;
+  readonly onArchetypeChange: (archetype: ProductArchetype) => void;
+}
+
+/** The statuses in which a light takes commands now. */
+function canBeControlled(status: ControllableStatus): boolean {
+  return status === ControllableStatus.connected || status === ControllableStatus.unreachable;
+}
+
+/** The statuses from which a connection can be asked for. */
+function isConnectable(status: ControllableStatus): boolean {
+  return (
+    status === ControllableStatus.disconnected ||
+    status === ControllableStatus.connecting ||
+    status === ControllableStatus.failedToConnect
+  );
+}
+
+export class LightViewModel extends ViewModel {
+  static override readonly typeName = 'LightViewModel';
+  static override readonly doubleFields = ['brightness'];
+  static override readonly enumFields = {
+    archetype: 'ProductArchetype',
+    controllableStatus: 'ControllableStatus',
+  };
+  static override readonly callbacks = {
+    connect: '() => void',
+    blink: '() => void',
+    onOnOffToggle: '(bool) => void',
+    onBrightnessChange: '(double) => void',
+    onColorChange: '(OrvColor) => void',
+    onLightStateChange: '(SceneLightState) => void',
+    onNameChange: '(String) => void',
+    onArchetypeChange: '(ProductArchetype) => void',
+  };
+
+  readonly brightness: number;
+  readonly isOn: boolean;
+  readonly id: LightId;
+  readonly color: OrvColor;
+  readonly icon: Optional<IconData>;
+  readonly archetype: ProductArchetype;
+  readonly name: string;
+  readonly supportWhiteAmbiance: boolean;
+  readonly supportsColor: boolean;
+  readonly supportsDimming: boolean;
+  readonly supportsDynamicEffects: boolean;
+  readonly supportsDynamicScenes: boolean;
+  readonly controllableStatus: ControllableStatus;
+  readonly connect: Optional<() => void>;
+  readonly blink: Optional<() => void>;
+  readonly onOnOffToggle: (isOn: boolean) => void;
+  readonly onBrightnessChange: Optional<(brightness: number) => void>;
+  readonly onColorChange: (color: OrvColor) => void;
+  readonly onLightStateChange: (state: SceneLightState) => void;
+  readonly onNameChange: (name: string) => void;
+  readonly onArchetypeChange: (archetype: ProductArchetype) => void;
+
+  constructor(fields: LightViewModelFields) {
+    super();
+    this.brightness = fields.brightness;
+    this.isOn = fields.isOn;
+    this.id = fields.id;
+    this.color = fields.color;
+    this.icon = fields.icon;
+    this.archetype = fields.archetype;
+    this.name = fields.name;
+    this.supportWhiteAmbiance = fields.supportWhiteAmbiance;
+    this.supportsColor = fields.supportsColor;
+    this.supportsDimming = fields.supportsDimming;
+    this.supportsDynamicEffects = fields.supportsDynamicEffects;
+    this.supportsDynamicScenes = fields.supportsDynamicScenes;
+    this.controllableStatus = fields.controllableStatus;
+    this.connect = fields.connect;
+    this.blink = fields.blink;
+    this.onOnOffToggle = fields.onOnOffToggle;
+    this.onBrightnessChange = fields.onBrightnessChange;
+    this.onColorChange = fields.onColorChange;
+    this.onLightStateChange = fields.onLightStateChange;
+    this.onNameChange = fields.onNameChange;
+    this.onArchetypeChange = fields.onArchetypeChange;
+    Object.freeze(this);
+  }
+
+  /** Connected, or of unknown status: commands are sent to it. */
+  get canBeControlled(): boolean {
+    return canBeControlled(this.controllableStatus);
+  }
+
+  /**
+   * The view model of `light` with its `status` (the light's entry of
+   * `LightsControllableStatus`). `connect` only while a connection can be asked for;
+   * `blink` and `onBrightnessChange` only while the light can be controlled, the latter also
+   * only while it is on and dimmable. The other callbacks are always there: what becomes of
+   * a request for a light that is not connected is decided where the action is handled.
+   */
+  static fromLightStateAndDispatch(
+    light: Light,
+    status: LightControllableStatus,
+    dispatch: Dispatch,
+  ): LightViewModel {
+    const s = status.controllableStatus;
+    const controllable = canBeControlled(s);
+    const { id, lightState, capabilities, dynamicCapabilities } = light;
+    return new LightViewModel({
+      brightness: lightState.brightness,
+      isOn: lightState.isOn,
+      id,
+      color: lightState.color,
+      icon: iconForArchetype(light.archetype),
+      archetype: light.archetype,
+      name: light.name,
+      supportWhiteAmbiance: capabilities.whiteAmbiance,
+      supportsColor: capabilities.color,
+      supportsDimming: capabilities.dimmable,
+      supportsDynamicEffects: dynamicCapabilities.effects,
+      supportsDynamicScenes: dynamicCapabilities.scenes,
+      controllableStatus: s,
+      connect: isConnectable(s) ? status.connect : undefined,
+      blink: controllable ? () => dispatch(new BlinkLightAction(id)) : undefined,
+      onOnOffToggle: (isOn) => dispatch(new UpdateLightStateAction({ id, isOn })),
+      onBrightnessChange:
+        controllable && lightState.isOn && capabilities.dimmable
+          ? (brightness) => dispatch(new UpdateLightStateAction({ id, brightness }))
+          : undefined,
+      // Picking a colour switches the light on.
+      onColorChange: (color) => dispatch(new UpdateLightStateAction({ id, isOn: true, color })),
+      onLightStateChange: ({ isOn, color, brightness }) =>
+        dispatch(new UpdateLightStateAction({ id, isOn, color, brightness })),
+      onNameChange: (name) => dispatch(new UpdateLightNameAction(id, name)),
+      onArchetypeChange: (archetype) => dispatch(new UpdateLightArchetypeAction(id, archetype)),
+    });
+  }
+}
+
+/** The status line that cards and rows show for `status`; none for a connected light. */
+export function createLightStatusConfiguration(
+  translation: Translation,
+  status: ControllableStatus,
+): Optional<StatusConfiguration> {
+  switch (status) {
+    case ControllableStatus.connected:
+      return undefined;
+    case ControllableStatus.connecting:
+      return new StatusConfiguration(translation.connectionStatusConnecting, StatusType.normal);
+    case ControllableStatus.updating:
+      return new StatusConfiguration(
+        translation.connectionStatusFinalizingUpdate,
+        StatusType.normal,
+      );
+    case ControllableStatus.disconnected:
+      return new StatusConfiguration(translation.connectionStatusDisconnected, StatusType.warning);
+    case ControllableStatus.failedToConnect:
+      return new StatusConfiguration(
+        translation.connectionStatusFailedToConnect,
+        StatusType.warning,
+      );
+    case ControllableStatus.unreachable:
+      return new StatusConfiguration(translation.connectionStatusUnreachable, StatusType.warning);
+    case ControllableStatus.streaming:
+      return new StatusConfiguration(translation.connectionStatusStreaming, StatusType.warning);
+  }
+}
+
+/** The code point of each lamp shape's glyph in the kit's icon font. */
+const archetypeCodePoints: Readonly<Record<ProductArchetype, number>> = {
+  bollard: 0xe000,
+  ceilinground: 0xe001,
+  ceilingsquare: 0xe002,
+  flexiblelamp: 0xe003,
+  doublespot: 0xe004,
+  floorlantern: 0xe005,
+  floorshade: 0xe006,
+  groundspot: 0xe007,
+  pendantlong: 0xe008,
+  pendantround: 0xe009,
+  recessedceiling: 0xe00a,
+  recessedfloor: 0xe00b,
+  singlespot: 0xe00c,
+  tableshade: 0xe00d,
+  tablewash: 0xe00e,
+  walllantern: 0xe00f,
+  wallshade: 0xe010,
+  wallspot: 0xe011,
+  wallwasher: 0xe012,
+  candlebulb: 0xe016,
+  classicbulb: 0xe018,
+  // A light of unknown shape shows the classic bulb.
+  unknown: 0xe018,
+  vintagebulb: 0xe01a,
+  floodbulb: 0xe01c,
+  lusterbulb: 0xe020,
+  spotbulb: 0xe022,
+  sultanbulb: 0xe023,
+  plug: 0xe038,
+  orvpelora: 0xe041,
+  orvtrivel: 0xe042,
+  orvtavo: 0xe043,
+  orvambra: 0xe044,
+  orvquenda: 0xe045,
+  orvribbonel: 0xe046,
+  // The TV strip shows the light strip.
+  orvribboneltv: 0xe046,
+  christmasTree: 0xe07f,
+};
+
+/** The glyph of a lamp shape; none without a shape. */
+export function iconForArchetype(archetype: Optional<ProductArchetype>): Optional<IconData> {
+  return archetype === undefined ? undefined : pylIcon(archetypeCodePoints[archetype]);
+}
