@@ -245,7 +245,15 @@ const archetypeCodePoints: Readonly<Record<ProductArchetype, number>> = {
   christmasTree: 0xe07f,
 };
 
+/** One glyph per shape, made once: view models of one shape share it. */
+const archetypeIcons = new Map(
+  Object.entries(archetypeCodePoints).map(([archetype, codePoint]) => [
+    archetype as ProductArchetype,
+    Object.freeze(pylIcon(codePoint)),
+  ]),
+);
+
 /** The glyph of a lamp shape; none without a shape. */
 export function iconForArchetype(archetype: Optional<ProductArchetype>): Optional<IconData> {
-  return archetype === undefined ? undefined : pylIcon(archetypeCodePoints[archetype]);
+  return archetype === undefined ? undefined : archetypeIcons.get(archetype);
 }

@@ -8,6 +8,7 @@ import { Exception } from '../utils/exception';
 import { Hasher, hashOf } from '../utils/hasher';
 import type { Optional } from '../utils/optional';
 import { Value, deepEquals } from '../utils/value';
+import { ValueMap } from '../utils/value_map';
 import { ViewModel } from './view_model';
 
 export const ControllableStatus = {
@@ -41,23 +42,18 @@ export class LightControllableStatus extends ViewModel {
 export class LightsControllableStatus extends Value {
   static override readonly typeName = 'LightsControllableStatus';
 
+  /** Keyed by value: a `LightId` equal to a key finds its entry even as another instance. */
   readonly status: ReadonlyMap<LightId, LightControllableStatus>;
 
   constructor(status: ReadonlyMap<LightId, LightControllableStatus>) {
     super();
-    this.status = new Map(status);
+    this.status = new ValueMap(status);
     Object.freeze(this);
   }
 
-  /**
-   * The entry of the light `id`. Ids are looked up by value: a `LightId` equal to a key finds
-   * its entry even when it is another instance.
-   */
+  /** The entry of the light `id`. */
   statusOf(id: LightId): Optional<LightControllableStatus> {
-    const direct = this.status.get(id);
-    if (direct !== undefined) return direct;
-    for (const [key, value] of this.status) if (key.equals(id)) return value;
-    return undefined;
+    return this.status.get(id);
   }
 
   /**
@@ -65,7 +61,7 @@ export class LightsControllableStatus extends Value {
    * is taken as `unreachable`: controllable, with no way to start a connection.
    */
   statusOrUnreachable(id: LightId): LightControllableStatus {
-    return this.statusOf(id) ?? unreachableStatus;
+    return this.status.get(id) ?? unreachableStatus;
   }
 
   override equals(other: unknown): boolean {

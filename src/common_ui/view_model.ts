@@ -14,14 +14,29 @@ import { Value, deepEquals, describe, textOf } from '../utils/value';
 
 const none: Readonly<Record<string, string>> = Object.freeze({});
 
+interface Layout {
+  readonly keys: readonly string[];
+  readonly callback: readonly boolean[];
+}
+
+const layouts = new Map<typeof ViewModel, Layout>();
+
 export abstract class ViewModel extends Value {
   /** The fields compared by presence, with the signature the text form shows for each. */
   static readonly callbacks: Readonly<Record<string, string>> = none;
   /** The fields that hold enumeration values, with the enumeration's name. */
   static readonly enumFields: Readonly<Record<string, string>> = none;
 
-  private get callbackFields(): Readonly<Record<string, string>> {
-    return (this.constructor as typeof ViewModel).callbacks;
+  /** The fields in declaration order, and which are callbacks; worked out once per class. */
+  private get layout(): Layout {
+    const type = this.constructor as typeof ViewModel;
+    let layout = layouts.get(type);
+    if (layout === undefined) {
+      const keys = Object.keys(this);
+      layout = { keys, callback: keys.map((key) => key in type.callbacks) };
+      layouts.set(type, layout);
+    }
+    return layout;
   }
 
   override equals(other: unknown): boolean {
@@ -29,13 +44,16 @@ export abstract class ViewModel extends Value {
     if (typeof other !== 'object' || other === null || other.constructor !== this.constructor) {
       return false;
     }
-    const callbacks = this.callbackFields;
+    const { keys, callback } = this.layout;
+    const mine = this as unknown as Record<string, unknown>;
     const theirs = other as Record<string, unknown>;
-    for (const [key, value] of Object.entries(this)) {
-      const their = theirs[key];
-      if (key in callbacks) {
-        if ((value === undefined) !== (their === undefined)) return false;
-      } else if (!deepEquals(value, their)) {
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      const a = mine[key];
+      const b = theirs[key];
+      if (callback[i]) {
+        if ((a === undefined) !== (b === undefined)) return false;
+      } else if (a !== b && !deepEquals(a, b)) {
         return false;
       }
     }
@@ -43,10 +61,12 @@ export abstract class ViewModel extends Value {
   }
 
   override hashCode(): number {
-    const callbacks = this.callbackFields;
+    const { keys, callback } = this.layout;
+    const mine = this as unknown as Record<string, unknown>;
     const hasher = new Hasher();
-    for (const [key, value] of Object.entries(this)) {
-      hasher.combine(key in callbacks ? (value === undefined ? 0 : 1) : value);
+    for (let i = 0; i < keys.length; i++) {
+      const value = mine[keys[i]!];
+      hasher.combine(callback[i] ? (value === undefined ? 0 : 1) : value);
     }
     return hasher.hash;
   }

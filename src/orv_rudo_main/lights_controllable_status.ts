@@ -12,6 +12,7 @@ import {
 import { FirmwareUpdateStatus, type FirmwareUpdate } from '../firmware_update/state';
 import type { LightId } from '../light_state/state';
 import type { Dispatch } from '../utils/store';
+import { ValueMap } from '../utils/value_map';
 
 /** Link states in which a light that is installing new firmware shows `updating`. */
 const notConnectedStates: ReadonlySet<BleConnectionState> = new Set([
@@ -26,21 +27,6 @@ function isApplyingUpdate(id: LightId, updates: readonly FirmwareUpdate[]): bool
   return update?.status === FirmwareUpdateStatus.applying;
 }
 
-/** Puts `value` under `id`, replacing the entry of an equal id in its place. */
-function put(
-  entries: Map<LightId, LightControllableStatus>,
-  id: LightId,
-  value: LightControllableStatus,
-): void {
-  for (const key of entries.keys()) {
-    if (key.equals(id)) {
-      entries.set(key, value);
-      return;
-    }
-  }
-  entries.set(id, value);
-}
-
 export function createLightsControllableStatus(
   bleLights: readonly BleLight[],
   demoLights: readonly LightId[],
@@ -48,16 +34,17 @@ export function createLightsControllableStatus(
   updates: readonly FirmwareUpdate[],
 ): LightsControllableStatus {
   const connectTo = (id: LightId) => () => dispatch(new ConnectLightAction(id));
-  const entries = new Map<LightId, LightControllableStatus>();
+  // By value: an id that is both a BLE light and a demo light keeps its first place.
+  const entries = new ValueMap<LightId, LightControllableStatus>();
   for (const bleLight of bleLights) {
     const status =
       notConnectedStates.has(bleLight.bleConnectionState) && isApplyingUpdate(bleLight.id, updates)
         ? ControllableStatus.updating
         : convertConnectionStatus(bleLight);
-    put(entries, bleLight.id, new LightControllableStatus(status, connectTo(bleLight.id)));
+    entries.set(bleLight.id, new LightControllableStatus(status, connectTo(bleLight.id)));
   }
   for (const id of demoLights) {
-    put(entries, id, new LightControllableStatus(ControllableStatus.connected, connectTo(id)));
+    entries.set(id, new LightControllableStatus(ControllableStatus.connected, connectTo(id)));
   }
   return new LightsControllableStatus(entries);
 }
