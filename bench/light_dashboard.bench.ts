@@ -14,54 +14,24 @@ import {
   LightDashboardViewModelProvider,
   type LightDashboardInputs,
 } from '../src/basic_light_control_ui/light_dashboard_view_model_provider';
-import {
-  BleBondingAssumption,
-  BleConnectionState,
-  BleLight,
-  BleLightId,
-} from '../src/ble_state/state';
 import { AppLifecycleState } from '../src/common_state/state';
-import {
-  Capabilities,
-  LightId,
-  LightState,
-  ProductArchetype,
-  createDefaultLight,
-} from '../src/light_state/state';
-import { defaultAppState, type AppState } from '../src/orv_rudo_main/app_state';
+import { LightState } from '../src/light_state/state';
+import type { AppState } from '../src/orv_rudo_main/app_state';
 import { createLightsControllableStatus } from '../src/orv_rudo_main/lights_controllable_status';
 import { AnalyticsTracking } from '../src/ui_utils/tracking';
 import { CT } from '../src/utils/colors/ct';
 import { OrvColor } from '../src/utils/colors/orv_color';
 import type { Dispatch } from '../src/utils/store';
+import { connectedLightsState } from './connected_lights';
 
 const lightCount = 50;
 const targetMs = 0.5;
 
-const ids = Array.from({ length: lightCount }, (_, i) => new LightId(`light-${i}`));
-const capabilities = new Capabilities(true, true, true, undefined, undefined);
 const warm = OrvColor.second(new CT(370));
-
-const initialState: AppState = defaultAppState.copyWith({
-  lights: ids.map((id, i) =>
-    createDefaultLight(id, `Light ${i}`, ProductArchetype.classicbulb, {
-      capabilities,
-      lightState: new LightState(i % 3 !== 0, warm, 0.5),
-    }),
-  ),
-  bleLights: ids.map(
-    (id, i) =>
-      new BleLight(
-        id,
-        new BleLightId(`AA:BB:CC:DD:EE:${i.toString(16).padStart(2, '0')}`),
-        false,
-        false,
-        BleConnectionState.connectedAndBonded,
-        BleBondingAssumption.bonded,
-        0,
-      ),
-  ),
-});
+// Two lights in three on.
+const initialState: AppState = connectedLightsState(lightCount, (i) => ({
+  lightState: new LightState(i % 3 !== 0, warm, 0.5),
+}));
 
 const dispatch: Dispatch = () => undefined;
 const tracking = new AnalyticsTracking(() => undefined);

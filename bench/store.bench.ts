@@ -12,51 +12,22 @@
 // against their targets.
 
 import { afterAll, bench, describe } from 'vitest';
-import {
-  BleBondingAssumption,
-  BleConnectionState,
-  BleLight,
-  BleLightId,
-} from '../src/ble_state/state';
 import { UpdateLightStateAction } from '../src/light_state/actions';
-import {
-  Capabilities,
-  LightId,
-  ProductArchetype,
-  createDefaultLight,
-} from '../src/light_state/state';
-import { defaultAppState, type AppState } from '../src/orv_rudo_main/app_state';
+import type { AppState } from '../src/orv_rudo_main/app_state';
 import { AppStateStore } from '../src/orv_rudo_main/app_state_store';
 import { CT } from '../src/utils/colors/ct';
 import { OrvColor } from '../src/utils/colors/orv_color';
 import { RGB } from '../src/utils/colors/rgb';
 import type { Middleware } from '../src/utils/store';
 import { ratioReport, throughputs } from './compare';
+import { connectedLightsState } from './connected_lights';
 import { plainForm, plainReduxStore, toolkitStore } from './store_peers';
 
 const lightCount = 50;
 const batch = 100;
 
-const ids = Array.from({ length: lightCount }, (_, i) => new LightId(`light-${i}`));
-const capabilities = new Capabilities(true, true, true, undefined, undefined);
-
-const initialState: AppState = defaultAppState.copyWith({
-  lights: ids.map((id, i) =>
-    createDefaultLight(id, `Light ${i}`, ProductArchetype.classicbulb, { capabilities }),
-  ),
-  bleLights: ids.map(
-    (id, i) =>
-      new BleLight(
-        id,
-        new BleLightId(`AA:BB:CC:DD:EE:${i.toString(16).padStart(2, '0')}`),
-        false,
-        false,
-        BleConnectionState.connectedAndBonded,
-        BleBondingAssumption.bonded,
-        0,
-      ),
-  ),
-});
+const initialState: AppState = connectedLightsState(lightCount);
+const ids = initialState.lights.map((light) => light.id);
 
 /** The 20 positions of the app's middleware list, each passing the action on. */
 const passOn: Middleware<AppState> = (_store, action, next) => next(action);
