@@ -147,7 +147,8 @@ describe('LightViewModel equality', () => {
     const text = String(model);
     expect(text).toMatch(/^LightViewModel\(brightness: 0\.4, isOn: false, id: LightId\(desk\), /);
     expect(text).toContain(
-      'archetype: ProductArchetype.tableshade, name: Desk, supportWhiteAmbiance: true',
+      'icon: IconData(U+0E00D), archetype: ProductArchetype.tableshade, name: Desk, ' +
+        'supportWhiteAmbiance: true',
     );
     expect(text).toContain(
       'controllableStatus: ControllableStatus.updating, connect: null, blink: null, ' +

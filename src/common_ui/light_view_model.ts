@@ -123,6 +123,12 @@ export class LightViewModel extends ViewModel {
     Object.freeze(this);
   }
 
+  protected override fieldText(key: string, value: unknown): Optional<string> {
+    if (key !== 'icon') return undefined;
+    const { codePoint } = value as IconData;
+    return `IconData(U+${codePoint.toString(16).toUpperCase().padStart(5, '0')})`;
+  }
+
   /** Connected, or of unknown status: commands are sent to it. */
   get canBeControlled(): boolean {
     return canBeControlled(this.controllableStatus);

@@ -10,6 +10,7 @@
 
 import { enumText } from '../light_state/state';
 import { Hasher } from '../utils/hasher';
+import type { Optional } from '../utils/optional';
 import { Value, deepEquals, describe, textOf } from '../utils/value';
 
 const none: Readonly<Record<string, string>> = Object.freeze({});
@@ -71,6 +72,11 @@ export abstract class ViewModel extends Value {
     return hasher.hash;
   }
 
+  /** The text of a field that has no text form of its own; none: the usual one. */
+  protected fieldText(_key: string, _value: unknown): Optional<string> {
+    return undefined;
+  }
+
   // A callback prints as what it is, never as its source text.
   override toString(): string {
     const type = this.constructor as typeof ViewModel;
@@ -85,7 +91,7 @@ export abstract class ViewModel extends Value {
         else if (signature !== undefined && typeof value === 'function') {
           text = `Closure: ${signature}`;
         } else if (enumName !== undefined) text = enumText(enumName, value as string);
-        else text = textOf(value, doubleFields.includes(key));
+        else text = this.fieldText(key, value) ?? textOf(value, doubleFields.includes(key));
         return [key, text] as const;
       }),
     );
