@@ -1,9 +1,7 @@
-// A small HTTPS server of our own on loopback, with a self-signed certificate kept as a
-// test fixture (test_fixtures/, valid 2000..2125, subject and issuer
-// "C=DE, O=Loopback Test Bridge, CN=127.0.0.1", IP SAN 127.0.0.1).
+// A small HTTPS server of our own on loopback, with a self-signed certificate made at set-up
+// (subject and issuer "C=DE, O=Loopback Test Bridge, CN=127.0.0.1", made out to 127.0.0.1 and
+// to the LAN address 192.168.1.20, which the connect-to map sends to loopback).
 
-import { X509Certificate as NodeX509Certificate } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import * as https from 'node:https';
 import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -17,17 +15,15 @@ import {
   type SecurityChallengeHandler,
 } from '../../utils/http/x509_certificate';
 import { NodeHttpTransport, nodeHttpFactory } from './node_http_transport';
+import { generateSelfSignedCertificate } from './self_signed_certificate.test_support';
 
-const fixture = (name: string) => readFileSync(new URL(`test_fixtures/${name}`, import.meta.url));
-const cert = fixture('self_signed_cert.pem');
-const key = fixture('self_signed_key.pem');
-const fingerprint = new NodeX509Certificate(cert).fingerprint
-  .split(':')
-  .map((b) => parseInt(b, 16));
-const serverCertificate = new X509Certificate(
-  fingerprint,
-  'C=DE, O=Loopback Test Bridge, CN=127.0.0.1',
-);
+const {
+  cert,
+  key,
+  certificate: serverCertificate,
+} = generateSelfSignedCertificate({
+  ipAddresses: ['127.0.0.1', '192.168.1.20'],
+});
 
 let server: https.Server;
 let port: number;
@@ -107,11 +103,24 @@ describe('NodeHttpTransport certificate decisions', () => {
 
   it('asks no handler about a certificate the platform trusts', async () => {
     const handler = vi.fn(() => SecurityChallengeResolution.reject);
-    const http = nodeHttpFactory({ trustedCertificates: [cert.toString()] })(undefined);
+    const http = nodeHttpFactory({ trustedCertificates: [cert] })(undefined);
     http.setSecurityChallengeHandler(handler);
     expect((await http.get(`${base}/`)).body).toBe('hello');
     expect(handler).not.toHaveBeenCalled();
     expect(hosts).toEqual([`127.0.0.1:${port}`]);
+  });
+
+  it('asks about a trusted certificate too when made to check every one', async () => {
+    const handler = vi.fn<SecurityChallengeHandler>(() => SecurityChallengeResolution.reject);
+    const http = nodeHttpFactory({ trustedCertificates: [cert], checkEveryCertificate: true })(
+      undefined,
+    );
+    http.setSecurityChallengeHandler(handler);
+    await expect(http.get(`${base}/`)).rejects.toThrow(
+      new HttpHandshakeException(`Server certificate of 127.0.0.1:${port} rejected`),
+    );
+    expect(handler).toHaveBeenCalledExactlyOnceWith(serverCertificate, '127.0.0.1', port);
+    expect(received).toEqual([]);
   });
 
   it('fails a 404 with the response, body included', async () => {
@@ -121,6 +130,46 @@ describe('NodeHttpTransport certificate decisions', () => {
     expect(failure).toBeInstanceOf(InvalidResponseException);
     expect((failure as InvalidResponseException).response.body).toBe('no such resource');
     expect(String(failure)).toBe(`Invalid response to url ${base}/missing, status code: 404`);
+  });
+});
+
+describe('NodeHttpTransport connect-to map', () => {
+  const lan = (options: { trusted?: boolean } = {}) =>
+    nodeHttpFactory({
+      trustedCertificates: options.trusted === true ? [cert] : undefined,
+      connectTo: new Map([
+        ['192.168.1.20:443', { host: '127.0.0.1', port }],
+        ['192.168.1.21:8443', { host: '127.0.0.1', port }],
+      ]),
+    })(undefined);
+
+  it('reaches loopback under the url host, which the handler and the Host header keep', async () => {
+    const handler = vi.fn<SecurityChallengeHandler>(() => SecurityChallengeResolution.accept);
+    const http = lan();
+    http.setSecurityChallengeHandler(handler);
+    expect((await http.get('https://192.168.1.20/lights')).body).toBe('hello');
+    expect(handler).toHaveBeenCalledExactlyOnceWith(serverCertificate, '192.168.1.20', 443);
+    expect(hosts).toEqual(['192.168.1.20']);
+  });
+
+  it.each([
+    ['made out to the url host, is trusted', 'https://192.168.1.20/', 0],
+    ['not made out to the url host, goes to the handler', 'https://192.168.1.21:8443/', 1],
+  ])('checks a certificate against the url host: one %s', async (_, url, asked) => {
+    const handler = vi.fn<SecurityChallengeHandler>(() => SecurityChallengeResolution.accept);
+    const http = lan({ trusted: true });
+    http.setSecurityChallengeHandler(handler);
+    expect((await http.get(url)).body).toBe('hello');
+    expect(handler).toHaveBeenCalledTimes(asked);
+  });
+
+  it('refuses a host and port the map does not hold, connecting nowhere', async () => {
+    const http = lan();
+    http.setSecurityChallengeHandler(() => SecurityChallengeResolution.accept);
+    await expect(http.get('https://192.168.1.20:444/')).rejects.toThrow(
+      '192.168.1.20:444 is not in the connect-to map',
+    );
+    expect(received).toEqual([]);
   });
 });
 

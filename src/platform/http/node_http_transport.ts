@@ -2,16 +2,22 @@
 // the server's certificate, so this adapter carries out the certificate decisions itself:
 //
 // 1. It opens the connection first (TCP, then TLS for https), with the platform's usual
-//    verification against its trusted roots and the host name, but without failing on it.
-// 2. When that verification rejected the certificate, it asks the installed callback with
-//    the host, the port and the certificate; without a callback, or on a "no", it closes
-//    the connection and fails the request.
+//    verification against its trusted roots and the url's host, but without failing on it.
+// 2. When that verification rejected the certificate (or always, with
+//    `checkEveryCertificate`), it asks the installed callback with the url's host and port
+//    and the certificate's fingerprints and issuer; without a callback, or on a "no", it
+//    destroys the connection and fails the request.
 // 3. Only then does it hand the connection to `http.request`, so not one byte of the
 //    request (headers, body, credentials in the path) reaches a peer that was not accepted.
 //
 // Each request gets a connection of its own; `Connection: close` ends it after the response.
 // A redirect is not followed: its response is handed on with its status, as the fetch
 // transport does.
+//
+// A connect-to map sends the connection for a url's host and port to another address (a
+// server on loopback) while the url, the Host header and the certificate checks keep the
+// url's own host: tests reach a fake device under a LAN address that way. With a map, a host
+// and port that it does not hold is refused before anything is connected.
 
 import { X509Certificate as NodeX509Certificate, createHash } from 'node:crypto';
 import * as http from 'node:http';
@@ -28,12 +34,26 @@ import type {
 } from '../../utils/http/http_transport';
 import type { Optional } from '../../utils/optional';
 
+/** Where a connection actually goes. */
+export interface ConnectTarget {
+  readonly host: string;
+  readonly port: number;
+}
+
 export interface NodeHttpTransportOptions {
   /**
    * PEM certificates the platform's verification trusts; absent: Node's built-in roots.
-   * A certificate that verifies against them never reaches the certificate callback.
+   * A certificate that verifies against them never reaches the certificate callback, unless
+   * `checkEveryCertificate` is set.
    */
   readonly trustedCertificates?: readonly string[];
+  /** Asks the certificate callback about every certificate, also one the platform trusts. */
+  readonly checkEveryCertificate?: boolean;
+  /**
+   * Connections to "host:port" (the url's host without brackets, the port the url names or
+   * its scheme's default) go to the target instead; any other host and port is refused.
+   */
+  readonly connectTo?: ReadonlyMap<string, ConnectTarget>;
 }
 
 /** Node writes a distinguished name one attribute per line; we keep it on one. */
@@ -90,7 +110,8 @@ export class NodeHttpTransport implements HttpTransport {
     // `URL` keeps the brackets of an IPv6 literal in `hostname`; sockets want the bare address.
     const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
     const port = url.port === '' ? (secure ? 443 : 80) : Number(url.port);
-    const socket = await this.#connect(host, port, secure, signal);
+    const target = this.#target(host, port);
+    const socket = await this.#connect(host, port, target, secure, signal);
     return this.#exchange(socket, url, request, signal);
   }
 
@@ -98,8 +119,25 @@ export class NodeHttpTransport implements HttpTransport {
     this.#closed = true;
   }
 
-  /** A connected (and, for https, accepted) socket, within the connection time-out. */
-  #connect(host: string, port: number, secure: boolean, signal: AbortSignal): Promise<net.Socket> {
+  #target(host: string, port: number): ConnectTarget {
+    const map = this.options.connectTo;
+    if (map === undefined) return { host, port };
+    const target = map.get(`${host}:${port}`);
+    if (target === undefined) throw new Error(`${host}:${port} is not in the connect-to map`);
+    return target;
+  }
+
+  /**
+   * A connected (and, for https, accepted) socket to `target`, within the connection
+   * time-out; `host` and `port` are the url's, which the certificate is checked against.
+   */
+  #connect(
+    host: string,
+    port: number,
+    target: ConnectTarget,
+    secure: boolean,
+    signal: AbortSignal,
+  ): Promise<net.Socket> {
     return new Promise<net.Socket>((resolve, reject) => {
       if (signal.aborted) {
         reject(abortReason(signal));
@@ -107,15 +145,16 @@ export class NodeHttpTransport implements HttpTransport {
       }
       const socket = secure
         ? tls.connect({
-            host,
-            port,
+            host: target.host,
+            port: target.port,
             // SNI is for names only; an address is checked against the certificate's IP entries.
             servername: net.isIP(host) === 0 ? host : undefined,
+            checkServerIdentity: (_name, certificate) => tls.checkServerIdentity(host, certificate),
             ca: this.options.trustedCertificates?.slice(),
             // Verification still runs (`socket.authorized`); the decision below is ours.
             rejectUnauthorized: false,
           })
-        : net.connect({ host, port });
+        : net.connect({ host: target.host, port: target.port });
       const limit = this.connectionTimeout;
       const timer =
         limit === undefined
@@ -153,7 +192,7 @@ export class NodeHttpTransport implements HttpTransport {
       }
       socket.once('secureConnect', () => {
         const tlsSocket = socket as tls.TLSSocket;
-        if (!tlsSocket.authorized) {
+        if (!tlsSocket.authorized || this.options.checkEveryCertificate === true) {
           let accepted: boolean;
           try {
             accepted = this.#accepts(tlsSocket, host, port);
@@ -164,7 +203,8 @@ export class NodeHttpTransport implements HttpTransport {
           if (!accepted) {
             fail(
               new HttpHandshakeException(
-                `Server certificate of ${host}:${port} rejected (${String(tlsSocket.authorizationError)})`,
+                `Server certificate of ${host}:${port} rejected` +
+                  (tlsSocket.authorized ? '' : ` (${String(tlsSocket.authorizationError)})`),
               ),
             );
             return;
@@ -182,6 +222,7 @@ export class NodeHttpTransport implements HttpTransport {
     if (callback === undefined || der === undefined || der.length === 0) return false;
     return callback({
       sha1: new Uint8Array(createHash('sha1').update(der).digest()),
+      sha256: new Uint8Array(createHash('sha256').update(der).digest()),
       issuer: issuerOf(der),
       host,
       port,

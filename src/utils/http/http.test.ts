@@ -8,7 +8,11 @@ import type {
   HttpResponseHead,
   HttpTransport,
 } from './http_transport';
-import { SecurityChallengeResolution, X509Certificate } from './x509_certificate';
+import {
+  SecurityChallengeResolution,
+  X509Certificate,
+  type CertificatePinningSource,
+} from './x509_certificate';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -25,13 +29,18 @@ function deferred<T>(): Deferred<T> {
 class ScriptedTransport implements HttpTransport {
   connectionTimeout: Optional<number> = 1234;
   callback: Optional<BadCertificateCallback> = undefined;
+  pinning: Optional<CertificatePinningSource> = undefined;
   closed = false;
   readonly sent: { request: HttpRequest; signal: AbortSignal }[] = [];
 
   constructor(private readonly answer: () => Promise<HttpResponseHead>) {}
 
-  setBadCertificateCallback(callback: Optional<BadCertificateCallback>): void {
+  setBadCertificateCallback(
+    callback: Optional<BadCertificateCallback>,
+    pinning?: Optional<CertificatePinningSource>,
+  ): void {
     this.callback = callback;
+    this.pinning = pinning;
   }
 
   send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponseHead> {
@@ -172,6 +181,7 @@ describe('Http time-out', () => {
 describe('Http certificate decisions', () => {
   const challenge = {
     sha1: Uint8Array.from({ length: 20 }, (_, i) => i * 13),
+    sha256: Uint8Array.from({ length: 32 }, (_, i) => i * 7),
     issuer: 'C=DE, O=Bridge Maker, CN=bridge',
     host: '192.0.2.7',
     port: 443,
@@ -186,10 +196,20 @@ describe('Http certificate decisions', () => {
     new Http(transport).setSecurityChallengeHandler(handler);
     expect(transport.callback!(challenge)).toBe(accepted);
     expect(handler).toHaveBeenCalledExactlyOnceWith(
-      new X509Certificate(challenge.sha1, challenge.issuer),
+      new X509Certificate(challenge.sha1, challenge.issuer, challenge.sha256),
       '192.0.2.7',
       443,
     );
+  });
+
+  it('hands the pinning rule to the transport with the handler', () => {
+    const transport = new ScriptedTransport(head(200));
+    const pinning = () => ({ pin: undefined, mayPinFirst: true });
+    new Http(transport).setSecurityChallengeHandler(
+      () => SecurityChallengeResolution.accept,
+      pinning,
+    );
+    expect(transport.pinning).toBe(pinning);
   });
 
   it('replaces an earlier handler', () => {

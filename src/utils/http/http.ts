@@ -12,6 +12,7 @@ import type { HttpRequest, HttpResponseHead, HttpTransport } from './http_transp
 import {
   SecurityChallengeResolution,
   X509Certificate,
+  type CertificatePinningSource,
   type SecurityChallengeHandler,
 } from './x509_certificate';
 
@@ -142,13 +143,19 @@ export class Http {
 
   /**
    * Lets `handler` decide about server certificates that the platform's own verification
-   * rejects; without a handler they are all rejected. A later call replaces the handler.
+   * rejects (or about every one, where the transport was made so); without a handler they
+   * are all rejected. A later call replaces the handler. `pinning` states the handler's rule
+   * for transports whose platform decides on its own side (see `HttpTransport`).
    */
-  setSecurityChallengeHandler(handler: SecurityChallengeHandler): void {
+  setSecurityChallengeHandler(
+    handler: SecurityChallengeHandler,
+    pinning?: CertificatePinningSource,
+  ): void {
     this.inner.setBadCertificateCallback(
-      ({ sha1, issuer, host, port }) =>
-        handler(new X509Certificate(sha1, issuer), host, port) ===
+      ({ sha1, sha256, issuer, host, port }) =>
+        handler(new X509Certificate(sha1, issuer, sha256), host, port) ===
         SecurityChallengeResolution.accept,
+      pinning,
     );
   }
 

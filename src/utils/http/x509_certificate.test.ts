@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { X509Certificate } from './x509_certificate';
+import { X509Certificate, matchesPin } from './x509_certificate';
 
 const bytes = [
   67, 168, 205, 178, 7, 132, 183, 98, 29, 168, 194, 81, 187, 195, 229, 81, 85, 10, 251, 117,
@@ -34,6 +34,35 @@ describe('X509Certificate', () => {
   it('has a JSON form of integers and text, and a text form in decimal', () => {
     const certificate = new X509Certificate([0, 15, 255], 'CN=bridge');
     expect(JSON.stringify(certificate.toJson())).toBe('{"sha1":[0,15,255],"issuer":"CN=bridge"}');
-    expect(String(certificate)).toBe('X509Certificate(sha1: [0, 15, 255], issuer: CN=bridge)');
+    expect(String(certificate)).toBe(
+      'X509Certificate(sha1: [0, 15, 255], issuer: CN=bridge, sha256: null)',
+    );
+    expect(new X509Certificate([1], 'CN=b', [2, 3]).toJson()).toEqual({
+      sha1: [1],
+      issuer: 'CN=b',
+      sha256: [2, 3],
+    });
+  });
+});
+
+describe('matchesPin', () => {
+  const sha256 = Array.from({ length: 32 }, (_, i) => i);
+  const otherSha256 = [...sha256.slice(0, 31), 99];
+  const presented = new X509Certificate(bytes, issuer, sha256);
+  it.each([
+    ['the same SHA-256, another issuer', new X509Certificate(bytes, 'CN=x', sha256), true],
+    [
+      'another SHA-256 although the SHA-1 is the same',
+      new X509Certificate(bytes, issuer, otherSha256),
+      false,
+    ],
+    ['an old pin by its SHA-1 alone', new X509Certificate(bytes, 'CN=x'), true],
+    ['an old pin of another SHA-1', new X509Certificate(bytes.slice(1), issuer), false],
+  ])('%s: %s', (_, pin, matches) => {
+    expect(matchesPin(pin, presented)).toBe(matches);
+  });
+
+  it('never matches a certificate presented without SHA-256 to a pin that has one', () => {
+    expect(matchesPin(presented, new X509Certificate(bytes, issuer))).toBe(false);
   });
 });
