@@ -35,7 +35,7 @@ const bridge = new Bridge({
   apiVersion: BridgeApiVersion.fromString('1.50.0'),
   searchingDevices: true,
   connectionStatus: BridgeConnectionStatus.connected,
-  pinnedCertificate: new X509Certificate([1, 2, 255], 'CN=root-bridge'),
+  pinnedCertificate: new X509Certificate([1, 2, 255], 'CN=root-bridge', [9, 8, 7]),
   lights: [
     new BridgeLight(
       new LightId('a'),
@@ -79,12 +79,28 @@ describe('persisted bridges', () => {
     expect(roundTrip([anonymous])[0]!.username).toBeUndefined();
   });
 
-  it('read a bridge without a version as 1.23.0, reached over plain HTTP', () => {
+  it('read a bridge without a version with an unknown one, reached over HTTPS, and keep it unknown', () => {
     const [loaded] = untransformBridges([
       PersistentBridge.fromJson({ id: 'b', modelId: 'BSB002', lights: [] }),
     ]);
-    expect(String(loaded!.apiVersion)).toBe('1.23.0');
-    expect(loaded!.supportsHttps).toBe(false);
+    expect(loaded!.apiVersion).toBeUndefined();
+    expect(loaded!.supportsHttps).toBe(true);
+    expect(transformBridges([loaded!])[0]!.toJson()['apiVersion']).toBeNull();
+  });
+
+  it('keep a pin stored before SHA-256 was kept by its SHA-1 alone', () => {
+    const [loaded] = untransformBridges([
+      PersistentBridge.fromJson({
+        id: 'b',
+        modelId: 'BSB002',
+        apiVersion: '1.50.0',
+        pinnedCertificate: { sha1: [1, 2, 255], issuer: 'CN=root-bridge' },
+        lights: [],
+      }),
+    ]);
+    expect(
+      loaded!.pinnedCertificate!.equals(new X509Certificate([1, 2, 255], 'CN=root-bridge')),
+    ).toBe(true);
   });
 
   it('fail on a malformed version', () => {

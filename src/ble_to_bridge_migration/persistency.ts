@@ -90,16 +90,23 @@ export function decipherUsername(
 // ---------------------------------------------------------------------------------------
 // Records
 
+/** A pinned certificate; "sha256" is absent from pins stored before it was kept. */
 export class PersistentX509Certificate extends Value {
   static override readonly typeName: string = 'PersistentX509Certificate';
 
   readonly sha1: readonly number[];
   readonly issuer: Optional<string>;
+  readonly sha256: Optional<readonly number[]>;
 
-  constructor(sha1: readonly number[], issuer?: Optional<string>) {
+  constructor(
+    sha1: readonly number[],
+    issuer?: Optional<string>,
+    sha256?: Optional<readonly number[]>,
+  ) {
     super();
     this.sha1 = Object.freeze([...sha1]);
     this.issuer = issuer;
+    this.sha256 = sha256 === undefined ? undefined : Object.freeze([...sha256]);
     Object.freeze(this);
   }
 
@@ -108,11 +115,16 @@ export class PersistentX509Certificate extends Value {
     return new PersistentX509Certificate(
       readIntList(object, 'sha1') ?? [],
       readString(object, 'issuer'),
+      readIntList(object, 'sha256'),
     );
   }
 
   toJson(): Record<string, unknown> {
-    return { sha1: [...this.sha1], issuer: this.issuer ?? null };
+    return {
+      sha1: [...this.sha1],
+      issuer: this.issuer ?? null,
+      sha256: this.sha256 === undefined ? null : [...this.sha256],
+    };
   }
 }
 
@@ -309,13 +321,14 @@ export function transformBridges(
         id: bridge.id.id,
         name: bridge.name,
         modelId: bridge.modelId,
-        apiVersion: bridge.apiVersion.toString(),
+        apiVersion: bridge.apiVersion?.toString(),
         pinnedCertificate:
           bridge.pinnedCertificate === undefined
             ? undefined
             : new PersistentX509Certificate(
                 bridge.pinnedCertificate.sha1,
                 bridge.pinnedCertificate.issuer,
+                bridge.pinnedCertificate.sha256,
               ),
         whitelistEntry:
           bridge.username === undefined ? [] : encipherUsername(bridge.username, keyStream),
@@ -330,9 +343,6 @@ export function transformBridges(
       }),
   );
 }
-
-/** A bridge stored without a version predates HTTPS on bridges. */
-const versionOfUnversionedBridges = '1.23.0';
 
 /**
  * The bridges of the records, in order, disconnected and not searching; no records give
@@ -354,7 +364,11 @@ export function untransformBridges(
             ? undefined
             : decipherUsername(record.whitelistEntry, keyStream),
         modelId: record.modelId ?? '',
-        apiVersion: BridgeApiVersion.fromString(record.apiVersion ?? versionOfUnversionedBridges),
+        // A bridge stored without a version has an unknown one, and so is reached over HTTPS.
+        apiVersion:
+          record.apiVersion === undefined
+            ? undefined
+            : BridgeApiVersion.fromString(record.apiVersion),
         searchingDevices: false,
         connectionStatus: BridgeConnectionStatus.disconnected,
         pinnedCertificate:
@@ -363,6 +377,7 @@ export function untransformBridges(
             : new X509Certificate(
                 record.pinnedCertificate.sha1,
                 record.pinnedCertificate.issuer ?? '',
+                record.pinnedCertificate.sha256,
               ),
         lights: record.lights.map(
           (light) =>

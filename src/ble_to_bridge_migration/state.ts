@@ -2,13 +2,13 @@
 // network: the known bridges, with their connection state and the lights known to be on
 // them, and the state of the transfer itself.
 
-import { textFormWithEnums, type LightId } from '../light_state/state';
+import { enumText, textFormWithEnums, type LightId } from '../light_state/state';
 import type { Eui64 } from '../utils/eui64';
 import { FormatException } from '../utils/format_exception';
 import type { X509Certificate } from '../utils/http/x509_certificate';
 import type { Optional } from '../utils/optional';
 import { StringId } from '../utils/string_id';
-import { Value, type FieldsOf } from '../utils/value';
+import { Value, describe, textOf, type FieldsOf } from '../utils/value';
 import { BridgeConnectionStatus } from './bridge_connection_status';
 
 /** A bridge's id as discovery reports it. */
@@ -101,7 +101,8 @@ export interface BridgeFields {
   /** Issued to the app when the user pressed the link button; absent until then. */
   readonly username?: Optional<string>;
   readonly modelId: string;
-  readonly apiVersion: BridgeApiVersion;
+  /** Absent when the bridge's version is not known. */
+  readonly apiVersion?: Optional<BridgeApiVersion>;
   /** The bridge is searching for new lights. */
   readonly searchingDevices: boolean;
   readonly connectionStatus: BridgeConnectionStatus;
@@ -127,7 +128,7 @@ export class Bridge extends Value implements BridgeFields {
   readonly name: string;
   readonly username: Optional<string>;
   readonly modelId: string;
-  readonly apiVersion: BridgeApiVersion;
+  readonly apiVersion: Optional<BridgeApiVersion>;
   readonly searchingDevices: boolean;
   readonly connectionStatus: BridgeConnectionStatus;
   readonly pinnedCertificate: Optional<X509Certificate>;
@@ -166,8 +167,16 @@ export class Bridge extends Value implements BridgeFields {
     return this.modelId === v1ModelId;
   }
 
+  /**
+   * Whether the bridge is reached over HTTPS: always once a certificate is pinned for it;
+   * otherwise unless it is the first-generation bridge or its version is known to be older
+   * than HTTPS on bridges. An unknown version gets HTTPS, never a silent fall-back to plain
+   * HTTP.
+   */
   get supportsHttps(): boolean {
-    return !this.isV1 && this.apiVersion.compareTo(firstHttpsVersion) >= 0;
+    if (this.pinnedCertificate !== undefined) return true;
+    if (this.isV1) return false;
+    return this.apiVersion === undefined || this.apiVersion.compareTo(firstHttpsVersion) >= 0;
   }
 
   get isAuthorized(): boolean {
@@ -189,10 +198,22 @@ export class Bridge extends Value implements BridgeFields {
     return super.copyWith(kept as Partial<FieldsOf<this>>);
   }
 
+  /** The text form leaves the user name out: it is the key to the bridge. */
   override toString(): string {
-    return textFormWithEnums(this as unknown as Value, {
-      connectionStatus: 'BridgeConnectionStatus',
-    });
+    return describe(
+      this.typeName,
+      Object.entries(this)
+        .filter(([k]) => k !== 'username')
+        .map(
+          ([k, v]) =>
+            [
+              k,
+              k === 'connectionStatus'
+                ? enumText('BridgeConnectionStatus', v as BridgeConnectionStatus)
+                : textOf(v),
+            ] as const,
+        ),
+    );
   }
 }
 
