@@ -71,6 +71,25 @@ export function readInt(json: JsonObject, key: string): Optional<number> {
   return value;
 }
 
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+/** A 64-bit signed integer, exact: `parseJson` keeps an integer beyond 2^53 as a `bigint`. */
+export function readInt64(json: JsonObject, key: string): Optional<bigint> {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  const integer =
+    typeof value === 'bigint'
+      ? value
+      : typeof value === 'number' && Number.isSafeInteger(value)
+        ? BigInt(value)
+        : undefined;
+  if (integer === undefined || integer < int64Min || integer > int64Max) {
+    throw wrongType(key, 'a 64-bit integer', value);
+  }
+  return integer;
+}
+
 export function readObject(json: JsonObject, key: string): Optional<JsonObject> {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
