@@ -11,7 +11,6 @@ import { Http, InvalidResponseException } from '../../utils/http/http';
 import { HttpConnectionException, HttpHandshakeException } from '../../utils/http/http_exceptions';
 import {
   SecurityChallengeResolution,
-  X509Certificate,
   type SecurityChallengeHandler,
 } from '../../utils/http/x509_certificate';
 import { NodeHttpTransport, nodeHttpFactory } from './node_http_transport';
