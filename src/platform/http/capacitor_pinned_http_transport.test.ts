@@ -38,8 +38,8 @@ const base64 = (text: string) => btoa(text);
  */
 function fakeNative(answer: (options: PinnedHttpRequestOptions) => Partial<PinnedHttpResponse>) {
   const calls: PinnedHttpRequestOptions[] = [];
-  const call: PinnedHttpCall = (use) =>
-    use({
+  const call: PinnedHttpCall = (invoke) =>
+    invoke({
       request: (options) => {
         calls.push(options);
         const secure = options.url.startsWith('https:');
