@@ -1,5 +1,10 @@
 // Built with the production minifier by check_text_forms.mjs: the text forms of value
 // classes must survive the renaming of classes.
+import {
+  BridgeConnectionStatusUpdate,
+  BridgeError,
+} from '../src/ble_to_bridge_migration/bridge_rest_types';
+import { BridgeId } from '../src/ble_to_bridge_migration/state';
 import { LightId, LightState } from '../src/light_state/state';
 import { RemoveLightAction } from '../src/light_state/actions';
 import { CT } from '../src/utils/colors/ct';
@@ -28,6 +33,12 @@ class ProbeColor extends Value {
 }
 
 export const probes: readonly (readonly [string, () => string])[] = [
+  // Bridge errors travel in failure messages; the user name stays out of the status's form.
+  ['BridgeError(type: 7, address: /, description: x)', () => String(new BridgeError(7n, '/', 'x'))],
+  [
+    'BridgeConnectionStatusUpdate(bridgeId: BridgeId(b), status: BridgeConnectionStatus.connected)',
+    () => String(new BridgeConnectionStatusUpdate(new BridgeId('b'), 'connected', 'key')),
+  ],
   ['ProbeColor(red: 255.0, green: 0.5)', () => String(new ProbeColor(255, 0.5))],
   ['RGB(255.0, 128.0, 0.0)', () => String(new RGB(255, 128, 0))],
   ['LightId(abc)', () => String(new LightId('abc'))],

@@ -1,6 +1,6 @@
-// Stand-ins for the clients of features that are not built yet: the bridges, and the sending
-// of account registrations. Start-up creates each of them at its place in the order and
-// hands them to the assembly, so that the start-up sequence keeps its shape; none of them
+// Stand-ins for the clients of features that are not built yet: bridge discovery, and the
+// sending of account registrations. Start-up creates each of them at its place in the order
+// and hands them to the assembly, so that the start-up sequence keeps its shape; none of them
 // talks to anything yet, and nothing in the app calls them.
 
 import type { ApiKey } from '../api_key_store/api_key_store';
@@ -8,18 +8,6 @@ import type { HttpFactory } from '../utils/http/http';
 
 /** The request timeout the bridge information reader uses. */
 export const bridgeInfoRequestTimeoutMs = 2000;
-
-/** The registry of bridge connections; `clientFactory` makes one bridge's client. */
-export class BridgesClient {
-  constructor(
-    readonly clientFactory: (options: {
-      bridgeLib: unknown;
-      pinnedCertificate: unknown;
-    }) => unknown,
-  ) {
-    Object.freeze(this);
-  }
-}
 
 /** Finds bridges on the local network. */
 export class BridgeDiscovery {

@@ -61,9 +61,9 @@ import { createBrazeActionsMiddleware } from './braze_actions_middleware';
 import type {
   BridgeDiscovery,
   BridgeInfoRetriever,
-  BridgesClient,
   MarketingRegistrationClient,
 } from './bridge_placeholders';
+import type { BridgesClient } from '../ble_to_bridge_migration/bridges_client';
 import { bindInternetConnectivityToStore, type ConnectivityService } from './connectivity';
 import type { OrvRudoDeeplinkChecker } from './deeplink_checker';
 import { Dispatcher } from './dispatcher';

@@ -21,6 +21,7 @@ import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine
 import { CapacitorDocumentsFiles } from '../platform/documents/capacitor_documents_files';
 import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_documents_files';
 import { browserHttpFactory } from '../platform/http/browser_http';
+import { pinnedHttpFactory } from '../platform/http/capacitor_pinned_http_transport';
 import { BrazeMarketingPlugin } from '../platform/marketing/braze_marketing_plugin';
 import { CapacitorHaptics } from '../platform/haptics/capacitor_haptics';
 import { CapacitorNetwork } from '../platform/network/capacitor_network';
@@ -119,6 +120,8 @@ export function browserStartupServices(
     createMarketingPlugin: () => new BrazeMarketingPlugin(),
     usageAnalyticsInstance: amplitudeSharedInstance,
     httpFactory: browserHttpFactory,
+    // The app's pinned-HTTP plug-in; in a browser it answers every request as unavailable.
+    bridgeHttpFactory: pinnedHttpFactory,
     createSoftwareUpdateProvider: () => new SoftwareUpdateProvider(),
     deepLinks: new CapacitorDeepLinks(),
     testSettingsAccessCode: configuredTestSettingsAccessCode(),

@@ -12,9 +12,12 @@ import { BleClientFactory } from '../ble_client/orv_ble_client/ble_client_factor
 import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
 import { initFeatureTogglesRemoteConfig } from '../feature_toggles_remote_config/feature_toggles_remote_config';
 import {
+  BridgesClient,
+  pollingBridgeClientFactory,
+} from '../ble_to_bridge_migration/bridges_client';
+import {
   BridgeDiscovery,
   BridgeInfoRetriever,
-  BridgesClient,
   MarketingRegistrationClient,
 } from '../orv_rudo_main/bridge_placeholders';
 import { OrvRudoDeeplinkChecker } from '../orv_rudo_main/deeplink_checker';
@@ -155,10 +158,9 @@ export async function main(
   );
 
   step(StartupStep.bridgesClient);
-  const bridgesClient = new BridgesClient(({ bridgeLib, pinnedCertificate }) => ({
-    bridgeLib,
-    pinnedCertificate,
-  }));
+  const bridgesClient = new BridgesClient(pollingBridgeClientFactory, {
+    httpFactory: services.bridgeHttpFactory,
+  });
   step(StartupStep.bridgeDiscovery);
   const bridgeDiscovery = new BridgeDiscovery();
   step(StartupStep.bridgeInfoRetriever);

@@ -7,6 +7,7 @@ import {
   RecordingUsageAnalytics,
 } from '../platform/analytics/recording_analytics';
 import type { EmulatedLightConfig } from '../platform/ble/simulator/emulated_light';
+import { FakeBridgeTransport } from '../platform/bridge/fake_bridge_transport';
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { RecordingCrashReporting } from '../platform/crash_reporting/recording_crash_reporting';
 import { FakeAppStarter, FakeLinkOpener } from '../platform/app_launcher/fake_app_launching';
@@ -113,6 +114,7 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
     createMarketingPlugin: () => record('createMarketingPlugin', marketing),
     usageAnalyticsInstance: () => record('usageAnalyticsInstance', Promise.resolve(usage)),
     httpFactory: (timeout) => new Http(new FetchTransport(), timeout),
+    bridgeHttpFactory: (timeout) => new Http(new FakeBridgeTransport(new Map()), timeout),
     createSoftwareUpdateProvider: () =>
       record(
         'createSoftwareUpdateProvider',

@@ -68,6 +68,11 @@ export interface StartupServices extends AssemblyPlatform {
   usageAnalyticsInstance(): Promise<UsageAnalyticsClient>;
   /** Makes `Http` over the platform's HTTP client. */
   readonly httpFactory: HttpFactory;
+  /**
+   * Makes `Http` for the bridges on the local network: over a client that puts every server
+   * certificate before the pin, also one the platform trusts.
+   */
+  readonly bridgeHttpFactory: HttpFactory;
   createSoftwareUpdateProvider(): SoftwareUpdateProvider;
   readonly deepLinks: DeepLinkSource;
   /** The access code that test-settings links must carry; none: they do nothing. */
