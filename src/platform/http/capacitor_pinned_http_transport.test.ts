@@ -16,7 +16,7 @@ import type {
   PinnedHttpCertificate,
   PinnedHttpRequestOptions,
   PinnedHttpResponse,
-} from './pinned_http_plugin';
+} from './pinned_http_definitions';
 import { pinnedHttpUnavailableMessage } from './pinned_http_web';
 
 const presented: PinnedHttpCertificate = {

@@ -26,7 +26,7 @@ import {
   type PinnedHttpCertificate,
   type PinnedHttpPlugin,
   type PinnedHttpRequestOptions,
-} from './pinned_http_plugin';
+} from './pinned_http_definitions';
 
 export type PinnedHttpCall = <T>(call: (plugin: PinnedHttpPlugin) => Promise<T>) => Promise<T>;
 
