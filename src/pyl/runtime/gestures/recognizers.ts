@@ -177,11 +177,15 @@ export class TapRecognizer extends PrimaryPointerRecognizer {
 export interface DragStartDetails {
   readonly x: number;
   readonly y: number;
+  /** The time stamp of the pointer event that started the drag (its down), ms. */
+  readonly timeMs: number;
 }
 
 export interface DragUpdateDetails {
   readonly x: number;
   readonly y: number;
+  /** The time stamp of the pointer event reported, ms. */
+  readonly timeMs: number;
   /** The movement since the last report (for a horizontal drag, y is 0). */
   readonly delta: Offset;
 }
@@ -233,7 +237,7 @@ class DragRecognizer extends PrimaryPointerRecognizer {
     this.tracker.addPosition(event.timeMs, event.x, event.y);
     this.last = event;
     this.downReported = this.callbacks.onDown !== undefined;
-    this.callbacks.onDown?.({ x: event.x, y: event.y });
+    this.callbacks.onDown?.({ x: event.x, y: event.y, timeMs: event.timeMs });
   }
 
   protected handleEvent(event: GesturePointerEvent): void {
@@ -283,7 +287,7 @@ class DragRecognizer extends PrimaryPointerRecognizer {
     this.accepted = true;
     this.downReported = false;
     const down = this.down;
-    this.callbacks.onStart?.({ x: down.x, y: down.y });
+    this.callbacks.onStart?.({ x: down.x, y: down.y, timeMs: down.timeMs });
     this.last = down;
     // The pointer may already be past the down position (the movement within the slop).
     if (this.latest !== undefined) this.report(this.latest);
@@ -320,7 +324,7 @@ class DragRecognizer extends PrimaryPointerRecognizer {
           : { x: event.x - last.x, y: event.y - last.y };
     this.last = event;
     if (delta.x === 0 && delta.y === 0) return;
-    this.callbacks.onUpdate?.({ x: event.x, y: event.y, delta });
+    this.callbacks.onUpdate?.({ x: event.x, y: event.y, timeMs: event.timeMs, delta });
   }
 
   private clear(): void {
