@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderOnFakeTime } from '../../elements/elements.test_support';
+import { dispatchPointer } from '../../elements/gesture_elements.test_support';
 import { AnimationController } from '../../runtime/animation_controller';
 import { constantAnimation } from '../../runtime/derived_animations';
-import { pointerEvent } from '../../runtime/gestures/gestures.test_support';
-import { PointerPhase } from '../../runtime/gestures/pointer';
 import {
   GroupBackground,
   SwipeDirection,
@@ -15,7 +14,10 @@ import {
 import { GroupSpectrum } from './group_spectrum';
 import { ColorSpectrum } from './color_spectrum';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('SwipeMeasure', () => {
   // Each drag: its start time, then (dx in px, time in ms) per update; what each update swipes.
@@ -104,41 +106,9 @@ function disc(container: HTMLElement): HTMLElement {
   return container.querySelector<HTMLElement>('[data-part="group-disc"]')!;
 }
 
-/** A touch whose down and moves share one clock: the drag measures between their time stamps. */
-function touch(kit: ReturnType<typeof renderOnFakeTime>, element: HTMLElement) {
-  let time = 1000;
-  const send = (phase: PointerPhase, x: number, y: number) =>
-    act(() => kit.binding.dispatch(pointerEvent(phase, x, y, time)));
-  return {
-    down(x: number, y: number) {
-      time += 100;
-      const event = new Event('pointerdown', { bubbles: true });
-      Object.assign(event, {
-        pointerId: 1,
-        clientX: x,
-        clientY: y,
-        pointerType: 'touch',
-        button: 0,
-      });
-      Object.defineProperty(event, 'timeStamp', { value: time });
-      act(() => {
-        element.dispatchEvent(event);
-      });
-      send(PointerPhase.down, x, y);
-    },
-    move(x: number, y: number) {
-      time += 16;
-      send(PointerPhase.move, x, y);
-    },
-    up(x: number, y: number) {
-      time += 16;
-      send(PointerPhase.up, x, y);
-    },
-  };
-}
-
 describe('GroupBackground', () => {
-  it('taps, and swipes once per fast drag when paging is on', async () => {
+  it('taps, and swipes once per fast drag when paging is on', () => {
+    vi.useFakeTimers();
     const onTap = vi.fn();
     const onSwipe = vi.fn();
     const kit = renderOnFakeTime(
@@ -149,28 +119,31 @@ describe('GroupBackground', () => {
         onTap={onTap}
       />,
     );
-    const finger = touch(kit, disc(kit.container));
-    finger.down(100, 100);
-    finger.up(100, 100);
-    await kit.frames(400);
+    const touch = () => dispatchPointer(kit.binding, disc(kit.container));
+    const tap = touch();
+    tap.down(100, 100);
+    tap.up(100, 100);
     expect(onTap).toHaveBeenCalledTimes(1);
     // Moves 16 ms apart: 40 px each is 2.5 px/ms.
-    finger.down(100, 100);
-    for (const x of [140, 180, 220, 260]) finger.move(x, 100);
-    finger.up(260, 100);
+    const right = touch();
+    right.down(100, 100);
+    for (const x of [140, 180, 220, 260]) right.move(x, 100);
+    right.up(260, 100);
     expect(onSwipe.mock.calls).toEqual([[SwipeDirection.right]]);
-    finger.down(260, 100);
-    for (const x of [220, 180]) finger.move(x, 100);
-    finger.up(180, 100);
+    const left = touch();
+    left.down(260, 100);
+    for (const x of [220, 180]) left.move(x, 100);
+    left.up(180, 100);
     expect(onSwipe.mock.calls).toEqual([[SwipeDirection.right], [SwipeDirection.left]]);
   });
 
   it('without paging, a drag on the disc does nothing', () => {
+    vi.useFakeTimers();
     const onTap = vi.fn();
     const kit = renderOnFakeTime(
       <GroupBackground animation={constantAnimation(1)} radius={0.25} onTap={onTap} />,
     );
-    const finger = touch(kit, disc(kit.container));
+    const finger = dispatchPointer(kit.binding, disc(kit.container));
     finger.down(100, 100);
     for (const x of [140, 180, 220]) finger.move(x, 100);
     finger.up(220, 100);
