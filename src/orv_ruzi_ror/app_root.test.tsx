@@ -16,6 +16,7 @@ import { Locale } from '../pyl/translation/locale';
 import { OrvRuziRorApp, prepareAppRoot } from './app_root';
 import type { Translation } from '../translations/translation';
 import type { UiUtilsTranslation } from '../ui_utils/ui_utils_translation';
+import type { PylTranslation } from '../pyl/utilities/translations';
 import { FakeKeepAwake } from '../platform/keep_awake/fake_keep_awake';
 import { ScreenKeeper } from '../ui_utils/screen_keeper';
 import { createFeatureConfigStore } from './feature_config';
@@ -69,6 +70,9 @@ describe('prepareAppRoot', () => {
     // The UI utilities' table too: the moves of a reorderable list have their names.
     const uiUtils = preloaded.delegates[1]!.loader as UiUtilsTranslation;
     expect(uiUtils.text('reorderable.moveUp')).toBe('Move up');
+    // And the design system's own captions.
+    const kit = preloaded.delegates[2]!.loader as PylTranslation;
+    expect(kit.buttonCancel).toBe(locale === 'pt_BR' ? 'Cancelar' : 'Cancel');
     expect(onLoadError).not.toHaveBeenCalled();
   });
 

@@ -25,6 +25,7 @@ import {
 import { TranslationDelegate } from '../pyl/translation/translation_delegate';
 import { resolveLocale } from '../pyl/translation/translation_loader';
 import { UiUtilsTranslation } from '../ui_utils/ui_utils_translation';
+import { PylTranslation } from '../pyl/utilities/translations';
 import type { Optional } from '../utils/optional';
 import type { LogException } from '../utils/store';
 import { showTranslationKeys } from './feature_config';
@@ -35,6 +36,7 @@ export function appTranslationDelegates(showKeys: boolean): readonly Translation
   return [
     new TranslationDelegate(new Translation(), showKeys),
     new TranslationDelegate(new UiUtilsTranslation(), showKeys),
+    new TranslationDelegate(new PylTranslation(), showKeys),
   ];
 }
 

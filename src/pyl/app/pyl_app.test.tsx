@@ -1,9 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { StaticControlSheetTemplate } from '../templates/control_sheet_template';
+import { BundledAssets } from '../translation/asset_bundle';
+import { Locale } from '../translation/locale';
+import { TranslationDelegate } from '../translation/translation_delegate';
+import {
+  loadTranslationFile,
+  supportedLocales as translationLocales,
+} from '../translation/translation_loader';
+import { TranslationTable } from '../translation/translation_table';
 import {
   PylTranslation,
-  readPylTranslationAsset,
+  pylTranslationDirectory,
   usePylTranslation,
 } from '../utilities/translations';
 import { useNavigationContext } from '../runtime/navigator/navigator';
@@ -11,6 +20,13 @@ import { PylApp, useLocale, useNamedRoutes } from './pyl_app';
 import { resolveLocale, supportedLocales } from './supported_locales';
 
 afterEach(cleanup);
+
+/** Another package's table beside the kit's. */
+class AppTable extends TranslationTable {
+  constructor() {
+    super('packages/app/i18n');
+  }
+}
 
 describe('resolveLocale', () => {
   it.each([
@@ -38,90 +54,62 @@ describe('resolveLocale', () => {
 });
 
 describe('PylTranslation', () => {
-  const reading = (text: string) => () => Promise.resolve(text);
-
-  it('with show-keys on, every caption is its key and nothing is read', async () => {
-    const translation = new PylTranslation(() => Promise.reject(new Error('read')));
-    await translation.load('de', { showKeys: true });
-    expect(translation.buttonSave).toBe('button.save');
-  });
-
-  it('reads the kit directory; a key missing from the table gives nothing, not the key', async () => {
-    const asked: string[] = [];
-    const translation = new PylTranslation((locale, directory) => {
-      asked.push(`${directory} ${locale}`);
-      return Promise.resolve('{"button.save": "Speichern", "button.cancel": "Abbrechen"}');
+  const kitTable = (files: Record<string, Record<string, string>>) =>
+    new PylTranslation({
+      assets: new BundledAssets(
+        Object.fromEntries(
+          Object.entries(files).map(([name, texts]) => [
+            `${pylTranslationDirectory}/${name}.json`,
+            () => Promise.resolve(JSON.stringify(texts)),
+          ]),
+        ),
+      ),
+      log: () => undefined,
     });
-    await translation.load('de', { showKeys: false });
-    expect(asked).toEqual(['packages/pyl/i18n de']);
-    expect([translation.buttonSave, translation.buttonDone, translation.buttonCancel]).toEqual([
-      'Speichern',
-      undefined,
-      'Abbrechen',
-    ]);
-  });
+  const english = { 'button.save': 'Save', 'button.done': 'Done', 'button.cancel': 'Cancel' };
 
   it.each([
-    ['not JSON', 'nope'],
-    ['not an object', '["button.save"]'],
-    ['a value that is no text', '{"button.save": 1}'],
-  ])('a file that is %s fails the load and keeps the table', async (_, text) => {
-    const translation = new PylTranslation(reading('{"button.save": "Save"}'));
-    await translation.load('en-US', { showKeys: false });
-    const broken = new PylTranslation(reading(text));
-    await expect(broken.load('en-US', { showKeys: false })).rejects.toThrow();
-    expect(broken.buttonSave).toBe('button.save');
-    expect(translation.buttonSave).toBe('Save');
+    ['a key its file lacks', { en_us: english, de: { 'button.save': 'Speichern' } }, 'Done'],
+    ['a file that is missing', { en_us: english }, 'Done'],
+    ['a file that is not a table', { en_us: english, de: ['Fertig'] as never }, 'Done'],
+  ])('falls back to English for %s', async (_, files, done) => {
+    const translation = kitTable(files);
+    await translation.load(Locale.parse('de'), false);
+    expect(translation.buttonDone).toBe(done);
   });
 
-  it('refuses a show-keys setting that is neither true nor false', async () => {
-    const translation = new PylTranslation(reading('{}'));
-    await expect(
-      translation.load('en-US', { showKeys: undefined as unknown as boolean }),
-    ).rejects.toThrow(TypeError);
+  it('shows every caption as its key with show-keys on, and below a scope without it', async () => {
+    const translation = kitTable({ en_us: english });
+    await translation.load(Locale.parse('en-US'), true);
+    expect(translation.buttonSave).toBe('button.save');
+    function Caption() {
+      return <p>{usePylTranslation().buttonCancel}</p>;
+    }
+    render(<Caption />);
+    expect(screen.getByText('button.cancel')).toBeTruthy();
   });
 
-  it('ships a file for each of the 19 languages with the three captions', async () => {
-    const files = [
-      'en_US',
-      'en_GB',
-      'cs',
-      'da',
-      'de',
-      'es',
-      'fi',
-      'fr',
-      'it',
-      'ja',
-      'ko',
-      'nl',
-      'nb',
-      'pl',
-      'pt_BR',
-      'sv',
-      'ru',
-      'zh_Hans',
-      'zh_Hant',
-    ];
-    for (const file of files) {
-      const table = JSON.parse(await readPylTranslationAsset(file)) as Record<string, string>;
+  it('ships a file for each supported locale with the three captions', async () => {
+    for (const locale of translationLocales) {
+      const text = await loadTranslationFile(locale, pylTranslationDirectory);
+      const table = JSON.parse(text) as Record<string, string>;
       expect(Object.keys(table).sort()).toEqual(['button.cancel', 'button.done', 'button.save']);
     }
   });
 });
 
 describe('PylApp', () => {
-  it('shows the initial route, loads the delegates for the preferred locale, and opens named routes as pages', async () => {
-    const kit = new PylTranslation((locale) =>
-      Promise.resolve(locale === 'de' ? '{"button.save": "Speichern"}' : '{}'),
-    );
+  it('shows the initial route with the kit captions of the preferred locale, and opens named routes as pages', async () => {
+    const app = new AppTable();
     const loads: string[] = [];
+    app.load = (locale) => (loads.push(`app ${locale.toString()}`), Promise.resolve());
     function Home() {
       const context = useNavigationContext();
       const open = useNamedRoutes();
       return (
         <main>
-          <p>{`${useLocale()} ${usePylTranslation().buttonSave}`}</p>
+          <p>{useLocale()}</p>
+          <StaticControlSheetTemplate title="Timer" body={null} onDone={() => undefined} />
           <button type="button" onClick={() => void open(context, '/settings')}>
             settings
           </button>
@@ -136,19 +124,15 @@ describe('PylApp', () => {
         supportedLocales={supportedLocales}
         preferredLocales={['de-AT']}
         localizationsDelegates={[
-          { load: (locale) => (loads.push(`app ${locale}`), Promise.resolve('app texts')) },
-          {
-            load: async (locale) => (
-              loads.push(`kit ${locale}`),
-              await kit.load(locale, { showKeys: false }),
-              kit
-            ),
-          },
+          new TranslationDelegate(app, false),
+          new TranslationDelegate(new PylTranslation(), false),
         ]}
       />,
     );
-    expect(await screen.findByText('de Speichern')).toBeTruthy();
-    expect(loads).toEqual(['app de', 'kit de']);
+    // The kit's German table, read from its own files.
+    expect(await screen.findByText(/^fertig$/i)).toBeTruthy();
+    expect(screen.getByText('de')).toBeTruthy();
+    expect(loads).toEqual(['app de']);
     expect(document.title).toBe('Orv Lights');
     await act(async () => screen.getByRole('button', { name: 'settings' }).click());
     expect(screen.getByText('settings page')).toBeTruthy();

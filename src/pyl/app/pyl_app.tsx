@@ -27,14 +27,11 @@ import {
 import type { NavigatorObserver } from '../runtime/navigator/navigator_state';
 import { OverlayRoot } from '../runtime/overlay_root';
 import { ScreenMetricsProvider, type KeyboardInsetsSource } from '../runtime/screen_metrics';
-import { PylTranslation, PylTranslationContext } from '../utilities/translations';
+import { Locale } from '../translation/locale';
+import { Localizations } from '../translation/localizations';
+import type { TranslationDelegate } from '../translation/translation_delegate';
 import { resolveLocale } from './supported_locales';
 import styles from './pyl_app.module.css';
-
-/** Loads a translation object for a locale (the UI utilities' delegates). */
-export interface LocalizationsDelegate {
-  load(locale: string): Promise<unknown>;
-}
 
 export interface PylAppProps {
   readonly title: string;
@@ -43,7 +40,8 @@ export interface PylAppProps {
   readonly routes: Readonly<Record<string, () => ReactNode>>;
   readonly navigatorObservers?: readonly NavigatorObserver[];
   readonly navigatorKey?: NavigatorKey;
-  readonly localizationsDelegates?: readonly LocalizationsDelegate[];
+  /** The text tables loaded for the app's locale (the kit's own `PylTranslation` among them). */
+  readonly localizationsDelegates?: readonly TranslationDelegate[];
   readonly supportedLocales: readonly string[];
   /** Wraps the navigator (so it runs below the theme, above every route). */
   readonly builder?: (child: ReactNode) => ReactNode;
@@ -78,35 +76,28 @@ function browserLocales(): readonly string[] {
   return typeof navigator === 'undefined' ? [] : navigator.languages;
 }
 
-/** Provides the loaded kit strings; without them the context's default (the keys) serves. */
-function KitStrings({
-  value,
+/** Loads the delegates' tables and shows `children` once they are; without any, at once. */
+function Texts({
+  locale,
+  delegates,
   children,
 }: {
-  value: PylTranslation | undefined;
+  locale: string;
+  delegates: readonly TranslationDelegate[] | undefined;
   children: ReactNode;
 }) {
-  if (value === undefined) return children;
-  return <PylTranslationContext.Provider value={value}>{children}</PylTranslationContext.Provider>;
+  const parsed = useMemo(() => Locale.parse(locale), [locale]);
+  if (delegates === undefined || delegates.length === 0) return children;
+  return (
+    <Localizations locale={parsed} delegates={delegates}>
+      {children}
+    </Localizations>
+  );
 }
 
 export function PylApp(props: PylAppProps) {
   const [navigatorKey] = useState(() => props.navigatorKey ?? createNavigatorKey());
   const locale = resolveLocale(props.preferredLocales ?? browserLocales(), props.supportedLocales);
-  const delegates = props.localizationsDelegates;
-  const [loaded, setLoaded] = useState<{ locale: string; values: readonly unknown[] } | undefined>(
-    delegates === undefined || delegates.length === 0 ? { locale, values: [] } : undefined,
-  );
-  useEffect(() => {
-    if (delegates === undefined || delegates.length === 0) return;
-    let live = true;
-    void Promise.all(delegates.map((delegate) => delegate.load(locale))).then((values) => {
-      if (live) setLoaded({ locale, values });
-    });
-    return () => {
-      live = false;
-    };
-  }, [delegates, locale]);
   useEffect(() => {
     document.title = props.title;
   }, [props.title]);
@@ -118,14 +109,12 @@ export function PylApp(props: PylAppProps) {
       }) as CSSProperties,
     [],
   );
-  const kitStrings = loaded?.values.find((value) => value instanceof PylTranslation);
   const { initialRoute, routes } = props;
   const [initialRoutes] = useState(() => () => {
     const build = routes[initialRoute];
     if (build === undefined) throw new Error(`No route named "${initialRoute}"`);
     return [new PageRoute(build)];
   });
-  if (loaded === undefined) return null;
   const navigator = (
     <Navigator
       initialRoutes={initialRoutes}
@@ -140,21 +129,16 @@ export function PylApp(props: PylAppProps) {
   );
   return (
     <Primitives data={primitives}>
-      <LocaleContext.Provider value={loaded.locale}>
-        <KitStrings value={kitStrings}>
-          <div
-            className={styles.app}
-            style={style}
-            lang={loaded.locale}
-            data-platform={currentPlatform()}
-          >
+      <LocaleContext.Provider value={locale}>
+        <Texts locale={locale} delegates={props.localizationsDelegates}>
+          <div className={styles.app} style={style} lang={locale} data-platform={currentPlatform()}>
             <ScreenMetricsProvider keyboard={props.keyboard}>
               <BackButtonScope navigatorKey={navigatorKey} backButton={props.backButton}>
                 <OverlayRoot>{content}</OverlayRoot>
               </BackButtonScope>
             </ScreenMetricsProvider>
           </div>
-        </KitStrings>
+        </Texts>
       </LocaleContext.Provider>
     </Primitives>
   );

@@ -29,12 +29,12 @@ function CloseAction() {
 }
 
 function SaveAction({ onSave }: { onSave?: () => void }) {
-  const text = usePylTranslation().buttonSave ?? '';
+  const text = usePylTranslation().buttonSave;
   return <TextAction text={text} onTap={onSave} style={TextActionStyle.light} />;
 }
 
 function DoneAction({ onDone }: { onDone?: () => void }) {
-  const text = usePylTranslation().buttonDone ?? '';
+  const text = usePylTranslation().buttonDone;
   return <TextAction text={text} onTap={onDone} style={TextActionStyle.light} />;
 }
 

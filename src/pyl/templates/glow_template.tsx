@@ -203,7 +203,7 @@ export function EditTemplate(props: EditTemplateProps) {
       headerLeading={
         <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: s.space12 }}>
           <TextAction
-            text={translation.buttonCancel ?? ''}
+            text={translation.buttonCancel}
             onTap={props.onCancel}
             style={TextActionStyle.quiet}
           />
@@ -213,7 +213,7 @@ export function EditTemplate(props: EditTemplateProps) {
         <ControlOverrideButton
           button={
             <TextAction
-              text={translation.buttonSave ?? ''}
+              text={translation.buttonSave}
               onTap={props.onSave}
               style={TextActionStyle.light}
             />

@@ -1,75 +1,47 @@
-// The kit's own strings: the captions "button.save", "button.done" and "button.cancel",
-// read from a table loaded per language from the kit's translation files.
+// The kit's own text table: the captions "button.save", "button.done" and "button.cancel".
+// It loads like every other table (a `TranslationDelegate` in the app frame's or the app
+// root's localisation scope); below a scope without it, every caption is its key.
 
-import { createContext, useContext } from 'react';
-
-/** Reads the text of "<directory>/<file for the locale>.json" (the UI utilities' loader). */
-export type TranslationFileReader = (locale: string, directory: string) => Promise<string>;
+import { rootAssetBundle } from '../translation/asset_bundle';
+import { useTranslationTable } from '../translation/localizations';
+import { TranslationTable, type TranslationTableOptions } from '../translation/translation_table';
 
 /** Where the kit's translation files live among the app's assets. */
 export const pylTranslationDirectory = 'packages/pyl/i18n';
 
-export class PylTranslation {
-  private table: ReadonlyMap<string, string> | undefined;
+rootAssetBundle.addDirectory(
+  pylTranslationDirectory,
+  import.meta.glob<string>('../i18n/*.json', { query: '?raw', import: 'default' }),
+);
 
-  constructor(private readonly readFile: TranslationFileReader) {}
+export type PylTranslationKey = 'button.save' | 'button.done' | 'button.cancel';
 
-  /**
-   * Loads the table for `locale`; with `showKeys` every caption is its key. A file that
-   * cannot be read or is not a flat object of texts fails the load and keeps the table.
-   */
-  async load(locale: string, options: { showKeys: boolean }): Promise<void> {
-    if (typeof options?.showKeys !== 'boolean')
-      throw new TypeError('showKeys must be true or false');
-    if (options.showKeys) {
-      this.table = undefined;
-      return;
-    }
-    const text = await this.readFile(locale, pylTranslationDirectory);
-    const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('A translation file holds one JSON object');
-    }
-    const table = new Map<string, string>();
-    for (const [key, value] of Object.entries(json)) {
-      if (typeof value !== 'string')
-        throw new TypeError(`The translation of "${key}" is not a text`);
-      table.set(key, value);
-    }
-    this.table = table;
+export class PylTranslation extends TranslationTable {
+  constructor(options?: TranslationTableOptions) {
+    super(pylTranslationDirectory, options);
   }
 
-  private text(key: string): string | undefined {
-    return this.table === undefined ? key : this.table.get(key);
+  override text(key: PylTranslationKey, argument?: string): string {
+    return super.text(key, argument);
   }
 
-  get buttonSave(): string | undefined {
+  get buttonSave(): string {
     return this.text('button.save');
   }
 
-  get buttonDone(): string | undefined {
+  get buttonDone(): string {
     return this.text('button.done');
   }
 
-  get buttonCancel(): string | undefined {
+  get buttonCancel(): string {
     return this.text('button.cancel');
   }
 }
 
-/** The kit's strings for the current locale; without a loaded table, the keys. */
-export const PylTranslationContext = createContext<PylTranslation>(
-  new PylTranslation(() => Promise.reject(new Error('No translation files'))),
-);
+/** Never loaded: shows every caption as its key. */
+const keysOnly = new PylTranslation();
 
+/** The kit's captions of the nearest localisation scope; without them, the keys. */
 export function usePylTranslation(): PylTranslation {
-  return useContext(PylTranslationContext);
-}
-
-const files = import.meta.glob<string>('../i18n/*.json', { query: '?raw', import: 'default' });
-
-/** The kit's own translation file `<fileName>.json` ("en_US"), loaded on first use. */
-export function readPylTranslationAsset(fileName: string): Promise<string> {
-  const load = files[`../i18n/${fileName}.json`];
-  if (load === undefined) return Promise.reject(new Error(`No translation file ${fileName}.json`));
-  return load();
+  return useTranslationTable(PylTranslation) ?? keysOnly;
 }
