@@ -69,13 +69,22 @@ test('a slider card: a drag reports brightness, shows the percentage, grows the 
   expect(errors).toEqual([]);
 });
 
-test('the glow card draws its glow and its ring 4 px outside the card', async ({ page }) => {
+test('the glow card draws its icon, its glow and its ring 4 px outside the card', async ({
+  page,
+}) => {
   const errors = await open(page);
   const frame = page.getByTestId('glow-card');
   const card = (await frame.locator('[data-card]').boundingBox())!;
   const ring = (await frame.locator('[data-part="highlight"]').boundingBox())!;
   expect(card.x - ring.x).toBeCloseTo(5, 0);
   expect(ring.width - card.width).toBeCloseTo(10, 0);
+  // The icon is the set's drawing, not the fallback square, 32 px wide above the title.
+  const icon = frame.locator('svg[data-code-point]');
+  await expect(icon.locator('[stroke-dasharray]')).toHaveCount(0);
+  const iconBox = (await icon.boundingBox())!;
+  expect(iconBox.width).toBe(32);
+  const title = (await frame.getByText('Pendant', { exact: true }).boundingBox())!;
+  expect(iconBox.y + iconBox.height).toBeLessThanOrEqual(title.y);
   // The bottom glow paints on its canvas.
   const painted = await frame.locator('[data-glow="bottom"] canvas').evaluate((canvas) => {
     const c = canvas as HTMLCanvasElement;

@@ -18,8 +18,9 @@ import { Navigator, RouteContext, type NavigatorKey } from '../pyl/runtime/navig
 import { ScreenMetricsContext, zeroInsets } from '../pyl/runtime/screen_metrics';
 import { PlainPageRoute } from '../pyl/runtime/navigator/navigator.test_support';
 import type { Route, WillPopCallback } from '../pyl/runtime/navigator/route';
-import { pylIcon } from '../pyl/utilities/shadow_icon';
+import { pylIcon } from '../pyl/elements/icon';
 import { TabSwitchingView, tabSwitchingHost } from './tab_switching_view';
+import { PylIconCodePoints } from '../pyl/assets/icons/pyl_icon_set';
 
 afterEach(cleanup);
 
@@ -54,7 +55,7 @@ function setUp(options: { externalLinks?: string[]; page?: (key: string) => Reac
   let handle: TabBarViewHandle | undefined;
   const pages: TabBarPage[] = ['dashboard', 'schedules', 'settings'].map((key) => ({
     key,
-    item: { icon: pylIcon(0xe0b5), title: key },
+    item: { icon: pylIcon(PylIconCodePoints.tick), title: key },
     builder: () => options.page?.(key) ?? <LoggingPage name={key} log={log} />,
   }));
   render(
@@ -314,7 +315,7 @@ describe('the bar', () => {
         value={{ width, height: 640, padding: zeroInsets, viewInsets: zeroInsets }}
       >
         <TabBar
-          items={[['dashboard', { icon: pylIcon(0xe0b5), title: 'Home' }]]}
+          items={[['dashboard', { icon: pylIcon(PylIconCodePoints.tick), title: 'Home' }]]}
           activeKey="dashboard"
           onTap={() => undefined}
         />

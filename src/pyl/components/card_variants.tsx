@@ -11,7 +11,7 @@ import { CurvedAnimation } from '../runtime/derived_animations';
 import { Slider } from '../elements/slider';
 import { Icon } from '../elements/icon';
 import { defaultTextStyle } from '../elements/text_style';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from '../elements/icon';
 import { Interval } from '../utilities/curves';
 import { brightnessPercentText, tabularFigures } from './brightness_percent';
 import { Card, Overflow, type TappableAreaWrapper } from './card';
@@ -26,8 +26,9 @@ import {
   ControlOverrideStartStopButton,
   ControlOverrideSwitch,
 } from '../elements/control_overrides';
-import type { IconData } from '../utilities/shadow_icon';
+import type { IconData } from '../elements/icon';
 import styles from './card_variants.module.css';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 export const SwitchCardState = { on: 'on', off: 'off' } as const;
 export type SwitchCardState = (typeof SwitchCardState)[keyof typeof SwitchCardState];
@@ -59,8 +60,6 @@ export const CardVariantGeometry = {
   /** The label of a card without `onTap`. */
   untappableLabelOpacity: 0.5,
 } as const;
-
-const disclosureGlyph = 0xe0d5;
 
 interface LightCardProps {
   readonly colors: readonly Color[];
@@ -386,7 +385,7 @@ export function ImageCard(props: ImageCardProps) {
                   </div>
                 )}
               </div>
-              <Icon icon={pylIcon(disclosureGlyph)} size={theme.sizes.size24} />
+              <Icon icon={pylIcon(PylIconCodePoints.disclosure)} size={theme.sizes.size24} />
             </div>
           </div>
         )}

@@ -21,8 +21,9 @@ import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation'
 import { IconAction } from '../elements/icon_action';
 import { Switch } from '../elements/switch';
 import { Curves, type Curve } from '../utilities/curves';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from '../elements/icon';
 import { ListItem, ListItemHeight } from './list_item';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 export class ExpandableItemsController extends ChangeNotifier {
   expandedItemKey: string | undefined = undefined;
@@ -90,7 +91,6 @@ export class ExpandableItemControlType {
 }
 
 /** The arrow glyph of the disclosure control. */
-const arrowGlyph = 0xe0d7;
 
 export interface UpDownAnimatedIconActionProps {
   /** True: the arrow upright; false: turned by half a turn. */
@@ -124,7 +124,7 @@ export function UpDownAnimatedIconAction(props: UpDownAnimatedIconActionProps) {
         }}
       >
         <IconAction
-          icon={pylIcon(arrowGlyph)}
+          icon={pylIcon(PylIconCodePoints.expand)}
           label={props.label}
           onTap={() => {
             theme.haptics.lightImpact();

@@ -14,7 +14,8 @@ import {
   ThumbnailStyle,
   ThumbnailStyleData,
 } from '../utilities/default_thumbnail_style';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from '../elements/icon';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 export const HeadingSubtitleSize = {
   small: 'small',
@@ -204,7 +205,6 @@ export const AppearanceStyle = { normal: 'normal', small: 'small' } as const;
 export type AppearanceStyle = (typeof AppearanceStyle)[keyof typeof AppearanceStyle];
 
 /** The glyph of the edit action. */
-const editGlyph = 0xe0ce;
 
 export interface AppearanceProps {
   readonly title: ReactNode;
@@ -265,7 +265,11 @@ export function Appearance(props: AppearanceProps) {
         >
           {props.title}
         </div>
-        <IconAction icon={pylIcon(editGlyph)} onTap={props.onEdit} label={props.editLabel} />
+        <IconAction
+          icon={pylIcon(PylIconCodePoints.edit)}
+          onTap={props.onEdit}
+          label={props.editLabel}
+        />
       </div>
     </div>
   );

@@ -13,7 +13,7 @@ import { NavigatorContext, useRoute } from '../runtime/navigator/navigator';
 import { Brightness, ColorSchemeBrightness } from '../elements/brightness';
 import { IconAction, IconActionStyle } from '../elements/icon_action';
 import { Slider } from '../elements/slider';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from '../elements/icon';
 import { Curves } from '../utilities/curves';
 import {
   SimpleCrossFade,
@@ -32,6 +32,7 @@ import {
 } from '../elements/label_overrides';
 import { StagedSwitcher } from './staged_switcher';
 import styles from './light_state_header.module.css';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 export const LightStateHeaderGeometry = {
   rowHeight: 64,
@@ -45,9 +46,6 @@ export const LightStateHeaderGeometry = {
   actionEntranceDelay: 200,
   stagedMs: 150,
 } as const;
-
-const backGlyph = 0xe0e0;
-const nonDimmableBackGlyph = 0xe0d4;
 
 /** One element becomes two copies of it, so that one colour still makes a (flat) gradient. */
 export function makeAtLeastTwo<T>(list: readonly T[]): readonly T[] {
@@ -180,7 +178,11 @@ export function LightStateHeader(props: LightStateHeaderProps) {
     </div>
   );
   const leading = backVisible
-    ? fading(props.leading ?? <BackAction glyph={backGlyph} style={IconActionStyle.signal} />)
+    ? fading(
+        props.leading ?? (
+          <BackAction glyph={PylIconCodePoints.add} style={IconActionStyle.signal} />
+        ),
+      )
     : null;
   const key = props.contentKey ?? '';
   const label = (
@@ -267,7 +269,7 @@ export function NonDimmableLightStateHeader(props: NonDimmableLightStateHeaderPr
     <HeaderFrame
       colors={props.colors}
       animate={false}
-      leading={canGoBack ? <BackAction glyph={nonDimmableBackGlyph} /> : null}
+      leading={canGoBack ? <BackAction glyph={PylIconCodePoints.back} /> : null}
       label={<HeaderLabel title={props.title} subtitle={props.subtitle} />}
       trailing={props.action}
     />

@@ -19,10 +19,11 @@ import {
 } from '../runtime/navigator/shared_element';
 import { Curves } from '../utilities/curves';
 import { IconAction, IconActionStyle } from '../elements/icon_action';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from '../elements/icon';
 import { RowScaffold } from './list_item';
 import { useCollapsedHeaderScope } from './collapsed_header_scope';
 import type { BoxShadow } from '../primitives/primitives';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 export const SliverHeaderKeys = {
   collapsedBox: 'SliverCollapsedHeader.box',
@@ -33,8 +34,6 @@ export const SliverHeaderKeys = {
 /** The bar's height, and how far the large header's title block reaches below it. */
 const barExtent = 56;
 const largeTitleExtent = 40;
-
-const glyphs = { back: 0xe0d4, cancel: 0xe0d6, add: 0xe0e0 } as const;
 
 /** The extents of a header's pinned section for a top inset. */
 export function headerExtents(
@@ -234,7 +233,7 @@ function HeaderAction({ onAdd, label }: HeaderActionProps) {
         <AddIconActionPlaceholder />
       ) : (
         <IconAction
-          icon={pylIcon(glyphs.add)}
+          icon={pylIcon(PylIconCodePoints.add)}
           style={IconActionStyle.signal}
           onTap={onAdd}
           label={label}
@@ -267,11 +266,11 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
   const back =
     props.onCancel === undefined
       ? {
-          icon: glyphs.back,
+          icon: PylIconCodePoints.back,
           label: props.labels?.back,
           onTap: () => void navigator?.maybePop(),
         }
-      : { icon: glyphs.cancel, label: props.labels?.cancel, onTap: props.onCancel };
+      : { icon: PylIconCodePoints.close, label: props.labels?.cancel, onTap: props.onCancel };
   return (
     <div style={{ position: 'relative', height: barExtent + top }}>
       <SharedElement tag={tags.box} style={{ position: 'absolute', inset: 0 }}>

@@ -22,7 +22,7 @@ import { useFrameClock } from '../runtime/animation_hooks';
 import { createNavigatorKey, useWillPop, type NavigatorKey } from '../runtime/navigator/navigator';
 import { PopDisposition, type NavigatorState } from '../runtime/navigator/navigator_state';
 import { ScreenMetricsContext, useScreenMetrics } from '../runtime/screen_metrics';
-import type { IconData } from '../utilities/shadow_icon';
+import type { IconData } from '../elements/icon';
 import { ScreenSize, screenWidthClass } from '../utilities/subjective_screen_size_builder';
 
 export interface TabBarItem {

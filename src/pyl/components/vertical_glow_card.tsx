@@ -19,7 +19,7 @@ import { usePrimitives } from '../primitives/primitives_scope';
 import { useBrightness } from '../elements/brightness';
 import { Glow, GlowSize, RelativeGlowSizeParams } from '../elements/glow';
 import { defaultTextStyle } from '../elements/text_style';
-import { ShadowIcon, type IconData } from '../utilities/shadow_icon';
+import { Icon, type IconData } from '../elements/icon';
 import { Marquee } from '../utilities/marquee';
 import { Card, Overflow } from './card';
 import { StatusConfiguration, StatusType, statusColor } from '../elements/label_overrides';
@@ -202,7 +202,13 @@ VerticalGlowCard.withIcon = function WithIcon(props: {
       subtitle={props.subtitle}
       title={props.title}
       label={props.label}
-      thumbnail={<ShadowIcon icon={props.icon} shadows={theme.shadows.level0} />}
+      thumbnail={
+        <span className={styles.icon} aria-hidden="true">
+          {props.icon === undefined ? null : (
+            <Icon icon={props.icon} size={theme.sizes.size32} shadows={theme.shadows.level0} />
+          )}
+        </span>
+      }
       topSpacer={VerticalGlowCardGeometry.iconTopSpacer}
       glowPosition={GlowPosition.bottom}
     />

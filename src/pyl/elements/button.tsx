@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { Color, PrimitivesData } from '../primitives/primitives';
 import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
-import type { IconData } from '../utilities/shadow_icon';
+import type { IconData } from './icon';
 import { BaseButton, type Border } from './base_button';
 import { Icon } from './icon';
 import styles from './button.module.css';

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { primitives } from '../primitives/primitives';
 import { cssBoxShadows } from '../primitives/primitives_css';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from './icon';
 import { BaseButton, pressHighlightColor } from './base_button';
 import { Brightness, ColorSchemeBrightness } from './brightness';
 import {
@@ -18,6 +18,7 @@ import { renderOnFakeTime } from './elements.test_support';
 import { IconAction, iconActionLook, type IconActionStyle } from './icon_action';
 import { StartStopButton } from './start_stop_button';
 import { TextAction, TextActionStyle } from './text_action';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -167,7 +168,12 @@ describe('round buttons', () => {
     },
   ])('from an icon, $style: a 48 circle, icon and background', ({ style, background, icon }) => {
     renderOnFakeTime(
-      RoundButton.fromIcon({ icon: pylIcon(0xe0df), style, onTap: () => undefined, label: 'Play' }),
+      RoundButton.fromIcon({
+        icon: pylIcon(PylIconCodePoints.start),
+        style,
+        onTap: () => undefined,
+        label: 'Play',
+      }),
     );
     const button = screen.getByRole('button', { name: 'Play' });
     const box = part(button, 'box');
@@ -197,7 +203,11 @@ describe('actions', () => {
     ({ brightness, expected }) => {
       renderOnFakeTime(
         <ColorSchemeBrightness value={brightness}>
-          <IconAction icon={pylIcon(0xe0b5)} label="Confirm" onTap={() => undefined} />
+          <IconAction
+            icon={pylIcon(PylIconCodePoints.tick)}
+            label="Confirm"
+            onTap={() => undefined}
+          />
         </ColorSchemeBrightness>,
       );
       const action = screen.getByRole('button', { name: 'Confirm' });

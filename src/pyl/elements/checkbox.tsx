@@ -7,8 +7,9 @@ import { usePrimitives } from '../primitives/primitives_scope';
 import { withAlpha } from '../primitives/primitives';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import { Icon } from './icon';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from './icon';
 import styles from './checkbox.module.css';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 export const CheckboxValue = {
   selected: 'selected',
@@ -29,8 +30,6 @@ export function nextCheckboxValue(value: CheckboxValue): CheckboxValue {
 export const checkboxSize = 24;
 /** How far beyond the box a touch still reaches it. */
 export const checkboxTouchMargin = 12;
-const checkGlyph = 0xe0b5;
-const partialGlyph = 0xe0e6;
 
 export interface CheckboxProps {
   readonly value: CheckboxValue;
@@ -80,10 +79,10 @@ export function Checkbox(props: CheckboxProps) {
       }}
     >
       <span className={styles.icon} data-shown={props.value === CheckboxValue.selected}>
-        <Icon icon={pylIcon(checkGlyph)} size={checkboxSize} />
+        <Icon icon={pylIcon(PylIconCodePoints.tick)} size={checkboxSize} />
       </span>
       <span className={styles.icon} data-shown={props.value === CheckboxValue.partiallySelected}>
-        <Icon icon={pylIcon(partialGlyph)} size={checkboxSize} />
+        <Icon icon={pylIcon(PylIconCodePoints.partial)} size={checkboxSize} />
       </span>
     </span>
   );

@@ -8,7 +8,7 @@ import type { Color } from '../primitives/primitives';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from './icon';
 import { Icon } from './icon';
 import { Indicator } from './indicator';
 import { StartStopButton } from './start_stop_button';

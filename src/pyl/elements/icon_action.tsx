@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import type { Color, PrimitivesData } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
-import type { IconData } from '../utilities/shadow_icon';
+import type { IconData } from './icon';
 import { disabledOpacity, lerpPress, pressedHighlightOpacity } from './base_button';
 import { Brightness, useBrightness } from './brightness';
 import { Icon } from './icon';

@@ -23,6 +23,7 @@ import {
   type LoadedAnimation,
   type RiveAnimationServices,
 } from './animations/rive_animation';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 afterEach(cleanup);
 
@@ -169,10 +170,12 @@ describe('Thumbnail', () => {
   });
 
   it('equals a thumbnail of equal colours, element by element, and copies with changes', () => {
-    const a = new Thumbnail([1, 2], undefined, 0xe092);
-    expect(a.equals(new Thumbnail([1, 2], undefined, 0xe092))).toBe(true);
-    expect(a.hashCode()).toBe(new Thumbnail([1, 2], undefined, 0xe092).hashCode());
-    expect(a.equals(new Thumbnail([2, 1], undefined, 0xe092))).toBe(false);
+    const a = new Thumbnail([1, 2], undefined, PylIconCodePoints.bright);
+    expect(a.equals(new Thumbnail([1, 2], undefined, PylIconCodePoints.bright))).toBe(true);
+    expect(a.hashCode()).toBe(
+      new Thumbnail([1, 2], undefined, PylIconCodePoints.bright).hashCode(),
+    );
+    expect(a.equals(new Thumbnail([2, 1], undefined, PylIconCodePoints.bright))).toBe(false);
     const round = Thumbnails.relax.copyWith({ style: ThumbnailStyle.round, highlight: false });
     expect(round.style).toBe(ThumbnailStyle.round);
     expect(round.colors).toEqual(Thumbnails.relax.colors);

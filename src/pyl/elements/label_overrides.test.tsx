@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { primitives } from '../primitives/primitives';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from './icon';
 import type { ItemTapEvent } from '../collections/sliver_list_item_group/item_notifications';
 import { ItemNotificationContext } from '../collections/sliver_list_item_group/item_notifications';
 import { Brightness, ColorSchemeBrightness } from './brightness';
@@ -16,6 +16,7 @@ import {
   StatusType,
   statusColor,
 } from './label_overrides';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 afterEach(cleanup);
 
@@ -33,7 +34,7 @@ function reportedIndents(ui: ReactElement) {
   return { ...result, indents };
 }
 
-const icon = pylIcon(0xe092);
+const icon = pylIcon(PylIconCodePoints.bright);
 const part = (root: HTMLElement, name: string) =>
   root.querySelector<HTMLElement>(`[data-part="${name}"]`);
 

@@ -8,7 +8,7 @@ import { Value } from '../../utils/value';
 import type { Color, PrimitivesData, TextStyleName } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
-import type { IconData } from '../utilities/shadow_icon';
+import type { IconData } from './icon';
 import { DividerIndentNotifier } from '../collections/sliver_list_item_group/item_notifications';
 import { Brightness, useBrightness } from './brightness';
 import { Icon } from './icon';

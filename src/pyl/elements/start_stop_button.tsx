@@ -1,10 +1,10 @@
 // An icon action that shows whether something runs and asks to flip it: the stop glyph
 // while running, the start glyph while not. The caller flips `value`.
 
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from './icon';
 import { useBrightness } from './brightness';
-import { PylIcons } from './icon';
 import { IconAction, resolveIconActionStyle } from './icon_action';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 export interface StartStopButtonProps {
   /** Running. */
@@ -17,7 +17,7 @@ export function StartStopButton(props: StartStopButtonProps) {
   const { onChanged, value } = props;
   return (
     <IconAction
-      icon={pylIcon(value ? PylIcons.stop : PylIcons.start)}
+      icon={pylIcon(value ? PylIconCodePoints.stop : PylIconCodePoints.start)}
       style={resolveIconActionStyle(undefined, useBrightness())}
       onTap={onChanged === undefined ? undefined : () => onChanged(!value)}
       label={props.label}

@@ -4,9 +4,10 @@
 import type { Color, PrimitivesData } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from './icon';
 import { ActivityIndicator } from './activity_indicator';
-import { Icon, PylIcons } from './icon';
+import { Icon } from './icon';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 export const StatusBadgeType = {
   spinner: 'spinner',
@@ -27,13 +28,13 @@ export function statusBadgeLook(
   const c = theme.colors;
   switch (type) {
     case StatusBadgeType.success:
-      return { color: c.success, codePoint: PylIcons.tick };
+      return { color: c.success, codePoint: PylIconCodePoints.tick };
     case StatusBadgeType.attention:
-      return { color: c.attention, codePoint: PylIcons.exclamation };
+      return { color: c.attention, codePoint: PylIconCodePoints.exclamation };
     case StatusBadgeType.warning:
-      return { color: c.warning, codePoint: PylIcons.exclamation };
+      return { color: c.warning, codePoint: PylIconCodePoints.exclamation };
     case StatusBadgeType.info:
-      return { color: c.signal, codePoint: PylIcons.information };
+      return { color: c.signal, codePoint: PylIconCodePoints.information };
   }
 }
 

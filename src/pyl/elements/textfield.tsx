@@ -23,9 +23,10 @@ import {
   type TextEditingValue,
 } from './bytes_limiting_text_input_formatter';
 import { Icon } from './icon';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from './icon';
 import { TextEditingController } from './text_editing_controller';
 import styles from './textfield.module.css';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 export const TextFieldStyle = { dark: 'dark', light: 'light' } as const;
 export type TextFieldStyle = (typeof TextFieldStyle)[keyof typeof TextFieldStyle];
@@ -42,7 +43,6 @@ export const textFieldHeight = 48;
 export const textFieldBaseline = { withLabel: 36, withoutLabel: 28 } as const;
 /** How long a label takes to fade in; it vanishes at once. */
 export const textFieldLabelFadeMs = 150;
-const clearGlyph = 0xe0d6;
 
 export interface TextFieldProps {
   readonly label?: string;
@@ -271,7 +271,7 @@ export function TextField(props: TextFieldProps) {
             props.onChange?.('');
           }}
         >
-          <Icon icon={pylIcon(clearGlyph)} size={theme.sizes.size32} />
+          <Icon icon={pylIcon(PylIconCodePoints.close)} size={theme.sizes.size32} />
         </button>
       )}
       {hasError && (

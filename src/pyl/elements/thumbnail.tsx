@@ -12,7 +12,7 @@ import {
   ThumbnailStyle,
   useDefaultThumbnailStyle,
 } from '../utilities/default_thumbnail_style';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from './icon';
 import { Icon } from './icon';
 import type { ImageProvider } from './images';
 

@@ -11,16 +11,16 @@ import { usePrimitives } from '../primitives/primitives_scope';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import { blendOver } from './colors';
 import { Icon } from './icon';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from './icon';
 import { playSliderTick, sliderTick } from './slider_ticks';
 import styles from './vertical_slider.module.css';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 export const verticalSliderWidth = 120;
 export const verticalSliderIconArea = 48;
 export const verticalSliderCornerRadius = 24;
-const brightnessGlyph = 0xe092;
 /** The icon at the foot: the same element on every render, so it is never drawn again. */
-export const brightnessIcon = <Icon icon={pylIcon(brightnessGlyph)} size={32} />;
+export const brightnessIcon = <Icon icon={pylIcon(PylIconCodePoints.bright)} size={32} />;
 
 /** The percentage label's text: 100 × the fraction, halves away from zero, kept in 1..100. */
 export function floatingValueText(fraction: number): string {

@@ -19,14 +19,15 @@ import { usePrimitives } from '../primitives/primitives_scope';
 import { NavigatorContext, useRoute } from '../runtime/navigator/navigator';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { Scaffold } from '../utilities/scaffold';
-import { pylIcon } from '../utilities/shadow_icon';
+import { pylIcon } from '../elements/icon';
 import { usePylTranslation } from '../utilities/translations';
 import { OverlappingFooter } from '../layout/layout_composites';
 import { SliverScrollView } from '../slivers/sliver_scroll_view';
 import { FooterAnimation } from './footer_animation';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
-export const backArrowIcon = pylIcon(0xe0d4);
-export const closeCrossIcon = pylIcon(0xe0d6);
+export const backArrowIcon = pylIcon(PylIconCodePoints.back);
+export const closeCrossIcon = pylIcon(PylIconCodePoints.close);
 
 const fill = { position: 'absolute', inset: 0 } as const;
 

@@ -19,7 +19,8 @@ import { AnimationController } from '../runtime/animation_controller';
 import { useFrameClock } from '../runtime/animation_hooks';
 import type { FrameClock } from '../runtime/frame_clock';
 import { useGestures } from '../runtime/gestures/use_gestures';
-import { iconFontFamily, pylIcon } from './shadow_icon';
+import { Icon, pylIcon } from '../elements/icon';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 import styles from './better_dismissible.module.css';
 
 /** Fractions of the row's width. */
@@ -42,7 +43,6 @@ export const betterDismissibleMoveMs = 1000;
 export const betterDismissibleCollapseMs = 300;
 /** The delete icon moves between the red area's two ends in this time. */
 export const betterDismissibleIconMoveMs = 300;
-const deleteGlyph = 0xe0f5;
 
 export type OnDismissed = () => Promise<boolean | undefined> | boolean | undefined;
 
@@ -299,12 +299,9 @@ export function BetterDismissible(props: BetterDismissibleProps) {
             aria-hidden="true"
             className={styles.deleteIcon}
             data-align={state.pastThreshold ? 'left' : 'right'}
-            style={{
-              fontFamily: `'${iconFontFamily(pylIcon(deleteGlyph))}'`,
-              transitionDuration: `${betterDismissibleIconMoveMs}ms`,
-            }}
+            style={{ transitionDuration: `${betterDismissibleIconMoveMs}ms` }}
           >
-            {String.fromCodePoint(deleteGlyph)}
+            <Icon icon={pylIcon(PylIconCodePoints.delete)} size={theme.sizes.size24} />
           </span>
         </div>
         <div ref={content} style={{ transform: `translateX(${-slide * 100}%)` }}>

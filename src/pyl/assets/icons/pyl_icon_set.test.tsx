@@ -1,19 +1,26 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { Icon } from '../../elements/icon';
-import { pylIcon } from '../../utilities/shadow_icon';
+import { Icon, pylIcon } from '../../elements/icon';
 import { PylIconCodePoints } from './pyl_icon_set';
 
 afterEach(cleanup);
 
+/** A code point of the kit's font that the table does not name. */
+const unnamed = 0xe000;
+
+it('names every code point once', () => {
+  const codePoints = Object.values(PylIconCodePoints);
+  expect(new Set(codePoints).size).toBe(codePoints.length);
+});
+
 it.each([
   ['a glyph of the set', pylIcon(PylIconCodePoints.chevronRight), 'svg', false],
-  ['a glyph the controls draw themselves', pylIcon(0xe0b5), 'svg', false],
-  ['a kit code point without a drawing', pylIcon(0xe000), 'svg', true],
+  ['a glyph a control shows', pylIcon(PylIconCodePoints.tick), 'svg', false],
+  ['a kit code point without a drawing', pylIcon(unnamed), 'svg', true],
   [
     'a glyph of another font',
-    { codePoint: 0xe000, fontFamily: 'Other', matchTextDirection: false },
+    { codePoint: unnamed, fontFamily: 'Other', matchTextDirection: false },
     'span',
     false,
   ],
@@ -22,4 +29,14 @@ it.each([
   const drawn = container.firstElementChild!;
   expect(drawn.tagName.toLowerCase()).toBe(tag);
   expect(drawn.querySelector('[stroke-dasharray]') !== null).toBe(fallback);
+});
+
+it("casts its shadows from the glyph's own shape", () => {
+  const shadow = { color: 0x80000000, offsetX: 0, offsetY: 1, blurRadius: 2, spreadRadius: 0 };
+  const { container } = render(
+    <Icon icon={pylIcon(PylIconCodePoints.bright)} size={32} shadows={[shadow]} />,
+  );
+  const drawn = container.querySelector('svg')!;
+  expect(drawn.style.filter).toMatch(/^drop-shadow\(0px 1px [\d.]+px /);
+  expect(drawn.querySelector('[stroke-dasharray]')).toBeNull();
 });
