@@ -47,7 +47,7 @@ import type { KeyValueStore } from '../persistency/key_value_store';
 import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
 import type { AppStarter, LinkOpener } from '../ui_utils/app_launcher_ports';
 import { DevicePerformance, type DevicePerformanceData } from '../pyl/utilities/device_performance';
-import type { AppLifecycleEvents } from '../ui_utils/lifecycle_aware_widget';
+import type { AppLifecycleEvents } from '../pyl/runtime/app_lifecycle';
 import type { KeepAwakeService } from '../ui_utils/screen_keeper';
 import type { DeviceLocaleService } from '../pyl/translation/localizations';
 import { obfuscateMacAddress } from '../utils/obfuscate_mac_adress';

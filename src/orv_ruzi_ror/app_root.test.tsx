@@ -11,7 +11,7 @@ import {
   withStoreSliceProviders,
 } from '../orv_rudo_main/store_slice_providers';
 import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
-import { AppLifecycleScope } from '../ui_utils/lifecycle_aware_widget';
+import { AppLifecycleScope } from '../pyl/runtime/app_lifecycle';
 import { Locale } from '../pyl/translation/locale';
 import { OrvRuziRorApp, prepareAppRoot } from './app_root';
 import type { Translation } from '../translations/translation';

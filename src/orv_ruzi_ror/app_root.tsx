@@ -10,11 +10,8 @@ import { useCategorizedFeatureConfig, useDispatcher } from '../orv_rudo_main/sto
 import { Translation } from '../translations/translation';
 import { AppLauncher, AppLauncherScope } from '../ui_utils/app_launcher';
 import type { AppStarter, LinkOpener } from '../ui_utils/app_launcher_ports';
-import {
-  AppLifecycleScope,
-  LifecycleAwareWidget,
-  type AppLifecycleEvents,
-} from '../ui_utils/lifecycle_aware_widget';
+import { LifecycleAwareWidget } from '../ui_utils/lifecycle_aware_widget';
+import { AppLifecycleScope, type AppLifecycleEvents } from '../pyl/runtime/app_lifecycle';
 import { ScreenKeeper, type KeepAwakeService } from '../ui_utils/screen_keeper';
 import { Locale } from '../pyl/translation/locale';
 import {

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState } from '../common_state/state';
 import { ConditionalBuilder } from './conditional_builder';
 import { Debouncer } from './debouncer';
-import { AppLifecycleScope, LifecycleAwareWidget } from './lifecycle_aware_widget';
+import { AppLifecycleScope } from '../pyl/runtime/app_lifecycle';
+import { LifecycleAwareWidget } from './lifecycle_aware_widget';
 import { PinOnChange, type PinOnChangeControls } from './pin_on_change';
 import { WidgetLifecycle } from './widget_lifecycle';
 

@@ -5,7 +5,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, distinctUntilChanged } from 'rxjs';
 import { AppLifecycleState } from '../../common_state/state';
-import type { AppLifecycleEvents } from '../../ui_utils/lifecycle_aware_widget';
+import type { AppLifecycleEvents } from '../../pyl/runtime/app_lifecycle';
 import { lazyPlugin } from '../capacitor_plugin';
 
 const app = lazyPlugin(

@@ -2,7 +2,7 @@
 
 import { Subject, type Observable } from 'rxjs';
 import type { AppLifecycleState } from '../../common_state/state';
-import type { AppLifecycleEvents } from '../../ui_utils/lifecycle_aware_widget';
+import type { AppLifecycleEvents } from '../../pyl/runtime/app_lifecycle';
 
 export class FakeAppLifecycle implements AppLifecycleEvents {
   private readonly subject = new Subject<AppLifecycleState>();

@@ -15,6 +15,9 @@ import {
   pylTranslationDirectory,
   usePylTranslation,
 } from '../utilities/translations';
+import { Subject } from 'rxjs';
+import { AppLifecycleState } from '../../common_state/state';
+import { useAppLifecycleState } from '../runtime/app_lifecycle';
 import { useNavigationContext } from '../runtime/navigator/navigator';
 import { PylApp, useLocale, useNamedRoutes } from './pyl_app';
 import { resolveLocale, supportedLocales } from './supported_locales';
@@ -136,5 +139,24 @@ describe('PylApp', () => {
     expect(document.title).toBe('Orv Lights');
     await act(async () => screen.getByRole('button', { name: 'settings' }).click());
     expect(screen.getByText('settings page')).toBeTruthy();
+  });
+
+  it("gives every route the platform's lifecycle", async () => {
+    const changes = new Subject<AppLifecycleState>();
+    function Home() {
+      return <p>{useAppLifecycleState()}</p>;
+    }
+    render(
+      <PylApp
+        title="Orv Lights"
+        initialRoute="/"
+        routes={{ '/': () => <Home /> }}
+        supportedLocales={supportedLocales}
+        lifecycle={{ changes }}
+      />,
+    );
+    expect(await screen.findByText('resumed')).toBeTruthy();
+    act(() => changes.next(AppLifecycleState.paused));
+    expect(screen.getByText('paused')).toBeTruthy();
   });
 });

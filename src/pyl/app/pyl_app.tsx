@@ -1,6 +1,6 @@
-// The frame around every screen: the theme (and its CSS custom properties), the screen's
-// metrics, the back button, the overlay root and the root navigator with its named routes,
-// the supported languages and their translation delegates.
+// The frame around every screen: the theme (and its CSS custom properties), the app's
+// lifecycle, the screen's metrics, the back button, the overlay root and the root navigator
+// with its named routes, the supported languages and their translation delegates.
 
 import {
   createContext,
@@ -25,6 +25,7 @@ import {
   type NavigatorKey,
 } from '../runtime/navigator/navigator';
 import type { NavigatorObserver } from '../runtime/navigator/navigator_state';
+import { AppLifecycleScope, type AppLifecycleEvents } from '../runtime/app_lifecycle';
 import { OverlayRoot } from '../runtime/overlay_root';
 import { ScreenMetricsProvider, type KeyboardInsetsSource } from '../runtime/screen_metrics';
 import { Locale } from '../translation/locale';
@@ -47,6 +48,8 @@ export interface PylAppProps {
   readonly builder?: (child: ReactNode) => ReactNode;
   readonly backButton?: BackButtonPort;
   readonly keyboard?: KeyboardInsetsSource;
+  /** The platform's lifecycle service; without it the page's visibility stands for it. */
+  readonly lifecycle?: AppLifecycleEvents;
   /** The platform's preferred languages; the browser's by default. */
   readonly preferredLocales?: readonly string[];
 }
@@ -132,11 +135,13 @@ export function PylApp(props: PylAppProps) {
       <LocaleContext.Provider value={locale}>
         <Texts locale={locale} delegates={props.localizationsDelegates}>
           <div className={styles.app} style={style} lang={locale} data-platform={currentPlatform()}>
-            <ScreenMetricsProvider keyboard={props.keyboard}>
-              <BackButtonScope navigatorKey={navigatorKey} backButton={props.backButton}>
-                <OverlayRoot>{content}</OverlayRoot>
-              </BackButtonScope>
-            </ScreenMetricsProvider>
+            <AppLifecycleScope events={props.lifecycle}>
+              <ScreenMetricsProvider keyboard={props.keyboard}>
+                <BackButtonScope navigatorKey={navigatorKey} backButton={props.backButton}>
+                  <OverlayRoot>{content}</OverlayRoot>
+                </BackButtonScope>
+              </ScreenMetricsProvider>
+            </AppLifecycleScope>
           </div>
         </Texts>
       </LocaleContext.Provider>

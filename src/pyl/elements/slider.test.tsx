@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { BehaviorSubject } from 'rxjs';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +9,7 @@ import { FrameClockContext } from '../runtime/animation_hooks';
 import { ManualFrameClock } from '../runtime/frame_clock';
 import { GestureBinding } from '../runtime/gestures/gesture_binding';
 import { GestureBindingContext } from '../runtime/gestures/use_gestures';
-import { AppLifecycleContext, type AppLifecycleSource } from './app_lifecycle';
+import { AppLifecycleScope } from '../runtime/app_lifecycle';
 import { Slider, sliderFraction, sliderGeometry } from './slider';
 import { sliderTick } from './slider_ticks';
 import { dispatchPointer, fakeHaptics, fixedBox } from './gesture_elements.test_support';
@@ -67,25 +68,6 @@ describe('ticks at the ends', () => {
   });
 });
 
-function lifecycleSource(initial: AppLifecycleState) {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  const source: AppLifecycleSource = {
-    current: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return {
-    source,
-    set(next: AppLifecycleState) {
-      state = next;
-      listeners.forEach((listener) => listener());
-    },
-  };
-}
-
 function setUp(
   options: {
     width?: number;
@@ -100,7 +82,7 @@ function setUp(
   const binding = new GestureBinding();
   const haptics = fakeHaptics();
   installHapticFeedback(haptics.feedback as HapticFeedback);
-  const lifecycle = lifecycleSource(options.lifecycle ?? AppLifecycleState.resumed);
+  const lifecycle = new BehaviorSubject(options.lifecycle ?? AppLifecycleState.resumed);
   const reports: number[] = [];
   const log: string[] = [];
   let setValue: (value: number) => void = () => undefined;
@@ -121,13 +103,13 @@ function setUp(
     );
   }
   render(
-    <AppLifecycleContext.Provider value={lifecycle.source}>
+    <AppLifecycleScope events={{ changes: lifecycle }}>
       <GestureBindingContext.Provider value={() => binding}>
         <FrameClockContext.Provider value={clock}>
           <Owner />
         </FrameClockContext.Provider>
       </GestureBindingContext.Provider>
-    </AppLifecycleContext.Provider>,
+    </AppLifecycleScope>,
   );
   const slider = screen.getByRole('slider', { name: 'Brightness' });
   fixedBox(slider, { left: 100, top: 0, width: options.width ?? 224, height: 24 });
@@ -193,7 +175,7 @@ describe('Slider', () => {
 
   it('input while the app is in the background is ignored', () => {
     const { reports, pointer, lifecycle } = setUp();
-    act(() => lifecycle.set(AppLifecycleState.paused));
+    act(() => lifecycle.next(AppLifecycleState.paused));
     pointer.down(150, 12);
     pointer.move(250, 12);
     pointer.up(250, 12);

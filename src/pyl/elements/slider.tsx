@@ -9,7 +9,6 @@
 import {
   memo,
   useCallback,
-  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -26,7 +25,7 @@ import type { AnimationController } from '../runtime/animation_controller';
 import { useAnimationController } from '../runtime/animation_hooks';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import { useElementWidth } from '../runtime/use_element_width';
-import { AppLifecycleContext } from './app_lifecycle';
+import { useAppLifecycle } from '../runtime/app_lifecycle';
 import { InnerShadowLayer } from './inner_shadow_layer';
 import { playSliderTick, sliderTick } from './slider_ticks';
 import styles from './slider.module.css';
@@ -177,7 +176,7 @@ export const Slider = memo(function Slider(props: SliderProps) {
   const fillRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
   // Read when input arrives: a change of the lifecycle alone shows nothing.
-  const lifecycle = useContext(AppLifecycleContext);
+  const lifecycle = useAppLifecycle();
   const shown = useAnimationController({ value: props.value, duration: sliderValueAnimationMs });
   const [engaged, setEngaged] = useState(false);
   const state = useRef({
