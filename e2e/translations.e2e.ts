@@ -13,10 +13,12 @@ test('start-up loads the texts of the device locale and the English ones, and no
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
   const locales = ['en_us', 'en_gb', 'de', 'fr', 'pt_br', 'zh_hans', 'zh_hant'];
-  // Of each text table, the app's and the UI utilities'.
+  // Of each text table: the app's, the UI utilities' and the design system's.
   expect(scripts.filter((name) => locales.includes(name)).sort()).toEqual([
     'de',
     'de',
+    'de',
+    'en_us',
     'en_us',
     'en_us',
   ]);
