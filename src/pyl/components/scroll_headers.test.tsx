@@ -5,10 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../primitives/page_transitions';
 import { renderNavigatorOnFakeTime } from '../runtime/navigator/navigator.test_support';
 import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
+import { SliverScrollView } from '../slivers/sliver_scroll_view';
 import { CollapsedHeaderScope } from './collapsed_header_scope';
 import {
   CollapsedHeader,
   SliverHeaderKeys,
+  SliverLargeHeader,
+  SliverTransparentHeader,
   collapsedHeaderActionFlight,
   collapsedHeaderTitleFlight,
   headerExtents,
@@ -53,6 +56,41 @@ describe('shrink offsets', () => {
     [64, 20],
   ])('the transparent header at offset %i blurs with sigma %i', (s, sigma) => {
     expect(transparentHeaderBlur(s)).toBe(sigma);
+  });
+});
+
+describe('pinned headers in a scroll view', () => {
+  const scrolledTo = (top: number) => {
+    const scroller = screen.getByRole('region', { name: 'Rooms' });
+    act(() => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+  };
+
+  it.each([
+    // scrolled, blur sigma: content under the header blurs up to 20, though it never shrinks
+    [0, '0'],
+    [12, '12'],
+    [56, '20'],
+  ])('the transparent header scrolled by %i blurs with sigma %s', (top, sigma) => {
+    render(
+      <SliverScrollView aria-label="Rooms" slivers={<SliverTransparentHeader label="Rooms" />} />,
+    );
+    scrolledTo(top);
+    const header = document.querySelector<HTMLElement>('[data-part="transparent-header"]')!;
+    expect(header.dataset['blur']).toBe(sigma);
+  });
+
+  it.each([
+    [0, '96'],
+    [25, '71'],
+    [300, '56'],
+  ])('the large header scrolled by %i is %s high', (top, extent) => {
+    render(<SliverScrollView aria-label="Rooms" slivers={<SliverLargeHeader title="Rooms" />} />);
+    scrolledTo(top);
+    const box = document.querySelector<HTMLElement>(`[data-key="${SliverHeaderKeys.largeBox}"]`)!;
+    expect(box.dataset['extent']).toBe(extent);
   });
 });
 

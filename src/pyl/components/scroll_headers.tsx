@@ -2,10 +2,11 @@
 // section of a scroll view: the collapsed header (a 56 px title bar with back or cancel and
 // an optional add action), the large header (a big title that shrinks into the bar over the
 // first 40 px of scrolling) and the transparent header (a row over the background that blurs
-// what scrolls under it). The pinned forms take their full height in the content and stick to
-// the top, drawing only their current extent, so the content never jumps.
+// what scrolls under it). The pinned forms are pinned persistent headers of their scroll view:
+// they take their full height in the content and stick to the top, drawing only their
+// current extent, so the content never jumps.
 
-import { isValidElement, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { isValidElement, useContext, type ReactNode } from 'react';
 import { lerpColor } from '../utilities/tweens';
 import { cssBoxShadows, cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
@@ -20,6 +21,7 @@ import {
 import { Curves } from '../utilities/curves';
 import { IconAction, IconActionStyle } from '../elements/icon_action';
 import { pylIcon } from '../elements/icon';
+import { SliverPersistentHeader } from '../slivers/sliver_persistent_header';
 import { RowScaffold } from './list_item';
 import { useCollapsedHeaderScope } from './collapsed_header_scope';
 import type { BoxShadow } from '../primitives/primitives';
@@ -61,45 +63,28 @@ export function transparentHeaderBlur(s: number): number {
   return Math.min(20, Math.max(0, s));
 }
 
-/** The pinned-section shrink offset: how far the content has scrolled under the header. */
-function useShrinkOffset(max: number): [(element: HTMLElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    if (element === null) return;
-    let scroller: HTMLElement | null = element.parentElement;
-    while (scroller !== null) {
-      const overflow = getComputedStyle(scroller).overflowY;
-      if (overflow === 'auto' || overflow === 'scroll') break;
-      scroller = scroller.parentElement;
-    }
-    if (scroller === null) return;
-    const target = scroller;
-    // The mark before the header does not stick: how far it has gone above the scroller's
-    // top is how far the content has scrolled under the header.
-    const update = () => {
-      const scrolled = target.getBoundingClientRect().top - element.getBoundingClientRect().top;
-      setOffset(Math.min(max, Math.max(0, scrolled)));
-    };
-    update();
-    target.addEventListener('scroll', update, { passive: true });
-    return () => target.removeEventListener('scroll', update);
-  }, [element, max]);
-  return [setElement, offset];
-}
-
-function Pinned({ max, children }: { max: number; children: (shrinkOffset: number) => ReactNode }) {
-  const [ref, offset] = useShrinkOffset(max);
+/**
+ * A header's pinned section: as tall as the header at its largest in the content, held at
+ * the top, drawing its current extent. `children` get how far the content has scrolled under
+ * it, up to its largest extent.
+ */
+function Pinned({
+  min,
+  max,
+  children,
+}: {
+  min: number;
+  max: number;
+  children: (scrolledUnder: number) => ReactNode;
+}) {
   return (
-    <>
-      <div ref={ref} data-part="pinned-header-mark" style={{ height: 0 }} />
-      <div
-        data-part="pinned-header"
-        style={{ position: 'sticky', top: 0, height: max, zIndex: 1, pointerEvents: 'none' }}
-      >
-        <div style={{ pointerEvents: 'auto' }}>{children(offset)}</div>
-      </div>
-    </>
+    <SliverPersistentHeader
+      pinned
+      clip={false}
+      minExtent={min}
+      maxExtent={max}
+      builder={(_, __, scrolledUnder) => children(scrolledUnder)}
+    />
   );
 }
 
@@ -344,9 +329,7 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
 export function SliverCollapsedHeader(props: CollapsedHeaderProps) {
   const top = useScreenMetrics().padding.top;
   return (
-    <Pinned max={headerExtents('collapsed', top).max}>
-      {() => <CollapsedHeader {...props} />}
-    </Pinned>
+    <Pinned {...headerExtents('collapsed', top)}>{() => <CollapsedHeader {...props} />}</Pinned>
   );
 }
 
@@ -434,7 +417,7 @@ function LargeHeader({
 export function SliverLargeHeader(props: SliverLargeHeaderProps) {
   const top = useScreenMetrics().padding.top;
   return (
-    <Pinned max={headerExtents('large', top).max}>
+    <Pinned {...headerExtents('large', top)}>
       {(s) => <LargeHeader {...props} shrinkOffset={s} />}
     </Pinned>
   );
@@ -457,7 +440,7 @@ export function TransparentHeader(props: TransparentHeaderProps) {
 export function SliverTransparentHeader(props: TransparentHeaderProps) {
   const top = useScreenMetrics().padding.top;
   return (
-    <Pinned max={headerExtents('transparent', top).max}>
+    <Pinned {...headerExtents('transparent', top)}>
       {(s) => {
         const sigma = transparentHeaderBlur(s);
         return (

@@ -13,6 +13,12 @@ import { useViewport } from './sliver_scroll_view';
 export interface PersistentHeaderLayout {
   /** How far the header has collapsed, 0 … maxExtent − minExtent. */
   readonly shrinkOffset: number;
+  /**
+   * How far the view has scrolled into the header, 0 … maxExtent: past the collapse, how far
+   * the content has gone under a pinned header (a header whose extents are equal never
+   * collapses, yet content scrolls under it).
+   */
+  readonly scrolledUnder: number;
   /** The extent painted at the leading edge of the view. */
   readonly paintExtent: number;
   readonly scrollExtent: number;
@@ -27,24 +33,35 @@ export function persistentHeaderLayout(
 ): PersistentHeaderLayout {
   const offset = Math.max(0, scrollOffset);
   const shrinkOffset = Math.min(offset, maxExtent - minExtent);
+  const scrolledUnder = Math.min(offset, maxExtent);
   const paintExtent = pinned
     ? Math.max(minExtent, maxExtent - offset)
     : Math.max(0, maxExtent - offset);
-  return { shrinkOffset, paintExtent, scrollExtent: maxExtent };
+  return { shrinkOffset, scrolledUnder, paintExtent, scrollExtent: maxExtent };
 }
 
 export interface SliverPersistentHeaderProps {
   readonly minExtent: number;
   readonly maxExtent: number;
   readonly pinned?: boolean;
-  /** Builds the header for its collapse and whether content now scrolls under it. */
-  readonly builder: (shrinkOffset: number, overlapsContent: boolean) => ReactNode;
+  /** Whether what the header draws beyond its current extent is cut off (a shadow, say). */
+  readonly clip?: boolean;
+  /**
+   * Builds the header for its collapse, whether content now scrolls under it, and how far
+   * (`scrolledUnder` of its layout).
+   */
+  readonly builder: (
+    shrinkOffset: number,
+    overlapsContent: boolean,
+    scrolledUnder: number,
+  ) => ReactNode;
 }
 
 export function SliverPersistentHeader({
   minExtent,
   maxExtent,
   pinned = false,
+  clip = true,
   builder,
 }: SliverPersistentHeaderProps) {
   const viewport = useViewport();
@@ -83,11 +100,11 @@ export function SliverPersistentHeader({
     <div
       style={{
         ...along(maxExtent - layout.shrinkOffset),
-        overflow: 'hidden',
+        overflow: clip ? 'hidden' : undefined,
         pointerEvents: 'auto',
       }}
     >
-      {builder(layout.shrinkOffset, scrollOffset > 0)}
+      {builder(layout.shrinkOffset, scrollOffset > 0, layout.scrolledUnder)}
     </div>
   );
   if (!pinned) {

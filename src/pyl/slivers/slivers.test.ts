@@ -275,19 +275,25 @@ describe('scroll offset correction', () => {
 
 describe('persistent header', () => {
   it.each([
-    // scroll offset into it, pinned: shrink offset, painted extent (min 60, max 160)
-    [0, true, 0, 160],
-    [50, true, 50, 110],
-    [100, true, 100, 60],
-    [300, true, 100, 60],
-    [50, false, 50, 110],
-    [300, false, 100, 0],
-    [-20, true, 0, 160],
-  ])('at %i (pinned: %s) has shrunk %i and paints %i', (offset, pinned, shrink, paint) => {
-    expect(persistentHeaderLayout(offset, 60, 160, pinned)).toEqual({
-      shrinkOffset: shrink,
-      paintExtent: paint,
-      scrollExtent: 160,
-    });
-  });
+    // scroll offset into it, pinned: shrink offset, painted extent, scrolled under it
+    // (min 60, max 160)
+    [0, true, 0, 160, 0],
+    [50, true, 50, 110, 50],
+    [100, true, 100, 60, 100],
+    [130, true, 100, 60, 130],
+    [300, true, 100, 60, 160],
+    [50, false, 50, 110, 50],
+    [300, false, 100, 0, 160],
+    [-20, true, 0, 160, 0],
+  ])(
+    'at %i (pinned: %s) has shrunk %i, paints %i and has %i under it',
+    (offset, pinned, shrink, paint, under) => {
+      expect(persistentHeaderLayout(offset, 60, 160, pinned)).toEqual({
+        shrinkOffset: shrink,
+        scrolledUnder: under,
+        paintExtent: paint,
+        scrollExtent: 160,
+      });
+    },
+  );
 });
