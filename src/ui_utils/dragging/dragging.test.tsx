@@ -16,7 +16,6 @@ import { type ScrollPosition } from '../../pyl/slivers/scroll_controller';
 import { Axis } from '../../pyl/slivers/sliver_constraints';
 import { BetterDragTarget } from './better_drag_target';
 import { BetterLongPressDraggable, DragHitTestContext } from './better_draggable';
-import { cancelAllDrags } from './delayed_multi_drag_recognizer';
 import { autoScrollRun, DragTargetScroller } from './drag_target_scroller';
 
 let clock: ManualFrameClock;
@@ -33,8 +32,8 @@ beforeEach(() => {
   layout = () => [];
 });
 afterEach(() => {
-  // No drag of one test lives on into the next.
-  act(() => cancelAllDrags());
+  // No drag of one test lives on into the next: the system takes the pointers away.
+  act(() => void window.dispatchEvent(new Event('blur')));
   cleanup();
   vi.useRealTimers();
   installHapticFeedback(undefined);

@@ -191,6 +191,65 @@ describe('press deadline and long press', () => {
   });
 });
 
+describe('long press as hold-to-start', () => {
+  function held(delayMs?: number) {
+    const binding = new GestureBinding();
+    const log: string[] = [];
+    const press = new LongPressRecognizer(
+      binding,
+      {
+        onLongPressStart: (d) => log.push(`start ${d.x},${d.y}`),
+        onLongPressMoveUpdate: (d) => log.push(`move ${d.x},${d.y}`),
+        onLongPressEnd: (d) => log.push(`end ${d.velocity.x},${d.velocity.y}`),
+        onLongPressCancel: () => log.push('cancel'),
+      },
+      delayMs,
+    );
+    pointerDown(binding, [press], pointerEvent(PointerPhase.down, 0, 0, 0));
+    const send = (phase: PointerPhase, x: number, t: number) =>
+      binding.dispatch(pointerEvent(phase, x, 0, t));
+    return { binding, press, log, send };
+  }
+
+  it('starts after its own delay, carrying the movement made within the slop', () => {
+    const { log, send } = held(200);
+    send(PointerPhase.move, 5, 100);
+    vi.advanceTimersByTime(199);
+    expect(log).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(['start 0,0', 'move 5,0']);
+  });
+
+  it('ends with the release velocity', () => {
+    const { log, send } = held();
+    vi.advanceTimersByTime(500);
+    for (let t = 510; t <= 600; t += 10) send(PointerPhase.move, (t - 500) * 2, t);
+    send(PointerPhase.up, 200, 600);
+    expect(log.at(-1)).toMatch(/^end (19\d\d|2\d\d\d)(\.\d+)?,0$/);
+  });
+
+  it.each([
+    ['moves past its slop first', (send: Send) => send(PointerPhase.move, 40, 100), false],
+    ['lifts before the delay', (send: Send) => send(PointerPhase.up, 0, 100), false],
+    ['is cancelled once started', (send: Send) => send(PointerPhase.cancel, 0, 600), true],
+  ])('tells of a press lost when the pointer %s', (_, act, started) => {
+    const { log, send } = held();
+    if (started) vi.advanceTimersByTime(500);
+    act(send);
+    vi.runAllTimers();
+    expect(log).toEqual(started ? ['start 0,0', 'cancel'] : ['cancel']);
+  });
+
+  it('is silent when its owner disposes of it', () => {
+    const { log, press } = held();
+    press.dispose();
+    vi.runAllTimers();
+    expect(log).toEqual([]);
+  });
+});
+
+type Send = (phase: PointerPhase, x: number, t: number) => void;
+
 describe('pan', () => {
   it('claims a diagonal move past 36 px and reports both axes', () => {
     const binding = new GestureBinding();

@@ -15,6 +15,7 @@ import {
   type GesturePointerEvent,
   type Offset,
 } from './pointer';
+import { onSystemPointerCancel } from './system_cancel';
 import { VelocityTracker, clampFlingVelocity } from './velocity_tracker';
 
 abstract class PrimaryPointerRecognizer implements GestureArenaMember {
@@ -357,28 +358,56 @@ export class PanRecognizer extends DragRecognizer {
   }
 }
 
-export interface LongPressCallbacks {
-  onLongPressStart?(details: TapDetails): void;
-  onLongPressMoveUpdate?(details: TapDetails): void;
-  onLongPressEnd?(details: TapDetails): void;
-  onLongPress?(): void;
+export interface LongPressEndDetails {
+  readonly x: number;
+  readonly y: number;
+  /** Release velocity in px/s, zero below the fling threshold. */
+  readonly velocity: Offset;
 }
 
-/** A long press: the pointer rests within its slop until the deadline, and claims it then. */
+export interface LongPressCallbacks {
+  /** At the deadline, at the down position. */
+  onLongPressStart?(details: TapDetails): void;
+  /** Each move after the start; the first carries the movement made within the slop. */
+  onLongPressMoveUpdate?(details: TapDetails): void;
+  onLongPressEnd?(details: LongPressEndDetails): void;
+  onLongPress?(): void;
+  /**
+   * The pointer makes no long press after all (it passed its slop, lifted before the
+   * deadline, or another gesture won), or a started one was taken away (the pointer was
+   * cancelled, or the system took the pointers). Not reported on `dispose`.
+   */
+  onLongPressCancel?(): void;
+}
+
+/**
+ * A long press: the pointer rests within its slop until the deadline (500 ms unless given),
+ * and claims it then. The kit's one hold-to-start recogniser: draggables that start on a
+ * long press stand on it too.
+ */
 export class LongPressRecognizer extends PrimaryPointerRecognizer {
   private accepted = false;
   /** Won before the deadline (a lone recogniser): starts at the deadline. */
   private wonArena = false;
+  private silent = false;
+  private latest: GesturePointerEvent | undefined;
+  private tracker = new VelocityTracker();
+  private stopListening: (() => void) | undefined;
 
   constructor(
     binding: GestureBinding,
     public callbacks: LongPressCallbacks,
+    private readonly delayMs: number = longPressDeadlineMs,
   ) {
     super(binding);
   }
 
-  protected onDown(): void {
-    this.startDeadline(longPressDeadlineMs, () => {
+  protected onDown(event: GesturePointerEvent): void {
+    this.tracker = new VelocityTracker();
+    this.tracker.addPosition(event.timeMs, event.x, event.y);
+    this.latest = event;
+    this.stopListening = onSystemPointerCancel(() => this.takenAway());
+    this.startDeadline(this.delayMs, () => {
       if (this.wonArena) this.start();
       else this.resolve(Disposition.accepted);
     });
@@ -386,6 +415,8 @@ export class LongPressRecognizer extends PrimaryPointerRecognizer {
 
   protected handleEvent(event: GesturePointerEvent): void {
     if (event.phase === PointerPhase.move) {
+      this.tracker.addPosition(event.timeMs, event.x, event.y);
+      this.latest = event;
       if (this.accepted) {
         this.callbacks.onLongPressMoveUpdate?.({ x: event.x, y: event.y });
         return;
@@ -393,14 +424,20 @@ export class LongPressRecognizer extends PrimaryPointerRecognizer {
       const d = this.distanceFromDown(event);
       if (Math.hypot(d.x, d.y) > touchSlopFor(event.kind)) this.stop();
     } else if (event.phase === PointerPhase.up) {
+      this.tracker.addPosition(event.timeMs, event.x, event.y);
       if (this.accepted) {
-        this.clear();
-        this.callbacks.onLongPressEnd?.({ x: event.x, y: event.y });
+        const velocity = clampFlingVelocity(
+          this.tracker.velocity(),
+          minFlingVelocity,
+          maxFlingVelocity,
+        );
+        this.finish(false);
+        this.callbacks.onLongPressEnd?.({ x: event.x, y: event.y, velocity });
       } else {
         this.stop();
       }
     } else if (event.phase === PointerPhase.cancel) {
-      this.stop();
+      this.takenAway();
     }
   }
 
@@ -414,29 +451,53 @@ export class LongPressRecognizer extends PrimaryPointerRecognizer {
   }
 
   private start(): void {
-    if (this.down === undefined) return;
+    const down = this.down;
+    if (down === undefined) return;
     this.accepted = true;
-    this.callbacks.onLongPressStart?.({ x: this.down.x, y: this.down.y });
+    this.callbacks.onLongPressStart?.({ x: down.x, y: down.y });
+    // The owner may have let go of the pointer in its start callback.
+    if (!this.accepted) return;
     this.callbacks.onLongPress?.();
+    const latest = this.latest;
+    if (this.accepted && latest !== undefined && (latest.x !== down.x || latest.y !== down.y)) {
+      this.callbacks.onLongPressMoveUpdate?.({ x: latest.x, y: latest.y });
+    }
   }
 
   rejectGesture(): void {
-    this.clear();
+    this.finish(true);
   }
 
   override dispose(): void {
-    super.dispose();
-    this.clear();
+    this.silent = true;
+    try {
+      super.dispose();
+      this.finish(false);
+    } finally {
+      this.silent = false;
+    }
+  }
+
+  /** The pointer was cancelled or the system took it: a started press is taken away. */
+  private takenAway(): void {
+    if (this.accepted) this.finish(true);
+    else this.stop();
   }
 
   private stop(): void {
     this.resolve(Disposition.rejected);
-    this.clear();
+    this.finish(true);
   }
 
-  private clear(): void {
+  /** Drops the pointer, telling the owner of a lost press when `lost` (once per pointer). */
+  private finish(lost: boolean): void {
+    const tracking = this.pointerId !== undefined;
+    this.stopListening?.();
+    this.stopListening = undefined;
     this.accepted = false;
     this.wonArena = false;
+    this.latest = undefined;
     this.reset();
+    if (lost && tracking && !this.silent) this.callbacks.onLongPressCancel?.();
   }
 }
