@@ -3,14 +3,15 @@
 // listens to the parent only while it has listeners itself.
 
 import type { Animation, AnimationStatus } from '../runtime/animation_controller';
+import { ChangeNotifier } from '../runtime/change_notifier';
 
-export class LazyAnimation<T> implements Animation<T> {
+export class LazyAnimation<T> extends ChangeNotifier implements Animation<T> {
   private last: T;
-  private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   private leaveParent: (() => void) | undefined;
 
   constructor(readonly parent: Animation<T>) {
+    super();
     this.last = parent.value;
   }
 
@@ -22,11 +23,11 @@ export class LazyAnimation<T> implements Animation<T> {
     return this.parent.status;
   }
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
+  override addListener(listener: () => void): () => void {
+    const remove = super.addListener(listener);
     this.listen();
     return () => {
-      this.listeners.delete(listener);
+      remove();
       this.maybeLeave();
     };
   }
@@ -40,7 +41,7 @@ export class LazyAnimation<T> implements Animation<T> {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return `${String(this.parent)}➩LazyAnimation`;
   }
 
@@ -50,7 +51,7 @@ export class LazyAnimation<T> implements Animation<T> {
       const value = this.parent.value;
       if (Object.is(value, this.last)) return;
       this.last = value;
-      this.notify();
+      this.notifyListeners();
     });
     const b = this.parent.addStatusListener((status) => {
       for (const listener of [...this.statusListeners]) listener(status);
@@ -60,16 +61,12 @@ export class LazyAnimation<T> implements Animation<T> {
       b();
     };
     this.last = this.parent.value;
-    this.notify();
+    this.notifyListeners();
   }
 
   private maybeLeave(): void {
-    if (this.listeners.size > 0 || this.statusListeners.size > 0) return;
+    if (this.hasListeners || this.statusListeners.size > 0) return;
     this.leaveParent?.();
     this.leaveParent = undefined;
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -17,6 +17,7 @@ import {
   pickerSqueeze,
 } from './wheel_picker_model';
 import { WheelScroll } from './wheel_scroll';
+import { ChangeNotifier } from '../runtime/change_notifier';
 
 /** The drum's radius: its diameter a little more than the picker's height. */
 const radius = (pickerHeight * 1.07) / 2;
@@ -42,10 +43,17 @@ export interface PickerDrumProps {
   readonly style?: CSSProperties;
 }
 
+/** Tells the drum's painters that its offset moved. */
+class DrumOffset extends ChangeNotifier {
+  moved(): void {
+    this.notifyListeners();
+  }
+}
+
 export function PickerDrum(props: PickerDrumProps) {
   const clock = useFrameClock();
   const [channel] = useState(() => {
-    const listeners = new Set<() => void>();
+    const offset = new DrumOffset();
     let callbacks = props;
     const follow = (next: PickerDrumProps) => {
       callbacks = next;
@@ -59,16 +67,13 @@ export function PickerDrum(props: PickerDrumProps) {
       {
         onSelectedItemChanged: (index) => callbacks.onSelectedItemChanged(index),
         onScrollEnd: () => callbacks.onScrollEnd(),
-        onOffset: () => listeners.forEach((listener) => listener()),
+        onOffset: () => offset.moved(),
       },
     );
     return {
       scroll,
       follow,
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
+      subscribe: (listener: () => void) => offset.addListener(listener),
     };
   });
   const { scroll } = channel;

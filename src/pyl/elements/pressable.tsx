@@ -35,6 +35,7 @@ import { AnimationCancelled, type AnimationController } from '../runtime/animati
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import styles from './pressable.module.css';
+import { ChangeNotifier } from '../runtime/change_notifier';
 
 /** What a host gives the press behaviour. */
 export interface PressableHost {
@@ -53,10 +54,9 @@ export interface BlockingLayer {
 
 const neverEnds = new Promise<void>(() => undefined);
 
-export class PressBehavior {
+export class PressBehavior extends ChangeNotifier {
   private ignoring = false;
   private mounted = true;
-  private readonly listeners = new Set<() => void>();
 
   /**
    * @param host read at every event, so a rebuilt host's latest callback and settings count
@@ -67,7 +67,9 @@ export class PressBehavior {
     readonly pressController: AnimationController,
     private currentHost: PressableHost,
     private readonly layer: BlockingLayer,
-  ) {}
+  ) {
+    super();
+  }
 
   setHost(host: PressableHost): void {
     this.currentHost = host;
@@ -84,8 +86,7 @@ export class PressBehavior {
 
   /** Called when `ignoringPointers` changes (the host rebuilds). */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.addListener(listener);
   }
 
   setMounted(mounted: boolean): void {
@@ -151,7 +152,7 @@ export class PressBehavior {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 

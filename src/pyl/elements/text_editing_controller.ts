@@ -1,12 +1,13 @@
 // The text of an editable field and its selection, shared between the field and its owner.
 
+import { ChangeNotifier } from '../runtime/change_notifier';
 import type { TextEditingValue, TextSelection } from './bytes_limiting_text_input_formatter';
 
-export class TextEditingController {
+export class TextEditingController extends ChangeNotifier {
   private current: TextEditingValue;
-  private readonly listeners = new Set<() => void>();
 
   constructor(text = '', selection?: TextSelection) {
+    super();
     this.current = { text, selection: selection ?? { start: text.length, end: text.length } };
   }
 
@@ -22,7 +23,7 @@ export class TextEditingController {
     if (value.text === this.current.text && sameSelection(value.selection, this.current.selection))
       return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   get text(): string {
@@ -35,11 +36,6 @@ export class TextEditingController {
 
   clear(): void {
     this.text = '';
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 }
 

@@ -16,6 +16,7 @@ import { clamp } from '../../utils/numbers';
 import type { AnimationController } from '../runtime/animation_controller';
 import { useAnimationController } from '../runtime/animation_hooks';
 import { Curves, type Curve } from '../utilities/curves';
+import { ChangeNotifier } from '../runtime/change_notifier';
 
 export interface EntranceAnimation {
   /** Start, ms after the push. */
@@ -69,17 +70,17 @@ export function entranceEffect(
   return { opacity: p, offsetY: animation.rise * (1 - p) };
 }
 
-class EntranceScopeState {
+class EntranceScopeState extends ChangeNotifier {
   private playing: boolean;
   private readonly animations = new Set<EntranceAnimation>();
   private readonly children = new Set<EntranceScopeState>();
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly controller: AnimationController,
     /** A scope that plays on mount shows its elements at their start until it does. */
     pendingPlay: boolean,
   ) {
+    super();
     this.playing = pendingPlay;
     controller.addListener(() => this.notify());
   }
@@ -90,8 +91,7 @@ class EntranceScopeState {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.addListener(listener);
   }
 
   play(): void {
@@ -125,7 +125,7 @@ class EntranceScopeState {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 

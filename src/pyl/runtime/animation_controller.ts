@@ -17,6 +17,7 @@ import {
   type SpringDescription,
 } from './simulation';
 import { Ticker } from './ticker';
+import { ChangeNotifier } from './change_notifier';
 
 export const AnimationStatus = {
   /** At the lower bound, not moving. */
@@ -70,7 +71,7 @@ interface Run {
 const Direction = { forward: 1, reverse: -1 } as const;
 type Direction = (typeof Direction)[keyof typeof Direction];
 
-export class AnimationController implements Animation<number> {
+export class AnimationController extends ChangeNotifier implements Animation<number> {
   readonly lowerBound: number;
   readonly upperBound: number;
   duration: number | undefined;
@@ -84,10 +85,10 @@ export class AnimationController implements Animation<number> {
   private run: Run | undefined;
   private attached = true;
   private readonly ticker: Ticker;
-  private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
 
   constructor(options: AnimationControllerOptions = {}) {
+    super();
     this.lowerBound = options.lowerBound ?? 0;
     this.upperBound = options.upperBound ?? 1;
     if (this.upperBound < this.lowerBound) throw new RangeError('upperBound < lowerBound');
@@ -126,11 +127,6 @@ export class AnimationController implements Animation<number> {
   /** False after `detach()`: the controller neither ticks nor starts runs. */
   get isAttached(): boolean {
     return this.attached;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): () => void {
@@ -276,7 +272,7 @@ export class AnimationController implements Animation<number> {
     const next = clamp(value, this.lowerBound, this.upperBound);
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   private setStatus(status: AnimationStatus): void {

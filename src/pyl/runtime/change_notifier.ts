@@ -18,6 +18,10 @@ export class ChangeNotifier {
     return () => this.listeners.delete(listener);
   }
 
+  protected get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   protected notifyListeners(): void {
     this.changes++;
     for (const listener of [...this.listeners]) listener();

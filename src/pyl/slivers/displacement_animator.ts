@@ -7,6 +7,7 @@ import type { FrameClock } from '../runtime/frame_clock';
 import { Ticker } from '../runtime/ticker';
 import type { SliverGridDelegate } from './grid_delegates';
 import { SliverGridDelegateWithDisplacements } from './sliver_grid_with_animated_hole_model';
+import { ChangeNotifier } from '../runtime/change_notifier';
 
 /** Displacements that move with time. */
 export interface TimedDisplacements {
@@ -14,10 +15,9 @@ export interface TimedDisplacements {
   readonly inProgress: boolean;
 }
 
-export class DisplacementAnimator {
+export class DisplacementAnimator extends ChangeNotifier {
   /** The signed displacement of each displaced index, as the layout reads them. */
   readonly values = new Map<number, number>();
-  private readonly listeners = new Set<() => void>();
   private readonly ticker: Ticker;
   private lastElapsed = 0;
 
@@ -27,13 +27,13 @@ export class DisplacementAnimator {
     /** The model's current values. */
     private readonly read: () => Iterable<readonly [number, number]>,
   ) {
+    super();
     this.ticker = new Ticker(clock, (elapsed) => this.tick(elapsed));
     this.refresh();
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.addListener(listener);
   };
 
   /** The displacement layout over `delegate` that follows this animator. */
@@ -70,6 +70,6 @@ export class DisplacementAnimator {
   }
 
   private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
   }
 }

@@ -22,6 +22,7 @@ import { useGestures } from '../runtime/gestures/use_gestures';
 import { Icon, pylIcon } from '../elements/icon';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 import styles from './better_dismissible.module.css';
+import { ChangeNotifier } from '../runtime/change_notifier';
 
 /** Fractions of the row's width. */
 export const betterDismissibleThresholds = {
@@ -65,7 +66,7 @@ function reportFailure(error: unknown): void {
  * The row's state apart from React: its two controllers, the drag and the touch catcher.
  * Every change a render needs is told to the subscribers.
  */
-export class BetterDismissibleState {
+export class BetterDismissibleState extends ChangeNotifier {
   readonly moveController: AnimationController;
   readonly sizeController: AnimationController;
   dragExtent = 0;
@@ -74,13 +75,12 @@ export class BetterDismissibleState {
   /** True while the row is revealed: a tap on it closes it. */
   tapResets = false;
   private cancelCatcher: (() => void) | undefined;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     clock: FrameClock,
     private readonly host: Host,
   ) {
+    super();
     this.moveController = new AnimationController({ duration: betterDismissibleMoveMs, clock });
     this.sizeController = new AnimationController({
       duration: betterDismissibleCollapseMs,
@@ -89,15 +89,13 @@ export class BetterDismissibleState {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.addListener(listener);
   };
 
   snapshot = (): number => this.version;
 
   private rebuild(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   handleDragStart(): void {

@@ -16,6 +16,7 @@ import { useFrameClock } from '../runtime/animation_hooks';
 import type { FrameClock } from '../runtime/frame_clock';
 import type { Offset } from '../runtime/gestures/pointer';
 import { useGestures } from '../runtime/gestures/use_gestures';
+import { ChangeNotifier } from '../runtime/change_notifier';
 
 export const DragAxis = { none: 'none', horizontal: 'horizontal', vertical: 'vertical' } as const;
 export type DragAxis = (typeof DragAxis)[keyof typeof DragAxis];
@@ -72,15 +73,13 @@ interface Host {
   onDismissed(): (() => void) | undefined;
 }
 
-export class CustomDismissibleState {
+export class CustomDismissibleState extends ChangeNotifier {
   readonly moveController: AnimationController;
   dragOffset: Offset = { x: 0, y: 0 };
   dragAxis: DragAxis = DragAxis.none;
   dragUnderway = false;
   /** The end of the slide, in banner sizes: (±1, 0), (0, ±1) or (0, 0). */
   endOffset: Offset = { x: 0, y: 0 };
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     clock: FrameClock,
@@ -88,6 +87,7 @@ export class CustomDismissibleState {
     readonly dismissThreshold: number,
     private readonly host: Host,
   ) {
+    super();
     this.moveController = new AnimationController({ duration: movementDuration, clock });
     this.moveController.addStatusListener((status) => {
       this.rebuild();
@@ -97,15 +97,13 @@ export class CustomDismissibleState {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.addListener(listener);
   };
 
   snapshot = (): number => this.version;
 
   private rebuild(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   get dragExtent(): number {

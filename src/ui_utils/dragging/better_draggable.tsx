@@ -40,6 +40,7 @@ import {
   type DragStartHandler,
   type MultiDragRecognizer,
 } from './delayed_multi_drag_recognizer';
+import { ChangeNotifier } from '../../pyl/runtime/change_notifier';
 
 /** The meta data under a global point, innermost first. */
 export type DragHitTest = (x: number, y: number) => Iterable<unknown>;
@@ -132,18 +133,18 @@ function DragFeedback<T>({
 }
 
 /** The overlay entry of one drag: the avatar's offset as a store the feedback reads. */
-class FeedbackAvatar<T> implements DragOverlayEntry {
+class FeedbackAvatar<T> extends ChangeNotifier implements DragOverlayEntry {
   drag: DragAvatar<T> | undefined;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly size: DragSize,
     private readonly onRemove: () => void,
-  ) {}
+  ) {
+    super();
+  }
 
   subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.addListener(listener);
   };
 
   getOffset = (): Offset => this.drag?.lastOffset ?? { x: 0, y: 0 };
@@ -154,7 +155,7 @@ class FeedbackAvatar<T> implements DragOverlayEntry {
   }
 
   markNeedsBuild(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   remove(): void {

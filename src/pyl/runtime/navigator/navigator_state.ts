@@ -6,6 +6,7 @@
 import { AnimationCancelled } from '../animation_controller';
 import type { FrameClock } from '../frame_clock';
 import type { Route } from './route';
+import { ChangeNotifier } from '../change_notifier';
 
 export const PopDisposition = {
   /** The route was popped. */
@@ -26,10 +27,9 @@ export interface NavigatorObserver {
   didStopUserGesture?(): void;
 }
 
-export class NavigatorState {
+export class NavigatorState extends ChangeNotifier {
   /** Every route on screen, bottom first, exiting ones included. */
   private entries: readonly Route[] = [];
-  private readonly listeners = new Set<() => void>();
   private attached = true;
   private hostRoute: Route | undefined;
   private gestureRoute: Route | undefined;
@@ -37,7 +37,9 @@ export class NavigatorState {
   constructor(
     private readonly clock: FrameClock,
     private readonly observers: readonly NavigatorObserver[] = [],
-  ) {}
+  ) {
+    super();
+  }
 
   /** What the navigator draws, bottom first; a new array after every change. */
   get routes(): readonly Route[] {
@@ -82,8 +84,7 @@ export class NavigatorState {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.addListener(listener);
   }
 
   /** Shows `routes` at once, without transitions (a navigator's first routes). */
@@ -210,6 +211,6 @@ export class NavigatorState {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -25,6 +25,7 @@ import { useOverlayRootElement } from '../overlay_root';
 import type { NavigatorObserver } from './navigator_state';
 import { RouteContext } from './route_context';
 import type { Route } from './route';
+import { ChangeNotifier } from '../change_notifier';
 
 export const FlightDirection = { push: 'push', pop: 'pop' } as const;
 export type FlightDirection = (typeof FlightDirection)[keyof typeof FlightDirection];
@@ -166,17 +167,15 @@ const resting: HeroState = { kind: 'resting' };
 const hidden: HeroState = { kind: 'hidden' };
 
 /** The flights of one navigator's shared elements; it observes that navigator. */
-export class SharedElementController implements NavigatorObserver {
+export class SharedElementController extends ChangeNotifier implements NavigatorObserver {
   private readonly heroes = new Map<Route, Map<string, Hero>>();
   private readonly flights = new Map<string, Flight>();
   private readonly states = new Map<Hero, HeroState>();
-  private readonly listeners = new Set<() => void>();
   private pendingPushes: { upper: Route; lower: Route }[] = [];
   private gesture = false;
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.addListener(listener);
   }
 
   stateOf(hero: Hero): HeroState {
@@ -299,7 +298,7 @@ export class SharedElementController implements NavigatorObserver {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 
