@@ -143,7 +143,7 @@ test('the icon set draws every glyph the kit names, and a fallback for one it ha
       return box.width > 0 && box.height > 0;
     }),
   );
-  expect(drawn.length).toBe(22);
+  expect(drawn.length).toBe(56);
   expect(drawn.every(Boolean)).toBe(true);
   await expect(
     page.getByRole('figure', { name: 'noDrawing' }).locator('svg rect[stroke-dasharray]'),

@@ -11,7 +11,8 @@ import {
 } from '../light_state/actions';
 import type { Light, LightId, ProductArchetype, SceneLightState } from '../light_state/state';
 import { StatusConfiguration, StatusType } from '../pyl/elements/label_overrides';
-import { pylIcon, type IconData } from '../pyl/utilities/shadow_icon';
+import { PylIconCodePoints as G } from '../pyl/assets/icons/pyl_icon_set';
+import { pylIcon, type IconData } from '../pyl/elements/icon';
 import type { Translation } from '../translations/translation';
 import type { OrvColor } from '../utils/colors/orv_color';
 import type { Optional } from '../utils/optional';
@@ -209,46 +210,46 @@ export function createLightStatusConfiguration(
   }
 }
 
-/** The code point of each lamp shape's glyph in the kit's icon font. */
+/** The glyph of each lamp shape in the kit's icon font. */
 const archetypeCodePoints: Readonly<Record<ProductArchetype, number>> = {
-  bollard: 0xe000,
-  ceilinground: 0xe001,
-  ceilingsquare: 0xe002,
-  flexiblelamp: 0xe003,
-  doublespot: 0xe004,
-  floorlantern: 0xe005,
-  floorshade: 0xe006,
-  groundspot: 0xe007,
-  pendantlong: 0xe008,
-  pendantround: 0xe009,
-  recessedceiling: 0xe00a,
-  recessedfloor: 0xe00b,
-  singlespot: 0xe00c,
-  tableshade: 0xe00d,
-  tablewash: 0xe00e,
-  walllantern: 0xe00f,
-  wallshade: 0xe010,
-  wallspot: 0xe011,
-  wallwasher: 0xe012,
-  candlebulb: 0xe016,
-  classicbulb: 0xe018,
+  bollard: G.bollard,
+  ceilinground: G.ceilingRound,
+  ceilingsquare: G.ceilingSquare,
+  flexiblelamp: G.flexibleLamp,
+  doublespot: G.doubleSpot,
+  floorlantern: G.floorLantern,
+  floorshade: G.floorShade,
+  groundspot: G.groundSpot,
+  pendantlong: G.pendantLong,
+  pendantround: G.pendantRound,
+  recessedceiling: G.recessedCeiling,
+  recessedfloor: G.recessedFloor,
+  singlespot: G.singleSpot,
+  tableshade: G.tableShade,
+  tablewash: G.tableWash,
+  walllantern: G.wallLantern,
+  wallshade: G.wallShade,
+  wallspot: G.wallSpot,
+  wallwasher: G.wallWasher,
+  candlebulb: G.candleBulb,
+  classicbulb: G.classicBulb,
   // A light of unknown shape shows the classic bulb.
-  unknown: 0xe018,
-  vintagebulb: 0xe01a,
-  floodbulb: 0xe01c,
-  lusterbulb: 0xe020,
-  spotbulb: 0xe022,
-  sultanbulb: 0xe023,
-  plug: 0xe038,
-  orvpelora: 0xe041,
-  orvtrivel: 0xe042,
-  orvtavo: 0xe043,
-  orvambra: 0xe044,
-  orvquenda: 0xe045,
-  orvribbonel: 0xe046,
+  unknown: G.classicBulb,
+  vintagebulb: G.vintageBulb,
+  floodbulb: G.floodBulb,
+  lusterbulb: G.lusterBulb,
+  spotbulb: G.spotBulb,
+  sultanbulb: G.sultanBulb,
+  plug: G.plug,
+  orvpelora: G.orvPelora,
+  orvtrivel: G.orvTrivel,
+  orvtavo: G.orvTavo,
+  orvambra: G.orvAmbra,
+  orvquenda: G.orvQuenda,
+  orvribbonel: G.orvRibbonel,
   // The TV strip shows the light strip.
-  orvribboneltv: 0xe046,
-  christmasTree: 0xe07f,
+  orvribboneltv: G.orvRibbonel,
+  christmasTree: G.christmasTree,
 };
 
 /** One glyph per shape, made once: view models of one shape share it. */

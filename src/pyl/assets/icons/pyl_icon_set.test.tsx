@@ -7,7 +7,7 @@ import { PylIconCodePoints } from './pyl_icon_set';
 afterEach(cleanup);
 
 /** A code point of the kit's font that the table does not name. */
-const unnamed = 0xe000;
+const unnamed = 0xe0ff;
 
 it('names every code point once', () => {
   const codePoints = Object.values(PylIconCodePoints);
