@@ -175,7 +175,7 @@ export function Footer({ type, children }: { type: ActionFooterType; children: R
             position: 'absolute',
             inset: 0,
             backdropFilter: `blur(${footerBlurSigma}px)`,
-            background: cssColor(theme.colors.black50),
+            background: cssVar('color', 'black50'),
           }}
         />
       )}

@@ -79,7 +79,7 @@ export function ActionSheetAction(props: ActionSheetActionProps) {
           className={styles.shade}
           data-part="shade"
           style={{
-            background: cssColor(theme.colors.grey10),
+            background: cssVar('color', 'grey10'),
             opacity: actionPressShade(pressable.value),
           }}
         />
@@ -103,12 +103,12 @@ function ActionSheetExplainer({ children }: { children: ReactNode }) {
     <div
       data-part="explainer"
       style={{
-        borderBottom: `1px solid ${cssColor(theme.colors.white20)}`,
+        borderBottom: `1px solid ${cssVar('color', 'white20')}`,
         display: 'flex',
         justifyContent: 'center',
         padding: `${s.space12}px ${s.space20}px ${s.space16}px`,
         font: cssVar('text-font', 'regular12'),
-        color: cssColor(theme.colors.white70),
+        color: cssVar('color', 'white70'),
         textAlign: 'center',
       }}
     >
@@ -141,7 +141,7 @@ export function ActionSheet(props: ActionSheetProps) {
       <div
         data-part="card"
         style={{
-          background: cssColor(theme.colors.grey27),
+          background: cssVar('color', 'grey27'),
           borderRadius: r,
           boxShadow: cssVar('shadow', 'level4'),
         }}
@@ -155,7 +155,7 @@ export function ActionSheet(props: ActionSheetProps) {
           ))}
           <div
             data-part="divider"
-            style={{ height: 0, borderTop: `1px solid ${cssColor(theme.colors.white20)}` }}
+            style={{ height: 0, borderTop: `1px solid ${cssVar('color', 'white20')}` }}
           />
           {props.cancelAction}
         </div>

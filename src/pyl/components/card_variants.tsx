@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { withAlpha, type Color } from '../primitives/primitives';
-import { cssColor } from '../primitives/primitives_css';
+import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import type { Animation } from '../runtime/animation_controller';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
@@ -365,7 +365,7 @@ export function ImageCard(props: ImageCardProps) {
             <div
               className={styles.cover}
               style={{
-                background: `linear-gradient(to top, ${cssColor(theme.colors.grey10)}, ${cssColor(withAlpha(theme.colors.black, 0))} 50%)`,
+                background: `linear-gradient(to top, ${cssVar('color', 'grey10')}, ${cssColor(withAlpha(theme.colors.black, 0))} 50%)`,
               }}
             />
             <div
@@ -376,7 +376,7 @@ export function ImageCard(props: ImageCardProps) {
               }}
             >
               <div className={styles.imageTexts} style={{ gap: s.space4 }}>
-                <div style={{ ...defaultTextStyle('bold20'), color: cssColor(theme.colors.white) }}>
+                <div style={{ ...defaultTextStyle('bold20'), color: cssVar('color', 'white') }}>
                   {props.title}
                 </div>
                 {props.subtitle !== undefined && (

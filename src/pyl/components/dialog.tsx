@@ -3,8 +3,7 @@
 // through `showDialog` or a dialog overlay, and its buttons (the caller's) close it.
 
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import type { PrimitivesData } from '../primitives/primitives';
-import { cssColor, cssVar } from '../primitives/primitives_css';
+import { cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import {
@@ -39,13 +38,10 @@ export function dialogPanelRadius(
 }
 
 /** The title's and the body's text styles for a screen-width class. */
-export function dialogTextStyles(
-  width: ScreenSize,
-  theme: PrimitivesData,
-): { title: CSSProperties; body: CSSProperties } {
+export function dialogTextStyles(width: ScreenSize): { title: CSSProperties; body: CSSProperties } {
   const small = width === ScreenSize.xs;
-  const white = cssColor(theme.colors.white);
-  const white70 = cssColor(theme.colors.white70);
+  const white = cssVar('color', 'white');
+  const white70 = cssVar('color', 'white70');
   return {
     title: { font: cssVar('text-font', small ? 'bold16' : 'bold20'), color: white },
     body: { font: cssVar('text-font', small ? 'regular12' : 'regular16'), color: white70 },
@@ -67,7 +63,7 @@ function DialogImage({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
-        background: cssColor(theme.colors.grey1F),
+        background: cssVar('color', 'grey1F'),
         borderRadius: `${r}px ${r}px 0 0`,
         overflow: 'hidden',
       }}
@@ -93,12 +89,12 @@ function DialogBody(props: {
 }) {
   const theme = usePrimitives();
   const s = theme.spacings;
-  const text = dialogTextStyles(props.width, theme);
+  const text = dialogTextStyles(props.width);
   const radius = dialogPanelRadius(props.hasImage, props.hasButtons, theme.borderRadii.radiusLarge);
   return (
     <div
       data-part="panel"
-      style={{ background: cssColor(theme.colors.white15), borderRadius: cornerRadius(radius) }}
+      style={{ background: cssVar('color', 'white15'), borderRadius: cornerRadius(radius) }}
     >
       <div
         style={{
@@ -133,7 +129,7 @@ function ButtonBar({ buttons }: { buttons: readonly ReactNode[] }) {
     <div
       data-key={DialogElements.buttonBar}
       style={{
-        background: cssColor(theme.colors.grey1F),
+        background: cssVar('color', 'grey1F'),
         borderRadius: `0 0 ${r}px ${r}px`,
         display: 'flex',
         justifyContent: 'flex-end',
@@ -181,7 +177,7 @@ export function Dialog(props: DialogProps) {
             <div
               data-part="card"
               style={{
-                background: cssColor(theme.colors.grey10),
+                background: cssVar('color', 'grey10'),
                 borderRadius: theme.borderRadii.radiusLarge,
                 boxShadow: cssVar('shadow', 'level4'),
                 display: 'flex',

@@ -220,8 +220,8 @@ export function Appearance(props: AppearanceProps) {
   const s = theme.spacings;
   const normal = props.style === AppearanceStyle.normal;
   const nameFont: CSSProperties = normal
-    ? { font: cssVar('text-font', 'heavy34'), color: cssColor(theme.colors.white) }
-    : { font: cssVar('text-font', 'bold20'), color: cssColor(theme.colors.white) };
+    ? { font: cssVar('text-font', 'heavy34'), color: cssVar('color', 'white') }
+    : { font: cssVar('text-font', 'bold20'), color: cssVar('color', 'white') };
   return (
     <div
       style={{

@@ -275,7 +275,7 @@ export function MessageBanner({ title, type }: MessageBannerProps) {
     minWidth: 0,
     padding: s.space16,
     font: cssVar('text-font', 'regular16'),
-    color: cssColor(theme.colors.white),
+    color: cssVar('color', 'white'),
   };
   return (
     <div

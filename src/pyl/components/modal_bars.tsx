@@ -2,7 +2,7 @@
 // its two buttons lead on from), the modal activity indicator and the bar of modal screens.
 
 import type { ReactNode } from 'react';
-import { cssColor, cssVar } from '../primitives/primitives_css';
+import { cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { ActivityIndicator } from '../elements/activity_indicator';
@@ -154,7 +154,7 @@ export function ModalAppBar(props: ModalAppBarProps) {
                 style={{
                   padding: `0 ${s.space12}px`,
                   font: cssVar('text-font', 'bold16'),
-                  color: cssColor(theme.colors.white),
+                  color: cssVar('color', 'white'),
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',

@@ -49,8 +49,8 @@ describe('MiniProductContentCard', () => {
       const kit = renderOnFakeTime(card(MiniContentCardStyle.narrow));
       const root = document.querySelector<HTMLElement>('[data-card]')!;
       expect(root.dataset['brightness']).toBe('light');
-      expect(part('mini-product-title')!.style.color).toBe('rgb(16, 16, 16)');
-      expect(part('mini-product-detail')!.style.color).toBe('rgba(16, 16, 16, 0.698)');
+      expect(part('mini-product-title')!.style.color).toBe('var(--pyl-color-black)');
+      expect(part('mini-product-detail')!.style.color).toBe('var(--pyl-color-black70)');
       kit.down(screen.getByText('In stock'));
       await kit.frames(50);
       expect(root.style.transform).toBe('');

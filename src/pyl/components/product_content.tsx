@@ -4,7 +4,7 @@
 // former price struck through, a status line and the buy action).
 
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, cssVar } from '../primitives/primitives_css';
+import { cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { ActionFooterType, Footer } from './action_footer';
 import { Card, Overflow } from './card';
@@ -95,7 +95,7 @@ export function MiniProductContentCard(props: MiniProductContentCardProps) {
                   margin: `${s.space8}px 0 ${s.space16}px`,
                   flex: 'none',
                   font: cssVar('text-font', 'bold16'),
-                  color: cssColor(theme.colors.black),
+                  color: cssVar('color', 'black'),
                   ...clampLines(layout.titleMaxLines),
                 }}
               >
@@ -105,7 +105,7 @@ export function MiniProductContentCard(props: MiniProductContentCardProps) {
                 data-part="mini-product-detail"
                 style={{
                   font: cssVar('text-font', 'bold12'),
-                  color: cssColor(theme.colors.black70),
+                  color: cssVar('color', 'black70'),
                   ...(narrow
                     ? {
                         flex: '1 1 auto',
@@ -151,7 +151,7 @@ export function FeatureDescription(props: FeatureDescriptionProps) {
         paddingTop: vertical ? s.space24 : 0,
         paddingBottom: s.space12,
         font: cssVar('text-font', 'bold20'),
-        color: cssColor(theme.colors.white),
+        color: cssVar('color', 'white'),
       }}
     >
       {props.title}
@@ -160,7 +160,7 @@ export function FeatureDescription(props: FeatureDescriptionProps) {
   const description = (
     <div
       data-part="feature-description"
-      style={{ font: cssVar('text-font', 'regular16'), color: cssColor(theme.colors.white70) }}
+      style={{ font: cssVar('text-font', 'regular16'), color: cssVar('color', 'white70') }}
     >
       {props.description}
     </div>
@@ -220,7 +220,7 @@ export interface PromoCardPriceFooterProps {
 export function PromoCardPriceFooter(props: PromoCardPriceFooterProps) {
   const theme = usePrimitives();
   const s = theme.spacings;
-  const white70 = cssColor(theme.colors.white70);
+  const white70 = cssVar('color', 'white70');
   return (
     <Footer type={ActionFooterType.sticky}>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -246,7 +246,7 @@ export function PromoCardPriceFooter(props: PromoCardPriceFooterProps) {
           >
             <div
               data-part="price"
-              style={{ font: cssVar('text-font', 'bold16'), color: cssColor(theme.colors.white) }}
+              style={{ font: cssVar('text-font', 'bold16'), color: cssVar('color', 'white') }}
             >
               {props.price}
             </div>

@@ -97,7 +97,7 @@ function Title({ children }: { children: ReactNode }) {
       style={{
         paddingLeft: theme.spacings.space16,
         font: cssVar('text-font', 'bold16'),
-        color: cssColor(theme.colors.white),
+        color: cssVar('color', 'white'),
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
@@ -264,7 +264,7 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
           style={{
             width: '100%',
             height: '100%',
-            background: cssColor(theme.colors.header),
+            background: cssVar('color', 'header'),
             boxShadow: cssVar('shadow', 'level5'),
           }}
         />
@@ -316,7 +316,7 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
             height: '100%',
             boxSizing: 'border-box',
             padding: `${s.space8}px ${s.space8}px ${s.space8}px ${s.space16}px`,
-            background: cssColor(theme.colors.header),
+            background: cssVar('color', 'header'),
           }}
         >
           <IconAction icon={pylIcon(back.icon)} onTap={back.onTap} label={back.label} />
@@ -376,7 +376,7 @@ function LargeHeader({
           left: theme.spacings.space16,
           bottom: 0,
           font: cssVar('text-font', 'bold34'),
-          color: cssColor(theme.colors.white),
+          color: cssVar('color', 'white'),
           opacity: at.largeTitleOpacity,
         }}
       >

@@ -2,7 +2,7 @@
 // partially selected (blue with a bar) and unselected (an empty ring). A tap asks the owner
 // for the next value and ticks; the checkbox shows whatever value it is given.
 
-import { cssColor } from '../primitives/primitives_css';
+import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { withAlpha } from '../primitives/primitives';
 import { useGestures } from '../runtime/gestures/use_gestures';
@@ -67,7 +67,7 @@ export function Checkbox(props: CheckboxProps) {
           height: checkboxSize,
           opacity: enabled ? 1 : 0.5,
           '--touch-margin': `${-checkboxTouchMargin}px`,
-          '--ring': cssColor(theme.colors.white15),
+          '--ring': cssVar('color', 'white15'),
           background: cssColor(filled ? theme.colors.signal : withAlpha(theme.colors.signal, 0)),
         } as React.CSSProperties
       }

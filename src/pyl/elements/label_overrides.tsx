@@ -6,7 +6,7 @@
 import { isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Value } from '../../utils/value';
 import type { Color, PrimitivesData, TextStyleName } from '../primitives/primitives';
-import { cssColor } from '../primitives/primitives_css';
+import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import type { IconData } from './icon';
 import { DividerIndentNotifier } from '../collections/sliver_list_item_group/item_notifications';
@@ -173,13 +173,8 @@ function Progress({ progress }: { progress: number }) {
         height={progressHeight}
         style={{ display: 'block', overflow: 'visible' }}
       >
-        <line {...line} x2="100%" stroke={cssColor(theme.colors.white10)} data-part="track" />
-        <line
-          {...line}
-          x2={`${p * 100}%`}
-          stroke={cssColor(theme.colors.signal)}
-          data-part="fill"
-        />
+        <line {...line} x2="100%" stroke={cssVar('color', 'white10')} data-part="track" />
+        <line {...line} x2={`${p * 100}%`} stroke={cssVar('color', 'signal')} data-part="fill" />
       </svg>
     </div>
   );
@@ -265,7 +260,10 @@ export function LabelOverride({
       {copy !== undefined && (
         <div
           data-part="copy"
-          style={{ ...defaultTextStyle(copyTextStyles[copyStyle]), color: cssColor(c.white70) }}
+          style={{
+            ...defaultTextStyle(copyTextStyles[copyStyle]),
+            color: cssVar('color', 'white70'),
+          }}
         >
           {copy}
         </div>

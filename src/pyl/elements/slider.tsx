@@ -19,7 +19,7 @@ import {
 import { AppLifecycleState } from '../../common_state/state';
 import { clamp } from '../../utils/numbers';
 import { withAlpha, type Color } from '../primitives/primitives';
-import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
+import { cssBoxShadows, cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import type { AnimationController } from '../runtime/animation_controller';
 import { useAnimationController } from '../runtime/animation_hooks';
@@ -106,10 +106,7 @@ const SliderBody = memo(function SliderBody(props: {
     >
       {enabled ? (
         <>
-          <div
-            className={styles.band}
-            style={{ ...band, background: cssColor(theme.colors.black20) }}
-          >
+          <div className={styles.band} style={{ ...band, background: cssVar('color', 'black20') }}>
             <div
               ref={props.fillRef}
               className={styles.fill}
@@ -128,7 +125,7 @@ const SliderBody = memo(function SliderBody(props: {
               width: sliderThumbSize,
               height: boxHeight,
               borderRadius: sliderCornerRadius,
-              background: cssColor(theme.colors.white),
+              background: cssVar('color', 'white'),
               boxShadow: cssBoxShadows(theme.shadows.level1),
             }}
           />

@@ -6,7 +6,7 @@
 
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import type { Color, PrimitivesData } from '../primitives/primitives';
-import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
+import { cssBoxShadows, cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import {
   AnimationCancelled,
@@ -215,7 +215,7 @@ export function Switch(props: SwitchProps) {
               width: thumbWidth,
               height: g.thumbHeight,
               borderRadius: g.cornerRadius,
-              background: cssColor(theme.colors.white),
+              background: cssVar('color', 'white'),
               boxShadow: thumbShadows,
             }}
           />

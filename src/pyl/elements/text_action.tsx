@@ -65,12 +65,12 @@ export function TextAction(props: TextActionProps) {
               padding: `0 ${theme.spacings.space12}px`,
               borderRadius: theme.sizes.size32 / 2,
               background: cssColor(background),
-              border: quiet ? `2px solid ${cssColor(c.white10)}` : undefined,
+              border: quiet ? `2px solid ${cssVar('color', 'white10')}` : undefined,
             }}
           >
             <span
               className={styles.caption}
-              style={{ font: cssVar('text-font', 'bold12'), color: cssColor(c.white) }}
+              style={{ font: cssVar('text-font', 'bold12'), color: cssVar('color', 'white') }}
             >
               {props.text.toUpperCase()}
             </span>

@@ -225,7 +225,7 @@ export function TextField(props: TextFieldProps) {
         style={{
           top: baseline - theme.typography.bold16.fontSize,
           color: cssColor(foreground),
-          caretColor: cssColor(theme.colors.signal),
+          caretColor: cssVar('color', 'signal'),
           ['--hint' as string]: cssColor(hint),
           ['--selection' as string]: cssColor(fill),
         }}

@@ -21,6 +21,7 @@ import {
   slideUpOffset,
 } from './page_transitions';
 import styles from './page_transitions.module.css';
+import { cssVar } from './primitives_css';
 
 /** The sheet's stops as fractions of its full height; it opens at the second. */
 export const ControlSheetChildSize = {
@@ -82,8 +83,8 @@ function StillControlSheet(props: ControlSheetProps) {
         bottom: 0,
         height: `calc((100% - ${props.topGap}px - env(safe-area-inset-top)) * ${stop})`,
         overflowY: 'auto',
-        background: `var(--pyl-color-grey1B)`,
-        borderRadius: `var(--pyl-radius-radiusLarge) var(--pyl-radius-radiusLarge) 0 0`,
+        background: cssVar('color', 'grey1B'),
+        borderRadius: `${cssVar('radius', 'radiusLarge')} ${cssVar('radius', 'radiusLarge')} 0 0`,
       }}
     >
       {props.builder(scroll)}

@@ -9,7 +9,7 @@ import { IconAction } from '../elements/icon_action';
 import { LabelOverride } from '../elements/label_overrides';
 import { TextAction, TextActionStyle } from '../elements/text_action';
 import type { Color } from '../primitives/primitives';
-import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
+import { cssBoxShadows, cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { NavigatorContext } from '../runtime/navigator/navigator';
 import { usePylTranslation } from '../utilities/translations';
@@ -85,7 +85,7 @@ function SheetSurface({ children }: { children: ReactNode }) {
       data-part="control-sheet-surface"
       style={{
         height: '100%',
-        background: cssColor(theme.colors.grey1F),
+        background: cssVar('color', 'grey1F'),
         borderRadius: `${r}px ${r}px 0 0`,
         overflow: 'hidden',
         position: 'relative',

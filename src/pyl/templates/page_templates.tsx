@@ -20,7 +20,7 @@ import {
   flowVillainAnimationActionButton,
   flowVillainAnimationSliver,
 } from '../primitives/flow_villain_animations';
-import { cssColor } from '../primitives/primitives_css';
+import { cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { Scaffold } from '../utilities/scaffold';
 import {
@@ -418,12 +418,11 @@ export function OverlayTemplate(props: OverlayTemplateProps) {
 // Flow switcher and collapsed header scope --------------------------------------------------
 
 export function AnimatedFlowSwitcher({ children }: { children: ReactNode }) {
-  const theme = usePrimitives();
   const performance = useDevicePerformance();
   return (
     <div
       data-part="flow-switcher"
-      style={{ height: '100%', background: cssColor(theme.colors.grey10) }}
+      style={{ height: '100%', background: cssVar('color', 'grey10') }}
     >
       {performance.lowPerformance ? (
         children

@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Haptics } from '../primitives/primitives';
-import { cssColor } from '../primitives/primitives_css';
+import { cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { AnimationController } from '../runtime/animation_controller';
 import { useFrameClock } from '../runtime/animation_hooks';
@@ -291,7 +291,7 @@ export function BetterDismissible(props: BetterDismissibleProps) {
           aria-label={props.deleteLabel}
           aria-hidden={slide === 0}
           className={styles.deleteArea}
-          style={{ width: `${slide * 100}%`, background: cssColor(theme.colors.warning) }}
+          style={{ width: `${slide * 100}%`, background: cssVar('color', 'warning') }}
         >
           <span
             aria-hidden="true"

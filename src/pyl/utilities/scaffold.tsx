@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { PlatformIdentity, currentPlatform } from '../../utils/run_on_mobile';
 import type { Color } from '../primitives/primitives';
-import { cssColor } from '../primitives/primitives_css';
+import { cssColor, cssVar } from '../primitives/primitives_css';
 import { AnimationController } from '../runtime/animation_controller';
 import { useFrameClock } from '../runtime/animation_hooks';
 import { useGestures } from '../runtime/gestures/use_gestures';
@@ -141,7 +141,7 @@ export function Scaffold(props: ScaffoldProps) {
       style={{
         backgroundColor:
           props.backgroundColor === undefined
-            ? 'var(--pyl-color-grey1F)'
+            ? cssVar('color', 'grey1F')
             : cssColor(props.backgroundColor),
       }}
     >

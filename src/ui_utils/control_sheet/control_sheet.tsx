@@ -32,6 +32,7 @@ import {
 } from '../../pyl/runtime/screen_metrics';
 import { borderBoxHeight, useMeasured } from '../../pyl/runtime/use_element_width';
 import { ControlSheetExtent, ControlSheetScrollPosition } from './control_sheet_position';
+import { cssVar } from '../../pyl/primitives/primitives_css';
 
 /** Where the content's minimum-visible-height marker reports the height above it. */
 const MinimumVisibleHeightContext = createContext<
@@ -249,8 +250,8 @@ export function ControlSheet(props: ControlSheetProps) {
           flexDirection: 'column',
           overflow: 'hidden',
           pointerEvents: 'auto',
-          background: 'var(--pyl-color-grey1B)',
-          borderRadius: 'var(--pyl-radius-radiusLarge) var(--pyl-radius-radiusLarge) 0 0',
+          background: cssVar('color', 'grey1B'),
+          borderRadius: `${cssVar('radius', 'radiusLarge')} ${cssVar('radius', 'radiusLarge')} 0 0`,
         }}
       >
         <MinimumVisibleHeightContext.Provider value={sheet}>

@@ -6,7 +6,7 @@
 // itself.
 
 import { useCallback, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { cssColor } from '../../primitives/primitives_css';
+import { cssColor, cssVar } from '../../primitives/primitives_css';
 import { usePrimitives } from '../../primitives/primitives_scope';
 import { SliverGroup } from '../../slivers/sliver_group';
 import {
@@ -128,7 +128,7 @@ function Item({
             insetInlineEnd: 0,
             bottom: 0,
             height: hairline,
-            background: cssColor(c.white10),
+            background: cssVar('color', 'white10'),
             pointerEvents: 'none',
           }}
         />
