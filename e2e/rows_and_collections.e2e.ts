@@ -156,7 +156,7 @@ test('the icon set draws every glyph the kit names, and a fallback for one it ha
   expect(errors).toEqual([]);
 });
 
-test('animations without a packaged file, or with one that is not an animation file, show nothing and say so', async ({
+test('animations without a packaged file, or with one that is not an animation file, show their still picture and say so', async ({
   page,
 }) => {
   const lines: string[] = [];
@@ -170,6 +170,18 @@ test('animations without a packaged file, or with one that is not an animation f
     .poll(() => lines.filter((l) => l === `could not load rive file: ${key}`).length)
     .toBe(2);
   await expect(page.locator('[data-part="rive-animation"] canvas')).toHaveCount(0);
+  // Each shows the still of its stage, read from the build.
+  const stills = page.locator('[data-part="animation-still"]');
+  await expect(stills).toHaveCount(2);
+  await expect
+    .poll(() =>
+      stills.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toEqual([true, true]);
+  await expect(page.getByRole('region', { name: 'Unreadable' }).locator('img')).toHaveAttribute(
+    'src',
+    /light_success/,
+  );
   // The runtime came from the build itself.
   expect(requests.some((url) => /rive.*\.wasm/.test(url))).toBe(true);
   const origin = new URL(page.url()).origin;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
 import { DefaultThumbnailStyle, ThumbnailStyleData } from '../utilities/default_thumbnail_style';
-import { pylPictureUrl } from '../assets/images/pyl_pictures';
+import { packagedPictureUrl } from '../assets/packaged_pictures';
 import {
   DefaultImageBoxStyle,
   ImageBox,
@@ -12,7 +12,7 @@ import {
   ImageBoxStyleData,
   minPictureHeight,
 } from './image_box_style';
-import { PylImages } from './images';
+import { AssetImage, PylImages } from './images';
 import { Thumbnail, ThumbnailSize, ThumbnailStyle, ThumbnailView } from './thumbnail';
 import { Thumbnails } from './thumbnails';
 import { animationAssetKeys } from './animations/animation_assets';
@@ -113,11 +113,12 @@ describe('the kit pictures', () => {
     'assets/images/bridge_app_icon_ios.png',
     'assets/images/bridge_app_icon_android.png',
   ])('%s is drawn', (path) => {
-    expect(pylPictureUrl(path)).toBeTruthy();
+    expect(new AssetImage(path).url).toBeTruthy();
   });
 
   it('knows no picture it does not have', () => {
-    expect(pylPictureUrl('assets/images/nothing.png')).toBeUndefined();
+    expect(new AssetImage('assets/images/nothing.png').url).toBeUndefined();
+    expect(packagedPictureUrl('packages/pyl/assets/images/nothing.png')).toBeUndefined();
   });
 });
 
@@ -195,6 +196,25 @@ describe('RiveAnimation', () => {
     expect(log.mock.calls[1]![0]).toBeInstanceOf(Error);
     expect(container.querySelector('[data-part="rive-animation"]')!.childElementCount).toBe(0);
   });
+
+  it.each([
+    [LightAnimationStage.error, 'light_error'],
+    [LightAnimationStage.idle, 'lights_animations'],
+  ])(
+    'shows a still of its own where the kit ships no lights file (%s), and says only the two lines',
+    async (stage, still) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { container } = render(<LightAnimation stage={stage} />);
+      const picture = await waitFor(() => {
+        const still = container.querySelector('[data-part="animation-still"]');
+        expect(still).not.toBeNull();
+        return still!;
+      });
+      expect(picture.getAttribute('src')).toMatch(new RegExp(`/stills/${still}\\.svg`));
+      expect(log).toHaveBeenCalledTimes(2);
+      expect(log.mock.calls[0]).toEqual([`could not load rive file: ${animationAssetKeys.light}`]);
+    },
+  );
 
   it('reloads the lights file for a new stage and plays its animation, keeping the last one on a failure', async () => {
     const reads: string[] = [];

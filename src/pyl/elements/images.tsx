@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'react';
 import { Value } from '../../utils/value';
 import { currentPlatform, PlatformIdentity } from '../../utils/run_on_mobile';
-import { pylPictureUrl } from '../assets/images/pyl_pictures';
+import { packagedPictureUrl } from '../assets/packaged_pictures';
 import { ImageBox, type ImageBoxSize } from './image_box_style';
 
 /** An image asset of a package, by its key "packages/<package>/<path>". */
@@ -18,13 +18,22 @@ export class AssetImage extends Value {
     Object.freeze(this);
   }
 
+  /**
+   * The asset of a name as the Parts give it: a whole key "packages/<package>/<path>" names
+   * that package's asset, any other name one of the kit's ("assets/images/bridgeV2.png").
+   */
+  static named(name: string): AssetImage {
+    const match = /^packages\/([^/]+)\/(.+)$/.exec(name);
+    return match === null ? new AssetImage(name) : new AssetImage(match[2]!, match[1]);
+  }
+
   get key(): string {
     return `packages/${this.packageName}/${this.assetName}`;
   }
 
-  /** Where the browser reads it; undefined for a picture the kit does not have. */
+  /** Where the browser reads it; undefined for a picture no package ships. */
   get url(): string | undefined {
-    return this.packageName === 'pyl' ? pylPictureUrl(this.assetName) : undefined;
+    return packagedPictureUrl(this.key);
   }
 }
 

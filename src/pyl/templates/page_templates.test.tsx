@@ -75,6 +75,22 @@ describe('EmptyStateTemplate', () => {
     );
     expect(footer()).toBeNull();
   });
+
+  it("shows another package's picture named by its whole asset key", () => {
+    const { container } = render(
+      onPhone(
+        <EmptyStateTemplate
+          title="No schedules"
+          subtitle="Add one"
+          image="packages/schedules/images/empty.webp"
+          actions={[]}
+        />,
+      ),
+    );
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(
+      /\/src\/schedules\/images\/empty\.svg/,
+    );
+  });
 });
 
 describe('OverlayTemplate', () => {

@@ -126,7 +126,7 @@ export interface EmptyStateTemplateProps {
 
 export function EmptyStateTemplate(props: EmptyStateTemplateProps) {
   // Made once: a later name does not change the picture.
-  const [image] = useState(() => new AssetImage(props.image));
+  const [image] = useState(() => AssetImage.named(props.image));
   useEffect(() => {
     // Decoded before it is shown.
     const url = image.url;

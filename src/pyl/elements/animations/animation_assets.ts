@@ -1,6 +1,8 @@
-// The kit's animation files and where their bytes come from. A file the kit does not ship
-// cannot be read: its animations fall back to an empty box.
+// The kit's animation files and where their bytes come from, and the still pictures that
+// stand in for an animation that cannot be played. A file the kit does not ship cannot be
+// read: its animations show their still.
 
+import { packagedPictureUrl } from '../../assets/packaged_pictures';
 import { AssetNotFoundError } from '../../translation/asset_bundle';
 
 export const AnimationAssetsEnum = {
@@ -32,6 +34,18 @@ const loaders = new Map<string, () => Promise<string>>(
     load,
   ]),
 );
+
+const stillsFolder = 'packages/pyl/assets/animations/stills/';
+
+/**
+ * The still picture of the animation `animation` of the file `key`: its own ("light_error"),
+ * else the file's ("lights_animations"); undefined for a file the kit has no still for.
+ */
+export function animationStillUrl(key: string, animation: string): string | undefined {
+  if (!Object.values(animationAssetKeys).includes(key)) return undefined;
+  const file = key.slice(packagePrefix.length).replace(/\.riv$/, '');
+  return packagedPictureUrl(stillsFolder + animation) ?? packagedPictureUrl(stillsFolder + file);
+}
 
 /** The bytes of the packaged file at `key`. */
 export async function readAnimationAsset(key: string): Promise<ArrayBuffer> {

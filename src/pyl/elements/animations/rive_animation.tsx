@@ -1,10 +1,11 @@
 // One animation from an animation file packaged with the kit: the artboard and the
 // animation of the same name, played in a canvas scaled to fit the space it gets. A file
-// that cannot be read or played is said on the console and shows nothing (or the animation
-// shown before).
+// that cannot be read or played is said on the console and shows the animation shown before;
+// with none before, the still picture of that animation (or of its file) where the kit has
+// one, else nothing.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { readAnimationAsset, type LoadedAnimation } from './animation_assets';
+import { animationStillUrl, readAnimationAsset, type LoadedAnimation } from './animation_assets';
 
 export type { LoadedAnimation };
 
@@ -26,6 +27,8 @@ export const RiveAnimationServicesContext =
 export function RiveAnimation({ asset, animation }: { asset: string; animation: string }) {
   const services = useContext(RiveAnimationServicesContext);
   const [loaded, setLoaded] = useState<LoadedAnimation | undefined>(undefined);
+  // The animation whose load failed last, while no animation is shown.
+  const [failed, setFailed] = useState<{ asset: string; animation: string } | undefined>();
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -43,6 +46,7 @@ export function RiveAnimation({ asset, animation }: { asset: string; animation: 
           if (!current) return;
           console.log(`could not load rive file: ${asset}`);
           console.log(error);
+          setFailed({ asset, animation });
         },
       );
     return () => {
@@ -65,7 +69,29 @@ export function RiveAnimation({ asset, animation }: { asset: string; animation: 
     return () => observer.disconnect();
   }, [loaded]);
 
-  if (loaded === undefined) return <div data-part="rive-animation" data-animation={animation} />;
+  if (loaded === undefined) {
+    const still =
+      failed?.asset === asset && failed.animation === animation
+        ? animationStillUrl(asset, animation)
+        : undefined;
+    return (
+      <div
+        data-part="rive-animation"
+        data-animation={animation}
+        style={{ width: '100%', height: '100%' }}
+      >
+        {still !== undefined && (
+          <img
+            src={still}
+            alt=""
+            draggable={false}
+            data-part="animation-still"
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+          />
+        )}
+      </div>
+    );
+  }
   return (
     <div
       ref={host}
