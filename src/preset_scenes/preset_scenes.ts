@@ -98,7 +98,7 @@ export function pictureSceneWithOrder(
 }
 
 // The photo credit in each picture's file name.
-const pictureCredit = 'orv-studio';
+const pictureCredit = 'orv-generated';
 
 function picture(
   sceneId: DefaultScene,

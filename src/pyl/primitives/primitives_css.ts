@@ -4,6 +4,8 @@
 // The names are the theme's field names; `cssVar` writes them typed for inline styles.
 
 import { formatDouble } from '../../utils/numbers';
+// The font faces of the theme's two families come with the CSS that names them.
+import '../assets/fonts/pyl_fonts.css';
 import { Cubic, Curves, type Curve } from '../utilities/curves';
 import {
   alphaOf,
