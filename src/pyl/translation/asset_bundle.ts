@@ -56,5 +56,24 @@ export class BundledAssets implements AssetBundle {
   }
 }
 
-/** The application's own asset store; the packages add their directories to it. */
-export const rootAssetBundle = new BundledAssets();
+// The text assets the packages ship beside their pictures (`src/<package>/assets/…`,
+// `src/<package>/licenses/…` as "packages/<package>/…") and the licence notices ("NOTICES").
+const packagedTexts = import.meta.glob<string>(
+  ['./*/assets/**/*.json', './*/licenses/*.txt', './pyl/assets/NOTICES'],
+  // Keys from the source folder: "./<package>/<path>".
+  { base: '../../', query: '?raw', import: 'default' },
+);
+
+/** The packaged text assets by key. */
+export const packagedTextAssets: Readonly<Record<string, AssetLoader>> = Object.fromEntries(
+  Object.entries(packagedTexts).map(([path, load]) => [
+    path === './pyl/assets/NOTICES' ? 'NOTICES' : `packages/${path.slice('./'.length)}`,
+    load,
+  ]),
+);
+
+/**
+ * The application's own asset store: the packaged text assets, and the directories the
+ * packages add to it (their translation files).
+ */
+export const rootAssetBundle = new BundledAssets(packagedTextAssets);
