@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Every check the project has, in order: type check, lint (with import boundaries and
-# cycles), unit tests, production build with its entry-chunk budget and forbidden texts, the
-# design system's fixture page, text forms on the minified build, browser tests. The browser
+# cycles), generated assets up to date, unit tests, production build with its entry-chunk
+# budget and forbidden texts, the design system's fixture page, the size of the shipped
+# pictures and fonts, text forms on the minified build, browser tests. The browser
 # tests run while the app itself is being served by `npm start`, as it would be on a
 # developer's machine, and the app must still answer afterwards.
 set -euo pipefail
@@ -11,6 +12,9 @@ bash scripts/setup.sh --with-browser
 step() { echo; echo "== $*"; }
 step "type check";        npx tsc -p tsconfig.json --noEmit
 step "lint";              npm run --silent lint
+step "generated assets"
+node scripts/generate_scene_pictures.mjs --check
+node scripts/generate_notices.mjs --check
 step "unit tests"
 mkdir -p test-results
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
@@ -19,6 +23,7 @@ step "build";             npx vite build --outDir dist-e2e --mode e2e
 step "bundle size";       node scripts/check_bundle_size.mjs dist-e2e
 step "bundle";            node scripts/check_bundle.mjs dist-e2e
 step "fixture page";      npx vite build --config e2e/fixtures/vite.config.ts
+step "assets";            node scripts/check_assets.mjs dist-e2e dist-fixtures
 step "text forms";        node scripts/check_text_forms.mjs
 
 step "end-to-end tests, beside the running app"
