@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Draws the picture of every preset picture scene, and its thumbnail, from the scene's own
-// palette: a sky and a few soft layered hills in its five colours under a glow of its first
-// white, as SVG, encoded as WebP. The drawing depends only on the scene's title and palette
+// palette: a sky and a few soft layered hills in its five colours under a sun of the lightest,
+// as SVG, encoded as WebP. Each colour holds an area of its own, so the palette extracted
+// from the picture gives back the scene's colours. The drawing depends only on the scene's title and palette
 // (its randomness is seeded by the title), so the same presets give the same pictures. Also
 // writes the pictures' credits (pictures_meta_data.json) and, beside this script, the hash of
 // each drawing, by which `--check` tells whether the committed files are current.
@@ -43,6 +44,23 @@ const luminance = (argb) => {
   const [r, g, b] = channels(argb);
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 };
+/** How far apart two colours look: the distance of their CIE L*a*b* values. */
+function distance(a, b) {
+  const lab = (argb) => {
+    const [r, g, b] = channels(argb).map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    const f = (t) => (t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t + 16) / 116);
+    const x = f((0.4124 * r + 0.3576 * g + 0.1805 * b) / 0.95047);
+    const y = f(0.2126 * r + 0.7152 * g + 0.0722 * b);
+    const z = f((0.0193 * r + 0.1192 * g + 0.9505 * b) / 1.08883);
+    return [116 * y - 16, 500 * (x - y), 200 * (y - z)];
+  };
+  const [p, q] = [lab(a), lab(b)];
+  return Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+}
+
 /** The colour moved towards black by `amount` (0..1). */
 const shade = (argb, amount) =>
   `#${channels(argb)
@@ -73,13 +91,25 @@ function hill(random, { width, height }, base, amplitude) {
 /**
  * The drawing of one picture scene: the two lightest of its colours make the sky (the
  * lightest at the horizon), the other three the hills from the back to the front (the darkest
- * in front); a glow of its first white stands in the sky and, for the night scenes, stars.
+ * in front); a sun of the lightest colour stands in the sky and, for the night scenes, stars
+ * of its whites.
  */
 export function sceneDrawing({ title, colors, whites, night }) {
   const random = randomFor(title);
   const { width, height } = pictureSize;
-  const byLight = [...colors].sort((a, b) => luminance(b) - luminance(a));
-  const [horizon, zenith, ...hills] = byLight;
+  // The sky takes the two colours nearest each other, so that its blend reads as either.
+  let pair = [0, 1];
+  for (let i = 0; i < colors.length; i++) {
+    for (let j = i + 1; j < colors.length; j++) {
+      if (distance(colors[i], colors[j]) < distance(colors[pair[0]], colors[pair[1]]))
+        pair = [i, j];
+    }
+  }
+  const [horizon, zenith] = pair.map((i) => colors[i]).sort((a, b) => luminance(b) - luminance(a));
+  const hills = colors
+    .filter((_, i) => !pair.includes(i))
+    .sort((a, b) => luminance(b) - luminance(a));
+  const sunColor = [...colors].sort((a, b) => luminance(b) - luminance(a))[0];
   const sun = { x: width * (0.2 + random() * 0.6), y: height * (0.18 + random() * 0.17) };
   const horizonY = height * (0.5 + random() * 0.08);
   const layers = hills.map((color, i) => {
@@ -99,20 +129,22 @@ export function sceneDrawing({ title, colors, whites, night }) {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     '<defs>',
     `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">`,
-    `<stop offset="0" stop-color="${hex(zenith)}"/>`,
-    `<stop offset="${n(horizonY / height)}" stop-color="${hex(horizon)}"/>`,
+    // Each colour holds its band, with a short blend between: a long blend of two distant
+    // colours would read as a third colour of its own.
+    `<stop offset="${n((0.62 * horizonY) / height)}" stop-color="${hex(zenith)}"/>`,
+    `<stop offset="${n((0.7 * horizonY) / height)}" stop-color="${hex(horizon)}"/>`,
     '</linearGradient>',
-    `<radialGradient id="glow"><stop offset="0" stop-color="${hex(whites[0])}"/>`,
-    `<stop offset="0.35" stop-color="${hex(whites[0])}" stop-opacity="0.9"/>`,
-    `<stop offset="1" stop-color="${hex(whites[1])}" stop-opacity="0"/></radialGradient>`,
+    `<radialGradient id="glow"><stop offset="0" stop-color="${hex(sunColor)}"/>`,
+    `<stop offset="0.85" stop-color="${hex(sunColor)}"/>`,
+    `<stop offset="1" stop-color="${hex(sunColor)}" stop-opacity="0"/></radialGradient>`,
     ...layers.map(
       ({ color }, i) =>
-        `<linearGradient id="hill${i}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(color)}"/><stop offset="1" stop-color="${shade(color, 0.12)}"/></linearGradient>`,
+        `<linearGradient id="hill${i}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(color)}"/><stop offset="1" stop-color="${shade(color, 0.06)}"/></linearGradient>`,
     ),
     '<filter id="soft" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="6"/></filter>',
     '</defs>',
     `<rect width="${width}" height="${height}" fill="url(#sky)"/>`,
-    `<circle cx="${n(sun.x)}" cy="${n(sun.y)}" r="${n(height * 0.3)}" fill="url(#glow)"/>`,
+    `<circle cx="${n(sun.x)}" cy="${n(sun.y)}" r="${n(height * 0.12)}" fill="url(#glow)"/>`,
     ...stars.map(
       (s) =>
         `<circle cx="${n(s.x)}" cy="${n(s.y)}" r="${n(s.r)}" fill="${hex(whites[1])}" opacity="${s.o.toFixed(2)}"/>`,
