@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatException } from '../utils/format_exception';
 import {
   JsonMap,
+  JsonReal,
   encodeJson,
   jsonEntries,
   parseJson,
@@ -33,6 +34,24 @@ describe('parseJson', () => {
 
   it('reads real literals as doubles: 12.0 and 12 are one number', () => {
     expect(parseJson('[12.0,12,1e2,-0.5,1E-2]')).toEqual([12, 12, 100, -0.5, 0.01]);
+  });
+
+  it('tells real literals from integer ones when asked to: 12.0 is tagged, 12 is a number', () => {
+    expect(
+      parseJson('[12.0,12,1e2,-0.5,-0,90071992547409930]', { realLiterals: 'tagged' }),
+    ).toEqual([
+      new JsonReal(12),
+      12,
+      new JsonReal(100),
+      new JsonReal(-0.5),
+      -0,
+      90071992547409930n,
+    ]);
+    // Without an index-like key or a long integer the default takes the engine's parser; the
+    // tagged mode never does.
+    expect(parseJson('{"a":[1.5]}', { realLiterals: 'tagged' })).toEqual({
+      a: [new JsonReal(1.5)],
+    });
   });
 
   it('takes "__proto__" as a member, never as the prototype', () => {

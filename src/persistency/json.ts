@@ -11,7 +11,10 @@
 //   number refuses it instead of taking a different value.
 //
 // Numbers are written as JavaScript writes them: an integral real number as `447`, not
-// `447.0`. Every reader of the documents takes integer and real literals alike.
+// `447.0`. Every reader of the documents takes integer and real literals alike. Formats
+// read from outside that type their numbers by the literal (an integer field refuses
+// `12.0`) ask for `realLiterals: 'tagged'`: a literal with a fraction or an exponent then
+// comes as a `JsonReal`, so that it can be told from an integer.
 
 import { FormatException } from '../utils/format_exception';
 
@@ -56,12 +59,34 @@ export function jsonEntries(object: JsonObject): [string, unknown][] {
   return order.map((key) => [key, object[key]]);
 }
 
+/** A number written with a fraction or an exponent (`12.0`, `1e2`), in the tagged mode. */
+export class JsonReal {
+  constructor(readonly value: number) {
+    Object.freeze(this);
+  }
+
+  toJson(): number {
+    return this.value;
+  }
+}
+
+export interface ParseJsonOptions {
+  /**
+   * `'asNumbers'` (the default): every number literal is a `number`. `'tagged'`: literals
+   * with a fraction or an exponent are `JsonReal`s, integer literals stay numbers.
+   */
+  readonly realLiterals?: 'asNumbers' | 'tagged';
+}
+
 const numberPattern = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
 class Parser {
   private index = 0;
 
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly tagReals: boolean,
+  ) {}
 
   parse(): unknown {
     this.skipWhiteSpace();
@@ -115,15 +140,16 @@ class Parser {
     return value;
   }
 
-  private number(): number | bigint {
+  private number(): number | bigint | JsonReal {
     numberPattern.lastIndex = this.index;
     const match = numberPattern.exec(this.text);
     if (match === null) this.fail('Malformed number');
     const literal = match[0];
     this.index += literal.length;
     const value = Number(literal);
-    if (Number.isSafeInteger(value) || !/^-?[0-9]+$/.test(literal)) return value;
-    return BigInt(literal);
+    const integral = /^-?[0-9]+$/.test(literal);
+    if (!integral) return this.tagReals ? new JsonReal(value) : value;
+    return Number.isSafeInteger(value) ? value : BigInt(literal);
   }
 
   private string(): string {
@@ -264,10 +290,11 @@ class Parser {
 /**
  * The value of a JSON text: objects as plain objects (their key order through
  * `jsonEntries`), arrays, strings, booleans, null, and numbers, an integer beyond 2^53 as a
- * `bigint`.
+ * `bigint` (and, with `realLiterals: 'tagged'`, a real literal as a `JsonReal`).
  * @throws FormatException for text that is not JSON, naming the offset.
  */
-export function parseJson(text: string): unknown {
+export function parseJson(text: string, options: ParseJsonOptions = {}): unknown {
+  if (options.realLiterals === 'tagged') return new Parser(text, true).parse();
   // The engine's parser is several times faster; it loses nothing on a text that has no
   // index-like key and no integer of 16 digits or more (every integer of 15 digits is
   // exact as a double). Texts that might have either take the exact reader.
@@ -283,7 +310,7 @@ export function parseJson(text: string): unknown {
 
 /** `parseJson` without the shortcut through the engine's parser. */
 export function parseJsonExact(text: string): unknown {
-  return new Parser(text).parse();
+  return new Parser(text, false).parse();
 }
 
 const indexLikeKey = /"(?:0|[1-9][0-9]*)"\s*:/;

@@ -16,12 +16,24 @@ import { UnsupportedEnumValueError } from '../lights/persistency';
 import type { LoadLosses } from '../utils/load_losses';
 import type { Optional } from '../utils/optional';
 import { formatIso8601Local, formatIso8601Utc, parseIso8601 } from './date_time';
-import type { JsonObject } from './json';
+import { JsonReal, type JsonObject } from './json';
 
-function jsonKind(value: unknown): string {
+/** The JSON kind of a decoded value, as failures name it ("null", "array", "string", …). */
+export function jsonKind(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
+  if (value instanceof JsonReal) return 'real number';
   return typeof value;
+}
+
+/** True for a decoded JSON object (not an array, and no tagged real number). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonReal)
+  );
 }
 
 function wrongType(key: string, expected: string, value: unknown): TypeError {
@@ -33,10 +45,8 @@ function wrongType(key: string, expected: string, value: unknown): TypeError {
  * @throws TypeError for any other value.
  */
 export function asJsonObject(json: unknown): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError(`expected a JSON object, found ${jsonKind(json)}`);
-  }
-  return json as JsonObject;
+  if (!isJsonObject(json)) throw new TypeError(`expected a JSON object, found ${jsonKind(json)}`);
+  return json;
 }
 
 export function readString(json: JsonObject, key: string): Optional<string> {
@@ -93,8 +103,8 @@ export function readInt64(json: JsonObject, key: string): Optional<bigint> {
 export function readObject(json: JsonObject, key: string): Optional<JsonObject> {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw wrongType(key, 'an object', value);
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw wrongType(key, 'an object', value);
+  return value;
 }
 
 /**
@@ -145,10 +155,8 @@ export function readRecordList<T>(
     json,
     key,
     (element, place) => {
-      if (typeof element !== 'object' || Array.isArray(element)) {
-        throw wrongType(`${key}[]`, 'an object', element);
-      }
-      return fromJson(element as JsonObject, place);
+      if (!isJsonObject(element)) throw wrongType(`${key}[]`, 'an object', element);
+      return fromJson(element, place);
     },
     losses,
   );
