@@ -33,3 +33,13 @@ export class UnviewedContentCardsReceivedAction extends Value {
     Object.freeze(this);
   }
 }
+
+/** The explore tab was opened: the cards not seen yet count as seen by the service. */
+export class MarkContentCardsViewedAction extends SingletonAction {
+  static override readonly typeName = 'MarkContentCardsViewedAction';
+}
+
+/** Asks the marketing service for fresh content cards. */
+export class RefreshContentCardsAction extends SingletonAction {
+  static override readonly typeName = 'RefreshContentCardsAction';
+}

@@ -6,6 +6,7 @@
 import { enumText } from '../light_state/state';
 import type { Optional } from '../utils/optional';
 import { Value, describe, textOf } from '../utils/value';
+import type { ServiceContentCard } from './marketing_client';
 
 type Callback = () => void;
 
@@ -101,6 +102,40 @@ export class ContentCard extends Value {
     this.useWebView = fields.useWebView;
     this.logContentCardImpression = fields.logContentCardImpression;
     Object.freeze(this);
+  }
+
+  /**
+   * The app's card of a service card, whose impressions `logContentCardImpression` reports.
+   * The service's times are whole seconds.
+   */
+  static fromBrazeContentCard(
+    card: ServiceContentCard,
+    logContentCardImpression: Callback,
+  ): ContentCard {
+    return new ContentCard({
+      id: card.id,
+      imageUrl: card.imageUrl,
+      title: card.title,
+      description: card.description,
+      linkText: card.linkText,
+      linkUrl: card.url,
+      pinned: card.pinned,
+      viewed: card.viewed,
+      expiresAt: new Date(card.expiresAt * 1000),
+      created: new Date(card.created * 1000),
+      useWebView: card.useWebView,
+      logContentCardImpression,
+    });
+  }
+
+  /**
+   * True once the current time is strictly after `expiresAt`. An expiry at or before the
+   * epoch is the service's "no expiry" (it gives −1 s for a card without one): such a card
+   * never expires.
+   */
+  get isExpired(): boolean {
+    const expiry = this.expiresAt.getTime();
+    return expiry > 0 && Date.now() > expiry;
   }
 
   protected override fieldEntries(): [string, unknown][] {
