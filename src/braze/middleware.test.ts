@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StartAppAction } from '../common_state/actions';
 import type { AppState } from '../orv_rudo_main/app_state';
 import { AppStateStore } from '../orv_rudo_main/app_state_store';
-import type { Action, Middleware } from '../utils/store';
+import type { Middleware } from '../utils/store';
 import {
   InAppMessageReceivedAction,
   MarkContentCardsViewedAction,
