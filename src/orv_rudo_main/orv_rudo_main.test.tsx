@@ -5,7 +5,10 @@ import { BleLightRemovedAction } from '../ble_state/connection_actions';
 import { BleLightId } from '../ble_state/state';
 import { ShowTestSettingsAction, StartAppAction } from '../common_state/actions';
 import { FeatureParamSource } from '../feature_toggles/feature_param';
+import type { ServiceContentCard, ServiceInAppMessage } from '../braze/marketing_client';
 import {
+  betaFirmwareFeatureToggle,
+  brazeFeatureToggle,
   createFeatureConfigStore,
   logAllActions,
   showDynamics,
@@ -17,6 +20,7 @@ import {
   featureTogglesFormatVersion,
 } from '../feature_toggles/feature_config_persistency';
 import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
+import type { FetchFunction } from '../utils/http/fetch_transport';
 import type { Middleware } from '../utils/store';
 import type { AppState } from './app_state';
 import { AppStateStore } from './app_state_store';
@@ -52,9 +56,9 @@ describe('the middleware chain', () => {
       'adding light',
       'proximity pairing',
       'bridge migration (empty)',
-      'marketing service (empty)',
-      'promotional cards (empty)',
-      'promotional-card analytics (empty)',
+      'marketing service',
+      'promotional cards',
+      'promotional-card analytics',
       'basic light control',
       'common UI',
       'marketing actions',
@@ -62,7 +66,7 @@ describe('the middleware chain', () => {
     ]);
     // The lists: BLE is its executor and its analytics, and so on.
     expect(slots.map((s) => s.middleware.length).filter((n) => n > 0)).toEqual([
-      1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 1, 1, 1, 1,
+      1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 1, 1, 1, 1, 1, 1,
     ]);
   });
 });
@@ -178,5 +182,102 @@ describe('execute', () => {
       'ACTION: BleAvailabilityStatusChangedAction(status: BleAvailabilityStatus.available)',
       'ACTION: InternetConnectivityStatusChangedAction(status: InternetConnectivityStatus.reachable)',
     ]);
+  });
+});
+
+describe('the marketing service and the promotional cards', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  const message = (extras: Record<string, string>): ServiceInAppMessage => ({
+    message: 'News',
+    header: '',
+    imageUrl: '',
+    duration: 0,
+    dismissType: 'swipe',
+    messageType: 'modal',
+    buttons: [],
+    extras: new Map(Object.entries(extras)),
+  });
+
+  const promotionalCard = (url: string): ServiceContentCard => ({
+    id: 'promo',
+    imageUrl: '',
+    title: '',
+    description: '',
+    linkText: '',
+    url: '',
+    pinned: false,
+    viewed: false,
+    removed: false,
+    type: 'captioned_image',
+    created: Date.UTC(2024, 4, 1) / 1000,
+    expiresAt: -1,
+    useWebView: false,
+    extras: new Map([
+      ['URL', url],
+      ['productCardType', 'Normal'],
+    ]),
+  });
+
+  it('takes in-app messages into the store, but no message switches the beta-firmware toggle', async () => {
+    const services = testStartupServices();
+    const app = await main(services);
+    const toggles = () => String([...app.featureConfigStore.categorized.flattenedConfig.entries]);
+    const before = toggles();
+    services.marketing.deliverInAppMessage(
+      message({ flag: 'Beta firmware, Other', invisible: 'true' }),
+    );
+    expect(app.store?.state.brazeState.inAppMessage?.message).toBe('News');
+    expect(app.featureConfigStore.get(betaFirmwareFeatureToggle)).toBe(false);
+    expect(toggles()).toBe(before);
+  });
+
+  it('binds nothing while the Braze toggle is off at the start', async () => {
+    const preferences = new InMemoryKeyValueStore();
+    const toggles = createFeatureConfigStore([]);
+    toggles.updateParam(brazeFeatureToggle, false, FeatureParamSource.override);
+    await new FeatureConfigPersistency(preferences).save(
+      featureTogglesFormatVersion,
+      toggles.values,
+    );
+    const services = testStartupServices({ preferences });
+    const app = await main(services);
+    services.marketing.deliverInAppMessage(message({}));
+    expect(services.marketing.clientCalls).toEqual(['enableSdk', 'requestContentCardsRefresh']);
+    expect(app.store?.state.brazeState.inAppMessage).toBeUndefined();
+  });
+
+  it("fetches the product data a promotional content card names, with the build's credential", async () => {
+    const fetch = vi.fn<FetchFunction>(() =>
+      Promise.resolve(
+        new Response(
+          JSON.stringify({
+            success: true,
+            data: {
+              ctn: 'A1',
+              productTitle: 'Lamp',
+              inStock: false,
+              buyUrl: 'https://shop.example/a1',
+              formattedDisplayOriginalPrice: '19 €',
+              editorialImage: 'https://img.example/a1.png',
+              features: [[]],
+            },
+          }),
+          { status: 200, headers: { 'content-type': 'application/json' } },
+        ),
+      ),
+    );
+    const services = testStartupServices({
+      productDataSettings: { credential: 'user:secret', allowedHosts: ['data.example'] },
+      fetch,
+    });
+    const app = await main(services);
+    services.marketing.deliverContentCards([promotionalCard('https://data.example/p?id=1')]);
+    await vi.waitFor(() =>
+      expect(app.store?.state.promoCardsState.bleCompatPromoCards).toHaveLength(1),
+    );
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(fetch.mock.calls[0]![0]).toBe('https://data.example/p?id=1');
+    expect(fetch.mock.calls[0]![1].headers).toEqual({ Authorization: 'Basic dXNlcjpzZWNyZXQ=' });
   });
 });

@@ -5,9 +5,8 @@
 // below the store-slice providers and finally activates the store (`StartAppAction`).
 //
 // The chain has 20 places. Features that are not built yet (account
-// registration, bridge migration, the marketing service, promotional cards and their
-// analytics) keep their places as empty slots, so the
-// order of the others never changes when they arrive. The store appends demo mode last.
+// registration, bridge migration) keep their places as empty slots, so the order of the
+// others never changes when they arrive. The store appends demo mode last.
 //
 // Up to the `Dispatcher` nothing waits except the load of the persisted state: the store
 // exists, and every binder is attached, before any deep link is handled. Binders may
@@ -21,6 +20,7 @@ import { ApiKeyId, provideApiKey, type ApiKey } from '../api_key_store/api_key_s
 import { bindBleClientToStore, type BleClientStreams } from '../ble/ble_client_binders';
 import { createBasicLightControlMiddleware } from '../basic_light_control_ui/middleware';
 import { createBleMiddleware, type BleMiddlewareClient } from '../ble/ble_middleware';
+import { createBrazeMiddleware } from '../braze/middleware';
 import type { OrvBleClient } from '../ble_client/orv_ble_client/orv_ble_client';
 import { createOnboardingMiddleware, type PhoneSettings } from '../ble_onboarding/middleware';
 import { DocumentsDirectory } from '../common_state/state';
@@ -34,6 +34,11 @@ import { createUpdateAnalyticsMiddleware } from '../firmware_update/analytics_mi
 import { createUpdateMiddleware, type FirmwareUpdateService } from '../firmware_update/middleware';
 import { createLightsMiddleware } from '../lights/analytics_middleware';
 import { createProximityPairingMiddleware } from '../proximity_pairing/middleware';
+import {
+  createPromoCardsAnalyticsMiddleware,
+  createPromoCardsMiddleware,
+} from '../promo_cards/middleware';
+import type { PromoCardsConfig } from '../promo_cards/product_data_request';
 import { logAllActions, showTranslationKeys } from '../orv_ruzi_ror/feature_config';
 import type * as AppRootModule from '../orv_ruzi_ror/app_root';
 import { bindSchedulesToStore } from '../schedules/binder';
@@ -67,6 +72,7 @@ import type { BridgesClient } from '../ble_to_bridge_migration/bridges_client';
 import { bindInternetConnectivityToStore, type ConnectivityService } from './connectivity';
 import type { OrvRudoDeeplinkChecker } from './deeplink_checker';
 import { Dispatcher } from './dispatcher';
+import { processBrazeExtras } from './process_braze_extras';
 import { getAppStatePersistentStorage } from './persistency/app_state_persistent_storage';
 import { buildStoreSliceProviders, withStoreSliceProviders } from './store_slice_providers';
 
@@ -153,6 +159,8 @@ export interface OrvRuziRorMainOptions {
   readonly appWrapper?: Optional<(root: ReactElement) => ReactElement>;
   readonly deeplinkChecker: OrvRudoDeeplinkChecker;
   readonly refreshContentCards: () => void;
+  /** The product-data service of the promotional cards. */
+  readonly promoCardsConfig: PromoCardsConfig;
   readonly platform: AssemblyPlatform;
   /** The pepper of pseudonymous user data; the build's key by default. */
   readonly userDataPepper?: ApiKey;
@@ -251,6 +259,7 @@ export class OrvRuziRorMain {
   readonly appWrapper: Optional<(root: ReactElement) => ReactElement>;
   readonly deeplinkChecker: OrvRudoDeeplinkChecker;
   readonly refreshContentCards: () => void;
+  readonly promoCardsConfig: PromoCardsConfig;
   private readonly platform: AssemblyPlatform;
   private readonly userDataPepper: ApiKey;
   private readonly onStep: (step: ExecuteStep) => void;
@@ -276,6 +285,7 @@ export class OrvRuziRorMain {
     this.appWrapper = options.appWrapper;
     this.deeplinkChecker = options.deeplinkChecker;
     this.refreshContentCards = options.refreshContentCards;
+    this.promoCardsConfig = options.promoCardsConfig;
     this.platform = options.platform;
     this.userDataPepper = options.userDataPepper ?? provideApiKey(ApiKeyId.userDataPepper);
     this.onStep = options.onStep ?? (() => undefined);
@@ -409,9 +419,21 @@ export class OrvRuziRorMain {
         ),
       ),
       slot('bridge migration', []),
-      slot('marketing service', []),
-      slot('promotional cards', []),
-      slot('promotional-card analytics', []),
+      slot(
+        'marketing service',
+        createBrazeMiddleware<AppState>(
+          logException,
+          logEvent,
+          (extras) => processBrazeExtras(extras, this.featureConfigStore),
+          this.refreshContentCards,
+          (s) => s.brazeState.unviewedContentCards,
+        ),
+      ),
+      slot(
+        'promotional cards',
+        createPromoCardsMiddleware<AppState>(logException, this.promoCardsConfig),
+      ),
+      slot('promotional-card analytics', createPromoCardsAnalyticsMiddleware<AppState>(logEvent)),
       slot(
         'basic light control',
         createBasicLightControlMiddleware<AppState>(

@@ -23,6 +23,8 @@ import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_document
 import { browserHttpFactory } from '../platform/http/browser_http';
 import { pinnedHttpFactory } from '../platform/http/capacitor_pinned_http_transport';
 import { BrazeMarketingPlugin } from '../platform/marketing/braze_marketing_plugin';
+import { FakeMarketingClient } from '../platform/marketing/fake_marketing_client';
+import { configuredProductDataSettings } from '../promo_cards/product_data_request';
 import { CapacitorHaptics } from '../platform/haptics/capacitor_haptics';
 import { CapacitorNetwork } from '../platform/network/capacitor_network';
 import { capacitorPackageInfo } from '../platform/package_info/capacitor_package_info';
@@ -40,7 +42,7 @@ import { createDevicePerformanceData } from '../pyl/utilities/device_performance
 import { PlatformIdentity, currentPlatform } from '../utils/run_on_mobile';
 import type { LogException } from '../utils/store';
 import { RadioKind, chooseRadio } from './radio_choice';
-import type { BleRadio, StartupServices } from './startup_services';
+import type { BleRadio, MarketingServicePlugin, StartupServices } from './startup_services';
 
 /**
  * The device configuration service data of a light picked in the browser's chooser: archetype
@@ -81,6 +83,20 @@ function radioFor(kind: RadioKind): BleRadio | Promise<BleRadio> {
   }
 }
 
+/** Where the browser tests' build keeps its marketing service, for a test to deliver content. */
+export const fakeMarketingGlobal = 'orvFakeMarketing';
+
+/**
+ * The SDK's plug-in; in the browser tests' build ("e2e" mode) the in-memory service
+ * instead, kept on the page as `orvFakeMarketing`.
+ */
+function marketingPlugin(): MarketingServicePlugin {
+  if (import.meta.env.MODE !== 'e2e') return new BrazeMarketingPlugin();
+  const fake = new FakeMarketingClient();
+  (globalThis as Record<string, unknown>)[fakeMarketingGlobal] = fake;
+  return fake;
+}
+
 function stackOf(error: unknown, info?: ErrorInfo): string | undefined {
   return (error instanceof Error ? error.stack : undefined) ?? info?.componentStack ?? undefined;
 }
@@ -117,7 +133,7 @@ export function browserStartupServices(
           search: location.search,
         }),
       ),
-    createMarketingPlugin: () => new BrazeMarketingPlugin(),
+    createMarketingPlugin: marketingPlugin,
     usageAnalyticsInstance: amplitudeSharedInstance,
     httpFactory: browserHttpFactory,
     // The app's pinned-HTTP plug-in; in a browser it answers every request as unavailable.
@@ -125,6 +141,7 @@ export function browserStartupServices(
     createSoftwareUpdateProvider: () => new SoftwareUpdateProvider(),
     deepLinks: new CapacitorDeepLinks(),
     testSettingsAccessCode: configuredTestSettingsAccessCode(),
+    productDataSettings: configuredProductDataSettings(),
 
     createConnectivity: () => new CapacitorNetwork(),
     documentsDirectory: () => documentsFiles.documentsDirectory(),

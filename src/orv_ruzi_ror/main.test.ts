@@ -99,6 +99,8 @@ describe('main', () => {
         'step bindBridgesClient',
         'step bindConnectivity',
         'step bindInAppMessages',
+        'marketing.subscribeToInAppMessages',
+        'marketing.subscribeToContentCards',
         'step bindFeatureToggleAnalytics',
         'step createDispatcher',
         'step setupDeeplinks',
@@ -109,6 +111,8 @@ describe('main', () => {
         'devicePerformanceData',
         'runApp',
         'step activate',
+        // StartAppAction asks the marketing service for fresh content cards.
+        'marketing.requestContentCardsRefresh',
       ]);
     },
   );

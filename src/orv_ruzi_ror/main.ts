@@ -8,6 +8,7 @@
 
 import { createAnalytics, createUsageAnalyticsClient } from '../analytics/analytics';
 import { ApiKeyId, provideApiKey } from '../api_key_store/api_key_store';
+import { bindInAppMessagesToStore } from '../braze/binder';
 import { BleClientFactory } from '../ble_client/orv_ble_client/ble_client_factory';
 import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
 import { initFeatureTogglesRemoteConfig } from '../feature_toggles_remote_config/feature_toggles_remote_config';
@@ -189,12 +190,26 @@ export async function main(
     logException,
     featureConfigUpdater,
     featureConfigStore,
-    // The marketing service's messages have no binder yet; with the flag off there would
-    // be nothing to bind anyway.
-    inAppMessageBinder: () => undefined,
+    // The marketing flag is read again once the store exists: with it off, no message and
+    // no content card reaches the store in this run.
+    inAppMessageBinder: (store) => {
+      if (!featureConfigStore.get(brazeFeatureToggle)) return;
+      bindInAppMessagesToStore(
+        store.dispatch,
+        (card) => marketing.logContentCardImpression(card),
+        logException,
+        (message, buttonId) => marketing.logInAppMessageButtonClicked(message, buttonId),
+        (message) => marketing.logInAppMessageClicked(message),
+        (message) => marketing.logInAppMessageImpression(message),
+        (callback) => marketing.subscribeToContentCards(callback),
+        (callback) => marketing.subscribeToInAppMessages(callback),
+      );
+    },
     registrationClient,
     preferences,
     refreshContentCards: () => marketing.requestContentCardsRefresh(),
+    // No time-out of its own: the product-data request waits as long as the platform does.
+    promoCardsConfig: { ...services.productDataSettings, http: services.httpFactory(undefined) },
     softwareUpdateProvider,
     title: packageInfo.appName,
     appWrapper: services.appWrapper,

@@ -2,10 +2,7 @@
 // the simulated radio, and each call start-up makes of them is written to `calls` in order.
 
 import type { ReactElement } from 'react';
-import {
-  RecordingMarketingAnalytics,
-  RecordingUsageAnalytics,
-} from '../platform/analytics/recording_analytics';
+import { RecordingUsageAnalytics } from '../platform/analytics/recording_analytics';
 import type { EmulatedLightConfig } from '../platform/ble/simulator/emulated_light';
 import { FakeBridgeTransport } from '../platform/bridge/fake_bridge_transport';
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
@@ -15,6 +12,7 @@ import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
 import { FakeDeepLinks } from '../platform/deep_links/fake_deep_links';
 import { FakeDevice } from '../platform/device/fake_device';
 import { FakeKeepAwake } from '../platform/keep_awake/fake_keep_awake';
+import { FakeMarketingClient } from '../platform/marketing/fake_marketing_client';
 import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_documents_files';
 import { FakeConnectivity } from '../platform/network/fake_connectivity';
 import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
@@ -22,10 +20,11 @@ import { FakeRemoteConfig } from '../platform/remote_config/fake_remote_config';
 import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
 import { regularDevicePerformance } from '../pyl/utilities/device_performance';
 import { Http } from '../utils/http/http';
-import { FetchTransport } from '../utils/http/fetch_transport';
+import { FetchTransport, type FetchFunction } from '../utils/http/fetch_transport';
 import { PlatformIdentity } from '../utils/run_on_mobile';
 import type { LogException } from '../utils/store';
-import type { MarketingServicePlugin, PackageInfo, StartupServices } from './startup_services';
+import type { ProductDataSettings } from '../promo_cards/product_data_request';
+import type { PackageInfo, StartupServices } from './startup_services';
 
 export interface TestStartupServices extends StartupServices {
   /** Every call start-up made of the services, in order. */
@@ -34,7 +33,7 @@ export interface TestStartupServices extends StartupServices {
   readonly radio: SimulatedBleCentral;
   readonly crashes: RecordingCrashReporting;
   readonly usage: RecordingUsageAnalytics;
-  readonly marketing: RecordingMarketingAnalytics & MarketingServicePlugin;
+  readonly marketing: FakeMarketingClient;
   readonly connectivityFake: FakeConnectivity;
   readonly links: FakeDeepLinks;
   readonly documentsFiles: InMemoryDocumentsFiles;
@@ -54,6 +53,10 @@ export interface TestStartupOptions {
   readonly documentsDirectory?: () => Promise<string>;
   /** What the UI toolkit does with the root element (nothing by default). */
   readonly runApp?: (root: ReactElement) => void | Promise<void>;
+  /** The product-data service; none configured by default (no credential). */
+  readonly productDataSettings?: ProductDataSettings;
+  /** The network of `httpFactory`'s clients; the platform's `fetch` by default. */
+  readonly fetch?: FetchFunction;
 }
 
 export function testStartupServices(options: TestStartupOptions = {}): TestStartupServices {
@@ -66,10 +69,7 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
   const radio = new SimulatedBleCentral({ lights: options.lights ?? [] });
   const crashes = new RecordingCrashReporting();
   const usage = new RecordingUsageAnalytics();
-  const marketing = Object.assign(new RecordingMarketingAnalytics(), {
-    enableSdk: () => void calls.push('marketing.enableSdk'),
-    requestContentCardsRefresh: () => void calls.push('marketing.requestContentCardsRefresh'),
-  });
+  const marketing = new FakeMarketingClient((name) => calls.push(`marketing.${name}`));
   const connectivityFake = new FakeConnectivity();
   const links = new FakeDeepLinks();
   const device = new FakeDevice();
@@ -113,7 +113,7 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
       }),
     createMarketingPlugin: () => record('createMarketingPlugin', marketing),
     usageAnalyticsInstance: () => record('usageAnalyticsInstance', Promise.resolve(usage)),
-    httpFactory: (timeout) => new Http(new FetchTransport(), timeout),
+    httpFactory: (timeout) => new Http(new FetchTransport(options.fetch), timeout),
     bridgeHttpFactory: (timeout) => new Http(new FakeBridgeTransport(new Map()), timeout),
     createSoftwareUpdateProvider: () =>
       record(
@@ -129,6 +129,7 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
       ),
     deepLinks: links,
     testSettingsAccessCode: 'access-code',
+    productDataSettings: options.productDataSettings ?? { credential: undefined, allowedHosts: [] },
 
     createConnectivity: () => record('createConnectivity', connectivityFake),
     documentsDirectory: () =>

@@ -5,11 +5,13 @@
 import type { ReactElement } from 'react';
 import type { UsageAnalyticsClient } from '../analytics/analytics_ports';
 import type { MarketingAnalyticsClient } from '../analytics/analytics_ports';
+import type { MarketingServiceClient } from '../braze/marketing_client';
 import type { BleCentral } from '../ble_client/ble_central/ble_central';
 import type { RemoteConfigClient } from '../feature_toggles_remote_config/remote_config_client';
 import type { AssemblyPlatform } from '../orv_rudo_main/orv_rudo_main';
 import type { DeepLinkSource } from '../orv_rudo_main/deeplink_checker';
 import type { KeyValueStore } from '../persistency/key_value_store';
+import type { ProductDataSettings } from '../promo_cards/product_data_request';
 import type { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
 import type { HttpFactory } from '../utils/http/http';
 import type { Optional } from '../utils/optional';
@@ -32,12 +34,10 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
-/** The marketing service's plug-in, as far as start-up and the analytics use it. */
-export interface MarketingServicePlugin extends MarketingAnalyticsClient {
+/** The marketing service's plug-in: its content cards and messages, and its analytics side. */
+export interface MarketingServicePlugin extends MarketingAnalyticsClient, MarketingServiceClient {
   /** Turns the SDK on; the build decides whether there is a service to talk to. */
   enableSdk(): void;
-  /** Asks the service for fresh content cards. */
-  requestContentCardsRefresh(): void;
 }
 
 /** The radio the BLE client talks through, and the rules the client follows on it. */
@@ -77,6 +77,8 @@ export interface StartupServices extends AssemblyPlatform {
   readonly deepLinks: DeepLinkSource;
   /** The access code that test-settings links must carry; none: they do nothing. */
   readonly testSettingsAccessCode: Optional<string>;
+  /** The product-data service's credential and hosts; without a credential nothing is fetched. */
+  readonly productDataSettings: ProductDataSettings;
   /** Wraps the whole UI, or nothing. */
   readonly appWrapper?: (root: ReactElement) => ReactElement;
 }
