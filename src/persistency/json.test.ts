@@ -47,11 +47,26 @@ describe('parseJson', () => {
       -0,
       90071992547409930n,
     ]);
-    // Without an index-like key or a long integer the default takes the engine's parser; the
-    // tagged mode never does.
     expect(parseJson('{"a":[1.5]}', { realLiterals: 'tagged' })).toEqual({
       a: [new JsonReal(1.5)],
     });
+  });
+
+  it('tags exactly what the exact reader tags, real-looking texts inside strings aside', () => {
+    const tagged = { realLiterals: 'tagged' } as const;
+    const inStrings = String.raw`{"a":"1.5","b\\":"x\"2e3","c":[true,false,null,7]}`;
+    expect(parseJson(inStrings, tagged)).toEqual({
+      a: '1.5',
+      'b\\': 'x"2e3',
+      c: [true, false, null, 7],
+    });
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.boolean(), (value, spaced) => {
+        const text = JSON.stringify(value, undefined, spaced ? 1 : undefined);
+        expect(parseJson(text, tagged)).toEqual(parseJsonExact(text, tagged));
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('takes "__proto__" as a member, never as the prototype', () => {

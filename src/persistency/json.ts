@@ -294,23 +294,49 @@ class Parser {
  * @throws FormatException for text that is not JSON, naming the offset.
  */
 export function parseJson(text: string, options: ParseJsonOptions = {}): unknown {
-  if (options.realLiterals === 'tagged') return new Parser(text, true).parse();
+  const tagged = options.realLiterals === 'tagged';
   // The engine's parser is several times faster; it loses nothing on a text that has no
   // index-like key and no integer of 16 digits or more (every integer of 15 digits is
-  // exact as a double). Texts that might have either take the exact reader.
-  if (!indexLikeKey.test(text) && !longInteger.test(text)) {
+  // exact as a double), and, when reals are tagged, no real literal. Texts that might have
+  // any of them take the exact reader.
+  if (
+    !indexLikeKey.test(text) &&
+    !longInteger.test(text) &&
+    !(tagged && mayHoldRealLiteral(text))
+  ) {
     try {
       return JSON.parse(text) as unknown;
     } catch {
       // Malformed: the exact reader says where.
     }
   }
-  return parseJsonExact(text);
+  return new Parser(text, tagged).parse();
 }
 
 /** `parseJson` without the shortcut through the engine's parser. */
-export function parseJsonExact(text: string): unknown {
-  return new Parser(text, false).parse();
+export function parseJsonExact(text: string, options: ParseJsonOptions = {}): unknown {
+  return new Parser(text, options.realLiterals === 'tagged').parse();
+}
+
+/**
+ * False when a JSON text has no number with a fraction or an exponent outside its strings
+ * (exact for valid JSON; a malformed text fails the engine's parser anyway).
+ */
+function mayHoldRealLiteral(text: string): boolean {
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x2e || c === 0x65 || c === 0x45) {
+      const before = text.charCodeAt(i - 1);
+      if (before >= 0x30 && before <= 0x39) return true;
+    }
+  }
+  return false;
 }
 
 const indexLikeKey = /"(?:0|[1-9][0-9]*)"\s*:/;
