@@ -1,14 +1,14 @@
 // The promotional-card middleware against a product-data stub of our own on loopback, over
-// real sockets: HTTPS with the self-signed loopback certificate of the HTTP transport's tests,
-// which the client here trusts.
+// real sockets: HTTPS with a self-signed certificate for 127.0.0.1 made at set-up, which the
+// client here trusts.
 
-import { readFileSync } from 'node:fs';
 import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../orv_rudo_main/app_state';
 import { AppStateStore } from '../orv_rudo_main/app_state_store';
 import { NodeHttpTransport } from '../platform/http/node_http_transport';
+import { generateSelfSignedCertificate } from '../platform/http/self_signed_certificate.test_support';
 import { Http } from '../utils/http/http';
 import type { Action, Middleware } from '../utils/store';
 import {
@@ -34,10 +34,7 @@ import {
 } from './product_data_request';
 import { PromoCardType, PromoCardsContainer } from './state';
 
-const fixture = (name: string) =>
-  readFileSync(new URL(`../platform/http/test_fixtures/${name}`, import.meta.url));
-const cert = fixture('self_signed_cert.pem');
-const key = fixture('self_signed_key.pem');
+const { cert, key } = generateSelfSignedCertificate({ organization: 'Product Data Stub' });
 
 interface StubReply {
   readonly status: number;
@@ -116,7 +113,7 @@ function setUp({ credential = 'tybrox:tybrox', hosts = '127.0.0.1' } = {}) {
     actions.push(action);
     next(action);
   };
-  const http = new Http(new NodeHttpTransport({ trustedCertificates: [cert.toString()] }));
+  const http = new Http(new NodeHttpTransport({ trustedCertificates: [cert] }));
   const store = new AppStateStore(undefined, [
     createPromoCardsMiddleware<AppState>(logException, {
       ...productDataSettingsOf(credential, hosts),
