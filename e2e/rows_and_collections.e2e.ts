@@ -136,15 +136,18 @@ for (const [width, columns] of [
 test('the icon set draws every glyph the kit names, and a fallback for one it has none of', async ({
   page,
 }) => {
-  const errors = await open(page, 'icon-set', 1024);
+  const errors = await open(page, 'icon-set', 375);
   const drawn = await page.locator('figure[aria-label] svg').evaluateAll((svgs) =>
     svgs.map((svg) => {
       const box = (svg as SVGGraphicsElement).getBBox();
       return box.width > 0 && box.height > 0;
     }),
   );
-  expect(drawn.length).toBe(56);
+  // Every code point of the table and one it does not name.
+  expect(drawn.length).toBe(83);
   expect(drawn.every(Boolean)).toBe(true);
+  // Only the one the table does not name is the fallback square.
+  await expect(page.locator('figure[aria-label] svg rect[stroke-dasharray]')).toHaveCount(1);
   await expect(
     page.getByRole('figure', { name: 'noDrawing' }).locator('svg rect[stroke-dasharray]'),
   ).toHaveCount(1);
@@ -152,6 +155,7 @@ test('the icon set draws every glyph the kit names, and a fallback for one it ha
     page.getByRole('figure', { name: 'chevronRight' }).locator('svg rect[stroke-dasharray]'),
   ).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'brightSmall' })).toHaveCSS('width', '40px');
+  await page.setViewportSize({ width: 375, height: 812 });
   await page.screenshot({ path: 'test-results/icon-set.png', fullPage: true });
   expect(errors).toEqual([]);
 });

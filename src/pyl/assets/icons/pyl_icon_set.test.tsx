@@ -14,6 +14,17 @@ it('names every code point once', () => {
   expect(new Set(codePoints).size).toBe(codePoints.length);
 });
 
+it('draws every code point it names, none as the fallback', () => {
+  const undrawn = Object.entries(PylIconCodePoints).filter(([, codePoint]) => {
+    const { container, unmount } = render(<Icon icon={pylIcon(codePoint)} size={24} />);
+    const drawn = container.querySelector('svg')!;
+    const fallback = drawn.childElementCount === 0 || drawn.querySelector('[stroke-dasharray]');
+    unmount();
+    return fallback;
+  });
+  expect(undrawn).toEqual([]);
+});
+
 it.each([
   ['a glyph of the set', pylIcon(PylIconCodePoints.chevronRight), 'svg', false],
   ['a glyph a control shows', pylIcon(PylIconCodePoints.tick), 'svg', false],
