@@ -198,6 +198,17 @@ describe('BridgeLib requests', () => {
     expect(bridge.requests[0]!.path).toBe('/api/a%2Fb%20c/lights/3%2Fstate/state');
     expect(bridge.blinks).toEqual(['3/state']);
   });
+  it('puts an IPv6 address in brackets in its urls', async () => {
+    const v6 = await startLoopbackFakeBridge(bridge, { ip: 'fd00::20' });
+    try {
+      const lib = new BridgeLib(loopbackBridgeHttpFactory([v6])(4000), () => undefined, false);
+      const lights = await lib.getLights({ ip: 'fd00::20', username: 'u' });
+      expect([...lights.keys()]).toEqual(['3', '1']);
+      expect(bridge.requests.map(({ headers }) => headers['host'])).toEqual(['[fd00::20]']);
+    } finally {
+      await v6.close();
+    }
+  });
 });
 
 describe('BridgeLib failures', () => {

@@ -14,6 +14,7 @@ import type {
   CertificatePinningSource,
   SecurityChallengeHandler,
 } from '../utils/http/x509_certificate';
+import { urlHost } from '../utils/network_address';
 import type { Optional } from '../utils/optional';
 import {
   BridgeHttpException,
@@ -73,7 +74,7 @@ export class RequestUrl {
         typeof segment === 'string' ? encodeURIComponent(segment) : secret(segment),
       )
       .join('/');
-    return `${this.scheme}://${this.ip}/${path}`;
+    return `${this.scheme}://${urlHost(this.ip)}/${path}`;
   }
 }
 
