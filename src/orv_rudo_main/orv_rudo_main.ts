@@ -63,11 +63,9 @@ import type { AppState } from './app_state';
 import { AppStateStore } from './app_state_store';
 import { bindBleLightReconnector } from './ble_light_reconnector';
 import { createBrazeActionsMiddleware } from './braze_actions_middleware';
-import type {
-  BridgeDiscovery,
-  BridgeInfoRetriever,
-  MarketingRegistrationClient,
-} from './bridge_placeholders';
+import type { BridgeInfoRetriever } from '../bridge_discovery/bridge_info';
+import type { BridgeDiscovery } from '../bridge_discovery/bridge_discovery';
+import type { MarketingRegistrationClient } from './bridge_placeholders';
 import type { BridgesClient } from '../ble_to_bridge_migration/bridges_client';
 import { bindInternetConnectivityToStore, type ConnectivityService } from './connectivity';
 import type { OrvRudoDeeplinkChecker } from './deeplink_checker';

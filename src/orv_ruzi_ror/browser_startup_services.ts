@@ -18,6 +18,7 @@ import { CapacitorAppLifecycle } from '../platform/app_lifecycle/capacitor_app_l
 import { CapacitorLinkOpener } from '../platform/browser/capacitor_link_opener';
 import { CapacitorDeviceLocale } from '../platform/device/capacitor_device_locale';
 import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
+import { CapacitorDnsServiceDiscoveryChannel } from '../platform/dns_service_discovery/capacitor_dns_service_discovery_channel';
 import { CapacitorDocumentsFiles } from '../platform/documents/capacitor_documents_files';
 import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_documents_files';
 import { browserHttpFactory } from '../platform/http/browser_http';
@@ -138,6 +139,8 @@ export function browserStartupServices(
     httpFactory: browserHttpFactory,
     // The app's pinned-HTTP plug-in; in a browser it answers every request as unavailable.
     bridgeHttpFactory: pinnedHttpFactory,
+    // The app's own plug-in; in a browser it cannot browse, which discovery logs.
+    dnsServiceDiscoveryChannel: new CapacitorDnsServiceDiscoveryChannel(),
     createSoftwareUpdateProvider: () => new SoftwareUpdateProvider(),
     deepLinks: new CapacitorDeepLinks(),
     testSettingsAccessCode: configuredTestSettingsAccessCode(),

@@ -16,11 +16,9 @@ import {
   BridgesClient,
   pollingBridgeClientFactory,
 } from '../ble_to_bridge_migration/bridges_client';
-import {
-  BridgeDiscovery,
-  BridgeInfoRetriever,
-  MarketingRegistrationClient,
-} from '../orv_rudo_main/bridge_placeholders';
+import { BridgeInfoRetriever } from '../bridge_discovery/bridge_info';
+import { BridgeDiscovery } from '../bridge_discovery/bridge_discovery';
+import { MarketingRegistrationClient } from '../orv_rudo_main/bridge_placeholders';
 import { OrvRudoDeeplinkChecker } from '../orv_rudo_main/deeplink_checker';
 import { OrvRuziRorMain, type ExecuteStep } from '../orv_rudo_main/orv_rudo_main';
 import { errorText } from '../utils/exception';
@@ -163,9 +161,15 @@ export async function main(
     httpFactory: services.bridgeHttpFactory,
   });
   step(StartupStep.bridgeDiscovery);
-  const bridgeDiscovery = new BridgeDiscovery();
+  // Configuration requests go to devices on the local network like every bridge request;
+  // the cloud discovery service is a public HTTPS service.
+  const bridgeDiscovery = new BridgeDiscovery({
+    httpFactory: services.bridgeHttpFactory,
+    cloudHttpFactory: services.httpFactory,
+    dnsServiceDiscoveryChannel: services.dnsServiceDiscoveryChannel,
+  });
   step(StartupStep.bridgeInfoRetriever);
-  const bridgeInfoRetriever = new BridgeInfoRetriever(services.httpFactory);
+  const bridgeInfoRetriever = new BridgeInfoRetriever(services.bridgeHttpFactory);
 
   step(StartupStep.softwareUpdateProvider);
   const softwareUpdateProvider = services.createSoftwareUpdateProvider();

@@ -9,6 +9,7 @@ import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_cen
 import { RecordingCrashReporting } from '../platform/crash_reporting/recording_crash_reporting';
 import { FakeAppStarter, FakeLinkOpener } from '../platform/app_launcher/fake_app_launching';
 import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
+import { FakeDnsServiceDiscoveryChannel } from '../platform/dns_service_discovery/fake_dns_service_discovery';
 import { FakeDeepLinks } from '../platform/deep_links/fake_deep_links';
 import { FakeDevice } from '../platform/device/fake_device';
 import { FakeKeepAwake } from '../platform/keep_awake/fake_keep_awake';
@@ -115,6 +116,7 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
     usageAnalyticsInstance: () => record('usageAnalyticsInstance', Promise.resolve(usage)),
     httpFactory: (timeout) => new Http(new FetchTransport(options.fetch), timeout),
     bridgeHttpFactory: (timeout) => new Http(new FakeBridgeTransport(new Map()), timeout),
+    dnsServiceDiscoveryChannel: new FakeDnsServiceDiscoveryChannel(),
     createSoftwareUpdateProvider: () =>
       record(
         'createSoftwareUpdateProvider',

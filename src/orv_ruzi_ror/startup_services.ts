@@ -10,6 +10,7 @@ import type { BleCentral } from '../ble_client/ble_central/ble_central';
 import type { RemoteConfigClient } from '../feature_toggles_remote_config/remote_config_client';
 import type { AssemblyPlatform } from '../orv_rudo_main/orv_rudo_main';
 import type { DeepLinkSource } from '../orv_rudo_main/deeplink_checker';
+import type { DnsServiceDiscoveryChannel } from '../dns_service_discovery/dns_service_discovery';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import type { ProductDataSettings } from '../promo_cards/product_data_request';
 import type { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
@@ -73,6 +74,8 @@ export interface StartupServices extends AssemblyPlatform {
    * certificate before the pin, also one the platform trusts.
    */
   readonly bridgeHttpFactory: HttpFactory;
+  /** The process's channel to the platform's DNS service discovery (mDNS). */
+  readonly dnsServiceDiscoveryChannel: DnsServiceDiscoveryChannel;
   createSoftwareUpdateProvider(): SoftwareUpdateProvider;
   readonly deepLinks: DeepLinkSource;
   /** The access code that test-settings links must carry; none: they do nothing. */

@@ -43,6 +43,7 @@ export interface FakeBridgeConfig {
   readonly modelId?: string;
   /** Absent: the configuration carries no "apiversion". */
   readonly apiVersion?: string;
+  readonly swVersion?: string;
   /** User names the bridge has issued before. */
   readonly users?: readonly string[];
   /** The lights under their keys, in this order. */
@@ -78,6 +79,7 @@ export class FakeBridge {
   readonly name: string;
   readonly modelId: string;
   readonly apiVersion: string | undefined;
+  readonly swVersion: string;
 
   /** Every request in the order it came, scripted ones included. */
   readonly requests: FakeBridgeRequest[] = [];
@@ -100,6 +102,7 @@ export class FakeBridge {
     this.name = config.name ?? 'Fake bridge';
     this.modelId = config.modelId ?? 'BSB002';
     this.apiVersion = config.apiVersion;
+    this.swVersion = config.swVersion ?? '1967054020';
     for (const user of config.users ?? []) this.users.add(user);
     for (const [key, light] of config.lights ?? []) this.lights.set(key, light);
     this.#nextUsernames = [...(config.nextUsernames ?? [])];
@@ -200,6 +203,7 @@ export class FakeBridge {
       bridgeid: this.bridgeId.toUpperCase(),
       modelid: this.modelId,
       ...(this.apiVersion === undefined ? {} : { apiversion: this.apiVersion }),
+      swversion: this.swVersion,
     });
   }
 
