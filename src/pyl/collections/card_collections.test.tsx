@@ -16,6 +16,7 @@ import {
   sceneCardGrid,
   SliverSeparatedChildBuilderDelegate,
 } from './card_collections';
+import { themed } from '../primitives/primitives.test_support';
 
 afterEach(cleanup);
 beforeEach(() => {
@@ -123,7 +124,7 @@ describe('card lists', () => {
     const list = container.querySelector<HTMLElement>('[data-part="cards-list"]')!;
     expect(
       [...list.children].map(
-        (c) => c.textContent || (c.firstElementChild as HTMLElement).style.height,
+        (c) => c.textContent || themed((c.firstElementChild as HTMLElement).style.height),
       ),
     ).toEqual(['A', '12px', 'B', '12px', 'C']);
     expect(list.style.padding).toBe('0px 12px 12px');

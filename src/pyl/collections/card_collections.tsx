@@ -14,6 +14,7 @@ import { SliverGrid } from '../slivers/sliver_grid';
 import { SliverPositioned, SliverStack } from '../slivers/sliver_group';
 import type { SliverPosition } from '../slivers/sliver_group_layout';
 import { useSliverMeasure } from '../slivers/sliver_scroll_view';
+import { cssVar } from '../primitives/primitives_css';
 
 /** The gap between cards, and the margin at each side of a collection. */
 const gap = 12;
@@ -103,7 +104,7 @@ export function cardReorderIndices(from: number, to: number): [number, number] {
 export function CardsSliverList({ cards }: { cards: ChildDelegate }) {
   const theme = usePrimitives();
   const separated = new SliverSeparatedChildBuilderDelegate(cards, () => (
-    <div style={{ height: theme.spacings.space12 }} />
+    <div style={{ height: cssVar('space', 'space12') }} />
   ));
   return (
     <SliverCrossAxisConstrained maxCrossAxisExtent={theme.sizes.wideLayoutBreakpoint}>

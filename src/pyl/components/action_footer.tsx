@@ -281,7 +281,7 @@ export function ActionFooterMessage(props: ActionFooterMessageProps) {
         <div
           style={{
             flex: '1 1 auto',
-            padding: s.space8,
+            padding: cssVar('space', 'space8'),
             textAlign: 'center',
             font: cssVar('text-font', 'bold12'),
             color: cssColor(color),

@@ -97,8 +97,6 @@ export interface ActionSheetProps {
 }
 
 function ActionSheetExplainer({ children }: { children: ReactNode }) {
-  const theme = usePrimitives();
-  const s = theme.spacings;
   return (
     <div
       data-part="explainer"
@@ -106,7 +104,7 @@ function ActionSheetExplainer({ children }: { children: ReactNode }) {
         borderBottom: `1px solid ${cssVar('color', 'white20')}`,
         display: 'flex',
         justifyContent: 'center',
-        padding: `${s.space12}px ${s.space20}px ${s.space16}px`,
+        padding: `${cssVar('space', 'space12')} ${cssVar('space', 'space20')} ${cssVar('space', 'space16')}`,
         font: cssVar('text-font', 'regular12'),
         color: cssVar('color', 'white70'),
         textAlign: 'center',

@@ -346,7 +346,6 @@ export interface ImageCardProps {
 
 export function ImageCard(props: ImageCardProps) {
   const theme = usePrimitives();
-  const s = theme.spacings;
   return (
     <div
       style={{
@@ -371,11 +370,11 @@ export function ImageCard(props: ImageCardProps) {
             <div
               className={styles.imageRow}
               style={{
-                padding: `${s.space12}px ${s.space12}px ${s.space12}px ${s.space16}px`,
-                gap: s.space16,
+                padding: `${cssVar('space', 'space12')} ${cssVar('space', 'space12')} ${cssVar('space', 'space12')} ${cssVar('space', 'space16')}`,
+                gap: cssVar('space', 'space16'),
               }}
             >
-              <div className={styles.imageTexts} style={{ gap: s.space4 }}>
+              <div className={styles.imageTexts} style={{ gap: cssVar('space', 'space4') }}>
                 <div style={{ ...defaultTextStyle('bold20'), color: cssVar('color', 'white') }}>
                   {props.title}
                 </div>

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { primitives } from '../primitives/primitives';
 import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
 import { Dialog, DialogElements } from './dialog';
+import { themed } from '../primitives/primitives.test_support';
 
 afterEach(cleanup);
 
@@ -93,6 +94,6 @@ describe('Dialog', () => {
     const { container } = onScreen(375, <Dialog title="T" body="B" />);
     const box = keyed(container, DialogElements.dialog)!;
     expect(box.style.maxWidth).toBe('540px');
-    expect(box.style.padding).toBe('0px 16px');
+    expect(themed(box.style.padding, 'padding')).toBe('0px 16px');
   });
 });

@@ -88,7 +88,6 @@ function DialogBody(props: {
   hasButtons: boolean;
 }) {
   const theme = usePrimitives();
-  const s = theme.spacings;
   const text = dialogTextStyles(props.width);
   const radius = dialogPanelRadius(props.hasImage, props.hasButtons, theme.borderRadii.radiusLarge);
   return (
@@ -98,11 +97,11 @@ function DialogBody(props: {
     >
       <div
         style={{
-          padding: `${s.space24}px ${s.space20}px ${s.space20}px`,
+          padding: `${cssVar('space', 'space24')} ${cssVar('space', 'space20')} ${cssVar('space', 'space20')}`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
-          gap: s.space12,
+          gap: cssVar('space', 'space12'),
           textAlign: 'start',
         }}
       >
@@ -170,7 +169,7 @@ export function Dialog(props: DialogProps) {
             style={{
               width: '100%',
               maxWidth: theme.sizes.dialogMaxWidth,
-              padding: `0 ${theme.spacings.space16}px`,
+              padding: `0 ${cssVar('space', 'space16')}`,
               boxSizing: 'border-box',
             }}
           >
@@ -178,7 +177,7 @@ export function Dialog(props: DialogProps) {
               data-part="card"
               style={{
                 background: cssVar('color', 'grey10'),
-                borderRadius: theme.borderRadii.radiusLarge,
+                borderRadius: cssVar('radius', 'radiusLarge'),
                 boxShadow: cssVar('shadow', 'level4'),
                 display: 'flex',
                 flexDirection: 'column',

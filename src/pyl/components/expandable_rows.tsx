@@ -24,6 +24,7 @@ import { Curves, type Curve } from '../utilities/curves';
 import { pylIcon } from '../elements/icon';
 import { ListItem, ListItemHeight } from './list_item';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
+import { cssVar } from '../primitives/primitives_css';
 
 export class ExpandableItemsController extends ChangeNotifier {
   expandedItemKey: string | undefined = undefined;
@@ -119,7 +120,7 @@ export function UpDownAnimatedIconAction(props: UpDownAnimatedIconActionProps) {
         data-angle={angle}
         style={{
           display: 'inline-flex',
-          padding: `${theme.spacings.space12}px ${theme.spacings.space16}px`,
+          padding: `${cssVar('space', 'space12')} ${cssVar('space', 'space16')}`,
           transform: angle === 0 ? undefined : `rotate(${angle}rad)`,
         }}
       >

@@ -225,7 +225,7 @@ export function Appearance(props: AppearanceProps) {
   return (
     <div
       style={{
-        padding: `${s.space16}px ${s.space16}px 0`,
+        padding: `${cssVar('space', 'space16')} ${cssVar('space', 'space16')} 0`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
@@ -243,7 +243,7 @@ export function Appearance(props: AppearanceProps) {
       </DefaultThumbnailStyle>
       <div
         style={{
-          marginTop: s.space12,
+          marginTop: cssVar('space', 'space12'),
           alignSelf: 'stretch',
           display: 'flex',
           alignItems: 'flex-end',

@@ -33,6 +33,7 @@ import {
 import { StagedSwitcher } from './staged_switcher';
 import styles from './light_state_header.module.css';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
+import { cssVar } from '../primitives/primitives_css';
 
 export const LightStateHeaderGeometry = {
   rowHeight: 64,
@@ -76,9 +77,12 @@ function useCanGoBack(): boolean {
 
 function BackAction(props: { glyph: number; style?: IconActionStyle }) {
   const navigator = useContext(NavigatorContext);
-  const s = usePrimitives().spacings;
   return (
-    <div style={{ padding: `${s.space8}px ${s.space8}px ${s.space8}px ${s.space16}px` }}>
+    <div
+      style={{
+        padding: `${cssVar('space', 'space8')} ${cssVar('space', 'space8')} ${cssVar('space', 'space8')} ${cssVar('space', 'space16')}`,
+      }}
+    >
       <IconAction
         icon={pylIcon(props.glyph)}
         style={props.style}
@@ -165,7 +169,6 @@ export interface LightStateHeaderProps {
 }
 
 export function LightStateHeader(props: LightStateHeaderProps) {
-  const theme = usePrimitives();
   const g = LightStateHeaderGeometry;
   const [engaged, setEngaged] = useState(false);
   const canGoBack = useCanGoBack();
@@ -216,14 +219,13 @@ export function LightStateHeader(props: LightStateHeaderProps) {
       {fading(props.action ?? <div />)}
     </StagedSwitcher>
   );
-  const s = theme.spacings;
   const slider = (
     <ColorSchemeBrightness value={contentBrightness(props.colors)}>
       <div
         className={styles.sliderRow}
         style={{
           height: g.sliderRowHeight,
-          padding: `0 ${s.space16}px ${s.space16}px ${s.space16}px`,
+          padding: `0 ${cssVar('space', 'space16')} ${cssVar('space', 'space16')} ${cssVar('space', 'space16')}`,
         }}
       >
         <Slider

@@ -13,6 +13,7 @@ import {
   ListItemTall,
   RowScaffold,
 } from './list_item';
+import { themed } from '../primitives/primitives.test_support';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -144,7 +145,7 @@ describe('ListItem', () => {
 
   it('the flexible row is padded 20 above and 24 below', () => {
     render(<ListItem label={<LabelOverride title="Kitchen" />} />);
-    expect(row().style.padding).toBe('20px 0px 24px');
+    expect(themed(row().style.padding, 'padding')).toBe('20px 0px 24px');
   });
 });
 

@@ -7,7 +7,7 @@
 import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { lerpColor } from '../utilities/tweens';
 import { withAlpha, type Color } from '../primitives/primitives';
-import { cssColor } from '../primitives/primitives_css';
+import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
@@ -100,13 +100,14 @@ export function ListItem(props: ListItemProps) {
   const labelRef = useGestures(handlers);
   const trailingRef = useGestures(handlers);
   const flexible = props.height === undefined;
-  const s = theme.spacings;
   const row = (
     <div
       data-part="list-item"
       style={{
         height: props.height,
-        padding: flexible ? `${s.space20}px 0 ${s.space24}px` : undefined,
+        padding: flexible
+          ? `${cssVar('space', 'space20')} 0 ${cssVar('space', 'space24')}`
+          : undefined,
         boxSizing: 'border-box',
         position: 'relative',
         background: cssColor(listItemPressColor(press, selected, theme.colors)),

@@ -269,11 +269,10 @@ export interface MessageBannerProps {
 
 export function MessageBanner({ title, type }: MessageBannerProps) {
   const theme = usePrimitives();
-  const s = theme.spacings;
   const titleStyle: CSSProperties = {
     flex: '1 1 auto',
     minWidth: 0,
-    padding: s.space16,
+    padding: cssVar('space', 'space16'),
     font: cssVar('text-font', 'regular16'),
     color: cssVar('color', 'white'),
   };
@@ -282,7 +281,7 @@ export function MessageBanner({ title, type }: MessageBannerProps) {
       role="status"
       data-part="message-banner"
       style={{
-        padding: `${s.space12}px ${s.space12}px ${s.space20}px`,
+        padding: `${cssVar('space', 'space12')} ${cssVar('space', 'space12')} ${cssVar('space', 'space20')}`,
         maxWidth: theme.sizes.bannerMaxWidth,
         boxSizing: 'content-box',
       }}
@@ -294,7 +293,7 @@ export function MessageBanner({ title, type }: MessageBannerProps) {
         overflow={Overflow.visible}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ width: s.space16, flex: 'none' }} />
+          <span style={{ width: cssVar('space', 'space16'), flex: 'none' }} />
           <StatusBadge type={type} />
           <div style={titleStyle}>{title}</div>
         </div>

@@ -80,7 +80,6 @@ export interface ModalActivityIndicatorProps {
  * button below cannot be pressed a second time while its operation runs.
  */
 export function ModalActivityIndicator(props: ModalActivityIndicatorProps) {
-  const theme = usePrimitives();
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div inert={props.active} style={{ width: '100%', height: '100%' }}>
@@ -103,7 +102,7 @@ export function ModalActivityIndicator(props: ModalActivityIndicatorProps) {
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
-                  gap: theme.spacings.space16,
+                  gap: cssVar('space', 'space16'),
                 }}
               >
                 <ActivityIndicator radius={spinnerRadius} label={props.label} />
@@ -130,7 +129,6 @@ export interface ModalAppBarProps {
 export function ModalAppBar(props: ModalAppBarProps) {
   const theme = usePrimitives();
   const safe = useScreenMetrics().padding;
-  const s = theme.spacings;
   const bar = (
     <div
       data-part="modal-app-bar"
@@ -139,7 +137,7 @@ export function ModalAppBar(props: ModalAppBarProps) {
       <div
         style={{
           height: theme.sizes.barHeight,
-          padding: `0 ${s.space16}px 0 ${s.space8}px`,
+          padding: `0 ${cssVar('space', 'space16')} 0 ${cssVar('space', 'space8')}`,
           boxSizing: 'border-box',
         }}
       >
@@ -152,7 +150,7 @@ export function ModalAppBar(props: ModalAppBarProps) {
                 role="heading"
                 aria-level={1}
                 style={{
-                  padding: `0 ${s.space12}px`,
+                  padding: `0 ${cssVar('space', 'space12')}`,
                   font: cssVar('text-font', 'bold16'),
                   color: cssVar('color', 'white'),
                   whiteSpace: 'nowrap',

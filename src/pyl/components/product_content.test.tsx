@@ -9,6 +9,7 @@ import {
   MiniProductContentCard,
   PromoCardPriceFooter,
 } from './product_content';
+import { themed } from '../primitives/primitives.test_support';
 
 afterEach(cleanup);
 
@@ -49,8 +50,8 @@ describe('MiniProductContentCard', () => {
       const kit = renderOnFakeTime(card(MiniContentCardStyle.narrow));
       const root = document.querySelector<HTMLElement>('[data-card]')!;
       expect(root.dataset['brightness']).toBe('light');
-      expect(part('mini-product-title')!.style.color).toBe('var(--pyl-color-black)');
-      expect(part('mini-product-detail')!.style.color).toBe('var(--pyl-color-black70)');
+      expect(themed(part('mini-product-title')!.style.color)).toBe('#101010ff');
+      expect(themed(part('mini-product-detail')!.style.color)).toBe('#101010b2');
       kit.down(screen.getByText('In stock'));
       await kit.frames(50);
       expect(root.style.transform).toBe('');
@@ -88,9 +89,9 @@ describe('FeatureDescription', () => {
         description="Fades"
       />,
     );
-    expect(part('feature-title')!.style.paddingTop).toBe(above);
-    expect(part('feature-title')!.style.paddingBottom).toBe('12px');
-    expect(part('feature')!.style.paddingBottom).toBe(below);
+    expect(themed(part('feature-title')!.style.paddingTop)).toBe(above);
+    expect(themed(part('feature-title')!.style.paddingBottom)).toBe('12px');
+    expect(themed(part('feature')!.style.paddingBottom)).toBe(below);
   });
 });
 

@@ -43,7 +43,6 @@ export interface MiniProductContentCardProps {
 
 export function MiniProductContentCard(props: MiniProductContentCardProps) {
   const theme = usePrimitives();
-  const s = theme.spacings;
   const radius = theme.borderRadii.radiusLarge;
   const narrow = props.style === MiniContentCardStyle.narrow;
   const layout = miniContentCardLayout[props.style];
@@ -82,7 +81,7 @@ export function MiniProductContentCard(props: MiniProductContentCardProps) {
               style={{
                 height: '100%',
                 boxSizing: 'border-box',
-                padding: s.space16,
+                padding: cssVar('space', 'space16'),
                 display: 'flex',
                 flexDirection: 'column',
                 alignItems: 'stretch',
@@ -92,7 +91,7 @@ export function MiniProductContentCard(props: MiniProductContentCardProps) {
               <div
                 data-part="mini-product-title"
                 style={{
-                  margin: `${s.space8}px 0 ${s.space16}px`,
+                  margin: `${cssVar('space', 'space8')} 0 ${cssVar('space', 'space16')}`,
                   flex: 'none',
                   font: cssVar('text-font', 'bold16'),
                   color: cssVar('color', 'black'),
@@ -149,7 +148,7 @@ export function FeatureDescription(props: FeatureDescriptionProps) {
       data-part="feature-title"
       style={{
         paddingTop: vertical ? s.space24 : 0,
-        paddingBottom: s.space12,
+        paddingBottom: cssVar('space', 'space12'),
         font: cssVar('text-font', 'bold20'),
         color: cssVar('color', 'white'),
       }}
@@ -173,7 +172,7 @@ export function FeatureDescription(props: FeatureDescriptionProps) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
-          paddingBottom: s.space32,
+          paddingBottom: cssVar('space', 'space32'),
         }}
       >
         {props.image}
@@ -197,7 +196,7 @@ export function FeatureDescription(props: FeatureDescriptionProps) {
         style={{
           flex: '7 1 0',
           minWidth: 0,
-          paddingInlineStart: s.space32,
+          paddingInlineStart: cssVar('space', 'space32'),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
@@ -219,7 +218,6 @@ export interface PromoCardPriceFooterProps {
 
 export function PromoCardPriceFooter(props: PromoCardPriceFooterProps) {
   const theme = usePrimitives();
-  const s = theme.spacings;
   const white70 = cssVar('color', 'white70');
   return (
     <Footer type={ActionFooterType.sticky}>
@@ -230,7 +228,7 @@ export function PromoCardPriceFooter(props: PromoCardPriceFooterProps) {
             width: '100%',
             maxWidth: theme.sizes.wideLayoutBreakpoint,
             boxSizing: 'border-box',
-            padding: s.space16,
+            padding: cssVar('space', 'space16'),
             display: 'flex',
             alignItems: 'center',
           }}

@@ -89,13 +89,12 @@ function Pinned({
 }
 
 function Title({ children }: { children: ReactNode }) {
-  const theme = usePrimitives();
   return (
     <div
       role="heading"
       aria-level={1}
       style={{
-        paddingLeft: theme.spacings.space16,
+        paddingLeft: cssVar('space', 'space16'),
         font: cssVar('text-font', 'bold16'),
         color: cssVar('color', 'white'),
         whiteSpace: 'nowrap',
@@ -211,9 +210,12 @@ interface HeaderActionProps {
 
 /** The action part: the add action, or the placeholder where there is none. */
 function HeaderAction({ onAdd, label }: HeaderActionProps) {
-  const s = usePrimitives().spacings;
   return (
-    <div style={{ padding: `${s.space8}px ${s.space16}px ${s.space8}px ${s.space8}px` }}>
+    <div
+      style={{
+        padding: `${cssVar('space', 'space8')} ${cssVar('space', 'space16')} ${cssVar('space', 'space8')} ${cssVar('space', 'space8')}`,
+      }}
+    >
       {onAdd === undefined ? (
         <AddIconActionPlaceholder />
       ) : (
@@ -244,10 +246,8 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
   const scopeTag = useCollapsedHeaderScope();
   if (scopeTag === undefined) throw new Error(missingCollapsedHeaderScopeMessage);
   const tags = collapsedHeaderTags(scopeTag);
-  const theme = usePrimitives();
   const navigator = useContext(NavigatorContext);
   const top = useScreenMetrics().padding.top;
-  const s = theme.spacings;
   const back =
     props.onCancel === undefined
       ? {
@@ -285,7 +285,7 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
             position: 'relative',
             flex: '1 1 auto',
             minWidth: 0,
-            padding: `0 ${s.space16}px 0 ${barExtent}px`,
+            padding: `0 ${cssVar('space', 'space16')} 0 ${barExtent}px`,
           }}
         >
           <SharedElement tag={tags.title} flightShuttleBuilder={flyingTitle}>
@@ -295,7 +295,13 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
           <SharedElement
             tag={tags.previousTitle}
             flightShuttleBuilder={flyingPreviousTitle}
-            style={{ position: 'absolute', top: 0, bottom: 0, left: barExtent, right: s.space16 }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: barExtent,
+              right: cssVar('space', 'space16'),
+            }}
             aria-hidden
           >
             <Title>{props.title}</Title>
@@ -315,7 +321,7 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
           style={{
             height: '100%',
             boxSizing: 'border-box',
-            padding: `${s.space8}px ${s.space8}px ${s.space8}px ${s.space16}px`,
+            padding: `${cssVar('space', 'space8')} ${cssVar('space', 'space8')} ${cssVar('space', 'space8')} ${cssVar('space', 'space16')}`,
             background: cssVar('color', 'header'),
           }}
         >
@@ -373,7 +379,7 @@ function LargeHeader({
         data-part="large-title"
         style={{
           position: 'absolute',
-          left: theme.spacings.space16,
+          left: cssVar('space', 'space16'),
           bottom: 0,
           font: cssVar('text-font', 'bold34'),
           color: cssVar('color', 'white'),
@@ -401,7 +407,7 @@ function LargeHeader({
             style={{
               flex: '1 1 auto',
               minWidth: 0,
-              paddingRight: theme.spacings.space16,
+              paddingRight: cssVar('space', 'space16'),
               opacity: at.smallTitleOpacity,
             }}
           >

@@ -14,7 +14,7 @@ import {
   type Color,
   type PrimitivesData,
 } from '../primitives/primitives';
-import { cssBlurLength, cssColor } from '../primitives/primitives_css';
+import { cssBlurLength, cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useBrightness } from '../elements/brightness';
 import { Glow, GlowSize, RelativeGlowSizeParams } from '../elements/glow';
@@ -284,7 +284,7 @@ export function VerticalLabel(props: VerticalLabelProps) {
       </div>
       <div
         className={styles.texts}
-        style={{ paddingLeft: theme.spacings.space8, paddingRight: theme.spacings.space8 }}
+        style={{ paddingLeft: cssVar('space', 'space8'), paddingRight: cssVar('space', 'space8') }}
       >
         <div
           className={styles.title}

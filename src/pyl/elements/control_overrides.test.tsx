@@ -16,6 +16,7 @@ import {
 } from './control_overrides';
 import { StatusBadgeType } from './status_badge';
 import { Thumbnails } from './thumbnails';
+import { themed } from '../primitives/primitives.test_support';
 
 afterEach(cleanup);
 // jsdom paints nothing.
@@ -59,8 +60,8 @@ describe('control overrides', () => {
   it('keep 12 between their parts and 16 at each side, the chevron drawn at 11', () => {
     const { container } = render(<ControlOverrideDisclosureTitle title="2 lights" />);
     const body = override(container);
-    expect(body.style.gap).toBe('12px');
-    expect(body.style.paddingInline).toBe('16px');
+    expect(themed(body.style.gap)).toBe('12px');
+    expect(themed(body.style.paddingInline)).toBe('16px');
     expect(body.textContent).toBe('2 lights');
     expect(body.querySelector('svg')!.getAttribute('width')).toBe('11');
   });

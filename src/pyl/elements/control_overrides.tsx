@@ -16,6 +16,7 @@ import { StatusBadge, type StatusBadgeType } from './status_badge';
 import { Switch } from './switch';
 import { defaultTextStyle } from './text_style';
 import { ThumbnailView, type Thumbnail } from './thumbnail';
+import { cssVar } from '../primitives/primitives_css';
 
 /** From this screen width on, a value text stands beside its thumbnail. */
 export const valueTextMinScreenWidth = 376;
@@ -46,14 +47,13 @@ const endRow: CSSProperties = {
 
 /** The body of the informative overrides: its parts 12 apart, 16 at each side, untouchable. */
 function InformativeOverride({ children }: { children: ReactNode }) {
-  const s = usePrimitives().spacings;
   return (
     <div
       data-part="control-override"
       style={{
         ...endRow,
-        gap: s.space12,
-        paddingInline: s.space16,
+        gap: cssVar('space', 'space12'),
+        paddingInline: cssVar('space', 'space16'),
         pointerEvents: 'none',
       }}
     >

@@ -3,7 +3,6 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { cssVar } from '../primitives/primitives_css';
-import { usePrimitives } from '../primitives/primitives_scope';
 import { defaultTextStyle } from './text_style';
 
 const footnoteText: CSSProperties = {
@@ -19,13 +18,12 @@ export function Footnote({
   text: ReactNode;
   textAlign: CSSProperties['textAlign'];
 }) {
-  const s = usePrimitives().spacings;
   return (
     <div
       style={{
         display: 'flex',
         justifyContent: 'center',
-        padding: `${s.space20}px ${s.space16}px`,
+        padding: `${cssVar('space', 'space20')} ${cssVar('space', 'space16')}`,
         ...footnoteText,
         textAlign,
       }}
@@ -36,14 +34,13 @@ export function Footnote({
 }
 
 export function SectionFootnote({ text }: { text: ReactNode }) {
-  const s = usePrimitives().spacings;
   return (
     <div
       style={{
         display: 'flex',
         justifyContent: 'center',
-        paddingBlock: `${s.space12}px 0`,
-        paddingInline: `${s.space16}px`,
+        paddingBlock: `${cssVar('space', 'space12')} 0`,
+        paddingInline: `${cssVar('space', 'space16')}`,
       }}
     >
       <div style={{ width: '100%', ...footnoteText, textAlign: 'start' }}>{text}</div>

@@ -4,9 +4,9 @@
 
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Value } from '../../utils/value';
-import { usePrimitives } from '../primitives/primitives_scope';
 import type { ScreenSize } from '../utilities/subjective_screen_size_builder';
 import { SubjectiveScreenSizeBuilder } from '../utilities/subjective_screen_size_builder';
+import { cssVar } from '../primitives/primitives_css';
 
 export const ImageBoxSize = { small: 'small', medium: 'medium', large: 'large' } as const;
 export type ImageBoxSize = (typeof ImageBoxSize)[keyof typeof ImageBoxSize];
@@ -89,7 +89,6 @@ export function ImageBox({
   maxWidth?: number;
   size?: ImageBoxSize;
 }) {
-  const s = usePrimitives().spacings;
   const style = useDefaultImageBoxStyle().merge(new ImageBoxStyleData(size, maxWidth));
   const side = { small: 96, medium: 64, large: 32 }[style.size ?? ImageBoxSize.medium];
   return (
@@ -99,7 +98,7 @@ export function ImageBox({
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',
-        padding: `${s.space20}px ${side}px`,
+        padding: `${cssVar('space', 'space20')} ${side}px`,
       }}
     >
       <SubjectiveScreenSizeBuilder

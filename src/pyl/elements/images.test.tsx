@@ -24,6 +24,7 @@ import {
   type RiveAnimationServices,
 } from './animations/rive_animation';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
+import { themed } from '../primitives/primitives.test_support';
 
 afterEach(cleanup);
 
@@ -80,7 +81,7 @@ describe('ImageBox', () => {
     const { container } = render(
       onScreen(800, style ? <DefaultImageBoxStyle data={style}>{ui}</DefaultImageBoxStyle> : ui),
     );
-    expect(box(container).style.padding).toBe(padding);
+    expect(themed(box(container).style.padding, 'padding')).toBe(padding);
     expect(picture(container).style.maxWidth).toBe(maxWidth);
     // Height class m.
     expect(picture(container).style.minHeight).toBe('248px');

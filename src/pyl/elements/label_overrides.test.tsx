@@ -17,6 +17,7 @@ import {
   statusColor,
 } from './label_overrides';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
+import { themed } from '../primitives/primitives.test_support';
 
 afterEach(cleanup);
 
@@ -42,7 +43,7 @@ describe('LabelOverride', () => {
   it('with nothing is a row of a 16 px gap and an empty block that reports indent 16', () => {
     const { container, indents } = reportedIndents(<LabelOverride />);
     const row = part(container, 'label-override')!;
-    expect((row.firstElementChild as HTMLElement).style.width).toBe('16px');
+    expect(themed((row.firstElementChild as HTMLElement).style.width)).toBe('16px');
     expect(part(container, 'label-text')!.textContent).toBe('');
     expect(indents).toEqual([16]);
   });
@@ -57,7 +58,7 @@ describe('LabelOverride', () => {
       <LabelOverride.withIcon icon={icon} title="Title" layout={layout} />,
     );
     const box = part(root, container)!;
-    expect(box.style.padding).toBe(padding);
+    expect(themed(box.style.padding, 'padding')).toBe(padding);
     expect(box.querySelector('svg')!.getAttribute('width')).toBe('32');
     expect(indents).toEqual(expected);
   });
@@ -91,7 +92,7 @@ describe('LabelOverride', () => {
     const { container, indents } = reportedIndents(
       <LabelOverride.withThumbnail thumbnail={<span>thumb</span>} title="Living room" />,
     );
-    expect(part(container, 'thumb-container')!.style.padding).toBe('0px 12px');
+    expect(themed(part(container, 'thumb-container')!.style.padding, 'padding')).toBe('0px 12px');
     expect((part(container, 'thumb-container')!.firstElementChild as HTMLElement).style.width).toBe(
       '48px',
     );

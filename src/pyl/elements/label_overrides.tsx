@@ -120,12 +120,11 @@ function clamp(maxLines: number | undefined): CSSProperties {
 
 function LeadingIcon({ icon, vertical }: { icon: IconData | ReactElement; vertical: boolean }) {
   const theme = usePrimitives();
-  const s = theme.spacings;
   const color = useBrightness() === Brightness.light ? theme.colors.black : theme.colors.white;
   const iconSize = theme.sizes.size32;
   const padding = vertical
-    ? `${s.space16}px ${s.space16}px ${s.space12}px`
-    : `0 ${s.space24}px 0 ${s.space16}px`;
+    ? `${cssVar('space', 'space16')} ${cssVar('space', 'space16')} ${cssVar('space', 'space12')}`
+    : `0 ${cssVar('space', 'space24')} 0 ${cssVar('space', 'space16')}`;
   return (
     <div
       data-part={vertical ? 'vertical-icon-container' : 'icon-container'}
@@ -141,11 +140,10 @@ function LeadingIcon({ icon, vertical }: { icon: IconData | ReactElement; vertic
 }
 
 function ThumbContainer({ thumbnail }: { thumbnail: ReactNode }) {
-  const s = usePrimitives().spacings;
   return (
     <div
       data-part="thumb-container"
-      style={{ padding: `0 ${s.space12}px`, display: 'flex', flex: 'none' }}
+      style={{ padding: `0 ${cssVar('space', 'space12')}`, display: 'flex', flex: 'none' }}
     >
       <div style={{ width: thumbBoxWidth, display: 'flex', alignItems: 'center' }}>{thumbnail}</div>
     </div>
@@ -153,7 +151,6 @@ function ThumbContainer({ thumbnail }: { thumbnail: ReactNode }) {
 }
 
 function Progress({ progress }: { progress: number }) {
-  const theme = usePrimitives();
   const p = Math.min(1, Math.max(0, progress));
   const line = {
     y1: 0,
@@ -163,7 +160,7 @@ function Progress({ progress }: { progress: number }) {
     strokeLinecap: 'round',
   } as const;
   return (
-    <div style={{ paddingTop: theme.spacings.space8 }}>
+    <div style={{ paddingTop: cssVar('space', 'space8') }}>
       <svg
         role="progressbar"
         aria-valuemin={0}
@@ -313,7 +310,7 @@ export function LabelOverride({
         >
           {block}
         </div>
-        <div style={{ height: theme.spacings.space4, flex: 'none' }} />
+        <div style={{ height: cssVar('space', 'space4'), flex: 'none' }} />
       </div>
     );
   }
@@ -329,7 +326,7 @@ export function LabelOverride({
           alignItems: layout === LabelOverrideLayout.horizontalTop ? 'flex-start' : 'center',
         }}
       >
-        {leading ?? <div style={{ width: theme.spacings.space16, flex: 'none' }} />}
+        {leading ?? <div style={{ width: cssVar('space', 'space16'), flex: 'none' }} />}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           {block}
         </div>

@@ -1,9 +1,9 @@
 // The title above a group of rows, with optional actions at its trailing end, bottom-aligned.
 
 import type { ReactNode } from 'react';
-import { usePrimitives } from '../primitives/primitives_scope';
 import { defaultTextStyle } from './text_style';
 import styles from './section_header.module.css';
+import { cssVar } from '../primitives/primitives_css';
 
 export function SectionHeader({
   title,
@@ -12,22 +12,26 @@ export function SectionHeader({
   title: ReactNode;
   actions?: readonly ReactNode[];
 }) {
-  const s = usePrimitives().spacings;
   return (
     <div className={styles.row}>
       <div
         className={styles.title}
         style={{
           ...defaultTextStyle('bold12'),
-          padding: `${s.space32}px ${s.space16}px ${s.space8}px ${s.space16}px`,
+          padding: `${cssVar('space', 'space32')} ${cssVar('space', 'space16')} ${cssVar('space', 'space8')} ${cssVar('space', 'space16')}`,
         }}
       >
         {title}
       </div>
       {actions.length > 0 && (
-        <div className={styles.actions} style={{ paddingRight: s.space4 }}>
+        <div className={styles.actions} style={{ paddingRight: cssVar('space', 'space4') }}>
           {actions.map((action, i) => (
-            <div key={i} style={{ padding: `${s.space12}px ${s.space8}px ${s.space8}px` }}>
+            <div
+              key={i}
+              style={{
+                padding: `${cssVar('space', 'space12')} ${cssVar('space', 'space8')} ${cssVar('space', 'space8')}`,
+              }}
+            >
               {action}
             </div>
           ))}

@@ -61,8 +61,8 @@ export function TextAction(props: TextActionProps) {
             data-part="box"
             style={{
               transform: press === 0 ? undefined : `scale(${lerpPress(1, pressedScale, press)})`,
-              height: theme.sizes.size32,
-              padding: `0 ${theme.spacings.space12}px`,
+              height: cssVar('size', 'size32'),
+              padding: `0 ${cssVar('space', 'space12')}`,
               borderRadius: theme.sizes.size32 / 2,
               background: cssColor(background),
               border: quiet ? `2px solid ${cssVar('color', 'white10')}` : undefined,

@@ -184,7 +184,7 @@ export function TextField(props: TextFieldProps) {
       className={styles.field}
       style={{
         height: textFieldHeight,
-        borderRadius: theme.borderRadii.radiusSmall,
+        borderRadius: cssVar('radius', 'radiusSmall'),
         background: cssColor(fill),
         boxShadow: border === undefined ? undefined : `inset 0 0 0 2px ${cssColor(border)}`,
       }}

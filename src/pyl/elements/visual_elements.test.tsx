@@ -20,6 +20,7 @@ import { morseDots, morseWidth } from './morse';
 import { SectionHeader } from './section_header';
 import { StatusBadge, StatusBadgeType, statusBadgeLook } from './status_badge';
 import { HyperLink, StylizedText, parseStylizedText } from './stylized_text';
+import { themed } from '../primitives/primitives.test_support';
 
 const c = primitives.colors;
 
@@ -200,11 +201,10 @@ describe('text elements', () => {
     expect(container.firstElementChild!.children).toHaveLength(1);
     rerender(<SectionHeader title="Lights" actions={['A', 'B']} />);
     const actions = container.firstElementChild!.children[1] as HTMLElement;
-    expect(actions.style.paddingRight).toBe('4px');
-    expect([...actions.children].map((a) => (a as HTMLElement).style.padding)).toEqual([
-      '12px 8px 8px',
-      '12px 8px 8px',
-    ]);
+    expect(themed(actions.style.paddingRight)).toBe('4px');
+    expect(
+      [...actions.children].map((a) => themed((a as HTMLElement).style.padding, 'padding')),
+    ).toEqual(['12px 8px 8px', '12px 8px 8px']);
   });
 
   it.each([

@@ -25,6 +25,7 @@ import { OverlappingFooter } from '../layout/layout_composites';
 import { SliverScrollView } from '../slivers/sliver_scroll_view';
 import { FooterAnimation } from './footer_animation';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
+import { cssVar } from '../primitives/primitives_css';
 
 export const backArrowIcon = pylIcon(PylIconCodePoints.back);
 export const closeCrossIcon = pylIcon(PylIconCodePoints.close);
@@ -196,13 +197,18 @@ export interface EditTemplateProps {
 
 export function EditTemplate(props: EditTemplateProps) {
   const translation = usePylTranslation();
-  const s = usePrimitives().spacings;
   return (
     <GlowTemplate
       content={props.content}
       scrollable
       headerLeading={
-        <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: s.space12 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            paddingInlineStart: cssVar('space', 'space12'),
+          }}
+        >
           <TextAction
             text={translation.buttonCancel}
             onTap={props.onCancel}

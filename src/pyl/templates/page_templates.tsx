@@ -179,14 +179,13 @@ interface SettingsFlowShape {
 }
 
 function SettingsFlowAppBar(props: SettingsFlowShape) {
-  const s = usePrimitives().spacings;
   return (
     <ModalAppBar
       style={ModalAppBarStyle.visible}
       title={props.appBarTitle}
       leading={
         props.leading === undefined ? undefined : (
-          <div style={{ padding: s.space8 }}>{props.leading}</div>
+          <div style={{ padding: cssVar('space', 'space8') }}>{props.leading}</div>
         )
       }
       trailing={props.trailing}

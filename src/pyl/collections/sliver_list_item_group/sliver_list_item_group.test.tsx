@@ -14,6 +14,7 @@ import {
 import { ShadowSliverPainter, shadowBlurSigma } from './shadow_sliver_painter';
 import { SliverListItemGroup } from './sliver_list_item_group';
 import { BackgroundType, SliverListItemGroupStyle } from './sliver_list_item_group_style';
+import { themed } from '../../primitives/primitives.test_support';
 
 describe('the divider below a row', () => {
   const none = { pressedIndex: -1, selected: [false, false, false], indents: [16, 72, 72] };
@@ -140,7 +141,7 @@ describe('SliverListItemGroup', () => {
   it('starts with 20 px of space without a header, and shows nothing at all without rows', () => {
     const { container, rerender } = render(<SliverListItemGroup items={threeRows()} />);
     const spacer = container.querySelector<HTMLElement>('[data-part="no-header"]')!;
-    expect(spacer.style.height).toBe('20px');
+    expect(themed(spacer.style.height)).toBe('20px');
     rerender(<SliverListItemGroup header={<h2>Header</h2>} footnote={<p>Note</p>} items={[]} />);
     expect(container.innerHTML).toBe('');
   });

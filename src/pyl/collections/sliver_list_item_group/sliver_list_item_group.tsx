@@ -184,7 +184,7 @@ export function SliverListItemGroup({ header, footnote, items }: SliverListItemG
   return (
     <SliverCrossAxisConstrained maxCrossAxisExtent={wide}>
       <SliverGroup>
-        {header ?? <div data-part="no-header" style={{ height: theme.spacings.space20 }} />}
+        {header ?? <div data-part="no-header" style={{ height: cssVar('space', 'space20') }} />}
         {rowsSection}
         {footnote}
       </SliverGroup>
