@@ -23,7 +23,7 @@ import { Curves } from '../utilities/curves';
 import { useBackSwipe } from './back_swipe';
 import { EntranceScope } from './flow_villain_animations';
 import { primitives, type Color } from './primitives';
-import { cssColor } from './primitives_css';
+import { cssColor, cssVar } from './primitives_css';
 import styles from './page_transitions.module.css';
 
 /** The transitions' durations, ms. */
@@ -149,7 +149,7 @@ export function ModalRouteTransition(props: {
         className={styles.veil}
         style={{
           ...blurStyle(backdropBlurSigma(v)),
-          background: cssColor(colors.black50),
+          background: cssVar('color', 'black50'),
           opacity: v,
         }}
       />
