@@ -132,6 +132,29 @@ test('representative colours of a large input come from a worker', async ({ page
   expect(errors).toEqual([]);
 });
 
+test('the light header and the cards share one column: the screen on a phone, 600 centred when wide', async ({
+  page,
+}) => {
+  for (const [width, column] of [
+    [375, 375],
+    [1024, 600],
+  ] as const) {
+    await page.setViewportSize({ width, height: 768 });
+    await open(page);
+    const header = (await page.getByRole('banner').boundingBox())!;
+    const cards = (await page.getByRole('main', { name: 'Cards' }).boundingBox())!;
+    const card = (await page.getByRole('button', { name: 'Desk lamp' }).boundingBox())!;
+    expect({ x: header.x, width: header.width }).toEqual({
+      x: (width - column) / 2,
+      width: column,
+    });
+    expect({ x: cards.x, width: cards.width }).toEqual({ x: header.x, width: header.width });
+    // The cards keep their inset inside the column.
+    expect(card.x).toBeGreaterThan(header.x);
+    expect(card.x + card.width).toBeLessThan(header.x + header.width);
+  }
+});
+
 for (const width of [375, 1024]) {
   test(`screenshot at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: 760 });
