@@ -130,6 +130,36 @@ test('a time picker is flicked and read back', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
+test("the timer picker's magnified numbers stand clear of their unit labels", async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.goto(fixtureUrl('pickers'));
+  const duration = page.getByRole('region', { name: 'Duration' });
+  await expect(duration.getByRole('spinbutton', { name: /hour/i })).toHaveAttribute(
+    'aria-valuetext',
+    /^2\b/,
+  );
+  /** The drawn box of the text `text` (its glyphs, transforms included) in the region. */
+  const textBox = (text: string) =>
+    duration.evaluate((region, text) => {
+      const element = [...region.querySelectorAll('span')].find((e) => e.textContent === text)!;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { left, right, top, bottom } = range.getBoundingClientRect();
+      return { left, right, top, bottom };
+    }, text);
+  for (const [number, unit] of [
+    ['2', 'hours'],
+    ['15', 'min'],
+  ] as const) {
+    const a = await textBox(number);
+    const b = await textBox(unit);
+    // On one line, the number wholly before its unit.
+    expect(a.bottom).toBeGreaterThan(b.top);
+    expect(a.top).toBeLessThan(b.bottom);
+    expect(a.right).toBeLessThanOrEqual(b.left);
+  }
+});
+
 test('beside the centre band a picker takes no touch', async ({ page }) => {
   await page.goto(fixtureUrl('pickers'));
   const minute = page.getByRole('region', { name: 'Time' }).getByRole('spinbutton', {

@@ -33,6 +33,12 @@ export interface PickerDrumProps {
   /** The item's content and its spoken text. */
   readonly item: (index: number) => { content: ReactNode; spoken: string };
   readonly itemStyle?: CSSProperties;
+  /**
+   * Where the centre row's magnification is anchored, in pixels from the drum's left edge: the
+   * edge an item's text is aligned to, so that the magnified text grows away from what stands
+   * beside it. The drum's middle when not given.
+   */
+  readonly magnifyOriginX?: number;
   /** The part of the drum, from its left edge, that takes touches. */
   readonly touchLeft: number;
   readonly touchWidth: number;
@@ -118,6 +124,8 @@ export function PickerDrum(props: PickerDrumProps) {
           display: 'flex',
           alignItems: 'center',
           transform: `translateZ(${-radius}px) rotateX(${-angle}rad) translateZ(${radius}px) scale(${scale})`,
+          transformOrigin:
+            props.magnifyOriginX === undefined ? undefined : `${props.magnifyOriginX}px 50%`,
           backfaceVisibility: 'hidden',
           ...props.itemStyle,
         }}

@@ -1,5 +1,6 @@
 // The duration picker: an hour drum and a minute drum of equal width, each with its unit
-// label beside the centre row. It reports the duration when a drum comes to rest.
+// label beside the centre row. It reports the duration when a drum comes to rest. The
+// magnified centre numbers grow away from their labels, never over them.
 
 import { useRef, useState } from 'react';
 import { cssColor, cssFont } from '../primitives/primitives_css';
@@ -53,6 +54,7 @@ export function TimerPicker(props: TimerPickerProps) {
     fontSize: `${data.typography.regular12.fontSize * 0.9}px`,
     color: cssColor(data.colors.white),
     paddingInline: labelPadding,
+    boxSizing: 'border-box',
     position: 'absolute',
     top: (pickerHeight - pickerItemHeight) / 2,
     height: pickerItemHeight,
@@ -76,6 +78,7 @@ export function TimerPicker(props: TimerPickerProps) {
               initialItem={initial.hour}
               offAxisFraction={-0.35 * directionFactor}
               label={fieldName('hour')}
+              magnifyOriginX={ltr ? column - hourLabelWidth : hourLabelWidth}
               {...touchPart(width, hourX, column)}
               item={(h) => ({
                 content: (
@@ -110,6 +113,7 @@ export function TimerPicker(props: TimerPickerProps) {
               initialItem={initial.minute}
               offAxisFraction={0.4 * directionFactor}
               label={fieldName('minute')}
+              magnifyOriginX={ltr ? minuteNumberWidth : column - minuteNumberWidth}
               {...touchPart(width, minuteX, column)}
               item={(m) => ({
                 content: (
