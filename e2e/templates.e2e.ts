@@ -74,6 +74,65 @@ test.describe('flow template viewport', () => {
     });
   }
 
+  for (const size of [{ width: 375, height: 812 }, wide]) {
+    test(`at ${size.width} × ${size.height} the heading, its text and the footer lie wholly on the screen`, async ({
+      page,
+    }) => {
+      const { errors } = await openTemplate(page, 'flow', size);
+      const footer = page.getByTestId('footer');
+      await expect(footer).toBeVisible();
+      // Once the entrances have risen into place, the body ends where the footer starts.
+      const settled = async () => {
+        const body = (await page.locator('[data-part="flow-body"]').boundingBox())!;
+        return Math.round(body.y + body.height - (await footer.boundingBox())!.y);
+      };
+      await expect.poll(settled).toBe(0);
+      const card = await cardBox(page);
+      const inside = async (
+        name: string,
+        box: { x: number; y: number; width: number; height: number },
+      ) => {
+        expect({
+          name,
+          x: box.x >= card.x,
+          right: box.x + box.width <= card.x + card.width,
+        }).toEqual({ name, x: true, right: true });
+        expect({
+          name,
+          y: box.y >= card.y,
+          bottom: box.y + box.height <= card.y + card.height,
+        }).toEqual({ name, y: true, bottom: true });
+      };
+      // The card fills the screen on a phone, as high as the room allows (700) when wide.
+      expect(card).toEqual(
+        size === wide
+          ? { x: (size.width - 500) / 2, y: (size.height - 700) / 2, width: 500, height: 700 }
+          : { x: 0, y: 0, width: size.width, height: size.height },
+      );
+      const heading = page.getByTestId('heading');
+      await inside('heading', (await heading.boundingBox())!);
+      await inside(
+        'title',
+        (await heading.getByRole('heading', { name: 'Pair your light' }).boundingBox())!,
+      );
+      await inside('subtitle', (await heading.locator('[data-part="subtitle"]').boundingBox())!);
+      await inside(
+        'toggle',
+        (await page.getByRole('button', { name: 'Toggle footer' }).boundingBox())!,
+      );
+      await inside('footer', (await footer.boundingBox())!);
+      await inside('next', (await page.getByRole('button', { name: 'Next' }).boundingBox())!);
+      // The heading's text keeps clear of the card's sides.
+      const subtitle = (await heading.locator('[data-part="subtitle"]').boundingBox())!;
+      expect(subtitle.x - card.x).toBeGreaterThanOrEqual(16);
+      expect(card.x + card.width - (subtitle.x + subtitle.width)).toBeGreaterThanOrEqual(16);
+      await page.screenshot({
+        path: `test-results/templates/flow-${size.width}x${size.height}.png`,
+      });
+      expect(errors).toEqual([]);
+    });
+  }
+
   test('removing the footer shrinks its height to 0, the old footer drawn clipped meanwhile', async ({
     page,
   }) => {
@@ -85,7 +144,9 @@ test.describe('flow template viewport', () => {
     const animation = page.locator('[data-part="footer-animation"]');
     const footer = page.getByTestId('footer');
     await expect(footer).toBeVisible();
-    expect((await animation.boundingBox())!.height).toBe(80);
+    const full = (await animation.boundingBox())!.height;
+    expect(full).toBe((await footer.boundingBox())!.height);
+    expect(full).toBeGreaterThan(40);
     const toggle = page.getByRole('button', { name: 'Toggle footer' });
     /** The box's height every 10 ms of page time, with whether the footer is still drawn. */
     const sample = async () => {
@@ -98,7 +159,7 @@ test.describe('flow template viewport', () => {
     };
     await toggle.click();
     const shrinking = await sample();
-    const moving = shrinking.filter(([h]) => h > 0 && h < 80);
+    const moving = shrinking.filter(([h]) => h > 0 && h < full);
     expect(moving.length).toBeGreaterThanOrEqual(1);
     // The old footer stays while the box shrinks, and leaves once it is 0 high.
     for (const [, drawn] of moving) expect(drawn).toBe(true);
@@ -108,9 +169,9 @@ test.describe('flow template viewport', () => {
     // A footer that comes grows from 0.
     await toggle.click();
     const growing = (await sample()).map(([h]) => h);
-    expect(growing.filter((h) => h > 0 && h < 80).length).toBeGreaterThanOrEqual(1);
+    expect(growing.filter((h) => h > 0 && h < full).length).toBeGreaterThanOrEqual(1);
     expect(growing).toEqual([...growing].sort((a, b) => a - b));
-    expect(growing.at(-1)).toBe(80);
+    expect(growing.at(-1)).toBe(full);
   });
 });
 

@@ -26,22 +26,6 @@ import {
 } from '../runtime/screen_metrics';
 import styles from './scaffold.module.css';
 
-/** Where the slots lie for a page of `width` × `height`. */
-export function scaffoldLayout(input: {
-  readonly height: number;
-  readonly appBarHeight: number;
-  /** The layout's bottom inset: the keyboard's height, or 0 when the body is not shortened. */
-  readonly bottomInset: number;
-  readonly topInset: number;
-}): { bodyTop: number; bodyMaxHeight: number; statusBarHeight: number } {
-  const contentBottom = Math.max(0, input.height - input.bottomInset);
-  return {
-    bodyTop: input.appBarHeight,
-    bodyMaxHeight: Math.max(0, contentBottom - input.appBarHeight),
-    statusBarHeight: input.topInset,
-  };
-}
-
 /** The metrics the body sees: no top padding under a bar, no keyboard inset when shortened. */
 export function scaffoldBodyMetrics(
   metrics: ScreenMetrics,
@@ -128,12 +112,11 @@ export function Scaffold(props: ScaffoldProps) {
   useEffect(() => () => primary.dispose(), [primary]);
   const isIos = currentPlatform() === PlatformIdentity.ios;
   const statusTap = useGestures(isIos ? { tap: { onTap: () => primary.scrollToTop() } } : {});
-  const layout = scaffoldLayout({
-    height: metrics.height,
-    appBarHeight: hasAppBar ? appBarHeight : 0,
-    bottomInset: resize ? metrics.viewInsets.bottom : 0,
-    topInset: metrics.padding.top,
-  });
+  // The body lies within the scaffold's own box (not the screen's: a scaffold may stand in a
+  // card or a sheet), below the bar and above the keyboard when it is shortened by it; where
+  // the two meet, it is 0 high.
+  const bodyTop = hasAppBar ? appBarHeight : 0;
+  const bodyBottom = resize ? Math.max(0, metrics.viewInsets.bottom) : 0;
   const barMetrics: ScreenMetrics = { ...metrics, padding: { ...metrics.padding, bottom: 0 } };
   return (
     <div
@@ -146,7 +129,7 @@ export function Scaffold(props: ScaffoldProps) {
       }}
     >
       <PrimaryScrollContext.Provider value={primary}>
-        <div className={styles.body} style={{ top: layout.bodyTop, height: layout.bodyMaxHeight }}>
+        <div className={styles.body} style={{ top: bodyTop, bottom: bodyBottom }}>
           <ScreenMetricsContext.Provider value={scaffoldBodyMetrics(metrics, hasAppBar, resize)}>
             {props.body}
           </ScreenMetricsContext.Provider>
@@ -162,7 +145,7 @@ export function Scaffold(props: ScaffoldProps) {
           <div
             ref={statusTap}
             className={styles.statusBar}
-            style={{ height: layout.statusBarHeight }}
+            style={{ height: metrics.padding.top }}
             aria-hidden="true"
           />
         )}

@@ -6,7 +6,7 @@ import { BannerHandlerContext, type BannerHandlerState } from '../components/ban
 import { installHapticFeedback } from '../primitives/haptics';
 import { FrameClockContext } from '../runtime/animation_hooks';
 import { ManualFrameClock } from '../runtime/frame_clock';
-import { zeroInsets } from '../runtime/screen_metrics';
+import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
 import { ConditionalBanner } from './conditional_banner';
 import {
   ThumbnailSize,
@@ -21,7 +21,7 @@ import {
   useErrorShaker,
   type ErrorShakerState,
 } from './error_shaker';
-import { scaffoldBodyMetrics, scaffoldLayout } from './scaffold';
+import { Scaffold, scaffoldBodyMetrics } from './scaffold';
 import { screenHeightClass, screenWidthClass } from './subjective_screen_size_builder';
 
 afterEach(() => {
@@ -46,33 +46,26 @@ describe('screen size classes', () => {
 
 describe('Scaffold layout', () => {
   it.each([
-    {
-      name: 'keyboard up, body shortened',
-      height: 800,
-      appBarHeight: 100,
-      bottomInset: 300,
-      bodyMaxHeight: 400,
-    },
-    {
-      name: 'keyboard up, body not shortened',
-      height: 800,
-      appBarHeight: 100,
-      bottomInset: 0,
-      bodyMaxHeight: 700,
-    },
-    {
-      name: 'a keyboard taller than the page',
-      height: 800,
-      appBarHeight: 100,
-      bottomInset: 900,
-      bodyMaxHeight: 0,
-    },
-    { name: 'no bar', height: 800, appBarHeight: 0, bottomInset: 0, bodyMaxHeight: 800 },
+    { name: 'shortened by the keyboard', resize: undefined, bottom: '300px' },
+    { name: 'not shortened', resize: false, bottom: '0px' },
   ])(
-    '$name: the body gets at most $bodyMaxHeight',
-    ({ height, appBarHeight, bottomInset, bodyMaxHeight }) => {
-      const layout = scaffoldLayout({ height, appBarHeight, bottomInset, topInset: 44 });
-      expect(layout).toEqual({ bodyTop: appBarHeight, bodyMaxHeight, statusBarHeight: 44 });
+    "$name: the body lies in the scaffold's own box, ending $bottom above its bottom",
+    ({ resize, bottom }) => {
+      const metrics = {
+        width: 400,
+        height: 800,
+        padding: { ...zeroInsets, top: 44 },
+        viewInsets: { ...zeroInsets, bottom: 300 },
+      };
+      const { getByText } = render(
+        <ScreenMetricsContext.Provider value={metrics}>
+          <Scaffold body={<p>body</p>} resizeToAvoidBottomInset={resize} />
+        </ScreenMetricsContext.Provider>,
+      );
+      const body = getByText('body').parentElement!;
+      // Not the screen's height: in a card or a sheet the scaffold is shorter than the screen.
+      expect(body.style.height).toBe('');
+      expect([body.style.top, body.style.bottom]).toEqual(['0px', bottom]);
     },
   );
 
