@@ -88,6 +88,21 @@ test.describe('the control sheet', () => {
     await expect.poll(height).toBeCloseTo(available * 0.5, 0);
     expect(errors).toEqual([]);
   });
+
+  test('a tap on the veil above the sheet closes it', async ({ page }) => {
+    await page.goto(fixtureUrl('control-sheet'));
+    await page.getByRole('button', { name: 'Open control sheet' }).click();
+    const sheet = page.getByTestId('control-sheet');
+    const top = async () => (await sheet.boundingBox())!.y;
+    await expect.poll(top).toBeCloseTo(812 - (812 - 12) * 0.5, 0);
+    // 30 % down the screen: the veil, well above the half-high sheet.
+    await page.mouse.click(200, 812 * 0.3);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Sheet content' })).toHaveCount(0);
+    // The page below takes taps again.
+    await page.getByRole('button', { name: 'Open control sheet' }).click();
+    await expect(sheet).toBeVisible();
+  });
 });
 
 test('a time picker is flicked and read back', async ({ page }) => {

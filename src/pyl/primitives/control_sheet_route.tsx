@@ -83,6 +83,7 @@ function StillControlSheet(props: ControlSheetProps) {
         bottom: 0,
         height: `calc((100% - ${props.topGap}px - env(safe-area-inset-top)) * ${stop})`,
         overflowY: 'auto',
+        pointerEvents: 'auto',
         background: cssVar('color', 'grey1B'),
         borderRadius: `${cssVar('radius', 'radiusLarge')} ${cssVar('radius', 'radiusLarge')} 0 0`,
       }}
@@ -184,7 +185,7 @@ function ControlSheetTransition({
           className={styles.passThrough}
           style={{ transform: offset === 0 ? undefined : `translateY(${offset * 100}%)` }}
         >
-          <div className={styles.full}>{input.child}</div>
+          <div className={styles.sheetLayer}>{input.child}</div>
         </div>
       ) : (
         <ModalRouteTransition
