@@ -112,6 +112,25 @@ test('a tile of 12 picked up by a long press and dropped two slots on: the tiles
   expect(errors).toEqual([]);
 });
 
+test('on a phone the grid lays its columns out within its width: every tile inside it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  const errors = await open(page, 'reorder-grid');
+  const grid = (await page.getByRole('group', { name: 'Tiles' }).boundingBox())!;
+  expect({ x: grid.x, width: grid.width }).toEqual({ x: 0, width: 375 });
+  const columns = new Set<number>();
+  for (let i = 0; i < 12; i++) {
+    const tile = await boxOf(page, `Tile ${i}`);
+    expect(tile.x).toBeGreaterThanOrEqual(grid.x);
+    expect(tile.x + tile.width).toBeLessThanOrEqual(grid.x + grid.width);
+    columns.add(Math.round(tile.x));
+  }
+  // Two columns of at least 144 fit in 375, not the three of a wider screen.
+  expect(columns.size).toBe(2);
+  expect(errors).toEqual([]);
+});
+
 test('a row of 20 carried down three rows by a long press: the rows it passes move up', async ({
   page,
 }) => {

@@ -9,10 +9,14 @@ async function open(page: Page, name: string, width: number) {
   return errors;
 }
 
-/** Each divider's start against its row's left edge, in row order (null: no divider). */
+/**
+ * Each divider's start against its row's left edge, in row order (null: no divider);
+ * undefined while the group is not shown yet (the frame shows its page once its texts are in).
+ */
 function dividerStarts(page: Page, group: number) {
   return page.evaluate((group) => {
-    const rows = document.querySelectorAll('[data-part="list-item-group-rows"]')[group]!;
+    const rows = document.querySelectorAll('[data-part="list-item-group-rows"]')[group];
+    if (rows === undefined) return undefined;
     return [...rows.querySelectorAll(':scope > [data-part="list-item-group-row"]')].map((row) => {
       const divider = row.querySelector(':scope > [data-part="divider"]');
       if (divider === null) return null;

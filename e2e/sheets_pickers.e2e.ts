@@ -228,6 +228,15 @@ test('tabs switch with their pages kept mounted and the inactive ones inert', as
   expect(errors).toEqual([]);
 });
 
+test('the carousel is as wide as the screen it is shown on', async ({ page }) => {
+  for (const width of [375, 1024]) {
+    await page.setViewportSize({ width, height: 768 });
+    await page.goto(fixtureUrl('carousel'));
+    const box = (await page.getByRole('group').boundingBox())!;
+    expect({ x: box.x, width: box.width }).toEqual({ x: 0, width });
+  }
+});
+
 test('the carousel snaps to the next page after a swipe', async ({ page }) => {
   await page.goto(fixtureUrl('carousel'));
   const group = page.getByRole('group');
