@@ -66,20 +66,22 @@ for (const size of sizes) {
   test(`the kit's texts show in its own fonts at ${size.width} wide`, async ({ page }) => {
     const { errors, failed } = await open(page, 'fonts', size);
     await expect(page.getByRole('definition').first()).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
     // The faces of the Latin and Cyrillic texts on the page were read from the build, both
-    // families; the other scripts are the system's.
-    const loaded = await page.evaluate(() =>
-      [...document.fonts]
-        .filter((face) => face.status === 'loaded')
-        .map(
-          (face) =>
-            `${face.family.replaceAll('"', '')} ${face.weight} ${face.unicodeRange.slice(0, 12)}`,
-        ),
-    );
+    // families; the other scripts are the system's. Polled: `document.fonts.ready` resolves at
+    // once while no face has begun to load, as right after the page's first texts are shown.
+    const loaded = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map(
+            (face) =>
+              `${face.family.replaceAll('"', '')} ${face.weight} ${face.unicodeRange.slice(0, 12)}`,
+          );
+      });
     for (const family of ['packages/pyl/PylSans 100 900', 'packages/pyl/PylSansHeavy 900']) {
-      expect(loaded).toContain(`${family} U+0-FF, U+13`);
-      expect(loaded.some((face) => face.startsWith(`${family} U+301, U+40`))).toBe(true);
+      await expect.poll(loaded).toContain(`${family} U+0-FF, U+13`);
+      expect((await loaded()).some((face) => face.startsWith(`${family} U+301, U+40`))).toBe(true);
     }
     // The heavy family draws heavier than the sans one at the same requested weight.
     const widths = await page.evaluate(() => {
