@@ -6,7 +6,16 @@ import boundaries from './tools/eslint/boundaries.js';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'coverage'],
+    ignores: [
+      'dist',
+      'dist-*',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'coverage',
+      // Fixtures of the boundaries rule's own test, linted there against a tree of their own.
+      'tools/eslint/fixtures',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -9,7 +9,7 @@ export default defineConfig({
     reportCompressedSize: true,
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.js'],
     environment: 'node',
     env: { TZ: 'UTC' },
     benchmark: { include: ['bench/**/*.bench.ts'] },

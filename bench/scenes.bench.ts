@@ -17,7 +17,7 @@ import {
   createSimulatedBleLayer,
   deviceIdOf,
   type SimulatedBleLayer,
-} from '../src/ble/simulated_ble_layer.test_support';
+} from '../src/orv_rudo_main/simulated_ble_layer.test_support';
 import type { BleCharacteristicAddress } from '../src/ble_client/ble_central/ble_central';
 import {
   BleBondingAssumption,

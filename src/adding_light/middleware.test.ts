@@ -18,7 +18,7 @@ import {
 } from '../ble_state/state';
 import { RemoveLightAction } from '../light_state/actions';
 import { LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
-import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
+import { defaultAppState, type AppState } from '../orv_rudo_main/app_store.test_support';
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { Exception } from '../utils/exception';
 import type { Middleware } from '../utils/store';
@@ -36,7 +36,7 @@ import {
   proximityPairingMs,
   radioLatencyMs,
   type NearbyLight,
-} from '../ble/simulated_ble_layer.test_support';
+} from '../orv_rudo_main/simulated_ble_layer.test_support';
 import { AddingLightStage as Stage } from './state';
 
 const id = (name: string) => new LightId(name);

@@ -17,8 +17,11 @@ import {
   RemoveLightAction,
 } from '../light_state/actions';
 import { DeviceInfo, LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
-import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
-import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import {
+  defaultAppState,
+  type AppState,
+  AppStateStore,
+} from '../orv_rudo_main/app_store.test_support';
 import { Eui64 } from '../utils/eui64';
 import { hashUserData } from '../utils/hash_user_data';
 import { createBleMiddleware } from './ble_middleware';

@@ -43,8 +43,11 @@ import {
   SceneLightState,
   createDefaultLight,
 } from '../light_state/state';
-import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
-import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import {
+  defaultAppState,
+  type AppState,
+  AppStateStore,
+} from '../orv_rudo_main/app_store.test_support';
 import { Completer } from '../utils/async_action';
 import { CT } from '../utils/colors/ct';
 import { OrvColor } from '../utils/colors/orv_color';

@@ -5,7 +5,7 @@ import {
   proximityPairingMs,
   radioLatencyMs,
   type NearbyLight,
-} from '../ble/simulated_ble_layer.test_support';
+} from '../orv_rudo_main/simulated_ble_layer.test_support';
 import {
   BleAvailabilityStatusChangedAction,
   LightConnectedAction,
@@ -22,7 +22,7 @@ import {
 import { AppLifecycleStateUpdatedAction } from '../common_state/actions';
 import { AppLifecycleState } from '../common_state/state';
 import { LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
-import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
+import { defaultAppState, type AppState } from '../orv_rudo_main/app_store.test_support';
 import {
   SimulatedBleCentral,
   type SimulatedRadioTiming,

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StartAppAction } from '../common_state/actions';
-import type { AppState } from '../orv_rudo_main/app_state';
-import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import { type AppState, AppStateStore } from '../orv_rudo_main/app_store.test_support';
 import type { Middleware } from '../utils/store';
 import {
   InAppMessageReceivedAction,

@@ -9,7 +9,6 @@ import {
   startLoopbackFakeBridge,
   type LoopbackFakeBridge,
 } from '../platform/bridge/loopback_fake_bridge.test_support';
-import { CapacitorDnsServiceDiscoveryChannel } from '../platform/dns_service_discovery/capacitor_dns_service_discovery_channel';
 import { FakeDnsServiceDiscoveryChannel } from '../platform/dns_service_discovery/fake_dns_service_discovery';
 import { nodeHttpFactory } from '../platform/http/node_http_transport';
 import type { HttpFactory } from '../utils/http/http';
@@ -356,29 +355,5 @@ describe('BridgeDiscovery', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await new Promise((resolve) => setImmediate(resolve));
     expect(outcomes).toEqual(['second 1']);
-  });
-
-  it('goes on without mDNS where the channel cannot browse (a browser)', async () => {
-    const channel = new CapacitorDnsServiceDiscoveryChannel();
-    const log = (line: string) => logged.push(line);
-    MdnsDiscoverer.initializeInstance({
-      dnsServiceDiscoveryFactory: () => new DnsServiceDiscovery(channel),
-      infoRetriever: new BridgeInfoRetriever(http),
-      isBridgeAddress: isLocalNetworkAddress,
-      log,
-    });
-    const discovery = new BridgeDiscovery({
-      httpFactory: http,
-      dnsServiceDiscoveryChannel: channel,
-      cloudDiscoveryUrl: cloudUrl,
-      log,
-    });
-    cloudReplies('[{"internalipaddress":"192.168.1.21"}]');
-    expect([...(await discovery.discover()).keys()]).toEqual(['ECB5FAFFFE0A0002']);
-    await vi.waitFor(() => expect(logged).toHaveLength(2));
-    expect(logged).toEqual([
-      'Could not start the mDNS browse of _orv._tcp: Error: DNS service discovery is not available in a browser',
-      'Could not start the mDNS browse of _hap._tcp: Error: DNS service discovery is not available in a browser',
-    ]);
   });
 });

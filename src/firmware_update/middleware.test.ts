@@ -11,8 +11,11 @@ import {
 import { ImageValidationFailed } from '../ble_client/firmware_update/firmware_update_exceptions';
 import { DeviceInfoUpdatedAction } from '../light_state/actions';
 import { DeviceInfo, LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
-import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
-import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import {
+  defaultAppState,
+  type AppState,
+  AppStateStore,
+} from '../orv_rudo_main/app_store.test_support';
 import { betaFirmwareFeatureToggle } from '../orv_ruzi_ror/feature_config';
 import { FirmwareImageRejected } from '../software_update_provider/firmware_source_policy';
 import { SoftwareUpdate } from '../software_update_provider/software_update';

@@ -18,8 +18,11 @@ import { BleBondingAssumption, BleConnectionState, BleLight, BleLightId } from '
 import { emptyFeatureConfig } from '../feature_toggles/feature_config';
 import { DeviceInfoUpdatedAction } from '../light_state/actions';
 import { DeviceInfo, LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
-import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
-import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import {
+  defaultAppState,
+  type AppState,
+  AppStateStore,
+} from '../orv_rudo_main/app_store.test_support';
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
 import { TestUpdateService } from '../software_update_provider/test_support/update_service';

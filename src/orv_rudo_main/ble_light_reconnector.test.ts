@@ -3,7 +3,7 @@ import {
   bondedLight,
   createSimulatedBleLayer,
   radioLatencyMs,
-} from '../ble/simulated_ble_layer.test_support';
+} from './simulated_ble_layer.test_support';
 import { AddingLightStage, AddingLightState } from '../adding_light/state';
 import {
   OnboardingCompleteAction,

@@ -12,7 +12,14 @@
 // exists, and every binder is attached, before any deep link is handled. Binders may
 // dispatch before `StartAppAction`; their actions pass the whole chain like any other.
 
-import { Component, createElement, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { createAddingLightMiddleware } from '../adding_light/middleware';
 import type { Analytics } from '../analytics/analytics';
 import { createAnalyticsMiddleware } from '../analytics/analytics_middleware';
@@ -40,7 +47,6 @@ import {
 } from '../promo_cards/middleware';
 import type { PromoCardsConfig } from '../promo_cards/product_data_request';
 import { logAllActions, showTranslationKeys } from '../orv_ruzi_ror/feature_config';
-import type * as AppRootModule from '../orv_ruzi_ror/app_root';
 import { bindSchedulesToStore } from '../schedules/binder';
 import { createSchedulesMiddleware } from '../schedules/middleware';
 import type { SchedulesBleClient } from '../schedules/middleware_common';
@@ -51,10 +57,11 @@ import type { DocumentsFiles } from '../scenes/user_pictures';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
 import type { AppStarter, LinkOpener } from '../ui_utils/app_launcher_ports';
+import type { Locale } from '../pyl/translation/locale';
 import { DevicePerformance, type DevicePerformanceData } from '../pyl/utilities/device_performance';
 import type { AppLifecycleEvents } from '../pyl/runtime/app_lifecycle';
 import type { KeepAwakeService } from '../ui_utils/screen_keeper';
-import type { DeviceLocaleService } from '../pyl/translation/localizations';
+import type { DeviceLocaleService, PreloadedTranslations } from '../pyl/translation/localizations';
 import { obfuscateMacAddress } from '../utils/obfuscate_mac_adress';
 import type { Optional } from '../utils/optional';
 import type { LogException, Middleware } from '../utils/store';
@@ -117,6 +124,39 @@ export interface AssemblyPlatform {
   readonly clock?: () => Date;
 }
 
+/** The platform services below the app's root; each one that is missing does nothing. */
+export interface AppRootServices {
+  readonly appLifecycle?: Optional<AppLifecycleEvents>;
+  readonly keepAwake?: Optional<KeepAwakeService>;
+  readonly linkOpener?: Optional<LinkOpener>;
+  readonly appStarter?: Optional<AppStarter>;
+}
+
+export interface AppRootPreparation {
+  /** The language tags of the device's preferred locales, most preferred first. */
+  readonly languageTags: readonly string[];
+  readonly showKeys: boolean;
+  readonly services: AppRootServices;
+  /** Told of a table that could not be loaded (it then shows its keys). */
+  readonly onLoadError: (error: unknown) => void;
+}
+
+export interface OrvRuziRorAppProps {
+  readonly title: string;
+  /** The supported locale the device's preferences resolve to. */
+  readonly locale: Locale;
+  readonly preloaded?: Optional<PreloadedTranslations>;
+  readonly services?: AppRootServices;
+  readonly logException: LogException;
+}
+
+/** The module of the app's root screen, which start-up hands in as a loader. */
+export interface AppRootModule {
+  /** Loads what the root needs before its first render. */
+  prepareAppRoot(options: AppRootPreparation): Promise<PreloadedTranslations>;
+  readonly OrvRuziRorApp: ComponentType<OrvRuziRorAppProps>;
+}
+
 /** The steps of `execute`, in their order. */
 export const ExecuteStep = {
   loadPersistedState: 'loadPersistedState',
@@ -155,6 +195,8 @@ export interface OrvRuziRorMainOptions {
   readonly analytics: Analytics;
   /** Wraps the whole UI; the UI runs unwrapped without one. */
   readonly appWrapper?: Optional<(root: ReactElement) => ReactElement>;
+  /** Loads the root screen's module (the screens are a chunk of their own). */
+  readonly loadAppRoot: () => Promise<AppRootModule>;
   readonly deeplinkChecker: OrvRudoDeeplinkChecker;
   readonly refreshContentCards: () => void;
   /** The product-data service of the promotional cards. */
@@ -255,6 +297,7 @@ export class OrvRuziRorMain {
   readonly featureConfigUpdater: FeatureConfigUpdater;
   readonly analytics: Analytics;
   readonly appWrapper: Optional<(root: ReactElement) => ReactElement>;
+  private readonly loadAppRoot: () => Promise<AppRootModule>;
   readonly deeplinkChecker: OrvRudoDeeplinkChecker;
   readonly refreshContentCards: () => void;
   readonly promoCardsConfig: PromoCardsConfig;
@@ -281,6 +324,7 @@ export class OrvRuziRorMain {
     this.featureConfigUpdater = options.featureConfigUpdater;
     this.analytics = options.analytics;
     this.appWrapper = options.appWrapper;
+    this.loadAppRoot = options.loadAppRoot;
     this.deeplinkChecker = options.deeplinkChecker;
     this.refreshContentCards = options.refreshContentCards;
     this.promoCardsConfig = options.promoCardsConfig;
@@ -468,7 +512,7 @@ export class OrvRuziRorMain {
     const step = this.onStep;
     const wrapper = this.appWrapper ?? ((root: ReactElement) => root);
     // The screens are a chunk of their own: fetched while the store is set up.
-    const appRoot = import('../orv_ruzi_ror/app_root');
+    const appRoot = this.loadAppRoot();
     appRoot.catch(() => undefined);
 
     step(ExecuteStep.loadPersistedState);
@@ -539,7 +583,7 @@ export class OrvRuziRorMain {
     dispatcher: Dispatcher,
     documentsDirectory: DocumentsDirectory,
     wrapper: (root: ReactElement) => ReactElement,
-    appRoot: Promise<typeof AppRootModule>,
+    appRoot: Promise<AppRootModule>,
   ): Promise<void> {
     const { platform } = this;
     const performance = await platform.devicePerformanceData();

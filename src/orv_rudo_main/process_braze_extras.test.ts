@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { BoolFeatureParameter } from '../feature_toggles/feature_parameter';
 import { FeatureParamSource } from '../feature_toggles/feature_param';
 import {
+  allowSwitchingLightCardStyle,
   betaFirmwareFeatureToggle,
   createFeatureConfigStore,
   proxUsesHasBondingForClient,
+  showDynamics,
+  showMagicColorPickerTool,
+  supportSwipeToBrowseColorPickerGroups,
 } from '../orv_ruzi_ror/feature_config';
 import { processBrazeExtras } from './process_braze_extras';
 
@@ -79,5 +83,36 @@ describe('processBrazeExtras', () => {
   it('keeps the permission of a toggle given another default', () => {
     expect(promo.withDefault(true).messagesMaySwitch).toBe(true);
     expect(betaFirmwareFeatureToggle.withDefault(true).messagesMaySwitch).toBe(false);
+  });
+});
+
+describe('the light-control toggles', () => {
+  it('may be switched by a marketing message where declared so, the registered ones only', () => {
+    const store = createFeatureConfigStore([
+      betaFirmwareFeatureToggle,
+      proxUsesHasBondingForClient,
+    ]);
+    processBrazeExtras(
+      new Map([
+        [
+          'flag',
+          [
+            showDynamics,
+            allowSwitchingLightCardStyle,
+            supportSwipeToBrowseColorPickerGroups,
+            showMagicColorPickerTool,
+          ]
+            .map((t) => t.id)
+            .join(','),
+        ],
+      ]),
+      store,
+    );
+    const config = store.categorized.flattenedConfig;
+    expect(config.get(showDynamics)).toBe(true);
+    expect(config.get(allowSwitchingLightCardStyle)).toBe(false);
+    expect(config.get(supportSwipeToBrowseColorPickerGroups)).toBe(false);
+    // Declared for messages, but not registered: it keeps its default.
+    expect(config.get(showMagicColorPickerTool)).toBe(false);
   });
 });

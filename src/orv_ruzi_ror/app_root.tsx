@@ -6,13 +6,17 @@
 
 import { useMemo, type ReactNode } from 'react';
 import { AppLifecycleStateUpdatedAction } from '../common_state/actions';
+import type {
+  AppRootPreparation,
+  AppRootServices,
+  OrvRuziRorAppProps,
+} from '../orv_rudo_main/orv_rudo_main';
 import { useCategorizedFeatureConfig, useDispatcher } from '../orv_rudo_main/store_slice_providers';
 import { Translation } from '../translations/translation';
 import { AppLauncher, AppLauncherScope } from '../ui_utils/app_launcher';
-import type { AppStarter, LinkOpener } from '../ui_utils/app_launcher_ports';
 import { LifecycleAwareWidget } from '../ui_utils/lifecycle_aware_widget';
-import { AppLifecycleScope, type AppLifecycleEvents } from '../pyl/runtime/app_lifecycle';
-import { ScreenKeeper, type KeepAwakeService } from '../ui_utils/screen_keeper';
+import { AppLifecycleScope } from '../pyl/runtime/app_lifecycle';
+import { ScreenKeeper } from '../ui_utils/screen_keeper';
 import { Locale } from '../pyl/translation/locale';
 import {
   Localizations,
@@ -23,8 +27,6 @@ import { TranslationDelegate } from '../pyl/translation/translation_delegate';
 import { resolveLocale } from '../pyl/translation/translation_loader';
 import { UiUtilsTranslation } from '../ui_utils/ui_utils_translation';
 import { PylTranslation } from '../pyl/utilities/translations';
-import type { Optional } from '../utils/optional';
-import type { LogException } from '../utils/store';
 import { showTranslationKeys } from './feature_config';
 import { OrvRuziRor } from './ui_root';
 
@@ -35,23 +37,6 @@ export function appTranslationDelegates(showKeys: boolean): readonly Translation
     new TranslationDelegate(new UiUtilsTranslation(), showKeys),
     new TranslationDelegate(new PylTranslation(), showKeys),
   ];
-}
-
-/** The platform services below the root; each one that is missing does nothing. */
-export interface AppRootServices {
-  readonly appLifecycle?: Optional<AppLifecycleEvents>;
-  readonly keepAwake?: Optional<KeepAwakeService>;
-  readonly linkOpener?: Optional<LinkOpener>;
-  readonly appStarter?: Optional<AppStarter>;
-}
-
-export interface AppRootPreparation {
-  /** The language tags of the device's preferred locales, most preferred first. */
-  readonly languageTags: readonly string[];
-  readonly showKeys: boolean;
-  readonly services: AppRootServices;
-  /** Told of a table that could not be loaded (it then shows its keys). */
-  readonly onLoadError: (error: unknown) => void;
 }
 
 /**
@@ -96,15 +81,6 @@ function PlatformScopes({
   ) : (
     <AppLifecycleScope events={appLifecycle}>{launching}</AppLifecycleScope>
   );
-}
-
-export interface OrvRuziRorAppProps {
-  readonly title: string;
-  /** The supported locale the device's preferences resolve to. */
-  readonly locale: Locale;
-  readonly preloaded?: Optional<PreloadedTranslations>;
-  readonly services?: AppRootServices;
-  readonly logException: LogException;
 }
 
 export function OrvRuziRorApp({

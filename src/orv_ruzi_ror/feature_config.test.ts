@@ -6,9 +6,7 @@ import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_val
 import { FakeRemoteConfig } from '../platform/remote_config/fake_remote_config';
 import { overridePlatform } from '../utils/run_on_mobile';
 import type { LogException } from '../utils/store';
-import { processBrazeExtras } from '../orv_rudo_main/process_braze_extras';
 import {
-  allowSwitchingLightCardStyle,
   betaFirmwareFeatureToggle,
   brazeFeatureToggle,
   createFeatureConfigStore,
@@ -16,7 +14,6 @@ import {
   proxUsesHasBondingForClient,
   showDynamics,
   showMagicColorPickerTool,
-  supportSwipeToBrowseColorPickerGroups,
   updateAllBannerSpeedUpFeatureToggle,
 } from './feature_config';
 
@@ -73,34 +70,6 @@ describe('the app toggle store', () => {
       'Unknown feature parameter "Magic Color Picker Tool"',
     );
     expect(config.get(brazeFeatureToggle)).toBe(true);
-  });
-});
-
-describe('the light-control toggles', () => {
-  it('may be switched by a marketing message where declared so, the registered ones only', () => {
-    const store = appStore();
-    processBrazeExtras(
-      new Map([
-        [
-          'flag',
-          [
-            showDynamics,
-            allowSwitchingLightCardStyle,
-            supportSwipeToBrowseColorPickerGroups,
-            showMagicColorPickerTool,
-          ]
-            .map((t) => t.id)
-            .join(','),
-        ],
-      ]),
-      store,
-    );
-    const config = store.categorized.flattenedConfig;
-    expect(config.get(showDynamics)).toBe(true);
-    expect(config.get(allowSwitchingLightCardStyle)).toBe(false);
-    expect(config.get(supportSwipeToBrowseColorPickerGroups)).toBe(false);
-    // Declared for messages, but not registered: it keeps its default.
-    expect(config.get(showMagicColorPickerTool)).toBe(false);
   });
 });
 

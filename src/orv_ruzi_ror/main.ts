@@ -217,6 +217,7 @@ export async function main(
     softwareUpdateProvider,
     title: packageInfo.appName,
     appWrapper: services.appWrapper,
+    loadAppRoot: () => import('./app_root'),
     platform: services,
     onStep: step,
   });

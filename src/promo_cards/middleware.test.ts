@@ -5,8 +5,7 @@
 import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppState } from '../orv_rudo_main/app_state';
-import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import { type AppState, AppStateStore } from '../orv_rudo_main/app_store.test_support';
 import { NodeHttpTransport } from '../platform/http/node_http_transport';
 import { generateSelfSignedCertificate } from '../platform/http/self_signed_certificate.test_support';
 import { Http } from '../utils/http/http';

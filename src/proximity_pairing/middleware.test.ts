@@ -16,8 +16,11 @@ import {
   BleLightId,
 } from '../ble_state/state';
 import { LightId } from '../light_state/state';
-import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
-import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import {
+  defaultAppState,
+  type AppState,
+  AppStateStore,
+} from '../orv_rudo_main/app_store.test_support';
 import { Exception } from '../utils/exception';
 import type { Action, Middleware } from '../utils/store';
 import { createProximityPairingMiddleware, lightsAvailableForProximityPairing } from './middleware';

@@ -2,7 +2,10 @@
 // carry out its requests, and emulated lights answer the client's pairing loop.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSimulatedBleLayer, factoryNewLight } from '../ble/simulated_ble_layer.test_support';
+import {
+  createSimulatedBleLayer,
+  factoryNewLight,
+} from '../orv_rudo_main/simulated_ble_layer.test_support';
 import { DisconnectLightAction, LightDisconnectedAction } from '../ble_state/connection_actions';
 import {
   ProximityPairingStartAction,

@@ -10,8 +10,11 @@ import {
   SceneLightState,
   createDefaultLight,
 } from '../light_state/state';
-import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
-import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import {
+  defaultAppState,
+  type AppState,
+  AppStateStore,
+} from '../orv_rudo_main/app_store.test_support';
 import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_documents_files';
 import { allPresetScenes } from '../preset_scenes/preset_scenes';
 import {

@@ -8,12 +8,12 @@ import {
   bondedLight,
   createSimulatedBleLayer,
   deviceIdOf,
-} from '../ble/simulated_ble_layer.test_support';
+} from '../orv_rudo_main/simulated_ble_layer.test_support';
 import { ConnectLightAction } from '../ble_state/connection_actions';
 import { BleBondingAssumption, BleConnectionState, BleLight, BleLightId } from '../ble_state/state';
 import { StartAppAction } from '../common_state/actions';
 import { LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
-import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
+import { defaultAppState, type AppState } from '../orv_rudo_main/app_store.test_support';
 import type { EmulatedLight } from '../platform/ble/simulator/emulated_light';
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { Uuid } from '../utils/uuid';

@@ -1,56 +1,171 @@
-// Import boundaries of the source tree.
+// The layers of the source tree, and the rule that holds them.
 //
-// - `src/utils/` is the bottom of the graph: it imports nothing from another package.
-// - `src/platform/` holds the adapters behind our ports; only the composition roots
-//   (the entry point and the start-up packages) and tests (which run on the fakes and the
-//   simulated radio) may import it.
-// - Cycles between files are reported by `scripts/check_import_graph.ts`, which sees the
-//   whole graph at once.
+// Every unit under `src/` has a rank in `layers` below, lowest first; a file may import from
+// its own unit and from units of a lower rank, never from a higher one. In short:
+//
+//   utils → domain (light model, clients, features) → the UI slices' state → the store
+//   → pyl → ui_utils → translations → common_ui and the screens → start-up and app root
+//   → platform (adapters) → the adapters' wiring → the entry `main.tsx`
+//
+// A unit is a package folder (`scenes`), a sub-folder or a module (`orv_rudo_main/orv_rudo_main`,
+// which holds `orv_rudo_main.ts` and its tests) where one package holds two layers; a file
+// belongs to the longest unit that contains it.
+//
+// Test code (`*.test.ts(x)`, `*.test_support.ts(x)`) keeps to the same order, except that it
+// may import the test support named in `testSupport` from any rank. A file in a folder of
+// `src/` that has no rank is reported, so a new package gets its place here.
+//
+// Cycles between files are reported by `scripts/check_import_graph.mjs`, which sees the whole
+// graph at once.
 import path from 'node:path';
 
-const SRC = path.resolve(import.meta.dirname, '../../src');
-const COMPOSITION_ROOTS = new Set(['main.tsx', 'orv_ruzi_ror', 'orv_rudo_main', 'platform']);
+/** The units, lowest first. */
+export const layers = [
+  'utils',
+  // The light model and the app core's foundations.
+  'light_state',
+  'lights',
+  'common_state',
+  'persistency',
+  'analytics',
+  'api_key_store',
+  'feature_toggles',
+  'feature_toggles_remote_config',
+  'orv_ruzi_ror/feature_config', // the app's toggles, read from the firmware update to the UI
+  'account_registration',
+  // The lights' protocol and its client.
+  'ble_client_interface',
+  'ble_client',
+  'software_update_provider',
+  // Features: state, actions, reducers, middleware, persistence.
+  'ble_state',
+  'dns_service_discovery',
+  'bridge_discovery',
+  'ble_to_bridge_migration',
+  'promo_cards',
+  'braze',
+  'scene_state',
+  'preset_scenes',
+  'orv_color_library', // a picture's palette, for the colour tools and the scenes' pictures
+  'scenes_common',
+  'firmware_update',
+  'ble',
+  'proximity_pairing',
+  'ble_onboarding',
+  'adding_light',
+  'scenes',
+  'schedules',
+  // The UI slices of the store.
+  'common_ui/common_ui_state',
+  'common_ui/persistency',
+  'common_ui/view_model',
+  'common_ui/lights_controllable_status',
+  'basic_light_control_ui/state',
+  'basic_light_control_ui/persistency',
+  // The store: app state, reducers, persistence, binders.
+  'orv_rudo_main',
+  // The UI.
+  'pyl',
+  'ui_utils',
+  'translations',
+  'common_ui',
+  'basic_light_control_ui',
+  'app_ui',
+  // Start-up and the app root.
+  'orv_rudo_main/orv_rudo_main',
+  'orv_ruzi_ror',
+  // The platform's adapters, their wiring, the entry.
+  'platform',
+  'orv_ruzi_ror/simulated_radio',
+  'orv_ruzi_ror/browser_startup_services',
+  'main',
+];
 
-function packageOf(file) {
-  const rel = path.relative(SRC, file);
-  if (rel.startsWith('..') || path.isAbsolute(rel)) return undefined;
-  return rel.split(path.sep)[0];
+/** What test code may import from any rank (paths under `src/` without their extension). */
+export const testSupport = [
+  /\.test_support$/, // test support modules
+  /^platform\/ble\/simulator\//, // the simulated radio and its emulated lights
+  /^platform\/[^/]+\/(fake|in_memory|recording)_[^/]+$/, // the platform's fakes
+  /^platform\/http\/node_http_transport$/, // Node's HTTP, for tests against local servers
+];
+
+const withoutExtension = (file) => file.replace(/\.(d\.)?[cm]?[jt]sx?$/, '');
+const isTestCode = (file) => /\.test(_support)?$/.test(withoutExtension(file));
+
+/**
+ * The rule over the tree at `src` with the given `layers` and `testSupport`; the default
+ * export applies it to this project's `src/`.
+ */
+export function packageBoundariesRule({ src, layers, testSupport }) {
+  const rank = new Map(layers.map((unit, i) => [unit, i]));
+  const units = [...layers].sort((a, b) => b.length - a.length);
+
+  /** The path of `file` under `src` (forward slashes, no extension), or nothing. */
+  function relative(file) {
+    const rel = path.relative(src, file);
+    if (rel === '' || rel.startsWith('..') || path.isAbsolute(rel)) return undefined;
+    return withoutExtension(rel.split(path.sep).join('/'));
+  }
+
+  function unitOf(rel) {
+    return units.find(
+      (unit) => rel === unit || rel.startsWith(unit + '/') || rel.startsWith(unit + '.'),
+    );
+  }
+
+  /** @type {import('eslint').Rule.RuleModule} */
+  return {
+    meta: {
+      type: 'problem',
+      docs: { description: 'keeps the units of the source tree in their layers' },
+      schema: [],
+      messages: {
+        upward:
+          '"{{from}}" ranks below "{{to}}": it may not import "{{source}}" (see the layers in tools/eslint/boundaries.js).',
+        unranked: '"{{unit}}" has no rank in the layers of tools/eslint/boundaries.js.',
+      },
+    },
+    create(context) {
+      const file = context.filename;
+      const from = relative(file);
+      if (from === undefined || file.endsWith('.d.ts')) return {};
+      const fromUnit = unitOf(from);
+      if (fromUnit === undefined) {
+        return {
+          Program(node) {
+            context.report({ node, messageId: 'unranked', data: { unit: from.split('/')[0] } });
+          },
+        };
+      }
+      const testCode = isTestCode(from);
+      function check(node) {
+        const source = node.source && node.source.value;
+        if (typeof source !== 'string' || !source.startsWith('.')) return;
+        const target = relative(path.resolve(path.dirname(file), source));
+        if (target === undefined) return;
+        const toUnit = unitOf(target);
+        if (toUnit === undefined || rank.get(toUnit) <= rank.get(fromUnit)) return;
+        if (testCode && testSupport.some((pattern) => pattern.test(target))) return;
+        context.report({
+          node,
+          messageId: 'upward',
+          data: { from: fromUnit, to: toUnit, source },
+        });
+      }
+      return {
+        ImportDeclaration: check,
+        ExportNamedDeclaration: check,
+        ExportAllDeclaration: check,
+        ImportExpression: check,
+      };
+    },
+  };
 }
 
-/** @type {import('eslint').Rule.RuleModule} */
-const packageBoundaries = {
-  meta: {
-    type: 'problem',
-    docs: { description: 'keeps the package graph layered' },
-    schema: [],
-    messages: {
-      utils: '`src/utils/` imports no other package (found "{{target}}").',
-      platform: 'Only the entry point and start-up may import platform adapters ("{{target}}").',
-    },
-  },
-  create(context) {
-    const file = context.filename;
-    const from = packageOf(file);
-    if (from === undefined) return {};
-    const isTest = /\.test\.tsx?$/.test(file);
-    function check(node) {
-      const source = node.source && node.source.value;
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const target = packageOf(path.resolve(path.dirname(file), source));
-      if (target === undefined || target === from) return;
-      if (from === 'utils') {
-        context.report({ node, messageId: 'utils', data: { target } });
-      } else if (target === 'platform' && !COMPOSITION_ROOTS.has(from) && !isTest) {
-        context.report({ node, messageId: 'platform', data: { target: source } });
-      }
-    }
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
-  },
-};
+const packageBoundaries = packageBoundariesRule({
+  src: path.resolve(import.meta.dirname, '../../src'),
+  layers,
+  testSupport,
+});
 
 export default { rules: { 'package-boundaries': packageBoundaries } };

@@ -5,8 +5,7 @@ import {
   UpdateLightStateAction,
 } from '../../light_state/actions';
 import { Capabilities, LightId, ProductArchetype } from '../../light_state/state';
-import { AppStateStore } from '../../orv_rudo_main/app_state_store';
-import type { AppState } from '../../orv_rudo_main/app_state';
+import { AppStateStore, type AppState } from '../../orv_rudo_main/app_store.test_support';
 import { OrvColor } from '../../utils/colors/orv_color';
 import { RGB } from '../../utils/colors/rgb';
 import type { Action, Middleware } from '../../utils/store';

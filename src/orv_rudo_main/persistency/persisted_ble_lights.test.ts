@@ -1,25 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StartBleDiscoveryAction } from '../ble_state/connection_actions';
+import { StartBleDiscoveryAction } from '../../ble_state/connection_actions';
 import {
   BleBondingAssumption as Bonding,
   BleConnectionState as Link,
   BleLight,
   BleLightId,
-} from '../ble_state/state';
-import { StartAppAction } from '../common_state/actions';
-import { LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
-import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
-import { getAppStatePersistentStorage } from '../orv_rudo_main/persistency/app_state_persistent_storage';
-import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
-import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
-import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
-import { PersistentBleLight, transformBleLights, untransformBleLights } from './persistency';
+} from '../../ble_state/state';
+import { StartAppAction } from '../../common_state/actions';
+import { LightId, ProductArchetype, createDefaultLight } from '../../light_state/state';
+import { defaultAppState, type AppState } from '../app_state';
+import { getAppStatePersistentStorage } from './app_state_persistent_storage';
+import { SharedPreferencesAdapter } from '../../persistency/persistent_storage';
+import { SimulatedBleCentral } from '../../platform/ble/simulator/simulated_ble_central';
+import { InMemoryKeyValueStore } from '../../platform/preferences/in_memory_key_value_store';
+import {
+  PersistentBleLight,
+  transformBleLights,
+  untransformBleLights,
+} from '../../ble/persistency';
 import {
   bondedLight,
   createSimulatedBleLayer,
   deviceIdOf,
   factoryNewLight,
-} from './simulated_ble_layer.test_support';
+} from '../simulated_ble_layer.test_support';
 
 const twin = (name: string, link: Link, bonding: Bonding) =>
   new BleLight(new LightId(name), new BleLightId(deviceIdOf(name)), true, true, link, bonding);

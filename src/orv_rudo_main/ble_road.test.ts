@@ -19,8 +19,8 @@ import {
   SceneLightState,
   createDefaultLight,
 } from '../light_state/state';
-import { defaultAppState } from '../orv_rudo_main/app_state';
-import { bindBleLightReconnector } from '../orv_rudo_main/ble_light_reconnector';
+import { defaultAppState } from './app_state';
+import { bindBleLightReconnector } from './ble_light_reconnector';
 import type { EmulatedLight } from '../platform/ble/simulator/emulated_light';
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { CT } from '../utils/colors/ct';

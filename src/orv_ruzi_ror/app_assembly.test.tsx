@@ -12,9 +12,9 @@ import {
   createFeatureConfigStore,
   logAllActions,
   showDynamics,
-} from '../orv_ruzi_ror/feature_config';
-import { main } from '../orv_ruzi_ror/main';
-import { testStartupServices } from '../orv_ruzi_ror/startup_services.test_support';
+} from './feature_config';
+import { main } from './main';
+import { testStartupServices } from './startup_services.test_support';
 import {
   FeatureConfigPersistency,
   featureTogglesFormatVersion,
@@ -22,14 +22,14 @@ import {
 import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
 import type { FetchFunction } from '../utils/http/fetch_transport';
 import type { Middleware } from '../utils/store';
-import type { AppState } from './app_state';
-import { AppStateStore } from './app_state_store';
+import type { AppState } from '../orv_rudo_main/app_state';
+import { AppStateStore } from '../orv_rudo_main/app_state_store';
 import {
   UiErrorBoundary,
   bindAnalyticsToFeatureToggleStore,
   debugMiddleware,
   uiFailureText,
-} from './orv_rudo_main';
+} from '../orv_rudo_main/orv_rudo_main';
 
 afterEach(() => {
   cleanup();

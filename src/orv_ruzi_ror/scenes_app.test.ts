@@ -5,13 +5,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddingLightFinishedAction, AddingLightStartAction } from '../adding_light/actions';
 import { addingLightScanMs } from '../adding_light/middleware';
-import { radioLatencyMs } from '../ble/simulated_ble_layer.test_support';
+import { radioLatencyMs } from '../orv_rudo_main/simulated_ble_layer.test_support';
 import type { BleCharacteristicAddress } from '../ble_client/ble_central/ble_central';
-import { main } from '../orv_ruzi_ror/main';
-import {
-  testStartupServices,
-  type TestStartupServices,
-} from '../orv_ruzi_ror/startup_services.test_support';
+import { main } from './main';
+import { testStartupServices, type TestStartupServices } from './startup_services.test_support';
 import type { EmulatedLightConfig } from '../platform/ble/simulator/emulated_light';
 import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
 import { allPresetScenes, presetSceneFor } from '../preset_scenes/preset_scenes';

@@ -27,15 +27,15 @@ import {
 import { BleLightId, bleLightWithBleId } from '../ble_state/state';
 import { RemoveLightAction } from '../light_state/actions';
 import { LightId } from '../light_state/state';
-import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
-import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import { defaultAppState, type AppState } from './app_state';
+import { AppStateStore } from './app_state_store';
 import { createProximityPairingMiddleware } from '../proximity_pairing/middleware';
 import { ProximityPairingStage } from '../proximity_pairing/state';
 import type { RandomGenerator } from '../utils/lcg';
 import { PlatformIdentity } from '../utils/run_on_mobile';
 import type { Action, Middleware } from '../utils/store';
-import { bindBleClientToStore } from './ble_client_binders';
-import { createBleMiddleware } from './ble_middleware';
+import { bindBleClientToStore } from '../ble/ble_client_binders';
+import { createBleMiddleware } from '../ble/ble_middleware';
 
 /**
  * Within this time the radio at its default latencies carries out one BLE step of a flow:
