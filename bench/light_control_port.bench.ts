@@ -29,7 +29,7 @@ import { CombinedLightControlPortFactory } from '../src/ble_client/combined_ligh
 import {
   openLink,
   recordingCentral,
-} from '../src/ble_client/combined_light_control_port/test_link';
+} from '../src/ble_client/combined_light_control_port/test_link.test_support';
 
 const changesPerSecond = 60;
 const frameMs = 1000 / changesPerSecond;

@@ -25,7 +25,7 @@ import {
 } from '../orv_rudo_main/app_store.test_support';
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
-import { TestUpdateService } from '../software_update_provider/test_support/update_service';
+import { TestUpdateService } from '../software_update_provider/update_service.test_support';
 import type { Middleware } from '../utils/store';
 import {
   ApplyUpdateAction,

@@ -24,7 +24,7 @@ import { encodeJson } from '../persistency/json';
 import { appStateKey, persistentStateFormatVersionKey } from '../persistency/persistent_storage';
 import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
 import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
-import { TestUpdateService } from '../software_update_provider/test_support/update_service';
+import { TestUpdateService } from '../software_update_provider/update_service.test_support';
 import { main } from './main';
 import { testStartupServices } from './startup_services.test_support';
 

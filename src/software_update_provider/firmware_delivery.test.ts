@@ -11,7 +11,7 @@ import { DeviceInfoUpdate } from '../ble_client_interface/light_updates';
 import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
 import { FirmwareImageRejected } from './firmware_source_policy';
 import { SoftwareUpdateProvider } from './software_update_provider';
-import { TestUpdateService } from './test_support/update_service';
+import { TestUpdateService } from './update_service.test_support';
 
 const deviceId = 'C4:29:96:00:00:07';
 const image = Uint8Array.from({ length: 12_000 }, (_, i) => (i * 7 + (i >> 8)) & 0xff);

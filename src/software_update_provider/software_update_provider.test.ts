@@ -8,7 +8,7 @@ import {
 import { SoftwareUpdateProvider } from './software_update_provider';
 import { FirmwareDownloadException } from './sync_firmware_download';
 import type { SyncFirmwareDownload } from './sync_firmware_download';
-import { TestUpdateService, md5Of, sha256Of } from './test_support/update_service';
+import { TestUpdateService, md5Of, sha256Of } from './update_service.test_support';
 import { TimeoutException } from '../utils/futures';
 import { Http, type HttpFactory } from '../utils/http/http';
 import type { HttpResponseHead, HttpTransport } from '../utils/http/http_transport';

@@ -17,7 +17,7 @@ import { CombinedLightControlDataDecoder } from '../combined_light_control/combi
 import { CombinedLightControlDataEncoder } from '../combined_light_control/combined_light_control_data_encoder';
 import { CombinedLightControlPort } from './combined_light_control_port';
 import { CombinedLightControlPortFactory } from './combined_light_control_port_factory';
-import { openLink, recordingCentral } from './test_link';
+import { openLink, recordingCentral } from './test_link.test_support';
 
 const id = 'C4:29:96:00:00:01';
 const combinedControl = new BleServicesInfo().lightControl.combinedControl(id);

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { SimulatedBleCentral } from '../../platform/ble/simulator/simulated_ble_central';
 import type { EmulatedLightConfig } from '../../platform/ble/simulator/emulated_light';
 import { DeviceInfoUpdate } from '../../ble_client_interface/light_updates';
-import { openLink } from '../combined_light_control_port/test_link';
+import { openLink } from '../combined_light_control_port/test_link.test_support';
 import {
   DeviceInfoReader,
   DeviceInfoReaderFactory,

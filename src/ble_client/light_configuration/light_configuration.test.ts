@@ -15,7 +15,7 @@ import { RGB } from '../../utils/colors/rgb';
 import { Either } from '../../utils/either';
 import { Eui64 } from '../../utils/eui64';
 import { CapabilitiesData } from '../capabilities/capabilities_data';
-import { openLink } from '../combined_light_control_port/test_link';
+import { openLink } from '../combined_light_control_port/test_link.test_support';
 import { LightConfiguration } from './light_configuration';
 import { decodeZigbeeAddress } from './zigbee_address';
 

@@ -21,7 +21,7 @@ import { Timeline } from '../../utils/timeline';
 import { BleServicesInfo } from '../ble_services_info/ble_services_info';
 import { Firmware } from '../firmware_update/firmware_update_controller';
 import { BleServiceAvailabilityStatus } from './ble_service_availability_status';
-import { clientUnderTest, fixedRandom } from './client_test_support';
+import { clientUnderTest, fixedRandom } from './client.test_support';
 import { ConnectionEndedUnexpectedly } from './connection_completion_monitor';
 import { gattCacheClearedText } from './device_components';
 

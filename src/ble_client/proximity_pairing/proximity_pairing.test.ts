@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedBleCentral } from '../../platform/ble/simulator/simulated_ble_central';
 import type { EmulatedLightConfig } from '../../platform/ble/simulator/emulated_light';
 import { BleProxPairingState } from '../../ble_client_interface/enums';
-import { clientUnderTest } from '../orv_ble_client/client_test_support';
+import { clientUnderTest } from '../orv_ble_client/client.test_support';
 import { ProximityPairing } from './proximity_pairing';
 import { ProximityPairingConnectionController } from './proximity_pairing_connection_controller';
 

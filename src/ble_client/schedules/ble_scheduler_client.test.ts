@@ -4,7 +4,7 @@ import { LightStateOn } from '../../ble_client_interface/enums';
 import { ClosedUnitRangeValue } from '../../utils/colors/closed_unit_range_value';
 import { BleServicesInfo } from '../ble_services_info/ble_services_info';
 import { CombinedLightControlData } from '../combined_light_control/combined_light_control_data';
-import { openLink, recordingCentral } from '../combined_light_control_port/test_link';
+import { openLink, recordingCentral } from '../combined_light_control_port/test_link.test_support';
 import {
   BleSchedule,
   BleScheduleExpirationStatus,

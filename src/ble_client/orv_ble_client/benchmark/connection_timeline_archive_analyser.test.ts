@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Optional } from '../../../utils/optional';
 import type { Timeline } from '../../../utils/timeline';
 import { ConnectionTimelineArchiveAnalyser } from './connection_timeline_archive_analyser';
-import { timelineOf, timelineOfMs } from './test_timelines';
+import { timelineOf, timelineOfMs } from './test_timelines.test_support';
 
 function analyse(
   archive: readonly Timeline[],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { PlatformIdentity, overridePlatform } from '../../../utils/run_on_mobile';
 import { Stopwatch, Timeline, type TickSource } from '../../../utils/timeline';
 import { ConnectionTimelineArchiver } from './connection_timeline_archiver';
-import { timelineOfMs } from './test_timelines';
+import { timelineOfMs } from './test_timelines.test_support';
 
 let log: MockInstance<typeof console.log>;
 let now: number;
