@@ -11,16 +11,16 @@
 import { convertRgbToXyz65 } from 'culori/fn';
 import { ColorSpace, XYZ_D65, sRGB } from 'colorjs.io/fn';
 import { afterAll, bench, describe } from 'vitest';
+import { CT } from '../src/utils/colors/ct';
+import { CtToXyConverter } from '../src/utils/colors/ct_xy_conversion';
+import { RGB } from '../src/utils/colors/rgb';
 import {
-  CT,
-  CtToXyConverter,
-  RGB,
   RgbToXyConverter,
   Warp7Warper,
-  XY,
   XyToRgbConverter,
-  gamutCTriangle,
-} from '../src/utils/colors';
+} from '../src/utils/colors/rgb_xy_conversion';
+import { XY } from '../src/utils/colors/xy';
+import { gamutCTriangle } from '../src/utils/colors/gamut';
 import { ratioReport, throughputs } from './compare';
 
 const count = 100_000;

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
-import { ByteDataReader, ByteDataWriter } from '../src/utils/byte_data_cursor';
-import { limitingUTF8Encoder, saferUTF8Decoder } from '../src/utils/utf8';
-import { KeyedSemaphoreWithBarriers } from '../src/utils/semaphore';
+import { ByteDataReader, ByteDataWriter } from '../src/utils/byte_data_cursor/byte_data_cursor';
+import { limitingUTF8Encoder, saferUTF8Decoder } from '../src/utils/utf8/utf8';
+import { KeyedSemaphoreWithBarriers } from '../src/utils/semaphore/keyed_semaphore_with_barriers';
 
 const payload = new Uint8Array(64).map((_, i) => i);
 const name = 'Küchenlampe über dem Esstisch 💡 links';

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Exception } from '../../utils/exception';
-import { ByteDataReader } from '../../utils/byte_data_cursor';
+import { ByteDataReader } from '../../utils/byte_data_cursor/byte_data_cursor';
 import { BleDataDecoder } from './ble_data_decoder';
 import { CombinedLightControlDataDecoder } from '../combined_light_control/combined_light_control_data_decoder';
 import { CombinedLightControlToLightStateUpdateConvertor } from '../combined_light_control/combined_light_control_to_light_state_update_convertor';

@@ -3,7 +3,7 @@
 // absent. An on, brightness or effect entry without a value byte, or a transition entry of
 // fewer than two, makes the payload undecodable. A decoded record never has a palette.
 
-import { ByteDataReader } from '../../utils/byte_data_cursor';
+import { ByteDataReader } from '../../utils/byte_data_cursor/byte_data_cursor';
 import type { DynamicEffectID } from '../../ble_client_interface/enums';
 import { DynamicEffectID as Effects, LightStateOn } from '../../ble_client_interface/enums';
 import { BleDataDecoder } from '../ble_data_decoder/ble_data_decoder';

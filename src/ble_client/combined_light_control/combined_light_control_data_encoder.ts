@@ -10,7 +10,7 @@
 //   06 01 effect        noEffect 0, candle 1, colorloop 3, dynamicScene 63
 //   07 L  palette       n × 16, 00 00 00, then 3 bytes per colour (L = 4 + 3n)
 
-import { ByteDataWriter } from '../../utils/byte_data_cursor';
+import { ByteDataWriter } from '../../utils/byte_data_cursor/byte_data_cursor';
 import { clamp, truncate } from '../../utils/numbers';
 import type { XY } from '../../utils/colors/xy';
 import type { DynamicEffectID } from '../../ble_client_interface/enums';

@@ -5,8 +5,8 @@
 // 16-bit colour values are written clamped to 1..0xFEFF: 0 and 0xFFFF never go on the wire,
 // since a reader takes them as "not set".
 
-import { ByteDataReader } from '../../utils/byte_data_cursor';
-import type { ByteDataWriter } from '../../utils/byte_data_cursor';
+import { ByteDataReader } from '../../utils/byte_data_cursor/byte_data_cursor';
+import type { ByteDataWriter } from '../../utils/byte_data_cursor/byte_data_cursor';
 import { ClosedUnitRangeValue } from '../../utils/colors/closed_unit_range_value';
 import { CT } from '../../utils/colors/ct';
 import { XY } from '../../utils/colors/xy';

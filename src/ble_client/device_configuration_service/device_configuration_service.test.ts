@@ -11,7 +11,10 @@ import {
   ProximityPairingState,
   decodeProximityPairingState,
 } from './proximity_pairing_state';
-import { ByteDataRangeException, ByteDataReader } from '../../utils/byte_data_cursor';
+import {
+  ByteDataRangeException,
+  ByteDataReader,
+} from '../../utils/byte_data_cursor/byte_data_cursor';
 import { Exception } from '../../utils/exception';
 
 function failureOf(f: () => unknown): unknown {

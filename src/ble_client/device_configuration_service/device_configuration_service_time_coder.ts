@@ -2,8 +2,8 @@
 // 1970-01-01 00:00:00 UTC. Written to the `utc` characteristic and embedded in scheduler
 // requests and responses.
 
-import { ByteDataWriter } from '../../utils/byte_data_cursor';
-import type { ByteDataReader } from '../../utils/byte_data_cursor';
+import { ByteDataWriter } from '../../utils/byte_data_cursor/byte_data_cursor';
+import type { ByteDataReader } from '../../utils/byte_data_cursor/byte_data_cursor';
 import { roundHalfAwayFromZero } from '../../utils/numbers';
 
 export const DeviceConfigurationServiceTimeCoder = {

@@ -13,7 +13,10 @@
 // Upgrade status (read, 10 bytes): index(1) version(4) offset(4) status(1).
 
 import { InterfaceValue, enumText } from '../../ble_client_interface/interface_value';
-import { ByteDataRangeException, ByteDataReader } from '../../utils/byte_data_cursor';
+import {
+  ByteDataRangeException,
+  ByteDataReader,
+} from '../../utils/byte_data_cursor/byte_data_cursor';
 import { Exception, errorText } from '../../utils/exception';
 import type { Optional } from '../../utils/optional';
 import { textOf } from '../../utils/value';

@@ -15,7 +15,7 @@ import type {
   PowerOnBehaviorUpdate,
 } from '../../ble_client_interface/light_updates';
 import type { Eui64 } from '../../utils/eui64';
-import { limitingUTF8Encoder, saferUTF8Decoder } from '../../utils/utf8';
+import { limitingUTF8Encoder, saferUTF8Decoder } from '../../utils/utf8/utf8';
 import { BleServicesInfo } from '../ble_services_info/ble_services_info';
 import type { CharacteristicAccessor } from '../ble_services_info/ble_services_info';
 import { CapabilitiesDataDecoder } from '../capabilities/capabilities_data';

@@ -6,7 +6,8 @@
 
 import type { Subscription } from 'rxjs';
 import type { ConnectionRequest } from '../../ble_client_interface/connection';
-import type { KeyedSemaphoreWithBarriers, Permit } from '../../utils/semaphore';
+import type { KeyedSemaphoreWithBarriers } from '../../utils/semaphore/keyed_semaphore_with_barriers';
+import type { Permit } from '../../utils/semaphore/semaphore_core';
 import type { ConnectionCompletionMonitor } from './connection_completion_monitor';
 
 export class ConnectionAttempt {

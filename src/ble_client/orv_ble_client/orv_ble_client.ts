@@ -46,7 +46,7 @@ import { delay, stackTraceOf, withTimeout } from '../../utils/futures';
 import type { RandomGenerator } from '../../utils/lcg';
 import type { Optional } from '../../utils/optional';
 import { PlatformIdentity, currentPlatform } from '../../utils/run_on_mobile';
-import { KeyedSemaphoreWithBarriers } from '../../utils/semaphore';
+import { KeyedSemaphoreWithBarriers } from '../../utils/semaphore/keyed_semaphore_with_barriers';
 import type { LogException } from '../../utils/store';
 import { BleServicesInfo } from '../ble_services_info/ble_services_info';
 import type { CombinedLightControlData } from '../combined_light_control/combined_light_control_data';

@@ -18,7 +18,10 @@ import { CombinedLightControlData } from '../combined_light_control/combined_lig
 import { LightStateOn } from '../../ble_client_interface/enums';
 import { ClosedUnitRangeValue } from '../../utils/colors/closed_unit_range_value';
 import { CT } from '../../utils/colors/ct';
-import { ByteDataRangeException, ByteDataReader } from '../../utils/byte_data_cursor';
+import {
+  ByteDataRangeException,
+  ByteDataReader,
+} from '../../utils/byte_data_cursor/byte_data_cursor';
 
 const hex = (bytes: ArrayLike<number>) =>
   Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');

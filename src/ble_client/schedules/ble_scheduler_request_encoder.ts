@@ -9,7 +9,7 @@
 // A write request after its id has the layout of the schedule data that read responses
 // carry back.
 
-import { ByteDataWriter } from '../../utils/byte_data_cursor';
+import { ByteDataWriter } from '../../utils/byte_data_cursor/byte_data_cursor';
 import { DeviceConfigurationServiceTimeCoder } from '../device_configuration_service/device_configuration_service_time_coder';
 import {
   BleSchedulerException,

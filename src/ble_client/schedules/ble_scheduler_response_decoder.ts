@@ -14,7 +14,7 @@
 //
 // and bytes after the app data are ignored.
 
-import { ByteDataReader } from '../../utils/byte_data_cursor';
+import { ByteDataReader } from '../../utils/byte_data_cursor/byte_data_cursor';
 import { enumText } from '../../ble_client_interface/interface_value';
 import { DeviceConfigurationServiceTimeCoder } from '../device_configuration_service/device_configuration_service_time_coder';
 import {

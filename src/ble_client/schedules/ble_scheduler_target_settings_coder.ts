@@ -3,7 +3,7 @@
 //   kind (1 byte: 0 combined light control, 1 identify), L (1 byte), then L bytes:
 //   a combined light control payload, or for identify the single byte 02 (not read back).
 
-import type { ByteDataReader } from '../../utils/byte_data_cursor';
+import type { ByteDataReader } from '../../utils/byte_data_cursor/byte_data_cursor';
 import { CombinedLightControlDataDecoder } from '../combined_light_control/combined_light_control_data_decoder';
 import { CombinedLightControlDataEncoder } from '../combined_light_control/combined_light_control_data_encoder';
 import type { CombinedLightControlData } from '../combined_light_control/combined_light_control_data';

@@ -17,7 +17,7 @@ import { Observable } from 'rxjs';
 import type { Subscriber, Subscription } from 'rxjs';
 import { Completer } from '../../utils/async_action';
 import { Exception } from '../../utils/exception';
-import { Semaphore } from '../../utils/semaphore';
+import { Semaphore } from '../../utils/semaphore/semaphore';
 import { wait, withTimeout } from '../../utils/futures';
 
 export class ControlPointException extends Exception {

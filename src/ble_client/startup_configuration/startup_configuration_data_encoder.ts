@@ -7,7 +7,7 @@
 //   03 02 mired       u16, rounded half away from zero, clamped to 1..0xFEFF; FF FF previous
 //   04 04 x y         each u16, floor(v × 65536) clamped to 1..0xFEFF; FF FF FF FF previous
 
-import { ByteDataWriter } from '../../utils/byte_data_cursor';
+import { ByteDataWriter } from '../../utils/byte_data_cursor/byte_data_cursor';
 import { brightnessToWire, miredToWire, writeXy } from '../combined_light_control/wire_values';
 import type { StartupConfigurationData } from './startup_configuration_data';
 

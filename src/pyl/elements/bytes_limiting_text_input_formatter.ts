@@ -2,7 +2,7 @@
 // than the limit is refused whole (pasted text, a composed emoji or an accent included);
 // nothing is ever cut to fit, so no half character is stored.
 
-import { LimitingUTF8Encoder, saferUTF8Decoder } from '../../utils/utf8';
+import { LimitingUTF8Encoder, saferUTF8Decoder } from '../../utils/utf8/utf8';
 
 export interface TextSelection {
   readonly start: number;

@@ -6,11 +6,11 @@
 //   timerInterval(4, whole seconds; FFFFFFFF absent) nameLength(1, 0..32) name(UTF-8)
 //   enabled(1, version 1 only)
 
-import { ByteDataReader, ByteDataWriter } from '../../utils/byte_data_cursor';
+import { ByteDataReader, ByteDataWriter } from '../../utils/byte_data_cursor/byte_data_cursor';
 import { selectFrom } from '../../utils/collections';
 import { Exception } from '../../utils/exception';
 import type { Optional } from '../../utils/optional';
-import { LimitingUTF8Encoder, saferUTF8Decoder } from '../../utils/utf8';
+import { LimitingUTF8Encoder, saferUTF8Decoder } from '../../utils/utf8/utf8';
 import { Uuid } from '../../utils/uuid';
 import { Value } from '../../utils/value';
 import { scheduleTypes, type ScheduleType } from '../state';

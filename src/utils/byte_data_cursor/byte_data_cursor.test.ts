@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ByteDataCursor, ByteDataRangeException, ByteDataReader, ByteDataWriter } from './index';
+import {
+  ByteDataCursor,
+  ByteDataRangeException,
+  ByteDataReader,
+  ByteDataWriter,
+} from './byte_data_cursor';
 import { Exception } from '../exception';
 
 function caught(f: () => unknown): unknown {

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BasicStrategy,
-  KeyedSemaphoreWithBarriers,
-  Semaphore,
-  SemaphoreBusyException,
-  SemaphoreCore,
-  StateError,
-} from './index';
-import type { Permit } from './index';
+import { BasicStrategy, Semaphore } from './semaphore';
+import { KeyedSemaphoreWithBarriers } from './keyed_semaphore_with_barriers';
+import { SemaphoreBusyException, SemaphoreCore, StateError } from './semaphore_core';
+import type { Permit } from './semaphore_core';
 import { Exception } from '../exception';
 import { TimeoutException } from '../futures';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LimitingUTF8Encoder, limitingUTF8Encoder, saferUTF8Decoder } from './index';
+import { LimitingUTF8Encoder, limitingUTF8Encoder, saferUTF8Decoder } from './utf8';
 
 const decode = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 
