@@ -27,6 +27,9 @@ import { TranslationDelegate } from '../pyl/translation/translation_delegate';
 import { resolveLocale } from '../pyl/translation/translation_loader';
 import { UiUtilsTranslation } from '../ui_utils/ui_utils_translation';
 import { PylTranslation } from '../pyl/utilities/translations';
+import { CommonTranslation } from '../common_ui/util/common_translation';
+import { BasicLightControlUiTranslation } from '../basic_light_control_ui/basic_light_control_ui_translation';
+import { LightsTranslation } from '../lights/ui/lights_translation';
 import { showTranslationKeys } from './feature_config';
 import { OrvRuziRor } from './ui_root';
 
@@ -36,6 +39,9 @@ export function appTranslationDelegates(showKeys: boolean): readonly Translation
     new TranslationDelegate(new Translation(), showKeys),
     new TranslationDelegate(new UiUtilsTranslation(), showKeys),
     new TranslationDelegate(new PylTranslation(), showKeys),
+    new TranslationDelegate(new CommonTranslation(), showKeys),
+    new TranslationDelegate(new BasicLightControlUiTranslation(), showKeys),
+    new TranslationDelegate(new LightsTranslation(), showKeys),
   ];
 }
 
