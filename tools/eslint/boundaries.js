@@ -69,6 +69,7 @@ export const layers = [
   'ui_utils',
   'translations',
   'common_ui',
+  'lights/ui', // the lights package's text table
   'basic_light_control_ui',
   'app_ui',
   // Start-up and the app root.
