@@ -14,6 +14,7 @@
 
 import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Optional } from '../utils/optional';
+import { insertArgument } from '../pyl/translation/translation_table';
 
 /** Draws the text of one tagged part. */
 export type TagBuilder = (text: string) => ReactNode;
@@ -56,7 +57,7 @@ export function escapeTaggedTextArgument(argument: string): string {
 
 /** `template` with every "%s" replaced by the escaped `argument`. */
 export function fillTaggedText(template: string, argument: string): string {
-  return template.replaceAll('%s', escapeTaggedTextArgument(argument));
+  return insertArgument(template, escapeTaggedTextArgument(argument));
 }
 
 type Tags = Readonly<Record<string, TagBuilder>>;

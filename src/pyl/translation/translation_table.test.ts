@@ -64,6 +64,16 @@ describe('TranslationTable', () => {
     expect(t.text('settings.update.title', '2')).toBe('Software update');
   });
 
+  it.each(['$&', '$$', "$'", '$`', '$1', '%s', 'Desk %s $& lamp'])(
+    'inserts the argument %j as it stands',
+    async (argument) => {
+      const { table: t } = table({ en_us: english });
+      await t.load(en, false);
+      expect(t.text('onboarding.light.name.default', argument)).toBe(`Light ${argument}`);
+      expect(t.text('count.of', argument)).toBe(`${argument} of ${argument}`);
+    },
+  );
+
   it('encodes the argument before it goes into the text, keys shown or not', async () => {
     const { table: t } = table({ en_us: english });
     const encode = (argument: string) => argument.replaceAll('<', '&lt;');

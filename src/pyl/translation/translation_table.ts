@@ -27,6 +27,14 @@ export function getterName(key: string): string {
     .join('');
 }
 
+/**
+ * `text` with every "%s" replaced by `argument`, character for character: no sequence in
+ * the argument ("$&", "$$", "%s") means anything here.
+ */
+export function insertArgument(text: string, argument: string): string {
+  return text.replaceAll('%s', () => argument);
+}
+
 /** The map of a translation file's text; fails unless it is one object of texts. */
 export function decodeTranslationFile(text: string, path: string): ReadonlyMap<string, string> {
   const decoded: unknown = JSON.parse(text);
@@ -117,7 +125,7 @@ export abstract class TranslationTable implements TranslationLoader {
     if (loaded === undefined) return withKey;
     const text = loaded.texts.get(key) ?? this.missing(loaded, key);
     if (text === undefined) return withKey;
-    return inserted === undefined ? text : text.replaceAll('%s', inserted);
+    return inserted === undefined ? text : insertArgument(text, inserted);
   }
 
   private missing(loaded: LoadedTexts, key: string): Optional<string> {
