@@ -271,14 +271,18 @@ export class PersistentMigrationLight extends Value {
 export class PersistentMigration extends Value {
   static override readonly typeName: string = 'PersistentMigration';
 
+  readonly stage: Optional<PersistentMigrationStage>;
+  readonly bridge: Optional<string>;
   readonly lights: readonly PersistentMigrationLight[];
 
   constructor(
-    readonly stage: Optional<PersistentMigrationStage>,
-    readonly bridge: Optional<string>,
+    stage: Optional<PersistentMigrationStage>,
+    bridge: Optional<string>,
     lights: readonly PersistentMigrationLight[],
   ) {
     super();
+    this.stage = stage;
+    this.bridge = bridge;
     this.lights = Object.freeze([...lights]);
     Object.freeze(this);
   }

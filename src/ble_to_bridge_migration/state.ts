@@ -275,3 +275,33 @@ export const initialBleToBridgeMigrationState = new BleToBridgeMigrationState(
 );
 
 export const initialBridges: readonly Bridge[] = Object.freeze([]);
+
+/**
+ * A bridge found by discovery, in the form it reaches the store: `methodsUsed` holds the
+ * discovery methods' text forms ("DiscoveryMethod.mdns"), in the order they were found.
+ */
+export class DiscoveredBridge extends Value {
+  static override readonly typeName: string = 'DiscoveredBridge';
+
+  readonly id: string;
+  readonly ip: string;
+  readonly name: string;
+  readonly modelId: string;
+  readonly methodsUsed: readonly string[];
+
+  constructor(
+    id: string,
+    ip: string,
+    name: string,
+    modelId: string,
+    methodsUsed: readonly string[],
+  ) {
+    super();
+    this.id = id;
+    this.ip = ip;
+    this.name = name;
+    this.modelId = modelId;
+    this.methodsUsed = Object.freeze([...methodsUsed]);
+    Object.freeze(this);
+  }
+}

@@ -73,7 +73,7 @@ abstract class LightParamsAction<P extends { readonly lightId: LightId }>
 markLightSpecific(LightParamsAction);
 
 /** The base of the actions whose only field is the light's id. */
-abstract class LightIdAction extends LightValueAction {
+export abstract class LightIdAction extends LightValueAction {
   constructor(readonly lightId: LightId) {
     super();
     Object.freeze(this);

@@ -39,7 +39,7 @@ import { reportUnknownKeys, type LoadLosses } from '../../utils/load_losses';
 import type { Optional } from '../../utils/optional';
 import { Value, deepEquals } from '../../utils/value';
 import { defaultAppState, type AppState, type AppStateFields } from '../app_state';
-import { multisetHash, optionalMultisetEquals } from './multiset';
+import { multisetHash, optionalMultisetEquals } from '../../utils/multiset';
 
 /** Settings of the conversions; the defaults serve the app. */
 export interface PersistencySettings {

@@ -2,8 +2,8 @@
 // persisted app state compares its lists this way, so that a change of order alone (a
 // light moved to the front of the list) does not cost a write.
 
-import { hashOf } from '../../utils/hasher';
-import { deepEquals } from '../../utils/value';
+import { hashOf } from './hasher';
+import { deepEquals } from './value';
 
 export function multisetEquals(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
