@@ -71,20 +71,19 @@ export function bridgeReducer(bridge: Bridge, action: BridgeSpecificAction): Bri
   if (!bridge.id.equals(action.bridgeId)) return bridge;
   let next = bridge;
   if (action instanceof UpdateBridgeLightAction) {
+    // Polled every 2 seconds for every light: a light reported as it is changes nothing.
     const known = next.lights.some((light) => light.id.equals(action.lightId));
-    next = next.copyWith({
-      lights: known
-        ? mapKeepingIdentity(next.lights, (light) =>
-            light.id.equals(action.lightId) &&
-            !light.zigbeeAddress.equals(action.lightZigbeeAddress)
-              ? light.copyWith({ zigbeeAddress: action.lightZigbeeAddress })
-              : light,
-          )
-        : Object.freeze([
-            ...next.lights,
-            new BridgeLight(action.lightId, action.bridgeLightId, action.lightZigbeeAddress),
-          ]),
-    });
+    const lights = known
+      ? mapKeepingIdentity(next.lights, (light) =>
+          light.id.equals(action.lightId) && !light.zigbeeAddress.equals(action.lightZigbeeAddress)
+            ? light.copyWith({ zigbeeAddress: action.lightZigbeeAddress })
+            : light,
+        )
+      : Object.freeze([
+          ...next.lights,
+          new BridgeLight(action.lightId, action.bridgeLightId, action.lightZigbeeAddress),
+        ]);
+    if (lights !== next.lights) next = next.copyWith({ lights });
   }
   if (action instanceof BridgeDeviceSearchUpdateAction) {
     next = next.copyWith({ searchingDevices: action.active });

@@ -73,6 +73,7 @@ import { createBrazeActionsMiddleware } from './braze_actions_middleware';
 import type { BridgeInfoRetriever } from '../bridge_discovery/bridge_info';
 import type { BridgeDiscovery } from '../bridge_discovery/bridge_discovery';
 import type { MarketingRegistrationClient } from './bridge_placeholders';
+import { bindBridgesClientToStore } from '../ble_to_bridge_migration/binder';
 import type { BridgesClient } from '../ble_to_bridge_migration/bridges_client';
 import { bindInternetConnectivityToStore, type ConnectivityService } from './connectivity';
 import type { OrvRudoDeeplinkChecker } from './deeplink_checker';
@@ -542,6 +543,12 @@ export class OrvRuziRorMain {
     step(ExecuteStep.bindSchedules);
     bindSchedulesToStore(this.bleClient.scheduleEventStream, store.dispatch);
     step(ExecuteStep.bindBridgesClient);
+    bindBridgesClientToStore(
+      this.bridgesClient,
+      store.dispatch,
+      () => store.state.bridges,
+      () => store.state.lights,
+    );
     step(ExecuteStep.bindConnectivity);
     bindInternetConnectivityToStore(this.connectivity, store);
     step(ExecuteStep.bindInAppMessages);
