@@ -8,7 +8,6 @@ import { BridgeConnectionStatus } from './bridge_connection_status';
 import {
   PersistentBridge,
   PersistentMigration,
-  decipherUsername,
   encipherUsername,
   transformBridges,
   transformMigration,
@@ -51,12 +50,26 @@ function roundTrip(bridges: readonly Bridge[]): Bridge[] {
 }
 
 describe('persisted bridges', () => {
-  it('come back with every field, disconnected and not searching', () => {
+  it('write their members in order, and come back with every field but the key, disconnected and not searching', () => {
+    expect(Object.keys(transformBridges([bridge])[0]!.toJson())).toEqual([
+      'ip',
+      'id',
+      'name',
+      'modelId',
+      'apiVersion',
+      'pinnedCertificate',
+      'whitelistEntry',
+      'lights',
+    ]);
+    expect(transformBridges([bridge])[0]!.toJson()['lights']).toEqual([
+      { id: 'a', bridgeLightId: '7', zigbeeAddress: '00:17:88:01:00:ff:00:01' },
+    ]);
     const [loaded] = roundTrip([bridge]);
     expect(
       loaded!.equals(
         new Bridge({
           ...bridge,
+          username: undefined,
           searchingDevices: false,
           connectionStatus: BridgeConnectionStatus.disconnected,
         }),
@@ -64,19 +77,19 @@ describe('persisted bridges', () => {
     ).toBe(true);
   });
 
-  it('store the user name scrambled, not as its text', () => {
+  it('never write the user name, in any form: it is the key to the bridge', () => {
     const json = transformBridges([bridge])[0]!.toJson();
-    expect(JSON.stringify(json)).not.toContain(bridge.username);
-    const entry = json['whitelistEntry'] as number[];
-    expect(entry).toHaveLength(bridge.username!.length);
-    expect(entry.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)).toBe(true);
-    expect(decipherUsername(encipherUsername('ü-name'))).toBe('ü-name');
+    expect(json['whitelistEntry']).toEqual([]);
+    const text = encodeJson(json);
+    expect(text).not.toContain(bridge.username);
+    expect(text).not.toContain(JSON.stringify(encipherUsername(bridge.username!)).slice(1, -1));
   });
 
-  it('write a bridge without a user name with an empty entry, read back without one', () => {
-    const anonymous = new Bridge({ ...bridge, username: undefined });
-    expect(transformBridges([anonymous])[0]!.toJson()['whitelistEntry']).toEqual([]);
-    expect(roundTrip([anonymous])[0]!.username).toBeUndefined();
+  it('read the user name an older document holds enciphered', () => {
+    const older = { ...transformBridges([bridge])[0]!.toJson() };
+    older['whitelistEntry'] = encipherUsername('ü-name');
+    const [loaded] = untransformBridges([PersistentBridge.fromJson(older)]);
+    expect(loaded!.username).toBe('ü-name');
   });
 
   it('read a bridge without a version with an unknown one, reached over HTTPS, and keep it unknown', () => {

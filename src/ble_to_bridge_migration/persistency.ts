@@ -7,11 +7,13 @@
 //   migration: {"stage": "idle" | "transferring" | "completed", "bridge",
 //               "lights": [{"id", "name", "migrationFinished"}…]}
 //
-// "whitelistEntry" holds the bridge's user name as its UTF-8 bytes, each combined by
-// exclusive or with a key stream regenerated at run time. That hides the name from a
-// casual look at the preferences; it is no protection against anyone who has the
-// parameters of the stream. The parameters are a setting (`WhitelistKeyStreamSettings`)
-// so that a build can use its own; writer and reader must use the same ones.
+// The bridge's user name is its key, and it lives in the platform's secure storage
+// (`bridge_keys.ts`), never in this document: "whitelistEntry" is always written as an empty
+// list. A document written before that holds the user name in "whitelistEntry" as its UTF-8
+// bytes, each combined by exclusive or with a key stream regenerated at run time; such an
+// entry is still read, once, so that start-up can move the key into secure storage, and the
+// next save writes the entry back empty. The stream's parameters are a setting
+// (`WhitelistKeyStreamSettings`); the reader must use those the entry was written with.
 
 import { LightId, textFormWithEnums, unknownZigbeeAddressText } from '../light_state/state';
 import {
@@ -313,11 +315,8 @@ export class PersistentMigration extends Value {
 // ---------------------------------------------------------------------------------------
 // Conversions
 
-/** The records of the bridges, in order. */
-export function transformBridges(
-  bridges: readonly Bridge[],
-  keyStream: WhitelistKeyStreamSettings = defaultWhitelistKeyStreamSettings,
-): PersistentBridge[] {
+/** The records of the bridges, in order; no user name is written (see above). */
+export function transformBridges(bridges: readonly Bridge[]): PersistentBridge[] {
   return bridges.map(
     (bridge) =>
       new PersistentBridge({
@@ -334,8 +333,7 @@ export function transformBridges(
                 bridge.pinnedCertificate.issuer,
                 bridge.pinnedCertificate.sha256,
               ),
-        whitelistEntry:
-          bridge.username === undefined ? [] : encipherUsername(bridge.username, keyStream),
+        whitelistEntry: [],
         lights: bridge.lights.map(
           (light) =>
             new PersistentBridgeLight(
@@ -350,7 +348,7 @@ export function transformBridges(
 
 /**
  * The bridges of the records, in order, disconnected and not searching; no records give
- * no bridges.
+ * no bridges. A bridge has a user name only when its record still holds an enciphered one.
  * @throws FormatException for a malformed "apiVersion" or "zigbeeAddress".
  */
 export function untransformBridges(

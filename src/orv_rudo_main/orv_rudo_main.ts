@@ -20,6 +20,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { map } from 'rxjs';
 import { createAddingLightMiddleware } from '../adding_light/middleware';
 import type { Analytics } from '../analytics/analytics';
 import { createAnalyticsMiddleware } from '../analytics/analytics_middleware';
@@ -74,6 +75,7 @@ import type { BridgeInfoRetriever } from '../bridge_discovery/bridge_info';
 import type { BridgeDiscovery } from '../bridge_discovery/bridge_discovery';
 import type { MarketingRegistrationClient } from './bridge_placeholders';
 import { bindBridgesClientToStore } from '../ble_to_bridge_migration/binder';
+import { BridgeKeys, type SecureStorage } from '../ble_to_bridge_migration/bridge_keys';
 import type { BridgesClient } from '../ble_to_bridge_migration/bridges_client';
 import { bindInternetConnectivityToStore, type ConnectivityService } from './connectivity';
 import type { OrvRudoDeeplinkChecker } from './deeplink_checker';
@@ -96,6 +98,8 @@ export interface AssemblyPlatform {
   createConnectivity(): ConnectivityService;
   /** The app's documents directory. */
   documentsDirectory(): Promise<string>;
+  /** The platform's secure storage: the bridges' keys are kept there. */
+  readonly secureStorage: SecureStorage;
   /** The files of the documents directory (the scenes' pictures). */
   readonly documentsFiles: DocumentsFiles;
   /** The build number of the package information, for the "build" user property. */
@@ -293,6 +297,8 @@ export class OrvRuziRorMain {
   readonly logException: LogException;
   readonly connectivity: ConnectivityService;
   readonly persistence: ReturnType<typeof getAppStatePersistentStorage>;
+  /** The bridges' keys in secure storage, beside the persisted state. */
+  readonly bridgeKeys: BridgeKeys;
   readonly inAppMessageBinder: (store: AppStateStore) => void;
   readonly featureConfigStore: FeatureConfigStore;
   readonly featureConfigUpdater: FeatureConfigUpdater;
@@ -337,6 +343,7 @@ export class OrvRuziRorMain {
       new SharedPreferencesAdapter(options.preferences),
       options.logException,
     );
+    this.bridgeKeys = new BridgeKeys(options.platform.secureStorage, options.logException);
   }
 
   /** The configuration getter: the toggle store's current values, flattened. */
@@ -517,7 +524,12 @@ export class OrvRuziRorMain {
     appRoot.catch(() => undefined);
 
     step(ExecuteStep.loadPersistedState);
-    const loaded = await this.persistence.loadInitialAppState();
+    const stored = await this.persistence.loadInitialAppState();
+    // The bridges' keys are read from secure storage before anything is dispatched.
+    const loaded =
+      stored === undefined
+        ? undefined
+        : stored.copyWith({ bridges: await this.bridgeKeys.restore(stored.bridges) });
 
     step(ExecuteStep.buildMiddleware);
     const slots = this.middlewareSlots();
@@ -530,6 +542,7 @@ export class OrvRuziRorMain {
 
     step(ExecuteStep.bindPersistence);
     this.persistence.bindToStore(store);
+    this.bridgeKeys.follow(store.onChange.pipe(map((state) => state.bridges)));
     step(ExecuteStep.bindReconnector);
     bindBleLightReconnector(store);
     step(ExecuteStep.bindBleClient);

@@ -19,6 +19,8 @@ import { CapacitorLinkOpener } from '../platform/browser/capacitor_link_opener';
 import { CapacitorDeviceLocale } from '../platform/device/capacitor_device_locale';
 import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
 import { CapacitorDnsServiceDiscoveryChannel } from '../platform/dns_service_discovery/capacitor_dns_service_discovery_channel';
+import { CapacitorSecureStorage } from '../platform/secure_storage/capacitor_secure_storage';
+import { InMemorySecureStorage } from '../platform/secure_storage/in_memory_secure_storage';
 import { CapacitorDocumentsFiles } from '../platform/documents/capacitor_documents_files';
 import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_documents_files';
 import { browserHttpFactory } from '../platform/http/browser_http';
@@ -149,6 +151,10 @@ export function browserStartupServices(
     createConnectivity: () => new CapacitorNetwork(),
     documentsDirectory: () => documentsFiles.documentsDirectory(),
     documentsFiles,
+    // In a browser the plug-in would keep the bridges' keys in localStorage in the clear.
+    secureStorage: Capacitor.isNativePlatform()
+      ? new CapacitorSecureStorage()
+      : new InMemorySecureStorage(),
     readBuildNumber: async () => (await capacitorPackageInfo()).buildNumber,
     phoneSettings: new UnavailablePhoneSettings(),
     devicePerformanceData: () =>

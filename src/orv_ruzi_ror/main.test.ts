@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encipherUsername } from '../ble_to_bridge_migration/persistency';
+import { defaultAppState } from '../orv_rudo_main/app_state';
+import { convertToPersistentState } from '../orv_rudo_main/persistency/persistent_app_state_v5';
+import { bridge, storedLight } from '../orv_rudo_main/persistency/sample_state.test_support';
+import { encodeJson, parseJson } from '../persistency/json';
+import { appStateKey, persistentStateFormatVersionKey } from '../persistency/persistent_storage';
 import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_value_store';
+import { InMemorySecureStorage } from '../platform/secure_storage/in_memory_secure_storage';
 import { PlatformIdentity, overridePlatform } from '../utils/run_on_mobile';
 import { createLogException, main } from './main';
 import { testStartupServices, type TestStartupServices } from './startup_services.test_support';
@@ -133,6 +140,45 @@ describe('main', () => {
     const restarted = await main(second);
     expect(restarted.store?.firstStart).toBe(false);
     expect(acceptPromoMessages(second)).toEqual([]);
+  });
+
+  it("keeps a bridge's key in secure storage: one an older document holds is moved there and written back empty", async () => {
+    const [hall] = [bridge('001788fffe100491', ['3'])];
+    const state = defaultAppState.copyWith({ lights: [storedLight('3', 1)], bridges: [hall!] });
+    const document = convertToPersistentState(state).toJson();
+    (document['bridges'] as Record<string, unknown>[])[0]!['whitelistEntry'] =
+      encipherUsername('key-of-the-hall');
+    const preferences = new InMemoryKeyValueStore({
+      [persistentStateFormatVersionKey]: 5,
+      [appStateKey]: encodeJson(document),
+    });
+    const secureStorage = new InMemorySecureStorage();
+
+    const first = await main(testStartupServices({ preferences, secureStorage }));
+    expect(first.store!.state.bridges[0]!.username).toBe('key-of-the-hall');
+    expect([...secureStorage.values]).toEqual([['bridge_key.001788fffe100491', 'key-of-the-hall']]);
+    await vi.advanceTimersByTimeAsync(1500);
+    const written = parseJson(preferences.peek(appStateKey) as string) as {
+      bridges: { whitelistEntry: unknown }[];
+    };
+    expect(written.bridges[0]!.whitelistEntry).toEqual([]);
+
+    const second = testStartupServices({ preferences, secureStorage });
+    const restarted = await main(second);
+    expect(restarted.store!.state.bridges[0]!.username).toBe('key-of-the-hall');
+    expect(second.crashes.reports).toEqual([]);
+
+    // Without its key the bridge loads unauthorised; everything else loads, and it is said.
+    const third = testStartupServices({ preferences, secureStorage: new InMemorySecureStorage() });
+    const withoutKey = await main(third);
+    expect(withoutKey.store!.state.bridges.map((b) => [b.id.id, b.isAuthorized])).toEqual([
+      ['001788fffe100491', false],
+    ]);
+    expect(withoutKey.store!.state.lights.map((l) => l.id.id)).toEqual(['3']);
+    // (A bridge id reads like an 8-byte hardware address, so the report masks it.)
+    expect(third.crashes.reports.map((r) => r.text)).toEqual([
+      'No key in secure storage for BridgeId(XXXXXXXXXXXXXXXX): the bridge loads unauthorised',
+    ]);
   });
 
   it.each([

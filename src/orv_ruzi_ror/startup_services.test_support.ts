@@ -9,6 +9,7 @@ import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_cen
 import { RecordingCrashReporting } from '../platform/crash_reporting/recording_crash_reporting';
 import { FakeAppStarter, FakeLinkOpener } from '../platform/app_launcher/fake_app_launching';
 import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
+import { InMemorySecureStorage } from '../platform/secure_storage/in_memory_secure_storage';
 import { FakeDnsServiceDiscoveryChannel } from '../platform/dns_service_discovery/fake_dns_service_discovery';
 import { FakeDeepLinks } from '../platform/deep_links/fake_deep_links';
 import { FakeDevice } from '../platform/device/fake_device';
@@ -49,6 +50,7 @@ export interface TestStartupServices extends StartupServices {
 
 export interface TestStartupOptions {
   readonly preferences?: InMemoryKeyValueStore;
+  readonly secureStorage?: InMemorySecureStorage;
   readonly lights?: readonly EmulatedLightConfig[];
   readonly packageInfo?: () => Promise<PackageInfo>;
   readonly documentsDirectory?: () => Promise<string>;
@@ -137,6 +139,7 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
     documentsDirectory: () =>
       record('documentsDirectory', options.documentsDirectory?.() ?? Promise.resolve('/documents')),
     documentsFiles: new InMemoryDocumentsFiles(),
+    secureStorage: options.secureStorage ?? new InMemorySecureStorage(),
     readBuildNumber: () => Promise.resolve('7'),
     phoneSettings: {
       openLocationSettings: () => Promise.resolve(),

@@ -35,7 +35,7 @@ export function getAppStatePersistentStorage(
   return new JsonAppStatePersistentStorage({
     storage,
     formatVersion: appStateFormatVersion,
-    toPersistentState: (state) => convertToPersistentState(state, settings),
+    toPersistentState: convertToPersistentState,
     loaderForVersion: (version) => {
       const loader = loaders.get(version) ?? degenerateDataLoader;
       return (json, losses) => loader.reconstructAppState(json, losses);

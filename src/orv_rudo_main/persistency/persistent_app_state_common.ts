@@ -43,7 +43,7 @@ import { multisetHash, optionalMultisetEquals } from '../../utils/multiset';
 
 /** Settings of the conversions; the defaults serve the app. */
 export interface PersistencySettings {
-  /** The key stream of the bridges' user names. */
+  /** The key stream of the user names that older documents hold in "whitelistEntry". */
   readonly whitelistKeyStream: WhitelistKeyStreamSettings;
   /** The clock that dates a pending sign-up stored without a readable time. */
   readonly now: () => Date;

@@ -208,17 +208,14 @@ export function reportLightsTheNextSaveDrops(state: AppState, losses: Optional<L
 }
 
 /** The persisted form of `state`; the written lights keep their order. */
-export function convertToPersistentState(
-  state: AppState,
-  settings: PersistencySettings = defaultPersistencySettings,
-): PersistentAppStateV5 {
+export function convertToPersistentState(state: AppState): PersistentAppStateV5 {
   return new PersistentAppStateV5({
     lights: transformLights(state.lights.filter(shouldLightBePersisted(state))),
     bleLights: transformBleLights(state.bleLights),
     scenes: transformScenes(state.scenes),
     schedulesInfo: transformSchedules(state.schedules),
     updates: transformFirmwareUpdates(state.updates),
-    bridges: transformBridges(state.bridges, settings.whitelistKeyStream),
+    bridges: transformBridges(state.bridges),
     sceneState: transformSceneState(state.sceneState),
     bleToBridgeMigration: transformMigration(state.bleToBridgeMigration),
     onboardingCompleted: state.onboardingState.stage === OnboardingStage.completed,

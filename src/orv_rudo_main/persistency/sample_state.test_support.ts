@@ -192,12 +192,13 @@ export function firmwareUpdate(lightId: string): FirmwareUpdate {
   });
 }
 
+/** A stored bridge; its key is in secure storage, so it has none as the document reads. */
 export function bridge(id: string, lightIds: readonly string[]): Bridge {
   return new Bridge({
     ip: '192.168.1.20',
     id: new BridgeId(id),
     name: `Bridge ${id}`,
-    username: 'Xk3vQz-user-name-ü',
+    username: undefined,
     modelId: 'BSB002',
     apiVersion: BridgeApiVersion.fromString('1.50.0'),
     searchingDevices: false,
