@@ -61,6 +61,8 @@ describe('persisted bridges', () => {
       'whitelistEntry',
       'lights',
     ]);
+    const pin = transformBridges([bridge])[0]!.toJson()['pinnedCertificate'] as object;
+    expect(Object.keys(pin)).toEqual(['sha1', 'issuer', 'sha256']);
     expect(transformBridges([bridge])[0]!.toJson()['lights']).toEqual([
       { id: 'a', bridgeLightId: '7', zigbeeAddress: '00:17:88:01:00:ff:00:01' },
     ]);
