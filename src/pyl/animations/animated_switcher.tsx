@@ -3,7 +3,7 @@
 
 import { useEffect, useState, type Key, type ReactNode } from 'react';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
-import { Curves, type Curve } from '../utilities/curves';
+import { Curves, type Curve } from '../runtime/curves';
 
 interface Entry {
   readonly key: Key;

@@ -6,7 +6,7 @@ import { AnimationController } from '../runtime/animation_controller';
 import { FrameClockContext } from '../runtime/animation_hooks';
 import { TweenAnimation } from '../runtime/derived_animations';
 import { ManualFrameClock } from '../runtime/frame_clock';
-import { Threshold } from '../utilities/curves';
+import { Threshold } from '../runtime/curves';
 import { AnimatedEntrance } from './animated_entrance';
 import { Bounceable, Fadeable, bounceOffset, type AnimateHandle } from './bounceable';
 import { ConstantCurve } from './constant_curve';

@@ -1,6 +1,6 @@
 // A curve that holds one value for every t strictly between 0 and 1 (and t itself at the ends).
 
-import { Curve } from '../utilities/curves';
+import { Curve } from '../runtime/curves';
 
 export class ConstantCurve extends Curve {
   constructor(readonly value: number) {

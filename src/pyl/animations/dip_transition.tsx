@@ -6,7 +6,7 @@ import type { Animation } from '../runtime/animation_controller';
 import { useAnimationValue } from '../runtime/animation_hooks';
 import type { Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
-import { Curves, Interval, type Curve } from '../utilities/curves';
+import { Curves, Interval, type Curve } from '../runtime/curves';
 
 export interface DipCurves {
   readonly midPoint: number;

@@ -6,15 +6,15 @@ import { deepEquals } from '../../utils/value';
 import { useImplicitAnimation, lerpNumber } from '../runtime/implicit_animation';
 import type { BoxShadow, Color } from '../primitives/primitives';
 import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
-import type { Curve } from '../utilities/curves';
+import type { Curve } from '../runtime/curves';
 import {
   lerpBoxShadowList,
   lerpColor,
   lerpLinearGradient,
   type LinearGradient,
-} from '../utilities/tweens';
+} from '../primitives/tweens';
 
-export { BoxShadowListTween } from '../utilities/tweens';
+export { BoxShadowListTween } from '../primitives/tweens';
 
 interface ImplicitProps {
   readonly duration: number;

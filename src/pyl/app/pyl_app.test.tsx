@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StaticControlSheetTemplate } from '../templates/control_sheet_template';
 import { BundledAssets } from '../translation/asset_bundle';
 import { Locale } from '../translation/locale';
 import { TranslationDelegate } from '../translation/translation_delegate';
@@ -20,7 +19,7 @@ import { AppLifecycleState } from '../../common_state/state';
 import { useAppLifecycleState } from '../runtime/app_lifecycle';
 import { useNavigationContext } from '../runtime/navigator/navigator';
 import { PylApp, useLocale, useNamedRoutes } from './pyl_app';
-import { resolveLocale, supportedLocales } from './supported_locales';
+import { resolveLocale, supportedLocales } from '../translation/supported_locales';
 
 afterEach(cleanup);
 
@@ -112,7 +111,7 @@ describe('PylApp', () => {
       return (
         <main>
           <p>{useLocale()}</p>
-          <StaticControlSheetTemplate title="Timer" body={null} onDone={() => undefined} />
+          <p>{usePylTranslation().buttonDone}</p>
           <button type="button" onClick={() => void open(context, '/settings')}>
             settings
           </button>
@@ -133,7 +132,7 @@ describe('PylApp', () => {
       />,
     );
     // The kit's German table, read from its own files.
-    expect(await screen.findByText(/^fertig$/i)).toBeTruthy();
+    expect(await screen.findByText('Fertig')).toBeTruthy();
     expect(screen.getByText('de')).toBeTruthy();
     expect(loads).toEqual(['app de']);
     expect(document.title).toBe('Orv Lights');

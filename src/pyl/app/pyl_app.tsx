@@ -31,7 +31,7 @@ import { ScreenMetricsProvider, type KeyboardInsetsSource } from '../runtime/scr
 import { Locale } from '../translation/locale';
 import { Localizations } from '../translation/localizations';
 import type { TranslationDelegate } from '../translation/translation_delegate';
-import { resolveLocale } from './supported_locales';
+import { resolveLocale } from '../translation/supported_locales';
 import styles from './pyl_app.module.css';
 
 export interface PylAppProps {

@@ -18,7 +18,7 @@ import { useScreenMetrics } from '../runtime/screen_metrics';
 import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { StatusBadge, type StatusBadgeType } from '../elements/status_badge';
-import { Curve, Interval } from '../utilities/curves';
+import { Curve, Interval } from '../runtime/curves';
 import { AnimatedEntrance } from '../animations/animated_entrance';
 import { NonClippingSizeTransition } from '../animations/transitions';
 import { AnimatedIntrinsicWidth } from '../layout/animated_intrinsic_width';

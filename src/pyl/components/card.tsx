@@ -20,7 +20,7 @@ import { useGestures } from '../runtime/gestures/use_gestures';
 import { Brightness, ColorSchemeBrightness } from '../elements/brightness';
 import { usePressable } from '../elements/pressable';
 import { BoxWithShadow, Overflow } from '../utilities/box_with_shadow';
-import { lerpBoxShadowList, lerpLinearGradient, type LinearGradient } from '../utilities/tweens';
+import { lerpBoxShadowList, lerpLinearGradient, type LinearGradient } from '../primitives/tweens';
 import { boxDecorationStyle } from '../animations/implicit_animations';
 import styles from './card.module.css';
 

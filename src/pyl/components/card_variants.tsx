@@ -12,7 +12,7 @@ import { Slider } from '../elements/slider';
 import { Icon } from '../elements/icon';
 import { defaultTextStyle } from '../elements/text_style';
 import { pylIcon } from '../elements/icon';
-import { Interval } from '../utilities/curves';
+import { Interval } from '../runtime/curves';
 import { brightnessPercentText, tabularFigures } from './brightness_percent';
 import { Card, Overflow, type TappableAreaWrapper } from './card';
 import {

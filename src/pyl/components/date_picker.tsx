@@ -3,7 +3,7 @@
 
 import { useRef, useState } from 'react';
 import { usePrimitives } from '../primitives/primitives_scope';
-import { Curves } from '../utilities/curves';
+import { Curves } from '../runtime/curves';
 import {
   PickerFrame,
   measureItemText,

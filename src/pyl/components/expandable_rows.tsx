@@ -20,7 +20,7 @@ import { CurvedAnimation } from '../runtime/derived_animations';
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
 import { IconAction } from '../elements/icon_action';
 import { Switch } from '../elements/switch';
-import { Curves, type Curve } from '../utilities/curves';
+import { Curves, type Curve } from '../runtime/curves';
 import { pylIcon } from '../elements/icon';
 import { ListItem, ListItemHeight } from './list_item';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';

@@ -14,7 +14,7 @@ import { Brightness, ColorSchemeBrightness } from '../elements/brightness';
 import { IconAction, IconActionStyle } from '../elements/icon_action';
 import { Slider } from '../elements/slider';
 import { pylIcon } from '../elements/icon';
-import { Curves } from '../utilities/curves';
+import { Curves } from '../runtime/curves';
 import {
   SimpleCrossFade,
   boxDecorationStyle,

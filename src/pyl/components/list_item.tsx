@@ -5,15 +5,15 @@
 // `RowScaffold` is the same layout without any interaction.
 
 import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
-import { lerpColor } from '../utilities/tweens';
+import { lerpColor } from '../primitives/tweens';
 import { withAlpha, type Color } from '../primitives/primitives';
 import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
 import { useGestures } from '../runtime/gestures/use_gestures';
-import { Curves } from '../utilities/curves';
-import { BetterDismissible, type OnDismissed } from '../utilities/better_dismissible';
+import { Curves } from '../runtime/curves';
+import { BetterDismissible, type OnDismissed } from '../elements/better_dismissible';
 import { ControlOverrideEmpty } from '../elements/control_overrides';
 
 export const ItemTapEvent = { down: 'down', up: 'up', cancel: 'cancel' } as const;

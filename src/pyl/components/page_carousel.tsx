@@ -18,7 +18,7 @@ import {
   screenHeightClass,
   screenWidthClass,
 } from '../utilities/subjective_screen_size_builder';
-import { lerpBoxShadowList } from '../utilities/tweens';
+import { lerpBoxShadowList } from '../primitives/tweens';
 import { HeadingSubtitle, HeadingSubtitleSize } from './heading_subtitle';
 import { carouselPageHeight, pageLook, viewportFraction } from './page_carousel_model';
 

@@ -1,6 +1,6 @@
 // The page carousel's values as functions of the pager's fractional page.
 
-import { Cubic } from '../utilities/curves';
+import { Cubic } from '../runtime/curves';
 
 export function getPageAnimationValue({
   index,

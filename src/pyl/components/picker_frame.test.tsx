@@ -2,10 +2,7 @@
 import { cleanup } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  DividerIndentNotifier,
-  ItemNotificationContext,
-} from '../collections/sliver_list_item_group/item_notifications';
+import { DividerIndentNotifier, ItemNotificationContext } from '../elements/item_notifications';
 import { SliverListItemGroup } from '../collections/sliver_list_item_group/sliver_list_item_group';
 import { renderOnFakeTime } from '../elements/elements.test_support';
 import { DatePicker } from './date_picker';

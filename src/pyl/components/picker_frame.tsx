@@ -6,7 +6,7 @@ import { useLocale } from '../app/pyl_app';
 import { primitives, type PrimitivesData, type TextStyle } from '../primitives/primitives';
 import { cssColor, cssFont } from '../primitives/primitives_css';
 import { useMeasured } from '../runtime/use_element_width';
-import { DividerIndentNotifier } from '../collections/sliver_list_item_group/item_notifications';
+import { DividerIndentNotifier } from '../elements/item_notifications';
 import { intlPickerTexts, type PickerTexts } from './picker_texts';
 import { pickerHeight, pickerTouchBandWidth } from './wheel_picker_model';
 

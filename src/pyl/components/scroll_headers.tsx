@@ -7,7 +7,7 @@
 // current extent, so the content never jumps.
 
 import { isValidElement, useContext, type ReactNode } from 'react';
-import { lerpColor } from '../utilities/tweens';
+import { lerpColor } from '../primitives/tweens';
 import { cssBoxShadows, cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useScreenMetrics } from '../runtime/screen_metrics';
@@ -18,7 +18,7 @@ import {
   type FlightShuttleBuilder,
   type FlightShuttleInput,
 } from '../runtime/navigator/shared_element';
-import { Curves } from '../utilities/curves';
+import { Curves } from '../runtime/curves';
 import { IconAction, IconActionStyle } from '../elements/icon_action';
 import { pylIcon } from '../elements/icon';
 import { SliverPersistentHeader } from '../slivers/sliver_persistent_header';

@@ -6,8 +6,8 @@
 import { useEffect, useState, type Key, type ReactNode } from 'react';
 import { AnimationStatus } from '../runtime/animation_controller';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
-import { Interval } from '../utilities/curves';
-import type { Alignment } from '../utilities/tweens';
+import { Interval } from '../runtime/curves';
+import type { Alignment } from '../primitives/tweens';
 
 export const StagedSwitcherGeometry = {
   /** An entering child starts this far above its place. */

@@ -5,7 +5,7 @@
 import { AnimationController, AnimationStatus } from '../runtime/animation_controller';
 import type { FrameClock } from '../runtime/frame_clock';
 import { SpringSimulation, springWithDampingRatio } from '../runtime/simulation';
-import type { Curve } from '../utilities/curves';
+import type { Curve } from '../runtime/curves';
 
 /** The settle of a drum: critically damped, a few hundred ms. */
 const settleSpring = springWithDampingRatio(1, 200, 1);

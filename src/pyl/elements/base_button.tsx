@@ -17,7 +17,7 @@ import {
 import { cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { Overflow, boxWithShadowStyle } from '../utilities/box_with_shadow';
-import { BoxShadowListTween } from '../utilities/tweens';
+import { BoxShadowListTween } from '../primitives/tweens';
 import { PressGestureDetector, usePressable } from './pressable';
 import styles from './base_button.module.css';
 

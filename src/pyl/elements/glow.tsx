@@ -7,8 +7,8 @@ import { useState, type ReactElement } from 'react';
 import { withAlpha, type Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
-import { Cubic, Curves } from '../utilities/curves';
-import { lerpColor, type Alignment } from '../utilities/tweens';
+import { Cubic, Curves } from '../runtime/curves';
+import { lerpColor, type Alignment } from '../primitives/tweens';
 import { GlowSize, RelativeGlowSizeParams } from './glow_size';
 import { PaintedCanvas, reusableLayer, type CanvasSize } from './painted_canvas';
 

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { primitives } from '../primitives/primitives';
 import { pylIcon } from './icon';
-import type { ItemTapEvent } from '../collections/sliver_list_item_group/item_notifications';
-import { ItemNotificationContext } from '../collections/sliver_list_item_group/item_notifications';
+import type { ItemTapEvent } from './item_notifications';
+import { ItemNotificationContext } from './item_notifications';
 import { Brightness, ColorSchemeBrightness } from './brightness';
 import { renderOnFakeTime } from './elements.test_support';
 import {

@@ -9,7 +9,7 @@ import type { Color, PrimitivesData, TextStyleName } from '../primitives/primiti
 import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import type { IconData } from './icon';
-import { DividerIndentNotifier } from '../collections/sliver_list_item_group/item_notifications';
+import { DividerIndentNotifier } from './item_notifications';
 import { Brightness, useBrightness } from './brightness';
 import { Icon } from './icon';
 import { SizedAnimatedEntrance } from './sized_animated_entrance';

@@ -6,8 +6,8 @@ import type { Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
-import { Curves } from '../utilities/curves';
-import { lerpColor } from '../utilities/tweens';
+import { Curves } from '../runtime/curves';
+import { lerpColor } from '../primitives/tweens';
 
 export const MorseGeometry = {
   height: 4,

@@ -9,7 +9,7 @@ import { cssColor, cssFont } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
-import { lerpBoxShadowList } from '../utilities/tweens';
+import { lerpBoxShadowList } from '../primitives/tweens';
 
 export const PinSize = { small: 'small', large: 'large' } as const;
 export type PinSize = (typeof PinSize)[keyof typeof PinSize];

@@ -21,7 +21,7 @@ import { useAnimationController, useAnimationValue } from '../runtime/animation_
 import { useGestures } from '../runtime/gestures/use_gestures';
 import { OverlayPortal } from '../runtime/overlay_root';
 import { useScreenMetrics } from '../runtime/screen_metrics';
-import { lerpColor } from '../utilities/tweens';
+import { lerpColor } from '../primitives/tweens';
 import { blendOver } from './colors';
 import { playSliderTick, sliderTick } from './slider_ticks';
 import {

@@ -17,7 +17,7 @@ import { useAnimationController, useAnimationValue } from '../runtime/animation_
 import { CurvedAnimation } from '../runtime/derived_animations';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import { paintInnerShadow } from '../utilities/inner_shadow_painter';
-import { lerpColor } from '../utilities/tweens';
+import { lerpColor } from '../primitives/tweens';
 import { disabledOpacity } from './base_button';
 import { PaintedCanvas, reusableLayer } from './painted_canvas';
 import hitArea from './hit_area.module.css';

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hashOf } from '../../utils/hasher';
 import { primitives } from '../primitives/primitives';
-import { lerpColor } from '../utilities/tweens';
+import { lerpColor } from '../primitives/tweens';
 import { ActivityIndicator, activityIndicatorDiscs } from './activity_indicator';
 import { descriptionLayout, DescriptionTextSize } from './description';
 import { renderOnFakeTime } from './elements.test_support';

@@ -4,7 +4,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnimationController } from '../runtime/animation_controller';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
-import { Curves, type Curve } from '../utilities/curves';
+import { Curves, type Curve } from '../runtime/curves';
 import { lerp } from '../../utils/numbers';
 import { useMeasured } from '../runtime/use_element_width';
 

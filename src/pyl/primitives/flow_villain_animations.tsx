@@ -15,7 +15,7 @@ import {
 import { clamp } from '../../utils/numbers';
 import type { AnimationController } from '../runtime/animation_controller';
 import { useAnimationController } from '../runtime/animation_hooks';
-import { Curves, type Curve } from '../utilities/curves';
+import { Curves, type Curve } from '../runtime/curves';
 import { ChangeNotifier } from '../runtime/change_notifier';
 
 export interface EntranceAnimation {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Curves } from '../utilities/curves';
-import { BoxShadowListTween, LinearGradientTween, lerpColor } from '../utilities/tweens';
+import { Curves } from '../runtime/curves';
+import { BoxShadowListTween, LinearGradientTween, lerpColor } from './tweens';
 import { backSwipePops } from './back_swipe';
 import { controlSheetStops, controlSheetTransitionValue } from './control_sheet_route';
 import {

@@ -19,7 +19,7 @@ import { useGestures } from '../runtime/gestures/use_gestures';
 import { NavigatorContext, type NavigationContext } from '../runtime/navigator/navigator';
 import { Route, type TransitionInput } from '../runtime/navigator/route';
 import { useElementWidth } from '../runtime/use_element_width';
-import { Curves } from '../utilities/curves';
+import { Curves } from '../runtime/curves';
 import { useBackSwipe } from './back_swipe';
 import { EntranceScope } from './flow_villain_animations';
 import { primitives, type Color } from './primitives';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Curves, ExtraElasticOutCurve } from '../utilities/curves';
+import { Curves, ExtraElasticOutCurve } from '../runtime/curves';
 import {
   Palette,
   elevationShadow,

@@ -3,7 +3,7 @@
 
 import { Hasher } from '../../utils/hasher';
 import { roundHalfAwayFromZero } from '../../utils/numbers';
-import { Curves, ExtraElasticOutCurve, type Curve } from '../utilities/curves';
+import { Curves, ExtraElasticOutCurve, type Curve } from '../runtime/curves';
 import { ImpactStrength, playHaptic } from './haptics';
 
 /** A colour as 0xAARRGGBB. */

@@ -6,7 +6,7 @@
 import { formatDouble } from '../../utils/numbers';
 // The font faces of the theme's two families come with the CSS that names them.
 import '../assets/fonts/pyl_fonts.css';
-import { Cubic, Curves, type Curve } from '../utilities/curves';
+import { Cubic, Curves, type Curve } from '../runtime/curves';
 import {
   alphaOf,
   blueOf,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Curves } from '../utilities/curves';
+import { Curves } from './curves';
 import { AnimationCancelled, AnimationController, AnimationStatus } from './animation_controller';
 import { ManualFrameClock } from './frame_clock';
 import { SpringSimulation, springWithDampingRatio } from './simulation';

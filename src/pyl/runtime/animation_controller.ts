@@ -7,7 +7,7 @@
 
 import { Exception } from '../../utils/exception';
 import { clamp } from '../../utils/numbers';
-import { Curves, type Curve } from '../utilities/curves';
+import { Curves, type Curve } from './curves';
 import { animationFrameClock, type FrameClock } from './frame_clock';
 import {
   InterpolationSimulation,

@@ -2,7 +2,7 @@
 // back), or a value picked from a tween. They listen to their parent only while they
 // have listeners of their own.
 
-import type { Curve } from '../utilities/curves';
+import type { Curve } from './curves';
 import { AnimationStatus, type Animation } from './animation_controller';
 
 /** A parent animation shaped by `curve` going forward and by `reverseCurve` going back. */

@@ -3,7 +3,7 @@
 // first target shows at once.
 
 import { useLayoutEffect, useState } from 'react';
-import { Curves, type Curve } from '../utilities/curves';
+import { Curves, type Curve } from './curves';
 import type { AnimationController } from './animation_controller';
 import { useAnimationController, useAnimationValue } from './animation_hooks';
 

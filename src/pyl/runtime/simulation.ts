@@ -1,7 +1,7 @@
 // Simulations: the motion of a run as a function of time (seconds). A controller plays one
 // per run: a timed interpolation along a curve, or a spring for flings.
 
-import type { Curve } from '../utilities/curves';
+import type { Curve } from './curves';
 
 export interface Simulation {
   /** The position at `t` seconds after the start. */

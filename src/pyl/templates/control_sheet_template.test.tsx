@@ -2,6 +2,10 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Locale } from '../translation/locale';
+import { Localizations } from '../translation/localizations';
+import { TranslationDelegate } from '../translation/translation_delegate';
+import { PylTranslation } from '../utilities/translations';
 import { ControlSheetTemplate, StaticControlSheetTemplate } from './control_sheet_template';
 
 afterEach(cleanup);
@@ -45,5 +49,17 @@ describe('ControlSheetTemplate', () => {
     await show(<StaticControlSheetTemplate title="Timer" body={<p>Body</p>} onDone={() => {}} />);
     expect(screen.getByRole('button', { name: /done/i }).getAttribute('aria-disabled')).toBeNull();
     expect(closeSide()).toBe('left');
+  });
+
+  it('a static sheet in German: the done text comes from the kit table a delegate loaded', async () => {
+    render(
+      <Localizations
+        locale={Locale.parse('de')}
+        delegates={[new TranslationDelegate(new PylTranslation(), false)]}
+      >
+        <StaticControlSheetTemplate title="Timer" body={<p>Body</p>} onDone={() => {}} />
+      </Localizations>,
+    );
+    expect(await screen.findByRole('button', { name: /^fertig$/i })).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@
 // which file a locale reads, and how the device's preferred locales are resolved to one of
 // the supported ones before any table is loaded.
 
-import { supportedLocales as appLocaleTags } from '../app/supported_locales';
+import { supportedLocales as appLocaleTags } from './supported_locales';
 import type { Optional } from '../../utils/optional';
 import { rootAssetBundle, type AssetBundle } from './asset_bundle';
 import { Locale } from './locale';

@@ -17,7 +17,7 @@ import {
 import { cssVar } from '../../pyl/primitives/primitives_css';
 import type { AnimationController } from '../../pyl/runtime/animation_controller';
 import { useAnimationController, useAnimationValue } from '../../pyl/runtime/animation_hooks';
-import { Cubic } from '../../pyl/utilities/curves';
+import { Cubic } from '../../pyl/runtime/curves';
 import { Axis } from '../../pyl/slivers/sliver_constraints';
 import { builtChildren, type SliverChildDelegate } from '../../pyl/slivers/sliver_child_delegates';
 import { useViewport, type Viewport } from '../../pyl/slivers/sliver_scroll_view';

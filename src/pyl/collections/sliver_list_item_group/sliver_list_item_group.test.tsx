@@ -10,7 +10,7 @@ import {
   ItemTapEvent,
   SelectedItemNotifier,
   useItemTapEventNotification,
-} from './item_notifications';
+} from '../../elements/item_notifications';
 import { ShadowSliverPainter, shadowBlurSigma } from './shadow_sliver_painter';
 import { SliverListItemGroup } from './sliver_list_item_group';
 import { BackgroundType, SliverListItemGroupStyle } from './sliver_list_item_group_style';

@@ -20,7 +20,7 @@ import {
   ItemNotificationContext,
   ItemTapEvent,
   type ItemNotificationListeners,
-} from './item_notifications';
+} from '../../elements/item_notifications';
 import { ShadowSliverPainter, shadowLayerOverflow } from './shadow_sliver_painter';
 import { BackgroundType, useSliverListItemGroupStyle } from './sliver_list_item_group_style';
 

@@ -9,7 +9,7 @@ import { cssColor } from '../../primitives/primitives_css';
 import type { Animation } from '../../runtime/animation_controller';
 import { CurvedAnimation } from '../../runtime/derived_animations';
 import { useGestures } from '../../runtime/gestures/use_gestures';
-import { ExtraElasticOutCurve, Interval, type Curve } from '../../utilities/curves';
+import { ExtraElasticOutCurve, Interval, type Curve } from '../../runtime/curves';
 
 export const SwipeDirection = { left: 'left', right: 'right' } as const;
 export type SwipeDirection = (typeof SwipeDirection)[keyof typeof SwipeDirection];

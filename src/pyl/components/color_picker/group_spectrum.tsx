@@ -9,7 +9,7 @@ import type { Color } from '../../primitives/primitives';
 import { AnimatedMorse } from '../../elements/morse';
 import type { Animation } from '../../runtime/animation_controller';
 import { constantAnimation } from '../../runtime/derived_animations';
-import { ExtraElasticOutCurve, Interval, type Curve } from '../../utilities/curves';
+import { ExtraElasticOutCurve, Interval, type Curve } from '../../runtime/curves';
 import { GroupBackground, useCurvedTransform, type SwipeInformation } from './group_background';
 import type { Spectrum } from './spectrum';
 import { isOffset, type Offset, type SpectrumValue } from './spectrum_values';

@@ -18,7 +18,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { Curves } from '../../utilities/curves';
+import { Curves } from '../curves';
 import { AnimationStatus, type Animation } from '../animation_controller';
 import { useAnimationValue } from '../animation_hooks';
 import { useOverlayRootElement } from '../overlay_root';

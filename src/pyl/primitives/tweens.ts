@@ -1,7 +1,7 @@
 // Interpolation between the kit's decorations: gradients and shadow lists.
 
 import { clamp } from '../../utils/numbers';
-import type { BoxShadow, Color } from '../primitives/primitives';
+import type { BoxShadow, Color } from './primitives';
 import type { Tween } from '../runtime/derived_animations';
 
 const lerpNumber = (a: number, b: number, t: number) => a + (b - a) * t;

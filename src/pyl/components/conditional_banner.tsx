@@ -3,7 +3,7 @@
 // it becomes false. Leaving the screen leaves the banner to its host.
 
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useBannerHandler, type MessageBanner } from '../components/banner_handler';
+import { useBannerHandler, type MessageBanner } from './banner_handler';
 
 export interface ConditionalBannerProps {
   readonly showBanner: boolean;

@@ -19,7 +19,7 @@ import { AnimationController } from '../runtime/animation_controller';
 import { useFrameClock } from '../runtime/animation_hooks';
 import type { FrameClock } from '../runtime/frame_clock';
 import { useGestures } from '../runtime/gestures/use_gestures';
-import { Icon, pylIcon } from '../elements/icon';
+import { Icon, pylIcon } from './icon';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 import styles from './better_dismissible.module.css';
 import { ChangeNotifier } from '../runtime/change_notifier';
