@@ -4,8 +4,10 @@
 // its own unit and from units of a lower rank, never from a higher one. In short:
 //
 //   utils → domain (light model, clients, features) → the UI slices' state → the store
-//   → pyl → ui_utils → translations → common_ui and the screens → start-up and app root
-//   → platform (adapters) → the adapters' wiring → the entry `main.tsx`
+//   → pyl (runtime → translation → assets → theme → utilities, slivers, layout, animations,
+//   app frame → elements → collections → components → templates) → ui_utils → translations
+//   → common_ui and the screens → start-up and app root → platform (adapters) → the
+//   adapters' wiring → the entry `main.tsx`
 //
 // A unit is a package folder (`scenes`), a sub-folder or a module (`orv_rudo_main/orv_rudo_main`,
 // which holds `orv_rudo_main.ts` and its tests) where one package holds two layers; a file
@@ -64,7 +66,20 @@ export const layers = [
   'basic_light_control_ui/persistency',
   // The store: app state, reducers, persistence, binders.
   'orv_rudo_main',
-  // The UI.
+  // The UI. The design system, from its runtime up to its templates.
+  'pyl/runtime',
+  'pyl/translation',
+  'pyl/assets',
+  'pyl/primitives',
+  'pyl/utilities',
+  'pyl/slivers',
+  'pyl/layout',
+  'pyl/animations',
+  'pyl/app',
+  'pyl/elements',
+  'pyl/collections',
+  'pyl/components',
+  'pyl/templates',
   'pyl',
   'ui_utils',
   'translations',

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { allPresetScenes } from '../../preset_scenes/preset_scenes';
-import { animationAssetKeys, animationStillUrl } from '../elements/animations/animation_assets';
+import { animationAssetKeys, animationStillUrl } from './animation_assets';
 import { packagedTextAssets } from '../translation/asset_bundle';
 import { packagedPictureKeys, packagedPictureUrl } from './packaged_pictures';
 

@@ -15,7 +15,7 @@ import {
 import { AssetImage, PylImages } from './images';
 import { Thumbnail, ThumbnailSize, ThumbnailStyle, ThumbnailView } from './thumbnail';
 import { Thumbnails } from './thumbnails';
-import { animationAssetKeys } from './animations/animation_assets';
+import { animationAssetKeys } from '../assets/animation_assets';
 import { LightAnimation, LightAnimationStage } from './animations/light_animation';
 import {
   RiveAnimation,

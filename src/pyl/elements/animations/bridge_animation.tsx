@@ -2,7 +2,7 @@
 // a flow screen.
 
 import { ImageBox, ImageBoxSize } from '../image_box_style';
-import { animationAssetKeys } from './animation_assets';
+import { animationAssetKeys } from '../../assets/animation_assets';
 import { RiveAnimation } from './rive_animation';
 
 export const BridgeAnimationStage = {

@@ -1,6 +1,6 @@
 // The light's animations by the stage of a setup flow.
 
-import { animationAssetKeys } from './animation_assets';
+import { animationAssetKeys } from '../../assets/animation_assets';
 import { RiveAnimation } from './rive_animation';
 
 export const LightAnimationStage = {

@@ -5,7 +5,7 @@
 import { Alignment, Fit, Layout, Rive, RuntimeLoader } from '@rive-app/canvas';
 import wasmUrl from '@rive-app/canvas/rive.wasm?url';
 import wasmFallbackUrl from '@rive-app/canvas/rive_fallback.wasm?url';
-import type { LoadedAnimation } from './animation_assets';
+import type { LoadedAnimation } from '../../assets/animation_assets';
 
 RuntimeLoader.setWasmUrl(wasmUrl);
 RuntimeLoader.setWasmFallbackUrl(wasmFallbackUrl);

@@ -2,8 +2,8 @@
 // stand in for an animation that cannot be played. A file the kit does not ship cannot be
 // read: its animations show their still.
 
-import { packagedPictureUrl } from '../../assets/packaged_pictures';
-import { AssetNotFoundError } from '../../translation/asset_bundle';
+import { packagedPictureUrl } from './packaged_pictures';
+import { AssetNotFoundError } from '../translation/asset_bundle';
 
 export const AnimationAssetsEnum = {
   bridge: 'bridge',
@@ -23,7 +23,7 @@ export const animationAssetKeys: Readonly<Record<AnimationAssetsEnum, string>> =
 const packagePrefix = 'packages/pyl/assets/animations/';
 
 // Each packaged file is a file of the build, fetched only when an animation asks for it.
-const files = import.meta.glob<string>('../../assets/animations/*.riv', {
+const files = import.meta.glob<string>('./animations/*.riv', {
   query: '?url',
   import: 'default',
 });

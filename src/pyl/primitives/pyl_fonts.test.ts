@@ -4,10 +4,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { FontFamily } from '../../primitives/primitives';
+import { FontFamily } from './primitives';
 
-const src = path.resolve(import.meta.dirname, '../../..');
-const css = fs.readFileSync(path.join(import.meta.dirname, 'pyl_fonts.css'), 'utf8');
+const src = path.resolve(import.meta.dirname, '../..');
+const css = fs.readFileSync(
+  path.join(import.meta.dirname, '../assets/fonts/pyl_fonts.css'),
+  'utf8',
+);
 // Drawn by the system's fonts: the kit's families have no Chinese, Japanese or Korean.
 const systemFontLocales = new Set(['ja', 'ko', 'zh_hans', 'zh_hant']);
 

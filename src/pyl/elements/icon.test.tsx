@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { Icon, pylIcon } from '../../elements/icon';
-import { PylIconCodePoints } from './pyl_icon_set';
+import { Icon, pylIcon } from './icon';
+import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 
 afterEach(cleanup);
 
