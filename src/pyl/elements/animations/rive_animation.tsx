@@ -5,7 +5,11 @@
 // one, else nothing.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { animationStillUrl, readAnimationAsset, type LoadedAnimation } from '../../assets/animation_assets';
+import {
+  animationStillUrl,
+  readAnimationAsset,
+  type LoadedAnimation,
+} from '../../assets/animation_assets';
 
 export type { LoadedAnimation };
 
