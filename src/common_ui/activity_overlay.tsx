@@ -13,7 +13,7 @@ import { ChangeNotifier, useChangeNotifier } from '../pyl/runtime/change_notifie
 import type { FrameClock } from '../pyl/runtime/frame_clock';
 import { useImplicitAnimation, lerpNumber } from '../pyl/runtime/implicit_animation';
 import { Ticker } from '../pyl/runtime/ticker';
-import { Curves } from '../pyl/utilities/curves';
+import { Curves } from '../pyl/runtime/curves';
 import { StateError } from '../feature_toggles/state_error';
 import type { Optional } from '../utils/optional';
 
