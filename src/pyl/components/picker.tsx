@@ -2,7 +2,16 @@
 // both axes, kept inside an allowed shape by a clipping rule, and dragged by the finger
 // (a drag that starts on a thumb is the thumb's, even inside a scrolling page).
 
-import { useRef, useState, type ReactElement } from 'react';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import { borderBoxHeight, borderBoxWidth, useMeasured } from '../runtime/use_element_width';
 
@@ -31,6 +40,21 @@ export const Clippers = {
   }) as Clipper,
 };
 
+export interface ThumbOptions {
+  readonly onTap?: () => void;
+  readonly onDragStart?: () => void;
+  readonly onDragEnd?: () => void;
+  /** Drawn above the thumbs of lower layers. */
+  readonly layer?: number;
+  /** Keeps the thumb's element (and a drag on it) across renders; its place otherwise. */
+  readonly key?: string;
+  /**
+   * What the thumb's view shows: given, the thumb is drawn again only when it changes
+   * (compared item by item; elements by type and props), else on every render of the picker.
+   */
+  readonly look?: readonly unknown[];
+}
+
 export class ThumbDefinition {
   constructor(
     readonly builder: () => ReactElement,
@@ -38,12 +62,7 @@ export class ThumbDefinition {
     readonly anchor: Offset,
     readonly onChanged: (position: Offset) => void,
     public normalizedPosition: Offset,
-    readonly options: {
-      onTap?: () => void;
-      onDragStart?: () => void;
-      onDragEnd?: () => void;
-      layer?: number;
-    } = {},
+    readonly options: ThumbOptions = {},
   ) {}
 
   get layer(): number {
@@ -98,35 +117,151 @@ export function compareThumbs(
   return Number.isNaN(dx) ? 0 : dx;
 }
 
-function PinGestureDetector({
-  thumb,
-  onPanStart,
-  onPan,
-  children,
-  style,
-}: {
-  thumb: ThumbDefinition;
-  onPanStart: (x: number, y: number) => void;
-  onPan: (x: number, y: number) => void;
-  children: ReactElement;
-  style: React.CSSProperties;
-}) {
-  const gestures = useGestures({
-    ...(thumb.options.onTap ? { tap: { onTap: () => thumb.options.onTap?.() } } : {}),
-    // The pan takes every drag that starts on the thumb, vertical ones too.
-    pan: {
-      onStart: (details) => onPanStart(details.x, details.y),
-      onUpdate: (details) => onPan(details.x, details.y),
-      onEnd: () => thumb.options.onDragEnd?.(),
-      onCancel: () => thumb.options.onDragEnd?.(),
-    },
-  });
+/** Equal looks: item by item, elements by type, key and props. */
+export function sameLook(a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) {
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  return a.every((item, i) => sameLookItem(item, b[i]));
+}
+
+function sameLookItem(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isValidElement(a) || !isValidElement(b)) return false;
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => sameLookItem(pa[k], pb[k]));
+}
+
+interface Field {
+  readonly size: { width: number; height: number };
+  readonly margin: Insets;
+  readonly clipper: Clipper;
+}
+
+interface PickerThumbProps {
+  readonly thumb: ThumbDefinition;
+  readonly thumbKey: string;
+  /** The latest thumb of every key: gestures act on it, also between renders. */
+  readonly latest: RefObject<Map<string, ThumbDefinition>>;
+  readonly field: Field;
+  readonly zIndex: number;
+}
+
+function samePlace(a: Offset, b: Offset): boolean {
+  return a.x === b.x && a.y === b.y;
+}
+
+function sameThumbProps(a: PickerThumbProps, b: PickerThumbProps): boolean {
+  const [fa, fb] = [a.field, b.field];
   return (
-    <div ref={gestures} style={style}>
-      {children}
-    </div>
+    a.thumbKey === b.thumbKey &&
+    a.latest === b.latest &&
+    a.zIndex === b.zIndex &&
+    fa.clipper === fb.clipper &&
+    fa.size.width === fb.size.width &&
+    fa.size.height === fb.size.height &&
+    fa.margin.left === fb.margin.left &&
+    fa.margin.top === fb.margin.top &&
+    fa.margin.right === fb.margin.right &&
+    fa.margin.bottom === fb.margin.bottom &&
+    samePlace(a.thumb.anchor, b.thumb.anchor) &&
+    // The view shows the place last written, which the previous thumb holds.
+    samePlace(a.thumb.normalizedPosition, b.thumb.normalizedPosition) &&
+    (a.thumb === b.thumb || sameLook(a.thumb.options.look, b.thumb.options.look))
   );
 }
+
+/**
+ * Where a thumb was gripped, and the field's corner on the page: measured once a drag,
+ * since measuring after every move's write would lay the page out each time.
+ */
+class Grip {
+  private origin: Offset = { x: 0, y: 0 };
+  private offset: Offset = { x: 0, y: 0 };
+
+  start(origin: Offset, pointer: Offset, topLeft: Offset): void {
+    this.origin = origin;
+    this.offset = { x: pointer.x - origin.x - topLeft.x, y: pointer.y - origin.y - topLeft.y };
+  }
+
+  /** The thumb's top-left, in the field, with the pointer at `pointer` on the page. */
+  topLeftAt(pointer: Offset): Offset {
+    return {
+      x: pointer.x - this.origin.x - this.offset.x,
+      y: pointer.y - this.origin.y - this.offset.y,
+    };
+  }
+}
+
+/** A thumb moves by a transform, which lays nothing out again. */
+function writePlace(element: HTMLElement | null, at: Offset): void {
+  if (element === null) return;
+  element.style.transform = `translate(${at.x}px, ${at.y}px)`;
+}
+
+/**
+ * One thumb. Its place is written onto its element, by a render or straight from a drag
+ * (a drag draws nothing but the thumb's place; its owner decides what else changes).
+ */
+const PickerThumb = memo(function PickerThumb({
+  thumb,
+  thumbKey,
+  latest,
+  field,
+  zIndex,
+}: PickerThumbProps) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const [grip] = useState(() => new Grip());
+  const current = () => latest.current.get(thumbKey) ?? thumb;
+  useLayoutEffect(() => {
+    writePlace(element.current, thumbTopLeft(thumb, field.size, field.margin, field.clipper));
+  });
+  const gestures = useGestures({
+    ...(thumb.options.onTap ? { tap: { onTap: () => current().options.onTap?.() } } : {}),
+    // The pan takes every drag that starts on the thumb, vertical ones too.
+    pan: {
+      onStart: (details) => {
+        const rect = element.current?.parentElement?.getBoundingClientRect();
+        const topLeft = thumbTopLeft(current(), field.size, field.margin, field.clipper);
+        grip.start({ x: rect?.left ?? 0, y: rect?.top ?? 0 }, details, topLeft);
+        current().options.onDragStart?.();
+      },
+      onUpdate: (details) => {
+        const moved = current();
+        const clipped = positionFor(
+          grip.topLeftAt(details),
+          moved.anchor,
+          field.size,
+          field.margin,
+          field.clipper,
+        );
+        if (samePlace(clipped, moved.normalizedPosition)) return;
+        moved.normalizedPosition = clipped;
+        writePlace(element.current, thumbTopLeft(moved, field.size, field.margin, field.clipper));
+        moved.onChanged(clipped);
+      },
+      onEnd: () => current().options.onDragEnd?.(),
+      onCancel: () => current().options.onDragEnd?.(),
+    },
+  });
+  const setElement = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      return gestures(node);
+    },
+    [gestures],
+  );
+  return (
+    <div
+      ref={setElement}
+      data-thumb={thumbKey}
+      style={{ position: 'absolute', left: 0, top: 0, zIndex, pointerEvents: 'auto' }}
+    >
+      {thumb.builder()}
+    </div>
+  );
+}, sameThumbProps);
 
 export interface PickerProps {
   readonly clipper: Clipper;
@@ -134,58 +269,38 @@ export interface PickerProps {
   readonly margin: Insets;
 }
 
+/**
+ * Thumbs keep their element by key; each is drawn again only when its own definition
+ * changed. Between thumbs, the field lets pointers through to what lies below it.
+ */
 export function Picker({ clipper, thumbs, margin }: PickerProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useMeasured(box, borderBoxWidth, 0);
   const height = useMeasured(box, borderBoxHeight, 0);
-  const size = { width, height };
-  const [grab] = useState(() => ({ offset: { x: 0, y: 0 } as Offset }));
-  const [, setVersion] = useState(0);
-  const rebuild = () => setVersion((n) => n + 1);
-  const local = (x: number, y: number): Offset => {
-    const rect = box.current?.getBoundingClientRect();
-    return { x: x - (rect?.left ?? 0), y: y - (rect?.top ?? 0) };
-  };
-  const sorted = [...thumbs].sort(compareThumbs);
+  const latest = useRef(new Map<string, ThumbDefinition>());
+  const keyed = thumbs.map((thumb, i) => [thumb.options.key ?? `thumb-${i}`, thumb] as const);
+  useLayoutEffect(() => {
+    latest.current = new Map(keyed);
+  });
+  const field: Field = { size: { width, height }, margin, clipper };
+  const order = [...keyed].sort(([, a], [, b]) => compareThumbs(a, b));
+  const zIndex = new Map(order.map(([key], i) => [key, i + 1]));
   return (
-    <div ref={box} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div
+      ref={box}
+      style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none' }}
+    >
       {width > 0 &&
-        sorted.map((thumb, i) => {
-          const element = thumb.builder();
-          const at = thumbTopLeft(thumb, size, margin, clipper);
-          return (
-            <PinGestureDetector
-              key={element.key ?? `thumb-${i}`}
-              thumb={thumb}
-              style={{ position: 'absolute', left: at.x, top: at.y }}
-              onPanStart={(x, y) => {
-                const p = local(x, y);
-                const topLeft = thumbTopLeft(thumb, size, margin, clipper);
-                grab.offset = { x: p.x - topLeft.x, y: p.y - topLeft.y };
-                thumb.options.onDragStart?.();
-                rebuild();
-              }}
-              onPan={(x, y) => {
-                const p = local(x, y);
-                const clipped = positionFor(
-                  { x: p.x - grab.offset.x, y: p.y - grab.offset.y },
-                  thumb.anchor,
-                  size,
-                  margin,
-                  clipper,
-                );
-                const old = thumb.normalizedPosition;
-                if (clipped.x !== old.x || clipped.y !== old.y) {
-                  thumb.normalizedPosition = clipped;
-                  thumb.onChanged(clipped);
-                }
-                rebuild();
-              }}
-            >
-              {element}
-            </PinGestureDetector>
-          );
-        })}
+        keyed.map(([key, thumb]) => (
+          <PickerThumb
+            key={key}
+            thumbKey={key}
+            thumb={thumb}
+            latest={latest}
+            field={field}
+            zIndex={zIndex.get(key)!}
+          />
+        ))}
     </div>
   );
 }

@@ -1,12 +1,23 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderOnFakeTime } from '../elements/elements.test_support';
 import {
   Clippers,
+  Picker,
+  ThumbDefinition,
   compareThumbs,
   fieldDiameter,
   positionFor,
+  sameLook,
   thumbTopLeft,
   type Offset,
 } from './picker';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const margin = { left: 16, top: 60, right: 16, bottom: 12 };
 const size = { width: 300, height: 400 };
@@ -85,5 +96,51 @@ describe('the drawing order', () => {
 
   it('positions that are no numbers compare equal', () => {
     expect(compareThumbs(thumb(Number.NaN, Number.NaN), thumb(0.5, 0.5))).toBe(0);
+  });
+});
+
+describe('sameLook', () => {
+  it.each([
+    { a: ['k', 1, true], b: ['k', 1, true], same: true },
+    { a: ['k', 1], b: ['k', 2], same: false },
+    { a: [<b key="x">2</b>], b: [<b key="x">2</b>], same: true },
+    { a: [<b>2</b>], b: [<b>3</b>], same: false },
+    { a: [<b>2</b>], b: [<i>2</i>], same: false },
+    { a: [{ x: 1 }], b: [{ x: 1 }], same: false },
+    { a: undefined, b: undefined, same: false },
+    { a: ['k'], b: ['k', 'l'], same: false },
+  ])('$a and $b: $same', ({ a, b, same }) => {
+    expect(sameLook(a, b)).toBe(same);
+  });
+});
+
+describe('the Picker', () => {
+  const field = { left: 0, top: 0, right: 0, bottom: 0 };
+  const thumb = (
+    key: string,
+    look: unknown[] | undefined,
+    builder: () => React.ReactElement,
+    at = { x: 0.5, y: 0.5 },
+  ) => new ThumbDefinition(builder, { x: 0, y: 0 }, vi.fn(), at, { key, look });
+
+  it('builds a thumb again only when its look changed, and keeps its element by key', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, 0, 200, 200),
+    );
+    const built = { a: 0, b: 0 };
+    const a = (look: unknown[]) => thumb('a', look, () => (built.a++, (<i>a</i>)));
+    // Lower on the field, so drawn above "a" whatever their order.
+    const b = (look: unknown[]) =>
+      thumb('b', look, () => (built.b++, (<i>b</i>)), { x: 0.5, y: 0.8 });
+    const picker = (thumbs: ThumbDefinition[]) => (
+      <Picker clipper={Clippers.circle} thumbs={thumbs} margin={field} />
+    );
+    const view = renderOnFakeTime(picker([a(['red']), b(['blue'])]));
+    const element = view.container.querySelector('[data-thumb="a"]');
+    expect(built).toEqual({ a: 1, b: 1 });
+    view.rerender(picker([b(['blue']), a(['green'])]));
+    expect(built).toEqual({ a: 2, b: 1 });
+    expect(view.container.querySelector('[data-thumb="a"]')).toBe(element);
+    expect((element as HTMLElement).style.transform).toBe('translate(100px, 100px)');
   });
 });
