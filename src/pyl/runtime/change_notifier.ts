@@ -22,6 +22,11 @@ export class ChangeNotifier {
     return this.listeners.size > 0;
   }
 
+  /** Drops every listener (a notifier that is done with). */
+  protected removeAllListeners(): void {
+    this.listeners.clear();
+  }
+
   protected notifyListeners(): void {
     this.changes++;
     for (const listener of [...this.listeners]) listener();
