@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import type { CT } from '../../../utils/colors/ct';
 import { OrvColor } from '../../../utils/colors/orv_color';
 import { RGB } from '../../../utils/colors/rgb';
+import { PylIconCodePoints } from '../../assets/icons/pyl_icon_set';
 import { pylIcon } from '../../elements/icon';
 import { ColorPickerElement, ColorPickerElementId } from './color_picker_element';
 import { ColorSpectrum } from './color_spectrum';
@@ -18,7 +19,7 @@ import {
 import { HslWheel } from './hsl_wheel';
 import type { Offset } from './spectrum_values';
 
-export const bulb = Object.freeze(pylIcon(0xe001));
+export const bulb = Object.freeze(pylIcon(PylIconCodePoints.classicBulb));
 
 export const id = (text: string) => new ColorPickerElementId(text);
 
