@@ -2,14 +2,24 @@
 // Checks the production build in dist/ for texts that must never ship in it: the access
 // code that builds without "VITE_TEST_SETTINGS_ACCESS_CODE" used to accept (a published
 // code, so anyone could open the test settings). A build without the setting has no code.
+// With --shipped the build is the one the app ships (not the browser tests' build), which
+// must not hold the browser tests' entries either.
 import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, process.argv[2] ?? 'dist');
+const args = process.argv.slice(2);
+const shipped = args.includes('--shipped');
+const dist = path.join(root, args.find((arg) => !arg.startsWith('--')) ?? 'dist');
 
 const forbidden = [
   ['the former default test settings access code', '7d2c90ae-15fb-4e83-b6c4-e09a3d51f827'],
+  ...(shipped
+    ? [
+        ['a browser-test entry', '.e2e_entry'],
+        ['the browser-test entries', 'No browser-test entry named'],
+      ]
+    : []),
 ];
 
 function filesUnder(dir) {

@@ -22,6 +22,9 @@ node -e 'const r=require("./test-results/unit.json");console.log(`unit: ${r.numP
 step "build";             npx vite build --outDir dist-e2e --mode e2e
 step "bundle size";       node scripts/check_bundle_size.mjs dist-e2e
 step "bundle";            node scripts/check_bundle.mjs dist-e2e
+step "shipped bundle"
+npx vite build --outDir dist-shipped --emptyOutDir --bypass-lock --logLevel warn
+node scripts/check_bundle.mjs dist-shipped --shipped
 step "fixture page";      npx vite build --config e2e/fixtures/vite.config.ts
 step "assets";            node scripts/check_assets.mjs dist-e2e dist-fixtures
 step "text forms";        node scripts/check_text_forms.mjs

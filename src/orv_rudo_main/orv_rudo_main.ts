@@ -80,6 +80,7 @@ import type { BridgesClient } from '../ble_to_bridge_migration/bridges_client';
 import { bindInternetConnectivityToStore, type ConnectivityService } from './connectivity';
 import type { OrvRudoDeeplinkChecker } from './deeplink_checker';
 import { Dispatcher } from './dispatcher';
+import type { E2eEntryStore } from './e2e_entry';
 import { processBrazeExtras } from './process_braze_extras';
 import { getAppStatePersistentStorage } from './persistency/app_state_persistent_storage';
 import { buildStoreSliceProviders, withStoreSliceProviders } from './store_slice_providers';
@@ -153,6 +154,8 @@ export interface OrvRuziRorAppProps {
   readonly preloaded?: Optional<PreloadedTranslations>;
   readonly services?: AppRootServices;
   readonly logException: LogException;
+  /** The app's store, for the browser tests' entries; given in their build ("e2e" mode) only. */
+  readonly e2eStore?: Optional<E2eEntryStore>;
 }
 
 /** The module of the app's root screen, which start-up hands in as a loader. */
@@ -641,6 +644,7 @@ export class OrvRuziRorMain {
         preloaded,
         services,
         logException: this.logException,
+        e2eStore: import.meta.env.MODE === 'e2e' ? store : undefined,
       }),
     );
     const tracked = createElement(

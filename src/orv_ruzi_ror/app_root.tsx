@@ -4,7 +4,7 @@
 // of the platform services the screens use. Start-up loads this module (the screens and
 // the text tables) as a chunk of its own.
 
-import { useMemo, type ReactNode } from 'react';
+import { Suspense, lazy, useMemo, type ReactNode } from 'react';
 import { AppLifecycleStateUpdatedAction } from '../common_state/actions';
 import type {
   AppRootPreparation,
@@ -32,6 +32,16 @@ import { BasicLightControlUiTranslation } from '../basic_light_control_ui/basic_
 import { LightsTranslation } from '../lights/ui/lights_translation';
 import { showTranslationKeys } from './feature_config';
 import { OrvRuziRor } from './ui_root';
+
+/** The browser tests' entries; a production build has none. */
+const E2eEntryRoot =
+  import.meta.env.MODE === 'e2e' ? lazy(() => import('./e2e_entries')) : undefined;
+
+/** The browser-test entry `?entry=` names, in the browser tests' build only. */
+function e2eEntryOfPage(): string | undefined {
+  if (E2eEntryRoot === undefined || typeof location === 'undefined') return undefined;
+  return new URLSearchParams(location.search).get('entry') ?? undefined;
+}
 
 /** The delegates of the app's text tables, each with a fresh, empty table. */
 export function appTranslationDelegates(showKeys: boolean): readonly TranslationDelegate[] {
@@ -95,9 +105,11 @@ export function OrvRuziRorApp({
   preloaded,
   services = {},
   logException,
+  e2eStore,
 }: OrvRuziRorAppProps) {
   const showKeys = useCategorizedFeatureConfig().flattenedConfig.get(showTranslationKeys);
   const dispatcher = useDispatcher();
+  const entry = e2eEntryOfPage();
   return (
     <PlatformScopes services={services}>
       <Localizations
@@ -113,7 +125,13 @@ export function OrvRuziRorApp({
             dispatcher.call(new AppLifecycleStateUpdatedAction(state))
           }
         >
-          <OrvRuziRor title={title} />
+          {E2eEntryRoot !== undefined && entry !== undefined && e2eStore !== undefined ? (
+            <Suspense>
+              <E2eEntryRoot name={entry} store={e2eStore} />
+            </Suspense>
+          ) : (
+            <OrvRuziRor title={title} />
+          )}
         </LifecycleAwareWidget>
       </Localizations>
     </PlatformScopes>
