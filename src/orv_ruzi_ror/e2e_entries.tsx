@@ -10,7 +10,7 @@ import {
   type E2eEntryStore,
 } from '../orv_rudo_main/e2e_entry';
 import { PylApp } from '../pyl/app/pyl_app';
-import { supportedLocales } from '../pyl/app/supported_locales';
+import { supportedLocales } from '../pyl/translation/supported_locales';
 import type { Optional } from '../utils/optional';
 
 const modules = import.meta.glob<E2eEntry>('../**/*.e2e_entry.tsx', { import: 'default' });
