@@ -12,7 +12,7 @@ import type { Observable, Subscription } from 'rxjs';
 import type { LightViewModel } from '../common_ui/light_view_model';
 import type { LightsControllableStatus } from '../common_ui/lights_controllable_status';
 import type { Light, LightId } from '../light_state/state';
-import { ChangeNotifier } from '../pyl/runtime/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { useSelectedValue, type ExternalValue } from '../ui_utils/selected_value';
 import type { Optional } from '../utils/optional';
 import type { Dispatch } from '../utils/store';

@@ -9,7 +9,8 @@ import { AnimatedBlur, AnimatedDecoratedBox } from '../pyl/animations/implicit_a
 import { ActivityIndicator } from '../pyl/elements/activity_indicator';
 import { cssVar } from '../pyl/primitives/primitives_css';
 import { useFrameClock } from '../pyl/runtime/animation_hooks';
-import { ChangeNotifier, useChangeNotifier } from '../pyl/runtime/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { useChangeNotifier } from '../pyl/runtime/change_notifier';
 import type { FrameClock } from '../pyl/runtime/frame_clock';
 import { useImplicitAnimation, lerpNumber } from '../pyl/runtime/implicit_animation';
 import { Ticker } from '../pyl/runtime/ticker';

@@ -61,6 +61,7 @@ import type { Scene, SceneState } from '../scene_state/state';
 import type { SchedulesState } from '../schedules/state';
 import type { Optional } from '../utils/optional';
 import type { Dispatch, Selector } from '../utils/store';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { deepEquals } from '../utils/value';
 import { defaultAppState, type AppState } from './app_state';
 import type { Dispatcher } from './dispatcher';
@@ -69,23 +70,20 @@ import { SchedulesCapableLightsProvider } from './schedules_capable_lights_provi
 import { SettingsConfig } from './settings_config';
 
 /** A value that changes over time, in the shape `useSyncExternalStore` reads. */
-export class SliceSource<T> {
+export class SliceSource<T> extends ChangeNotifier {
   private current: T;
-  private readonly listeners = new Set<() => void>();
 
   /** Subscribes to `changes` at once; the subscription lasts for the life of the app. */
   constructor(initial: T, changes: Observable<T>) {
+    super();
     this.current = initial;
     changes.subscribe((value) => {
       this.current = value;
-      for (const listener of [...this.listeners]) listener();
+      this.notifyListeners();
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 
   readonly getSnapshot = (): T => this.current;
 }

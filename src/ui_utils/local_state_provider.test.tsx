@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../pyl/runtime/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { LocalStateMissingError, LocalStateProvider, useLocalState } from './local_state_provider';
 
 afterEach(cleanup);

@@ -14,7 +14,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { Optional } from '../utils/optional';
-import { useChangeNotifier, type ChangeNotifier } from '../pyl/runtime/change_notifier';
+import type { ChangeNotifier } from '../utils/change_notifier';
+import { useChangeNotifier } from '../pyl/runtime/change_notifier';
 
 interface Provided {
   readonly object: ChangeNotifier;

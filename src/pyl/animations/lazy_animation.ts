@@ -3,7 +3,7 @@
 // listens to the parent only while it has listeners itself.
 
 import type { Animation, AnimationStatus } from '../runtime/animation_controller';
-import { ChangeNotifier } from '../runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 export class LazyAnimation<T> extends ChangeNotifier implements Animation<T> {
   private last: T;

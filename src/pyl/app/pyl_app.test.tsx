@@ -19,7 +19,7 @@ import { AppLifecycleState } from '../../common_state/state';
 import { useAppLifecycleState } from '../runtime/app_lifecycle';
 import { useNavigationContext } from '../runtime/navigator/navigator';
 import { PylApp, useLocale, useNamedRoutes } from './pyl_app';
-import { resolveLocale, supportedLocales } from '../translation/supported_locales';
+import { supportedLocales } from '../translation/supported_locales';
 
 afterEach(cleanup);
 
@@ -30,21 +30,7 @@ class AppTable extends TranslationTable {
   }
 }
 
-describe('resolveLocale', () => {
-  it.each([
-    [['de-DE'], 'de'],
-    [['en-GB'], 'en-GB'],
-    [['en-AU'], 'en-US'],
-    [['pt-PT'], 'pt-BR'],
-    [['zh-TW'], 'zh-Hant'],
-    [['zh-CN'], 'zh-Hans'],
-    [['xx', 'fr-CA'], 'fr'],
-    [['xx'], 'en-US'],
-    [[], 'en-US'],
-  ])('%j → %s', (preferred, expected) => {
-    expect(resolveLocale(preferred, supportedLocales)).toBe(expected);
-  });
-
+describe('the supported locales', () => {
   it('offers the 19 languages in the app order', () => {
     expect(supportedLocales).toHaveLength(19);
     expect([supportedLocales[0], supportedLocales[1], supportedLocales.at(-1)]).toEqual([

@@ -31,7 +31,7 @@ import { ScreenMetricsProvider, type KeyboardInsetsSource } from '../runtime/scr
 import { Locale } from '../translation/locale';
 import { Localizations } from '../translation/localizations';
 import type { TranslationDelegate } from '../translation/translation_delegate';
-import { resolveLocale } from '../translation/supported_locales';
+import { resolveLocale } from '../translation/translation_loader';
 import styles from './pyl_app.module.css';
 
 export interface PylAppProps {
@@ -79,6 +79,13 @@ function browserLocales(): readonly string[] {
   return typeof navigator === 'undefined' ? [] : navigator.languages;
 }
 
+/** The supported tag the preferred ones resolve to, by the one rule every text table follows. */
+function resolveTag(preferred: readonly string[], supported: readonly string[]): string {
+  const locales = supported.map(Locale.parse);
+  const resolved = resolveLocale(preferred.map(Locale.parse), locales);
+  return supported[locales.findIndex((l) => l.equals(resolved))] ?? supported[0] ?? 'en-US';
+}
+
 /** Loads the delegates' tables and shows `children` once they are; without any, at once. */
 function Texts({
   locale,
@@ -100,7 +107,7 @@ function Texts({
 
 export function PylApp(props: PylAppProps) {
   const [navigatorKey] = useState(() => props.navigatorKey ?? createNavigatorKey());
-  const locale = resolveLocale(props.preferredLocales ?? browserLocales(), props.supportedLocales);
+  const locale = resolveTag(props.preferredLocales ?? browserLocales(), props.supportedLocales);
   useEffect(() => {
     document.title = props.title;
   }, [props.title]);

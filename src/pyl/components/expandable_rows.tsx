@@ -12,7 +12,8 @@ import {
   type ReactNode,
 } from 'react';
 import { Hasher } from '../../utils/hasher';
-import { ChangeNotifier, useChangeNotifier } from '../runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { useChangeNotifier } from '../runtime/change_notifier';
 import type { Color } from '../primitives/primitives';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';

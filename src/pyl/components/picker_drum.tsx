@@ -17,7 +17,7 @@ import {
   pickerSqueeze,
 } from './wheel_picker_model';
 import { WheelScroll } from './wheel_scroll';
-import { ChangeNotifier } from '../runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** The drum's radius: its diameter a little more than the picker's height. */
 const radius = (pickerHeight * 1.07) / 2;

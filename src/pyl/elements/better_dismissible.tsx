@@ -22,7 +22,7 @@ import { useGestures } from '../runtime/gestures/use_gestures';
 import { Icon, pylIcon } from './icon';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 import styles from './better_dismissible.module.css';
-import { ChangeNotifier } from '../runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** Fractions of the row's width. */
 export const betterDismissibleThresholds = {

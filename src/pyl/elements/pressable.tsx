@@ -35,7 +35,7 @@ import { AnimationCancelled, type AnimationController } from '../runtime/animati
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import styles from './pressable.module.css';
-import { ChangeNotifier } from '../runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** What a host gives the press behaviour. */
 export interface PressableHost {

@@ -1,6 +1,6 @@
 // The text of an editable field and its selection, shared between the field and its owner.
 
-import { ChangeNotifier } from '../runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import type { TextEditingValue, TextSelection } from './bytes_limiting_text_input_formatter';
 
 export class TextEditingController extends ChangeNotifier {

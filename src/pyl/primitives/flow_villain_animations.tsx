@@ -16,7 +16,7 @@ import { clamp } from '../../utils/numbers';
 import type { AnimationController } from '../runtime/animation_controller';
 import { useAnimationController } from '../runtime/animation_hooks';
 import { Curves, type Curve } from '../runtime/curves';
-import { ChangeNotifier } from '../runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 export interface EntranceAnimation {
   /** Start, ms after the push. */

@@ -17,7 +17,7 @@ import {
   type SpringDescription,
 } from './simulation';
 import { Ticker } from './ticker';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 export const AnimationStatus = {
   /** At the lower bound, not moving. */

@@ -7,7 +7,7 @@ import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } f
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { AppLifecycleState } from '../../common_state/state';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** The platform's app-lifecycle service: every change of the app's lifecycle from now on. */
 export interface AppLifecycleEvents {

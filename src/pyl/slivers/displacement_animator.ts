@@ -7,7 +7,7 @@ import type { FrameClock } from '../runtime/frame_clock';
 import { Ticker } from '../runtime/ticker';
 import type { SliverGridDelegate } from './grid_delegates';
 import { SliverGridDelegateWithDisplacements } from './sliver_grid_with_animated_hole_model';
-import { ChangeNotifier } from '../runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** Displacements that move with time. */
 export interface TimedDisplacements {

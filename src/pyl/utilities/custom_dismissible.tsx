@@ -16,7 +16,7 @@ import { useFrameClock } from '../runtime/animation_hooks';
 import type { FrameClock } from '../runtime/frame_clock';
 import type { Offset } from '../runtime/gestures/pointer';
 import { useGestures } from '../runtime/gestures/use_gestures';
-import { ChangeNotifier } from '../runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 export const DragAxis = { none: 'none', horizontal: 'horizontal', vertical: 'vertical' } as const;
 export type DragAxis = (typeof DragAxis)[keyof typeof DragAxis];

@@ -40,7 +40,7 @@ import {
   type DragStartHandler,
   type MultiDragRecognizer,
 } from './delayed_multi_drag_recognizer';
-import { ChangeNotifier } from '../../pyl/runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** The meta data under a global point, innermost first. */
 export type DragHitTest = (x: number, y: number) => Iterable<unknown>;

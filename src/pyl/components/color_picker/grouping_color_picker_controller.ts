@@ -5,7 +5,7 @@
 // runs in a circle. Owners follow it as an external store (`useChangeNotifier`).
 
 import { StateError } from '../../../utils/semaphore/semaphore_core';
-import { ChangeNotifier } from '../../runtime/change_notifier';
+import { ChangeNotifier } from '../../../utils/change_notifier';
 import { ColorPickerElementGroupId, type ColorPickerElementId } from './color_picker_element';
 
 export const GroupedElementSelectionBehavior = {

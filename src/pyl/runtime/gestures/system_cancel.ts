@@ -2,7 +2,7 @@
 // or is left. Recognisers that hold a pointer for a while (a long press, a drag it started)
 // end it then as if the pointer had been cancelled. One set of page listeners serves all.
 
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../../utils/change_notifier';
 
 class SystemPointerCancel extends ChangeNotifier {
   private installed = false;

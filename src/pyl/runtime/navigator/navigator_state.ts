@@ -6,7 +6,7 @@
 import { AnimationCancelled } from '../animation_controller';
 import type { FrameClock } from '../frame_clock';
 import type { Route } from './route';
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../../utils/change_notifier';
 
 export const PopDisposition = {
   /** The route was popped. */

@@ -25,7 +25,7 @@ import { useOverlayRootElement } from '../overlay_root';
 import type { NavigatorObserver } from './navigator_state';
 import { RouteContext } from './route_context';
 import type { Route } from './route';
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../../utils/change_notifier';
 
 export const FlightDirection = { push: 'push', pop: 'pop' } as const;
 export type FlightDirection = (typeof FlightDirection)[keyof typeof FlightDirection];
