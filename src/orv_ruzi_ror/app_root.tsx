@@ -30,6 +30,7 @@ import { PylTranslation } from '../pyl/utilities/translations';
 import { CommonTranslation } from '../common_ui/util/common_translation';
 import { BasicLightControlUiTranslation } from '../basic_light_control_ui/basic_light_control_ui_translation';
 import { LightsTranslation } from '../lights/ui/lights_translation';
+import { SchedulesTranslation } from '../schedules/ui/schedules_translation';
 import { showTranslationKeys } from './feature_config';
 import { OrvRuziRor } from './ui_root';
 
@@ -52,6 +53,7 @@ export function appTranslationDelegates(showKeys: boolean): readonly Translation
     new TranslationDelegate(new CommonTranslation(), showKeys),
     new TranslationDelegate(new BasicLightControlUiTranslation(), showKeys),
     new TranslationDelegate(new LightsTranslation(), showKeys),
+    new TranslationDelegate(new SchedulesTranslation(), showKeys),
   ];
 }
 

@@ -85,6 +85,7 @@ export const layers = [
   'translations',
   'common_ui',
   'lights/ui', // the lights package's text table
+  'schedules/ui', // the schedules screens and their texts, above the common UI they stand on
   'basic_light_control_ui',
   'app_ui',
   // Start-up and the app root.

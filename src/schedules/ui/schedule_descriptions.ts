@@ -4,45 +4,14 @@
 import type { BleLightId } from '../../ble_state/state';
 import type { Optional } from '../../utils/optional';
 import { ScheduleState, type Schedule } from '../state';
-import { addDuration } from './local_date_time';
+import { addDuration } from '../util/local_date_time';
 import {
   TriggerTimeWithNowDiffComparator,
   compareScheduleDisplayTime,
   displayTimeFromSchedule,
   durationToRender,
-} from './schedule_times';
-
-/**
- * The texts the descriptions take from the schedules screens' translations: each getter
- * puts its argument in place of the key's "%s".
- */
-export interface SchedulesTranslation {
-  /** "schedules.dashboard.light.subtitle.wakeUp" */
-  dashboardLightSubtitleWakeUp(time: string): string;
-  /** "schedules.dashboard.light.subtitle.wakeUp.tomorrow" */
-  dashboardLightSubtitleWakeUpTomorrow(time: string): string;
-  /** "schedules.dashboard.light.subtitle.goToSleep" */
-  dashboardLightSubtitleGoToSleep(time: string): string;
-  /** "schedules.dashboard.light.subtitle.timerAtTime" */
-  dashboardLightSubtitleTimerAtTime(time: string): string;
-  /** "schedules.dashboard.light.subtitle.wakeUp.started.at" */
-  dashboardLightSubtitleWakeUpStartedAt(time: string): string;
-  /** "schedules.dashboard.light.subtitle.goToSleep.started.at" */
-  dashboardLightSubtitleGoToSleepStartedAt(time: string): string;
-}
-
-/** The texts without a loaded table: the key followed by the argument in parentheses. */
-export const untranslatedSchedulesTranslation: SchedulesTranslation = {
-  dashboardLightSubtitleWakeUp: (t) => `schedules.dashboard.light.subtitle.wakeUp(${t})`,
-  dashboardLightSubtitleWakeUpTomorrow: (t) =>
-    `schedules.dashboard.light.subtitle.wakeUp.tomorrow(${t})`,
-  dashboardLightSubtitleGoToSleep: (t) => `schedules.dashboard.light.subtitle.goToSleep(${t})`,
-  dashboardLightSubtitleTimerAtTime: (t) => `schedules.dashboard.light.subtitle.timerAtTime(${t})`,
-  dashboardLightSubtitleWakeUpStartedAt: (t) =>
-    `schedules.dashboard.light.subtitle.wakeUp.started.at(${t})`,
-  dashboardLightSubtitleGoToSleepStartedAt: (t) =>
-    `schedules.dashboard.light.subtitle.goToSleep.started.at(${t})`,
-};
+} from '../util/schedule_times';
+import type { SchedulesTranslation } from './schedules_translation';
 
 export type TimeFormatter = (time: Date) => string;
 
@@ -96,11 +65,12 @@ export function getRunningScheduleDescription(
   const [first] = running.sort(TriggerTimeWithNowDiffComparator(now));
   if (first === undefined) return undefined;
   return first.params.iswitcho<Optional<string>>({
-    wakeUp: () => translation.dashboardLightSubtitleWakeUpStartedAt(format(first.triggerTime)),
+    wakeUp: () =>
+      translation.schedulesDashboardLightSubtitleWakeUpStartedAt(format(first.triggerTime)),
     goToSleep: () =>
-      translation.dashboardLightSubtitleGoToSleepStartedAt(format(first.triggerTime)),
+      translation.schedulesDashboardLightSubtitleGoToSleepStartedAt(format(first.triggerTime)),
     goToSleepNow: () =>
-      translation.dashboardLightSubtitleGoToSleepStartedAt(format(first.triggerTime)),
+      translation.schedulesDashboardLightSubtitleGoToSleepStartedAt(format(first.triggerTime)),
     timerCountdown: () => durationToRender(first.triggerTime.getTime() - now.getTime()),
     otherwise: () => undefined,
   });
@@ -123,12 +93,12 @@ export function getUpcomingScheduleDescription(
   return next.params.iswitch({
     wakeUp: () =>
       Math.trunc((shown.getTime() - clock().getTime()) / hourMs) < 24
-        ? translation.dashboardLightSubtitleWakeUp(text)
-        : translation.dashboardLightSubtitleWakeUpTomorrow(text),
-    goToSleep: () => translation.dashboardLightSubtitleGoToSleep(text),
-    goToSleepNow: () => translation.dashboardLightSubtitleGoToSleep(text),
+        ? translation.schedulesDashboardLightSubtitleWakeUp(text)
+        : translation.schedulesDashboardLightSubtitleWakeUpTomorrow(text),
+    goToSleep: () => translation.schedulesDashboardLightSubtitleGoToSleep(text),
+    goToSleepNow: () => translation.schedulesDashboardLightSubtitleGoToSleep(text),
     timerCountdown: () => `${next.name}: ${text}`,
-    timerAtTime: () => translation.dashboardLightSubtitleTimerAtTime(text),
+    timerAtTime: () => translation.schedulesDashboardLightSubtitleTimerAtTime(text),
   });
 }
 
