@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameClockContext } from '../../pyl/runtime/animation_hooks';
 import { ManualFrameClock } from '../../pyl/runtime/frame_clock';
-import { TimeProvider, useCurrentTime } from './time_provider';
+import { TimeProvider, useCurrentTime, useSelectedCurrentTime } from './time_provider';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -66,5 +66,36 @@ describe('TimeProvider', () => {
     unmount();
     expect(frames.hasScheduledFrame).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('renders a selection of the time only when the selection changes', () => {
+    let ms = 0;
+    const now = () => new Date(Date.UTC(2026, 2, 1, 7, 0, 0, ms));
+    const frames = new ManualFrameClock();
+    let renders = 0;
+    function Minute() {
+      renders++;
+      const minute = useSelectedCurrentTime(
+        (time) => ({ minute: time.getUTCMinutes() }),
+        (a, b) => a.minute === b.minute,
+      );
+      return <p>minute {minute.minute}</p>;
+    }
+    render(
+      <FrameClockContext.Provider value={frames}>
+        <TimeProvider now={now}>
+          <Minute />
+        </TimeProvider>
+      </FrameClockContext.Provider>,
+    );
+    for (let second = 1; second <= 61; second++) {
+      ms = second * 1000;
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      act(() => frames.frame());
+    }
+    expect(screen.getByText('minute 1')).toBeTruthy();
+    expect(renders).toBe(2);
   });
 });
