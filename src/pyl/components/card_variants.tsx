@@ -277,6 +277,8 @@ export interface CompactCardProps {
   readonly showControl: boolean;
   /** The accessible name of the control. */
   readonly label?: string;
+  /** The accessible name of the card's tap area; its texts when absent. */
+  readonly cardLabel?: string;
 }
 
 function compactControl(props: CompactCardProps): ReactNode {
@@ -318,6 +320,7 @@ export function CompactCard(props: CompactCardProps) {
     <Card
       colors={[props.color]}
       onTap={props.onTap}
+      label={props.cardLabel}
       overflow={Overflow.visible}
       active={props.state === CompactCardState.on}
       builder={() =>

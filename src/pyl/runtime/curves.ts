@@ -132,6 +132,8 @@ export const Curves = {
   easeOutQuart: new Cubic(0.165, 0.84, 0.44, 1),
   easeOutExpo: new Cubic(0.19, 1, 0.22, 1),
   easeInQuart: new Cubic(0.895, 0.03, 0.685, 0.22),
+  /** Slow to leave, then ever faster: a glow that lingers before it goes. */
+  easeInCirc: new Cubic(0.6, 0.04, 0.98, 0.335),
   /** Quick to leave, slow to arrive: the path of a shared element between two pages. */
   fastOutSlowIn: new Cubic(0.4, 0, 0.2, 1),
   /** Starts at constant speed and eases out at the end: the modal routes' curve. */
