@@ -129,6 +129,7 @@ export function ListItem(props: ListItemProps) {
           ref={labelRef}
           role={pressing ? 'button' : undefined}
           tabIndex={pressing ? 0 : undefined}
+          aria-current={(pressing && selected) || undefined}
           onKeyDown={(event) => {
             if (pressing && (event.key === 'Enter' || event.key === ' ')) {
               event.preventDefault();
