@@ -74,3 +74,26 @@ describe('AppLauncher', () => {
     );
   });
 });
+
+describe('AppLauncher.openWebPage', () => {
+  it.each([
+    ['https://example.org/privacy', true],
+    ['http://example.org/terms', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['orv2://scene/1', false],
+    ['intent://x#Intent;end', false],
+    ['example.org', false],
+  ])('%s opens: %s', async (url, opens) => {
+    const log: string[] = [];
+    const opened: string[] = [];
+    const pages = new AppLauncher(
+      { openLink: (u) => (opened.push(u), Promise.resolve(true)) },
+      { startApp: () => Promise.resolve() },
+      { platform: () => other, log: (m) => log.push(m) },
+    );
+    await expect(pages.openWebPage(url)).resolves.toBe(opens);
+    expect(opened).toEqual(opens ? [url] : []);
+    expect(log).toHaveLength(opens ? 0 : 1);
+  });
+});

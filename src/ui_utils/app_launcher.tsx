@@ -1,7 +1,8 @@
 // Opens another app on the phone, or its page in the platform's app store when it isn't
 // installed. On iOS the app's own link is tried first and the store link only when no app
 // answers it; on Android the app is started by its package name and, when the platform
-// cannot start it, its store page is opened. Elsewhere nothing is opened.
+// cannot start it, its store page is opened. Elsewhere nothing is opened. Web pages open
+// outside the app, in the platform's browser; only http and https addresses are opened.
 
 import { createContext, useContext, type ReactNode } from 'react';
 import { PlatformIdentity, currentPlatform } from '../utils/run_on_mobile';
@@ -21,15 +22,43 @@ export function androidStorePage(packageName: string): string {
   return page.toString();
 }
 
+/** True for an absolute http or https address. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 export class AppLauncher {
   private readonly platform: () => PlatformIdentity;
+  private readonly log: (message: string) => void;
 
   constructor(
     private readonly links: LinkOpener,
     private readonly apps: AppStarter,
-    options: { readonly platform?: () => PlatformIdentity } = {},
+    options: {
+      readonly platform?: () => PlatformIdentity;
+      /** Where a refused address is reported; the console by default. */
+      readonly log?: (message: string) => void;
+    } = {},
   ) {
     this.platform = options.platform ?? currentPlatform;
+    this.log = options.log ?? ((message) => console.warn(message));
+  }
+
+  /**
+   * Opens a web page in the platform's browser, outside the app. Any address but an http or
+   * https one opens nothing and is reported; answers whether the page was opened.
+   */
+  async openWebPage(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) {
+      this.log(`App launcher: "${url}" is not a web address; nothing opened.`);
+      return false;
+    }
+    return this.links.openLink(url);
   }
 
   async launchApp(

@@ -4,22 +4,38 @@ import { CapacitorAppStarter } from '../app_launcher/capacitor_app_starter';
 import { CapacitorLinkOpener } from './capacitor_link_opener';
 
 const plugins = vi.hoisted(() => ({
-  open: vi.fn(() => Promise.resolve()),
   openUrl: vi.fn((_options: { url: string }) => Promise.resolve({ completed: true })),
 }));
 
-vi.mock('@capacitor/browser', () => ({ Browser: { open: plugins.open } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
 
 describe('CapacitorLinkOpener', () => {
-  it('opens web links in the browser view and other links through the launcher', async () => {
-    const opener = new CapacitorLinkOpener();
+  it('on a phone opens every link outside the app, through the launcher', async () => {
+    const opener = new CapacitorLinkOpener(() => true);
     await expect(opener.openLink('https://apps.apple.com/app/x')).resolves.toBe(true);
-    expect(plugins.open).toHaveBeenCalledWith({ url: 'https://apps.apple.com/app/x' });
+    expect(plugins.openUrl).toHaveBeenCalledWith({ url: 'https://apps.apple.com/app/x' });
 
     plugins.openUrl.mockResolvedValueOnce({ completed: false });
     await expect(opener.openLink('orv2://')).resolves.toBe(false);
-    expect(plugins.openUrl).toHaveBeenCalledWith({ url: 'orv2://' });
+    expect(plugins.openUrl).toHaveBeenLastCalledWith({ url: 'orv2://' });
+  });
+
+  it('in a browser opens a web page in a new tab that cannot reach back', async () => {
+    plugins.openUrl.mockClear();
+    const open = vi.fn(() => null);
+    vi.stubGlobal('window', { open });
+    try {
+      const opener = new CapacitorLinkOpener(() => false);
+      await expect(opener.openLink('https://example.org/terms')).resolves.toBe(true);
+      expect(open).toHaveBeenCalledWith(
+        'https://example.org/terms',
+        '_blank',
+        'noopener,noreferrer',
+      );
+      expect(plugins.openUrl).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
