@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { fixtureUrl } from './pyl_fixture';
+
+/** The version a browser build reports as its package information. */
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+const versionLine = (tail: string) => `Version ${version} (${version}) ${tail}`.trim();
 
 const sizes = [
   { width: 375, height: 812 },
@@ -78,10 +83,9 @@ for (const size of sizes) {
       route.fulfill({ contentType: 'text/html', body: '<title>Terms</title>' }),
     );
     await page.setViewportSize(size);
-    await page.goto('/?testPages');
-    await page.getByRole('button', { name: 'About' }).click();
+    await page.goto('/?entry=about_page');
     await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
-    await expect(page.getByText(/^Version \S+ \(\S+\)\s*$/)).toBeVisible();
+    await expect(page.getByText(versionLine(''), { exact: true })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Scene pictures' })).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/about-${size.width}.png`, fullPage: true });
@@ -107,8 +111,7 @@ for (const size of sizes) {
 
 test('a feature override made on the feature config page survives a reload', async ({ page }) => {
   await page.setViewportSize(sizes[0]!);
-  await page.goto('/?testPages');
-  await page.getByRole('button', { name: 'Feature config' }).click();
+  await page.goto('/?entry=feature_config');
   const beta = page.getByRole('switch', { name: 'Beta firmware' });
   await expect(beta).toHaveAttribute('aria-checked', 'false');
   await page.waitForTimeout(400);
@@ -118,12 +121,10 @@ test('a feature override made on the feature config page survives a reload', asy
   // The toggles are saved at most once a second.
   await page.waitForTimeout(1500);
   await page.reload();
-  await page.getByRole('button', { name: 'Feature config' }).click();
   await expect(page.getByRole('switch', { name: 'Beta firmware' })).toHaveAttribute(
     'aria-checked',
     'true',
   );
-  await page.goto('/?testPages');
-  await page.getByRole('button', { name: 'About' }).click();
-  await expect(page.getByText(/^Version \S+ \(\S+\) Beta user$/)).toBeVisible();
+  await page.goto('/?entry=about_page');
+  await expect(page.getByText(versionLine('Beta user'), { exact: true })).toBeVisible();
 });

@@ -119,6 +119,8 @@ export interface AssemblyPlatform {
   readonly linkOpener?: LinkOpener;
   /** Starts other apps for the screens' app launching (Android). */
   readonly appStarter?: AppStarter;
+  /** The installed app's package information, for the screens that show its version. */
+  packageInfo?(): Promise<AppVersionInfo>;
   /**
    * From now on, every uncaught error (a failed promise nobody handles, an error thrown from
    * an event handler) goes to `report`.
@@ -131,11 +133,18 @@ export interface AssemblyPlatform {
 }
 
 /** The platform services below the app's root; each one that is missing does nothing. */
+/** The version of the installed app and its build number. */
+export interface AppVersionInfo {
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
 export interface AppRootServices {
   readonly appLifecycle?: Optional<AppLifecycleEvents>;
   readonly keepAwake?: Optional<KeepAwakeService>;
   readonly linkOpener?: Optional<LinkOpener>;
   readonly appStarter?: Optional<AppStarter>;
+  readonly packageInfo?: Optional<() => Promise<AppVersionInfo>>;
 }
 
 export interface AppRootPreparation {
@@ -615,6 +624,7 @@ export class OrvRuziRorMain {
       keepAwake: platform.keepAwake,
       linkOpener: platform.linkOpener,
       appStarter: platform.appStarter,
+      packageInfo: platform.packageInfo?.bind(platform),
     };
     const [{ OrvRuziRorApp, prepareAppRoot }, languageTags] = await Promise.all([
       appRoot,

@@ -31,6 +31,7 @@ import { CommonTranslation } from '../common_ui/util/common_translation';
 import { BasicLightControlUiTranslation } from '../basic_light_control_ui/basic_light_control_ui_translation';
 import { LightsTranslation } from '../lights/ui/lights_translation';
 import { SchedulesTranslation } from '../schedules/ui/schedules_translation';
+import { PackageInfoScope } from '../common_ui/about/package_info';
 import { showTranslationKeys } from './feature_config';
 import { OrvRuziRor } from './ui_root';
 
@@ -80,7 +81,7 @@ function PlatformScopes({
   services: AppRootServices;
   children: ReactNode;
 }) {
-  const { appLifecycle, linkOpener, appStarter } = services;
+  const { appLifecycle, linkOpener, appStarter, packageInfo } = services;
   const launcher = useMemo(
     () =>
       linkOpener === undefined || appStarter === undefined
@@ -88,11 +89,17 @@ function PlatformScopes({
         : new AppLauncher(linkOpener, appStarter),
     [linkOpener, appStarter],
   );
-  const launching =
-    launcher === undefined ? (
+  const informed =
+    packageInfo === undefined ? (
       children
     ) : (
-      <AppLauncherScope launcher={launcher}>{children}</AppLauncherScope>
+      <PackageInfoScope load={packageInfo}>{children}</PackageInfoScope>
+    );
+  const launching =
+    launcher === undefined ? (
+      informed
+    ) : (
+      <AppLauncherScope launcher={launcher}>{informed}</AppLauncherScope>
     );
   return appLifecycle === undefined ? (
     launching

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppStarter, FakeLinkOpener } from '../../platform/app_launcher/fake_app_launching';
 import { CollapsedHeaderScope } from '../../pyl/components/collapsed_header_scope';
 import {
@@ -9,9 +9,12 @@ import {
 } from '../../pyl/runtime/navigator/navigator.test_support';
 import { ScreenSize } from '../../pyl/utilities/subjective_screen_size_builder';
 import { AppLauncher, AppLauncherScope } from '../../ui_utils/app_launcher';
+import { AnalyticsTracking, Tracking } from '../../ui_utils/tracking';
+import { PackageInfoScope } from './package_info';
 import { PlatformIdentity } from '../../utils/run_on_mobile';
 import { CommonTranslation } from '../util/common_translation';
 import {
+  AboutPage,
   PictureDetailPage,
   creditsPadding,
   pictureBorderRadius,
@@ -31,6 +34,33 @@ describe('versionLine', () => {
     [{ version: '', buildNumber: '' }, true, 'settings.about.version(0.0.0) (0) Beta user'],
   ])('of %j, beta user %s: %j', (info, beta, line) => {
     expect(versionLine(texts, info, beta)).toBe(line);
+  });
+});
+
+describe('AboutPage', () => {
+  it('shows the version of the provided package information, for a beta user', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const info = { version: '2.1', buildNumber: '345' };
+    const kit = renderNavigatorOnFakeTime(
+      new PlainPageRoute(
+        <Tracking tracking={new AnalyticsTracking(() => undefined)}>
+          <PackageInfoScope load={() => Promise.resolve(info)}>
+            <CollapsedHeaderScope tag="about">
+              <AboutPage
+                productTermsLink="https://example.org/terms"
+                privacyPolicyLink="https://example.org/privacy"
+                appName="Orv Lights"
+                isBetaUser
+              />
+            </CollapsedHeaderScope>
+          </PackageInfoScope>
+        </Tracking>,
+      ),
+    );
+    const version = () => document.querySelector('[data-part="version"]')!.textContent;
+    expect(version()).toBe('settings.about.version(0.0.0) (0) Beta user');
+    await kit.play(20);
+    expect(version()).toBe('settings.about.version(2.1) (345) Beta user');
   });
 });
 

@@ -3,14 +3,7 @@
 // legal texts and the credits of every preset scene picture. Web pages open outside the
 // app, in the platform's browser.
 
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { SliverListItemGroup } from '../../pyl/collections/sliver_list_item_group/sliver_list_item_group';
 import { ListItem, ListItemHeight } from '../../pyl/components/list_item';
 import { SliverCollapsedHeader } from '../../pyl/components/scroll_headers';
@@ -35,29 +28,12 @@ import { useAppLauncher } from '../../ui_utils/app_launcher';
 import { Tracked } from '../../ui_utils/tracking';
 import type { Optional } from '../../utils/optional';
 import { StringListPage } from '../string_list_page';
+import { usePackageInfoReader, type AppPackageInfo } from './package_info';
 import { useCommonTranslation, type CommonTranslation } from '../util/common_translation';
 import { loadLicenseAsset, loadPictureMetaData, type PictureMetaData } from './picture_meta_data';
 
 /** The Creative Commons licences overview, which the licence information links to. */
 export const creativeCommonsLicensesLink = 'https://creativecommons.org/licenses/';
-
-/** The installed app's version, as the platform's package information gives it. */
-export interface AppPackageInfo {
-  readonly version: string;
-  readonly buildNumber: string;
-}
-
-const PackageInfoContext = createContext<Optional<() => Promise<AppPackageInfo>>>(undefined);
-
-/** Provides where the about page reads the app's package information. */
-export function PackageInfoScope(props: {
-  load: () => Promise<AppPackageInfo>;
-  children: ReactNode;
-}) {
-  return (
-    <PackageInfoContext.Provider value={props.load}>{props.children}</PackageInfoContext.Provider>
-  );
-}
 
 /** The version line: the version and build (0.0.0 and 0 when unknown), and "Beta user". */
 export function versionLine(
@@ -79,7 +55,7 @@ const boldCaption12: CSSProperties = { font: cssVar('text-font', 'bold12') };
 
 function AppVersionDetails({ isBetaUser }: { isBetaUser: boolean }) {
   const texts = useCommonTranslation();
-  const load = useContext(PackageInfoContext);
+  const load = usePackageInfoReader();
   const [info, setInfo] = useState<Optional<AppPackageInfo>>(undefined);
   const [requested] = useState(() => load?.());
   useEffect(() => {
