@@ -88,7 +88,7 @@ describe('PaletteCreator', () => {
     const creator = createPaletteCreator(theme);
     expect(
       counts.map((_, i) => {
-        creator.selectedHarmony = i;
+        creator.setSelectedHarmony(i);
         return creator.decorativeColors.length;
       }),
     ).toEqual(counts);
@@ -96,7 +96,7 @@ describe('PaletteCreator', () => {
 
   it('"Color relax" at sat 0: absolute sat 0.3, and the dominant hue at lightness 0.85 and 0.65', () => {
     const relax = createPaletteCreator('Color relax');
-    relax.sat = 0;
+    relax.setSat(0);
     expect(relax.absoluteSat).toBeCloseTo(0.3, 12);
     expect(hslOf(relax.decorativeColors[1]!).l).toBeCloseTo(0.85, 9);
     expect(hslOf(relax.domDesat).l).toBeCloseTo(0.85, 9);
@@ -106,16 +106,16 @@ describe('PaletteCreator', () => {
 
   it('"Natural" keeps the dominant hue within its range', () => {
     const natural = createPaletteCreator('Natural');
-    natural.dominantHue = 0;
+    natural.setDominantHue(0);
     expect(hueOf(natural.decorativeColors[1]!)).toBeCloseTo(0.08, 9);
-    natural.dominantHue = 1;
+    natural.setDominantHue(1);
     expect(hueOf(natural.decorativeColors[1]!)).toBeCloseTo(0.39, 9);
   });
 
   it('under "Imaginative" the lights without colour get no brightness, whatever bri', () => {
     const imaginative = createPaletteCreator('Imaginative');
     for (const bri of [0, 0.5, 1]) {
-      imaginative.bri = bri;
+      imaginative.setBri(bri);
       expect(imaginative.generalBrightness).toBe(0);
     }
     expect(imaginative.absoluteBri).toBeCloseTo(0.2, 12);
@@ -125,10 +125,10 @@ describe('PaletteCreator', () => {
     const creator = createPaletteCreator('Calm');
     let notified = 0;
     creator.addListener(() => notified++);
-    creator.sat = 0.5;
-    creator.bri = 0.5;
-    creator.dominantHue = 0.5;
-    creator.selectedHarmony = 0;
+    creator.setSat(0.5);
+    creator.setBri(0.5);
+    creator.setDominantHue(0.5);
+    creator.setSelectedHarmony(0);
     expect(notified).toBe(4);
     expect(creator.sat).toBe(0.5);
   });
@@ -139,7 +139,7 @@ describe('PaletteCreator', () => {
     creator.addListener(() => notified++);
     creator.addListener(() => notified++);
     creator.dispose();
-    creator.bri = 0.2;
+    creator.setBri(0.2);
     expect(notified).toBe(0);
   });
 

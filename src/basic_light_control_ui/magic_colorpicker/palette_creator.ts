@@ -64,7 +64,7 @@ export class PaletteCreator extends ChangeNotifier {
     return this.satValue;
   }
 
-  set sat(value: number) {
+  setSat(value: number): void {
     this.satValue = value;
     this.notifyListeners();
   }
@@ -73,7 +73,7 @@ export class PaletteCreator extends ChangeNotifier {
     return this.briValue;
   }
 
-  set bri(value: number) {
+  setBri(value: number): void {
     this.briValue = value;
     this.notifyListeners();
   }
@@ -82,7 +82,7 @@ export class PaletteCreator extends ChangeNotifier {
     return this.dominantHueValue;
   }
 
-  set dominantHue(value: number) {
+  setDominantHue(value: number): void {
     this.dominantHueValue = value;
     this.notifyListeners();
   }
@@ -91,7 +91,7 @@ export class PaletteCreator extends ChangeNotifier {
     return this.selectedHarmonyValue;
   }
 
-  set selectedHarmony(value: number) {
+  setSelectedHarmony(value: number): void {
     this.selectedHarmonyValue = value;
     this.notifyListeners();
   }

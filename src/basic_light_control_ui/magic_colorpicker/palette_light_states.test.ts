@@ -58,7 +58,7 @@ describe('the states the palette gives the lights', () => {
 
   it('the accented harmony puts its accent on every fourth colour light', () => {
     const { entries } = sent(['color', 'color', 'color', 'color', 'color'], 'Happy', (c) => {
-      c.selectedHarmony = 1;
+      c.setSelectedHarmony(1);
     });
     expect(entries.map(([, color]) => color)).toEqual([
       'colour 0',
@@ -71,7 +71,7 @@ describe('the states the palette gives the lights', () => {
 
   it('under "Imaginative" the lights without colour are switched off at brightness 0', () => {
     const { entries } = sent(['color', 'ambiance', 'plug'], 'Imaginative', (c) => {
-      c.bri = 1;
+      c.setBri(1);
     });
     expect(entries).toEqual([
       ['color1', 'colour 0', true, 0.2],
@@ -82,7 +82,7 @@ describe('the states the palette gives the lights', () => {
 
   it('brightness moves colour lights within the theme and the others by the white factor', () => {
     const { entries } = sent(['color', 'ambiance'], 'Color relax', (c) => {
-      c.bri = 1;
+      c.setBri(1);
     });
     expect(entries[0]![3]).toBeCloseTo(0.7, 12);
     expect(entries[1]![3]).toBeCloseTo(0.7 * 0.3, 12);

@@ -47,6 +47,13 @@ export abstract class Route<T = unknown> {
   get reverseTransitionDuration(): number {
     return this.transitionDuration;
   }
+  /**
+   * Whether shared elements fly between this route and its neighbours: pages do (by default
+   * the opaque routes), dialogs and sheets coming or going leave them be.
+   */
+  get exchangesSharedElements(): boolean {
+    return this.opaque;
+  }
   /** True when a page route over this one moves it with its own transition. */
   readonly takesSecondaryAnimation: boolean = false;
 

@@ -243,7 +243,7 @@ export class SharedElementController extends ChangeNotifier implements Navigator
 
   private fly(lower: Route, upper: Route, direction: FlightDirection): void {
     // Only pages exchange their elements: a dialog or sheet coming or going leaves them be.
-    if (!lower.opaque || !upper.opaque) return;
+    if (!lower.exchangesSharedElements || !upper.exchangesSharedElements) return;
     const lowerHeroes = this.heroes.get(lower);
     const upperHeroes = this.heroes.get(upper);
     const animation = upper.controller;
