@@ -11,7 +11,8 @@ import { Card, Overflow } from '../../pyl/components/card';
 import { TransparentHeader } from '../../pyl/components/scroll_headers';
 import { RoundButton, ShapeButtonStyle } from '../../pyl/elements/button';
 import { Glow } from '../../pyl/elements/glow';
-import { Icon } from '../../pyl/elements/icon';
+import { Icon, pylIcon } from '../../pyl/elements/icon';
+import { PylIconCodePoints } from '../../pyl/assets/icons/pyl_icon_set';
 import { IconAction } from '../../pyl/elements/icon_action';
 import { Slider } from '../../pyl/elements/slider';
 import { withAlpha, type Color } from '../../pyl/primitives/primitives';
@@ -22,7 +23,6 @@ import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
 import { SharedElement } from '../../pyl/runtime/navigator/shared_element';
 import { useScreenMetrics } from '../../pyl/runtime/screen_metrics';
 import { closeCrossIcon } from '../../pyl/templates/glow_template';
-import { pylIcon } from '../../pyl/utilities/shadow_icon';
 import type { RGB } from '../../utils/colors/rgb';
 import { roundHalfAwayFromZero } from '../../utils/numbers';
 import { ArcSlider, ArcSliderSwipeMode } from './arc_slider';
@@ -46,7 +46,7 @@ export const arcLayoutMinScreenHeight = 600;
 /** The saturation arc's box, as a fraction of the slider area, centred in it. */
 const satArcFraction = 0.7;
 const changeThemeCircle = { size: 32, color: 0x26101010, iconSize: 12 } as const;
-const changeThemeIcon = pylIcon(0xe0c4);
+const changeThemeIcon = pylIcon(PylIconCodePoints.arrow);
 const harmonyButtonGap = 6;
 
 const display = (rgb: RGB): Color => rgb.asUIColor.argb;

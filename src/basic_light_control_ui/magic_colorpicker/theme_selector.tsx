@@ -26,14 +26,12 @@ import { useMagicColorPickerUsage } from './usage_logger';
 const themeCardColor: Color = 0x19ffffff;
 /** The height of a theme's label. */
 export const themeLabelHeight = 72;
-/** Where the app's assets keep the preset scenes' pictures. */
-const presetScenesPackage = 'packages/preset_scenes/';
 
 /** The thumbnail picture of a preset scene, as an image of the preset scenes' package. */
 function scenePicture(scene: DefaultScene): Optional<AssetImage> {
   const preset = presetSceneFor(scene);
   if (preset?.kind !== 'picture') return undefined;
-  return new AssetImage(preset.thumbnailUrl.slice(presetScenesPackage.length), 'preset_scenes');
+  return AssetImage.named(preset.thumbnailUrl);
 }
 
 const thumbnailLooks: Readonly<Record<string, () => { colors?: Color[]; image?: AssetImage }>> = {
