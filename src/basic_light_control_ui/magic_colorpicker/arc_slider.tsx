@@ -5,7 +5,14 @@
 // horizontal mode, by the finger's horizontal place alone. The thumb moves only through the
 // value its owner passes back.
 
-import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { PaintedCanvas } from '../../pyl/elements/painted_canvas';
 import { useGestures } from '../../pyl/runtime/gestures/use_gestures';
 import { useMeasured } from '../../pyl/runtime/use_element_width';
@@ -74,7 +81,23 @@ export interface ArcSliderProps {
   readonly sweepAngle: number;
   /** The thumb's accessible name. */
   readonly label: string;
+  /** The value told to assistive technology, within 0..1; `value` by default. */
+  readonly valueNow?: number;
 }
+
+/** The painted track: drawn again only when the square's size or the painter's key change. */
+const ArcTrack = memo(
+  function ArcTrack({ side, painter }: { side: number; painter: SliderPainter }) {
+    return (
+      <PaintedCanvas
+        paint={(ctx, size) => painter.paint(ctx, size)}
+        paintKey={painter.paintKey}
+        size={{ width: side, height: side }}
+      />
+    );
+  },
+  (a, b) => a.side === b.side && a.painter.paintKey === b.painter.paintKey,
+);
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
@@ -149,24 +172,19 @@ export function ArcSlider(props: ArcSliderProps) {
           pointerEvents: 'none',
         }}
       >
-        {side > 0 && (
-          <PaintedCanvas
-            paint={(ctx, canvasSize) => props.background.paint(ctx, canvasSize)}
-            paintKey={props.background.paintKey}
-            size={{ width: side, height: side }}
-          />
-        )}
+        {side > 0 && <ArcTrack side={side} painter={props.background} />}
         <div
           ref={setThumb}
           role="slider"
           aria-label={props.label}
           aria-valuemin={0}
           aria-valuemax={1}
-          aria-valuenow={value}
+          aria-valuenow={props.valueNow ?? value}
           style={{
             position: 'absolute',
-            left: corner.x,
-            top: corner.y,
+            left: 0,
+            top: 0,
+            transform: `translate(${corner.x}px, ${corner.y}px)`,
             width: d,
             height: thumb.height,
             pointerEvents: 'auto',

@@ -3,6 +3,7 @@
 // saturation chosen. On the ring (a theme of every hue) hue h sits at angle 2πh, hue 0 to
 // the right; a theme of a part of the circle gets an arc open at the bottom.
 
+import { useMemo } from 'react';
 import { usePrimitives } from '../../pyl/primitives/primitives_scope';
 import { cssBoxShadows, cssColor } from '../../pyl/primitives/primitives_css';
 import { HSL } from '../../utils/colors/hsl';
@@ -20,6 +21,7 @@ const satDotSize = 16;
 
 function HueThumbView({ color }: { color: RGB }) {
   const theme = usePrimitives();
+  const shadow = useMemo(() => cssBoxShadows(theme.shadows.level2), [theme]);
   return (
     <div
       style={{
@@ -29,7 +31,7 @@ function HueThumbView({ color }: { color: RGB }) {
         borderRadius: '50%',
         border: `${hueThumbBorder}px solid ${cssColor(theme.colors.white)}`,
         background: cssColor(color.asUIColor.argb),
-        boxShadow: cssBoxShadows(theme.shadows.level2),
+        boxShadow: shadow,
       }}
     />
   );
@@ -97,6 +99,7 @@ export function HueArcSlider(props: HueSliderProps) {
     return (
       <ArcSlider
         value={modPeriodic(hueRange.unmap(value), 1) - 0.5}
+        valueNow={modPeriodic(hueRange.unmap(value), 1)}
         onValueChanged={(v) => onChanged(hueRange.map(modPeriodic(v + 0.5, 1)))}
         onDisengaged={props.onDisengaged}
         background={new CircleGradient(l, shadows)}

@@ -4,7 +4,7 @@
 // palette creator and sends one light update for all lights of the dashboard on every
 // notification of it, while the finger still moves.
 
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { UpdateLightStateAction } from '../../light_state/actions';
 import { useDispatcher } from '../../orv_rudo_main/store_slice_providers';
 import { Card, Overflow } from '../../pyl/components/card';
@@ -13,12 +13,12 @@ import { RoundButton, ShapeButtonStyle } from '../../pyl/elements/button';
 import { Glow } from '../../pyl/elements/glow';
 import { Icon, pylIcon } from '../../pyl/elements/icon';
 import { PylIconCodePoints } from '../../pyl/assets/icons/pyl_icon_set';
-import { IconAction } from '../../pyl/elements/icon_action';
 import { Slider } from '../../pyl/elements/slider';
 import { withAlpha, type Color } from '../../pyl/primitives/primitives';
 import { cssColor } from '../../pyl/primitives/primitives_css';
 import { usePrimitives } from '../../pyl/primitives/primitives_scope';
 import { useChangeNotifier, useValueNotifier } from '../../pyl/runtime/change_notifier';
+import { useSelectedValue } from '../../ui_utils/selected_value';
 import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
 import { SharedElement } from '../../pyl/runtime/navigator/shared_element';
 import { useScreenMetrics } from '../../pyl/runtime/screen_metrics';
@@ -35,7 +35,7 @@ import { useMagicRoutes, useMagicTheme } from './magic_theme';
 import { createPaletteCreator, type PaletteCreator } from './palette_creator';
 import { paletteLightStates } from './palette_light_states';
 import { ArcGradient, LinearSatGradient } from './slider_painters';
-import { ThemeLabel, themeLabelHeight } from './theme_selector';
+import { HeaderIconAction, ThemeLabel, themeLabelHeight } from './theme_selector';
 import { useMagicColorPickerUsage } from './usage_logger';
 
 /** The name of the theme list's route. */
@@ -130,6 +130,28 @@ const harmonyNames: Readonly<Record<HarmonyDotsKind, string>> = {
   triad: texts.triad,
 };
 
+/**
+ * The part of the creator's state that `select` picks; the caller renders again only when
+ * that part changes by `equals`. Every part of the page follows only what it shows.
+ */
+function useCreatorPart<U>(
+  creator: PaletteCreator,
+  select: (creator: PaletteCreator) => U,
+  equals: (a: U, b: U) => boolean = Object.is,
+): U {
+  const source = useMemo(
+    () => ({
+      subscribe: (listener: () => void) => creator.addListener(listener),
+      getSnapshot: () => creator.version,
+    }),
+    [creator],
+  );
+  return useSelectedValue(source, () => select(creator), equals);
+}
+
+const sameColors = (a: readonly Color[], b: readonly Color[]) =>
+  a.length === b.length && a.every((color, i) => color === b[i]);
+
 /** Sends the creator's palette to every light of the tool on each of its notifications. */
 function usePaletteSender(creator: PaletteCreator): void {
   const dispatcher = useDispatcher();
@@ -150,22 +172,42 @@ function usePaletteSender(creator: PaletteCreator): void {
   }, [creator, readLights]);
 }
 
-function Header({
-  theme,
-  colors,
-  brightness,
-  onChanged,
-}: {
-  theme: string;
-  colors: readonly Color[];
-  brightness: number;
-  onChanged: (brightness: number) => void;
-}) {
-  const primitives = usePrimitives();
-  const s = primitives.spacings;
+/** The tappable part of the header: the theme's label and the change-theme arrow. */
+const ThemeRow = memo(function ThemeRow({ theme }: { theme: string }) {
+  const s = usePrimitives().spacings;
+  return (
+    <div style={{ height: themeLabelHeight, display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <ThemeLabel name={theme} subtitle={texts.changeTheme} />
+      </div>
+      <span
+        style={{
+          width: changeThemeCircle.size,
+          height: changeThemeCircle.size,
+          borderRadius: changeThemeCircle.size / 2,
+          background: cssColor(changeThemeCircle.color),
+          marginRight: s.space16,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transform: 'rotate(-90deg)',
+          flex: 'none',
+        }}
+      >
+        <Icon icon={changeThemeIcon} size={changeThemeCircle.iconSize} />
+      </span>
+    </div>
+  );
+});
+
+function Header({ theme, creator }: { theme: string; creator: PaletteCreator }) {
+  const s = usePrimitives().spacings;
   const context = useNavigationContext();
   const usage = useMagicColorPickerUsage();
   const routeNamed = useMagicRoutes();
+  const colors = useCreatorPart(creator, (c) => c.decorativeColors.map(display), sameColors);
+  const brightness = useCreatorPart(creator, (c) => c.bri);
+  const setBrightness = useCallback((bri: number) => creator.setBri(bri), [creator]);
   return (
     <div style={{ padding: `0 ${s.space16}px` }}>
       <SharedElement tag={theme}>
@@ -176,32 +218,10 @@ function Header({
           onTap={() => void context.navigator.push(routeNamed(magicThemeSelectorRoute))}
           tappableAreaBuilder={(_, tappable) => (
             <div style={{ padding: `${s.space8}px ${s.space12}px ${s.space16}px` }}>
-              {tappable(
-                <div style={{ height: themeLabelHeight, display: 'flex', alignItems: 'center' }}>
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <ThemeLabel name={theme} subtitle={texts.changeTheme} />
-                  </div>
-                  <span
-                    style={{
-                      width: changeThemeCircle.size,
-                      height: changeThemeCircle.size,
-                      borderRadius: changeThemeCircle.size / 2,
-                      background: cssColor(changeThemeCircle.color),
-                      marginRight: s.space16,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      transform: 'rotate(-90deg)',
-                      flex: 'none',
-                    }}
-                  >
-                    <Icon icon={changeThemeIcon} size={changeThemeCircle.iconSize} />
-                  </span>
-                </div>,
-              )}
+              {tappable(<ThemeRow theme={theme} />)}
               <Slider
                 value={brightness}
-                onChanged={onChanged}
+                onChanged={setBrightness}
                 onSliderDisengaged={usage.brightnessChanged}
                 label={texts.brightness}
               />
@@ -214,6 +234,7 @@ function Header({
 }
 
 function ArcLayout({ creator }: { creator: PaletteCreator }) {
+  useChangeNotifier(creator);
   const usage = useMagicColorPickerUsage();
   const { min, max } = creator.hueRange;
   const inset = `${((1 - satArcFraction) / 2) * 100}%`;
@@ -258,6 +279,7 @@ function ArcLayout({ creator }: { creator: PaletteCreator }) {
 }
 
 function StraightLayout({ creator }: { creator: PaletteCreator }) {
+  useChangeNotifier(creator);
   const usage = useMagicColorPickerUsage();
   return (
     <div
@@ -292,11 +314,54 @@ function StraightLayout({ creator }: { creator: PaletteCreator }) {
   );
 }
 
+/** A harmony's face, following the creator on its own: its button stays as it is. */
+function LiveHarmonyDots({ creator, index }: { creator: PaletteCreator; index: number }) {
+  const dots = useCreatorPart(
+    creator,
+    (c) => harmonyDots(c.harmonies[index]!),
+    (a, b) => a.kind === b.kind && sameColors(a.colors, b.colors),
+  );
+  return <HarmonyDotsView dots={dots} />;
+}
+
+const HarmonyButton = memo(function HarmonyButton(props: {
+  creator: PaletteCreator;
+  kind: HarmonyDotsKind;
+  active: boolean;
+  index: number;
+  onChoose: (index: number) => void;
+}) {
+  const { creator, index, onChoose } = props;
+  return (
+    <span style={{ margin: `0 ${harmonyButtonGap}px` }}>
+      <RoundButton
+        title={<LiveHarmonyDots creator={creator} index={index} />}
+        style={props.active ? ShapeButtonStyle.active : ShapeButtonStyle.inactive}
+        label={harmonyNames[props.kind]}
+        onTap={() => onChoose(index)}
+      />
+    </span>
+  );
+});
+
 function HarmonyButtons({ creator }: { creator: PaletteCreator }) {
-  const theme = usePrimitives();
-  const s = theme.spacings;
+  const s = usePrimitives().spacings;
+  // The buttons change only with the harmony chosen (their faces follow the colours).
+  const selected = useCreatorPart(creator, (c) => c.selectedHarmony);
+  const kinds = useCreatorPart(
+    creator,
+    (c) => c.harmonies.map((harmony) => harmonyDots(harmony).kind),
+    (a, b) => a.length === b.length && a.every((kind, i) => kind === b[i]),
+  );
   const usage = useMagicColorPickerUsage();
   const bottom = useScreenMetrics().padding.bottom;
+  const choose = useCallback(
+    (index: number) => {
+      creator.setSelectedHarmony(index);
+      usage.harmonyChanged();
+    },
+    [creator, usage],
+  );
   return (
     <div
       role="group"
@@ -308,46 +373,61 @@ function HarmonyButtons({ creator }: { creator: PaletteCreator }) {
         flex: 'none',
       }}
     >
-      {creator.harmonies.map((harmony, index) => {
-        const dots = harmonyDots(harmony);
-        return (
-          <span key={index} style={{ margin: `0 ${harmonyButtonGap}px` }}>
-            <RoundButton
-              title={<HarmonyDotsView dots={dots} />}
-              style={
-                index === creator.selectedHarmony
-                  ? ShapeButtonStyle.active
-                  : ShapeButtonStyle.inactive
-              }
-              label={harmonyNames[dots.kind]}
-              onTap={() => {
-                creator.setSelectedHarmony(index);
-                usage.harmonyChanged();
-              }}
-            />
-          </span>
-        );
-      })}
+      {kinds.map((kind, index) => (
+        <HarmonyButton
+          key={index}
+          creator={creator}
+          kind={kind}
+          active={index === selected}
+          index={index}
+          onChoose={choose}
+        />
+      ))}
     </div>
   );
 }
 
+/** The glow of the theme's whites at the top of the screen; none when they are off. */
+const WhiteGlow = memo(function WhiteGlow({
+  whites,
+  whiteFactor,
+}: {
+  whites: PaletteCreator['whites'];
+  whiteFactor: number;
+}) {
+  if (!(whiteFactor > 0)) return null;
+  const alpha = roundHalfAwayFromZero(255 * whiteFactor);
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {Glow.topOfScreen(whites.map((ct) => withAlpha(ct.asUIColor.argb, alpha)))}
+    </div>
+  );
+});
+
+const CloseBar = memo(function CloseBar() {
+  const context = useNavigationContext();
+  return (
+    <TransparentHeader
+      label={
+        <HeaderIconAction
+          icon={closeCrossIcon}
+          label={texts.close}
+          onTap={() => context.rootNavigator.pop()}
+        />
+      }
+    />
+  );
+});
+
 export function MagicColorpickerDetails() {
   const primitives = usePrimitives();
-  const context = useNavigationContext();
   const theme = useValueNotifier(useMagicTheme());
   const creator = useMemo(() => createPaletteCreator(theme), [theme]);
   usePaletteSender(creator);
-  useChangeNotifier(creator);
   const screenHeight = useScreenMetrics().height;
-  const glowAlpha = roundHalfAwayFromZero(255 * creator.whiteFactor);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {creator.whiteFactor > 0 && (
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          {Glow.topOfScreen(creator.whites.map((ct) => withAlpha(ct.asUIColor.argb, glowAlpha)))}
-        </div>
-      )}
+      <WhiteGlow whites={creator.whites} whiteFactor={creator.whiteFactor} />
       <div
         style={{
           position: 'absolute',
@@ -357,23 +437,8 @@ export function MagicColorpickerDetails() {
           alignItems: 'stretch',
         }}
       >
-        <TransparentHeader
-          label={
-            <IconAction
-              icon={closeCrossIcon}
-              label={texts.close}
-              onTap={() => context.rootNavigator.pop()}
-            />
-          }
-        />
-        <Header
-          theme={theme}
-          colors={creator.decorativeColors.map(display)}
-          brightness={creator.bri}
-          onChanged={(bri) => {
-            creator.setBri(bri);
-          }}
-        />
+        <CloseBar />
+        <Header theme={theme} creator={creator} />
         <div style={{ flex: '1 1 0', minHeight: 0, padding: primitives.spacings.space12 }}>
           {screenHeight >= arcLayoutMinScreenHeight ? (
             <ArcLayout creator={creator} />

@@ -1,7 +1,8 @@
 // The state of the magic colour picker for one theme: the theme's ranges, whites and harmony
 // builders, and the user's normalised choices (saturation, brightness, dominant hue, the
-// harmony picked). Everything else is derived afresh on every read. Each setter notifies its
-// listeners, also when the value stays the same: every notification is one light update.
+// harmony picked). Everything else is derived from these on every read (the harmonies are
+// kept while hue and saturation stay). Each setter notifies its listeners, also when the
+// value stays the same: every notification is one light update.
 
 import { ChangeNotifier } from '../../pyl/runtime/change_notifier';
 import { CT } from '../../utils/colors/ct';
@@ -34,6 +35,8 @@ export class PaletteCreator extends ChangeNotifier {
   private dominantHueValue = 0.5;
   private selectedHarmonyValue = 0;
   private readonly removals = new Set<() => void>();
+  /** The harmonies last built, with the hue and saturation they were built for. */
+  private built: { hue: number; sat: number; harmonies: readonly Harmony[] } | undefined;
 
   constructor(theme: PaletteCreatorTheme) {
     super();
@@ -108,10 +111,18 @@ export class PaletteCreator extends ChangeNotifier {
     return this.hueRange.map(this.dominantHueValue);
   }
 
-  /** One harmony per builder, in order, around the dominant hue at the saturation chosen. */
+  /**
+   * One harmony per builder, in order, around the dominant hue at the saturation chosen.
+   * They depend on nothing else: the last ones built serve while hue and saturation stay.
+   */
   get harmonies(): readonly Harmony[] {
-    const args = { hue: this.absoluteDominantHue, sat: this.absoluteSat };
-    return Object.freeze(this.harmonyBuilders.map((build) => build(args)));
+    const hue = this.absoluteDominantHue;
+    const sat = this.absoluteSat;
+    const built = this.built;
+    if (built !== undefined && built.hue === hue && built.sat === sat) return built.harmonies;
+    const harmonies = Object.freeze(this.harmonyBuilders.map((build) => build({ hue, sat })));
+    this.built = { hue, sat, harmonies };
+    return harmonies;
   }
 
   /** The colours of the harmony picked: what the colour lights show. */

@@ -3,6 +3,7 @@
 // the screen: 0 points right and they grow clockwise, as canvas sweep gradients do. The ring
 // and the hue arc cast the kit's shadows as blurred copies of their stroke.
 
+import { blurSigma } from '../../pyl/components/color_picker/spectrum_painters';
 import type { CanvasSize } from '../../pyl/elements/painted_canvas';
 import type { BoxShadow } from '../../pyl/primitives/primitives';
 import { cssColor } from '../../pyl/primitives/primitives_css';
@@ -27,11 +28,6 @@ const linearColorRadius = 16;
 const satBarHeight = 8;
 const satBarRadius = 4;
 const hueStopCount = 11;
-
-/** A shadow's blur radius as the standard deviation of its Gaussian blur. */
-export function shadowBlurSigma(blurRadius: number): number {
-  return blurRadius * 0.57735 + 0.5;
-}
 
 const css = (rgb: RGB) => cssColor(rgb.asUIColor.argb);
 const keyOf = (rgb: RGB) => rgb.asUIColor.argb.toString(16);
@@ -85,7 +81,7 @@ function paintTrackShadows(
   for (const shadow of shadows) {
     const offset = CircleHueGradient.rotate({ x: shadow.offsetX, y: shadow.offsetY }, offsetTurn);
     ctx.save();
-    ctx.filter = `blur(${shadowBlurSigma(shadow.blurRadius) * scale}px)`;
+    ctx.filter = `blur(${blurSigma(shadow.blurRadius) * scale}px)`;
     strokeArc(
       ctx,
       { ...track, cx: track.cx + offset.x, cy: track.cy + offset.y },

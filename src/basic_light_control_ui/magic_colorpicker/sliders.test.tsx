@@ -56,10 +56,8 @@ function mount(slider: () => React.ReactElement, label: string) {
   /** The thumb's centre on the screen, from where it is drawn. */
   const thumbCentre = () => {
     const w = parseFloat(thumb.style.width);
-    return {
-      x: square.left + parseFloat(thumb.style.left) + w / 2,
-      y: square.top + parseFloat(thumb.style.top) + w / 2,
-    };
+    const [x, y] = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(thumb.style.transform)!.slice(1);
+    return { x: square.left + Number(x) + w / 2, y: square.top + Number(y) + w / 2 };
   };
   const grabAt = () => {
     const c = thumbCentre();

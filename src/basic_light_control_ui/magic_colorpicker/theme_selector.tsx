@@ -6,6 +6,7 @@
 import { presetSceneFor } from '../../preset_scenes/preset_scenes';
 import { Card, Overflow } from '../../pyl/components/card';
 import { SliverTransparentHeader } from '../../pyl/components/scroll_headers';
+import type { IconData } from '../../pyl/elements/icon';
 import { IconAction } from '../../pyl/elements/icon_action';
 import { AssetImage } from '../../pyl/elements/images';
 import { LabelOverride } from '../../pyl/elements/label_overrides';
@@ -50,6 +51,16 @@ export function themeThumbnail(name: string): Optional<Thumbnail> {
   return new Thumbnail(look.colors, look.image, undefined, ThumbnailSize.large, false);
 }
 
+/** The icon action in the leading slot of a page's transparent header, 16 in from the edge. */
+export function HeaderIconAction(props: { icon: IconData; label: string; onTap: () => void }) {
+  const s = usePrimitives().spacings;
+  return (
+    <div style={{ paddingInlineStart: s.space16, display: 'flex' }}>
+      <IconAction icon={props.icon} label={props.label} onTap={props.onTap} />
+    </div>
+  );
+}
+
 /** The label of a theme: its picture and its name, with an optional subtitle. */
 export function ThemeLabel({ name, subtitle }: { name: string; subtitle?: string }) {
   const thumbnail = themeThumbnail(name);
@@ -81,7 +92,7 @@ export function ThemeSelector() {
         <>
           <SliverTransparentHeader
             label={
-              <IconAction
+              <HeaderIconAction
                 icon={backArrowIcon}
                 label={texts.back}
                 onTap={() => context.navigator.pop()}

@@ -49,6 +49,13 @@ class TestDialog extends TestPage {
   override readonly opaque = false;
 }
 
+/** A page that lets the one below show through, and still exchanges its elements with it. */
+class SeeThroughPage extends TestDialog {
+  override get exchangesSharedElements(): boolean {
+    return true;
+  }
+}
+
 function Badge(props: { tag: string; rect: string; text: string; builder?: FlightShuttleBuilder }) {
   return (
     <SharedElement tag={props.tag} flightShuttleBuilder={props.builder}>
@@ -153,6 +160,20 @@ describe('shared elements', () => {
     expect(shuttles().map((s) => s.text)).toEqual(['B']);
     await play(80);
     expect(shuttles()).toEqual([]);
+    expect(hiddenTexts()).toEqual([]);
+  });
+
+  it('a see-through page that exchanges its elements flies them both ways', async () => {
+    const { navigator, play } = setUp(<Badge tag="x" rect="0 0 10 10" text="A" />);
+    act(
+      () => void navigator().push(new SeeThroughPage(<Badge tag="x" rect="0 80 10 10" text="B" />)),
+    );
+    expect(shuttles().map((s) => s.text)).toEqual(['B']);
+    await play(120);
+    expect(shuttles()).toEqual([]);
+    act(() => void navigator().pop());
+    expect(shuttles().map((s) => s.text)).toEqual(['A']);
+    await play(120);
     expect(hiddenTexts()).toEqual([]);
   });
 
