@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { dipToColor } from '../../pyl/animations/dip_transition';
 import { ModalBarrier, showModal } from '../../pyl/primitives/page_transitions';
 import { primitives, type Color } from '../../pyl/primitives/primitives';
-import { ValueNotifier } from '../../pyl/runtime/change_notifier';
+import { ValueNotifier } from '../../utils/change_notifier';
 import { CurvedAnimation } from '../../pyl/runtime/derived_animations';
 import {
   Navigator,

@@ -3,7 +3,7 @@
 // name.
 
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ValueNotifier } from '../../pyl/runtime/change_notifier';
+import type { ValueNotifier } from '../../utils/change_notifier';
 import type { Route } from '../../pyl/runtime/navigator/route';
 import type { Optional } from '../../utils/optional';
 

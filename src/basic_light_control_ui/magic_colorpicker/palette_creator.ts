@@ -4,7 +4,7 @@
 // kept while hue and saturation stay). Each setter notifies its listeners, also when the
 // value stays the same: every notification is one light update.
 
-import { ChangeNotifier } from '../../pyl/runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { CT } from '../../utils/colors/ct';
 import type { RGB } from '../../utils/colors/rgb';
 import { Harmony, Range, hueColor, lightnessOfSat, type HarmonyBuilder } from './harmony';
@@ -34,7 +34,6 @@ export class PaletteCreator extends ChangeNotifier {
   private briValue = 0.5;
   private dominantHueValue = 0.5;
   private selectedHarmonyValue = 0;
-  private readonly removals = new Set<() => void>();
   /** The harmonies last built, with the hue and saturation they were built for. */
   private built: { hue: number; sat: number; harmonies: readonly Harmony[] } | undefined;
 
@@ -48,19 +47,9 @@ export class PaletteCreator extends ChangeNotifier {
     this.harmonyBuilders = theme.harmonyBuilders;
   }
 
-  override addListener(listener: () => void): () => void {
-    const remove = super.addListener(listener);
-    const removal = () => {
-      this.removals.delete(removal);
-      remove();
-    };
-    this.removals.add(removal);
-    return removal;
-  }
-
   /** Drops every listener: a disposed creator tells no one of later changes. */
   dispose(): void {
-    for (const removal of [...this.removals]) removal();
+    this.removeAllListeners();
   }
 
   get sat(): number {

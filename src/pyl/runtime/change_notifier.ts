@@ -1,7 +1,7 @@
 // Watching a `ChangeNotifier` from a component.
 
 import { useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../utils/change_notifier';
+import type { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 
 /** Renders the caller again whenever `notifier` notifies. */
 export function useChangeNotifier(notifier: ChangeNotifier): void {
@@ -9,23 +9,6 @@ export function useChangeNotifier(notifier: ChangeNotifier): void {
     (listener) => notifier.addListener(listener),
     () => notifier.version,
   );
-}
-
-/** A notifier holding one value: setting a different value notifies, an equal one does not. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private current: T) {
-    super();
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  setValue(next: T): void {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    this.notifyListeners();
-  }
 }
 
 /** The notifier's value, rendering the caller again whenever it changes. */
