@@ -57,8 +57,11 @@ function enabledOnLight(page: Page, deviceId: string, slot: number): Promise<boo
 
 /** The seconds a countdown card's title says are left. */
 async function secondsLeft(card: Locator): Promise<number> {
-  const name = (await card.getAttribute('aria-label')) ?? '';
-  const [, m, s] = /^(\d\d):(\d\d), /.exec(name) ?? [];
+  const title = await card.evaluate((element: HTMLElement) => {
+    const [titleId] = (element.getAttribute('aria-labelledby') ?? '').split(' ');
+    return document.getElementById(titleId ?? '')?.textContent ?? '';
+  });
+  const [, m, s] = /^(\d\d):(\d\d)$/.exec(title) ?? [];
   return Number(m) * 60 + Number(s);
 }
 
@@ -125,7 +128,7 @@ for (const size of [
       enabled: true,
     });
     const wakeUp = page.getByRole('button', { name: '07:30, Morning' });
-    const timer = page.getByRole('button', { name: /^\d\d:\d\d, Tea$/ });
+    const timer = page.getByRole('button', { name: /^\d\d:\d\d Tea$/ });
     const early = page.getByRole('button', { name: '07:00, Early' });
     await expect(wakeUp).toBeVisible({ timeout: 20_000 });
     await expect(timer).toBeVisible({ timeout: 20_000 });
@@ -137,13 +140,13 @@ for (const size of [
       .filter({ has: wakeUp, hasNot: early })
       .getByRole('button')
       .evaluateAll((nodes) =>
-        nodes.map((node) => node.getAttribute('aria-label')).filter((name) => name !== null),
+        nodes
+          .filter((node) => node.hasAttribute('aria-label') || node.hasAttribute('aria-labelledby'))
+          .map((node) => node.getAttribute('aria-label'))
+          .filter((name) => name === null || name.includes(', ')),
       );
-    expect(names.filter((name) => name.includes(', '))).toEqual([
-      'Go to sleep, Nap',
-      '07:30, Morning',
-      expect.stringMatching(/, Tea$/),
-    ]);
+    // The timer card is named by its countdown and name (aria-labelledby).
+    expect(names).toEqual(['Go to sleep, Nap', '07:30, Morning', null]);
     await page.screenshot({ path: info.outputPath(`schedule card stored ${size.width}.png`) });
 
     // The countdown ticks on the page's clock.

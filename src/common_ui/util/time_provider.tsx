@@ -4,7 +4,14 @@
 // seconds (fake timers) and the frames. A screen that shows only something computed from the
 // time selects it (`useSelectedCurrentTime`) and renders only when that changes.
 
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useFrameClock } from '../../pyl/runtime/animation_hooks';
 import { useSelectedValue, type ExternalValue } from '../../ui_utils/selected_value';
 import type { Optional } from '../../utils/optional';
@@ -12,7 +19,6 @@ import type { Optional } from '../../utils/optional';
 /** The time between two ticks. */
 export const timeProviderTickMs = 1000;
 
-const CurrentTimeContext = createContext<Optional<Date>>(undefined);
 const TimeSourceContext = createContext<Optional<ExternalValue<Date>>>(undefined);
 
 /** The provider's time as a value to subscribe to; the same object for the provider's life. */
@@ -46,8 +52,7 @@ export function TimeProvider({
   /** The clock, the system's by default: one function for the provider's life. */
   now?: () => Date;
 }) {
-  const [time, setTime] = useState(now);
-  const [source] = useState(() => new TimeSource(time));
+  const [source] = useState(() => new TimeSource(now()));
   const clock = useFrameClock();
   useEffect(() => {
     let frame: Optional<number>;
@@ -55,9 +60,7 @@ export function TimeProvider({
       if (frame !== undefined) clock.cancelFrame(frame);
       frame = clock.requestFrame(() => {
         frame = undefined;
-        const next = now();
-        source.set(next);
-        setTime(next);
+        source.set(now());
       });
     }, timeProviderTickMs);
     return () => {
@@ -65,18 +68,21 @@ export function TimeProvider({
       if (frame !== undefined) clock.cancelFrame(frame);
     };
   }, [clock, now, source]);
-  return (
-    <TimeSourceContext.Provider value={source}>
-      <CurrentTimeContext.Provider value={time}>{children}</CurrentTimeContext.Provider>
-    </TimeSourceContext.Provider>
-  );
+  // The provided value never changes: a tick reaches the screens that read the time through
+  // their subscriptions, not by a walk of the whole tree below.
+  return <TimeSourceContext.Provider value={source}>{children}</TimeSourceContext.Provider>;
+}
+
+function useTimeSource(): ExternalValue<Date> {
+  const source = useContext(TimeSourceContext);
+  if (source === undefined) throw new Error('No TimeProvider above this screen');
+  return source;
 }
 
 /** The time of the nearest `TimeProvider`; fails without one, a mistake in how the tree is built. */
 export function useCurrentTime(): Date {
-  const time = useContext(CurrentTimeContext);
-  if (time === undefined) throw new Error('No TimeProvider above this screen');
-  return time;
+  const source = useTimeSource();
+  return useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
 }
 
 /**
@@ -88,7 +94,5 @@ export function useSelectedCurrentTime<T>(
   selector: (now: Date) => T,
   equals: (a: T, b: T) => boolean,
 ): T {
-  const source = useContext(TimeSourceContext);
-  if (source === undefined) throw new Error('No TimeProvider above this screen');
-  return useSelectedValue(source, selector, equals);
+  return useSelectedValue(useTimeSource(), selector, equals);
 }

@@ -51,6 +51,8 @@ export interface CardProps {
   readonly overflow: Overflow;
   /** The tap area's accessible name. */
   readonly label?: string;
+  /** The ids of the elements whose texts name the tap area; wins over `label`. */
+  readonly labelledBy?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
@@ -192,6 +194,7 @@ export function Card(props: CardProps) {
         role="button"
         tabIndex={enabled ? 0 : -1}
         aria-label={props.label}
+        aria-labelledby={props.labelledBy}
         aria-disabled={enabled ? undefined : true}
         onKeyDown={onKeyDown}
         className={styles.tapArea}

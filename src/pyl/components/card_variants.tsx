@@ -279,6 +279,8 @@ export interface CompactCardProps {
   readonly label?: string;
   /** The accessible name of the card's tap area; its texts when absent. */
   readonly cardLabel?: string;
+  /** The ids of the elements whose texts name the card's tap area; wins over `cardLabel`. */
+  readonly cardLabelledBy?: string;
 }
 
 function compactControl(props: CompactCardProps): ReactNode {
@@ -321,6 +323,7 @@ export function CompactCard(props: CompactCardProps) {
       colors={[props.color]}
       onTap={props.onTap}
       label={props.cardLabel}
+      labelledBy={props.cardLabelledBy}
       overflow={Overflow.visible}
       active={props.state === CompactCardState.on}
       builder={() =>

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeProvider } from '../../../common_ui/util/time_provider';
-import type * as CardVariants from '../../../pyl/components/card_variants';
 import { CompactCardHeight, CompactCardState } from '../../../pyl/components/card_variants';
 import { renderOnFakeTime } from '../../../pyl/elements/elements.test_support';
 import { TimeOfDayFormatScope, intlTimeOfDayFormat } from '../../../ui_utils/time_of_day_format';
@@ -24,20 +24,8 @@ import { localDateTime as at } from '../../util/local_date_time';
 import { ScheduleCard, cardStateOf, goToSleepGlowDuration } from './schedule_cards';
 import { ScheduleViewModel } from './schedule_view_models';
 
-// Every render of the kit's card, counted.
-const kitCard = vi.hoisted(() => ({ renders: 0 }));
-vi.mock('../../../pyl/components/card_variants', async (original) => {
-  const module = await original<typeof CardVariants>();
-  const Counted: typeof module.CompactCard = (props) => {
-    kitCard.renders++;
-    return module.CompactCard(props);
-  };
-  return { ...module, CompactCard: Counted };
-});
-
 beforeEach(() => {
   vi.useFakeTimers();
-  kitCard.renders = 0;
 });
 afterEach(() => {
   cleanup();
@@ -76,20 +64,24 @@ function showCard(schedule: Schedule, start: Date, isConnected = true) {
   const events: [string, Record<string, string> | undefined][] = [];
   const actions: Action[] = [];
   const taps: ScheduleType[] = [];
+  // Every commit of the card's own subtree: a render of the card or of a part of it.
+  let renders = 0;
   const tracking = new AnalyticsTracking((name, properties) => events.push([name, properties]));
   const model = ScheduleViewModel.fromState((action) => actions.push(action), schedule);
   const ui = (shown: boolean) => (
     <Tracking tracking={tracking}>
       <TimeOfDayFormatScope value={intlTimeOfDayFormat('en-GB')}>
         <TimeProvider now={() => new Date(now)}>
-          {shown && (
-            <ScheduleCard
-              schedule={model}
-              cardHeight={CompactCardHeight.normal}
-              isConnected={isConnected}
-              onTap={(_, type) => taps.push(type)}
-            />
-          )}
+          <Profiler id="card" onRender={() => renders++}>
+            {shown && (
+              <ScheduleCard
+                schedule={model}
+                cardHeight={CompactCardHeight.normal}
+                isConnected={isConnected}
+                onTap={(_, type) => taps.push(type)}
+              />
+            )}
+          </Profiler>
         </TimeProvider>
       </TimeOfDayFormatScope>
     </Tracking>
@@ -100,7 +92,7 @@ function showCard(schedule: Schedule, start: Date, isConnected = true) {
     events,
     actions,
     taps,
-    renders: () => kitCard.renders,
+    renders: () => renders,
     remove: () => view.rerender(ui(false)),
     /** Seconds pass, each ending on a frame. */
     seconds(count: number) {
@@ -144,15 +136,17 @@ describe('timer card', () => {
   it('counts a running timer down once a second, stays at 00:00, and shakes on a tap', async () => {
     const trigger = at(2026, 3, 14, 7, 0, 0);
     const card = showCard(timer(ScheduleState.scheduled, trigger), at(2026, 3, 14, 6, 59, 57));
-    expect(screen.getByRole('button', { name: '00:03, Tea' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '00:03 Tea' })).toBeTruthy();
+    // The card's own entrance settles first.
+    await card.frames(1000);
     const first = card.renders();
     card.seconds(3);
-    expect(screen.getByRole('button', { name: '00:00, Tea' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '00:00 Tea' })).toBeTruthy();
     expect(card.renders() - first).toBe(3);
     card.seconds(2);
     expect(card.renders() - first).toBe(3);
 
-    card.press(screen.getByRole('button', { name: '00:00, Tea' }));
+    card.press(screen.getByRole('button', { name: '00:00 Tea' }));
     expect(await card.shakeOver(600)).toBeGreaterThan(1);
     expect(await card.shakeOver(100)).toBe(0);
     expect(card.events).toEqual([]);
@@ -175,9 +169,9 @@ describe('timer card', () => {
       timer(ScheduleState.disabledManually, at(2026, 3, 14, 7)),
       at(2026, 3, 14, 6),
     );
-    const tapArea = screen.getByRole('button', { name: '05:00, Tea' });
+    const tapArea = screen.getByRole('button', { name: '05:00 Tea' });
     card.seconds(3);
-    expect(screen.getByRole('button', { name: '05:00, Tea' })).toBe(tapArea);
+    expect(screen.getByRole('button', { name: '05:00 Tea' })).toBe(tapArea);
     card.press(tapArea);
     await card.frames(500);
     expect(card.events).toEqual([['schedule_edit', { schedule_id: scheduleOf(1).id.id }]]);
@@ -186,8 +180,9 @@ describe('timer card', () => {
 });
 
 describe('wake-up card', () => {
-  it('titles the end of the fade and renders only when its subtitle changes', () => {
+  it('titles the end of the fade and renders only when its subtitle changes', async () => {
     const card = showCard(wakeUp(ScheduleState.disabled), at(2026, 3, 14, 6, 39, 58));
+    await card.frames(1000);
     expect(screen.getByRole('button', { name: '07:00, Morning' })).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Morning' }).getAttribute('aria-checked')).toBe(
       'false',

@@ -4,7 +4,7 @@
 // at every tick of the time provider and renders only when that changed. On a light that is
 // not connected the card is disabled: its control does nothing and a tap shakes it.
 
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useSelectedCurrentTime } from '../../../common_ui/util/time_provider';
 import { pylIcon, type IconData } from '../../../pyl/elements/icon';
 import { PylIconCodePoints } from '../../../pyl/assets/icons/pyl_icon_set';
@@ -34,6 +34,7 @@ import {
   ScheduleCardWithSubtitleViewModel,
   TimerCardViewModel,
   type ScheduleViewModel,
+  type TimeFormatter,
 } from './schedule_view_models';
 
 /** How long the go-to-sleep button glows once pressed. */
@@ -77,6 +78,25 @@ interface CardInputs {
   readonly onTap: () => void;
 }
 
+/**
+ * `format`, remembering the texts of the times it formatted last: a card formats the same
+ * two times (its title's and its start's) at every tick, and the platform's formatting is
+ * the dearest part of that.
+ */
+function rememberingFormat(format: TimeFormatter): TimeFormatter {
+  const texts = new Map<number, string>();
+  return (time) => {
+    const ms = time.getTime();
+    let text = texts.get(ms);
+    if (text === undefined) {
+      if (texts.size >= 2) texts.clear();
+      text = format(time);
+      texts.set(ms, text);
+    }
+    return text;
+  };
+}
+
 /** Equal inputs by value; the callbacks are the card's own, made once. */
 const sameInputs = (a: CardInputs, b: CardInputs) =>
   a.schedule.equals(b.schedule) &&
@@ -93,7 +113,8 @@ export const CompactCardWithStartedSubtitle = memo(function CompactCardWithStart
 ) {
   const { schedule, state } = props;
   const translation = useSchedulesTranslation();
-  const { format } = useTimeOfDayFormat();
+  const { format: platformFormat } = useTimeOfDayFormat();
+  const format = useMemo(() => rememberingFormat(platformFormat), [platformFormat]);
   const highlight = usePrimitives().colors.signal;
   const texts = useSelectedCurrentTime(
     (now) =>
@@ -139,20 +160,37 @@ export const CompactCardWithStartedSubtitle = memo(function CompactCardWithStart
   );
 }, sameInputs);
 
-/** A countdown: its time left while it runs, its length otherwise. */
-export const TimerCard = memo(function TimerCard(props: CardInputs) {
-  const { schedule, state } = props;
-  const highlight = usePrimitives().colors.signal;
+/** The countdown text alone: it renders every second a timer runs, and nothing around it. */
+function Countdown({
+  id,
+  schedule,
+  state,
+}: {
+  id: string;
+  schedule: ScheduleViewModel;
+  state: CompactCardState;
+}) {
   const { toRenderDuration } = useSelectedCurrentTime(
     (now) => TimerCardViewModel.fromSchedule(schedule, state, now),
     sameValue,
   );
+  return <span id={id}>{toRenderDuration}</span>;
+}
+
+/**
+ * A countdown: its time left while it runs, its length otherwise. Only its countdown text
+ * follows the time; the card around it renders when its inputs change.
+ */
+export const TimerCard = memo(function TimerCard(props: CardInputs) {
+  const { schedule, state } = props;
+  const highlight = usePrimitives().colors.signal;
+  const id = useId();
   return (
     <CompactCard
       state={state}
-      title={toRenderDuration}
+      title={<Countdown id={`${id}-title`} schedule={schedule} state={state} />}
       icon={pylIcon(PylIconCodePoints.timer)}
-      subtitle={schedule.name}
+      subtitle={<span id={`${id}-subtitle`}>{schedule.name}</span>}
       onToggle={props.onToggle}
       onTap={props.onTap}
       color={highlight}
@@ -160,7 +198,7 @@ export const TimerCard = memo(function TimerCard(props: CardInputs) {
       type={CompactCardType.startStop}
       showControl
       label={schedule.name}
-      cardLabel={cardLabel(toRenderDuration, schedule.name)}
+      cardLabelledBy={`${id}-title ${id}-subtitle`}
     />
   );
 }, sameInputs);
