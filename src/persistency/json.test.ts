@@ -145,6 +145,22 @@ describe('encodeJson', () => {
     expect(encodeJson([NaN, Infinity])).toBe('[null,null]');
   });
 
+  it.each([
+    [1, '1.0'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [-3, '-3.0'],
+    [0.2, '0.2'],
+    [1e21, '1e+21'],
+    [5e-324, '5e-324'],
+    [NaN, 'null'],
+  ])('writes the real %d as %s, which reads back as a real of the same value', (value, text) => {
+    expect(encodeJson(new JsonReal(value))).toBe(text);
+    if (text === 'null') return;
+    const read = parseJson(`[${text}]`, { realLiterals: 'tagged' }) as unknown[];
+    expect(read[0]).toEqual(new JsonReal(value));
+  });
+
   it('refuses values JSON has no form for', () => {
     expect(() => encodeJson({ when: new Date(0) })).toThrow(TypeError);
   });

@@ -11,12 +11,15 @@
 //   number refuses it instead of taking a different value.
 //
 // Numbers are written as JavaScript writes them: an integral real number as `447`, not
-// `447.0`. Every reader of the documents takes integer and real literals alike. Formats
+// `447.0`. A format that types its numbers by the literal marks each real it writes as a
+// `JsonReal`, which keeps its fraction (`1.0`). Every reader of the app's own documents
+// takes integer and real literals alike. Formats
 // read from outside that type their numbers by the literal (an integer field refuses
 // `12.0`) ask for `realLiterals: 'tagged'`: a literal with a fraction or an exponent then
 // comes as a `JsonReal`, so that it can be told from an integer.
 
 import { FormatException } from '../utils/format_exception';
+import { formatDouble } from '../utils/numbers';
 
 /** A decoded JSON object: text keys to decoded values. */
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -59,7 +62,10 @@ export function jsonEntries(object: JsonObject): [string, unknown][] {
   return order.map((key) => [key, object[key]]);
 }
 
-/** A number written with a fraction or an exponent (`12.0`, `1e2`), in the tagged mode. */
+/**
+ * A real number literal: read from a number written with a fraction or an exponent (`12.0`,
+ * `1e2`) in the tagged mode; written with a fraction even when it is integral (`1.0`).
+ */
 export class JsonReal {
   constructor(readonly value: number) {
     Object.freeze(this);
@@ -376,6 +382,9 @@ function write(value: unknown): string {
       throw new TypeError(`Cannot write a ${typeof value} as JSON`);
   }
   if (value === null) return 'null';
+  if (value instanceof JsonReal) {
+    return Number.isFinite(value.value) ? formatDouble(value.value) : 'null';
+  }
   if (Array.isArray(value)) {
     let out = '[';
     for (let i = 0; i < value.length; i++) {
@@ -411,8 +420,9 @@ function write(value: unknown): string {
 
 /**
  * Compact JSON text (no white space between tokens) of plain objects, arrays, `Map`s (in
- * insertion order), texts, booleans, finite numbers, `bigint`s and records with a `toJson`
- * method. An absent value is written as null.
+ * insertion order), texts, booleans, finite numbers, `bigint`s, `JsonReal`s (always with a
+ * fraction or an exponent) and records with a `toJson` method. An absent value is written
+ * as null, and so is a number JSON cannot hold.
  */
 export function encodeJson(value: unknown): string {
   return write(value);
