@@ -81,6 +81,9 @@ import { bindInternetConnectivityToStore, type ConnectivityService } from './con
 import type { OrvRudoDeeplinkChecker } from './deeplink_checker';
 import { Dispatcher } from './dispatcher';
 import type { E2eEntryStore } from './e2e_entry';
+import { Storage } from '../basic_light_control_ui/ambiance_creator/ambiance_storage';
+import { AmbianceStorageScope } from '../basic_light_control_ui/ambiance_creator/ambiance_storage_scope';
+import type { TextClipboard } from '../basic_light_control_ui/ambiance_creator/text_clipboard';
 import { processBrazeExtras } from './process_braze_extras';
 import { getAppStatePersistentStorage } from './persistency/app_state_persistent_storage';
 import { buildStoreSliceProviders, withStoreSliceProviders } from './store_slice_providers';
@@ -121,6 +124,8 @@ export interface AssemblyPlatform {
   readonly appStarter?: AppStarter;
   /** The installed app's package information, for the screens that show its version. */
   packageInfo?(): Promise<AppVersionInfo>;
+  /** The clipboard the colour tools copy their saved ambiances to; without it they have none. */
+  readonly clipboard?: TextClipboard;
   /**
    * From now on, every uncaught error (a failed promise nobody handles, an error thrown from
    * an event handler) goes to `report`.
@@ -315,6 +320,8 @@ export class OrvRuziRorMain {
   readonly featureConfigStore: FeatureConfigStore;
   readonly featureConfigUpdater: FeatureConfigUpdater;
   readonly analytics: Analytics;
+  /** The colour tools' saved ambiances, in the preferences; none without a clipboard. */
+  readonly ambianceStorage: Optional<Storage>;
   readonly appWrapper: Optional<(root: ReactElement) => ReactElement>;
   private readonly loadAppRoot: () => Promise<AppRootModule>;
   readonly deeplinkChecker: OrvRudoDeeplinkChecker;
@@ -335,6 +342,10 @@ export class OrvRuziRorMain {
     this.bridgeDiscovery = options.bridgeDiscovery;
     this.bridgeInfoRetriever = options.bridgeInfoRetriever;
     this.preferences = options.preferences;
+    this.ambianceStorage =
+      options.platform.clipboard === undefined
+        ? undefined
+        : new Storage(options.preferences, options.platform.clipboard, options.logException);
     this.softwareUpdateProvider = options.softwareUpdateProvider;
     this.registrationClient = options.registrationClient;
     this.logException = options.logException;
@@ -646,16 +657,19 @@ export class OrvRuziRorMain {
       featureConfigUpdater: this.featureConfigUpdater,
       featureConfigStore: this.featureConfigStore,
     });
+    const app = createElement(OrvRuziRorApp, {
+      title: this.title,
+      locale: preloaded.locale,
+      preloaded,
+      services,
+      logException: this.logException,
+      e2eStore: import.meta.env.MODE === 'e2e' ? store : undefined,
+    });
     const screens = withStoreSliceProviders(
       providers,
-      createElement(OrvRuziRorApp, {
-        title: this.title,
-        locale: preloaded.locale,
-        preloaded,
-        services,
-        logException: this.logException,
-        e2eStore: import.meta.env.MODE === 'e2e' ? store : undefined,
-      }),
+      this.ambianceStorage === undefined
+        ? app
+        : createElement(AmbianceStorageScope, { storage: this.ambianceStorage, children: app }),
     );
     const tracked = createElement(
       Tracking,

@@ -13,6 +13,7 @@ import { amplitudeSharedInstance } from '../platform/analytics/amplitude_usage_a
 import { CapacitorBleCentral } from '../platform/ble/capacitor_ble_central';
 import { ConsoleCrashReporting } from '../platform/crash_reporting/console_crash_reporting';
 import { CapacitorDeepLinks } from '../platform/deep_links/capacitor_deep_links';
+import { CapacitorClipboard } from '../platform/clipboard/capacitor_clipboard';
 import { CapacitorAppStarter } from '../platform/app_launcher/capacitor_app_starter';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle/capacitor_app_lifecycle';
 import { CapacitorLinkOpener } from '../platform/browser/capacitor_link_opener';
@@ -164,6 +165,7 @@ export function browserStartupServices(
     keepAwake: new CapacitorKeepAwake(),
     linkOpener: new CapacitorLinkOpener(),
     appStarter: new CapacitorAppStarter(),
+    clipboard: new CapacitorClipboard(),
     guardUncaughtErrors: (report) => {
       window.addEventListener('error', (event) => {
         const error: unknown = event.error ?? event.message;
