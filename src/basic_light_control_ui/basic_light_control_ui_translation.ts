@@ -25,6 +25,12 @@ export const basicLightControlUiTranslationKeys = [
   'lightDetail.moveBrightnessSliderRight.title',
   'lightDetail.moveBrightnessSliderLeft.title',
   'lightDetail.lightSettings.title',
+  'classicDashboard.toolbar.lights',
+  'classicDashboard.toolbar.scenes',
+  'classicDashboard.toolbar.colorPicker',
+  'classicDashboard.toolbar.ctPicker',
+  'classicDashboard.toolbar.magicTool',
+  'classicDashboard.toolbar.magicColorPicker',
 ] as const;
 export type BasicLightControlUiTranslationKey = (typeof basicLightControlUiTranslationKeys)[number];
 
@@ -60,6 +66,25 @@ export class BasicLightControlUiTranslation extends TranslationTable {
   }
   get lightDetailLightSettingsTitle(): string {
     return this.text('lightDetail.lightSettings.title');
+  }
+  /** The accessible names of the classic dashboard's toolbar buttons. */
+  get classicDashboardToolbarLights(): string {
+    return this.text('classicDashboard.toolbar.lights');
+  }
+  get classicDashboardToolbarScenes(): string {
+    return this.text('classicDashboard.toolbar.scenes');
+  }
+  get classicDashboardToolbarColorPicker(): string {
+    return this.text('classicDashboard.toolbar.colorPicker');
+  }
+  get classicDashboardToolbarCtPicker(): string {
+    return this.text('classicDashboard.toolbar.ctPicker');
+  }
+  get classicDashboardToolbarMagicTool(): string {
+    return this.text('classicDashboard.toolbar.magicTool');
+  }
+  get classicDashboardToolbarMagicColorPicker(): string {
+    return this.text('classicDashboard.toolbar.magicColorPicker');
   }
 }
 

@@ -57,6 +57,7 @@ function SpectrumButton({
     style: active ? ShapeButtonStyle.active : ShapeButtonStyle.inactive,
     onTap,
     label,
+    pressed: active,
   });
 }
 

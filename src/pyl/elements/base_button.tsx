@@ -78,6 +78,8 @@ export interface BaseButtonProps {
   readonly onTap?: () => void;
   /** The accessible name, when the child does not give one. */
   readonly label?: string;
+  /** Whether a button that toggles something shows it on (`aria-pressed`). */
+  readonly pressed?: boolean;
 }
 
 export function BaseButton(props: BaseButtonProps) {
@@ -106,7 +108,12 @@ export function BaseButton(props: BaseButtonProps) {
         pointerEvents: enabled ? undefined : 'none',
       }}
     >
-      <PressGestureDetector pressable={pressable} label={props.label} disabled={!enabled}>
+      <PressGestureDetector
+        pressable={pressable}
+        label={props.label}
+        disabled={!enabled}
+        pressed={props.pressed}
+      >
         <div
           className={styles.scale}
           style={{

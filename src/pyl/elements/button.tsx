@@ -142,6 +142,8 @@ export interface RoundButtonProps {
   readonly onTap?: () => void;
   /** The accessible name (a round button shows an icon, not a text). */
   readonly label?: string;
+  /** Whether the button shows its thing as on (`aria-pressed`); none by default. */
+  readonly pressed?: boolean;
 }
 
 export function RoundButton(props: RoundButtonProps) {
@@ -160,6 +162,7 @@ export function RoundButton(props: RoundButtonProps) {
       pressAnimation={theme.animations.press}
       onTap={props.onTap}
       label={props.label}
+      pressed={props.pressed}
     />
   );
 }
@@ -169,6 +172,7 @@ export interface RoundIconButtonProps {
   readonly style: ShapeButtonStyle;
   readonly onTap?: () => void;
   readonly label?: string;
+  readonly pressed?: boolean;
 }
 
 export interface RoundCustomPaintButtonProps {
@@ -176,6 +180,7 @@ export interface RoundCustomPaintButtonProps {
   readonly style: ShapeButtonStyle;
   readonly onTap?: () => void;
   readonly label?: string;
+  readonly pressed?: boolean;
 }
 
 /** A round button showing `icon` at 32: black on the white `active` style, white otherwise. */
@@ -195,6 +200,7 @@ function RoundIconButton(props: RoundIconButtonProps) {
       style={props.style}
       onTap={props.onTap}
       label={props.label}
+      pressed={props.pressed}
     />
   );
 }
@@ -212,6 +218,7 @@ function RoundCustomPaintButton(props: RoundCustomPaintButtonProps) {
       style={props.style}
       onTap={props.onTap}
       label={props.label}
+      pressed={props.pressed}
     />
   );
 }

@@ -227,6 +227,8 @@ export interface PressGestureDetectorProps {
   /** The accessible name, when the content does not give one. */
   readonly label?: string;
   readonly disabled?: boolean;
+  /** A button that shows a state that is on or off (`aria-pressed`); none by default. */
+  readonly pressed?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
@@ -241,6 +243,7 @@ export function PressGestureDetector({
   children,
   label,
   disabled,
+  pressed,
   className,
   style,
 }: PressGestureDetectorProps) {
@@ -268,6 +271,7 @@ export function PressGestureDetector({
         tabIndex={disabled ? -1 : 0}
         aria-label={label}
         aria-disabled={disabled || undefined}
+        aria-pressed={pressed}
         onKeyDown={onKeyDown}
         className={[detectorClass, className].filter(Boolean).join(' ')}
         style={style}

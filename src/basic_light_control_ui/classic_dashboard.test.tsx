@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ControllableStatus } from '../common_ui/lights_controllable_status';
+import { HandleProbe, renderUnderShell } from './classic_dashboard.test_support';
+import type { ClassicDashboardState } from './classic_dashboard';
+import { ClassicDashboard, SceneDashboardsScope } from './classic_dashboard';
+import type { ClassicDashboardHandle } from './dashboard_routers';
+import { TestLights, type TestLight } from './light_controls.test_support';
+
+afterEach(cleanup);
+
+function renderDashboard(lights: readonly TestLight[]) {
+  const test = new TestLights(lights);
+  let handle: ClassicDashboardHandle | undefined;
+  const view = renderUnderShell(
+    test,
+    <SceneDashboardsScope
+      dashboards={{
+        simpleDashboard: () => null,
+        sceneDashboard: () => <HandleProbe label="scenes page" onHandle={(h) => (handle = h)} />,
+        classicLightCards: () => null,
+      }}
+    >
+      <ClassicDashboard />
+    </SceneDashboardsScope>,
+  );
+  const state = () => handle as ClassicDashboardState;
+  const beaches = () =>
+    [...view.container.querySelectorAll('[data-beach]')].map((b) => b.getAttribute('data-beach'));
+  /** Runs `operation` while the frames play, and waits for it. */
+  const run = async <T,>(operation: () => Promise<T>): Promise<T> => {
+    let result!: Promise<T>;
+    act(() => {
+      result = operation();
+    });
+    await view.frames(600);
+    return result;
+  };
+  return { ...view, test, state, beaches, run };
+}
+
+const home: TestLight[] = [
+  { name: 'Desk', kind: 'color' },
+  { name: 'Hall', kind: 'ambiance' },
+  { name: 'Porch', kind: 'color', status: ControllableStatus.disconnected },
+];
+
+describe('the classic dashboard', () => {
+  it('has a colour page only with colour or white-ambiance lights', () => {
+    expect(renderDashboard(home).beaches()).toEqual([
+      'dashboard_beach0',
+      'dashboard_beach1',
+      'dashboard_beach2',
+    ]);
+    cleanup();
+    expect(renderDashboard([{ name: 'Shed', kind: 'dimmable' }]).beaches()).toEqual([
+      'dashboard_beach0',
+      'dashboard_beach1',
+    ]);
+  });
+
+  it('logs every switch and moves to the page', async () => {
+    const { state, run, test } = renderDashboard(home);
+    test.clear();
+    await run(() => state().switchTo('scenes'));
+    expect(state().coast.beach).toBe(1);
+    await run(() => state().switchTo('colorPicker'));
+    expect(state().coast.beach).toBe(2);
+    await run(() => state().switchTo('lights'));
+    expect(state().coast.beach).toBe(0);
+    expect(test.events.map(([name, properties]) => [name, properties])).toEqual([
+      ['homedashboard_scenes', undefined],
+      ['homedashboard_wheel', undefined],
+      ['homedashboard_lights', undefined],
+    ]);
+  });
+
+  it('answers the back key on another page by going to the lights page at its top', async () => {
+    const { state, run, container } = renderDashboard(home);
+    // The lights page's scroll view, scrolled 300 down a page 1000 higher than its view.
+    const scroller = container.querySelector<HTMLElement>(
+      '[data-beach="dashboard_beach0"] [role="region"]',
+    )!;
+    let top = 300;
+    const scrolled: number[] = [];
+    Object.defineProperties(scroller, {
+      scrollTop: {
+        get: () => top,
+        set: (value: number) => scrolled.push((top = value)),
+      },
+      scrollHeight: { get: () => 1800 },
+      clientHeight: { get: () => 800 },
+    });
+    await run(() => state().switchTo('scenes'));
+    expect(await run(() => state().onBackPressed())).toBe(true);
+    expect(state().coast.beach).toBe(0);
+    expect(scrolled.length).toBeGreaterThan(2);
+    expect(top).toBe(0);
+    expect(await run(() => state().onBackPressed())).toBe(false);
+  });
+
+  it('selects the pin of a light opened from the lights page', async () => {
+    const { state, run } = renderDashboard(home);
+    await run(() => state().selectPin('Hall'));
+    expect(state().coast.beach).toBe(2);
+    expect(state().picker.selectedElements.map((id) => id.id)).toEqual(['Hall']);
+  });
+
+  it.each<[string, TestLight[], string]>([
+    ['a light that cannot be controlled has no pin', home, 'Porch'],
+    ['a light that went away', home, 'Attic'],
+  ])('opening %s shows the colour page and selects nothing', async (_, lights, id) => {
+    const { state, run } = renderDashboard(lights);
+    await run(() => state().selectPin('Desk'));
+    await expect(run(() => state().selectPin(id))).resolves.toBeUndefined();
+    expect(state().coast.beach).toBe(2);
+    expect(state().picker.selectedElements).toEqual([]);
+  });
+
+  it('selects nothing and does not throw in a home without a colour page', async () => {
+    const { state, run } = renderDashboard([{ name: 'Shed', kind: 'dimmable' }]);
+    await expect(run(() => state().selectPin('Shed'))).resolves.toBeUndefined();
+    expect(state().picker.selectedElements).toEqual([]);
+  });
+});

@@ -1,0 +1,141 @@
+// The lights page of the classic dashboard: behind it a faint sweep glow of the lights'
+// colours, in front one scroll view with the frosty header of the home (its switch, its
+// brightness and the toolbar) and the classic list of light cards. Only the glow follows the
+// colour list; the header and the cards each read their own part of the group view model.
+
+import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { Glow } from '../pyl/elements/glow';
+import { GlowSize, RelativeGlowSizeParams } from '../pyl/elements/glow_size';
+import { useScreenMetrics } from '../pyl/runtime/screen_metrics';
+import type { ScrollController } from '../pyl/slivers/scroll_controller';
+import { SliverScrollView, useViewport } from '../pyl/slivers/sliver_scroll_view';
+import { usePrimaryScrollView } from '../pyl/utilities/scaffold';
+import { deepEquals } from '../utils/value';
+import { useClassicDashboardRouter } from './dashboard_routers';
+import { FrostyHeaderSliver, GroupSwitchAction } from './frosty_header';
+import type { BrightnessChanger } from './light_dashboard_view_model';
+import {
+  useLightDashboardViewModel,
+  useLightDashboardViewModelProvider,
+} from './light_dashboard_view_model_provider';
+import { ActiveDashboard, Toolbar } from './toolbar';
+
+const glowOptions = {
+  opacity: 0.15,
+  size: GlowSize.relative(new RelativeGlowSizeParams(3)),
+  alignment: { x: 0, y: -1 },
+  centerY: 130,
+} as const;
+
+/** The lights' colours, as the glow behind the page shows them. */
+function PageGlow() {
+  const colors = useLightDashboardViewModel((model) => model.colors.map((c) => c.argb), deepEquals);
+  return (
+    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {Glow.sweep(colors, glowOptions)}
+    </div>
+  );
+}
+
+/** What the lights page's header shows of the home. */
+interface HomeHeader {
+  readonly name: string;
+  readonly colors: readonly number[];
+  readonly dimmable: boolean;
+  readonly brightness: number;
+  readonly isOn: boolean;
+  readonly canToggle: boolean;
+  readonly canDim: boolean;
+}
+
+function LightsHeader(props: { subtitle?: string }) {
+  const provider = useLightDashboardViewModelProvider();
+  const header = useLightDashboardViewModel<HomeHeader>(
+    (model) => ({
+      name: model.name,
+      colors: model.colors.map((c) => c.argb),
+      dimmable: model.dimmable,
+      brightness: model.brightness,
+      isOn: model.isOn,
+      canToggle: model.onOnOffToggle !== undefined,
+      canDim: model.brightnessChanger !== undefined,
+    }),
+    deepEquals,
+  );
+  const extraAction = useClassicDashboardRouter()?.extraHeaderAction;
+  // A whole drag goes to the changer of the group as it was when the drag started.
+  const pinned = useRef<BrightnessChanger | undefined>(undefined);
+  return (
+    <FrostyHeaderSliver
+      colors={header.colors}
+      title={header.name}
+      subtitle={props.subtitle}
+      dimmable={header.dimmable}
+      brightness={header.brightness}
+      onBrightnessPin={() => {
+        pinned.current = provider.current.brightnessChanger;
+      }}
+      onBrightnessChange={header.canDim ? (value) => pinned.current?.call(value) : undefined}
+      onBrightnessChangeEnd={() => {
+        pinned.current = undefined;
+        provider.current.onBrightnessChangedEnded();
+      }}
+      action={
+        <GroupSwitchAction
+          isOn={header.isOn}
+          onToggle={header.canToggle ? (isOn) => provider.current.onOnOffToggle?.(isOn) : undefined}
+          label={header.name}
+          extraAction={extraAction}
+        />
+      }
+      bottom={<Toolbar active={ActiveDashboard.lights} />}
+    />
+  );
+}
+
+export interface LightDashboardScreenProps {
+  /** Opens the colour picker on the pin of the light with this id. */
+  readonly showColorPicker: (lightId: string) => void;
+  /** The page's scroll view, moved by the dashboard (back to the top). */
+  readonly scrollController: ScrollController;
+  /** The classic card list, given what a card opens. */
+  readonly cards: (showColorPicker: (lightId: string) => void) => ReactNode;
+  readonly subtitle?: string;
+}
+
+/** Makes the enclosing scroll view the page's primary one (a status-bar tap scrolls it up). */
+function PrimaryScrollRegistration() {
+  const scroller = useViewport().scroller;
+  const register = usePrimaryScrollView();
+  useEffect(() => register(scroller), [register, scroller]);
+  return null;
+}
+
+/** The scroll view in front of the glow, built once. */
+const LightsScrollView = memo(function LightsScrollView(props: LightDashboardScreenProps) {
+  const bottom = useScreenMetrics().padding.bottom;
+  return (
+    <SliverScrollView
+      controller={props.scrollController}
+      style={{ position: 'absolute', inset: 0, overscrollBehavior: 'contain' }}
+      slivers={
+        <>
+          <PrimaryScrollRegistration />
+          <LightsHeader subtitle={props.subtitle} />
+          <div style={{ flex: 'none', height: 8 }} />
+          {props.cards(props.showColorPicker)}
+          <div style={{ flex: 'none', height: 20 + bottom }} />
+        </>
+      }
+    />
+  );
+});
+
+export function LightDashboardScreen(props: LightDashboardScreenProps) {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <PageGlow />
+      <LightsScrollView {...props} />
+    </div>
+  );
+}
