@@ -62,6 +62,7 @@ import type { Locale } from '../pyl/translation/locale';
 import { DevicePerformance, type DevicePerformanceData } from '../pyl/utilities/device_performance';
 import type { AppLifecycleEvents } from '../pyl/runtime/app_lifecycle';
 import type { KeepAwakeService } from '../ui_utils/screen_keeper';
+import type { StatusBarPort } from '../pyl/utilities/status_bar';
 import type { DeviceLocaleService, PreloadedTranslations } from '../pyl/translation/localizations';
 import { obfuscateMacAddress } from '../utils/obfuscate_mac_adress';
 import type { Optional } from '../utils/optional';
@@ -118,6 +119,8 @@ export interface AssemblyPlatform {
   readonly appLifecycle?: AppLifecycleEvents;
   /** The keep-screen-awake service behind the shared screen keeper. */
   readonly keepAwake?: KeepAwakeService;
+  /** The phone's status bar, whose style the screens' headers ask for; none in a browser. */
+  readonly statusBar?: StatusBarPort;
   /** Opens links for the screens' app launching; without it nothing is opened. */
   readonly linkOpener?: LinkOpener;
   /** Starts other apps for the screens' app launching (Android). */
@@ -147,6 +150,7 @@ export interface AppVersionInfo {
 export interface AppRootServices {
   readonly appLifecycle?: Optional<AppLifecycleEvents>;
   readonly keepAwake?: Optional<KeepAwakeService>;
+  readonly statusBar?: Optional<StatusBarPort>;
   readonly linkOpener?: Optional<LinkOpener>;
   readonly appStarter?: Optional<AppStarter>;
   readonly packageInfo?: Optional<() => Promise<AppVersionInfo>>;
@@ -633,6 +637,7 @@ export class OrvRuziRorMain {
     const services = {
       appLifecycle: platform.appLifecycle,
       keepAwake: platform.keepAwake,
+      statusBar: platform.statusBar,
       linkOpener: platform.linkOpener,
       appStarter: platform.appStarter,
       packageInfo: platform.packageInfo?.bind(platform),

@@ -17,6 +17,7 @@ import { AppLauncher, AppLauncherScope } from '../ui_utils/app_launcher';
 import { LifecycleAwareWidget } from '../ui_utils/lifecycle_aware_widget';
 import { AppLifecycleScope } from '../pyl/runtime/app_lifecycle';
 import { ScreenKeeper } from '../ui_utils/screen_keeper';
+import { StatusBarScope } from '../pyl/utilities/status_bar';
 import { Locale } from '../pyl/translation/locale';
 import {
   Localizations,
@@ -81,7 +82,7 @@ function PlatformScopes({
   services: AppRootServices;
   children: ReactNode;
 }) {
-  const { appLifecycle, linkOpener, appStarter, packageInfo } = services;
+  const { appLifecycle, linkOpener, appStarter, packageInfo, statusBar } = services;
   const launcher = useMemo(
     () =>
       linkOpener === undefined || appStarter === undefined
@@ -89,11 +90,17 @@ function PlatformScopes({
         : new AppLauncher(linkOpener, appStarter),
     [linkOpener, appStarter],
   );
-  const informed =
-    packageInfo === undefined ? (
+  const styled =
+    statusBar === undefined ? (
       children
     ) : (
-      <PackageInfoScope load={packageInfo}>{children}</PackageInfoScope>
+      <StatusBarScope port={statusBar}>{children}</StatusBarScope>
+    );
+  const informed =
+    packageInfo === undefined ? (
+      styled
+    ) : (
+      <PackageInfoScope load={packageInfo}>{styled}</PackageInfoScope>
     );
   const launching =
     launcher === undefined ? (

@@ -32,6 +32,7 @@ import { configuredProductDataSettings } from '../promo_cards/product_data_reque
 import { CapacitorHaptics } from '../platform/haptics/capacitor_haptics';
 import { CapacitorNetwork } from '../platform/network/capacitor_network';
 import { capacitorPackageInfo } from '../platform/package_info/capacitor_package_info';
+import { CapacitorStatusBar } from '../platform/status_bar/capacitor_status_bar';
 import { CapacitorKeepAwake } from '../platform/keep_awake/capacitor_keep_awake';
 import { UnavailablePhoneSettings } from '../platform/phone_settings/unavailable_phone_settings';
 import { CapacitorPreferences } from '../platform/preferences/capacitor_preferences';
@@ -163,6 +164,8 @@ export function browserStartupServices(
     deviceLocale: new CapacitorDeviceLocale(),
     appLifecycle: new CapacitorAppLifecycle(),
     keepAwake: new CapacitorKeepAwake(),
+    // A browser page has no status bar of its own.
+    statusBar: Capacitor.isNativePlatform() ? new CapacitorStatusBar() : undefined,
     linkOpener: new CapacitorLinkOpener(),
     appStarter: new CapacitorAppStarter(),
     clipboard: new CapacitorClipboard(),
