@@ -14,6 +14,8 @@ import { PylIconCodePoints } from '../pyl/assets/icons/pyl_icon_set';
 import { RoundButton, ShapeButtonStyle, roundButtonSize } from '../pyl/elements/button';
 import { pylIcon } from '../pyl/elements/icon';
 import { cssVar } from '../pyl/primitives/primitives_css';
+import { useNavigationContext } from '../pyl/runtime/navigator/navigator';
+import { showMagicAmbianceCreator } from './ambiance_creator/magic_ambiance_creator';
 import { useBasicLightControlUiTranslation } from './basic_light_control_ui_translation';
 import { DashboardPage, useClassicDashboard } from './dashboard_routers';
 import { useDashboardViewModel } from './dashboard_view_model_scope';
@@ -94,8 +96,11 @@ export interface ToolbarProps {
   readonly active: ActiveDashboard;
   /** Runs after the colour-picker button was tapped (and switched pages when it had to). */
   readonly onColorPickerTapped?: () => void;
-  /** Opens the ambiance creator. */
-  readonly showAmbianceCreator?: () => void;
+}
+
+function OpenAmbianceCreator() {
+  const context = useNavigationContext();
+  return <MagicToolButton active={false} onTap={() => void showMagicAmbianceCreator(context)} />;
 }
 
 function OpenMagicColorPicker() {
@@ -104,12 +109,12 @@ function OpenMagicColorPicker() {
 }
 
 /** The magic tools' buttons, while their toggles are on. */
-function MagicButtons(props: { showAmbianceCreator?: () => void }) {
+function MagicButtons() {
   const tool = useFeatureParameter(showMagicColorPickerTool);
   const magic = useFeatureParameter(showMagicColorPickerToggle);
   return (
     <>
-      {tool && <MagicToolButton active={false} onTap={() => props.showAmbianceCreator?.()} />}
+      {tool && <OpenAmbianceCreator />}
       {magic && <OpenMagicColorPicker />}
     </>
   );
@@ -141,7 +146,7 @@ export const Toolbar = memo(function Toolbar(props: ToolbarProps) {
           active={active === ActiveDashboard.scene}
           onTap={() => switchTo(DashboardPage.scenes)}
         />
-        <MagicButtons showAmbianceCreator={props.showAmbianceCreator} />
+        <MagicButtons />
         {colorButton === FirstColorpickerButton.color && (
           <ColorButton
             active={active === ActiveDashboard.colorPicker}
