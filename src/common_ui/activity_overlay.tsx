@@ -13,7 +13,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { useChangeNotifier } from '../pyl/runtime/change_notifier';
 import type { FrameClock } from '../pyl/runtime/frame_clock';
 import { useImplicitAnimation, lerpNumber } from '../pyl/runtime/implicit_animation';
-import { Ticker } from '../pyl/runtime/ticker';
+import { afterOnClock, waitOnClock } from '../pyl/runtime/clock_timers';
 import { Curves } from '../pyl/runtime/curves';
 import { StateError } from '../feature_toggles/state_error';
 import type { Optional } from '../utils/optional';
@@ -29,20 +29,6 @@ export const activityOverlayTimings = {
 
 /** The veil's colour while shown. */
 const veilColor = 0x7f101010;
-
-/** Calls `callback` once `ms` have passed on `clock`; the returned function cancels it. */
-function afterOnClock(clock: FrameClock, ms: number, callback: () => void): () => void {
-  const ticker = new Ticker(clock, (elapsed) => {
-    if (elapsed < ms) return;
-    ticker.stop();
-    callback();
-  });
-  ticker.start();
-  return () => ticker.stop();
-}
-
-const waitOnClock = (clock: FrameClock, ms: number) =>
-  new Promise<void>((resolve) => afterOnClock(clock, ms, resolve));
 
 export const activityInProgressMessage = "Can't start an activity while another one is in progress";
 

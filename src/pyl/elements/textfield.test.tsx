@@ -5,6 +5,7 @@ import { PlatformIdentity, overridePlatform } from '../../utils/run_on_mobile';
 import { ScreenMetricsContext, zeroInsets, type ScreenMetrics } from '../runtime/screen_metrics';
 import { Utf8BytesLimitingTextInputFormatter } from './bytes_limiting_text_input_formatter';
 import { TextEditingController } from './text_editing_controller';
+import { FocusNode } from '../runtime/focus_node';
 import { TextField } from './textfield';
 
 afterEach(() => {
@@ -155,4 +156,35 @@ describe('the on-screen keyboard', () => {
       expect(screen.getByText('Name').dataset.visible).toBe(String(!focusedAfter));
     },
   );
+});
+
+describe('the focus node', () => {
+  it('moves the focus to the field and away, and tells each change once', () => {
+    const node = new FocusNode();
+    const heard: boolean[] = [];
+    node.addListener(() => heard.push(node.hasFocus));
+    render(
+      <>
+        <TextField placeholder="Living room" focusNode={node} />
+        <button type="button">Elsewhere</button>
+      </>,
+    );
+    const input = screen.getByRole('textbox', { name: 'Living room' });
+    act(() => node.requestFocus());
+    expect(document.activeElement).toBe(input);
+    act(() => screen.getByRole('button', { name: 'Elsewhere' }).focus());
+    act(() => input.focus());
+    act(() => node.unfocus());
+    expect(document.activeElement).not.toBe(input);
+    expect(heard).toEqual([true, false, true, false]);
+  });
+
+  it('stays unfocused when the platform ignores the request', () => {
+    const node = new FocusNode();
+    render(<TextField placeholder="Living room" focusNode={node} />);
+    const input = screen.getByRole('textbox', { name: 'Living room' });
+    input.focus = () => undefined;
+    act(() => node.requestFocus());
+    expect(node.hasFocus).toBe(false);
+  });
 });

@@ -22,6 +22,7 @@ import {
   fitsInUtf8Bytes,
   type TextEditingValue,
 } from './bytes_limiting_text_input_formatter';
+import type { FocusNode } from '../runtime/focus_node';
 import { Icon } from './icon';
 import { pylIcon } from './icon';
 import { TextEditingController } from './text_editing_controller';
@@ -61,6 +62,8 @@ export interface TextFieldProps {
   readonly autofocus?: boolean;
   /** The accessible name of the clear button. */
   readonly clearLabel?: string;
+  /** Lets the owner move the focus to the field, away from it, and hear where it is. */
+  readonly focusNode?: FocusNode;
 }
 
 export function labelVisibility(focused: boolean, text: string): LabelVisibility {
@@ -113,6 +116,12 @@ export function TextField(props: TextFieldProps) {
   >(undefined);
   const formatter = new Utf8BytesLimitingTextInputFormatter(props.maxBytes);
   const restoreSelection = useRef<TextEditingValue | undefined>(undefined);
+  const { focusNode } = props;
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (focusNode === undefined || element === null) return;
+    return focusNode.attach(element);
+  }, [focusNode]);
 
   useLayoutEffect(() => {
     const refused = restoreSelection.current;

@@ -21,9 +21,11 @@ import { BottomSpace, closeCrossIcon } from './glow_template';
 
 function CloseAction() {
   const navigator = useContext(NavigatorContext);
+  // It closes the sheet without a result: the sheet's work is cancelled.
+  const label = usePylTranslation().buttonCancel;
   return (
     <span data-leading="close" style={{ display: 'flex' }}>
-      <IconAction icon={closeCrossIcon} onTap={() => void navigator?.maybePop()} />
+      <IconAction icon={closeCrossIcon} label={label} onTap={() => void navigator?.maybePop()} />
     </span>
   );
 }
