@@ -125,9 +125,7 @@ export class LightViewModel extends ViewModel {
   }
 
   protected override fieldText(key: string, value: unknown): Optional<string> {
-    if (key !== 'icon') return undefined;
-    const { codePoint } = value as IconData;
-    return `IconData(U+${codePoint.toString(16).toUpperCase().padStart(5, '0')})`;
+    return key === 'icon' ? iconText(value as IconData) : undefined;
   }
 
   /** Connected, or of unknown status: commands are sent to it. */
@@ -179,6 +177,11 @@ export class LightViewModel extends ViewModel {
       onArchetypeChange: (archetype) => dispatch(new UpdateLightArchetypeAction(id, archetype)),
     });
   }
+}
+
+/** An icon in a view model's text form: its code point. */
+export function iconText({ codePoint }: IconData): string {
+  return `IconData(U+${codePoint.toString(16).toUpperCase().padStart(5, '0')})`;
 }
 
 /** The status line that cards and rows show for `status`; none for a connected light. */

@@ -1,6 +1,7 @@
 // The common UI package's text table: the confirmation sheets and cancel action, the text
-// field validation message, the custom light-state selection's title, the settings tab's
-// title and the about and licence pages. Loaded like every other table, by a
+// field validation message, the custom light-state selection's title, the names of the
+// light controls (brightness, the colour and white spectra), the settings tab's title and
+// the about and licence pages. Loaded like every other table, by a
 // `TranslationDelegate` in the app root's localisation scope.
 
 import { rootAssetBundle } from '../../pyl/translation/asset_bundle';
@@ -24,7 +25,11 @@ export const commonTranslationKeys = [
   'action.remove',
   'cancelConfirmation.confirmButton.title',
   'cancelConfirmation.message',
+  'customLightStateSelection.colorPin',
   'customLightStateSelection.title',
+  'lightControl.brightness',
+  'lightControl.colors',
+  'lightControl.whites',
   'settings.about.copyright',
   'settings.about.copyright.text',
   'settings.about.legalMentions.title',
@@ -66,8 +71,20 @@ export class CommonTranslation extends TranslationTable {
   get cancelConfirmationMessage(): string {
     return this.text('cancelConfirmation.message');
   }
+  get customLightStateSelectionColorPin(): string {
+    return this.text('customLightStateSelection.colorPin');
+  }
   get customLightStateSelectionTitle(): string {
     return this.text('customLightStateSelection.title');
+  }
+  get lightControlBrightness(): string {
+    return this.text('lightControl.brightness');
+  }
+  get lightControlColors(): string {
+    return this.text('lightControl.colors');
+  }
+  get lightControlWhites(): string {
+    return this.text('lightControl.whites');
   }
   get settingsAboutCopyright(): string {
     return this.text('settings.about.copyright');
