@@ -3,7 +3,7 @@
 // whose callbacks are made anew on every store change compares by its own `equals`, so an
 // equal part keeps the value the caller already has.
 
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import type { Optional } from '../utils/optional';
 
 /** A changing value in the shape `useSyncExternalStore` reads. */
@@ -41,4 +41,15 @@ export function useSelectedValue<T, U>(
     return kept;
   }, [source, selector, equals]);
   return useSyncExternalStore(source.subscribe, getSelected, getSelected);
+}
+
+/**
+ * `value`, or the one returned before while `value` equals it by `equals`: a view model
+ * rebuilt on every change of its sources keeps the one its screen already shows.
+ */
+export function useKeptWhileEqual<T>(value: T, equals: (a: T, b: T) => boolean): T {
+  const [kept, setKept] = useState(value);
+  const same = kept === value || equals(kept, value);
+  if (!same) setKept(value);
+  return same ? kept : value;
 }

@@ -20,6 +20,7 @@ import {
   useRoute,
   type NavigationContext,
 } from '../../pyl/runtime/navigator/navigator';
+import { useKeptWhileEqual } from '../../ui_utils/selected_value';
 import type { OrvColor } from '../../utils/colors/orv_color';
 import type { Optional } from '../../utils/optional';
 import { revertLightStateAfter, type LightStatesSource } from '../light_states_memento';
@@ -36,12 +37,11 @@ export interface CustomLightStateSelectorInputs {
 }
 
 /**
- * Builds the selector's view model from the store's values and the one shown before (none
- * at first). None: there is nothing to show any more, and the sheet closes without a result.
+ * Builds the selector's view model from the store's values. None: there is nothing to show
+ * any more, and the sheet closes without a result.
  */
 export type CustomLightStateViewModelBuilder = (
   inputs: CustomLightStateSelectorInputs,
-  previous: Optional<NewCustomLightStateSelectionViewModel>,
 ) => Optional<NewCustomLightStateSelectionViewModel>;
 
 /** Where a selector for one light is opened from: the navigators and the store's lights. */
@@ -68,16 +68,23 @@ export function useLightStateSelectorContext(): LightStateSelectorContext {
   );
 }
 
+const sameViewModel = (
+  a: Optional<NewCustomLightStateSelectionViewModel>,
+  b: Optional<NewCustomLightStateSelectionViewModel>,
+) => (a === undefined ? b === undefined : a.equals(b));
+
 function SelectorSheet({ builder }: { builder: CustomLightStateViewModelBuilder }) {
   const lights = useLights();
   const dispatcher = useDispatcher();
   const position = useCommonUiState().popupBrightnessSliderPosition;
   const { rootNavigator } = useNavigationContext();
   const route = useRoute();
-  // The view model on screen: a new one that equals it leaves it in place.
-  const [shown, setShown] = useState<Optional<NewCustomLightStateSelectionViewModel>>(undefined);
-  const built = builder({ lights, dispatcher }, shown);
-  if (built !== undefined && (shown === undefined || !built.equals(shown))) setShown(built);
+  // A new view model equal to the one on screen leaves it in place.
+  const built = useKeptWhileEqual(builder({ lights, dispatcher }), sameViewModel);
+  // Once the light has gone, the sheet shows what it showed last while it closes.
+  const [last, setLast] = useState(built);
+  if (built !== undefined && built !== last) setLast(built);
+  const shown = built ?? last;
   const close = useCallback(
     (result?: IncompleteLightState) => {
       if (route?.isCurrent === true) rootNavigator.pop(result);
@@ -89,7 +96,6 @@ function SelectorSheet({ builder }: { builder: CustomLightStateViewModelBuilder 
     if (gone) close();
   }, [gone, close]);
   const onDone = useCallback((state: IncompleteLightState) => close(state), [close]);
-  // Once the light has gone, the sheet shows what it showed last while it closes.
   if (shown === undefined) return null;
   return (
     <NewCustomLightStateSelectionScreen
