@@ -17,7 +17,9 @@ export const translationKeys = [
   'colorPickerDashboard.lightGroup',
   'common.addButton.title',
   'common.app.name',
+  'common.backButton.title',
   'common.cancel',
+  'common.closeButton.title',
   'common.deleteButton.title',
   'common.doneButton.title',
   'common.edit',
@@ -308,9 +310,19 @@ export class Translation extends TranslationTable {
     return this.text('common.app.name');
   }
 
+  /** "common.backButton.title" */
+  get commonBackButtonTitle(): string {
+    return this.text('common.backButton.title');
+  }
+
   /** "common.cancel" */
   get commonCancel(): string {
     return this.text('common.cancel');
+  }
+
+  /** "common.closeButton.title" */
+  get commonCloseButtonTitle(): string {
+    return this.text('common.closeButton.title');
   }
 
   /** "common.deleteButton.title" */

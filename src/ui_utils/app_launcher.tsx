@@ -86,6 +86,14 @@ export class AppLauncher {
     }
   }
 
+  /**
+   * Opens a web link outside the app: in the platform's browser on a phone, a new tab in a
+   * browser. Answers whether something took it.
+   */
+  openLink(url: string): Promise<boolean> {
+    return this.links.openLink(url);
+  }
+
   /** Opens the bridge app, or its store page. */
   launchOrvApp3(): Promise<void> {
     return this.launchApp(orvApp3.appleStoreLink, orvApp3.iosUrlScheme, {

@@ -1,5 +1,6 @@
 // A cross-fading switcher: a child under a new key fades in over the one before, which
-// fades out (along `switchOutCurve`) and then leaves. Children stack centred.
+// fades out (along `switchOutCurve`) and then leaves. Children stack centred, or, with
+// `fill`, each fills the switcher's box (a page switching between its parts).
 
 import { useEffect, useState, type Key, type ReactNode } from 'react';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
@@ -17,6 +18,7 @@ function SwitcherEntry(props: {
   animateIn: boolean;
   switchOutCurve: Curve;
   onGone: (key: Key) => void;
+  fill: boolean;
 }) {
   const { entry, duration, animateIn, onGone } = props;
   const controller = useAnimationController({ duration, value: animateIn ? 0 : 1 });
@@ -32,7 +34,17 @@ function SwitcherEntry(props: {
   }, [controller, entry.leaving, entry.key, onGone]);
   const v = useAnimationValue(controller);
   const opacity = entry.leaving ? props.switchOutCurve.transform(v) : v;
-  return <div style={{ gridArea: '1 / 1', opacity }}>{entry.child}</div>;
+  return (
+    <div
+      style={{
+        gridArea: '1 / 1',
+        opacity,
+        ...(props.fill ? { minWidth: 0, minHeight: 0, position: 'relative' } : {}),
+      }}
+    >
+      {entry.child}
+    </div>
+  );
 }
 
 export function AnimatedSwitcher({
@@ -40,11 +52,13 @@ export function AnimatedSwitcher({
   children,
   duration,
   switchOutCurve = Curves.linear,
+  fill = false,
 }: {
   childKey: Key;
   children: ReactNode;
   duration: number;
   switchOutCurve?: Curve;
+  fill?: boolean;
 }) {
   const [entries, setEntries] = useState<readonly Entry[]>([
     { key: childKey, child: children, leaving: false },
@@ -64,7 +78,13 @@ export function AnimatedSwitcher({
     () => (key: Key) => setEntries((list) => list.filter((e) => e.key !== key || !e.leaving)),
   );
   return (
-    <div style={{ display: 'grid', placeItems: 'center' }}>
+    <div
+      style={
+        fill
+          ? { display: 'grid', placeItems: 'stretch', height: '100%', gridTemplate: '100% / 100%' }
+          : { display: 'grid', placeItems: 'center' }
+      }
+    >
       {entries.map((entry) => (
         <SwitcherEntry
           key={entry.key}
@@ -73,6 +93,7 @@ export function AnimatedSwitcher({
           animateIn={entry.key !== first}
           switchOutCurve={switchOutCurve}
           onGone={onGone}
+          fill={fill}
         />
       ))}
     </div>

@@ -1,0 +1,56 @@
+// Screens of the shell rendered over a store of the app's own state, on fake time: the
+// store-slice providers as start-up places them, the kit's frame clock and gestures, and
+// the actions the screens dispatched, in order. No middleware runs: what a screen asks for
+// is seen in `sent`, and the test dispatches what the app would answer.
+
+import type { ReactElement } from 'react';
+import { act } from '@testing-library/react';
+import { DocumentsDirectory } from '../common_state/state';
+import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
+import { FeatureParamSource } from '../feature_toggles/feature_param';
+import type { FeatureParameter } from '../feature_toggles/feature_parameter';
+import { AppStateStore, type AppState } from '../orv_rudo_main/app_store.test_support';
+import { Dispatcher } from '../orv_rudo_main/dispatcher';
+import {
+  buildStoreSliceProviders,
+  withStoreSliceProviders,
+} from '../orv_rudo_main/store_slice_providers';
+import { createFeatureConfigStore } from '../orv_ruzi_ror/feature_config';
+import { renderOnFakeTime } from '../pyl/elements/elements.test_support';
+import type { Action, Middleware } from '../utils/store';
+
+export function renderOverStore(
+  state: AppState,
+  ui: ReactElement,
+  /** Toggles registered besides the app's own, so that a test can switch them. */
+  toggles: readonly FeatureParameter<boolean>[] = [],
+) {
+  const sent: Action[] = [];
+  const record: Middleware<AppState> = (_store, action, next) => {
+    sent.push(action);
+    next(action);
+  };
+  const store = new AppStateStore(state, [record]);
+  const featureConfigStore = createFeatureConfigStore(toggles);
+  const providers = buildStoreSliceProviders({
+    store,
+    documentsDirectory: new DocumentsDirectory('/documents'),
+    dispatcher: new Dispatcher(store.dispatch),
+    featureConfigUpdater: new FeatureConfigUpdater(() => undefined),
+    featureConfigStore,
+  });
+  const kit = renderOnFakeTime(withStoreSliceProviders(providers, ui));
+  return {
+    ...kit,
+    store,
+    sent,
+    featureConfigStore,
+    async dispatch(action: Action) {
+      act(() => store.dispatch(action));
+      await kit.flush();
+    },
+    setToggle(parameter: FeatureParameter<boolean>, value: boolean) {
+      act(() => featureConfigStore.updateParam(parameter, value, FeatureParamSource.override));
+    },
+  };
+}
