@@ -16,7 +16,12 @@ import {
   withStoreSliceProviders,
 } from '../orv_rudo_main/store_slice_providers';
 import { createFeatureConfigStore } from '../orv_ruzi_ror/feature_config';
+import { CollapsedHeaderScope } from '../pyl/components/collapsed_header_scope';
 import { renderOnFakeTime } from '../pyl/elements/elements.test_support';
+import { Navigator } from '../pyl/runtime/navigator/navigator';
+import { PlainPageRoute } from '../pyl/runtime/navigator/navigator.test_support';
+import { OverlayRoot } from '../pyl/runtime/overlay_root';
+import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
 import type { Action, Middleware } from '../utils/store';
 
 export function renderOverStore(
@@ -39,11 +44,27 @@ export function renderOverStore(
     featureConfigUpdater: new FeatureConfigUpdater(() => undefined),
     featureConfigStore,
   });
-  const kit = renderOnFakeTime(withStoreSliceProviders(providers, ui));
+  const events: string[] = [];
+  const tracking = new AnalyticsTracking((name) => void events.push(name));
+  // The screen is the first page of a navigator, as in the app.
+  const kit = renderOnFakeTime(
+    withStoreSliceProviders(
+      providers,
+      <Tracking tracking={tracking}>
+        <OverlayRoot>
+          <CollapsedHeaderScope tag="test">
+            <Navigator initialRoutes={() => [new PlainPageRoute(ui)]} />
+          </CollapsedHeaderScope>
+        </OverlayRoot>
+      </Tracking>,
+    ),
+  );
   return {
     ...kit,
     store,
     sent,
+    /** The analytics events logged, by name. */
+    events,
     featureConfigStore,
     async dispatch(action: Action) {
       act(() => store.dispatch(action));
