@@ -9,6 +9,7 @@ import {
   bleCentralTexts,
 } from '../ble_client/ble_central/ble_central_exception';
 import { ImageValidationFailed } from '../ble_client/firmware_update/firmware_update_exceptions';
+import { LightDisconnectedAction } from '../ble_state/connection_actions';
 import { DeviceInfoUpdatedAction } from '../light_state/actions';
 import { DeviceInfo, LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
 import {
@@ -469,6 +470,22 @@ describe('device information', () => {
     expect(of(UpdateFirmwareProgressChangedAction)).toEqual([
       new UpdateFirmwareProgressChangedAction({ id: kitchen, status: FirmwareUpdateStatus.failed }),
     ]);
+    expect(store.state.updates[0]?.status).toBe('failed');
+  });
+
+  it('a report of the old image before the light restarted leaves the activation running', () => {
+    // The transfer's last read of the device information can land just after the activation
+    // was asked for: the light has not restarted yet.
+    const { store, of } = setUp({
+      updates: [record('applying', { uploadProgress: unit(1) })],
+    });
+    store.dispatch(new ApplyUpdateAction(kitchen));
+    store.dispatch(reported(100));
+    expect(of(UpdateFirmwareProgressChangedAction)).toEqual([]);
+    expect(store.state.updates[0]?.status).toBe('applying');
+    // Once its link went down it is back for real: the old image now fails the update.
+    store.dispatch(new LightDisconnectedAction(kitchen));
+    store.dispatch(reported(100));
     expect(store.state.updates[0]?.status).toBe('failed');
   });
 

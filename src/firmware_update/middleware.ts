@@ -28,6 +28,10 @@ import { AutomaticFirmwareUpdateCheckDoneAction } from '../common_state/actions'
 import { AppLifecycleState } from '../common_state/state';
 import type { FeatureConfig } from '../feature_toggles/feature_config';
 import { isLinkLoss } from '../ble_client/firmware_update/firmware_update_exceptions';
+import {
+  LightConnectionFailedAction,
+  LightDisconnectedAction,
+} from '../ble_state/connection_actions';
 import { DeviceInfoUpdatedAction, RemoveLightAction } from '../light_state/actions';
 import type { Light, LightId } from '../light_state/state';
 import { betaFirmwareFeatureToggle } from '../orv_ruzi_ror/feature_config';
@@ -136,6 +140,12 @@ export class FirmwareUpdateMiddleware<S> {
    * not restarted in the background until a download of the update is asked for again.
    */
   private readonly givenUpTransfers = new ValueMap<LightId, number>();
+  /**
+   * The lights asked to activate their image in this run whose link has not gone down since:
+   * they have not restarted yet, so what they report (a read the transfer began before the
+   * activation, say) still shows the old image and says nothing about the activation.
+   */
+  private readonly notRestarted = new ValueMap<LightId, true>();
 
   constructor(
     readonly logException: LogException,
@@ -312,7 +322,14 @@ export class FirmwareUpdateMiddleware<S> {
       }
     }
 
+    if (
+      action instanceof LightDisconnectedAction ||
+      action instanceof LightConnectionFailedAction
+    ) {
+      this.notRestarted.delete(action.id);
+    }
     if (action instanceof ApplyUpdateAction) {
+      this.notRestarted.set(action.id, true);
       dispatch(new ClearLightUpdateAvailableSinceAction());
     } else if (
       action instanceof UpdateFirmwareProgressChangedAction &&
@@ -335,7 +352,8 @@ export class FirmwareUpdateMiddleware<S> {
       if (
         update !== undefined &&
         update.status === FirmwareUpdateStatus.applying &&
-        action.deviceInfo.imageVersion < update.version
+        action.deviceInfo.imageVersion < update.version &&
+        !this.notRestarted.has(action.lightId)
       ) {
         // The light came back with its old image: the activation did not take.
         dispatch(

@@ -13,6 +13,8 @@ import {
   StopBleDiscoveryAction,
 } from '../ble_state/connection_actions';
 import { BleBondingAssumption, BleConnectionState } from '../ble_state/state';
+import { OnboardingCompleteAction } from '../ble_onboarding/actions';
+import { OnboardingStage } from '../ble_onboarding/state';
 import type { LightId } from '../light_state/state';
 import type { Optional } from '../utils/optional';
 import type { Dispatch } from '../utils/store';
@@ -61,11 +63,15 @@ export function stateWhere(
 }
 
 /**
- * Takes over the first `count` factory-new lights the radio finds, as the adding flow does
- * without its waits: scans until that many are found, connects each and resolves, in the
- * order they were found, with their ids once every one is connected and bonded.
+ * Takes over the first `count` factory-new lights the radio finds, as onboarding and the
+ * adding flow do without their waits: ends onboarding (so the app keeps its lights connected
+ * from then on), scans until that many are found, connects each and resolves, in the order
+ * they were found, with their ids once every one is connected and bonded.
  */
 export async function pairNewLights(store: E2eEntryStore, count: number): Promise<LightId[]> {
+  if (store.state.onboardingState.stage !== OnboardingStage.completed) {
+    store.dispatch(new OnboardingCompleteAction());
+  }
   store.dispatch(new StartBleDiscoveryAction());
   const found = await stateWhere(store, (state) => state.virginBleLights().length >= count);
   store.dispatch(new StopBleDiscoveryAction());

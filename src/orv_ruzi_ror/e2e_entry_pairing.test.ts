@@ -2,6 +2,7 @@
 // first factory-new lights found are taken over and bonded, the others left alone.
 
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { OnboardingStage } from '../ble_onboarding/state';
 import { BleBondingAssumption, BleConnectionState } from '../ble_state/state';
 import { pairNewLights } from '../orv_rudo_main/e2e_entry';
 import { overridePlatform, PlatformIdentity } from '../utils/run_on_mobile';
@@ -17,7 +18,7 @@ afterEach(() => {
   overridePlatform(undefined);
 });
 
-it('takes over the first lights found, connected and bonded, and no more', async () => {
+it('ends onboarding and takes over the first lights found, connected and bonded, and no more', async () => {
   const services = testStartupServices({
     lights: ['one', 'two', 'three'].map((name) => ({
       deviceId: `ble-${name}`,
@@ -43,4 +44,6 @@ it('takes over the first lights found, connected and bonded, and no more', async
   );
   expect(texts(store.state.bondedLights)).toEqual(texts(bonded));
   expect(services.radio.connectedDeviceIds).toHaveLength(2);
+  // As after onboarding: the app keeps them connected from now on.
+  expect(store.state.onboardingState.stage).toBe(OnboardingStage.completed);
 });
