@@ -50,9 +50,17 @@ import { UpdateLightsBanner } from './update_lights_banner/update_lights_banner'
 
 const query = () => new URLSearchParams(location.search);
 
-/** Takes over the lights and, when asked, transfers an image to each. */
+/**
+ * Takes over the lights and, when asked, transfers an image to each. It waits for each
+ * light's first device-information report: one arriving after the check would start a
+ * transfer of its own (an older image reported), and one arriving once the image is on the
+ * light would send it again, so the lights would not stay ready.
+ */
 async function arrange(store: ReturnType<typeof useE2eEntryStore>): Promise<void> {
   const ids: LightId[] = await pairNewLights(store, Number(query().get('lights') ?? '1'));
+  await stateWhere(store, (s) =>
+    ids.every((id) => s.lights.some((l) => l.id.equals(id) && l.deviceInfo.imageVersion > 0)),
+  );
   if (query().get('transferred') !== '1') return;
   for (const id of ids) {
     store.dispatch(new CheckForFirmwareUpdateAction(FirmwareCheckOperationId.unique(), id));
