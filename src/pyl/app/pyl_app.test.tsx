@@ -77,11 +77,18 @@ describe('PylTranslation', () => {
     expect(screen.getByText('button.cancel')).toBeTruthy();
   });
 
-  it('ships a file for each supported locale with the three captions', async () => {
+  it('ships a file for each supported locale with every caption', async () => {
     for (const locale of translationLocales) {
       const text = await loadTranslationFile(locale, pylTranslationDirectory);
       const table = JSON.parse(text) as Record<string, string>;
-      expect(Object.keys(table).sort()).toEqual(['button.cancel', 'button.done', 'button.save']);
+      expect(Object.keys(table).sort()).toEqual([
+        'button.back',
+        'button.cancel',
+        'button.close',
+        'button.done',
+        'button.moreOptions',
+        'button.save',
+      ]);
     }
   });
 });

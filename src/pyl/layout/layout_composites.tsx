@@ -10,6 +10,9 @@ import {
   type EdgeInsets,
 } from '../runtime/screen_metrics';
 import { borderBoxHeight, useElementWidth, useMeasured } from '../runtime/use_element_width';
+import type { ScrollController } from '../slivers/scroll_controller';
+import { Axis } from '../slivers/sliver_constraints';
+import { SliverScrollView } from '../slivers/sliver_scroll_view';
 
 /** Adds `padding` to the screen padding that everything below sees. */
 export function AddPaddingToMediaQuery({
@@ -154,40 +157,54 @@ export function TridentLayout({
   );
 }
 
-/** A horizontal lane of cards: `height` tall, content that may overflow 16 px above and below. */
+/** How far a lane's content may reach above and below its box (shadows, rings). */
+export const swimmingLaneOverflow = 16;
+
+/**
+ * A horizontal lane of cards, `height` tall: its own scroll view on `controller`, with the
+ * content sliver between boxes as wide as the padding's sides. The view reaches 16 px above
+ * and below the lane, so that what the content draws around its cards is not cut off.
+ */
 export function SwimmingLane({
-  children,
+  sliver,
   height,
   padding,
-  scrollRef,
+  controller,
+  'aria-label': label,
 }: {
-  children: ReactNode;
+  sliver: ReactNode;
   height: number;
   padding: EdgeInsets;
-  scrollRef?: (element: HTMLDivElement | null) => void;
+  controller?: ScrollController;
+  'aria-label'?: string;
 }) {
+  const o = swimmingLaneOverflow;
   return (
     <div style={{ height, position: 'relative' }}>
-      <div
-        ref={scrollRef}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: -16,
-          height: height + 32,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          display: 'flex',
-          boxSizing: 'border-box',
-          paddingTop: 16 + padding.top,
-          paddingBottom: 16 + padding.bottom,
-        }}
-      >
-        <div style={{ flex: 'none', width: padding.left }} />
-        {children}
-        <div style={{ flex: 'none', width: padding.right }} />
-      </div>
+      <SliverScrollView
+        axis={Axis.horizontal}
+        controller={controller}
+        aria-label={label}
+        style={{ position: 'absolute', left: 0, right: 0, top: -o, height: height + 2 * o }}
+        slivers={
+          <>
+            <div style={{ flex: 'none', width: padding.left }} />
+            <div
+              style={{
+                flex: 'none',
+                display: 'flex',
+                height: '100%',
+                boxSizing: 'border-box',
+                paddingTop: o + padding.top,
+                paddingBottom: o + padding.bottom,
+              }}
+            >
+              {sliver}
+            </div>
+            <div style={{ flex: 'none', width: padding.right }} />
+          </>
+        }
+      />
     </div>
   );
 }

@@ -1,18 +1,27 @@
 // A scroll view's position as code moves it: the view attaches its native scroll
-// container's position to its controller; the owner of the controller reads and jumps it.
+// container's position to its controller; the owner of the controller reads, jumps and
+// animates it.
 
+import { AnimationController } from '../runtime/animation_controller';
+import type { FrameClock } from '../runtime/frame_clock';
+import type { Curve } from '../runtime/curves';
 import { Axis } from './sliver_constraints';
 
 export interface ScrollPosition {
   readonly pixels: number;
   readonly minScrollExtent: number;
   readonly maxScrollExtent: number;
+  /** The visible extent along the scroll axis. */
+  readonly viewportDimension: number;
   /** Moves at once, clamped to the scroll range. */
   jumpTo(pixels: number): void;
 }
 
 export class ScrollController {
   private readonly positions = new Set<ScrollPosition>();
+
+  /** Where a view attached to the controller starts. */
+  constructor(readonly initialScrollOffset = 0) {}
 
   attach(position: ScrollPosition): void {
     this.positions.add(position);
@@ -47,6 +56,9 @@ export function elementScrollPosition(element: HTMLElement, axis: Axis): ScrollP
       return horizontal ? element.scrollLeft : element.scrollTop;
     },
     minScrollExtent: 0,
+    get viewportDimension() {
+      return horizontal ? element.clientWidth : element.clientHeight;
+    },
     get maxScrollExtent() {
       return Math.max(
         0,
@@ -61,6 +73,21 @@ export function elementScrollPosition(element: HTMLElement, axis: Axis): ScrollP
       else element.scrollTop = clamped;
     },
   };
+}
+
+/**
+ * Runs `position` from where it stands to `to` (clamped at every frame) over `duration` ms
+ * on `clock`; resolves on arrival. Touching the view does not stop the run.
+ */
+export function animateScrollTo(
+  position: ScrollPosition,
+  to: number,
+  options: { duration: number; curve: Curve; clock: FrameClock },
+): Promise<void> {
+  const from = position.pixels;
+  const run = new AnimationController({ duration: options.duration, clock: options.clock });
+  run.addListener(() => position.jumpTo(from + (to - from) * run.value));
+  return run.animateTo(1, { curve: options.curve });
 }
 
 /**

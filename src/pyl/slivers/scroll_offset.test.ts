@@ -121,7 +121,13 @@ describe('the minimal scroll to show an item with a margin of 8', () => {
 
   it('reads the view position from its scroll controller', () => {
     const controller = new ScrollController();
-    controller.attach({ pixels: 400, minScrollExtent: 0, maxScrollExtent: 1000, jumpTo: () => {} });
+    controller.attach({
+      pixels: 400,
+      minScrollExtent: 0,
+      maxScrollExtent: 1000,
+      viewportDimension: 600,
+      jumpTo: () => {},
+    });
     const v = view(header, padded(grid(200, { key: 'target' })));
     // Within the margin the view shows 408 to 992: index 2 at 384 is 24 above it, index 8
     // (row 8 at 888, ending at 960) is inside it.

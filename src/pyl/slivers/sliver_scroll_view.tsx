@@ -19,7 +19,11 @@ import {
   type SliverConstraints,
 } from './sliver_constraints';
 import { useMeasured } from '../runtime/use_element_width';
-import { elementScrollPosition, type ScrollController } from './scroll_controller';
+import {
+  elementScrollPosition,
+  type ScrollController,
+  type ScrollPosition,
+} from './scroll_controller';
 
 export interface Viewport {
   readonly axis: Axis;
@@ -65,6 +69,34 @@ export function constraintsIn(
   });
 }
 
+/**
+ * Moves a view that is just being laid out to `offset`. Its content may not be as long yet
+ * (slivers measure themselves first), so the move is tried again whenever the content
+ * resizes, until the view stands there or the user touches it.
+ */
+function startAt(element: HTMLElement, position: ScrollPosition, offset: number): () => void {
+  if (offset === 0) return () => undefined;
+  const content = element.firstElementChild;
+  let observer: ResizeObserver | undefined;
+  const stop = () => {
+    observer?.disconnect();
+    for (const type of userInput) element.removeEventListener(type, stop);
+  };
+  const tryMove = () => {
+    position.jumpTo(offset);
+    if (Math.abs(position.pixels - offset) < 0.5) stop();
+  };
+  for (const type of userInput) element.addEventListener(type, stop, { passive: true });
+  if (typeof ResizeObserver !== 'undefined' && content !== null) {
+    observer = new ResizeObserver(tryMove);
+    observer.observe(content);
+  }
+  tryMove();
+  return stop;
+}
+
+const userInput = ['pointerdown', 'wheel', 'keydown'] as const;
+
 function scrollBy(element: HTMLElement, horizontal: boolean, delta: number): void {
   if (horizontal) element.scrollLeft += delta;
   else element.scrollTop += delta;
@@ -100,7 +132,11 @@ export function SliverScrollView({
     if (element === null || controller === undefined) return;
     const position = elementScrollPosition(element, axis);
     controller.attach(position);
-    return () => controller.detach(position);
+    const stopStarting = startAt(element, position, controller.initialScrollOffset);
+    return () => {
+      stopStarting();
+      controller.detach(position);
+    };
   }, [scroller, controller, axis]);
 
   const viewport = useMemo<Viewport>(

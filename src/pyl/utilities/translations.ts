@@ -1,4 +1,5 @@
-// The kit's own text table: the captions "button.save", "button.done" and "button.cancel".
+// The kit's own text table: the captions "button.save", "button.done" and "button.cancel",
+// and the names of the close, back and more-options icon buttons.
 // It loads like every other table (a `TranslationDelegate` in the app frame's or the app
 // root's localisation scope); below a scope without it, every caption is its key.
 
@@ -14,7 +15,13 @@ rootAssetBundle.addDirectory(
   import.meta.glob<string>('../i18n/*.json', { query: '?raw', import: 'default' }),
 );
 
-export type PylTranslationKey = 'button.save' | 'button.done' | 'button.cancel';
+export type PylTranslationKey =
+  | 'button.save'
+  | 'button.done'
+  | 'button.cancel'
+  | 'button.close'
+  | 'button.back'
+  | 'button.moreOptions';
 
 export class PylTranslation extends TranslationTable {
   constructor(options?: TranslationTableOptions) {
@@ -35,6 +42,18 @@ export class PylTranslation extends TranslationTable {
 
   get buttonCancel(): string {
     return this.text('button.cancel');
+  }
+
+  get buttonClose(): string {
+    return this.text('button.close');
+  }
+
+  get buttonBack(): string {
+    return this.text('button.back');
+  }
+
+  get buttonMoreOptions(): string {
+    return this.text('button.moreOptions');
   }
 }
 

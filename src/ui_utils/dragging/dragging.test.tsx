@@ -305,7 +305,13 @@ describe('the drag target scroller', () => {
     [300, 1000, true, { from: 300, to: 0, durationMs: 1500 }],
     [999.9, 1000, false, { from: 999.9, to: 1000, durationMs: 1 }],
   ])('at %f of %i (leading: %s) runs %j', (pixels, max, leading, run) => {
-    const position = { pixels, minScrollExtent: 0, maxScrollExtent: max, jumpTo: () => undefined };
+    const position = {
+      pixels,
+      minScrollExtent: 0,
+      maxScrollExtent: max,
+      viewportDimension: 400,
+      jumpTo: () => undefined,
+    };
     expect(autoScrollRun(position, leading)).toEqual(run);
   });
 
@@ -317,6 +323,7 @@ describe('the drag target scroller', () => {
       },
       minScrollExtent: 0,
       maxScrollExtent: 1000,
+      viewportDimension: 400,
       jumpTo: (to) => {
         pixels = Math.min(Math.max(to, 0), 1000);
       },

@@ -37,6 +37,8 @@ export abstract class Route<T = unknown> {
   readonly id = nextRouteId++;
   /** An opaque route hides what lies below it once it is shown. */
   abstract readonly opaque: boolean;
+  /** A page that is closed rather than gone back from: its header shows a close button. */
+  readonly fullscreenDialog: boolean = false;
   /** Whether a tap on the veil closes the route (routes without a veil: false). */
   readonly barrierDismissible: boolean = false;
   /** Whether a back request may close the route (a blocking dialog: no). */
