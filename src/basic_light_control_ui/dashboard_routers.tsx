@@ -6,6 +6,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { ActionButtonStyle, ActionSheet, ActionSheetAction } from '../pyl/components/action_sheet';
 import { showModalPopup } from '../pyl/primitives/page_transitions';
 import type { NavigationContext } from '../pyl/runtime/navigator/navigator';
+import type { LightId } from '../light_state/state';
 import { useTranslation } from '../translations/translation';
 import type { Optional } from '../utils/optional';
 
@@ -146,4 +147,62 @@ export function createShowActionSheetWithCancelCallback(
       (sheetContext) => <ActionsSheet context={sheetContext} actions={actions} />,
       context,
     );
+}
+
+/** What the light settings closed with: `value` is true when the light was removed there. */
+export class LightIsDeleted {
+  constructor(readonly value: boolean) {
+    Object.freeze(this);
+  }
+}
+
+/** Provided by the app shell above the light dashboard: a light's settings, as a modal. */
+export class LightSettingsRouter {
+  constructor(
+    readonly showLightSettings: (options: { lightId: LightId }) => Promise<LightIsDeleted>,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** Provided by the app shell above the dashboards: scene creation from the lights as they are. */
+export class SceneCreationRouter {
+  constructor(readonly createFromCurrentLightState: (context: NavigationContext) => void) {
+    Object.freeze(this);
+  }
+}
+
+const LightSettingsRouterContext = createContext<Optional<LightSettingsRouter>>(undefined);
+const SceneCreationRouterContext = createContext<Optional<SceneCreationRouter>>(undefined);
+
+export function LightSettingsRouterScope(props: {
+  router: Optional<LightSettingsRouter>;
+  children: ReactNode;
+}) {
+  return (
+    <LightSettingsRouterContext.Provider value={props.router}>
+      {props.children}
+    </LightSettingsRouterContext.Provider>
+  );
+}
+
+export function SceneCreationRouterScope(props: {
+  router: Optional<SceneCreationRouter>;
+  children: ReactNode;
+}) {
+  return (
+    <SceneCreationRouterContext.Provider value={props.router}>
+      {props.children}
+    </SceneCreationRouterContext.Provider>
+  );
+}
+
+/** The app shell's light settings; none where the shell provides none. */
+export function useLightSettingsRouter(): Optional<LightSettingsRouter> {
+  return useContext(LightSettingsRouterContext);
+}
+
+/** The app shell's scene creation; none where the shell provides none. */
+export function useSceneCreationRouter(): Optional<SceneCreationRouter> {
+  return useContext(SceneCreationRouterContext);
 }

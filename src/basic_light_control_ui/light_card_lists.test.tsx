@@ -1,0 +1,227 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { ComponentProps } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectLightAction } from '../ble_state/connection_actions';
+import { ControllableStatus as S } from '../common_ui/lights_controllable_status';
+import { UpdateLightStateAction } from '../light_state/actions';
+import { LightId } from '../light_state/state';
+import { ScrollController } from '../pyl/slivers/scroll_controller';
+import {
+  SimpleLightCardsList,
+  SliverClassicalLightCardsList,
+  laneScrollChangeToShow,
+} from './light_card_lists';
+import type { ShowLightDetails } from './light_card_view_model';
+import { TestLights, renderLightControls } from './light_controls.test_support';
+import type * as GlowCards from '../pyl/components/vertical_glow_card';
+
+// Each glow card's renders, by title.
+const renders = new Map<string, number>();
+vi.mock('../pyl/components/vertical_glow_card', async (original) => {
+  const kit = await original<typeof GlowCards>();
+  const WithIcon = kit.VerticalGlowCard.withIcon;
+  const counted = Object.assign(
+    (props: ComponentProps<typeof kit.VerticalGlowCard>) => kit.VerticalGlowCard(props),
+    {
+      withIcon: (props: ComponentProps<typeof WithIcon>) => {
+        const title = String(props.title);
+        renders.set(title, (renders.get(title) ?? 0) + 1);
+        return WithIcon(props);
+      },
+      withThumbnail: kit.VerticalGlowCard.withThumbnail,
+    },
+  );
+  return { ...kit, VerticalGlowCard: counted };
+});
+
+beforeEach(() => renders.clear());
+afterEach(cleanup);
+
+function lane(lights: TestLights, props: { highlighted?: string[] } = {}) {
+  const shown: [string, boolean][] = [];
+  const showDetails: ShowLightDetails = (id, { supportsColorOrWa }) => {
+    shown.push([id.id, supportsColorOrWa]);
+    return true;
+  };
+  const kit = renderLightControls(
+    lights,
+    <SimpleLightCardsList
+      showDetails={showDetails}
+      reorderable
+      highlighted={props.highlighted?.map((name) => new LightId(name))}
+      controller={new ScrollController()}
+    />,
+  );
+  return { ...kit, shown };
+}
+
+const card = (name: string) => screen.getByRole('button', { name });
+
+async function tap(kit: ReturnType<typeof lane>, name: string) {
+  fireEvent.keyDown(card(name), { key: 'Enter' });
+  await kit.frames(400);
+}
+
+describe('SimpleLightCardsList', () => {
+  it('renders again only the card of the light that changed, and the lane only for a new order', () => {
+    const lights = new TestLights(
+      ['a', 'b', 'c'].map((name) => ({ name, kind: 'color' as const })),
+    );
+    lane(lights);
+    renders.clear();
+
+    act(() => lights.change('b', { brightness: 0.9 }));
+    expect(Object.fromEntries(renders)).toEqual({ b: 1 });
+
+    renders.clear();
+    act(() => lights.change('c', { status: S.disconnected }));
+    expect(Object.fromEntries(renders)).toEqual({ c: 1 });
+    expect(within(card('c')).getByText('connection.status.disconnected')).toBeTruthy();
+
+    act(() => lights.remove('a'));
+    expect(screen.queryByRole('button', { name: 'a' })).toBeNull();
+    expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual([
+      'b',
+      'c',
+    ]);
+  });
+
+  it('opens the picker or a dimmer, reconnects, or shakes the card', async () => {
+    const lights = new TestLights([
+      { name: 'colour', kind: 'color' },
+      { name: 'dimmer', kind: 'dimmable' },
+      { name: 'away', kind: 'color', status: S.disconnected },
+      { name: 'plug', kind: 'onOff' },
+    ]);
+    const kit = lane(lights);
+    for (const name of ['colour', 'dimmer', 'away', 'plug']) await tap(kit, name);
+    expect(kit.shown).toEqual([
+      ['colour', true],
+      ['dimmer', false],
+    ]);
+    expect(lights.actions).toEqual([new ConnectLightAction(new LightId('away'))]);
+    expect(lights.events.map(([, p]) => p?.action)).toEqual([
+      'show pin on color picker',
+      'show dimmer',
+      'reconnect light',
+    ]);
+  });
+
+  it('shakes the card of a plug when tapped', async () => {
+    const kit = lane(new TestLights([{ name: 'plug', kind: 'onOff' }]));
+    const shaken = () => card('plug').closest('[style*="translateX"]');
+    fireEvent.keyDown(card('plug'), { key: 'Enter' });
+    await kit.frames(200);
+    expect(shaken()).not.toBeNull();
+    await kit.frames(400);
+    expect(shaken()).toBeNull();
+  });
+
+  it('shows a streaming light with the streaming icon instead of its switch', () => {
+    lane(new TestLights([{ name: 'tv', kind: 'color', status: S.streaming }]));
+    expect(screen.queryByRole('switch', { name: 'tv' })).toBeNull();
+    expect(within(card('tv')).getByText('connection.status.streaming')).toBeTruthy();
+  });
+
+  it('switches a light from its card, and offers no switch while updating', () => {
+    const lights = new TestLights([
+      { name: 'desk', kind: 'color' },
+      { name: 'hall', kind: 'color', status: S.updating },
+    ]);
+    lane(lights);
+    fireEvent.keyDown(screen.getByRole('switch', { name: 'desk' }), { key: 'Enter' });
+    expect(lights.actions).toEqual([
+      new UpdateLightStateAction({ id: new LightId('desk'), isOn: false }),
+    ]);
+    expect(screen.getByRole('switch', { name: 'hall' }).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('dims the cards outside the highlight list and rings the ones in it', async () => {
+    const lights = new TestLights(
+      ['a', 'b', 'c'].map((name) => ({ name, kind: 'color' as const })),
+    );
+    const kit = lane(lights, { highlighted: ['b'] });
+    await kit.frames(200);
+    // What the boxes around the card make of its opacity.
+    const opacity = (name: string) => {
+      let product = 1;
+      for (let box: HTMLElement | null = card(name); box !== null; box = box.parentElement) {
+        if (box.style.opacity !== '') product *= Number(box.style.opacity);
+      }
+      return product;
+    };
+    const [a, b, c] = ['a', 'b', 'c'].map(opacity);
+    expect([a! / b!, c! / b!]).toEqual([0.5, 0.5]);
+    expect(kit.container.ownerDocument.querySelectorAll('[data-part="highlight"]')).toHaveLength(1);
+  });
+});
+
+describe('the lane as the scroll model sees it', () => {
+  // Tiles of 102.333 every 114.333 on a phone; on a wide screen the cards start 212 in.
+  it.each([
+    [375, 0, 0, -8],
+    [375, 3, 0, 3 * 114.333 + 102.333 - (375 - 8)],
+    [375, 3, 200, 0],
+    [375, 0, 200, 0 - 208],
+    [1024, 5, 0, 0],
+  ])('viewport %i, card %i at offset %i: change %f', (width, index, pixels, change) => {
+    const controller = new ScrollController();
+    controller.attach({
+      pixels,
+      minScrollExtent: 0,
+      maxScrollExtent: 2000,
+      viewportDimension: width,
+      jumpTo: () => undefined,
+    });
+    expect(laneScrollChangeToShow(controller, 10, index)).toBeCloseTo(change, 6);
+  });
+
+  it('counts the centring padding of a wide lane into the cards’ places', () => {
+    const controller = new ScrollController();
+    controller.attach({
+      pixels: 0,
+      minScrollExtent: 0,
+      maxScrollExtent: 2000,
+      viewportDimension: 1024,
+      jumpTo: () => undefined,
+    });
+    // The cards start 212 in, and fill the 812 after it with six and a half tiles.
+    const tile = (2 * 812 - 2 * 6 * 12) / 13;
+    expect(laneScrollChangeToShow(controller, 10, 9)).toBeCloseTo(
+      212 + 9 * (tile + 12) + tile - (1024 - 8),
+      6,
+    );
+  });
+});
+
+describe('SliverClassicalLightCardsList', () => {
+  it('gives a dimmable light a slider card, another a switch card, and shakes what cannot open', async () => {
+    const lights = new TestLights([
+      { name: 'lamp', kind: 'dimmable' },
+      { name: 'plug', kind: 'onOff' },
+      { name: 'colour', kind: 'color' },
+    ]);
+    const opened: string[] = [];
+    const kit = renderLightControls(
+      lights,
+      <SliverClassicalLightCardsList
+        showDetails={(id, { supportsColorOrWa }) => {
+          opened.push(id.id);
+          return supportsColorOrWa;
+        }}
+      />,
+    );
+    expect(screen.getAllByRole('slider').map((s) => s.getAttribute('aria-label'))).toEqual([
+      'lamp',
+      'colour',
+    ]);
+    for (const name of ['lamp', 'colour']) {
+      fireEvent.keyDown(card(name), { key: 'Enter' });
+      await kit.frames(150);
+    }
+    expect(opened).toEqual(['lamp', 'colour']);
+    expect(card('lamp').closest('[style*="translateX"]')).not.toBeNull();
+    expect(card('colour').closest('[style*="translateX"]')).toBeNull();
+  });
+});

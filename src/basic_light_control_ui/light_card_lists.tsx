@@ -1,0 +1,422 @@
+// The lights as cards: the compact lane of tall cards that scrolls sideways
+// (`SimpleLightCardsList`, and `SliverSimpleLightCardsList` in a dashboard's scroll view) and
+// the vertical list of wide slider and switch cards (`SliverClassicalLightCardsList`).
+//
+// A list reads only the ordered ids of the lights, so it renders again only when a light is
+// added, removed or moved; each card selects its own `LightCardViewModel` and renders again
+// only when that changes, so one light's brightness moves one card.
+
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { PylIconCodePoints } from '../pyl/assets/icons/pyl_icon_set';
+import { SliderCard, SwitchCard, SwitchCardState } from '../pyl/components/card_variants';
+import { VerticalGlowCard } from '../pyl/components/vertical_glow_card';
+import { Icon, pylIcon } from '../pyl/elements/icon';
+import { StatusConfiguration } from '../pyl/elements/label_overrides';
+import { Switch } from '../pyl/elements/switch';
+import { SwimmingLane } from '../pyl/layout/layout_composites';
+import { usePrimitives } from '../pyl/primitives/primitives_scope';
+import { SharedElement } from '../pyl/runtime/navigator/shared_element';
+import { lerpNumber, useImplicitAnimation } from '../pyl/runtime/implicit_animation';
+import { SwimmingLaneSliverGridDelegate } from '../pyl/slivers/grid_delegates';
+import { computeMinimalScrollOffset, type ViewportNode } from '../pyl/slivers/scroll_offset';
+import type { ScrollController } from '../pyl/slivers/scroll_controller';
+import { SliverChildListDelegate } from '../pyl/slivers/sliver_child_delegates';
+import { Axis, AxisDirection, sliverConstraints } from '../pyl/slivers/sliver_constraints';
+import {
+  SliverCrossAxisConstrained,
+  SliverMainAxisConstraint,
+} from '../pyl/slivers/sliver_decorators';
+import { mainAxisConstraintPadding } from '../pyl/slivers/sliver_decorators_layout';
+import { SliverGrid } from '../pyl/slivers/sliver_grid';
+import { ErrorShaker, useErrorShaker } from '../pyl/utilities/error_shaker';
+import { Translation, useTranslation } from '../translations/translation';
+import { DragTargetScroller } from '../ui_utils/dragging/drag_target_scroller';
+import { ReorderableSliverList } from '../ui_utils/dragging/reorderable_sliver_list';
+import { SliverLongPressReorderableGrid } from '../ui_utils/dragging/sliver_reorderable_grid';
+import { Helicopter } from '../ui_utils/helicopter';
+import { useTracking } from '../ui_utils/tracking';
+import type { LightId } from '../light_state/state';
+import type { Optional } from '../utils/optional';
+import { useLightsSubtitles } from './dashboard_subtitles';
+import { LightCardViewModel, type ShowLightDetails } from './light_card_view_model';
+import type { LightDashboardViewModel } from './light_dashboard_view_model';
+import {
+  useLightDashboardViewModel,
+  useLightDashboardViewModelProvider,
+} from './light_dashboard_view_model_provider';
+
+/** The key the lane's grid is found by when a card is scrolled into view. */
+export const simpleLightCardsListKey = 'SimpleLightCardsList';
+
+/** The lane's geometry. */
+export const simpleLightCardsLane = {
+  height: 160,
+  /** The most of the lane's width its cards take on a wide screen, centred. */
+  maxExtent: 600,
+  spacing: 12,
+  margin: 16,
+  minCardExtent: 102.333,
+} as const;
+
+const laneDelegate = new SwimmingLaneSliverGridDelegate(
+  1,
+  simpleLightCardsLane.spacing,
+  simpleLightCardsLane.margin,
+  simpleLightCardsLane.minCardExtent,
+);
+
+const opacityChangeMs = 150;
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/** The hero tag of a compact card. */
+export const simpleLightCardHeroTag = (id: LightId) => `SliverSimpleLightCardsList ${id.id}`;
+
+const sameIds = (a: readonly LightId[], b: readonly LightId[]) =>
+  a.length === b.length && a.every((id, i) => id.equals(b[i]));
+const idsOf = (model: LightDashboardViewModel): readonly LightId[] =>
+  model.lights.map((light) => light.id);
+
+/** The ordered ids of the current lights; the caller renders again only when they change. */
+function useLightIds(): readonly LightId[] {
+  return useLightDashboardViewModel(idsOf, sameIds);
+}
+
+/** `callback`, as one function for the life of the caller that always calls the latest. */
+function useLatestCallback<A extends unknown[], R>(callback: (...args: A) => R) {
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+const keysOnly = new Translation();
+
+/**
+ * The card view model of light `id`, built by the card's own selector from the current group
+ * view model: the caller renders again only when it changes.
+ */
+function useLightCardViewModel(
+  id: LightId,
+  showDetails: ShowLightDetails,
+  fallbackTap: () => void,
+): Optional<LightCardViewModel> {
+  const tracking = useTracking();
+  const translation = useTranslation() ?? keysOnly;
+  const subtitle = useLightsSubtitles().lightsSubtitle.get(id);
+  const selector = useCallback(
+    (model: LightDashboardViewModel) => {
+      const light = model.lights.find((l) => l.id.equals(id));
+      return light === undefined
+        ? undefined
+        : LightCardViewModel.create({
+            showDetails,
+            fallbackTap,
+            subtitle,
+            tracking,
+            translation,
+            light,
+          });
+    },
+    [id, showDetails, fallbackTap, subtitle, tracking, translation],
+  );
+  return useLightDashboardViewModel(selector);
+}
+
+/** How a card of a lane with a highlight list shows. */
+type Highlight = 'none' | 'highlighted' | 'dimmed';
+
+function CompactCardContent({
+  id,
+  showDetails,
+  highlighted,
+}: {
+  id: LightId;
+  showDetails: ShowLightDetails;
+  highlighted: boolean;
+}) {
+  const theme = usePrimitives();
+  const shaker = useErrorShaker();
+  const shake = useCallback(() => void shaker?.shake(), [shaker]);
+  const model = useLightCardViewModel(id, showDetails, shake);
+  if (model === undefined) return null;
+  const control = model.isStreaming ? (
+    <Icon icon={pylIcon(PylIconCodePoints.streaming)} size={theme.sizes.size24} />
+  ) : (
+    <Switch
+      value={model.enabled && model.isOn}
+      onChanged={model.enabled ? model.onToggle : undefined}
+      label={model.title}
+    />
+  );
+  return (
+    <VerticalGlowCard.withIcon
+      title={model.title}
+      subtitle={model.subtitle}
+      status={model.status?.text}
+      icon={model.icon}
+      backgroundColors={model.colors.map((c) => c.argb)}
+      brightness={model.brightness}
+      active={model.enabled && model.isOn}
+      highlighted={highlighted}
+      onTap={model.onTapCallback}
+      control={control}
+      label={model.title}
+    />
+  );
+}
+
+const CompactCard = memo(function CompactCard({
+  id,
+  showDetails,
+  highlight,
+}: {
+  id: LightId;
+  showDetails: ShowLightDetails;
+  highlight: Highlight;
+}) {
+  const opacity = useImplicitAnimation(highlight === 'dimmed' ? 0.5 : 1, lerpNumber, {
+    duration: opacityChangeMs,
+  });
+  return (
+    <div style={{ display: 'grid', opacity }}>
+      <SharedElement tag={simpleLightCardHeroTag(id)} style={{ display: 'grid' }}>
+        <Helicopter tag={id.id}>
+          <ErrorShaker>
+            <CompactCardContent
+              id={id}
+              showDetails={showDetails}
+              highlighted={highlight === 'highlighted'}
+            />
+          </ErrorShaker>
+        </Helicopter>
+      </SharedElement>
+    </div>
+  );
+});
+
+export interface SimpleLightCardsListProps {
+  readonly showDetails: ShowLightDetails;
+  /** The lights shown at full opacity and ringed; every light when absent. */
+  readonly highlighted?: readonly LightId[];
+  readonly reorderable: boolean;
+  readonly controller: ScrollController;
+  readonly 'aria-label'?: string;
+}
+
+/** The compact lane: tall cards in one row that scrolls sideways. */
+export function SimpleLightCardsList(props: SimpleLightCardsListProps) {
+  const ids = useLightIds();
+  const provider = useLightDashboardViewModelProvider();
+  const showDetails = useLatestCallback(props.showDetails);
+  const onReorder = useCallback(
+    (from: number, to: number) => provider.getSnapshot().onReorder(from, to),
+    [provider],
+  );
+  const { highlighted } = props;
+  const highlightOf = (id: LightId): Highlight =>
+    highlighted === undefined
+      ? 'none'
+      : highlighted.some((h) => h.equals(id))
+        ? 'highlighted'
+        : 'dimmed';
+  const cards = ids.map((id) => (
+    <CompactCard key={id.id} id={id} showDetails={showDetails} highlight={highlightOf(id)} />
+  ));
+  const grid = props.reorderable ? (
+    <SliverLongPressReorderableGrid
+      aria-label={props['aria-label']}
+      gridDelegate={laneDelegate}
+      onReorder={onReorder}
+      childDelegate={new SliverChildListDelegate(cards)}
+    />
+  ) : (
+    <SliverGrid aria-label={props['aria-label']} gridDelegate={laneDelegate}>
+      {cards}
+    </SliverGrid>
+  );
+  return (
+    <DragTargetScroller
+      axis={Axis.horizontal}
+      scrollController={props.controller}
+      builder={(controller) => (
+        <SwimmingLane
+          height={simpleLightCardsLane.height}
+          padding={noInsets}
+          controller={controller}
+          sliver={
+            <SliverMainAxisConstraint maxExtent={simpleLightCardsLane.maxExtent}>
+              {grid}
+            </SliverMainAxisConstraint>
+          }
+        />
+      )}
+    />
+  );
+}
+
+/**
+ * The lane of `SimpleLightCardsList` as the scroll model sees it: the lane's slivers with
+ * its main-axis window, whose padding is part of the lane's scroll extent.
+ */
+export function simpleLightCardsLaneViewport(
+  viewportExtent: number,
+  itemCount: number,
+): ViewportNode {
+  const p = mainAxisConstraintPadding(viewportExtent, simpleLightCardsLane.maxExtent);
+  const grid = {
+    kind: 'grid' as const,
+    gridDelegate: laneDelegate,
+    constraints: sliverConstraints({
+      axisDirection: AxisDirection.right,
+      crossAxisDirection: AxisDirection.down,
+      crossAxisExtent: simpleLightCardsLane.height,
+      precedingScrollExtent: noInsets.left + p,
+      viewportMainAxisExtent: viewportExtent,
+    }),
+  };
+  return {
+    axisDirection: AxisDirection.right,
+    slivers: [
+      { kind: 'box', width: noInsets.left, height: 0 },
+      {
+        kind: 'padding',
+        padding: { top: 16, bottom: 16, left: 0, right: 0 },
+        children: [
+          {
+            kind: 'padding',
+            padding: { top: 0, bottom: 0, left: p, right: p },
+            children: [
+              {
+                kind: 'gridMetaData',
+                key: simpleLightCardsListKey,
+                itemCount,
+                children: [grid],
+              },
+            ],
+          },
+        ],
+      },
+      { kind: 'box', width: noInsets.right, height: 0 },
+    ],
+  };
+}
+
+/**
+ * The scroll change that brings card `index` of the lane on `controller` into view with an
+ * 8 px margin; 0 when it is in view. The lane must be on screen.
+ */
+export function laneScrollChangeToShow(
+  controller: ScrollController,
+  itemCount: number,
+  index: number,
+): number {
+  const viewport = simpleLightCardsLaneViewport(controller.position.viewportDimension, itemCount);
+  return computeMinimalScrollOffset(viewport, index, 8, controller, simpleLightCardsListKey);
+}
+
+/** The compact lane inside a dashboard's vertical scroll view, reorderable, every card lit. */
+export function SliverSimpleLightCardsList(props: {
+  showDetails: ShowLightDetails;
+  controller: ScrollController;
+}) {
+  return (
+    <div style={{ flex: 'none', width: '100%' }}>
+      <SimpleLightCardsList
+        showDetails={props.showDetails}
+        reorderable
+        controller={props.controller}
+      />
+    </div>
+  );
+}
+
+function ClassicCardContent({ id, showDetails }: { id: LightId; showDetails: ShowLightDetails }) {
+  const shaker = useErrorShaker();
+  const shake = useCallback(() => void shaker?.shake(), [shaker]);
+  // The classic dashboard has no dimmer: what it cannot open, the card shakes for.
+  const showOrShake = useCallback<ShowLightDetails>(
+    (lightId, options) => {
+      const opened = showDetails(lightId, options);
+      if (!opened) shake();
+      return opened;
+    },
+    [showDetails, shake],
+  );
+  const model = useLightCardViewModel(id, showOrShake, shake);
+  if (model === undefined) return null;
+  const fields = {
+    colors: model.colors.map((c) => c.argb),
+    state: model.isOn ? SwitchCardState.on : SwitchCardState.off,
+    icon: model.icon ?? pylIcon(PylIconCodePoints.classicBulb),
+    title: model.title,
+    subtitle: model.subtitle,
+    status:
+      model.status === undefined
+        ? undefined
+        : new StatusConfiguration(model.status.text, model.status.type),
+    onToggle: model.enabled ? model.onToggle : undefined,
+    onTap: model.onTapCallback,
+    label: model.title,
+  };
+  return model.supportsDimming ? (
+    <SliderCard
+      {...fields}
+      brightness={model.brightness}
+      onBrightnessChange={model.onBrightnessChange}
+      onBrightnessChangeEnd={model.onBrightnessChangeEnded}
+    />
+  ) : (
+    <SwitchCard {...fields} />
+  );
+}
+
+const ClassicCard = memo(function ClassicCard({
+  id,
+  showDetails,
+}: {
+  id: LightId;
+  showDetails: ShowLightDetails;
+}) {
+  return (
+    <SharedElement tag={`light_${id.id}`}>
+      <ErrorShaker>
+        <ClassicCardContent id={id} showDetails={showDetails} />
+      </ErrorShaker>
+    </SharedElement>
+  );
+});
+
+/** The classic list: a wide slider card per dimmable light, a switch card per other light. */
+export function SliverClassicalLightCardsList(props: {
+  showDetails: ShowLightDetails;
+  'aria-label'?: string;
+}) {
+  const ids = useLightIds();
+  const provider = useLightDashboardViewModelProvider();
+  const showDetails = useLatestCallback(props.showDetails);
+  const onReorder = useCallback(
+    (from: number, to: number) => provider.getSnapshot().onReorder(from, to),
+    [provider],
+  );
+  const delegate = useMemo(
+    () =>
+      new SliverChildListDelegate(
+        ids.map((id): ReactElement => (
+          <div key={id.id} style={{ padding: '0 12px 12px' }}>
+            <ClassicCard id={id} showDetails={showDetails} />
+          </div>
+        )),
+      ),
+    [ids, showDetails],
+  );
+  return (
+    <SliverCrossAxisConstrained maxCrossAxisExtent={600}>
+      <ReorderableSliverList
+        aria-label={props['aria-label']}
+        delegate={delegate}
+        onReorder={onReorder}
+      />
+    </SliverCrossAxisConstrained>
+  );
+}
