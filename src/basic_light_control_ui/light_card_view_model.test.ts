@@ -67,8 +67,22 @@ function card(kind: Kind, status: S, options: { isOn?: boolean; subtitle?: strin
 describe('LightCardViewModel: a tap on the card', () => {
   it.each([
     ['a colour light', colour, S.connected, 'show pin on color picker', [['desk', true]], 0],
-    ['a white-ambiance light', ambiance, S.connected, 'show pin on color picker', [['desk', true]], 0],
-    ['an unreachable colour light', colour, S.unreachable, 'show pin on color picker', [['desk', true]], 0],
+    [
+      'a white-ambiance light',
+      ambiance,
+      S.connected,
+      'show pin on color picker',
+      [['desk', true]],
+      0,
+    ],
+    [
+      'an unreachable colour light',
+      colour,
+      S.unreachable,
+      'show pin on color picker',
+      [['desk', true]],
+      0,
+    ],
     ['a dimmable-only light', dimmable, S.connected, 'show dimmer', [['desk', false]], 0],
     ['a connected on/off light', onOff, S.connected, undefined, [], 1],
     ['a streaming colour light', colour, S.streaming, undefined, [], 1],
