@@ -273,9 +273,9 @@ describe('the BLE middleware', () => {
     ]);
   });
 
-  it.each<[DynamicEffect, readonly SceneLightState[], UpdateLightState]>([
+  it.each<[Optional<DynamicEffect>, Optional<readonly SceneLightState[]>, UpdateLightState]>([
     [
-      DynamicEffect.dynamicScene,
+      undefined,
       [
         new SceneLightState(OrvColor.first(new RGB(255, 0, 0)), 1, true),
         new SceneLightState(OrvColor.second(new CT(300)), 1, true),
@@ -293,12 +293,19 @@ describe('the BLE middleware', () => {
     ],
     [
       DynamicEffect.candle,
-      [],
+      undefined,
       new UpdateLightState('ble-a', undefined, undefined, undefined, DynamicEffectID.candle),
+    ],
+    [
+      DynamicEffect.noEffect,
+      [],
+      new UpdateLightState('ble-a', undefined, undefined, undefined, DynamicEffectID.noEffect),
     ],
   ])('starts the effect %s', async (effect, sceneLightStates, expected) => {
     const t = setUp({ lights: [light('a')], bleLights: [twin('a')] });
-    t.store.dispatch(new UpdateDynamicsLightStateAction(id('a'), effect, sceneLightStates));
+    t.store.dispatch(
+      new UpdateDynamicsLightStateAction({ lightId: id('a'), effect, sceneLightStates }),
+    );
     await settle();
     expect(t.client.setLightState.mock.calls).toEqual([
       [{ update: expected, transitionTime: 100 }],

@@ -97,8 +97,10 @@ describe('other light actions', () => {
     expect(String(new NewLightAddedAction(abc, 'Desk', ProductArchetype.classicbulb))).toBe(
       'NewLightAddedAction(id: LightId(abc), name: Desk, archetype: ProductArchetype.classicbulb)',
     );
-    expect(String(new UpdateDynamicsLightStateAction(abc, DynamicEffect.candle, []))).toBe(
-      'UpdateDynamicsLightStateAction(lightId: LightId(abc), effect: DynamicEffect.candle, sceneLightStates: [])',
+    expect(
+      String(new UpdateDynamicsLightStateAction({ lightId: abc, effect: DynamicEffect.candle })),
+    ).toBe(
+      'UpdateDynamicsLightStateAction(lightId: LightId(abc), effect: DynamicEffect.candle, sceneLightStates: null)',
     );
     expect(String(new OpenAllForBondingRequestAction())).toBe('OpenAllForBondingRequestAction()');
   });

@@ -228,16 +228,30 @@ export class ApplySceneAction extends Value {
 // ---------------------------------------------------------------------------------------
 // Dynamics
 
-/** Starts an effect on a light; `sceneLightStates` are the palette of a dynamic scene. */
+/**
+ * Starts or stops an effect on a light; `sceneLightStates` are the palette of a dynamic
+ * scene, which is asked for without an effect. Without an effect the light keeps the one it
+ * has in the store until it reports its new one.
+ */
 export class UpdateDynamicsLightStateAction extends LightValueAction {
   static override readonly typeName = 'UpdateDynamicsLightStateAction';
 
-  constructor(
-    readonly lightId: LightId,
-    readonly effect: DynamicEffect,
-    readonly sceneLightStates: readonly SceneLightState[],
-  ) {
+  readonly lightId: LightId;
+  readonly effect: Optional<DynamicEffect>;
+  readonly sceneLightStates: Optional<readonly SceneLightState[]>;
+
+  constructor(fields: {
+    readonly lightId: LightId;
+    readonly effect?: Optional<DynamicEffect>;
+    readonly sceneLightStates?: Optional<readonly SceneLightState[]>;
+  }) {
     super();
+    this.lightId = fields.lightId;
+    this.effect = fields.effect;
+    this.sceneLightStates =
+      fields.sceneLightStates === undefined
+        ? undefined
+        : Object.freeze([...fields.sceneLightStates]);
     Object.freeze(this);
   }
 

@@ -4,6 +4,7 @@ import {
   BlinkLightAction,
   DeviceInfoUpdatedAction,
   DynamicsLightStateUpdatedAction,
+  UpdateDynamicsLightStateAction,
   FactoryResetLightAction,
   LightCapabilitiesUpdatedAction,
   LightRemovedAction,
@@ -209,11 +210,27 @@ describe('actions about one light', () => {
       new DynamicsLightStateUpdatedAction(id('a'), DynamicEffect.candle),
       (l: Light) => l.dynamicLightState.effect === DynamicEffect.candle,
     ],
+    [
+      'sets the effect asked for at once',
+      new UpdateDynamicsLightStateAction({ lightId: id('a'), effect: DynamicEffect.colorloop }),
+      (l: Light) => l.dynamicLightState.effect === DynamicEffect.colorloop,
+    ],
   ])('%s of its own light only', (_, action, changed) => {
     const other = light('b');
     const [a, b] = lightsReducer([light('a'), other], action);
     expect(changed(a!)).toBe(true);
     expect(b).toBe(other);
+  });
+
+  it('keeps the effect while a dynamic scene, asked for without one, awaits the light', () => {
+    const lights = [light('a'), light('b')];
+    const scene = new UpdateDynamicsLightStateAction({
+      lightId: id('a'),
+      sceneLightStates: [new SceneLightState(OrvColor.first(new RGB(255, 0, 0)), 1, true)],
+    });
+    const next = lightsReducer(lights, scene);
+    expect(next[0]!.dynamicLightState.effect).toBe(DynamicEffect.noEffect);
+    expect(next).toBe(lights);
   });
 
   it('passes every light on unchanged for an action it does not fold', () => {

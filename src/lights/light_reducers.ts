@@ -100,8 +100,9 @@ export function specificLightReducer(light: Light, action: LightSpecificAction):
     next = powerOnBehaviorUpdatedReducer(next, action);
   }
   if (
-    action instanceof UpdateDynamicsLightStateAction ||
-    action instanceof DynamicsLightStateUpdatedAction
+    action instanceof DynamicsLightStateUpdatedAction ||
+    // A request without an effect (a dynamic scene) leaves the effect to the light's report.
+    (action instanceof UpdateDynamicsLightStateAction && action.effect !== undefined)
   ) {
     next = next.copyWith({
       dynamicLightState: next.dynamicLightState.copyWith({ effect: action.effect }),
