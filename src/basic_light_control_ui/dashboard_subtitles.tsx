@@ -3,8 +3,9 @@
 // value it was given while an equal one follows, so readers render again only when a
 // subtitle really changes.
 
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import type { Value } from '../utils/value';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useKeptWhileEqual } from '../ui_utils/selected_value';
+import { deepEquals } from '../utils/value';
 import { HeaderSubtitleViewModel, LightsSubtitlesViewModel } from './light_dashboard_view_model';
 
 const noLightSubtitles = new LightsSubtitlesViewModel(new Map());
@@ -13,22 +14,12 @@ const noHeaderSubtitle = new HeaderSubtitleViewModel(undefined);
 const LightsSubtitlesContext = createContext<LightsSubtitlesViewModel>(noLightSubtitles);
 const HeaderSubtitleContext = createContext<HeaderSubtitleViewModel>(noHeaderSubtitle);
 
-/** `value`, or the one given before while they are equal. */
-function useKeptWhileEqual<T extends Value>(value: T): T {
-  const [kept, setKept] = useState(value);
-  if (kept !== value && !kept.equals(value)) {
-    setKept(value);
-    return value;
-  }
-  return kept;
-}
-
 export function LightsSubtitlesScope(props: {
   subtitles: LightsSubtitlesViewModel;
   children: ReactNode;
 }) {
   return (
-    <LightsSubtitlesContext.Provider value={useKeptWhileEqual(props.subtitles)}>
+    <LightsSubtitlesContext.Provider value={useKeptWhileEqual(props.subtitles, deepEquals)}>
       {props.children}
     </LightsSubtitlesContext.Provider>
   );
@@ -39,7 +30,7 @@ export function HeaderSubtitleScope(props: {
   children: ReactNode;
 }) {
   return (
-    <HeaderSubtitleContext.Provider value={useKeptWhileEqual(props.subtitle)}>
+    <HeaderSubtitleContext.Provider value={useKeptWhileEqual(props.subtitle, deepEquals)}>
       {props.children}
     </HeaderSubtitleContext.Provider>
   );

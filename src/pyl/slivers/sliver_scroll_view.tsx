@@ -11,6 +11,7 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   Axis,
@@ -108,6 +109,8 @@ export interface SliverScrollViewProps {
   readonly slivers: ReactNode;
   readonly style?: CSSProperties;
   readonly 'aria-label'?: string;
+  /** Given the native scroll container (a control sheet shares its drags with it). */
+  readonly scrollRef?: RefObject<HTMLElement | null>;
 }
 
 export function SliverScrollView({
@@ -116,6 +119,7 @@ export function SliverScrollView({
   slivers,
   style,
   'aria-label': label,
+  scrollRef,
 }: SliverScrollViewProps) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -156,6 +160,7 @@ export function SliverScrollView({
     <div
       ref={(element) => {
         scrollerRef.current = element;
+        if (scrollRef !== undefined) scrollRef.current = element;
         setScroller(element);
       }}
       role="region"

@@ -2,7 +2,7 @@
 // with the sheet's title, a close control on the left or a close cross on the right and a
 // trailing text action (save or done), over an optional glow.
 
-import { useContext, type ReactNode } from 'react';
+import { useContext, type ReactNode, type RefObject } from 'react';
 import { ControlOverrideIcon } from '../elements/control_overrides';
 import { Glow } from '../elements/glow';
 import { IconAction } from '../elements/icon_action';
@@ -101,6 +101,8 @@ function SheetSurface({ children }: { children: ReactNode }) {
 export interface ControlSheetTemplateProps {
   readonly slivers: readonly ReactNode[];
   readonly scrollController?: ScrollController;
+  /** The sheet's handle on the content's scroll view (`showControlSheet`'s builder gets it). */
+  readonly scrollRef?: RefObject<HTMLElement | null>;
   readonly title: ReactNode;
   readonly leading?: ReactNode;
   readonly action?: ReactNode;
@@ -121,6 +123,7 @@ export function ControlSheetTemplate(props: ControlSheetTemplateProps) {
   const view = (
     <SliverScrollView
       controller={props.scrollController}
+      scrollRef={props.scrollRef}
       style={{ height: '100%', position: 'relative' }}
       slivers={
         <>
