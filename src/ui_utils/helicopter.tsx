@@ -1,6 +1,8 @@
 // Lifts a control out of its place into the overlay ("take off"), drawn there at exactly
 // the same screen position above everything else and taking no touches, and puts it back
-// ("land"). The place stays empty while the control is airborne.
+// ("land"). The place stays empty while the control is airborne. It is placed in the
+// overlay's own coordinates, so that an overlay that moves with its page (a route sliding
+// in) carries it along.
 
 import {
   createContext,
@@ -12,7 +14,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { OverlayPortal } from '../pyl/runtime/overlay_root';
+import { OverlayPortal, useOverlayRootElement } from '../pyl/runtime/overlay_root';
 import { boundingBoxFor } from '../pyl/layout/layout_composites';
 
 export interface HelicopterState {
@@ -80,6 +82,11 @@ export function Helicopter({ children, tag, stateRef }: HelicopterProps) {
   const place = useRef<HTMLDivElement>(null);
   const [airborne, setAirborne] = useState<DOMRect | undefined>(undefined);
   const [, rebuild] = useState(0);
+  const overlay = useOverlayRootElement();
+  const overlayRef = useRef(overlay);
+  useEffect(() => {
+    overlayRef.current = overlay;
+  });
   const [entry] = useState<Registered>(() => {
     const registered: Registered = {
       state: {
@@ -93,7 +100,7 @@ export function Helicopter({ children, tag, stateRef }: HelicopterProps) {
           const element = place.current;
           if (element === null) return;
           // Measured once: the airborne control does not follow its place afterwards.
-          const rect = boundingBoxFor(element);
+          const rect = boundingBoxFor(element, overlayRef.current ?? undefined);
           airborneRef.current = rect;
           setAirborne(rect);
         },
@@ -132,7 +139,7 @@ export function Helicopter({ children, tag, stateRef }: HelicopterProps) {
           <div
             data-helicopter="airborne"
             style={{
-              position: 'fixed',
+              position: 'absolute',
               left: airborne.left,
               top: airborne.top,
               width: airborne.width,

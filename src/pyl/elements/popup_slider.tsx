@@ -19,7 +19,8 @@ import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 import { useGestures } from '../runtime/gestures/use_gestures';
-import { OverlayPortal } from '../runtime/overlay_root';
+import { OverlayPortal, useOverlayRootElement } from '../runtime/overlay_root';
+import { boundingBoxFor } from '../layout/layout_composites';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { lerpColor } from '../primitives/tweens';
 import { blendOver } from './colors';
@@ -83,9 +84,10 @@ export const PopupSlider = memo(
     const [rect, setRect] = useState<Rect | undefined>(undefined);
     const [closedAt, setClosedAt] = useState(0);
     const drag = useRef({ startValue: 0, startY: 0, lastValue: undefined as number | undefined });
-    const live = useRef({ props, theme, open: false });
+    const overlay = useOverlayRootElement();
+    const live = useRef({ props, theme, overlay, open: false });
     useLayoutEffect(() => {
-      live.current = { ...live.current, props, theme };
+      live.current = { ...live.current, props, theme, overlay };
     });
     const enabled = props.onChange !== undefined;
 
@@ -94,7 +96,10 @@ export const PopupSlider = memo(
       live.current.open = true;
       live.current.props.pin?.();
       void controller.forward().catch(() => undefined);
-      const box = pill.current?.getBoundingClientRect();
+      // In the overlay's coordinates: an overlay that moves with its page carries the pop-up.
+      const element = pill.current;
+      const box =
+        element === null ? undefined : boundingBoxFor(element, live.current.overlay ?? undefined);
       setRect({ left: box?.left ?? 0, bottom: box?.bottom ?? 0 });
       live.current.props.onPoppedUp?.();
     };

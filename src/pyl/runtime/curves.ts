@@ -127,6 +127,9 @@ export const Curves = {
   linear: new LinearCurve() as Curve,
   /** The plain ease-out timing curve. */
   easeOut: new Cubic(0, 0, 0.58, 1),
+  /** Slow at both ends. */
+  easeInOut: new Cubic(0.42, 0, 0.58, 1),
+  easeOutQuad: new Cubic(0.25, 0.46, 0.45, 0.94),
   easeOutCubic: new Cubic(0.215, 0.61, 0.355, 1),
   easeInCubic: new Cubic(0.55, 0.055, 0.675, 0.19),
   easeOutQuart: new Cubic(0.165, 0.84, 0.44, 1),

@@ -17,7 +17,7 @@ import {
 import { cssVar } from '../../pyl/primitives/primitives_css';
 import type { AnimationController } from '../../pyl/runtime/animation_controller';
 import { useAnimationController, useAnimationValue } from '../../pyl/runtime/animation_hooks';
-import { Cubic } from '../../pyl/runtime/curves';
+import { Curves } from '../../pyl/runtime/curves';
 import { Axis } from '../../pyl/slivers/sliver_constraints';
 import { builtChildren, type SliverChildDelegate } from '../../pyl/slivers/sliver_child_delegates';
 import { useViewport, type Viewport } from '../../pyl/slivers/sliver_scroll_view';
@@ -74,7 +74,6 @@ const moveKeys: Record<ReorderMove, UiUtilsTranslationKey> = {
   moveToEnd: 'reorderable.moveToEnd',
 };
 
-const easeInOut = new Cubic(0.42, 0, 0.58, 1);
 const isIndex = (data: unknown): data is number => typeof data === 'number';
 
 class ItemState implements ItemSetter {
@@ -142,7 +141,7 @@ class ListEnvironment {
       scroller.scrollTop = from + (to - from) * scroll.value;
     });
     void scroll
-      .animateTo(1, { duration: 200, curve: easeInOut })
+      .animateTo(1, { duration: 200, curve: Curves.easeInOut })
       .catch(() => undefined)
       .finally(() => {
         stop();
