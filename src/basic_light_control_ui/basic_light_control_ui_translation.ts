@@ -25,6 +25,10 @@ export const basicLightControlUiTranslationKeys = [
   'lightDetail.moveBrightnessSliderRight.title',
   'lightDetail.moveBrightnessSliderLeft.title',
   'lightDetail.lightSettings.title',
+  'lightDetail.brightnessSlider.label',
+  'lightDetail.colorSpectrumButton.label',
+  'lightDetail.ctSpectrumButton.label',
+  'lightDetail.paletteSpectrumButton.label',
   'classicDashboard.toolbar.lights',
   'classicDashboard.toolbar.scenes',
   'classicDashboard.toolbar.colorPicker',
@@ -85,6 +89,19 @@ export class BasicLightControlUiTranslation extends TranslationTable {
   }
   get classicDashboardToolbarMagicColorPicker(): string {
     return this.text('classicDashboard.toolbar.magicColorPicker');
+  }
+  /** The accessible names of the light details' brightness sliders and spectrum buttons. */
+  get lightDetailBrightnessSliderLabel(): string {
+    return this.text('lightDetail.brightnessSlider.label');
+  }
+  get lightDetailColorSpectrumButtonLabel(): string {
+    return this.text('lightDetail.colorSpectrumButton.label');
+  }
+  get lightDetailCtSpectrumButtonLabel(): string {
+    return this.text('lightDetail.ctSpectrumButton.label');
+  }
+  get lightDetailPaletteSpectrumButtonLabel(): string {
+    return this.text('lightDetail.paletteSpectrumButton.label');
   }
 }
 

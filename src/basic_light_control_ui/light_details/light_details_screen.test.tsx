@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ControllableStatus } from '../../common_ui/lights_controllable_status';
+import { CommonUiState } from '../../common_ui/common_ui_state';
+import { LightId } from '../../light_state/state';
+import { Navigator } from '../../pyl/runtime/navigator/navigator';
+import { PlainPageRoute } from '../../pyl/runtime/navigator/navigator.test_support';
+import { ScrollController } from '../../pyl/slivers/scroll_controller';
+import { dispatchPointer } from '../../pyl/elements/gesture_elements.test_support';
+import { LightIsDeleted, LightSettingsRouter } from '../dashboard_routers';
+import { useLightDashboardViewModel } from '../light_dashboard_view_model_provider';
+import { TestLights, renderLightControls, type TestLight } from '../light_controls.test_support';
+import { LightDetailsScreen, type LightDetailsRouter } from './light_details_screen';
+import { LightDetailsViewModel } from './light_details_view_model';
+
+afterEach(cleanup);
+
+function open(
+  lights: readonly TestLight[],
+  initial: string,
+  options: { settings?: LightSettingsRouter; close?: () => void } = {},
+) {
+  const group = new TestLights(lights);
+  const router: LightDetailsRouter = {
+    openDynamicsSheet: vi.fn(),
+    saveScene: undefined,
+    close: options.close ?? vi.fn(),
+  };
+  const page = (
+    <Details group={group} router={router} initial={initial} settings={options.settings} />
+  );
+  const kit = renderLightControls(
+    group,
+    <Navigator initialRoutes={() => [new PlainPageRoute(page)]} />,
+  );
+  return { ...kit, group, router };
+}
+
+function Details(props: {
+  group: TestLights;
+  router: LightDetailsRouter;
+  initial: string;
+  settings?: LightSettingsRouter;
+}) {
+  return (
+    <LightDetailsScreen
+      viewModel={LightDetailsViewModel.fromState(new CommonUiState(), props.group.dispatch)}
+      lightsViewModel={useLightDashboardViewModel()}
+      lightSettingsRouter={props.settings}
+      lightDetailsRouter={props.router}
+      initialSelection={new LightId(props.initial)}
+      initialSelectionDelay={400}
+      showMoreOptions
+      lightsScrollController={new ScrollController()}
+      transparentBackground
+      paletteSpectrum={undefined}
+    />
+  );
+}
+
+/** The lights whose cards are ringed: the screen's selection. */
+const ringed = () =>
+  [...document.querySelectorAll('[data-part="highlight"]')]
+    .map((ring) => ring.parentElement!.querySelector(':scope > div [role="button"]'))
+    .filter((card) => card !== null)
+    .map((card) => card.getAttribute('aria-label'));
+
+const lane: TestLight[] = [
+  { name: 'colour', kind: 'color' },
+  { name: 'other', kind: 'ambiance' },
+  { name: 'dimmer', kind: 'dimmable' },
+];
+
+describe('LightDetailsScreen', () => {
+  it('selects a colour light’s pin once the route has slid in, not before', async () => {
+    const kit = open(lane, 'colour');
+    await kit.frames(300);
+    expect(ringed()).toEqual([]);
+    await kit.frames(200);
+    expect(ringed()).toEqual(['colour']);
+  });
+
+  it('selects nothing, and throws nothing, for a colour light that lost its link during the slide', async () => {
+    const kit = open(lane, 'colour');
+    await kit.frames(200);
+    act(() => kit.group.change('colour', { status: ControllableStatus.disconnected }));
+    await kit.frames(400);
+    expect(ringed()).toEqual([]);
+  });
+
+  it('selects a dimmable-only light at once, lifts its card above the slider’s backdrop, and lets go of it on closing', async () => {
+    const kit = open(lane, 'dimmer');
+    expect(ringed()).toEqual(['dimmer']);
+    await kit.frames(300);
+    const airborne = document.querySelector('[data-helicopter="airborne"]');
+    expect(airborne).not.toBeNull();
+    expect(within(airborne as HTMLElement).getByRole('button', { name: 'dimmer' })).toBeTruthy();
+    expect(document.querySelectorAll('[data-helicopter="airborne"]')).toHaveLength(1);
+
+    fireEvent.pointerDown(screen.getByTestId('popup-slider-backdrop'));
+    await kit.frames(400);
+    expect(document.querySelector('[data-helicopter="airborne"]')).toBeNull();
+    expect(ringed()).toEqual([]);
+  });
+
+  it('keeps an on/off light selected when its pop-up slider closes, which cannot move it', async () => {
+    const kit = open([...lane, { name: 'plug', kind: 'onOff' }], 'plug');
+    await kit.frames(300);
+    // The pill, and the pop-up above it.
+    const [pill] = screen.getAllByRole('slider', { name: 'lightDetail.brightnessSlider.label' });
+    expect(pill!.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.pointerDown(screen.getByTestId('popup-slider-backdrop'));
+    await kit.frames(400);
+    expect(ringed()).toEqual(['plug']);
+  });
+
+  it('shows the large slider for dimmable-only lights, and a tap beside it clears the selection', async () => {
+    const kit = open(
+      [
+        { name: 'a', kind: 'dimmable' },
+        { name: 'b', kind: 'dimmable' },
+      ],
+      'a',
+    );
+    expect(screen.queryByTestId('color-picker')).toBeNull();
+    expect(screen.queryByTestId('popup-slider-backdrop')).toBeNull();
+    expect(
+      screen.getAllByRole('slider', { name: 'lightDetail.brightnessSlider.label' }),
+    ).toHaveLength(1);
+    expect(ringed()).toEqual(['a']);
+    const touch = dispatchPointer(kit.binding, screen.getByTestId('large-slider-area'));
+    touch.down(5, 5);
+    touch.up(5, 5);
+    await kit.frames(50);
+    expect(ringed()).toEqual([]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('closes when the light was removed in its settings (%s)', async (removed, closes) => {
+    const close = vi.fn();
+    const asked: string[] = [];
+    const settings = new LightSettingsRouter(({ lightId }) => {
+      asked.push(lightId.id);
+      return Promise.resolve(new LightIsDeleted(removed));
+    });
+    const kit = open(lane, 'colour', { settings, close });
+    await kit.frames(500);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'button.moreOptions' }), {
+      key: 'Enter',
+    });
+    await kit.frames(500);
+    const sheet = screen.getByRole('dialog');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([
+      'lightDetail.moveBrightnessSliderLeft.title',
+      'lightDetail.lightSettings.title',
+      'COMMON.CANCEL',
+    ]);
+    fireEvent.keyDown(
+      within(sheet).getByRole('button', { name: 'lightDetail.lightSettings.title' }),
+      {
+        key: 'Enter',
+      },
+    );
+    await kit.frames(600);
+    expect(asked).toEqual(['colour']);
+    expect(close).toHaveBeenCalledTimes(closes);
+  });
+});
