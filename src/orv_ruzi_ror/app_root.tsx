@@ -33,6 +33,7 @@ import { BasicLightControlUiTranslation } from '../basic_light_control_ui/basic_
 import { LightsTranslation } from '../lights/ui/lights_translation';
 import { SchedulesTranslation } from '../schedules/ui/schedules_translation';
 import { PackageInfoScope } from '../common_ui/about/package_info';
+import { ScenesCommonTranslation } from '../scenes_common/ui/scenes_common_translation';
 import { showTranslationKeys } from './feature_config';
 import { OrvRuziRor } from './ui_root';
 
@@ -56,6 +57,7 @@ export function appTranslationDelegates(showKeys: boolean): readonly Translation
     new TranslationDelegate(new BasicLightControlUiTranslation(), showKeys),
     new TranslationDelegate(new LightsTranslation(), showKeys),
     new TranslationDelegate(new SchedulesTranslation(), showKeys),
+    new TranslationDelegate(new ScenesCommonTranslation(), showKeys),
   ];
 }
 

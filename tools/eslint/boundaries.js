@@ -86,6 +86,11 @@ export const layers = [
   'common_ui',
   'lights/ui', // the lights package's text table
   'schedules/ui', // the schedules screens and their texts, above the common UI they stand on
+  // The group view model ranks apart, below the scene editors that stand on it and the
+  // dashboards that open them.
+  'basic_light_control_ui/light_dashboard_view_model',
+  'basic_light_control_ui/light_dashboard_view_model_provider',
+  'scenes_common/ui', // the scene editors, their texts and the scene pictures
   'basic_light_control_ui',
   'app_ui',
   // Start-up and the app root.
