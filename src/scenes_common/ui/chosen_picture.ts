@@ -1,7 +1,7 @@
 // A picture the user chose for a scene: the file the scene store copies, and an address a page
 // can show it from (a blob or the platform's web path of the file).
 
-import { PictureFile } from '../../scene_state/actions';
+import type { PictureFile } from '../../scene_state/actions';
 import { Value } from '../../utils/value';
 
 export class ChosenPicture extends Value {
