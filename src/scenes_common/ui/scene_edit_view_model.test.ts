@@ -32,6 +32,7 @@ import {
   sceneLightStateSimilar,
   shouldApplySceneEdit,
   type SceneEditInfoFields,
+  type SceneSave,
 } from './scene_edit_view_model';
 
 const id = (name: string) => new LightId(name);
@@ -58,7 +59,7 @@ function info(fields: Partial<SceneEditInfoFields> = {}) {
     name: 'Reading',
     isNew: false,
     sceneId: new CustomSceneId('s1'),
-    save: vi.fn(async () => undefined),
+    save: vi.fn<SceneSave>(async () => undefined),
     logSceneSave: () => undefined,
     apply: () => undefined,
     ...fields,
@@ -140,7 +141,7 @@ describe('sceneIsEdited', () => {
 
 describe('saving', () => {
   it('a new scene whose connected lights are off saves nothing, though a disconnected one was on', async () => {
-    const save = vi.fn(async () => undefined);
+    const save = vi.fn<SceneSave>(async () => undefined);
     const lights = [lamp('a', false), lamp('b', true)];
     const model = build(
       info({ isNew: true, save }),
@@ -152,24 +153,24 @@ describe('saving', () => {
   });
 
   it('an existing scene counts a disconnected light by its last known state', async () => {
-    const save = vi.fn(async () => undefined);
+    const save = vi.fn<SceneSave>(async () => undefined);
     const lights = [lamp('a', false), lamp('b', true)];
     const model = build(info({ save }), lights, statuses({ a: S.connected, b: S.disconnected }));
     await expect(model.save()).resolves.toBe(SceneSaveResult.success);
     // Only the connected light's state is taken.
-    const [, taken] = save.mock.calls[0] as unknown as [string, ReadonlyMap<LightId, unknown>];
+    const taken = save.mock.calls[0]![1];
     expect([...taken.keys()].map(String)).toEqual([String(id('a'))]);
   });
 
   it('an existing scene with every light off saves nothing', async () => {
-    const save = vi.fn(async () => undefined);
+    const save = vi.fn<SceneSave>(async () => undefined);
     const model = build(info({ save }), [lamp('a', false)], statuses({ a: S.connected }));
     await expect(model.save()).resolves.toBe(SceneSaveResult.allLightsAreOff);
     expect(save).not.toHaveBeenCalled();
   });
 
   it('stores the name set just before saving, the picture and the chosen palette', async () => {
-    const save = vi.fn(async () => undefined);
+    const save = vi.fn<SceneSave>(async () => undefined);
     const local = new SceneEditLocalState();
     const model = build(
       info({ isNew: true, save }),
@@ -189,7 +190,7 @@ describe('saving', () => {
   });
 
   it('never stores a name of blanks', async () => {
-    const save = vi.fn(async () => undefined);
+    const save = vi.fn<SceneSave>(async () => undefined);
     const local = new SceneEditLocalState();
     local.setName('   ');
     const model = build(info({ save }), [lamp('a', true)], statuses({ a: S.connected }), local);
