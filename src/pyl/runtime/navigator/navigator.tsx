@@ -209,7 +209,11 @@ function RouteLayer(props: {
   const { route, isCurrent, isHidden, focusOnMount } = props;
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (focusOnMount) layer.current?.focus({ preventScroll: true });
+    // A control of the page that took the focus as it mounted (an autofocused field) keeps it.
+    const element = layer.current;
+    if (focusOnMount && element !== null && !element.contains(document.activeElement)) {
+      element.focus({ preventScroll: true });
+    }
   }, [focusOnMount]);
   const className = isHidden ? `${styles.layer} ${styles.hidden}` : styles.layer;
   return (
