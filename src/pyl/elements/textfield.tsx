@@ -60,6 +60,8 @@ export interface TextFieldProps {
   readonly onChange?: (text: string) => void;
   readonly onSubmitted?: (text: string) => void;
   readonly autofocus?: boolean;
+  /** Told when the field gains (true) or loses (false) the focus. */
+  readonly onFocusChange?: (focused: boolean) => void;
   /** The accessible name of the clear button. */
   readonly clearLabel?: string;
   /** Lets the owner move the focus to the field, away from it, and hear where it is. */
@@ -253,8 +255,14 @@ export function TextField(props: TextFieldProps) {
         spellCheck
         enterKeyHint={props.textInputAction}
         autoFocus={props.autofocus}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={() => {
+          setFocused(true);
+          props.onFocusChange?.(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          props.onFocusChange?.(false);
+        }}
         onChange={onInputChange}
         onCompositionStart={() => setComposing({ before: value, text: value.text })}
         onCompositionEnd={(event) => {

@@ -40,6 +40,10 @@ export const scenesCommonTranslationKeys = [
   'chooseScenePicture.activityOverlay.extractingColors',
   'sceneEdit.choosePhoto.preview.changePictureButton',
   'scenePreview.colorsFound',
+  // The accessible names of the editor's spectrum buttons.
+  'sceneEdit.colorButton.label',
+  'sceneEdit.whiteButton.label',
+  'sceneEdit.paletteButton.label',
 ] as const;
 export type ScenesCommonTranslationKey = (typeof scenesCommonTranslationKeys)[number];
 
@@ -114,6 +118,15 @@ export class ScenesCommonTranslation extends TranslationTable {
   }
   get scenePreviewColorsFound(): string {
     return this.text('scenePreview.colorsFound');
+  }
+  get sceneEditColorButtonLabel(): string {
+    return this.text('sceneEdit.colorButton.label');
+  }
+  get sceneEditWhiteButtonLabel(): string {
+    return this.text('sceneEdit.whiteButton.label');
+  }
+  get sceneEditPaletteButtonLabel(): string {
+    return this.text('sceneEdit.paletteButton.label');
   }
 }
 
