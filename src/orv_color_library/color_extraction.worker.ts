@@ -1,20 +1,41 @@
 // The background side of the colour extraction: one extraction per message, its record
 // moved back with the message's id.
 
-import { startPaletteExtraction } from './orv_color_library';
-import type { ColorExtractionReply, ColorExtractionRequest } from './color_extraction_worker';
+import { imagePixels, startPaletteExtraction } from './orv_color_library';
+import type {
+  ColorExtractionImageRequest,
+  ColorExtractionReply,
+  ColorExtractionRequest,
+} from './color_extraction_worker';
 
-self.onmessage = (event: MessageEvent<ColorExtractionRequest>) => {
-  const { id, pixels, width, height, maxExtractedColors } = event.data;
+function paramsOf(request: ColorExtractionRequest | ColorExtractionImageRequest) {
+  if ('image' in request) {
+    const { image } = request;
+    try {
+      return {
+        imageByteData: imagePixels(image),
+        imageWidth: image.width,
+        imageHeight: image.height,
+        maxExtractedColors: request.maxExtractedColors,
+      };
+    } finally {
+      image.close();
+    }
+  }
+  return {
+    imageByteData: new Uint8Array(request.pixels),
+    imageWidth: request.width,
+    imageHeight: request.height,
+    maxExtractedColors: request.maxExtractedColors,
+  };
+}
+
+self.onmessage = (event: MessageEvent<ColorExtractionRequest | ColorExtractionImageRequest>) => {
+  const { id } = event.data;
   let reply: ColorExtractionReply;
   let transfer: Transferable[] = [];
   try {
-    const record = startPaletteExtraction({
-      imageByteData: new Uint8Array(pixels),
-      imageWidth: width,
-      imageHeight: height,
-      maxExtractedColors,
-    }).run();
+    const record = startPaletteExtraction(paramsOf(event.data)).run();
     reply = { id, record: record.buffer as ArrayBuffer };
     transfer = [record.buffer];
   } catch (error) {

@@ -6,6 +6,7 @@
 import { createContext, useContext } from 'react';
 import { ColorExtractionResult } from './color_extraction_result';
 import {
+  imagePixels,
   pictureBytes,
   startPaletteExtraction,
   type ExtractPaletteAndWhiteParams,
@@ -15,6 +16,12 @@ import type { PaletteExtraction } from './palette_extraction';
 export interface ColorExtractionWorker {
   /** Rejects with the extraction's own errors (a short buffer, a bad size or count). */
   extract(params: ExtractPaletteAndWhiteParams): Promise<ColorExtractionResult>;
+  /**
+   * The extraction of a decoded picture, whose RGBA pixels are read where the extraction runs
+   * (a large photo's pixels never cross the page's thread). The picture is moved: it is
+   * closed once this returns. Absent where only pixels can be taken.
+   */
+  extractImage?(image: ImageBitmap, maxExtractedColors: number): Promise<ColorExtractionResult>;
 }
 
 /** What the worker is sent: the picture's own bytes, moved to it. */
@@ -23,6 +30,13 @@ export interface ColorExtractionRequest {
   readonly pixels: ArrayBuffer;
   readonly width: number;
   readonly height: number;
+  readonly maxExtractedColors: number;
+}
+
+/** A decoded picture moved to the worker, which reads its pixels itself. */
+export interface ColorExtractionImageRequest {
+  readonly id: number;
+  readonly image: ImageBitmap;
   readonly maxExtractedColors: number;
 }
 
@@ -116,6 +130,34 @@ class WebColorExtractionWorker implements ColorExtractionWorker {
     } catch {
       return this.fallback.extract(params);
     }
+    return ColorExtractionResult.fromStruct(record);
+  }
+
+  async extractImage(
+    image: ImageBitmap,
+    maxExtractedColors: number,
+  ): Promise<ColorExtractionResult> {
+    const worker = this.start();
+    const onPage = () => {
+      try {
+        const imageByteData = imagePixels(image);
+        return this.fallback.extract({
+          imageByteData,
+          imageWidth: image.width,
+          imageHeight: image.height,
+          maxExtractedColors,
+        });
+      } finally {
+        image.close();
+      }
+    };
+    if (worker === undefined || typeof OffscreenCanvas === 'undefined') return onPage();
+    const id = this.nextId++;
+    const request: ColorExtractionImageRequest = { id, image, maxExtractedColors };
+    const record = await new Promise<ArrayBuffer>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage(request, [image]);
+    });
     return ColorExtractionResult.fromStruct(record);
   }
 

@@ -48,6 +48,15 @@ export function pictureBytes(params: ExtractPaletteAndWhiteParams): PictureBytes
   return { pixels, width, height, stride: width * 4 };
 }
 
+/** The RGBA pixels of a decoded picture, drawn once on a canvas of its size. */
+export function imagePixels(image: ImageBitmap): ExtractPaletteAndWhiteParams['imageByteData'] {
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (context === null) throw new Error('No 2D context to read the picture with');
+  context.drawImage(image, 0, 0);
+  return context.getImageData(0, 0, image.width, image.height).data;
+}
+
 /** An extraction into a fresh record, ready to be stepped. */
 export function startPaletteExtraction(params: ExtractPaletteAndWhiteParams): PaletteExtraction {
   const picture = pictureBytes(params);

@@ -44,6 +44,9 @@ export const scenesCommonTranslationKeys = [
   'sceneEdit.colorButton.label',
   'sceneEdit.whiteButton.label',
   'sceneEdit.paletteButton.label',
+  // And those of the picture preview's icon actions.
+  'scenePreview.closeButton.label',
+  'scenePreview.shuffleButton.label',
 ] as const;
 export type ScenesCommonTranslationKey = (typeof scenesCommonTranslationKeys)[number];
 
@@ -127,6 +130,12 @@ export class ScenesCommonTranslation extends TranslationTable {
   }
   get sceneEditPaletteButtonLabel(): string {
     return this.text('sceneEdit.paletteButton.label');
+  }
+  get scenePreviewCloseButtonLabel(): string {
+    return this.text('scenePreview.closeButton.label');
+  }
+  get scenePreviewShuffleButtonLabel(): string {
+    return this.text('scenePreview.shuffleButton.label');
   }
 }
 
