@@ -63,6 +63,7 @@ import { DevicePerformance, type DevicePerformanceData } from '../pyl/utilities/
 import type { AppLifecycleEvents } from '../pyl/runtime/app_lifecycle';
 import type { KeepAwakeService } from '../ui_utils/screen_keeper';
 import type { StatusBarPort } from '../pyl/utilities/status_bar';
+import type { ScenePicturePicker } from '../scenes_common/ui/scene_pictures/scene_picture_picker';
 import type { DeviceLocaleService, PreloadedTranslations } from '../pyl/translation/localizations';
 import { obfuscateMacAddress } from '../utils/obfuscate_mac_adress';
 import type { Optional } from '../utils/optional';
@@ -129,6 +130,8 @@ export interface AssemblyPlatform {
   packageInfo?(): Promise<AppVersionInfo>;
   /** The clipboard the colour tools copy their saved ambiances to; without it they have none. */
   readonly clipboard?: TextClipboard;
+  /** Picks the photos scenes are made from; without it no photo can be picked. */
+  readonly scenePicturePicker?: ScenePicturePicker;
   /**
    * From now on, every uncaught error (a failed promise nobody handles, an error thrown from
    * an event handler) goes to `report`.
@@ -154,6 +157,7 @@ export interface AppRootServices {
   readonly linkOpener?: Optional<LinkOpener>;
   readonly appStarter?: Optional<AppStarter>;
   readonly packageInfo?: Optional<() => Promise<AppVersionInfo>>;
+  readonly scenePicturePicker?: Optional<ScenePicturePicker>;
 }
 
 export interface AppRootPreparation {
@@ -641,6 +645,7 @@ export class OrvRuziRorMain {
       linkOpener: platform.linkOpener,
       appStarter: platform.appStarter,
       packageInfo: platform.packageInfo?.bind(platform),
+      scenePicturePicker: platform.scenePicturePicker,
     };
     const [{ OrvRuziRorApp, prepareAppRoot }, languageTags] = await Promise.all([
       appRoot,

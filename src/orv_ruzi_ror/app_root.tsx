@@ -34,6 +34,7 @@ import { LightsTranslation } from '../lights/ui/lights_translation';
 import { SchedulesTranslation } from '../schedules/ui/schedules_translation';
 import { PackageInfoScope } from '../common_ui/about/package_info';
 import { ScenesCommonTranslation } from '../scenes_common/ui/scenes_common_translation';
+import { ScenePicturePickerContext } from '../scenes_common/ui/scene_pictures/scene_picture_picker';
 import { showTranslationKeys } from './feature_config';
 import { OrvRuziRor } from './ui_root';
 
@@ -84,7 +85,8 @@ function PlatformScopes({
   services: AppRootServices;
   children: ReactNode;
 }) {
-  const { appLifecycle, linkOpener, appStarter, packageInfo, statusBar } = services;
+  const { appLifecycle, linkOpener, appStarter, packageInfo, statusBar, scenePicturePicker } =
+    services;
   const launcher = useMemo(
     () =>
       linkOpener === undefined || appStarter === undefined
@@ -110,10 +112,15 @@ function PlatformScopes({
     ) : (
       <AppLauncherScope launcher={launcher}>{informed}</AppLauncherScope>
     );
+  const picking = (
+    <ScenePicturePickerContext.Provider value={scenePicturePicker}>
+      {launching}
+    </ScenePicturePickerContext.Provider>
+  );
   return appLifecycle === undefined ? (
-    launching
+    picking
   ) : (
-    <AppLifecycleScope events={appLifecycle}>{launching}</AppLifecycleScope>
+    <AppLifecycleScope events={appLifecycle}>{picking}</AppLifecycleScope>
   );
 }
 

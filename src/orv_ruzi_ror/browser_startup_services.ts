@@ -24,6 +24,10 @@ import { CapacitorSecureStorage } from '../platform/secure_storage/capacitor_sec
 import { InMemorySecureStorage } from '../platform/secure_storage/in_memory_secure_storage';
 import { CapacitorDocumentsFiles } from '../platform/documents/capacitor_documents_files';
 import { InMemoryDocumentsFiles } from '../platform/documents/in_memory_documents_files';
+import { BundledScenePicturePicker } from '../platform/photos/bundled_scene_picture_picker';
+import { CapacitorScenePicturePicker } from '../platform/photos/capacitor_scene_picture_picker';
+import { FileInputScenePicturePicker } from '../platform/photos/file_input_scene_picture_picker';
+import type { ScenePicturePicker } from '../scenes_common/ui/scene_pictures/scene_picture_picker';
 import { browserHttpFactory } from '../platform/http/browser_http';
 import { pinnedHttpFactory } from '../platform/http/capacitor_pinned_http_transport';
 import { BrazeMarketingPlugin } from '../platform/marketing/braze_marketing_plugin';
@@ -115,9 +119,21 @@ export function browserStartupServices(
   // first needed when the UI starts.
   const renderer = import('react-dom/client');
   // A phone keeps the scenes' pictures in its documents folder; the browser demo in memory.
-  const documentsFiles: DocumentsFiles = Capacitor.isNativePlatform()
-    ? new CapacitorDocumentsFiles()
-    : new InMemoryDocumentsFiles();
+  const inMemoryFiles = Capacitor.isNativePlatform() ? undefined : new InMemoryDocumentsFiles();
+  const documentsFiles: DocumentsFiles = inMemoryFiles ?? new CapacitorDocumentsFiles();
+  const radio = chooseRadio({
+    isNativePlatform: Capacitor.isNativePlatform(),
+    hasWebBluetooth: typeof navigator !== 'undefined' && 'bluetooth' in navigator,
+    search: location.search,
+  });
+  // A phone picks from its photo library; a browser through its file chooser, and the demo
+  // on the simulated radio takes a preset scene's picture.
+  const scenePicturePicker: ScenePicturePicker =
+    inMemoryFiles === undefined
+      ? new CapacitorScenePicturePicker()
+      : radio === RadioKind.simulated
+        ? new BundledScenePicturePicker(inMemoryFiles)
+        : new FileInputScenePicturePicker(inMemoryFiles);
   return {
     initializeUiBinding: () => installHapticFeedback(new CapacitorHaptics()),
     initializeBackEnd: async () => {
@@ -130,14 +146,7 @@ export function browserStartupServices(
     createPreferences: () => new CapacitorPreferences(),
     packageInfo: capacitorPackageInfo,
     remoteConfigInstance: firebaseRemoteConfigInstance,
-    createBleRadio: () =>
-      radioFor(
-        chooseRadio({
-          isNativePlatform: Capacitor.isNativePlatform(),
-          hasWebBluetooth: typeof navigator !== 'undefined' && 'bluetooth' in navigator,
-          search: location.search,
-        }),
-      ),
+    createBleRadio: () => radioFor(radio),
     createMarketingPlugin: marketingPlugin,
     usageAnalyticsInstance: amplitudeSharedInstance,
     httpFactory: browserHttpFactory,
@@ -169,6 +178,7 @@ export function browserStartupServices(
     linkOpener: new CapacitorLinkOpener(),
     appStarter: new CapacitorAppStarter(),
     clipboard: new CapacitorClipboard(),
+    scenePicturePicker,
     guardUncaughtErrors: (report) => {
       window.addEventListener('error', (event) => {
         const error: unknown = event.error ?? event.message;
