@@ -109,6 +109,8 @@ export function StagedSwitcher(
     childKey: Key;
     children: ReactNode;
     alignment: Alignment;
+    /** The children take the switcher's whole width (a text field), not their own. */
+    stretch?: boolean;
   },
 ) {
   const intervals = stagedIntervals(props);
@@ -132,7 +134,7 @@ export function StagedSwitcher(
     <div
       style={{
         display: 'grid',
-        justifyItems: place(props.alignment.x),
+        justifyItems: props.stretch === true ? 'stretch' : place(props.alignment.x),
         alignItems: place(props.alignment.y),
         minWidth: 0,
       }}

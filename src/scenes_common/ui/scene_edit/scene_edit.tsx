@@ -23,7 +23,6 @@ import {
 } from '../../../common_ui/light_view_model';
 import { ColorButton, CtButton, PaletteButton } from '../../../common_ui/spectrum_switch_buttons';
 import { PylIconCodePoints } from '../../../pyl/assets/icons/pyl_icon_set';
-import { SimpleCrossFade } from '../../../pyl/animations/implicit_animations';
 import { brightnessPercentText, tabularFigures } from '../../../pyl/components/brightness_percent';
 import { Card } from '../../../pyl/components/card';
 import { Overflow } from '../../../pyl/utilities/box_with_shadow';
@@ -45,7 +44,6 @@ import { StagedSwitcher } from '../../../pyl/components/staged_switcher';
 import { RoundButton, ShapeButtonStyle } from '../../../pyl/elements/button';
 import { ControlOverrideSwitch } from '../../../pyl/elements/control_overrides';
 import { pylIcon } from '../../../pyl/elements/icon';
-import { LabelOverride } from '../../../pyl/elements/label_overrides';
 import { Slider } from '../../../pyl/elements/slider';
 import { StatusBadgeType } from '../../../pyl/elements/status_badge';
 import { TextEditingController } from '../../../pyl/elements/text_editing_controller';
@@ -642,7 +640,12 @@ function HeaderCard({
   const brightness = header.isOn ? header.brightness : 0;
   const fading: CSSProperties = { opacity: fade, pointerEvents: dragging ? 'none' : undefined };
   const staged = (key: string, child: ReactNode, x: number) => (
-    <StagedSwitcher childKey={key} alignment={{ x, y: 0 }} {...sceneEditTimings.staged}>
+    <StagedSwitcher
+      childKey={key}
+      alignment={{ x, y: 0 }}
+      stretch={x < 0}
+      {...sceneEditTimings.staged}
+    >
       {child}
     </StagedSwitcher>
   );
@@ -660,25 +663,25 @@ function HeaderCard({
           >
             {staged(
               key,
-              <LabelOverride.withThumbnail
-                thumbnail={
-                  <div style={fading}>
-                    <ThumbnailView thumbnail={thumb} />
+              <div className={styles.label}>
+                <div className={styles.thumb} style={fading}>
+                  <ThumbnailView thumbnail={thumb} />
+                </div>
+                <div className={styles.title}>
+                  <div className={styles.crossFade}>
+                    <span
+                      className={styles.headerTitle}
+                      style={{ ...tabularFigures, opacity: 1 - fade }}
+                      aria-hidden={!dragging}
+                    >
+                      {brightnessPercentText(shown ?? brightness)}
+                    </span>
+                    <div style={{ opacity: fade, pointerEvents: dragging ? 'none' : undefined }}>
+                      {title}
+                    </div>
                   </div>
-                }
-                title={
-                  <SimpleCrossFade
-                    showFirst={dragging}
-                    duration={sceneEditTimings.fadeMs}
-                    firstChild={
-                      <span className={styles.headerTitle} style={tabularFigures}>
-                        {brightnessPercentText(shown ?? brightness)}
-                      </span>
-                    }
-                    secondChild={title}
-                  />
-                }
-              />,
+                </div>
+              </div>,
               -1,
             )}
             {!noPinSelected &&

@@ -31,6 +31,7 @@ import {
   useNavigationContext,
   type NavigationContext,
 } from '../../../pyl/runtime/navigator/navigator';
+import { useScreenMetrics } from '../../../pyl/runtime/screen_metrics';
 import { BoxWithShadow, Overflow } from '../../../pyl/utilities/box_with_shadow';
 import type { Translation } from '../../../translations/translation';
 import { Exception } from '../../../utils/exception';
@@ -276,29 +277,33 @@ function Preview({
   texts: ScenesCommonTranslation;
   done: string;
 }) {
+  // A dialog route holds its content in shrink-wrapping boxes: the frame takes the screen's width.
+  const screenWidth = useScreenMetrics().width;
   return (
-    <div className={styles.previewFrame}>
-      <ScenePreview
-        image={image}
-        colors={colors}
-        whiteColor={whiteColor}
-        onClose={() => close()}
-        onShuffle={onShuffle}
-        buttons={[
-          <TextAction
-            key="change"
-            text={texts.sceneEditChoosePhotoPreviewChangePictureButton}
-            style={TextActionStyle.quiet}
-            onTap={() => close(PreviewStatus.changePicture)}
-          />,
-          <TextAction
-            key="done"
-            text={done}
-            style={TextActionStyle.light}
-            onTap={() => close(PreviewStatus.done)}
-          />,
-        ]}
-      />
+    <div className={styles.previewFrame} style={{ width: screenWidth }}>
+      <div className={styles.previewBox}>
+        <ScenePreview
+          image={image}
+          colors={colors}
+          whiteColor={whiteColor}
+          onClose={() => close()}
+          onShuffle={onShuffle}
+          buttons={[
+            <TextAction
+              key="change"
+              text={texts.sceneEditChoosePhotoPreviewChangePictureButton}
+              style={TextActionStyle.quiet}
+              onTap={() => close(PreviewStatus.changePicture)}
+            />,
+            <TextAction
+              key="done"
+              text={done}
+              style={TextActionStyle.light}
+              onTap={() => close(PreviewStatus.done)}
+            />,
+          ]}
+        />
+      </div>
     </div>
   );
 }
