@@ -5,7 +5,7 @@
 import type { RGB } from '../../utils/colors/rgb';
 import type { Optional } from '../../utils/optional';
 import { deepEquals } from '../../utils/value';
-import { ChangeNotifier } from '../../pyl/runtime/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import type { ChosenPicture } from './chosen_picture';
 
 export class SceneEditLocalState extends ChangeNotifier {
