@@ -43,10 +43,19 @@ import { CT } from '../../../utils/colors/ct';
 import { OrvColor } from '../../../utils/colors/orv_color';
 import type { RGB } from '../../../utils/colors/rgb';
 import { useChooseScenePicture } from '../scene_pictures/choose_scene_picture';
+import { extractPalette } from '../scene_pictures/extract_palette';
+import { useColorExtractionWorker } from '../../../orv_color_library/color_extraction_worker';
 import { SceneEditInfo } from '../scene_edit_view_model';
 import { openSceneNameEditControlSheet } from '../scene_name_sheet';
 import { showSceneDeletionConfirmationActionSheet, useAppTexts } from './scene_edit_confirmations';
 import { showClassicSceneEdit } from './show_scene_edit';
+
+declare global {
+  interface Window {
+    /** The palette extraction of the picture at `url`, as a scene picture's, for measuring. */
+    orvExtractScenePicture?: (url: string) => Promise<{ colors: number; ms: number }>;
+  }
+}
 
 const presetId = new DefaultSceneId(DefaultScene.tokyo);
 const userSceneId = new CustomSceneId('e2e-user-scene');
@@ -140,6 +149,15 @@ function ScenesPage() {
       tracking,
     });
   const choosePicture = useChooseScenePicture(lights);
+  const worker = useColorExtractionWorker();
+  useEffect(() => {
+    window.orvExtractScenePicture = async (url) => {
+      const bytes = await (await fetch(url)).blob();
+      const started = performance.now();
+      const palette = await extractPalette(bytes, worker);
+      return { colors: palette.length, ms: performance.now() - started };
+    };
+  }, [worker]);
   const log = () => tracking.logEvent('scene_save');
   const edit = (id: DefaultSceneId | CustomSceneId) => {
     const scene = store.state.scenes.find((s) => s.id.equals(id))!;
