@@ -34,9 +34,9 @@ for (const size of sizes) {
     await page.waitForTimeout(400); // the fade-in
     await page.screenshot({ path: `test-results/activity-overlay-${size.width}.png` });
     await tapThrough(page, 'Beneath');
-    await expect(page.getByRole('status', { name: 'Saving' })).toHaveText('saved', {
-      timeout: 5000,
-    });
+    await expect(page.getByRole('status', { name: 'Taps' })).toHaveText('taps: 0');
+    await page.evaluate(() => (window as { orvFinishSave?: () => void }).orvFinishSave?.());
+    await expect(page.getByRole('status', { name: 'Saving' })).toHaveText('saved');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await tapThrough(page, 'Beneath');
     await expect(page.getByRole('status', { name: 'Taps' })).toHaveText('taps: 1');
