@@ -144,6 +144,10 @@ for (const size of sizes) {
     }) => {
       test.setTimeout(90_000);
       const errors = await openEntry(page);
+      // The entry's warm white may still be on its way to the second light when it says it's ready.
+      await expect
+        .poll(async () => Object.values(await emulatedStates(page)))
+        .toEqual(['on 152 ct 370', 'on 152 ct 370']);
       const before = await emulatedStates(page);
       await page.getByRole('button', { name: 'Choose a scene picture' }).click();
       const preview = page.getByRole('region', { name: 'Colours found' });
