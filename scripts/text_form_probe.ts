@@ -1,5 +1,6 @@
 // Built with the production minifier by check_text_forms.mjs: the text forms of value
 // classes must survive the renaming of classes.
+import { RegisterUserAction } from '../src/account_registration/actions';
 import {
   BridgeConnectionStatusUpdate,
   BridgeError,
@@ -61,6 +62,12 @@ export const probes: readonly (readonly [string, () => string])[] = [
   [
     'ScheduleParams.wakeUp(WakeUpParams(fadeInDuration: 60000))',
     () => String(ScheduleParams.wakeUp(new WakeUpParams(60_000))),
+  ],
+  // A sign-up's text form reaches the action log: the name and the address stay out.
+  [
+    'RegisterUserAction(name: ***, email: ***, countryCode: NL, languageCode: nl, ' +
+      'optInToMarketing: false, time: 1970-01-01T00:00:00.000Z)',
+    () => String(new RegisterUserAction('Ada', 'a@x.org', 'NL', 'nl', false, new Date(0))),
   ],
 ];
 

@@ -1,5 +1,5 @@
-import { SingletonAction } from '../utils/singleton_action';
 import { Value } from '../utils/value';
+import { PendingAccountRegistration, signUpTextForm } from './state';
 
 /** A sign-up from the account creation screen, or the pending one resent at start. */
 export class RegisterUserAction extends Value {
@@ -16,9 +16,46 @@ export class RegisterUserAction extends Value {
     super();
     Object.freeze(this);
   }
+
+  /** The sign-up as it is kept until its request has succeeded. */
+  get registration(): PendingAccountRegistration {
+    return new PendingAccountRegistration(
+      this.name,
+      this.email,
+      this.countryCode,
+      this.languageCode,
+      this.optInToMarketing,
+      this.time,
+    );
+  }
+
+  override toString(): string {
+    return signUpTextForm(this.typeName, this.fieldEntries());
+  }
 }
 
-/** The registration request has succeeded. */
-export class RegisterUserDoneAction extends SingletonAction {
+/**
+ * The registration request of `registration` has succeeded (or there was nothing to send).
+ * It clears that sign-up only: one entered while the request ran stays pending.
+ */
+export class RegisterUserDoneAction extends Value {
   static override readonly typeName = 'RegisterUserDoneAction';
+
+  constructor(readonly registration: PendingAccountRegistration) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/**
+ * `registration` will never be sent: the service refused it for good, or it is too old to
+ * stand for the user's consent. Clears that sign-up only, as `RegisterUserDoneAction` does.
+ */
+export class DropPendingRegistrationAction extends Value {
+  static override readonly typeName = 'DropPendingRegistrationAction';
+
+  constructor(readonly registration: PendingAccountRegistration) {
+    super();
+    Object.freeze(this);
+  }
 }

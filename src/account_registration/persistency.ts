@@ -16,7 +16,7 @@ import {
 import type { LoadLosses } from '../utils/load_losses';
 import type { Optional } from '../utils/optional';
 import { Value } from '../utils/value';
-import { PendingAccountRegistration } from './state';
+import { PendingAccountRegistration, signUpTextForm } from './state';
 
 export class PersistentPendingAccountRegistration extends Value {
   static override readonly typeName: string = 'PersistentPendingAccountRegistration';
@@ -50,6 +50,10 @@ export class PersistentPendingAccountRegistration extends Value {
     );
   }
 
+  override toString(): string {
+    return signUpTextForm(this.typeName, this.fieldEntries());
+  }
+
   toJson(): Record<string, unknown> {
     return {
       name: this.name ?? null,
@@ -77,22 +81,31 @@ export function transformPendingAccountRegistration(
 }
 
 /**
- * The pending sign-up of a record. A missing text reads as the empty text and a missing
- * consent as no consent. A sign-up whose time is missing or cannot be read is still sent:
- * it takes `now`, the moment it is loaded, the earliest time that is sure to follow the
- * user's consent.
+ * The pending sign-up of a record. A missing name reads as the empty text and a missing
+ * consent as no consent. A sign-up that cannot be sent would fail at every start for ever:
+ * one without an e-mail address or a sign-up time, or whose country or language code is
+ * shorter than two characters, is dropped, and `losses` is told why.
  */
 export function untransformPendingAccountRegistration(
   record: Optional<PersistentPendingAccountRegistration>,
-  now: () => Date = () => new Date(),
+  losses?: LoadLosses,
 ): Optional<PendingAccountRegistration> {
   if (record === undefined) return undefined;
+  const { email, registrationTime, countryCode = '', languageCode = '' } = record;
+  const drop = (reason: string) => {
+    losses?.report(`pending sign-up dropped: ${reason}`);
+    return undefined;
+  };
+  if (email === undefined || email === '') return drop('no e-mail address');
+  if (registrationTime === undefined) return drop('no sign-up time');
+  if (countryCode.length < 2) return drop('no country code of two characters');
+  if (languageCode.length < 2) return drop('no language code of two characters');
   return new PendingAccountRegistration(
     record.name ?? '',
-    record.email ?? '',
-    record.countryCode ?? '',
-    record.languageCode ?? '',
+    email,
+    countryCode,
+    languageCode,
     record.optInToMarketing ?? false,
-    record.registrationTime ?? now(),
+    registrationTime,
   );
 }

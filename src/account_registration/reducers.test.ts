@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { RegisterUserAction, RegisterUserDoneAction } from './actions';
+import type { Optional } from '../utils/optional';
+import type { Action } from '../utils/store';
+import {
+  DropPendingRegistrationAction,
+  RegisterUserAction,
+  RegisterUserDoneAction,
+} from './actions';
 import { pendingAccountRegistrationReducer } from './reducers';
-import { PendingAccountRegistration } from './state';
+import type { PendingAccountRegistration } from './state';
 
 const signUp = (name: string) =>
   new RegisterUserAction(
@@ -12,26 +18,29 @@ const signUp = (name: string) =>
     true,
     new Date('2024-03-01T12:00:00Z'),
   );
+const ann = signUp('ann');
+const bob = signUp('bob');
+
+const fold = (actions: readonly Action[]): Optional<PendingAccountRegistration> =>
+  actions.reduce(pendingAccountRegistrationReducer, undefined);
 
 describe('pendingAccountRegistrationReducer', () => {
-  it('keeps the latest sign-up and forgets it once sent', () => {
-    const first = pendingAccountRegistrationReducer(undefined, signUp('ann'));
-    const second = pendingAccountRegistrationReducer(first, signUp('bob'));
-    expect(
-      second?.equals(
-        new PendingAccountRegistration(
-          'bob',
-          'bob@example.org',
-          'NL',
-          'nl',
-          true,
-          new Date('2024-03-01T12:00:00Z'),
-        ),
-      ),
-    ).toBe(true);
-    expect(pendingAccountRegistrationReducer(second, new RegisterUserDoneAction())).toBeUndefined();
-    expect(
-      pendingAccountRegistrationReducer(undefined, new RegisterUserDoneAction()),
-    ).toBeUndefined();
+  it('keeps the latest sign-up', () => {
+    expect(fold([ann, bob])?.equals(bob.registration)).toBe(true);
+  });
+
+  it.each<[string, readonly Action[], Optional<string>]>([
+    ['the sign-up sent', [ann, new RegisterUserDoneAction(ann.registration)], undefined],
+    ['the sign-up dropped', [ann, new DropPendingRegistrationAction(ann.registration)], undefined],
+    ['nothing while nothing is pending', [new RegisterUserDoneAction(ann.registration)], undefined],
+    // Two quick sign-ups: the first request succeeds while the second still runs.
+    ['not a later sign-up', [ann, bob, new RegisterUserDoneAction(ann.registration)], 'bob'],
+    [
+      'not a later one when dropping',
+      [ann, bob, new DropPendingRegistrationAction(ann.registration)],
+      'bob',
+    ],
+  ])('clears %s', (_, actions, left) => {
+    expect(fold(actions)?.name).toBe(left);
   });
 });

@@ -4,9 +4,9 @@
 // `Dispatcher`, starts deep-link handling, reads the documents directory, starts the UI
 // below the store-slice providers and finally activates the store (`StartAppAction`).
 //
-// The chain has 20 places. Features that are not built yet (account
-// registration, bridge migration) keep their places as empty slots, so the order of the
-// others never changes when they arrive. The store appends demo mode last.
+// The chain has 20 places. A feature that is not built yet (bridge migration) keeps its
+// place as an empty slot, so the order of the others never changes when it arrives. The
+// store appends demo mode last.
 //
 // Up to the `Dispatcher` nothing waits except the load of the persisted state: the store
 // exists, and every binder is attached, before any deep link is handled. Binders may
@@ -21,6 +21,8 @@ import {
   type ReactNode,
 } from 'react';
 import { map } from 'rxjs';
+import type { MarketingRegistrationClient } from '../account_registration/marketing_registration_client';
+import { createRegistrationMiddleware } from '../account_registration/middleware';
 import { createAddingLightMiddleware } from '../adding_light/middleware';
 import type { Analytics } from '../analytics/analytics';
 import { createAnalyticsMiddleware } from '../analytics/analytics_middleware';
@@ -75,7 +77,6 @@ import { bindBleLightReconnector } from './ble_light_reconnector';
 import { createBrazeActionsMiddleware } from './braze_actions_middleware';
 import type { BridgeInfoRetriever } from '../bridge_discovery/bridge_info';
 import type { BridgeDiscovery } from '../bridge_discovery/bridge_discovery';
-import type { MarketingRegistrationClient } from './bridge_placeholders';
 import { bindBridgesClientToStore } from '../ble_to_bridge_migration/binder';
 import { BridgeKeys, type SecureStorage } from '../ble_to_bridge_migration/bridge_keys';
 import type { BridgesClient } from '../ble_to_bridge_migration/bridges_client';
@@ -479,7 +480,17 @@ export class OrvRuziRorMain {
           this.userDataPepper,
         ),
       ),
-      slot('account registration', []),
+      slot(
+        'account registration',
+        createRegistrationMiddleware<AppState>(
+          logException,
+          (s) => s.pendingAccountRegistration,
+          this.registrationClient,
+          setUserProperties,
+          this.userDataPepper,
+          clock,
+        ),
+      ),
       slot(
         'adding light',
         createAddingLightMiddleware<AppState>(

@@ -52,7 +52,7 @@ describe('the middleware chain', () => {
       'schedules',
       'scenes',
       'BLE',
-      'account registration (empty)',
+      'account registration',
       'adding light',
       'proximity pairing',
       'bridge migration (empty)',
@@ -66,7 +66,7 @@ describe('the middleware chain', () => {
     ]);
     // The lists: BLE is its executor and its analytics, and so on.
     expect(slots.map((s) => s.middleware.length).filter((n) => n > 0)).toEqual([
-      1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 1, 1, 1, 1, 1, 1,
+      1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 2, 1, 1, 1, 1, 1, 1,
     ]);
   });
 });

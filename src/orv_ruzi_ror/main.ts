@@ -9,6 +9,11 @@
 import { createAnalytics, createUsageAnalyticsClient } from '../analytics/analytics';
 import { ApiKeyId, provideApiKey } from '../api_key_store/api_key_store';
 import { bindInAppMessagesToStore } from '../braze/binder';
+import {
+  MarketingRegistrationClientImpl,
+  configuredMarketingUrlConfig,
+  postOver,
+} from '../account_registration/marketing_registration_client';
 import { BleClientFactory } from '../ble_client/orv_ble_client/ble_client_factory';
 import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
 import { initFeatureTogglesRemoteConfig } from '../feature_toggles_remote_config/feature_toggles_remote_config';
@@ -18,7 +23,6 @@ import {
 } from '../ble_to_bridge_migration/bridges_client';
 import { BridgeInfoRetriever } from '../bridge_discovery/bridge_info';
 import { BridgeDiscovery } from '../bridge_discovery/bridge_discovery';
-import { MarketingRegistrationClient } from '../orv_rudo_main/bridge_placeholders';
 import { OrvRudoDeeplinkChecker } from '../orv_rudo_main/deeplink_checker';
 import { OrvRuziRorMain, type ExecuteStep } from '../orv_rudo_main/orv_rudo_main';
 import { errorText } from '../utils/exception';
@@ -175,8 +179,12 @@ export async function main(
   const softwareUpdateProvider = services.createSoftwareUpdateProvider();
 
   step(StartupStep.registrationClient);
-  const registrationClient = new MarketingRegistrationClient(
+  // No time-out of its own: a sign-up whose request fails stays pending for the next start.
+  const registrationClient = new MarketingRegistrationClientImpl(
+    configuredMarketingUrlConfig(),
     provideApiKey(ApiKeyId.eloquaBluetoothCampaign),
+    postOver(services.httpFactory(undefined)),
+    () => services.packageInfo(),
   );
 
   step(StartupStep.orvRuziRorMain);

@@ -405,6 +405,33 @@ describe('one bad value does not fail the whole load', () => {
   );
 
   it.each([
+    ['format 4', PersistentAppStateV4Loader],
+    ['format 5', PersistentAppStateV5Loader],
+  ])('in %s drops a pending sign-up that could never be sent, and reports it', (_, loader) => {
+    const signUp = {
+      name: 'Ada',
+      email: 'ada@example.com',
+      countryCode: 'NL',
+      languageCode: 'nl',
+      optInToMarketing: true,
+      registrationTime: '2021-06-01T09:59:00.000Z',
+    };
+    const load = (pendingAccountRegistration: unknown) => {
+      const losses = LoadLosses.create();
+      const state = loader.reconstructAppState(
+        documentWith({ pendingAccountRegistration }) as JsonObject,
+        losses,
+      );
+      return [state.pendingAccountRegistration?.name, losses.all];
+    };
+    expect(load(signUp)).toEqual(['Ada', []]);
+    expect(load({ ...signUp, email: null })).toEqual([
+      undefined,
+      ['pendingAccountRegistration: pending sign-up dropped: no e-mail address'],
+    ]);
+  });
+
+  it.each([
     ['commonUiState', { popupBrightnessSliderPosition: 'top' }],
     ['basicLightControlUiState', { dashboardStyle: 'tiles', lightCardStyle: 'classic' }],
   ])(

@@ -45,13 +45,10 @@ import { multisetHash, optionalMultisetEquals } from '../../utils/multiset';
 export interface PersistencySettings {
   /** The key stream of the user names that older documents hold in "whitelistEntry". */
   readonly whitelistKeyStream: WhitelistKeyStreamSettings;
-  /** The clock that dates a pending sign-up stored without a readable time. */
-  readonly now: () => Date;
 }
 
 export const defaultPersistencySettings: PersistencySettings = Object.freeze({
   whitelistKeyStream: defaultWhitelistKeyStreamSettings,
-  now: () => new Date(),
 });
 
 /**
@@ -180,10 +177,6 @@ export function listToJson(records: Optional<readonly { toJson(): unknown }[]>):
   return records === undefined ? null : records.map((record) => record.toJson());
 }
 
-/**
- * The state's slices of the shared members. A missing list reads as empty: a document
- * without "lights" or "bleLights" still loads its scenes and schedules.
- */
 /** Reports the stored scenes that the load left out (a preset id this build does not know). */
 export function reportScenesTheLoadDrops(
   fields: SharedPersistedFields,
@@ -194,9 +187,15 @@ export function reportScenesTheLoadDrops(
   if (dropped > 0) losses?.at('scenes').report(`${dropped} stored scene(s) left out`);
 }
 
+/**
+ * The state's slices of the shared members. A missing list reads as empty: a document
+ * without "lights" or "bleLights" still loads its scenes and schedules. A stored pending
+ * sign-up that cannot be sent is dropped and told to `losses`.
+ */
 export function untransformSharedFields(
   fields: SharedPersistedFields,
   settings: PersistencySettings,
+  losses?: LoadLosses,
 ): Partial<AppStateFields> {
   return {
     onboardingState:
@@ -215,7 +214,7 @@ export function untransformSharedFields(
     bridges: Object.freeze(untransformBridges(fields.bridges, settings.whitelistKeyStream)),
     pendingAccountRegistration: untransformPendingAccountRegistration(
       fields.pendingAccountRegistration,
-      settings.now,
+      losses?.at('pendingAccountRegistration'),
     ),
     showTestSettings: fields.showTestSettings ?? false,
     productsServicesOptIn:

@@ -93,9 +93,10 @@ export class PersistentAppStateV4 extends PersistentAppStateRecord {
 export function convertV4ToInitialAppState(
   record: PersistentAppStateV4,
   settings: PersistencySettings = defaultPersistencySettings,
+  losses?: LoadLosses,
 ): AppState {
   return defaultAppState.copyWith({
-    ...untransformSharedFields(record, settings),
+    ...untransformSharedFields(record, settings, losses),
     schedules: untransformSchedulesV1(record.schedulesInfo),
   });
 }
@@ -106,7 +107,7 @@ export function persistentAppStateV4Loader(
   return {
     reconstructAppState: (json, losses) => {
       const record = PersistentAppStateV4.fromJson(json, losses);
-      const state = convertV4ToInitialAppState(record, settings);
+      const state = convertV4ToInitialAppState(record, settings, losses);
       reportScenesTheLoadDrops(record, state, losses);
       reportLightsTheNextSaveDrops(state, losses);
       return state;

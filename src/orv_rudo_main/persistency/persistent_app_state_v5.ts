@@ -237,9 +237,10 @@ export function convertToPersistentState(state: AppState): PersistentAppStateV5 
 export function convertV5ToInitialAppState(
   record: PersistentAppStateV5,
   settings: PersistencySettings = defaultPersistencySettings,
+  losses?: LoadLosses,
 ): AppState {
   return defaultAppState.copyWith({
-    ...untransformSharedFields(record, settings),
+    ...untransformSharedFields(record, settings, losses),
     schedules: untransformSchedulesV2(record.schedulesInfo),
     firmwareUpdateAvailableSince: untransformFirmwareUpdateAvailableSince(
       record.firmwareUpdateAvailableSince,
@@ -257,7 +258,7 @@ export function persistentAppStateV5Loader(
   return {
     reconstructAppState: (json, losses) => {
       const record = PersistentAppStateV5.fromJson(json, losses);
-      const state = convertV5ToInitialAppState(record, settings);
+      const state = convertV5ToInitialAppState(record, settings, losses);
       reportScenesTheLoadDrops(record, state, losses);
       reportLightsTheNextSaveDrops(state, losses);
       return state;

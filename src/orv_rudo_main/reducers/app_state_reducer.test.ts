@@ -104,12 +104,11 @@ describe('reducer', () => {
   });
 
   it('clears an optional slice when its reducer gives no value', () => {
-    const pending = fold([
-      new RegisterUserAction('ann', 'ann@example.org', 'NL', 'nl', false, new Date(0)),
-    ]);
+    const signUp = new RegisterUserAction('ann', 'ann@example.org', 'NL', 'nl', false, new Date(0));
+    const pending = fold([signUp]);
     expect(pending.pendingAccountRegistration?.name).toBe('ann');
     expect(
-      reducer(pending, new RegisterUserDoneAction()).pendingAccountRegistration,
+      reducer(pending, new RegisterUserDoneAction(signUp.registration)).pendingAccountRegistration,
     ).toBeUndefined();
   });
 });
