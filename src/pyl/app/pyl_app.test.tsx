@@ -88,6 +88,7 @@ describe('PylTranslation', () => {
         'button.done',
         'button.moreOptions',
         'button.save',
+        'textField.clear',
       ]);
     }
   });

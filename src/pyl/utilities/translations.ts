@@ -1,5 +1,6 @@
 // The kit's own text table: the captions "button.save", "button.done" and "button.cancel",
-// and the names of the close, back and more-options icon buttons.
+// and the names of the close, back and more-options icon buttons and of a text field's clear
+// button ("textField.clear").
 // It loads like every other table (a `TranslationDelegate` in the app frame's or the app
 // root's localisation scope); below a scope without it, every caption is its key.
 
@@ -21,7 +22,8 @@ export type PylTranslationKey =
   | 'button.cancel'
   | 'button.close'
   | 'button.back'
-  | 'button.moreOptions';
+  | 'button.moreOptions'
+  | 'textField.clear';
 
 export class PylTranslation extends TranslationTable {
   constructor(options?: TranslationTableOptions) {
@@ -54,6 +56,10 @@ export class PylTranslation extends TranslationTable {
 
   get buttonMoreOptions(): string {
     return this.text('button.moreOptions');
+  }
+
+  get textFieldClear(): string {
+    return this.text('textField.clear');
   }
 }
 

@@ -147,6 +147,28 @@ describe('Navigator', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
+  it('a replacing push completes the replaced route at once and drops it once the new one is in', async () => {
+    const { navigator, play } = renderNavigator();
+    let picker: Promise<unknown> = Promise.resolve();
+    act(() => void (picker = navigator().push(new TestRoute<string>(<p>picker</p>))));
+    await play(116);
+    let detail: Promise<unknown> = Promise.resolve();
+    act(() => void (detail = navigator().pushReplacement(new TestRoute(<p>detail</p>), 'left')));
+    expect(await picker).toBe('left');
+    expect(navigator().history).toHaveLength(2);
+    // No exit of its own: it stays as it was under the entering route, then goes.
+    await play(50);
+    expect(screen.getByText('picker').parentElement!.style.opacity).toBe('1');
+    await play(66);
+    expect(screen.queryByText('picker')).toBeNull();
+    // A pop of the new route leads straight back to the first one.
+    act(() => void navigator().pop('done'));
+    expect(await detail).toBe('done');
+    await play(116);
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(navigator().routes).toHaveLength(1);
+  });
+
   it('never pops the first route; a back request then goes to the owner', async () => {
     const { navigator } = renderNavigator();
     const exit = vi.fn();

@@ -1,5 +1,6 @@
-// A stack of routes. `push` returns the promise of the popped value; `pop` closes the top
-// route with its exit transition; `maybePop` first asks the route's will-pop callbacks.
+// A stack of routes. `push` returns the promise of the popped value; `pushReplacement`
+// puts a route in the place of the top one; `pop` closes the top route with its exit
+// transition; `maybePop` first asks the route's will-pop callbacks.
 // A navigator nested in a route of another gets the first go at a back request while
 // that route is current: `handleBackRequest` walks from the root to the innermost.
 
@@ -101,6 +102,31 @@ export class NavigatorState extends ChangeNotifier {
     this.notify();
     for (const observer of this.observers) observer.didPush?.(route as Route, previous);
     if (this.attached) this.runEntrance(route as Route);
+    return route.popped;
+  }
+
+  /**
+   * Pushes `route` in place of the current route: the new one enters over it as a push
+   * does, the replaced one completes with `result` at once (so it is out of the history)
+   * and leaves without an exit of its own once the entrance has ended.
+   */
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    const replaced = this.currentRoute;
+    if (replaced === undefined || !replaced.markPopped(result)) return this.push(route);
+    route.install(this, this.clock, false);
+    this.entries = [...this.entries, route as Route];
+    this.notify();
+    for (const observer of this.observers) observer.didPush?.(route as Route, replaced);
+    if (!this.attached) {
+      this.finalize(replaced);
+    } else {
+      route.controller
+        .forward()
+        .catch((error: unknown) => {
+          if (!(error instanceof AnimationCancelled)) throw error;
+        })
+        .finally(() => this.finalize(replaced));
+    }
     return route.popped;
   }
 
