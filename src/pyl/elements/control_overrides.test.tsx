@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
@@ -50,6 +50,11 @@ describe('the value text beside a thumbnail', () => {
       ),
     );
     expect(container.querySelector('[data-part="value-text"]') !== null).toBe(shown);
+    // Said once: by the text, or by the picture where the text has no room.
+    expect(
+      screen.queryAllByText('Relax').length +
+        screen.queryAllByRole('img', { name: 'Relax' }).length,
+    ).toBe(1);
     // The thumbnail and the chevron are always there.
     expect(container.querySelector('[data-part="thumbnail"]')).not.toBeNull();
     expect(container.querySelector('[data-code-point="e0ca"]')).not.toBeNull();

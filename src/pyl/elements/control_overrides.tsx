@@ -114,11 +114,12 @@ export function ControlOverrideDisclosureTitleThumbnail({
   title: string;
   thumbnail: Thumbnail;
 }) {
-  const { width } = useScreenMetrics();
+  const shown = showsValueText(useScreenMetrics().width);
   return (
     <InformativeOverride>
-      {showsValueText(width) && <ValueText text={title} />}
-      <ThumbnailView thumbnail={thumbnail} />
+      {shown && <ValueText text={title} />}
+      {/* Without room for the text, the picture still says it. */}
+      <ThumbnailView thumbnail={thumbnail} label={shown ? undefined : title} />
       <Chevron />
     </InformativeOverride>
   );

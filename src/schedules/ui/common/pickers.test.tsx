@@ -2,9 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type * as DatePickerModule from '../../../pyl/components/date_picker';
-import type * as TimerPickerModule from '../../../pyl/components/timer_picker';
-import type { LocalDateTime } from '../../../pyl/components/wheel_picker_model';
 import {
   PlainPageRoute,
   renderNavigatorOnFakeTime,
@@ -21,37 +18,18 @@ import {
   TimerTypePicker,
   type PickerTemplateBuilder,
 } from './pickers';
+import { wheels } from './wheels.test_support';
 
-// The kit's wheels, as the items set them up; a test lets them come to rest on a value.
-const wheels = vi.hoisted(() => ({
-  time: [] as { start: LocalDateTime; use24: boolean; done: (v: LocalDateTime) => void }[],
-  duration: [] as { start: number; done: (ms: number) => void }[],
-}));
-vi.mock('../../../pyl/components/date_picker', async (original) => {
-  const module = await original<typeof DatePickerModule>();
-  const time = (props: Parameters<typeof module.DatePicker.time>[0]) => {
-    wheels.time.push({
-      start: props.initialDateTime,
-      use24: props.use24hFormat,
-      done: props.onDateTimeChangeDone,
-    });
-    return <div data-testid="time wheel" />;
-  };
-  return { ...module, DatePicker: Object.assign(() => null, { time }) };
-});
-vi.mock('../../../pyl/components/timer_picker', async (original) => {
-  const module = await original<typeof TimerPickerModule>();
-  const hourMinute = (props: Parameters<typeof module.TimerPicker.hourMinute>[0]) => {
-    wheels.duration.push({ start: props.initialDuration, done: props.onTimerDurationChangeDone });
-    return <div data-testid="duration wheel" />;
-  };
-  return { ...module, TimerPicker: Object.assign(() => null, { hourMinute }) };
-});
+vi.mock('../../../pyl/components/date_picker', async (original) =>
+  (await import('./wheels.test_support')).withTimeWheel(await original()),
+);
+vi.mock('../../../pyl/components/timer_picker', async (original) =>
+  (await import('./wheels.test_support')).withDurationWheel(await original()),
+);
 
 afterEach(() => {
   cleanup();
-  wheels.time.length = 0;
-  wheels.duration.length = 0;
+  wheels.clear();
 });
 
 const minutes = (n: number) => n * 60_000;

@@ -52,8 +52,8 @@ const wheelStart = (time: PickerTime): LocalDateTime => ({
   second: 0,
 });
 
-/** A section heading, drawn in upper case. */
-function Heading({ text }: { text: string }) {
+/** A section heading, drawn in upper case; a light's name in it stays plain text. */
+export function SectionHeading({ text }: { text: string }) {
   return <SectionHeader title={<span style={{ textTransform: 'uppercase' }}>{text}</span>} />;
 }
 
@@ -108,7 +108,7 @@ export function FadeDurationItem(props: FadeDurationItemProps) {
   const translation = useSchedulesTranslation();
   return (
     <SliverListItemGroup
-      header={<Heading text={props.heading} />}
+      header={<SectionHeading text={props.heading} />}
       items={[
         <ListItem
           key="fade"
@@ -222,7 +222,7 @@ export function GoToSleepTypeAndTimeSelectionItem(props: GoToSleepTypeAndTimeSel
   }
   return (
     <SliverListItemGroup
-      header={<Heading text={translation.schedulesGoToSleepTypeHeading(props.lightName)} />}
+      header={<SectionHeading text={translation.schedulesGoToSleepTypeHeading(props.lightName)} />}
       items={items}
     />
   );
@@ -271,7 +271,7 @@ export function TimerTypeAndTimeSelectionItem(props: TimerTypeAndTimeSelectionIt
   const countdown = props.timerType === TimerType.countdown;
   return (
     <SliverListItemGroup
-      header={<Heading text={translation.schedulesTimerTypeHeading(props.lightName)} />}
+      header={<SectionHeading text={translation.schedulesTimerTypeHeading(props.lightName)} />}
       items={[
         <ListItem
           key="type"
