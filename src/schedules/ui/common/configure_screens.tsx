@@ -31,7 +31,9 @@ import type {
   WakeUpConfiguration,
 } from './schedule_configurations';
 import { TimerType, type GoToSleepTriggerType } from './schedule_configurations';
-import { TimerTriggerActionSelectionItem } from './trigger_actions';
+import { TimerTriggerActionSelectionItem, type TriggerActionReceiver } from './trigger_actions';
+
+export type { TriggerActionReceiver };
 
 /** What a configure screen hands its frame: the save operation and the items in order. */
 export type ConfigureTemplateBuilder = (args: {
@@ -113,9 +115,6 @@ export class GoToSleepConfigureViewModel extends ViewModel implements GoToSleepF
     Object.freeze(this);
   }
 }
-
-/** Receives each action the trigger-action picker hands back (a custom one several times). */
-export type TriggerActionReceiver = (action: TimerTriggerAction) => void;
 
 interface TimerFields {
   readonly lightName: string;

@@ -1,7 +1,8 @@
 // What a timer does to its light when it fires: the action's name and small picture, the
-// configure screen's row that shows it, and the picker page that lists what the light can
-// do. Choosing a custom state previews it on the light at once; the custom page
-// (`custom_trigger_action.tsx`) then lets the user set it on the light itself.
+// configure screen's row that shows it, and the picker's screen that lists what the light
+// can do. Choosing a custom state previews it on the light at once; the custom page
+// (`custom_trigger_action.tsx`) then lets the user set it on the light itself. The picker
+// page over the store is `trigger_action_picker.tsx`.
 
 import type { ReactElement } from 'react';
 import type { BleLabeledLight, BleLightId } from '../../../ble_state/state';
@@ -25,6 +26,9 @@ import type { Dispatch } from '../../../utils/store';
 import { PartialLightState, TimerTriggerAction } from '../../state';
 import { useSchedulesTranslation, type SchedulesTranslation } from '../schedules_translation';
 import type { PickerTemplateBuilder } from './pickers';
+
+/** Receives each action the trigger-action picker hands back (a custom one several times). */
+export type TriggerActionReceiver = (action: TimerTriggerAction) => void;
 
 /** 2700 K: the white of a custom state that names none. */
 const warmWhite = OrvColor.second(new CT(defaultLightColorMired));
