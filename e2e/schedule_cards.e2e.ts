@@ -4,44 +4,12 @@
 // card is switched off on the light, and a card of a light that went away shakes on a tap.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-interface Spec {
-  type: 'wakeUp' | 'goToSleepButton' | 'timer';
-  name: string;
-  deviceId: string;
-  triggerTime: string;
-  minutes: number;
-  enabled: boolean;
-}
-
-interface Radio {
-  light(deviceId: string): {
-    storeSchedule(data: Uint8Array): number;
-    schedules: readonly { id: number; data: Uint8Array }[];
-    powerOff(): void;
-  };
-}
-
-interface Handle {
-  deviceIds: readonly string[];
-  scheduleData(spec: Spec): number[];
-}
-
-type PageGlobals = { orvSimulatedRadio: Radio; orvScheduleCards: Handle };
+import { openScheduleEntry, storeOnLight, type PageGlobals } from './support/schedule_cards';
 
 const start = new Date('2026-03-14T06:50:00Z');
 const at = (hhmm: string) => `2026-03-14T${hhmm}:00Z`;
 
 test.use({ locale: 'en-GB', timezoneId: 'UTC' });
-
-/** Stores `spec` on its emulated light; the slot the light put it in. */
-function storeOnLight(page: Page, spec: Spec): Promise<number> {
-  return page.evaluate((s) => {
-    const { orvSimulatedRadio, orvScheduleCards } = globalThis as unknown as PageGlobals;
-    const data = Uint8Array.from(orvScheduleCards.scheduleData(s));
-    return orvSimulatedRadio.light(s.deviceId).storeSchedule(data);
-  }, spec);
-}
 
 /** Whether the schedule in `slot` of the light is switched on, as the light keeps it. */
 function enabledOnLight(page: Page, deviceId: string, slot: number): Promise<boolean | undefined> {
@@ -86,13 +54,7 @@ for (const size of [
     page.on('pageerror', (error) => errors.push(error.message));
     await page.setViewportSize(size);
     await page.clock.install({ time: start });
-    await page.goto('/?entry=schedule_cards');
-    await expect
-      .poll(() => page.evaluate(() => 'orvScheduleCards' in globalThis), { timeout: 30_000 })
-      .toBe(true);
-    const [first, second] = await page.evaluate(
-      () => (globalThis as unknown as PageGlobals).orvScheduleCards.deviceIds,
-    );
+    const [first, second] = await openScheduleEntry(page, 'schedule_cards');
 
     // Stored on the lights by another phone: the cards follow what the lights announce.
     const morning = await storeOnLight(page, {

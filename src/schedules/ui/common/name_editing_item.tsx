@@ -40,22 +40,25 @@ export function NameEditingItem({
           height={ListItemHeight.tall}
           enabled={onChange !== undefined}
           label={
-            <LabelOverride.withIcon
-              icon={icon}
-              title={
-                <TextField
-                  controller={controller}
-                  placeholder={placeholder}
-                  textCapitalization="sentences"
-                  backgroundStyle={TextFieldStyle.dark}
-                  foregroundStyle={TextFieldStyle.dark}
-                  maxBytes={scheduleNameMaxBytes}
-                  autofocus={false}
-                  clearLabel={clearLabel}
-                  onChange={(name) => onChange?.(name)}
-                />
-              }
-            />
+            // The row's label is as wide as its content; the field takes the whole row.
+            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+              <LabelOverride.withIcon
+                icon={icon}
+                title={
+                  <TextField
+                    controller={controller}
+                    placeholder={placeholder}
+                    textCapitalization="sentences"
+                    backgroundStyle={TextFieldStyle.dark}
+                    foregroundStyle={TextFieldStyle.dark}
+                    maxBytes={scheduleNameMaxBytes}
+                    autofocus={false}
+                    clearLabel={clearLabel}
+                    onChange={(name) => onChange?.(name)}
+                  />
+                }
+              />
+            </div>
           }
         />,
       ]}

@@ -7,6 +7,8 @@ import { textFormWithEnums, type Capabilities } from '../../../light_state/state
 import type { Optional } from '../../../utils/optional';
 import { Value } from '../../../utils/value';
 import { ScheduleType, type PickerTime, type TimerTriggerAction } from '../../state';
+import { atTimeOfDay } from '../../util/local_date_time';
+import { refreshTriggerTimeForAbsoluteSchedule, triggerTimeFrom } from '../../util/schedule_times';
 import { defaultFadeDuration, defaultPickerTime, defaultTimerTriggerAction } from './defaults';
 
 export const TimerType = { countdown: 'countdown', time: 'time' } as const;
@@ -114,4 +116,24 @@ export class TimerConfiguration extends Value {
   override toString(): string {
     return textFormWithEnums(this, { timerType: 'TimerType' });
   }
+}
+
+/** The name a schedule is saved with: the one entered, or the family's default for none. */
+export const nameOrDefault = (name: string, defaultName: string) =>
+  name === '' ? defaultName : name;
+
+/**
+ * When a schedule of `type` lasting `duration` starts for the time of day `time`: today,
+ * or the next day once that start has passed at `now`.
+ */
+export function nextTriggerTime(
+  now: Date,
+  time: PickerTime,
+  duration: number,
+  type: ScheduleType,
+): Date {
+  return refreshTriggerTimeForAbsoluteSchedule(
+    triggerTimeFrom(atTimeOfDay(now, time.hour, time.minute), duration, type),
+    now,
+  );
 }

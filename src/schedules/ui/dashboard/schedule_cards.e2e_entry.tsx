@@ -5,7 +5,7 @@
 // gives the data of a schedule as a light stores it, for a test to store on an emulated
 // light as another phone would.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BleLightId } from '../../../ble_state/state';
 import { BleSchedulerRequestEncoder } from '../../../ble_client/schedules/ble_scheduler_request_encoder';
 import { TimeProvider } from '../../../common_ui/util/time_provider';
@@ -129,11 +129,15 @@ function ScheduleCards() {
   );
 }
 
-function Page() {
+/**
+ * Takes over `count` factory-new emulated lights, gives the page `orvScheduleCards` for
+ * them, and then shows `children` in a time provider of the page's clock.
+ */
+export function WithPairedLights({ count, children }: { count: number; children: ReactNode }) {
   const store = useE2eEntryStore();
   const [paired, setPaired] = useState(false);
   useEffect(() => {
-    void pairNewLights(store, 2).then((ids) => {
+    void pairNewLights(store, count).then((ids) => {
       const deviceIds = ids.map(
         (id) => store.state.bleLights.find((light) => light.id.equals(id))!.bleId.id,
       );
@@ -141,12 +145,15 @@ function Page() {
       (globalThis as Record<string, unknown>)['orvScheduleCards'] = handle;
       setPaired(true);
     });
-  }, [store]);
-  if (!paired) return null;
+  }, [store, count]);
+  return paired ? <TimeProvider>{children}</TimeProvider> : null;
+}
+
+function Page() {
   return (
-    <TimeProvider>
+    <WithPairedLights count={2}>
       <ScheduleCards />
-    </TimeProvider>
+    </WithPairedLights>
   );
 }
 
