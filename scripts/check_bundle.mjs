@@ -18,6 +18,7 @@ const forbidden = [
     ? [
         ['a browser-test entry', '.e2e_entry'],
         ['the browser-test entries', 'No browser-test entry named'],
+        ["the browser tests' render counts", 'orvRenderCounts'],
       ]
     : []),
 ];

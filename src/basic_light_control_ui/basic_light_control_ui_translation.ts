@@ -25,9 +25,6 @@ export const basicLightControlUiTranslationKeys = [
   'lightDetail.moveBrightnessSliderRight.title',
   'lightDetail.moveBrightnessSliderLeft.title',
   'lightDetail.lightSettings.title',
-  'lightDetail.brightnessSlider.label',
-  'lightDetail.colorSpectrumButton.label',
-  'lightDetail.ctSpectrumButton.label',
   'lightDetail.paletteSpectrumButton.label',
   'classicDashboard.toolbar.lights',
   'classicDashboard.toolbar.scenes',
@@ -90,16 +87,7 @@ export class BasicLightControlUiTranslation extends TranslationTable {
   get classicDashboardToolbarMagicColorPicker(): string {
     return this.text('classicDashboard.toolbar.magicColorPicker');
   }
-  /** The accessible names of the light details' brightness sliders and spectrum buttons. */
-  get lightDetailBrightnessSliderLabel(): string {
-    return this.text('lightDetail.brightnessSlider.label');
-  }
-  get lightDetailColorSpectrumButtonLabel(): string {
-    return this.text('lightDetail.colorSpectrumButton.label');
-  }
-  get lightDetailCtSpectrumButtonLabel(): string {
-    return this.text('lightDetail.ctSpectrumButton.label');
-  }
+  /** The accessible name of the light details' spectrum button of a scene's colours. */
   get lightDetailPaletteSpectrumButtonLabel(): string {
     return this.text('lightDetail.paletteSpectrumButton.label');
   }

@@ -158,12 +158,13 @@ describe('SimpleLightCardsList', () => {
 });
 
 describe('the lane as the scroll model sees it', () => {
-  // Tiles of 102.333 every 114.333 on a phone; on a wide screen the cards start 212 in.
+  // After the lane's 16 px margin, tiles of 102.333 every 114.333 on a phone; on a wide
+  // screen the cards start 212 further in.
   it.each([
-    [375, 0, 0, -8],
-    [375, 3, 0, 3 * 114.333 + 102.333 - (375 - 8)],
+    [375, 0, 0, 0],
+    [375, 3, 0, 16 + 3 * 114.333 + 102.333 - (375 - 8)],
     [375, 3, 200, 0],
-    [375, 0, 200, 0 - 208],
+    [375, 0, 200, 16 - 208],
     [1024, 5, 0, 0],
   ])('viewport %i, card %i at offset %i: change %f', (width, index, pixels, change) => {
     const controller = new ScrollController();
@@ -186,10 +187,10 @@ describe('the lane as the scroll model sees it', () => {
       viewportDimension: 1024,
       jumpTo: () => undefined,
     });
-    // The cards start 212 in, and fill the 812 after it with six and a half tiles.
-    const tile = (2 * 812 - 2 * 6 * 12) / 13;
+    // The cards start 16 + 212 in, and fill the 796 after it with six and a half tiles.
+    const tile = (2 * 796 - 2 * 6 * 12) / 13;
     expect(laneScrollChangeToShow(controller, 10, 9)).toBeCloseTo(
-      212 + 9 * (tile + 12) + tile - (1024 - 8),
+      228 + 9 * (tile + 12) + tile - (1024 - 8),
       6,
     );
   });

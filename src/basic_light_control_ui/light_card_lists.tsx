@@ -34,6 +34,7 @@ import { DragTargetScroller } from '../ui_utils/dragging/drag_target_scroller';
 import { ReorderableSliverList } from '../ui_utils/dragging/reorderable_sliver_list';
 import { SliverLongPressReorderableGrid } from '../ui_utils/dragging/sliver_reorderable_grid';
 import { Helicopter } from '../ui_utils/helicopter';
+import { countRenderForE2e } from '../ui_utils/e2e_render_counts';
 import { useTracking } from '../ui_utils/tracking';
 import type { LightId } from '../light_state/state';
 import type { Optional } from '../utils/optional';
@@ -66,7 +67,8 @@ const laneDelegate = new SwimmingLaneSliverGridDelegate(
 );
 
 const opacityChangeMs = 150;
-const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+/** The lane's ends keep its margin free. */
+const laneInsets = { top: 0, bottom: 0, left: 16, right: 16 };
 
 /** The hero tag of a compact card. */
 export const simpleLightCardHeroTag = (id: LightId) => `SliverSimpleLightCardsList ${id.id}`;
@@ -139,6 +141,7 @@ function CompactCardContent({
   const shaker = useErrorShaker();
   const shake = useCallback(() => void shaker?.shake(), [shaker]);
   const model = useLightCardViewModel(id, showDetails, shake);
+  countRenderForE2e(`card ${id.id}`);
   if (model === undefined) return null;
   const control = model.isStreaming ? (
     <Icon icon={pylIcon(PylIconCodePoints.streaming)} size={theme.sizes.size24} />
@@ -204,9 +207,28 @@ export interface SimpleLightCardsListProps {
   readonly 'aria-label'?: string;
 }
 
+/**
+ * Whether two sets of a list's props show alike: the show-details callback only by presence,
+ * since the cards always call the latest one.
+ */
+function sameListProps<P extends { readonly showDetails: ShowLightDetails }>(a: P, b: P): boolean {
+  return (Object.keys(a) as (keyof P)[]).every((key) => {
+    if (key === 'showDetails') return true;
+    const [x, y] = [a[key], b[key]];
+    if (key === 'highlighted') {
+      const [p, q] = [x as Optional<readonly LightId[]>, y as Optional<readonly LightId[]>];
+      return p === q || (p !== undefined && q !== undefined && sameIds(p, q));
+    }
+    return Object.is(x, y);
+  });
+}
+
 /** The compact lane: tall cards in one row that scrolls sideways. */
-export function SimpleLightCardsList(props: SimpleLightCardsListProps) {
+export const SimpleLightCardsList = memo(function SimpleLightCardsList(
+  props: SimpleLightCardsListProps,
+) {
   const ids = useLightIds();
+  countRenderForE2e('lane');
   const provider = useLightDashboardViewModelProvider();
   const showDetails = useLatestCallback(props.showDetails);
   const onReorder = useCallback(
@@ -242,7 +264,7 @@ export function SimpleLightCardsList(props: SimpleLightCardsListProps) {
       builder={(controller) => (
         <SwimmingLane
           height={simpleLightCardsLane.height}
-          padding={noInsets}
+          padding={laneInsets}
           controller={controller}
           sliver={
             <SliverMainAxisConstraint maxExtent={simpleLightCardsLane.maxExtent}>
@@ -253,7 +275,7 @@ export function SimpleLightCardsList(props: SimpleLightCardsListProps) {
       )}
     />
   );
-}
+}, sameListProps);
 
 /**
  * The lane of `SimpleLightCardsList` as the scroll model sees it: the lane's slivers with
@@ -271,14 +293,14 @@ export function simpleLightCardsLaneViewport(
       axisDirection: AxisDirection.right,
       crossAxisDirection: AxisDirection.down,
       crossAxisExtent: simpleLightCardsLane.height,
-      precedingScrollExtent: noInsets.left + p,
+      precedingScrollExtent: laneInsets.left + p,
       viewportMainAxisExtent: viewportExtent,
     }),
   };
   return {
     axisDirection: AxisDirection.right,
     slivers: [
-      { kind: 'box', width: noInsets.left, height: 0 },
+      { kind: 'box', width: laneInsets.left, height: 0 },
       {
         kind: 'padding',
         padding: { top: 16, bottom: 16, left: 0, right: 0 },
@@ -297,7 +319,7 @@ export function simpleLightCardsLaneViewport(
           },
         ],
       },
-      { kind: 'box', width: noInsets.right, height: 0 },
+      { kind: 'box', width: laneInsets.right, height: 0 },
     ],
   };
 }
@@ -316,7 +338,7 @@ export function laneScrollChangeToShow(
 }
 
 /** The compact lane inside a dashboard's vertical scroll view, reorderable, every card lit. */
-export function SliverSimpleLightCardsList(props: {
+export const SliverSimpleLightCardsList = memo(function SliverSimpleLightCardsList(props: {
   showDetails: ShowLightDetails;
   controller: ScrollController;
 }) {
@@ -329,7 +351,7 @@ export function SliverSimpleLightCardsList(props: {
       />
     </div>
   );
-}
+}, sameListProps);
 
 function ClassicCardContent({ id, showDetails }: { id: LightId; showDetails: ShowLightDetails }) {
   const shaker = useErrorShaker();
@@ -388,7 +410,7 @@ const ClassicCard = memo(function ClassicCard({
 });
 
 /** The classic list: a wide slider card per dimmable light, a switch card per other light. */
-export function SliverClassicalLightCardsList(props: {
+export const SliverClassicalLightCardsList = memo(function SliverClassicalLightCardsList(props: {
   showDetails: ShowLightDetails;
   'aria-label'?: string;
 }) {
@@ -419,4 +441,4 @@ export function SliverClassicalLightCardsList(props: {
       />
     </SliverCrossAxisConstrained>
   );
-}
+}, sameListProps);

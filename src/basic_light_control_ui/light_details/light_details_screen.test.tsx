@@ -108,7 +108,7 @@ describe('LightDetailsScreen', () => {
     const kit = open([...lane, { name: 'plug', kind: 'onOff' }], 'plug');
     await kit.frames(300);
     // The pill, and the pop-up above it.
-    const [pill] = screen.getAllByRole('slider', { name: 'lightDetail.brightnessSlider.label' });
+    const [pill] = screen.getAllByRole('slider', { name: 'lightControl.brightness' });
     expect(pill!.getAttribute('aria-disabled')).toBe('true');
     fireEvent.pointerDown(screen.getByTestId('popup-slider-backdrop'));
     await kit.frames(400);
@@ -125,9 +125,7 @@ describe('LightDetailsScreen', () => {
     );
     expect(screen.queryByTestId('color-picker')).toBeNull();
     expect(screen.queryByTestId('popup-slider-backdrop')).toBeNull();
-    expect(
-      screen.getAllByRole('slider', { name: 'lightDetail.brightnessSlider.label' }),
-    ).toHaveLength(1);
+    expect(screen.getAllByRole('slider', { name: 'lightControl.brightness' })).toHaveLength(1);
     expect(ringed()).toEqual(['a']);
     const touch = dispatchPointer(kit.binding, screen.getByTestId('large-slider-area'));
     touch.down(5, 5);

@@ -7,6 +7,7 @@
 // the header model of its selection.
 
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -58,7 +59,9 @@ import { useFeatureConfig } from '../../feature_toggles/feature_config_context';
 import { Translation, useTranslation } from '../../translations/translation';
 import { findAllHelicopters, landAll } from '../../ui_utils/helicopter';
 import { PinOnChange } from '../../ui_utils/pin_on_change';
+import { useKeptWhileEqual } from '../../ui_utils/selected_value';
 import { useTracking } from '../../ui_utils/tracking';
+import { deepEquals } from '../../utils/value';
 import type { OrvColor } from '../../utils/colors/orv_color';
 import type { Optional } from '../../utils/optional';
 import { useBasicLightControlUiTranslation } from '../basic_light_control_ui_translation';
@@ -81,6 +84,7 @@ import {
   supportsColorOrWa,
   type LightDetailsViewModel,
 } from './light_details_view_model';
+import { useCommonTranslation } from '../../common_ui/util/common_translation';
 import styles from './light_details_screen.module.css';
 
 /** What the details screen asks of whoever opened it. */
@@ -126,6 +130,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
   const tracking = useTracking();
   const translation = useTranslation() ?? keysOnly;
   const texts = useBasicLightControlUiTranslation();
+  const commonTexts = useCommonTranslation();
   const captions = usePylTranslation();
   const clock = useFrameClock();
   const context = useNavigationContext();
@@ -238,8 +243,9 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
         });
       });
     }
-    popupSlider.current?.showPopup();
-    return undefined;
+    // Once the screen has been laid out: the slider measures where it pops up from.
+    const frame = clock.requestFrame(() => popupSlider.current?.showPopup());
+    return () => clock.cancelFrame(frame);
   }, [clock, controller]);
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -263,22 +269,32 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
       : lightsViewModel.getDimmableViewModel();
   }, [lightsViewModel, lights, selectedLights, selectedLight, translation, tracking]);
 
-  const elements = useMemo(
-    () =>
-      lights.filter(hasPickerElement).map(
-        (light) =>
-          new ColorPickerElement({
-            id: new ColorPickerElementId(light.id.id),
-            icon: light.icon ?? pylIcon(PylIconCodePoints.classicBulb),
-            name: light.name,
-            lit: light.isOn,
-            color: light.color,
-            supportsColor: light.supportsColor,
-            supportsWhiteAmbiance: light.supportWhiteAmbiance,
-            onDragEnd: () => tracking.logEvent('color_picker', { lightid: light.id.id }),
-          }),
-      ),
-    [lights, tracking],
+  // One drag-end callback per light, kept, so that an element stays equal to the one before
+  // while its light shows the same, and the picker is not drawn again for a brightness.
+  const [dragEnds] = useState(() => new Map<string, () => void>());
+  const dragEndOf = (id: string) => {
+    let callback = dragEnds.get(id);
+    if (callback === undefined) {
+      callback = () => tracking.logEvent('color_picker', { lightid: id });
+      dragEnds.set(id, callback);
+    }
+    return callback;
+  };
+  const elements = useKeptWhileEqual(
+    lights.filter(hasPickerElement).map(
+      (light) =>
+        new ColorPickerElement({
+          id: new ColorPickerElementId(light.id.id),
+          icon: light.icon ?? pylIcon(PylIconCodePoints.classicBulb),
+          name: light.name,
+          lit: light.isOn,
+          color: light.color,
+          supportsColor: light.supportsColor,
+          supportsWhiteAmbiance: light.supportWhiteAmbiance,
+          onDragEnd: dragEndOf(light.id.id),
+        }),
+    ),
+    deepEquals,
   );
   const anyColor = lights.some((l) => l.supportsColor);
   const anyCt = lights.some((l) => l.supportWhiteAmbiance);
@@ -398,7 +414,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
         return (
           <ColorButton
             key={button}
-            label={texts.lightDetailColorSpectrumButtonLabel}
+            label={commonTexts.lightControlColors}
             active={controller.spectrum === ColorSpectrum.instance.id}
             onTap={() => controller.setSpectrum(ColorSpectrum.instance.id)}
           />
@@ -407,7 +423,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
         return (
           <CtButton
             key={button}
-            label={texts.lightDetailCtSpectrumButtonLabel}
+            label={commonTexts.lightControlWhites}
             active={controller.spectrum === CtSpectrum.instance.id}
             onTap={() => controller.setSpectrum(CtSpectrum.instance.id)}
           />
@@ -428,7 +444,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
   const metrics = useScreenMetrics();
   const insets = metrics.padding;
   const upper = showColorPicker ? (
-    <GroupingColorPicker
+    <ColorPickerOfLights
       controller={controller}
       elements={elements}
       onColorChange={onColorChange}
@@ -446,7 +462,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
           onChange={change}
           pin={pin}
           unpin={unpin}
-          label={texts.lightDetailBrightnessSliderLabel}
+          label={commonTexts.lightControlBrightness}
         />
       ))}
     </MegaSliderArea>
@@ -513,7 +529,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
                           pin={pin}
                           onPoppedUp={onSliderPoppedUp}
                           onPoppedDown={() => onSliderPoppedDown(unpin)}
-                          label={texts.lightDetailBrightnessSliderLabel}
+                          label={commonTexts.lightControlBrightness}
                         />
                       ))}
                   </div>
@@ -537,6 +553,9 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
     </div>
   );
 }
+
+/** The picker, drawn again only when what it is given changes (not for a light's brightness). */
+const ColorPickerOfLights = memo(GroupingColorPicker);
 
 /** The large slider's area: a tap on it beside the slider clears the selection. */
 function MegaSliderArea(props: { onBackgroundTap: () => void; children: ReactNode }) {
