@@ -5,7 +5,7 @@
 // needs through the store (`useE2eEntryStore`) and then shows the screen. None of this is
 // reachable from a production build.
 
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { filter, firstValueFrom, startWith, timeout } from 'rxjs';
 import {
   ConnectLightAction,
@@ -31,6 +31,8 @@ export interface E2eEntry {
   readonly title: string;
   /** The entry's first page, shown in the app frame. */
   readonly Page: ComponentType;
+  /** Wraps the app frame's navigator in what the shell would provide above it. */
+  readonly builder?: (navigator: ReactNode) => ReactNode;
 }
 
 export const E2eEntryStoreContext = createContext<Optional<E2eEntryStore>>(undefined);

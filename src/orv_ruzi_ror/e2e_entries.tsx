@@ -57,6 +57,7 @@ export default function E2eEntryRoot({ name, store }: { name: string; store: E2e
         title={entry.title}
         initialRoute="/"
         routes={{ '/': () => <Page /> }}
+        builder={entry.builder}
         supportedLocales={supportedLocales}
       />
     </E2eEntryStoreContext.Provider>

@@ -1,0 +1,178 @@
+// Measurements of the light details in the assembled app, over the simulated radio: the JS
+// of the app per pointer move of a brightness drag and of a pin drag with 10 lights, and what
+// one light's change renders in a lane of 50. Figures are printed; the expectations guard
+// only against a gross regression.
+
+import { expect, test, type Page } from '@playwright/test';
+import {
+  card,
+  details,
+  openLightsTab,
+  pin,
+  popupSlider,
+  restingBox,
+} from './support/light_details';
+
+// Playwright's trace snapshots the page at every pointer move: it would be measured too.
+test.use({ trace: 'off', viewport: { width: 375, height: 812 } });
+test.describe.configure({ mode: 'default' });
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly url?: string } };
+}
+
+/**
+ * Traces `run` and gives the milliseconds the app's own scripts ran between the marks
+ * "start" and "end" that `run` sets: calls into the app's chunks, without the simulated
+ * radio's chunk (its emulated lights stand for the lamps, which run on their own chips).
+ */
+async function appScriptMs(
+  page: Page,
+  run: (mark: (name: string) => Promise<void>) => Promise<void>,
+) {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+  await run((name) => page.evaluate((name) => void performance.mark(name), name));
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
+  const main = trace.traceEvents.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )!;
+  const onMain = trace.traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const markAt = (name: string) => onMain.find((e) => e.name === name && e.ph !== 'X')!.ts;
+  const [from, to] = [markAt('start'), markAt('end')];
+  return onMain
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.name === 'FunctionCall' &&
+        e.ts >= from &&
+        e.ts < to &&
+        (e.args?.data?.url ?? '').includes('/assets/') &&
+        !(e.args?.data?.url ?? '').includes('/assets/simulated_radio-'),
+    )
+    .reduce((sum, e) => sum + e.dur! / 1000, 0);
+}
+
+/** 2 s of pointer moves at 60 Hz through `at(i)`, with the mouse held down. */
+async function moves(page: Page, count: number, at: (i: number) => { x: number; y: number }) {
+  const t0 = Date.now();
+  for (let i = 1; i <= count; i++) {
+    const p = at(i);
+    await page.mouse.move(p.x, p.y);
+    const wait = t0 + (i * 1000) / 60 - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+  }
+}
+
+test('a brightness drag in the details of 10 lights: the app’s JS per pointer move', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openLightsTab(page, { lights: 10 });
+  await card(page, 'Living room').click();
+  await expect(pin(page, 'Living room')).toHaveAttribute('aria-pressed', 'true');
+  const pill = (await popupSlider(page).boundingBox())!;
+  const x = pill.x + pill.width / 2;
+  const y = pill.y + pill.height / 2;
+  const count = 120;
+  const ms = await appScriptMs(page, async (mark) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 12);
+    await mark('start');
+    // Up by 80 and back down, twice a second.
+    await moves(page, count, (i) => ({
+      x,
+      y: y - 12 - 80 * Math.abs(Math.sin((i * Math.PI) / 30)),
+    }));
+    await mark('end');
+    await page.mouse.up();
+  });
+  await expect(page.getByTestId('popup-slider-backdrop')).toHaveCount(0);
+  const perMove = ms / count;
+  console.log(
+    `brightness drag in the details of 10 lights: ${count} moves, the app's JS ` +
+      `${perMove.toFixed(3)} ms per move (target < 1 ms)`,
+  );
+  expect(perMove).toBeLessThan(5);
+});
+
+test('a pin drag in the details of 10 lights: the app’s JS per pointer move', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openLightsTab(page, { lights: 10 });
+  await card(page, 'Living room').click();
+  await expect(pin(page, 'Living room')).toHaveAttribute('aria-pressed', 'true');
+  await details(page).getByRole('button', { name: 'Colours' }).click();
+  const wheel = (await page.getByTestId('color-picker-spectrum').boundingBox())!;
+  const grip = await restingBox(pin(page, 'Living room'));
+  // The tip hangs 46 px below the grip: circle the wheel's centre with it.
+  const around = (i: number) => {
+    const a = (2 * Math.PI * i) / 60;
+    return {
+      x: wheel.x + wheel.width * (0.5 + 0.3 * Math.cos(a)),
+      y: wheel.y + wheel.height * (0.5 + 0.3 * Math.sin(a)) - 46,
+    };
+  };
+  const count = 120;
+  const ms = await appScriptMs(page, async (mark) => {
+    await page.mouse.move(grip.x + 28, grip.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + 38, grip.y + 50, { steps: 2 });
+    await page.mouse.move(around(0).x, around(0).y, { steps: 4 });
+    await page.evaluate(() => {
+      window.orvRenderCounts = {};
+    });
+    await mark('start');
+    await moves(page, count, around);
+    await mark('end');
+    await page.mouse.up();
+  });
+  const perMove = ms / count;
+  const counts = await page.evaluate(() => ({ ...window.orvRenderCounts }));
+  const cards = Object.entries(counts).filter(([name]) => name.startsWith('card '));
+  // The pin holds every light of its colour: their cards follow it, in the details' lane and
+  // in the dashboard's under the details (hidden, but still drawn), once a move at most.
+  const held = (await pin(page, 'Living room').getAttribute('aria-label'))!.split(', ');
+  console.log(
+    `pin drag in the details of 10 lights: ${count} moves, the app's JS ` +
+      `${perMove.toFixed(3)} ms per move (target < 2 ms); the pin held ${held.length} ` +
+      `lights, ${cards.length} cards rendered, ${cards.map(([, n]) => n).join(', ')} times`,
+  );
+  expect(cards).toHaveLength(held.length);
+  for (const [, n] of cards) expect(n).toBeLessThanOrEqual(2 * (count + 2));
+  expect(counts.lane ?? 0).toBe(0);
+  expect(perMove).toBeLessThan(50);
+});
+
+test('a lane of 50 lights: one light’s change renders its own card and no other', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await openLightsTab(page, { lights: 50 });
+  const desk = page.getByRole('switch', { name: 'Desk' });
+  await expect(desk).toBeEnabled();
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    window.orvRenderCounts = {};
+  });
+  // The switch sends the light its new state; the light reports it back.
+  await desk.click();
+  await expect(desk).toHaveAttribute('aria-checked', 'false');
+  await page.waitForTimeout(1000);
+  const counts = await page.evaluate(() => ({ ...window.orvRenderCounts }));
+  const cards = Object.entries(counts).filter(([name]) => name.startsWith('card '));
+  console.log(
+    `lane of 50 lights, one light switched: ${cards.length} card(s) rendered ` +
+      `(${cards.map(([name, n]) => `${name} ×${n}`).join(', ')}), the lane ${counts.lane ?? 0} times`,
+  );
+  expect(cards).toHaveLength(1);
+  expect(counts.lane ?? 0).toBe(0);
+});
