@@ -66,8 +66,11 @@ export function renderOverStore(
     /** The analytics events logged, by name. */
     events,
     featureConfigStore,
+    /** Dispatches `action` and plays the next frame, at which a screen following it shows it. */
     async dispatch(action: Action) {
       act(() => store.dispatch(action));
+      await kit.flush();
+      act(() => kit.clock.frame());
       await kit.flush();
     },
     setToggle(parameter: FeatureParameter<boolean>, value: boolean) {

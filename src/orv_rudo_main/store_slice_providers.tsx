@@ -169,6 +169,10 @@ const BasicLightControlUiStateContext = createContext<BasicLightControlUiState>(
 );
 const CommonUiStateContext = createContext<CommonUiState>(defaultAppState.commonUiState);
 
+/** Each provider's source, by the context that carries its value. */
+const SliceSourcesContext = createContext<ReadonlyMap<object, SliceSource<unknown>>>(new Map());
+const noFirmwareUpdates = fixedSource<readonly FirmwareUpdate[]>([]);
+
 // ---- The hooks screens read them with ----
 
 /** A fixed value that start-up always provides: missing, the UI tree was built wrongly. */
@@ -205,6 +209,13 @@ export const useSceneState = (): SceneState => useContext(SceneStateContext);
 export const useScenes = (): readonly Scene[] => useContext(ScenesContext);
 export const useFirmwareUpdates = (): readonly FirmwareUpdate[] =>
   useContext(FirmwareUpdatesContext);
+/**
+ * Where `useFirmwareUpdates` reads from, for a screen that follows the updates at a pace of
+ * its own (a transfer reports its progress many times a frame); empty without the providers.
+ */
+export const useFirmwareUpdatesSource = (): SliceSource<readonly FirmwareUpdate[]> =>
+  (useContext(SliceSourcesContext).get(FirmwareUpdatesContext) as
+    SliceSource<readonly FirmwareUpdate[]> | undefined) ?? noFirmwareUpdates;
 export const useFirmwareChecks = (): readonly FirmwareCheck[] => useContext(FirmwareChecksContext);
 export const useInternetConnectivityStatus = (): InternetConnectivityStatus =>
   useContext(InternetConnectivityStatusContext);
@@ -346,8 +357,13 @@ export function withStoreSliceProviders(
   providers: readonly StoreSliceProvider<unknown>[],
   child: ReactElement,
 ): ReactElement {
-  return providers.reduceRight<ReactElement>(
-    (inner, entry) => createElement(SliceProvider, { entry, key: entry.name }, inner),
-    child,
+  const sources = new Map(providers.map((entry) => [entry.context, entry.source] as const));
+  return createElement(
+    SliceSourcesContext.Provider,
+    { value: sources },
+    providers.reduceRight<ReactElement>(
+      (inner, entry) => createElement(SliceProvider, { entry, key: entry.name }, inner),
+      child,
+    ),
   );
 }

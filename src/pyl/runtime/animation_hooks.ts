@@ -1,7 +1,15 @@
 // React's side of the animation runtime: the frame clock as context (tests and fixtures
-// give their own), a controller owned by a component, and reading an animation's value.
+// give their own), a controller owned by a component, reading an animation's value, and
+// following a fast-changing value once a frame.
 
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   AnimationController,
   type Animation,
@@ -49,4 +57,59 @@ export function useAnimationStatus<T>(animation: Animation<T>): Animation<T>['st
     () => animation.status,
     () => animation.status,
   );
+}
+
+/** A changing value in the shape `useSyncExternalStore` reads. */
+export interface FollowedValue<T> {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => T;
+}
+
+/**
+ * `source` as seen at the frames of `clock`: its value when first read, then, after any
+ * number of changes, its latest value at the next frame. The frame asked for goes with the
+ * last listener.
+ */
+function onFrames<T>(source: FollowedValue<T>, clock: FrameClock): FollowedValue<T> {
+  let shown = source.getSnapshot();
+  let frame: number | undefined;
+  let stop: (() => void) | undefined;
+  const listeners = new Set<() => void>();
+  const show = () => {
+    frame = undefined;
+    shown = source.getSnapshot();
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    getSnapshot: () => shown,
+    subscribe(listener) {
+      listeners.add(listener);
+      if (stop === undefined) {
+        // What changed before the first listener is seen at once.
+        shown = source.getSnapshot();
+        stop = source.subscribe(() => {
+          frame ??= clock.requestFrame(show);
+        });
+      }
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size > 0 || stop === undefined) return;
+        stop();
+        stop = undefined;
+        if (frame !== undefined) clock.cancelFrame(frame);
+        frame = undefined;
+      };
+    },
+  };
+}
+
+/**
+ * The value of `source`, followed at most once a frame of the kit's frame clock: however
+ * often it changes between two frames (a transfer's progress, say), the component renders
+ * once, at the next frame, with the latest value.
+ */
+export function useValueOnFrames<T>(source: FollowedValue<T>): T {
+  const clock = useFrameClock();
+  const followed = useMemo(() => onFrames(source, clock), [source, clock]);
+  return useSyncExternalStore(followed.subscribe, followed.getSnapshot, followed.getSnapshot);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BleBondingAssumption,
@@ -105,6 +105,29 @@ describe('the update page of one light', () => {
     await kit.dispatch(progress(FirmwareUpdateStatus.uploading, 0.1));
     await kit.frames(50);
     expect(screen.queryByText(T.failureBanner)).toBeNull();
+  });
+
+  it('moves the bar with the transfer once a frame, to the latest progress', async () => {
+    const kit = await page();
+    const bar = () =>
+      Number(
+        screen
+          .getAllByRole('progressbar')
+          .find((e) => e.hasAttribute('aria-valuenow'))
+          ?.getAttribute('aria-valuenow'),
+      );
+    await kit.dispatch(progress(FirmwareUpdateStatus.uploading, 0.2));
+    expect(bar()).toBeCloseTo(0.44);
+    // Progress reported twice between two frames: the next frame shows the latest.
+    act(() => {
+      kit.store.dispatch(progress(FirmwareUpdateStatus.uploading, 0.5));
+      kit.store.dispatch(progress(FirmwareUpdateStatus.uploading, 0.6));
+    });
+    await kit.flush();
+    expect(bar()).toBeCloseTo(0.44);
+    act(() => kit.clock.frame());
+    await kit.flush();
+    expect(bar()).toBeCloseTo(0.72);
   });
 
   it('does not warn when it opens on an update that had already failed', async () => {

@@ -1,18 +1,22 @@
 // The update page of one light: its entry reads the store, decides between the no-internet
 // page and the page itself, asks for a new update check each time the page itself is put on
-// screen, and gives the page its cancel handler. `showLightUpdate` opens it as a modal.
+// screen, and gives the page its cancel handler. `showLightUpdate` opens it as a modal. A
+// transfer reports its progress many times a frame: the page follows the updates once a
+// frame of the kit's frame clock.
 
 import { showWidgetAsModal } from '../../../../common_ui/show_widget_as_modal';
+import type { FirmwareUpdate } from '../../../../firmware_update/state';
 import type { LightId } from '../../../../light_state/state';
 import {
   useDispatcher,
   useFirmwareChecks,
-  useFirmwareUpdates,
+  useFirmwareUpdatesSource,
   useInternetConnectivityStatus,
   useLights,
   useLightsControllableStatus,
 } from '../../../../orv_rudo_main/store_slice_providers';
 import { SliverCollapsedHeader } from '../../../../pyl/components/scroll_headers';
+import { useValueOnFrames } from '../../../../pyl/runtime/animation_hooks';
 import type { NavigationContext } from '../../../../pyl/runtime/navigator/navigator';
 import { Scaffold } from '../../../../pyl/utilities/scaffold';
 import { Tracked } from '../../../../ui_utils/tracking';
@@ -56,12 +60,15 @@ function LightGonePage() {
   );
 }
 
-function SettingsLightUpdateContent({ lightId, showWhatsNew }: SettingsLightUpdateProps) {
+function SettingsLightUpdateContent({
+  lightId,
+  showWhatsNew,
+  updates,
+}: SettingsLightUpdateProps & { readonly updates: readonly FirmwareUpdate[] }) {
   const dispatcher = useDispatcher();
   const firmwareChecks = useFirmwareChecks();
   const lights = useLights();
   const lightsControllableStatus = useLightsControllableStatus();
-  const updates = useFirmwareUpdates();
   let model: SoftwareUpdateLightViewModel;
   try {
     model = SoftwareUpdateLightViewModel.fromState({
@@ -85,13 +92,17 @@ function SettingsLightUpdateContent({ lightId, showWhatsNew }: SettingsLightUpda
 }
 
 export function SettingsLightUpdate(props: SettingsLightUpdateProps) {
-  const updates = useFirmwareUpdates();
+  const updates = useValueOnFrames(useFirmwareUpdatesSource());
   const connectivity = useInternetConnectivityStatus();
   const page = SettingsLightUpdateViewModel.fromState(updates, connectivity, props.lightId);
   return (
     <Tracked name="settings_lights_light_update">
       <OnModalCancelScope value={props.onModalCancel}>
-        {page.showsNoInternetPage ? <NoInternetPage /> : <SettingsLightUpdateContent {...props} />}
+        {page.showsNoInternetPage ? (
+          <NoInternetPage />
+        ) : (
+          <SettingsLightUpdateContent {...props} updates={updates} />
+        )}
       </OnModalCancelScope>
     </Tracked>
   );

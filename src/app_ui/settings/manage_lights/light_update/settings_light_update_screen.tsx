@@ -3,7 +3,7 @@
 // release notes and the update row with its status, bar and button), cross-faded; the
 // no-internet page; and the warning banner of an update that failed while it was shown.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { createLightStatusConfiguration } from '../../../../common_ui/light_view_model';
 import { AnimatedSwitcher } from '../../../../pyl/animations/animated_switcher';
 import { SliverListItemGroup } from '../../../../pyl/collections/sliver_list_item_group/sliver_list_item_group';
@@ -18,7 +18,7 @@ import {
 } from '../../../../pyl/elements/animations/light_animation';
 import { TextButton, TextButtonStyle } from '../../../../pyl/elements/button';
 import { ControlOverrideDisclosure } from '../../../../pyl/elements/control_overrides';
-import { LabelOverride } from '../../../../pyl/elements/label_overrides';
+import { LabelOverride, type StatusConfiguration } from '../../../../pyl/elements/label_overrides';
 import { SectionHeader } from '../../../../pyl/elements/section_header';
 import { StatusBadgeType } from '../../../../pyl/elements/status_badge';
 import { showPage } from '../../../../pyl/primitives/page_transitions';
@@ -29,12 +29,14 @@ import { BottomSpace } from '../../../../pyl/templates/glow_template';
 import { Scaffold } from '../../../../pyl/utilities/scaffold';
 import { FirmwareCheckStatus, FirmwareUpdateStatus } from '../../../../firmware_update/state';
 import { useAppUiTexts } from '../../../common/app_ui_texts';
+import type { Optional } from '../../../../utils/optional';
 import { useOnModalCancel } from '../../../common/on_modal_cancel';
 import { PreventSleepMode } from '../../../util/prevent_sleep_mode';
 import { ReleaseNotes } from './release_notes';
 import {
   StatusHeader,
   offersUpdateButton,
+  samePageButProgress,
   showsSearching,
   statusHeader,
   updateProgress,
@@ -49,7 +51,9 @@ export const updateFailedBannerKey = 'update_failed';
 export const subScreenSwitchMs = 200;
 
 /** The page header: its close action closes the modal when one is provided, else back. */
-function UpdateHeader({ withClose = true }: { withClose?: boolean }) {
+// A transfer changes only the status row: the header and the rows above it keep what they
+// rendered.
+const UpdateHeader = memo(function UpdateHeader({ withClose = true }: { withClose?: boolean }) {
   const texts = useAppUiTexts();
   const cancel = useOnModalCancel();
   return (
@@ -59,7 +63,7 @@ function UpdateHeader({ withClose = true }: { withClose?: boolean }) {
       labels={{ back: texts.commonBackButtonTitle, cancel: texts.commonCloseButtonTitle }}
     />
   );
-}
+});
 
 /** A page of a header above a body that fills the rest and does not scroll. */
 function FixedPage({ header, children }: { header: ReactNode; children: ReactNode }) {
@@ -136,33 +140,32 @@ function useFailureBanner(status: FirmwareUpdateStatus): void {
   }, [status, banners, texts]);
 }
 
-export function UpdateSubScreen({ model }: { model: SoftwareUpdateLightViewModel }) {
+/** What the update is, and the row that opens its release notes. */
+const UpdateInfo = memo(function UpdateInfo({
+  isPlug,
+  showWhatsNew,
+  releaseNotes,
+}: {
+  isPlug: boolean;
+  showWhatsNew: boolean;
+  releaseNotes: string;
+}) {
   const texts = useAppUiTexts();
-  const theme = usePrimitives();
   const context = useNavigationContext();
-  useFailureBanner(model.status);
-  const { light } = model;
-  const status =
-    light.controllableStatus === undefined
-      ? undefined
-      : createLightStatusConfiguration(texts, light.controllableStatus);
-  const releaseNotes = model.releaseNotes;
-  const infoRows = [
+  const rows = [
     <ListItem
       key="available"
       label={
         <LabelOverride
           title={
-            light.isPlug
-              ? texts.settingsUpdateUpdateAvailablePlug
-              : texts.settingsUpdateUpdateAvailable
+            isPlug ? texts.settingsUpdateUpdateAvailablePlug : texts.settingsUpdateUpdateAvailable
           }
         />
       }
     />,
   ];
-  if (model.showWhatsNew) {
-    infoRows.push(
+  if (showWhatsNew) {
+    rows.push(
       <ListItem
         key="whats-new"
         height={ListItemHeight.short}
@@ -173,64 +176,105 @@ export function UpdateSubScreen({ model }: { model: SoftwareUpdateLightViewModel
     );
   }
   return (
-    <Scaffold
-      body={
-        <SliverScrollView
-          style={{ height: '100%' }}
-          slivers={
-            <>
-              <UpdateHeader />
-              <SliverListItemGroup
-                header={<SectionHeader title={texts.settingsUpdateTitle.toUpperCase()} />}
-                items={infoRows}
-              />
-              <SliverListItemGroup
-                items={[
-                  <ListItem
-                    key="status"
-                    height={ListItemHeight.tall}
-                    label={
-                      <LabelOverride
-                        title={updateStatusText(texts, model.status)}
-                        status={status}
-                        progress={updateProgress(model)}
-                      />
-                    }
-                    control={
-                      offersUpdateButton(model.status) ? (
-                        <TextButton
-                          style={TextButtonStyle.confirm}
-                          text={texts.settingsUpdateUpdateHeaderTitle}
-                          onTap={model.update}
-                        />
-                      ) : undefined
-                    }
-                  />,
-                ]}
-              />
-              <BottomSpace extent={theme.spacings.space20} />
-            </>
-          }
-        />
-      }
+    <SliverListItemGroup
+      header={<SectionHeader title={texts.settingsUpdateTitle.toUpperCase()} />}
+      items={rows}
     />
   );
+});
+
+/**
+ * The update row's bar, handed to the row's label alone: a transfer's progress renders the
+ * label, not the page (see `UpdateSubScreen`).
+ */
+const UpdateProgressContext = createContext<Optional<number>>(undefined);
+
+function UpdateStatusLabel({
+  title,
+  status,
+}: {
+  title: string;
+  status: Optional<StatusConfiguration>;
+}) {
+  return (
+    <LabelOverride title={title} status={status} progress={useContext(UpdateProgressContext)} />
+  );
 }
+
+/** The update part; a model that differs only in its progress keeps the part as it is. */
+export const UpdateSubScreen = memo(
+  function UpdateSubScreen({ model }: { model: SoftwareUpdateLightViewModel }) {
+    const texts = useAppUiTexts();
+    const theme = usePrimitives();
+    useFailureBanner(model.status);
+    const { light } = model;
+    const status =
+      light.controllableStatus === undefined
+        ? undefined
+        : createLightStatusConfiguration(texts, light.controllableStatus);
+    return (
+      <Scaffold
+        body={
+          <SliverScrollView
+            style={{ height: '100%' }}
+            slivers={
+              <>
+                <UpdateHeader />
+                <UpdateInfo
+                  isPlug={light.isPlug}
+                  showWhatsNew={model.showWhatsNew}
+                  releaseNotes={model.releaseNotes}
+                />
+                <SliverListItemGroup
+                  items={[
+                    <ListItem
+                      key="status"
+                      height={ListItemHeight.tall}
+                      label={
+                        <UpdateStatusLabel
+                          title={updateStatusText(texts, model.status)}
+                          status={status}
+                        />
+                      }
+                      control={
+                        offersUpdateButton(model.status) ? (
+                          <TextButton
+                            style={TextButtonStyle.confirm}
+                            text={texts.settingsUpdateUpdateHeaderTitle}
+                            onTap={model.update}
+                          />
+                        ) : undefined
+                      }
+                    />,
+                  ]}
+                />
+                <BottomSpace extent={theme.spacings.space20} />
+              </>
+            }
+          />
+        }
+      />
+    );
+  },
+  (before, after) => samePageButProgress(before.model, after.model),
+);
 
 /** The page with its banner area, kept awake while an update runs. */
 export function SettingsLightUpdateScreen({ model }: { model: SoftwareUpdateLightViewModel }) {
   const searching = showsSearching(model);
   return (
     <BannerHandler>
-      <PreventSleepMode preventSleep={model.updateInProgress}>
-        <AnimatedSwitcher
-          childKey={searching ? 'searching' : 'update'}
-          duration={subScreenSwitchMs}
-          fill
-        >
-          {searching ? <SearchingSubScreen model={model} /> : <UpdateSubScreen model={model} />}
-        </AnimatedSwitcher>
-      </PreventSleepMode>
+      <UpdateProgressContext.Provider value={updateProgress(model)}>
+        <PreventSleepMode preventSleep={model.updateInProgress}>
+          <AnimatedSwitcher
+            childKey={searching ? 'searching' : 'update'}
+            duration={subScreenSwitchMs}
+            fill
+          >
+            {searching ? <SearchingSubScreen model={model} /> : <UpdateSubScreen model={model} />}
+          </AnimatedSwitcher>
+        </PreventSleepMode>
+      </UpdateProgressContext.Provider>
     </BannerHandler>
   );
 }

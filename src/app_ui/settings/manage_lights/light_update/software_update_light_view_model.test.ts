@@ -26,6 +26,7 @@ import {
   SettingsLightUpdateViewModel,
   SoftwareUpdateLightViewModel,
   StatusHeader,
+  samePageButProgress,
   showsSearching,
   statusHeader,
   updateProgress,
@@ -211,5 +212,39 @@ describe('the no-internet page', () => {
     const updates = status === undefined ? [] : [entry(status)];
     const page = SettingsLightUpdateViewModel.fromState(updates, connectivity, lightId);
     expect(page.showsNoInternetPage).toBe(shown);
+  });
+});
+
+describe('the same page but for the progress', () => {
+  const uploading = model({ updates: [entry(S.uploading, { download: 1, upload: 0.2 })] }).vm;
+  it.each([
+    [
+      'further on in the transfer',
+      model({ updates: [entry(S.uploading, { download: 1, upload: 0.7 })] }),
+      true,
+    ],
+    [
+      'at another status',
+      model({ updates: [entry(S.validating, { download: 1, upload: 1 })] }),
+      false,
+    ],
+    [
+      'with its light reconnecting',
+      model({
+        updates: [entry(S.uploading, { download: 1, upload: 0.2 })],
+        connection: ControllableStatus.connecting,
+      }),
+      false,
+    ],
+    [
+      'with a check running',
+      model({
+        updates: [entry(S.uploading, { download: 1, upload: 0.2 })],
+        checks: [check(FirmwareCheckStatus.checking)],
+      }),
+      false,
+    ],
+  ])('%s: %s', (_, other, same) => {
+    expect(samePageButProgress(uploading, other.vm)).toBe(same);
   });
 });

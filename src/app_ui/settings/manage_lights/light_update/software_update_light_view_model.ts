@@ -22,7 +22,7 @@ import type { Light, LightId } from '../../../../light_state/state';
 import type { Translation } from '../../../../translations/translation';
 import type { Optional } from '../../../../utils/optional';
 import type { Dispatch } from '../../../../utils/store';
-import { Value } from '../../../../utils/value';
+import { Value, deepEquals } from '../../../../utils/value';
 import { SettingsBasicLightViewModel } from '../settings_basic_light_view_model';
 
 /** The statuses whose next step downloads the image again. */
@@ -162,6 +162,24 @@ export class SoftwareUpdateLightViewModel implements SoftwareUpdateLightFields {
       },
     });
   }
+}
+
+/**
+ * The two show the same page but for the progress of a download or transfer (which only the
+ * update row's bar shows); their operations then do the same as well.
+ */
+export function samePageButProgress(
+  a: SoftwareUpdateLightViewModel,
+  b: SoftwareUpdateLightViewModel,
+): boolean {
+  return (
+    a.status === b.status &&
+    a.updateAvailable === b.updateAvailable &&
+    a.showWhatsNew === b.showWhatsNew &&
+    a.releaseNotes === b.releaseNotes &&
+    deepEquals(a.light, b.light) &&
+    deepEquals(a.check, b.check)
+  );
 }
 
 /** The searching part (rather than the update part) is shown. */
