@@ -5,7 +5,10 @@ import type { ReactElement } from 'react';
 import { RecordingUsageAnalytics } from '../platform/analytics/recording_analytics';
 import type { EmulatedLightConfig } from '../platform/ble/simulator/emulated_light';
 import { FakeBridgeTransport } from '../platform/bridge/fake_bridge_transport';
-import { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
+import {
+  SimulatedBleCentral,
+  type SimulatedRadioTiming,
+} from '../platform/ble/simulator/simulated_ble_central';
 import { RecordingCrashReporting } from '../platform/crash_reporting/recording_crash_reporting';
 import { FakeAppStarter, FakeLinkOpener } from '../platform/app_launcher/fake_app_launching';
 import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
@@ -52,6 +55,8 @@ export interface TestStartupOptions {
   readonly preferences?: InMemoryKeyValueStore;
   readonly secureStorage?: InMemorySecureStorage;
   readonly lights?: readonly EmulatedLightConfig[];
+  /** The simulated radio's latencies, where they differ from its defaults. */
+  readonly radioTiming?: Partial<SimulatedRadioTiming>;
   readonly packageInfo?: () => Promise<PackageInfo>;
   readonly documentsDirectory?: () => Promise<string>;
   /** What the UI toolkit does with the root element (nothing by default). */
@@ -69,7 +74,10 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
     return value;
   };
   const preferences = options.preferences ?? new InMemoryKeyValueStore();
-  const radio = new SimulatedBleCentral({ lights: options.lights ?? [] });
+  const radio = new SimulatedBleCentral({
+    lights: options.lights ?? [],
+    timing: options.radioTiming,
+  });
   const crashes = new RecordingCrashReporting();
   const usage = new RecordingUsageAnalytics();
   const marketing = new FakeMarketingClient((name) => calls.push(`marketing.${name}`));
