@@ -12,7 +12,7 @@ import {
   StartBleDiscoveryAction,
   StopBleDiscoveryAction,
 } from '../ble_state/connection_actions';
-import { BleBondingAssumption, BleConnectionState } from '../ble_state/state';
+import { BleBondingAssumption, BleConnectionState, type BleLight } from '../ble_state/state';
 import { OnboardingCompleteAction } from '../ble_onboarding/actions';
 import { OnboardingStage } from '../ble_onboarding/state';
 import type { LightId } from '../light_state/state';
@@ -65,20 +65,25 @@ export function stateWhere(
 }
 
 /**
- * Takes over the first `count` factory-new lights the radio finds, as onboarding and the
- * adding flow do without their waits: ends onboarding (so the app keeps its lights connected
- * from then on), scans until that many are found, connects each and resolves, in the order
- * they were found, with their ids once every one is connected and bonded.
+ * Takes over the first `count` factory-new lights the radio finds (of those `accept` takes),
+ * as onboarding and the adding flow do without their waits: ends onboarding (so the app keeps
+ * its lights connected from then on), scans until that many are found, connects each and
+ * resolves, in the order they were found, with their ids once every one is connected and
+ * bonded.
  */
-export async function pairNewLights(store: E2eEntryStore, count: number): Promise<LightId[]> {
+export async function pairNewLights(
+  store: E2eEntryStore,
+  count: number,
+  accept: (light: BleLight) => boolean = () => true,
+): Promise<LightId[]> {
   if (store.state.onboardingState.stage !== OnboardingStage.completed) {
     store.dispatch(new OnboardingCompleteAction());
   }
+  const candidates = (state: AppState) => state.virginBleLights().filter(accept);
   store.dispatch(new StartBleDiscoveryAction());
-  const found = await stateWhere(store, (state) => state.virginBleLights().length >= count);
+  const found = await stateWhere(store, (state) => candidates(state).length >= count);
   store.dispatch(new StopBleDiscoveryAction());
-  const ids = found
-    .virginBleLights()
+  const ids = candidates(found)
     .slice(0, count)
     .map((light) => light.id);
   for (const id of ids) store.dispatch(new ConnectLightAction(id));

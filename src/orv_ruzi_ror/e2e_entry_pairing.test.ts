@@ -47,3 +47,21 @@ it('ends onboarding and takes over the first lights found, connected and bonded,
   // As after onboarding: the app keeps them connected from now on.
   expect(store.state.onboardingState.stage).toBe(OnboardingStage.completed);
 });
+
+it('takes only the lights it is told to accept', async () => {
+  const services = testStartupServices({
+    lights: ['one', 'two', 'three'].map((name) => ({
+      deviceId: `ble-${name}`,
+      name,
+      lightType: 'color' as const,
+      bonded: false,
+      openForBonding: true,
+    })),
+  });
+  const store = (await main(services)).store!;
+  const paired = pairNewLights(store, 1, (light) => light.bleId.id === 'ble-three');
+  await vi.advanceTimersByTimeAsync(10_000);
+  const [id] = await paired;
+  expect(store.state.bleLights.find((b) => b.id.equals(id!))!.bleId.id).toBe('ble-three');
+  expect(services.radio.connectedDeviceIds).toEqual(['ble-three']);
+});

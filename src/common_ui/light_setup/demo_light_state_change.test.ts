@@ -40,7 +40,7 @@ describe('the starting state of a new light', () => {
       forDemo: true,
       colors: 0,
       whites: 0,
-      expected: [{ isOn: true }, { isOn: true, color: rgb(234, 70, 128) }, { brightness: 1 }],
+      expected: { isOn: true, color: rgb(234, 70, 128), brightness: 1 },
     },
     {
       name: 'the second colour light: purple',
@@ -48,7 +48,7 @@ describe('the starting state of a new light', () => {
       forDemo: true,
       colors: 1,
       whites: 0,
-      expected: [{ isOn: true }, { isOn: true, color: rgb(169, 45, 241) }, { brightness: 1 }],
+      expected: { isOn: true, color: rgb(169, 45, 241), brightness: 1 },
     },
     {
       name: 'the sixth colour light: the palette again from its start',
@@ -56,7 +56,7 @@ describe('the starting state of a new light', () => {
       forDemo: true,
       colors: 4,
       whites: 3,
-      expected: [{ isOn: true }, { isOn: true, color: rgb(234, 70, 128) }, { brightness: 1 }],
+      expected: { isOn: true, color: rgb(234, 70, 128), brightness: 1 },
     },
     {
       name: 'the first white-ambiance light: 2200 K',
@@ -64,11 +64,7 @@ describe('the starting state of a new light', () => {
       forDemo: true,
       colors: 2,
       whites: 0,
-      expected: [
-        { isOn: true },
-        { isOn: true, color: mired(454.54545454545456) },
-        { brightness: 1 },
-      ],
+      expected: { isOn: true, color: mired(454.54545454545456), brightness: 1 },
     },
     {
       name: 'a dimmable light: on at full brightness',
@@ -76,7 +72,7 @@ describe('the starting state of a new light', () => {
       forDemo: true,
       colors: 0,
       whites: 0,
-      expected: [{ isOn: true }, { brightness: 1 }],
+      expected: { isOn: true, brightness: 1 },
     },
     {
       name: 'no demo, a colour light: full brightness, white',
@@ -84,7 +80,7 @@ describe('the starting state of a new light', () => {
       forDemo: false,
       colors: 0,
       whites: 0,
-      expected: [{ brightness: 1 }, { isOn: true, color: rgb(255, 255, 255) }],
+      expected: { isOn: true, color: rgb(255, 255, 255), brightness: 1 },
     },
     {
       name: 'no demo, a white-ambiance light: full brightness, 2700 K',
@@ -92,7 +88,7 @@ describe('the starting state of a new light', () => {
       forDemo: false,
       colors: 0,
       whites: 0,
-      expected: [{ brightness: 1 }, { isOn: true, color: mired(370.3703703703704) }],
+      expected: { isOn: true, color: mired(370.3703703703704), brightness: 1 },
     },
   ])('$name', ({ caps, forDemo, colors, whites, expected }) => {
     const { light, sent, dispatch } = lightOf(caps);
@@ -103,14 +99,16 @@ describe('the starting state of a new light', () => {
       numberOfCtLightsAlreadySetup: whites,
       dispatch,
     });
-    expect(asked(sent)).toEqual(
-      expected.map((e) => expect.objectContaining({ isOn: undefined, color: undefined, ...e })),
-    );
+    // One request: the light's port would write only the last of several sent together.
+    expect(sent).toEqual([new UpdateLightStateAction({ id: light.id, ...expected })]);
   });
 
-  it.each([true, false])(
-    'a light that starts off is sent full brightness too (demo %s)',
-    (forDemo) => {
+  it.each([
+    [true, { isOn: true, brightness: 1 }],
+    [false, { brightness: 1 }],
+  ])(
+    'a dimmable light that starts off is sent full brightness too (demo %s)',
+    (forDemo, expected) => {
       const { light, sent, dispatch } = lightOf(
         capabilities.dimmable,
         new LightState(false, warmWhite, 0.2),
@@ -124,7 +122,7 @@ describe('the starting state of a new light', () => {
         numberOfCtLightsAlreadySetup: 0,
         dispatch,
       });
-      expect(sent).toContainEqual(new UpdateLightStateAction({ id: light.id, brightness: 1 }));
+      expect(sent).toEqual([new UpdateLightStateAction({ id: light.id, ...expected })]);
     },
   );
 });

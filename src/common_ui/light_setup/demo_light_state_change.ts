@@ -61,10 +61,7 @@ export interface InitialLightStateOptions {
   readonly lightViewModel: LightViewModel;
   readonly numberOfColorLightsAlreadySetup: number;
   readonly numberOfCtLightsAlreadySetup: number;
-  /**
-   * Where the start's brightness goes: by the light's id, since a light that starts off has
-   * a view model without a brightness callback.
-   */
+  /** Where the starting state goes, by the light's id. */
   readonly dispatch: Dispatch;
 }
 
@@ -80,32 +77,33 @@ export interface DemoOptions {
   readonly clock: FrameClock;
 }
 
-function sendFullBrightness(light: LightViewModel, dispatch: Dispatch): void {
-  dispatch(new UpdateLightStateAction({ id: light.id, brightness: demoBrightness.from }));
-}
-
 /** What sets a new light's starting state and plays its demo; holds nothing itself. */
 export const DemoLightStateChange = {
   /**
    * Puts the light into its starting state: with `forDemo`, switched on in the colour (or
    * white) of its turn at full brightness; otherwise at full brightness in white (colour
-   * lights) or 2700 K (white-ambiance lights).
+   * lights) or 2700 K (white-ambiance lights). The state goes to the light by its id in one
+   * request: a light that starts off has a view model without a brightness callback, and
+   * the light's port writes only the newest of requests that arrive while one is written,
+   * so a colour sent between the switch and the brightness would never reach the light.
    */
   setInitialLightState(options: InitialLightStateOptions): void {
-    const { lightViewModel: light, dispatch } = options;
-    if (options.forDemo) {
-      light.onOnOffToggle(true);
-      if (light.supportsColor) {
-        light.onColorChange(demoEntry(demoPalette, options.numberOfColorLightsAlreadySetup));
-      } else if (light.supportWhiteAmbiance) {
-        light.onColorChange(demoEntry(demoTemperatures, options.numberOfCtLightsAlreadySetup));
-      }
-      if (light.supportsDimming) sendFullBrightness(light, dispatch);
-      return;
+    const { lightViewModel: light, forDemo } = options;
+    let color: OrvColor | undefined;
+    if (light.supportsColor) {
+      color = forDemo
+        ? demoEntry(demoPalette, options.numberOfColorLightsAlreadySetup)
+        : plainWhite;
+    } else if (light.supportWhiteAmbiance) {
+      color = forDemo
+        ? demoEntry(demoTemperatures, options.numberOfCtLightsAlreadySetup)
+        : plainWarmWhite;
     }
-    if (light.supportsDimming) sendFullBrightness(light, dispatch);
-    if (light.supportsColor) light.onColorChange(plainWhite);
-    else if (light.supportWhiteAmbiance) light.onColorChange(plainWarmWhite);
+    // A colour switches the light on, as the view model's colour callback does.
+    const isOn = forDemo || color !== undefined ? true : undefined;
+    const brightness = light.supportsDimming ? demoBrightness.from : undefined;
+    if (isOn === undefined && brightness === undefined) return;
+    options.dispatch(new UpdateLightStateAction({ id: light.id, isOn, color, brightness }));
   },
 
   /**

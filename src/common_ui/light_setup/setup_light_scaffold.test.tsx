@@ -78,9 +78,7 @@ describe('the set-up step', () => {
     const step = renderStep(colourLamp());
     await step.play(100);
     expect(step.stateActions()).toEqual([
-      new UpdateLightStateAction({ id: colourLamp().id, isOn: true }),
-      new UpdateLightStateAction({ id: colourLamp().id, isOn: true, color: pink }),
-      new UpdateLightStateAction({ id: colourLamp().id, brightness: 1 }),
+      new UpdateLightStateAction({ id: colourLamp().id, isOn: true, color: pink, brightness: 1 }),
     ]);
   });
 

@@ -240,7 +240,8 @@ function SettingsFlow(props: SettingsFlowShape) {
                       size={settingsHeadingSize(height)}
                     />
                   )}
-                  {sectionsOf(props.content)}
+                  {/* As they are: the body takes the column's free height and its width. */}
+                  {props.content}
                   {props.footer}
                 </div>
               </div>

@@ -1,0 +1,133 @@
+// Browser-test entry "light_setup": a new light's set-up step and then its settings' power-on
+// section, over the app's own store and radio, until the add-light flow and the light page
+// host them. `?device=<id>` takes over that factory-new light of the radio (else the first
+// one found); the step's page names it, and its Done button saves the name and opens the
+// light's page, which keeps the chosen power-on behaviour as the settings screen will.
+
+import { useEffect, useState } from 'react';
+import type { LightId, PowerOnBehavior } from '../../light_state/state';
+import type { E2eEntry } from '../../orv_rudo_main/e2e_entry';
+import { pairNewLights, useE2eEntryStore } from '../../orv_rudo_main/e2e_entry';
+import {
+  useDispatcher,
+  useLights,
+  useLightsControllableStatus,
+} from '../../orv_rudo_main/store_slice_providers';
+import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
+import { cssVar } from '../../pyl/primitives/primitives_css';
+import { showPage } from '../../pyl/primitives/page_transitions';
+import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
+import { SettingsFlowTemplate, SettingsPageTemplate } from '../../pyl/templates/page_templates';
+import { useTranslation } from '../../translations/translation';
+import type { Optional } from '../../utils/optional';
+import { useLightStateSelectorContext } from '../custom_light_state_selection/custom_light_state_selector';
+import { ControllableStatus } from '../lights_controllable_status';
+import { PowerOnBehaviorLightSettingsSection } from '../power_on_behavior/power_on_behavior_light_settings_section';
+import { createPowerOnBehaviorViewModel } from '../power_on_behavior/power_on_behavior_view_model';
+import { showCustomPowerOnBehaviorPicker } from '../power_on_behavior/show_custom_power_on_behavior_picker';
+import { ShellPageFrame } from '../shell_page_frame.e2e_support';
+import { useCommonTranslation } from '../util/common_translation';
+import { SetupLightScaffold, setupLightTimings } from './setup_light_scaffold';
+import { useSetupLightViewModel } from './use_setup_light_view_model';
+
+function LightPage({ lightId }: { lightId: LightId }) {
+  const light = useLights().find((l) => l.id.equals(lightId));
+  const status = useLightsControllableStatus().statusOrUnreachable(lightId).controllableStatus;
+  const { call } = useDispatcher();
+  const selector = useLightStateSelectorContext();
+  const [override, setOverride] = useState<Optional<PowerOnBehavior>>(undefined);
+  const viewModel = createPowerOnBehaviorViewModel(light, call, override, setOverride);
+  return (
+    <SettingsPageTemplate
+      title={light?.name ?? ''}
+      slivers={
+        viewModel === undefined || light === undefined
+          ? []
+          : [
+              <PowerOnBehaviorLightSettingsSection
+                key="power-on"
+                viewModel={viewModel}
+                isDimmable={light.capabilities.dimmable}
+                isPlug={light.archetype === 'plug'}
+                connected={status === ControllableStatus.connected}
+                pickCustomState={() => showCustomPowerOnBehaviorPicker(selector, lightId)}
+              />,
+            ]
+      }
+    />
+  );
+}
+
+function SetupPage({ lightId }: { lightId: LightId }) {
+  const texts = useTranslation();
+  const done = useCommonTranslation().actionDone;
+  const context = useNavigationContext();
+  const viewModel = useSetupLightViewModel(lightId, {
+    defaultName: texts?.onboardingLightNameDefault('1') ?? 'onboarding.light.name.default',
+    nextStep: undefined,
+    allowDemoLightStateChange: true,
+  });
+  if (viewModel === undefined) return null;
+  return (
+    <SetupLightScaffold
+      viewModel={viewModel}
+      onNameSubmitted={viewModel.onNameSubmitted}
+      focusDelay={setupLightTimings.focusDelay}
+      builder={(nameCard, interactivePart, saveLightName) => (
+        <SettingsFlowTemplate.nonScrollable
+          appBarTitle={texts?.settingsAddLightTitle ?? 'settings.addLight.title'}
+          body={
+            <div
+              style={{
+                height: '100%',
+                width: '100%',
+                maxWidth: 600,
+                margin: '0 auto',
+                boxSizing: 'border-box',
+                padding: `${cssVar('space', 'space16')} ${cssVar('space', 'space16')} 0`,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: cssVar('space', 'space16'),
+              }}
+            >
+              {nameCard}
+              <div style={{ flex: '1 1 0', minHeight: 0 }}>{interactivePart}</div>
+              <div style={{ padding: `0 0 ${cssVar('space', 'space16')}` }}>
+                <TextButton
+                  style={TextButtonStyle.primary}
+                  text={done}
+                  onTap={() => {
+                    saveLightName();
+                    void showPage(context, () => <LightPage lightId={lightId} />);
+                  }}
+                />
+              </div>
+            </div>
+          }
+        />
+      )}
+    />
+  );
+}
+
+function Page() {
+  const store = useE2eEntryStore();
+  const [lightId, setLightId] = useState<Optional<LightId>>(undefined);
+  useEffect(() => {
+    const device = new URLSearchParams(location.search).get('device');
+    void pairNewLights(store, 1, (light) => device === null || light.bleId.id === device).then(
+      ([id]) => setLightId(id),
+    );
+  }, [store]);
+  if (lightId === undefined) {
+    return (
+      <main aria-label="Light set-up entry" style={{ padding: 16 }}>
+        <p role="status">Pairing the light…</p>
+      </main>
+    );
+  }
+  return <ShellPageFrame page={() => <SetupPage lightId={lightId} />} />;
+}
+
+const entry: E2eEntry = { title: 'Light set-up', Page };
+export default entry;
