@@ -4,7 +4,7 @@
 // light with colours or whites gets the colour picker with one pin and the pop-up
 // brightness slider in the bar below; a light that only dims gets the large slider alone.
 
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IncompleteLightState } from '../../light_state/state';
 import {
   ColorPickerElement,
@@ -166,30 +166,35 @@ interface ButtonBarProps extends SliderProps {
 }
 
 /** The spectrum switch and the pop-up slider; follows the controller's spectrum. */
-function ButtonBar(props: ButtonBarProps) {
+const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
   const { controller, supportsColor, supportsWhiteAmbiance, brightness, brightnessChanger } = props;
   useChangeNotifier(controller);
   const texts = useCommonTranslation();
   const { padding } = useScreenMetrics();
   const spectrum = controller.spectrum;
-  // A light of one spectrum gets no switch.
-  const buttons =
-    supportsColor && supportsWhiteAmbiance
-      ? [
-          <ColorButton
-            key="xy"
-            label={texts.lightControlColors}
-            active={spectrum === SpectrumIds.color}
-            onTap={() => controller.setSpectrum(SpectrumIds.color)}
-          />,
-          <CtButton
-            key="ct"
-            label={texts.lightControlWhites}
-            active={spectrum === SpectrumIds.ct}
-            onTap={() => controller.setSpectrum(SpectrumIds.ct)}
-          />,
-        ]
-      : [];
+  // A light of one spectrum gets no switch. The buttons stay as they are while the slider moves.
+  const colorsLabel = texts.lightControlColors;
+  const whitesLabel = texts.lightControlWhites;
+  const buttons = useMemo(
+    () =>
+      supportsColor && supportsWhiteAmbiance
+        ? [
+            <ColorButton
+              key="xy"
+              label={colorsLabel}
+              active={spectrum === SpectrumIds.color}
+              onTap={() => controller.setSpectrum(SpectrumIds.color)}
+            />,
+            <CtButton
+              key="ct"
+              label={whitesLabel}
+              active={spectrum === SpectrumIds.ct}
+              onTap={() => controller.setSpectrum(SpectrumIds.ct)}
+            />,
+          ]
+        : [],
+    [controller, spectrum, supportsColor, supportsWhiteAmbiance, colorsLabel, whitesLabel],
+  );
   const mirrored = props.side === PopupBrightnessSliderPosition.left;
   return (
     <div
@@ -238,7 +243,7 @@ function ButtonBar(props: ButtonBarProps) {
       </div>
     </div>
   );
-}
+});
 
 export const NewCustomLightStateSelectionScreen = memo(function NewCustomLightStateSelectionScreen({
   viewModel,
@@ -264,13 +269,17 @@ export const NewCustomLightStateSelectionScreen = memo(function NewCustomLightSt
           },
     [onBrightnessChange],
   );
-  const colorChanger = useCallback(
-    (color: OrvColor) => {
-      onColorChange?.(color);
-      chosen.current = chosen.current.copyWith({ color });
-    },
-    [onColorChange],
-  );
+  // The colour goes to the newest view model's callback: the picker need not render again
+  // for a new callback of the same light.
+  const latestColorChange = useRef(onColorChange);
+  useLayoutEffect(() => {
+    latestColorChange.current = onColorChange;
+  });
+  const colorChanger = useCallback((color: OrvColor) => {
+    latestColorChange.current?.(color);
+    chosen.current = chosen.current.copyWith({ color });
+  }, []);
+  const done = useCallback(() => onDone(chosen.current), [onDone]);
   const brightnessLabel = texts.lightControlBrightness;
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -307,7 +316,7 @@ export const NewCustomLightStateSelectionScreen = memo(function NewCustomLightSt
   return (
     <StaticControlSheetTemplate
       title={texts.customLightStateSelectionTitle}
-      onDone={() => onDone(chosen.current)}
+      onDone={done}
       body={body}
     />
   );

@@ -2,7 +2,7 @@
 // with the sheet's title, a close control on the left or a close cross on the right and a
 // trailing text action (save or done), over an optional glow.
 
-import { useContext, type ReactNode, type RefObject } from 'react';
+import { useContext, useMemo, type ReactNode, type RefObject } from 'react';
 import { ControlOverrideIcon } from '../elements/control_overrides';
 import { Glow } from '../elements/glow';
 import { IconAction } from '../elements/icon_action';
@@ -207,15 +207,23 @@ export interface StaticControlSheetTemplateProps {
 
 /** A sheet with a fixed body under its bar (closed on the left, done on the right). */
 export function StaticControlSheetTemplate(props: StaticControlSheetTemplateProps) {
+  const { title, onDone } = props;
+  // The bar stays as it is while only the body changes (a slider dragged in it).
+  const header = useMemo(
+    () => (
+      <ControlSheetHeader
+        title={title}
+        leading={<CloseAction />}
+        action={<DoneAction onDone={onDone} />}
+        opaque
+      />
+    ),
+    [title, onDone],
+  );
   return (
     <SheetSurface>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <ControlSheetHeader
-          title={props.title}
-          leading={<CloseAction />}
-          action={<DoneAction onDone={props.onDone} />}
-          opaque
-        />
+        {header}
         <div style={{ flex: '1 1 0', minHeight: 0 }}>{props.body}</div>
       </div>
     </SheetSurface>
