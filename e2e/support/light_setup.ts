@@ -69,3 +69,12 @@ export const thumbnailColour = (page: Page, title: string) =>
 /** The selector's title. */
 export const selectorTitle = (page: Page) =>
   page.getByText('Choose a light state', { exact: true });
+
+/** From the set-up step, the light's page and then the selector of its custom power-on row. */
+export async function openSelector(page: Page) {
+  await page.getByRole('button', { name: 'Done' }).click();
+  await powerOnRow(page, 'Custom').click();
+  await expect(selectorTitle(page)).toBeVisible();
+  await page.waitForTimeout(600); // the sheet's rise
+  return page.getByTestId('control-sheet');
+}

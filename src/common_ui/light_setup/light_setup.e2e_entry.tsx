@@ -4,8 +4,12 @@
 // one found); the step's page names it, and its Done button saves the name and opens the
 // light's page, which keeps the chosen power-on behaviour as the settings screen will.
 
-import { useEffect, useState } from 'react';
-import type { LightId, PowerOnBehavior } from '../../light_state/state';
+import { memo, useCallback, useEffect, useState } from 'react';
+import type {
+  CustomPowerOnBehaviorLightState,
+  LightId,
+  PowerOnBehavior,
+} from '../../light_state/state';
 import type { E2eEntry } from '../../orv_rudo_main/e2e_entry';
 import { pairNewLights, useE2eEntryStore } from '../../orv_rudo_main/e2e_entry';
 import {
@@ -15,20 +19,60 @@ import {
 } from '../../orv_rudo_main/store_slice_providers';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
 import { cssVar } from '../../pyl/primitives/primitives_css';
-import { showPage } from '../../pyl/primitives/page_transitions';
-import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
 import { SettingsFlowTemplate, SettingsPageTemplate } from '../../pyl/templates/page_templates';
 import { useTranslation } from '../../translations/translation';
 import type { Optional } from '../../utils/optional';
 import { useLightStateSelectorContext } from '../custom_light_state_selection/custom_light_state_selector';
 import { ControllableStatus } from '../lights_controllable_status';
 import { PowerOnBehaviorLightSettingsSection } from '../power_on_behavior/power_on_behavior_light_settings_section';
-import { createPowerOnBehaviorViewModel } from '../power_on_behavior/power_on_behavior_view_model';
+import {
+  createPowerOnBehaviorViewModel,
+  type PowerOnBehaviorViewModel,
+} from '../power_on_behavior/power_on_behavior_view_model';
+import { useKeptWhileEqual } from '../../ui_utils/selected_value';
 import { showCustomPowerOnBehaviorPicker } from '../power_on_behavior/show_custom_power_on_behavior_picker';
 import { ShellPageFrame } from '../shell_page_frame.e2e_support';
 import { useCommonTranslation } from '../util/common_translation';
 import { SetupLightScaffold, setupLightTimings } from './setup_light_scaffold';
 import { useSetupLightViewModel } from './use_setup_light_view_model';
+
+interface LightSettingsProps {
+  readonly title: string;
+  readonly viewModel: Optional<PowerOnBehaviorViewModel>;
+  readonly isDimmable: boolean;
+  readonly isPlug: boolean;
+  readonly connected: boolean;
+  readonly pickCustomState: () => Promise<Optional<CustomPowerOnBehaviorLightState>>;
+}
+
+// Renders only when what it shows changes, not on every change of the light's state.
+const LightSettings = memo(function LightSettings({
+  title,
+  viewModel,
+  ...section
+}: LightSettingsProps) {
+  return (
+    <SettingsPageTemplate
+      title={title}
+      slivers={
+        viewModel === undefined
+          ? []
+          : [
+              <PowerOnBehaviorLightSettingsSection
+                key="power-on"
+                viewModel={viewModel}
+                {...section}
+              />,
+            ]
+      }
+    />
+  );
+});
+
+const sameViewModel = (
+  a: Optional<PowerOnBehaviorViewModel>,
+  b: Optional<PowerOnBehaviorViewModel>,
+) => (a === undefined ? b === undefined : a.equals(b));
 
 function LightPage({ lightId }: { lightId: LightId }) {
   const light = useLights().find((l) => l.id.equals(lightId));
@@ -36,32 +80,29 @@ function LightPage({ lightId }: { lightId: LightId }) {
   const { call } = useDispatcher();
   const selector = useLightStateSelectorContext();
   const [override, setOverride] = useState<Optional<PowerOnBehavior>>(undefined);
-  const viewModel = createPowerOnBehaviorViewModel(light, call, override, setOverride);
+  const viewModel = useKeptWhileEqual(
+    createPowerOnBehaviorViewModel(light, call, override, setOverride),
+    sameViewModel,
+  );
+  const pickCustomState = useCallback(
+    () => showCustomPowerOnBehaviorPicker(selector, lightId),
+    [selector, lightId],
+  );
   return (
-    <SettingsPageTemplate
+    <LightSettings
       title={light?.name ?? ''}
-      slivers={
-        viewModel === undefined || light === undefined
-          ? []
-          : [
-              <PowerOnBehaviorLightSettingsSection
-                key="power-on"
-                viewModel={viewModel}
-                isDimmable={light.capabilities.dimmable}
-                isPlug={light.archetype === 'plug'}
-                connected={status === ControllableStatus.connected}
-                pickCustomState={() => showCustomPowerOnBehaviorPicker(selector, lightId)}
-              />,
-            ]
-      }
+      viewModel={light === undefined ? undefined : viewModel}
+      isDimmable={light?.capabilities.dimmable ?? false}
+      isPlug={light?.archetype === 'plug'}
+      connected={status === ControllableStatus.connected}
+      pickCustomState={pickCustomState}
     />
   );
 }
 
-function SetupPage({ lightId }: { lightId: LightId }) {
+function SetupPage({ lightId, onDone }: { lightId: LightId; onDone: () => void }) {
   const texts = useTranslation();
   const done = useCommonTranslation().actionDone;
-  const context = useNavigationContext();
   const viewModel = useSetupLightViewModel(lightId, {
     defaultName: texts?.onboardingLightNameDefault('1') ?? 'onboarding.light.name.default',
     nextStep: undefined,
@@ -98,7 +139,7 @@ function SetupPage({ lightId }: { lightId: LightId }) {
                   text={done}
                   onTap={() => {
                     saveLightName();
-                    void showPage(context, () => <LightPage lightId={lightId} />);
+                    onDone();
                   }}
                 />
               </div>
@@ -113,6 +154,7 @@ function SetupPage({ lightId }: { lightId: LightId }) {
 function Page() {
   const store = useE2eEntryStore();
   const [lightId, setLightId] = useState<Optional<LightId>>(undefined);
+  const [named, setNamed] = useState(false);
   useEffect(() => {
     const device = new URLSearchParams(location.search).get('device');
     void pairNewLights(store, 1, (light) => device === null || light.bleId.id === device).then(
@@ -126,7 +168,15 @@ function Page() {
       </main>
     );
   }
-  return <ShellPageFrame page={() => <SetupPage lightId={lightId} />} />;
+  // The flow is left for the light's page, as the add-light flow does.
+  return named ? (
+    <ShellPageFrame key="light" page={() => <LightPage lightId={lightId} />} />
+  ) : (
+    <ShellPageFrame
+      key="setup"
+      page={() => <SetupPage lightId={lightId} onDone={() => setNamed(true)} />}
+    />
+  );
 }
 
 const entry: E2eEntry = { title: 'Light set-up', Page };
