@@ -13,12 +13,18 @@ export interface ShownLight extends LightState {
   readonly name: string;
 }
 
-/** Opens the entry for the colour light at `width` × `height`; resolves once the step shows. */
-export async function startSetUp(page: Page, width: number, height: number) {
+/** Opens the entry for the colour light at `width` × `height` with the `query` given. */
+export async function openEntry(page: Page, width: number, height: number, query = '') {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.setViewportSize({ width, height });
-  await page.goto(`/?entry=light_setup&device=${colourLight}`);
+  await page.goto(`/?entry=light_setup&device=${colourLight}${query}`);
+  return errors;
+}
+
+/** Opens the entry's set-up step for the colour light; resolves once the step shows. */
+export async function startSetUp(page: Page, width: number, height: number) {
+  const errors = await openEntry(page, width, height);
   await expect(nameField(page)).toBeVisible({ timeout: 30_000 });
   return errors;
 }

@@ -3,8 +3,10 @@
 // host them. `?device=<id>` takes over that factory-new light of the radio (else the first
 // one found); the step's page names it, and its Done button saves the name and opens the
 // light's page, which keeps the chosen power-on behaviour as the settings screen will.
+// `?picker=older` shows the light in the older full-screen picker instead, as a schedule's
+// custom trigger step will, with the count of settled changes it has told.
 
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type {
   CustomPowerOnBehaviorLightState,
   LightId,
@@ -22,7 +24,12 @@ import { cssVar } from '../../pyl/primitives/primitives_css';
 import { SettingsFlowTemplate, SettingsPageTemplate } from '../../pyl/templates/page_templates';
 import { useTranslation } from '../../translations/translation';
 import type { Optional } from '../../utils/optional';
+import { IconAction } from '../../pyl/elements/icon_action';
+import { closeCrossIcon } from '../../pyl/templates/glow_template';
+import { CustomLightStateSelectionScreen } from '../custom_light_state_selection/custom_light_state_selection_screen';
+import { CustomLightStateSelectionViewModel } from '../custom_light_state_selection/custom_light_state_selection_view_model';
 import { useLightStateSelectorContext } from '../custom_light_state_selection/custom_light_state_selector';
+import { LightViewModel } from '../light_view_model';
 import { ControllableStatus } from '../lights_controllable_status';
 import { PowerOnBehaviorLightSettingsSection } from '../power_on_behavior/power_on_behavior_light_settings_section';
 import {
@@ -151,6 +158,37 @@ function SetupPage({ lightId, onDone }: { lightId: LightId; onDone: () => void }
   );
 }
 
+function OlderPickerPage({ lightId }: { lightId: LightId }) {
+  const light = useLights().find((l) => l.id.equals(lightId));
+  const status = useLightsControllableStatus().statusOrUnreachable(lightId);
+  const { call } = useDispatcher();
+  const [told, setTold] = useState(0);
+  const viewModel = useMemo(
+    () =>
+      light === undefined
+        ? undefined
+        : new CustomLightStateSelectionViewModel(
+            LightViewModel.fromLightStateAndDispatch(light, status, call),
+            () => setTold((n) => n + 1),
+          ),
+    [light, status, call],
+  );
+  if (viewModel === undefined) return null;
+  return (
+    <div style={{ height: '100%', position: 'relative' }}>
+      <CustomLightStateSelectionScreen
+        viewModel={viewModel}
+        navigationAction={<IconAction icon={closeCrossIcon} label="Close" onTap={() => {}} />}
+      />
+      <p
+        role="status"
+        aria-label="Settled changes"
+        style={{ position: 'absolute', left: 16, bottom: 0, margin: 0, opacity: 0.5 }}
+      >{`told: ${told}`}</p>
+    </div>
+  );
+}
+
 function Page() {
   const store = useE2eEntryStore();
   const [lightId, setLightId] = useState<Optional<LightId>>(undefined);
@@ -167,6 +205,9 @@ function Page() {
         <p role="status">Pairing the light…</p>
       </main>
     );
+  }
+  if (new URLSearchParams(location.search).get('picker') === 'older') {
+    return <ShellPageFrame page={() => <OlderPickerPage lightId={lightId} />} />;
   }
   // The flow is left for the light's page, as the add-light flow does.
   return named ? (
