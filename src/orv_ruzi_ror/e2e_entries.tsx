@@ -11,7 +11,6 @@ import {
 } from '../orv_rudo_main/e2e_entry';
 import { PylApp } from '../pyl/app/pyl_app';
 import { supportedLocales } from '../pyl/translation/supported_locales';
-import { ControlSheetHostProvider } from '../ui_utils/control_sheet/control_sheet';
 import type { Optional } from '../utils/optional';
 
 const modules = import.meta.glob<E2eEntry>('../**/*.e2e_entry.tsx', { import: 'default' });
@@ -60,8 +59,6 @@ export default function E2eEntryRoot({ name, store }: { name: string; store: E2e
         routes={{ '/': () => <Page /> }}
         builder={entry.builder}
         supportedLocales={supportedLocales}
-        // The draggable control sheet, as the shell's frame will give it.
-        builder={(navigator) => <ControlSheetHostProvider>{navigator}</ControlSheetHostProvider>}
       />
     </E2eEntryStoreContext.Provider>
   );

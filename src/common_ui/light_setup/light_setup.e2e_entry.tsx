@@ -6,7 +6,7 @@
 // `?picker=older` shows the light in the older full-screen picker instead, as a schedule's
 // custom trigger step will, with the count of settled changes it has told.
 
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type {
   CustomPowerOnBehaviorLightState,
   LightId,
@@ -36,6 +36,7 @@ import {
   createPowerOnBehaviorViewModel,
   type PowerOnBehaviorViewModel,
 } from '../power_on_behavior/power_on_behavior_view_model';
+import { ControlSheetHostProvider } from '../../ui_utils/control_sheet/control_sheet';
 import { useKeptWhileEqual } from '../../ui_utils/selected_value';
 import { showCustomPowerOnBehaviorPicker } from '../power_on_behavior/show_custom_power_on_behavior_picker';
 import { ShellPageFrame } from '../shell_page_frame.e2e_support';
@@ -220,5 +221,12 @@ function Page() {
   );
 }
 
-const entry: E2eEntry = { title: 'Light set-up', Page };
+const entry: E2eEntry = {
+  title: 'Light set-up',
+  Page,
+  // The draggable control sheet, as the shell's frame will give it.
+  builder: (navigator: ReactNode) => (
+    <ControlSheetHostProvider>{navigator}</ControlSheetHostProvider>
+  ),
+};
 export default entry;
