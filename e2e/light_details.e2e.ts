@@ -210,6 +210,16 @@ for (const size of sizes) {
       await expect(porch).toContainText('Not connected', {
         timeout: 20_000,
       });
+      // A status line leaves every card as tall as the lane.
+      const heights = await page
+        .getByRole('main', { name: 'Lights' })
+        .getByRole('listitem')
+        .evaluateAll((items) =>
+          items.map((item) =>
+            Math.round(item.querySelector('[role="button"]')!.getBoundingClientRect().height),
+          ),
+        );
+      expect(new Set(heights)).toEqual(new Set([160]));
       await shot(page, 'disconnected', size.width);
       await powerOn(page, 'Porch');
       await porch.click();

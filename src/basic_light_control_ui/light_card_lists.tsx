@@ -67,6 +67,8 @@ const laneDelegate = new SwimmingLaneSliverGridDelegate(
 );
 
 const opacityChangeMs = 150;
+/** A card is as tall as its cell in the lane. */
+const fillCell = { height: '100%' } as const;
 /** The lane's ends keep its margin free. */
 const laneInsets = { top: 0, bottom: 0, left: 16, right: 16 };
 
@@ -182,10 +184,10 @@ const CompactCard = memo(function CompactCard({
     duration: opacityChangeMs,
   });
   return (
-    <div style={{ display: 'grid', opacity }}>
+    <div style={{ display: 'grid', height: '100%', opacity }}>
       <SharedElement tag={simpleLightCardHeroTag(id)} style={{ display: 'grid' }}>
         <Helicopter tag={id.id}>
-          <ErrorShaker>
+          <ErrorShaker style={fillCell}>
             <CompactCardContent
               id={id}
               showDetails={showDetails}

@@ -1,7 +1,7 @@
 // A shake that signals a wrong input: the child swings sideways twice over 300 ms, with the
 // platform's error vibration on phones. `useErrorShaker()` reaches the nearest shaker.
 
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { runOnMobile } from '../../utils/run_on_mobile';
 import { hapticFeedback } from '../primitives/haptics';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
@@ -26,7 +26,14 @@ export function useErrorShaker(): ErrorShakerState | undefined {
   return useContext(ErrorShakerContext);
 }
 
-export function ErrorShaker({ children }: { children: ReactNode }) {
+export function ErrorShaker({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  /** The style of the box that swings (a height that fills a cell, say). */
+  style?: CSSProperties;
+}) {
   const controller = useAnimationController({ duration: errorShakeDuration });
   const state = useMemo<ErrorShakerState>(
     () => ({
@@ -45,7 +52,9 @@ export function ErrorShaker({ children }: { children: ReactNode }) {
   const dx = errorShakeOffset(useAnimationValue(controller));
   return (
     <ErrorShakerContext.Provider value={state}>
-      <div style={{ transform: dx === 0 ? undefined : `translateX(${dx}px)` }}>{children}</div>
+      <div style={{ ...style, transform: dx === 0 ? undefined : `translateX(${dx}px)` }}>
+        {children}
+      </div>
     </ErrorShakerContext.Provider>
   );
 }
