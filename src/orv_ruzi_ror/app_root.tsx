@@ -34,6 +34,7 @@ import { LightsTranslation } from '../lights/ui/lights_translation';
 import { SchedulesTranslation } from '../schedules/ui/schedules_translation';
 import { PackageInfoScope } from '../common_ui/about/package_info';
 import { ScenesCommonTranslation } from '../scenes_common/ui/scenes_common_translation';
+import { ScenesTranslation } from '../preset_scenes/scenes_translation';
 import { ScenePicturePickerContext } from '../scenes_common/ui/scene_pictures/scene_picture_picker';
 import { showTranslationKeys } from './feature_config';
 import { OrvRuziRor } from './ui_root';
@@ -59,6 +60,7 @@ export function appTranslationDelegates(showKeys: boolean): readonly Translation
     new TranslationDelegate(new LightsTranslation(), showKeys),
     new TranslationDelegate(new SchedulesTranslation(), showKeys),
     new TranslationDelegate(new ScenesCommonTranslation(), showKeys),
+    new TranslationDelegate(new ScenesTranslation(), showKeys),
   ];
 }
 

@@ -1,7 +1,13 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BundledAssets } from '../pyl/translation/asset_bundle';
+import { Locale } from '../pyl/translation/locale';
 import { DefaultScene } from '../scene_state/state';
 import { SceneCategory } from './preset_scenes';
 import { ScenesTranslation, scenesTranslationKeys } from './scenes_translation';
+
+const folder = path.resolve(import.meta.dirname, 'i18n');
 
 describe('scene names', () => {
   it('are their keys while no table is loaded', () => {
@@ -17,17 +23,21 @@ describe('scene names', () => {
     expect(texts.scenesCategoriesFeelGood).toBe('scenes.categories.feelGood');
   });
 
-  it('come from the table, a missing text falling back to its key', () => {
-    const texts = new ScenesTranslation(
-      new Map([
-        ['scenes.pictures.springLake', 'Spring lake'],
-        ['scenes.new', 'New scene'],
-      ]),
-    );
-    expect(texts.getNameForScene(DefaultScene.springLake)).toBe('Spring lake');
-    expect(texts.scenesPicturesSpringLake).toBe('Spring lake');
+  it('come from the loaded file, a missing text falling back to English, then to its key', async () => {
+    const assets = new BundledAssets({
+      'packages/preset_scenes/i18n/en_us.json': () =>
+        Promise.resolve(JSON.stringify({ 'scenes.new': 'New scene' })),
+      'packages/preset_scenes/i18n/de.json': () =>
+        Promise.resolve(JSON.stringify({ 'scenes.pictures.springLake': 'Frühlingssee' })),
+    });
+    const texts = new ScenesTranslation({ assets, log: () => undefined });
+    await texts.load(new Locale('de'), false);
+    expect(texts.getNameForScene(DefaultScene.springLake)).toBe('Frühlingssee');
+    expect(texts.scenesPicturesSpringLake).toBe('Frühlingssee');
     expect(texts.scenesNew).toBe('New scene');
     expect(texts.getNameForScene(DefaultScene.relax)).toBe('scenes.recipe.relax');
+    await texts.load(new Locale('de'), true);
+    expect(texts.scenesPicturesSpringLake).toBe('scenes.pictures.springLake');
   });
 
   it('have one key per preset and category, and "scenes.new"', () => {
@@ -54,5 +64,14 @@ describe('the English texts', () => {
     };
     expect(Object.keys(texts)).toEqual(scenesTranslationKeys());
     expect(Object.values(texts).every((t) => typeof t === 'string' && t !== '')).toBe(true);
+  });
+
+  it('come in one file per locale, each with exactly the English keys', () => {
+    const files = readdirSync(folder).filter((name) => name.endsWith('.json'));
+    expect(files).toHaveLength(19);
+    for (const file of files) {
+      const texts = JSON.parse(readFileSync(path.join(folder, file), 'utf8')) as object;
+      expect(Object.keys(texts), file).toEqual(scenesTranslationKeys());
+    }
   });
 });

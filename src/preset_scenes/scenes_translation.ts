@@ -1,16 +1,28 @@
 // The texts of the preset-scene package: the names of the 41 presets, the titles of the
 // seven scene categories and the name a new scene starts with, looked up by their keys.
 //
-// The table is handed in from outside (the app's translation loader fills it from
-// "packages/preset_scenes/i18n"). Without a table every text is its own key, as when keys
-// are shown; a key that the table lacks reads as the key too.
+// Loaded by a `TranslationDelegate` in the app root's localisation scope from
+// "packages/preset_scenes/i18n", one file per locale. Until it is loaded, and while keys
+// are shown, every text is its own key; a key a loaded file lacks reads as its English
+// text, else as the key.
 
+import { rootAssetBundle } from '../pyl/translation/asset_bundle';
+import { useTranslationTable } from '../pyl/translation/localizations';
+import {
+  TranslationTable,
+  getterName,
+  type TranslationTableOptions,
+} from '../pyl/translation/translation_table';
 import { DefaultScene, defaultScenes } from '../scene_state/state';
-import type { Optional } from '../utils/optional';
 import { SceneCategory, allPresetScenes, type PresetScene } from './preset_scenes';
 
 /** The asset folder of this package's translation files. */
 export const scenesTranslationDirectory = 'packages/preset_scenes/i18n';
+
+rootAssetBundle.addDirectory(
+  scenesTranslationDirectory,
+  import.meta.glob<string>('./i18n/*.json', { query: '?raw', import: 'default' }),
+);
 
 /** The key of the name of a preset scene: "scenes.recipe.<member>" or "scenes.pictures.<member>". */
 export function presetSceneNameKey(preset: PresetScene): string {
@@ -45,31 +57,14 @@ type ScenesTranslationGetters = {
   readonly [C in SceneCategory as `scenesCategories${Capitalize<C>}`]: string;
 };
 
-/** The getter's name of a dotted key. */
-export function getterNameOf(key: string): string {
-  return key
-    .split('.')
-    .map((part, i) => (i === 0 ? part : part.charAt(0).toUpperCase() + part.slice(1)))
-    .join('');
-}
-
 // The getters are defined on the prototype below, one per key.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface ScenesTranslation extends ScenesTranslationGetters {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class ScenesTranslation {
-  /** Key to text; absent shows the keys. */
-  readonly texts: Optional<ReadonlyMap<string, string>>;
-
-  constructor(texts?: Optional<ReadonlyMap<string, string>>) {
-    this.texts = texts === undefined ? undefined : new Map(texts);
-    Object.freeze(this);
-  }
-
-  /** The text of `key`: the table's text, or the key itself. */
-  text(key: string): string {
-    return this.texts?.get(key) ?? key;
+export class ScenesTranslation extends TranslationTable {
+  constructor(options?: TranslationTableOptions) {
+    super(scenesTranslationDirectory, options);
   }
 
   /** The name of a preset scene. */
@@ -104,9 +99,17 @@ const getterKeys = [
   ...Object.values(SceneCategory).map(categoryNameKey),
 ];
 for (const key of getterKeys) {
-  Object.defineProperty(ScenesTranslation.prototype, getterNameOf(key), {
+  Object.defineProperty(ScenesTranslation.prototype, getterName(key), {
     get(this: ScenesTranslation) {
       return this.text(key);
     },
   });
+}
+
+/** Never loaded: every text is its key. */
+const keysOnly = new ScenesTranslation();
+
+/** The preset scenes' texts of the nearest localisation scope; without them, the keys. */
+export function useScenesTranslation(): ScenesTranslation {
+  return useTranslationTable(ScenesTranslation) ?? keysOnly;
 }

@@ -85,6 +85,7 @@ export const layers = [
   'translations',
   'common_ui',
   'lights/ui', // the lights package's text table
+  'preset_scenes/scenes_translation', // the preset scenes' names and the categories' titles
   'schedules/ui', // the schedules screens and their texts, above the common UI they stand on
   // The group view model ranks apart, below the scene editors that stand on it and the
   // dashboards that open them.

@@ -17,9 +17,11 @@ import {
   type E2eEntryStore,
 } from '../../../orv_rudo_main/e2e_entry';
 import { useLightsControllableStatus } from '../../../orv_rudo_main/store_slice_providers';
-import presetNames from '../../../preset_scenes/i18n/en_us.json';
 import { presetSceneFor } from '../../../preset_scenes/preset_scenes';
-import { ScenesTranslation } from '../../../preset_scenes/scenes_translation';
+import {
+  useScenesTranslation,
+  type ScenesTranslation,
+} from '../../../preset_scenes/scenes_translation';
 import { Thumbnails } from '../../../pyl/elements/thumbnails';
 import { Thumbnail, ThumbnailSize } from '../../../pyl/elements/thumbnail';
 import { packagedPictureUrl } from '../../../pyl/assets/packaged_pictures';
@@ -60,7 +62,6 @@ declare global {
 const presetId = new DefaultSceneId(DefaultScene.tokyo);
 const userSceneId = new CustomSceneId('e2e-user-scene');
 const userSceneName = 'Reading corner';
-const names = new ScenesTranslation(new Map(Object.entries(presetNames as Record<string, string>)));
 
 function paletteOf(scene: Scene): RGB[] {
   const colors: RGB[] = [];
@@ -83,7 +84,12 @@ function thumbnailOf(scene: Scene): Thumbnail | undefined {
 }
 
 /** The info of a stored scene, as the scene dashboard builds it. */
-function storedSceneInfo(store: E2eEntryStore, scene: Scene, log: () => void): SceneEditInfo {
+function storedSceneInfo(
+  store: E2eEntryStore,
+  names: ScenesTranslation,
+  scene: Scene,
+  log: () => void,
+): SceneEditInfo {
   const { dispatch } = store;
   const preset = scene.id instanceof DefaultSceneId;
   return new SceneEditInfo({
@@ -148,6 +154,7 @@ function ScenesPage() {
       eventProperties: {},
       tracking,
     });
+  const names = useScenesTranslation();
   const choosePicture = useChooseScenePicture(lights);
   const worker = useColorExtractionWorker();
   useEffect(() => {
@@ -161,7 +168,7 @@ function ScenesPage() {
   const log = () => tracking.logEvent('scene_save');
   const edit = (id: DefaultSceneId | CustomSceneId) => {
     const scene = store.state.scenes.find((s) => s.id.equals(id))!;
-    void showClassicSceneEdit(context, storedSceneInfo(store, scene, log), () =>
+    void showClassicSceneEdit(context, storedSceneInfo(store, names, scene, log), () =>
       showSceneDeletionConfirmationActionSheet(context, texts),
     ).then((result) => setOutcome(result ?? 'none'));
   };
