@@ -5,6 +5,7 @@
 import { LightIdAction } from '../light_state/actions';
 import type { LightId } from '../light_state/state';
 import type { Eui64 } from '../utils/eui64';
+import { instanceOfAny } from '../utils/action_classes';
 import { hashOf } from '../utils/hasher';
 import type { X509Certificate } from '../utils/http/x509_certificate';
 import { multisetEquals, multisetHash } from '../utils/multiset';
@@ -308,6 +309,5 @@ const bridgeSpecificActions = [
   BridgeLampMigrationFinishedAction,
 ];
 
-export function isBridgeSpecificAction(action: unknown): action is BridgeSpecificAction {
-  return bridgeSpecificActions.some((type) => action instanceof type);
-}
+export const isBridgeSpecificAction: (action: unknown) => action is BridgeSpecificAction =
+  instanceOfAny<BridgeSpecificAction>(bridgeSpecificActions);

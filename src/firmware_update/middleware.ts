@@ -26,7 +26,7 @@
 import { StartAppAction, AppLifecycleStateUpdatedAction } from '../common_state/actions';
 import { AutomaticFirmwareUpdateCheckDoneAction } from '../common_state/actions';
 import { AppLifecycleState } from '../common_state/state';
-import type { FeatureConfig } from '../feature_toggles/feature_config';
+import { emptyFeatureConfig, type FeatureConfig } from '../feature_toggles/feature_config';
 import { isLinkLoss } from '../ble_client/firmware_update/firmware_update_exceptions';
 import {
   LightConnectionFailedAction,
@@ -163,7 +163,8 @@ export class FirmwareUpdateMiddleware<S> {
       this.lightsSelector(state),
       this.updatesSelector(state),
       this.latestFirmwareUpdateCheckSelector(state),
-      this.featureConfig(),
+      // Read only where it is used: building the configuration costs more than most actions.
+      action instanceof CheckForFirmwareUpdateAction ? this.featureConfig() : emptyFeatureConfig,
       (a) => store.dispatch(a),
       action,
       next,

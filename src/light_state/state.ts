@@ -350,9 +350,21 @@ export class Light extends Value {
 
   /** A copy with the given fields replaced; the `id` is always kept. */
   override copyWith(changes: Partial<Omit<FieldsOf<Light>, 'id'>>): this {
-    // eslint-disable-next-line @typescript-eslint/no-unused-vars
-    const { id, ...rest } = changes as Partial<FieldsOf<Light>>;
-    return super.copyWith(rest as Partial<FieldsOf<this>>);
+    // Field by field through the constructor: this runs for every change of a light's state.
+    const c = changes as Partial<LightFields>;
+    return new Light({
+      id: this.id,
+      name: 'name' in c ? c.name! : this.name,
+      zigbeeAddress: 'zigbeeAddress' in c ? c.zigbeeAddress! : this.zigbeeAddress,
+      archetype: 'archetype' in c ? c.archetype! : this.archetype,
+      lightState: 'lightState' in c ? c.lightState! : this.lightState,
+      dynamicLightState: 'dynamicLightState' in c ? c.dynamicLightState! : this.dynamicLightState,
+      capabilities: 'capabilities' in c ? c.capabilities! : this.capabilities,
+      dynamicCapabilities:
+        'dynamicCapabilities' in c ? c.dynamicCapabilities! : this.dynamicCapabilities,
+      deviceInfo: 'deviceInfo' in c ? c.deviceInfo! : this.deviceInfo,
+      powerOnBehavior: 'powerOnBehavior' in c ? c.powerOnBehavior : this.powerOnBehavior,
+    }) as this;
   }
 
   override toString(): string {

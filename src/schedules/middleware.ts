@@ -13,6 +13,7 @@ import type { BleLightId } from '../ble_state/state';
 import { LightDeferredOperationsCompletedAction } from '../ble_state/connection_actions';
 import { FactoryResetLightAction, RemoveLightAction } from '../light_state/actions';
 import type { LightId } from '../light_state/state';
+import { instanceOfAny } from '../utils/action_classes';
 import { stackTraceOf } from '../utils/futures';
 import type { RandomGenerator } from '../utils/lcg';
 import type { Optional } from '../utils/optional';
@@ -52,6 +53,21 @@ export interface SchedulesMiddlewareFields<S> {
   readonly clock: () => Date;
   readonly retryChains: RetryChains;
 }
+
+/** The actions `SchedulesMiddleware.call` does anything for; every other passes straight on. */
+const handlesAction = instanceOfAny([
+  SchedulesCapableLightUpdatedAction,
+  LightDeferredOperationsCompletedAction,
+  SynchronizeSchedulesAction,
+  CreateScheduleAction,
+  FactoryResetLightAction,
+  RemoveLightAction,
+  RemoveScheduleAction,
+  EditTimerScheduleAction,
+  EditAbsoluteScheduleAction,
+  ScheduleUpdateAnnouncedAction,
+  ToggleScheduleAction,
+]);
 
 /** The work of one action, over the slice as it was when the action arrived. */
 export class SchedulesMiddleware<S> {
@@ -133,6 +149,11 @@ export function createSchedulesMiddleware<S>(
   const clock = options.clock ?? (() => new Date());
   const retryChains = new RetryChains();
   const middleware: Middleware<S> = (store, action, next) => {
+    // The light-state requests of a drag arrive many times a frame: no handler for them.
+    if (!handlesAction(action)) {
+      next(action);
+      return;
+    }
     const state = store.getState();
     const slice = options.schedulesState(state);
     const exceptionLogger = maskingExceptionLogger(options.exceptionLogger, () =>

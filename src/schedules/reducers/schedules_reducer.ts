@@ -203,8 +203,14 @@ export function createSchedulesReducer(state: SchedulesState, action: Action): S
       action,
     ),
   };
-  const unchanged = (Object.keys(next) as (keyof typeof next)[]).every(
-    (key) => next[key] === state[key],
-  );
+  // Compared field by field, as written out: this runs for every action.
+  const unchanged =
+    next.schedules === state.schedules &&
+    next.scheduleCreationFlow === state.scheduleCreationFlow &&
+    next.scheduleEditFlow === state.scheduleEditFlow &&
+    next.schedulesCapableBleLights === state.schedulesCapableBleLights &&
+    next.showKeepConnectedToLightWarning === state.showKeepConnectedToLightWarning &&
+    next.scheduleMissedDotDismissedTimestamp === state.scheduleMissedDotDismissedTimestamp &&
+    next.scheduleMissedBannerDismissedTimestamp === state.scheduleMissedBannerDismissedTimestamp;
   return unchanged ? state : new SchedulesState(next);
 }

@@ -2,22 +2,42 @@
 // its result to the next. A step that changes nothing returns the very value it was given,
 // so an unchanged slice stays the same object.
 
+import { perActionClass, type ActionClass } from '../../utils/action_classes';
 import type { Action, Reducer } from '../../utils/store';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ActionClass<A> = abstract new (...args: any[]) => A;
+/** The class and the reducer of each step made by `on`. */
+const typedSteps = new WeakMap<object, { actionClass: ActionClass; reduce: unknown }>();
 
 /** The step that runs `reduce` for actions of `actionClass` and passes every other through. */
 export function on<T, A extends Action>(
   actionClass: ActionClass<A>,
   reduce: (value: T, action: A) => T,
 ): Reducer<T> {
-  return (value, action) => (action instanceof actionClass ? reduce(value, action) : value);
+  const step: Reducer<T> = (value, action) =>
+    action instanceof actionClass ? reduce(value, action) : value;
+  typedSteps.set(step, { actionClass, reduce });
+  return step;
 }
 
-/** The steps one after the other, each on the result of the one before. */
+/**
+ * The steps one after the other, each on the result of the one before. Which typed steps
+ * an action's class reaches is worked out once per class, so an action that no step
+ * handles costs one lookup.
+ */
 export function chain<T>(...steps: readonly Reducer<T>[]): Reducer<T> {
-  return (value, action) => steps.reduce((current, step) => step(current, action), value);
+  const stepsFor = perActionClass((action): readonly Reducer<T>[] =>
+    steps.flatMap((step) => {
+      const typed = typedSteps.get(step);
+      if (typed === undefined) return [step];
+      return action instanceof typed.actionClass ? [typed.reduce as Reducer<T>] : [];
+    }),
+  );
+  return (value, action) => {
+    const run = stepsFor(action);
+    let current = value;
+    for (let i = 0; i < run.length; i++) current = run[i]!(current, action);
+    return current;
+  };
 }
 
 /**
