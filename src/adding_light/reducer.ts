@@ -1,3 +1,4 @@
+import { instanceOfAny } from '../utils/action_classes';
 import type { Action } from '../utils/store';
 import { sameIfEqual } from '../utils/value';
 import {
@@ -16,8 +17,18 @@ import { AddingLightStage, AddingLightState } from './state';
  * the one held leaves that one in place.
  */
 export function addingLightReducer(state: AddingLightState, action: Action): AddingLightState {
+  if (!isAddingLightStep(action)) return state;
   return sameIfEqual(state, nextAddingLightState(state, action));
 }
+
+/** The actions `nextAddingLightState` handles. */
+const isAddingLightStep = instanceOfAny([
+  AddingLightStartAction,
+  AddingLightFinishedAction,
+  AddingLightConnectToLightAction,
+  AddingLightSetupLightAction,
+  AddingLightStartProximityPairingAction,
+]);
 
 function nextAddingLightState(state: AddingLightState, action: Action): AddingLightState {
   if (action instanceof AddingLightStartAction) {

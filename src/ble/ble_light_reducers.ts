@@ -24,6 +24,7 @@ import {
 import { FactoryResetLightAction } from '../light_state/actions';
 import type { LightId } from '../light_state/state';
 import { mapKeepingIdentity } from '../utils/collections';
+import { instanceOfAny } from '../utils/action_classes';
 import type { Action } from '../utils/store';
 import { sameIfEqual } from '../utils/value';
 
@@ -140,11 +141,25 @@ function lightReducer(bleLight: BleLight, action: Action): BleLight {
   return bleLight;
 }
 
+/** The actions `bleLightsReducer` handles. */
+const isBleLightsStep = instanceOfAny([
+  LightConnectedAction,
+  LightDisconnectedAction,
+  LightConnectionFailedAction,
+  ConnectLightAction,
+  HandleAdvertisementAction,
+  BleLightRemovedAction,
+  LightReadyForMigrationAction,
+  FactoryResetLightAction,
+  BleStartProximityPairingAction,
+]);
+
 /** The reducer of `bleLights`: the list steps, then the step of every record. */
 export function bleLightsReducer(
   bleLights: readonly BleLight[],
   action: Action,
 ): readonly BleLight[] {
+  if (!isBleLightsStep(action)) return bleLights;
   const next = listReducer(bleLights, action);
   // Only proximity pairing has a per-record step.
   if (!(action instanceof BleStartProximityPairingAction)) return next;

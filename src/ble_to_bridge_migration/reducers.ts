@@ -1,6 +1,7 @@
 // The reducers of the bridge slices of the app state. An action that changes nothing gives
 // back the very same list or value.
 
+import { instanceOfAny } from '../utils/action_classes';
 import { mapKeepingIdentity } from '../utils/collections';
 import type { Action } from '../utils/store';
 import {
@@ -42,8 +43,18 @@ function connecting(bridge: Bridge): Bridge {
     : bridge.copyWith({ connectionStatus: BridgeConnectionStatus.connecting });
 }
 
+/** The actions `bridgesReducer` handles besides those about one bridge. */
+const isBridgesStep = instanceOfAny([
+  AddDiscoveredBridges,
+  StartBridgesAuthentication,
+  RemoveBridgeAction,
+  CancelLightsMigrationAction,
+  RemoveAllBridgesAction,
+]);
+
 /** The reducer of `bridges`. */
 export function bridgesReducer(bridges: readonly Bridge[], action: Action): readonly Bridge[] {
+  if (!isBridgesStep(action) && !isBridgeSpecificAction(action)) return bridges;
   if (action instanceof AddDiscoveredBridges) {
     // A found bridge that differs in any field from a known one is a further entry.
     const added = action.bridges.filter((found) => !bridges.some((b) => b.equals(found)));
@@ -107,11 +118,21 @@ export function bridgeReducer(bridge: Bridge, action: BridgeSpecificAction): Bri
   return next !== bridge && next.equals(bridge) ? bridge : next;
 }
 
+/** The actions `bleToBridgeMigrationStateReducer` handles. */
+const isMigrationStep = instanceOfAny([
+  MigrateLightsToBridgeAction,
+  LightReadyForMigrationAction,
+  BridgeLampMigrationFinishedAction,
+  BridgeLampMigrationTransferringEndedAction,
+  CompleteLightToBridgeMigration,
+]);
+
 /** The reducer of `bleToBridgeMigration`. */
 export function bleToBridgeMigrationStateReducer(
   state: BleToBridgeMigrationState,
   action: Action,
 ): BleToBridgeMigrationState {
+  if (!isMigrationStep(action)) return state;
   if (action instanceof MigrateLightsToBridgeAction) {
     // From any stage; a retry starts the transfer again.
     const next = state.copyWith({

@@ -1,3 +1,4 @@
+import { instanceOfAny } from '../utils/action_classes';
 import type { Action } from '../utils/store';
 import {
   ContentCardsReceivedAction,
@@ -8,11 +9,20 @@ import {
 import type { BrazeState } from './state';
 import { sameIfEqual } from '../utils/value';
 
+/** The actions `brazeStateReducer` handles. */
+const isBrazeStep = instanceOfAny([
+  ContentCardsReceivedAction,
+  InAppMessageReceivedAction,
+  RemoveInAppMessageAction,
+  UnviewedContentCardsReceivedAction,
+]);
+
 /**
  * The reducer of `brazeState`: the lists and the message are taken over as delivered; what
  * equals what is held leaves the state as it is.
  */
 export function brazeStateReducer(state: BrazeState, action: Action): BrazeState {
+  if (!isBrazeStep(action)) return state;
   let next = state;
   if (action instanceof ContentCardsReceivedAction) {
     next = next.copyWith({ contentCards: action.contentCards });

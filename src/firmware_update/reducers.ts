@@ -6,6 +6,7 @@ import { DeviceInfoUpdatedAction, RemoveLightAction } from '../light_state/actio
 import type { LightId } from '../light_state/state';
 import { ClosedUnitRangeValue } from '../utils/colors/closed_unit_range_value';
 import type { Optional } from '../utils/optional';
+import { instanceOfAny } from '../utils/action_classes';
 import type { Action } from '../utils/store';
 import {
   ClearLightUpdateAvailableSinceAction,
@@ -123,11 +124,20 @@ function updateFound(
   ];
 }
 
+/** The actions `firmwareUpdateReducer` handles. */
+const isFirmwareUpdateStep = instanceOfAny([
+  DeviceInfoUpdatedAction,
+  RemoveLightAction,
+  UpdateFirmwareProgressChangedAction,
+  LightFirmwareUpdateFoundAction,
+]);
+
 /** The reducer of `updates`. */
 export function firmwareUpdateReducer(
   updates: readonly FirmwareUpdate[],
   action: Action,
 ): readonly FirmwareUpdate[] {
+  if (!isFirmwareUpdateStep(action)) return updates;
   if (action instanceof DeviceInfoUpdatedAction) {
     // The light runs the update's version or a newer one: nothing is pending any more.
     const running = action.deviceInfo.imageVersion;

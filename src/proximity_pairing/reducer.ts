@@ -8,6 +8,7 @@ import {
   ProximityPairingStoppedAction,
 } from '../ble_state/proximity_pairing_actions';
 import { RemoveLightAction } from '../light_state/actions';
+import { instanceOfAny } from '../utils/action_classes';
 import type { Action } from '../utils/store';
 import { sameIfEqual } from '../utils/value';
 import { ProximityPairingStage, ProximityPairingState } from './state';
@@ -40,8 +41,21 @@ export function proximityPairingReducer(
   state: ProximityPairingState,
   action: Action,
 ): ProximityPairingState {
+  if (!isProximityPairingStep(action)) return state;
   return sameIfEqual(state, nextProximityPairingState(state, action));
 }
+
+/** The actions `nextProximityPairingState` handles. */
+const isProximityPairingStep = instanceOfAny([
+  ProximityPairingStartAction,
+  ProximityPairingStartPairingAction,
+  ProximityPairingBondingStartedAction,
+  ProximityPairingBackToDiscoveringAction,
+  ProximityPairingBackToPairingAction,
+  ProximityPairingStopAction,
+  ProximityPairingStoppedAction,
+  RemoveLightAction,
+]);
 
 function nextProximityPairingState(
   state: ProximityPairingState,

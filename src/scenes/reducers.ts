@@ -19,6 +19,7 @@ import {
 } from '../scene_state/actions';
 import { Scene, SceneState, SceneType, containsState, type SceneId } from '../scene_state/state';
 import type { Optional } from '../utils/optional';
+import { instanceOfAny } from '../utils/action_classes';
 import type { Action } from '../utils/store';
 import { deepEquals } from '../utils/value';
 import { ValueMap } from '../utils/value_map';
@@ -45,8 +46,18 @@ function sceneFromSaveAction(action: SaveNewSceneAction): Scene {
   });
 }
 
+/** The actions `scenesReducer` handles. */
+const isScenesStep = instanceOfAny([
+  SaveNewSceneAction,
+  DeleteSceneAction,
+  UpdateSceneAction,
+  FactoryResetLightAction,
+  RemoveLightAction,
+]);
+
 /** The reducer of `scenes`. */
 export function scenesReducer(scenes: readonly Scene[], action: Action): readonly Scene[] {
+  if (!isScenesStep(action)) return scenes;
   if (action instanceof SaveNewSceneAction) {
     const scene = sceneFromSaveAction(action);
     const index = scenes.findIndex((s) => s.id.equals(action.id));
@@ -120,8 +131,18 @@ function activeSceneReducer(activeScene: Optional<SceneId>, action: Action): Opt
   return activeScene;
 }
 
+/** The actions `sceneStateReducer` handles. */
+const isSceneStateStep = instanceOfAny([
+  ActivateSceneAction,
+  UpdateHomeLightStateAction,
+  UpdateLightStateAction,
+  LightConnectedAction,
+  LightCapabilitiesUpdatedAction,
+]);
+
 /** The reducer of `sceneState`: the active scene, and the show flags, which never turn false. */
 export function sceneStateReducer(state: SceneState, action: Action): SceneState {
+  if (!isSceneStateStep(action)) return state;
   const activeScene = activeSceneReducer(state.activeScene, action);
   const capabilities =
     action instanceof LightCapabilitiesUpdatedAction ? action.capabilities : undefined;
