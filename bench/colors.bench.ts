@@ -3,8 +3,9 @@
 //
 // RGB → xy is also measured against two colour libraries on the same inputs, colours with
 // fractional channels (as the colour controls give them) and with 8-bit channels (presets,
-// palettes): culori's sRGB → XYZ D65 (the fastest it offers), the same followed by our warp
-// and gamut step (the whole of our conversion, so this is the fair match), and colorjs.io's
+// palettes), each side's inputs built before timing in the form it takes: culori's sRGB →
+// XYZ D65 (the fastest it offers), the same followed by our warp and gamut step (the whole
+// of our conversion, so this is the fair match), and colorjs.io's
 // procedural `ColorSpace.to` on coordinate arrays, its fastest path; each ends at the xy
 // projection. After the run the contenders are timed again side by side and the ratios
 // printed against the target: ours at least as fast as culori with our warp and gamut step.
@@ -51,33 +52,55 @@ const ours = (inputs: readonly RGB[]) => () => {
   for (const rgb of inputs) sink += RgbToXyConverter.convert(rgb).x;
 };
 
-/** culori's XYZ D65 of a colour. */
-const xyzOf = ({ red, green, blue }: RGB) =>
-  convertRgbToXyz65({ r: red / 255, g: green / 255, b: blue / 255 });
+/** A colour as culori takes it, built before timing as ours are. */
+interface CuloriRgb {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+}
 
-const culori = (inputs: readonly RGB[]) => () => {
-  for (const rgb of inputs) {
-    const { x, y, z } = xyzOf(rgb);
-    sink += x / (x + y + z);
+const culoriInputs = new Map<readonly RGB[], readonly CuloriRgb[]>();
+function culoriFormOf(inputs: readonly RGB[]): readonly CuloriRgb[] {
+  let form = culoriInputs.get(inputs);
+  if (form === undefined) {
+    form = inputs.map(({ red, green, blue }) => ({ r: red / 255, g: green / 255, b: blue / 255 }));
+    culoriInputs.set(inputs, form);
   }
+  return form;
+}
+
+const culori = (inputs: readonly RGB[]) => {
+  const form = culoriFormOf(inputs);
+  return () => {
+    for (const rgb of form) {
+      const { x, y, z } = convertRgbToXyz65(rgb);
+      sink += x / (x + y + z);
+    }
+  };
 };
 
-const culoriWarpGamut = (inputs: readonly RGB[]) => () => {
-  for (const rgb of inputs) {
-    const { x, y, z } = xyzOf(rgb);
-    const sum = x + y + z;
-    const inGamut = gamutCTriangle.pointClosestTo(
-      Warp7Warper.warpPoint({ x: x / sum, y: y / sum }),
-    );
-    sink += new XY(inGamut.x, inGamut.y).x;
-  }
+const culoriWarpGamut = (inputs: readonly RGB[]) => {
+  const form = culoriFormOf(inputs);
+  return () => {
+    for (const rgb of form) {
+      const { x, y, z } = convertRgbToXyz65(rgb);
+      const sum = x + y + z;
+      const inGamut = gamutCTriangle.pointClosestTo(
+        Warp7Warper.warpPoint({ x: x / sum, y: y / sum }),
+      );
+      sink += new XY(inGamut.x, inGamut.y).x;
+    }
+  };
 };
 
-const colorjs = (inputs: readonly RGB[]) => () => {
-  for (const { red, green, blue } of inputs) {
-    const [x, y, z] = sRGB.to(XYZ_D65, [red / 255, green / 255, blue / 255]) as number[];
-    sink += x! / (x! + y! + z!);
-  }
+const colorjs = (inputs: readonly RGB[]) => {
+  const form = culoriFormOf(inputs).map(({ r, g, b }): [number, number, number] => [r, g, b]);
+  return () => {
+    for (const coords of form) {
+      const [x, y, z] = sRGB.to(XYZ_D65, coords) as number[];
+      sink += x! / (x! + y! + z!);
+    }
+  };
 };
 
 const inputSets = [
