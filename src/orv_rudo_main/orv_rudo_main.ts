@@ -54,6 +54,7 @@ import { bindSchedulesToStore } from '../schedules/binder';
 import { createSchedulesMiddleware } from '../schedules/middleware';
 import type { SchedulesBleClient } from '../schedules/middleware_common';
 import { bleLightWithBleId, bleLightWithId } from '../ble_state/state';
+import type { OffFrameScheduler } from '../persistency/app_state_persistent_storage';
 import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
 import { createScenesMiddleware } from '../scenes/middleware';
 import type { DocumentsFiles } from '../scenes/user_pictures';
@@ -142,6 +143,8 @@ export interface AssemblyPlatform {
   runApp(root: ReactElement): void | Promise<void>;
   /** The current date and time; the system clock by default. */
   readonly clock?: () => Date;
+  /** Where the state's saving runs, clear of the frames of a gesture; at once by default. */
+  readonly offFrame?: OffFrameScheduler;
 }
 
 /** The platform services below the app's root; each one that is missing does nothing. */
@@ -374,6 +377,8 @@ export class OrvRuziRorMain {
     this.persistence = getAppStatePersistentStorage(
       new SharedPreferencesAdapter(options.preferences),
       options.logException,
+      undefined,
+      options.platform.offFrame,
     );
     this.bridgeKeys = new BridgeKeys(options.platform.secureStorage, options.logException);
   }

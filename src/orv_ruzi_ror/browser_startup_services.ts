@@ -17,6 +17,7 @@ import { CapacitorClipboard } from '../platform/clipboard/capacitor_clipboard';
 import { CapacitorAppStarter } from '../platform/app_launcher/capacitor_app_starter';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle/capacitor_app_lifecycle';
 import { CapacitorLinkOpener } from '../platform/browser/capacitor_link_opener';
+import { offGestureScheduler } from '../platform/browser/off_gesture_scheduler';
 import { CapacitorDeviceLocale } from '../platform/device/capacitor_device_locale';
 import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
 import { CapacitorDnsServiceDiscoveryChannel } from '../platform/dns_service_discovery/capacitor_dns_service_discovery_channel';
@@ -179,6 +180,7 @@ export function browserStartupServices(
     appStarter: new CapacitorAppStarter(),
     clipboard: new CapacitorClipboard(),
     scenePicturePicker,
+    offFrame: offGestureScheduler(),
     guardUncaughtErrors: (report) => {
       window.addEventListener('error', (event) => {
         const error: unknown = event.error ?? event.message;

@@ -30,6 +30,18 @@ import { PersistentData, type PersistentStorage } from './persistent_storage';
 /** The length of the window in which changes of the state are folded into one write. */
 export const persistenceWindowMs = 1000;
 
+/**
+ * Runs `task` once at a moment when it delays no frame a person is watching (no gesture
+ * under way, the page idle); gives back what cancels it before it has run.
+ */
+export type OffFrameScheduler = (task: () => void) => () => void;
+
+/** Runs the task at once: where no frames are made (the tests, the benchmarks). */
+export const runAtOnce: OffFrameScheduler = (task) => {
+  task();
+  return () => undefined;
+};
+
 /** The failure of a load, as handed to the error logger. */
 export class AppStateLoadException extends Exception {
   static override readonly typeName: string = 'AppStateLoadException';
@@ -86,32 +98,45 @@ export interface JsonAppStatePersistentStorageOptions<S, P extends PersistentFor
   readonly toPersistentState: (state: S) => P;
   readonly loaderForVersion: (version: number) => StateLoader<S>;
   readonly logException: LogException;
+  /** Where the conversion, the encoding and the save of a closed window run; at once by default. */
+  readonly offFrame?: OffFrameScheduler;
 }
 
 /**
  * Hands on the last value of each window: a value that arrives while no window is open
  * opens one of `ms`; the values of the window replace each other; when it closes the last
- * one is handed on, and the next value opens a new window.
+ * one is handed on, and the next value opens a new window. The handing on waits for
+ * `offFrame`; values arriving until then still join the closed window, so nothing is handed
+ * on less than `ms` after the one before.
  */
 function lastOfWindow<T>(
   source: Observable<T>,
   ms: number,
+  offFrame: OffFrameScheduler,
   next: (value: T) => void,
 ): Subscription {
   let held: T | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let open = false;
+  let cancel: (() => void) | undefined;
   const subscription = source.subscribe((value) => {
     held = value;
-    timer ??= setTimeout(() => {
-      timer = undefined;
-      const value = held as T;
-      held = undefined;
-      next(value);
+    if (open) return;
+    open = true;
+    const timer = setTimeout(() => {
+      let handedOn = false;
+      const cancelTask = offFrame(() => {
+        handedOn = true;
+        cancel = undefined;
+        open = false;
+        const value = held as T;
+        held = undefined;
+        next(value);
+      });
+      if (!handedOn) cancel = cancelTask;
     }, ms);
+    cancel = () => clearTimeout(timer);
   });
-  subscription.add(() => {
-    if (timer !== undefined) clearTimeout(timer);
-  });
+  subscription.add(() => cancel?.());
   return subscription;
 }
 
@@ -124,6 +149,7 @@ export class JsonAppStatePersistentStorage<
   readonly toPersistentState: (state: S) => P;
   readonly loaderForVersion: (version: number) => StateLoader<S>;
   private readonly logException: LogException;
+  private readonly offFrame: OffFrameScheduler;
   /** False once a document could be neither read nor kept aside. */
   private mayWrite = true;
 
@@ -133,6 +159,7 @@ export class JsonAppStatePersistentStorage<
     this.toPersistentState = options.toPersistentState;
     this.loaderForVersion = options.loaderForVersion;
     this.logException = options.logException;
+    this.offFrame = options.offFrame ?? runAtOnce;
   }
 
   async loadInitialAppState(): Promise<Optional<S>> {
@@ -187,7 +214,7 @@ export class JsonAppStatePersistentStorage<
         this.logException(error, stackTrace);
       },
     );
-    return lastOfWindow(store.onChange, persistenceWindowMs, (state) => {
+    return lastOfWindow(store.onChange, persistenceWindowMs, this.offFrame, (state) => {
       if (!this.mayWrite) return;
       try {
         const persisted = this.toPersistentState(state);

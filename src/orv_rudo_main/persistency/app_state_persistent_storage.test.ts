@@ -8,6 +8,7 @@ import { lightsReducer } from '../../lights/light_reducers';
 import {
   AppStateLoadException,
   AppStatePartlyLoadedException,
+  type OffFrameScheduler,
 } from '../../persistency/app_state_persistent_storage';
 import { encodeJson } from '../../persistency/json';
 import type { KeyValueStore } from '../../persistency/key_value_store';
@@ -39,10 +40,13 @@ function renamed(state: AppState, name: string): AppState {
   });
 }
 
-function setUp(preferences: KeyValueStore) {
+function setUp(preferences: KeyValueStore, offFrame?: OffFrameScheduler) {
   const logged: unknown[] = [];
-  const storage = getAppStatePersistentStorage(new SharedPreferencesAdapter(preferences), (error) =>
-    logged.push(error),
+  const storage = getAppStatePersistentStorage(
+    new SharedPreferencesAdapter(preferences),
+    (error) => logged.push(error),
+    undefined,
+    offFrame,
   );
   const changes = new Subject<AppState>();
   return { storage, changes, logged, bind: () => storage.bindToStore({ onChange: changes }) };
@@ -349,6 +353,57 @@ describe('writing', () => {
     changes.next(state.copyWith({ appLifecycleState: AppLifecycleState.paused }));
     await vi.advanceTimersByTimeAsync(1000);
     expect(preferences.peek(appStateKey)).toBe(documentOf(state));
+  });
+
+  describe('off the frame', () => {
+    /** A scheduler that holds its tasks until the test runs them. */
+    function heldTasks() {
+      const tasks: (() => void)[] = [];
+      const offFrame: OffFrameScheduler = (task) => {
+        tasks.push(task);
+        return () => void tasks.splice(tasks.indexOf(task), 1);
+      };
+      return { tasks, offFrame };
+    }
+
+    it('waits with a closed window for its moment, folding in what arrives meanwhile', async () => {
+      const preferences = new InMemoryKeyValueStore();
+      const { tasks, offFrame } = heldTasks();
+      const { changes, bind } = setUp(preferences, offFrame);
+      bind();
+      const first = sampleAppState();
+      changes.next(first);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(tasks).toHaveLength(1);
+      const second = renamed(first, 'While dragging');
+      changes.next(second);
+      // No window opens while the closed one waits.
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(tasks).toHaveLength(1);
+      expect(preferences.writes).toEqual([]);
+
+      tasks.shift()!();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(savedTexts(preferences)).toEqual([documentOf(second)]);
+      // The next change opens a window of a full second.
+      changes.next(renamed(second, 'Later'));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(tasks).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tasks).toHaveLength(1);
+    });
+
+    it('cancels a waiting save when the subscription ends', async () => {
+      const preferences = new InMemoryKeyValueStore();
+      const { tasks, offFrame } = heldTasks();
+      const { changes, bind } = setUp(preferences, offFrame);
+      const subscription = bind();
+      changes.next(sampleAppState());
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(tasks).toHaveLength(1);
+      subscription.unsubscribe();
+      expect(tasks).toEqual([]);
+    });
   });
 
   it('writes nothing before the first state and after the subscription ends', async () => {

@@ -4,6 +4,7 @@
 import {
   JsonAppStatePersistentStorage,
   degenerateDataLoader,
+  type OffFrameScheduler,
   type PersistentAppStateLoader,
 } from '../../persistency/app_state_persistent_storage';
 import type { PersistentStorage } from '../../persistency/persistent_storage';
@@ -27,6 +28,7 @@ export function getAppStatePersistentStorage(
   storage: PersistentStorage,
   logException: LogException,
   settings: PersistencySettings = defaultPersistencySettings,
+  offFrame?: OffFrameScheduler,
 ): JsonAppStatePersistentStorage<AppState, PersistentAppStateV5> {
   const loaders = new Map<number, PersistentAppStateLoader<AppState>>([
     [4, persistentAppStateV4Loader(settings)],
@@ -41,5 +43,6 @@ export function getAppStatePersistentStorage(
       return (json, losses) => loader.reconstructAppState(json, losses);
     },
     logException,
+    offFrame,
   });
 }

@@ -1,0 +1,131 @@
+// Runs work that takes several milliseconds (the state's saving) where no frame of a gesture
+// waits for it: never while a finger or button is down on the page, and then in the page's
+// idle time (right after a frame where the browser has no idle callbacks). A task waits for
+// a gesture at most `maxWaitMs`, so a pointer whose release the page never sees holds
+// nothing back for long, and runs at once when the page is hidden (the app going to the
+// background may be the last chance to run it).
+
+import type { OffFrameScheduler } from '../../persistency/app_state_persistent_storage';
+
+/** What the scheduler needs of the page. */
+export interface OffGesturePage {
+  addEventListener(
+    type: 'pointerdown' | 'pointerup' | 'pointercancel' | 'blur',
+    listener: (event: { readonly pointerId?: number }) => void,
+    options: { readonly capture: boolean },
+  ): void;
+  /** Calls back once in idle time after the next frame; gives back what cancels it. */
+  whenIdle(callback: () => void): () => void;
+  /** Calls back when the page is hidden. */
+  onHidden(callback: () => void): void;
+  readonly setTimeout: (callback: () => void, ms: number) => unknown;
+  readonly clearTimeout: (handle: unknown) => void;
+}
+
+/** The longest a task waits for a gesture to end. */
+export const maxGestureWaitMs = 5000;
+
+export function offGestureScheduler(
+  page: OffGesturePage = browserPage(),
+  maxWaitMs = maxGestureWaitMs,
+): OffFrameScheduler {
+  const down = new Set<number>();
+  const waiting = new Set<() => void>();
+  const resume = () => {
+    for (const start of [...waiting]) start();
+  };
+  page.addEventListener('pointerdown', (event) => down.add(event.pointerId ?? 0), {
+    capture: true,
+  });
+  const released = (event: { readonly pointerId?: number }) => {
+    down.delete(event.pointerId ?? 0);
+    if (down.size === 0) resume();
+  };
+  page.addEventListener('pointerup', released, { capture: true });
+  page.addEventListener('pointercancel', released, { capture: true });
+  // A window that loses focus sees no more releases.
+  page.addEventListener(
+    'blur',
+    () => {
+      down.clear();
+      resume();
+    },
+    { capture: true },
+  );
+  const runners = new Set<() => void>();
+  page.onHidden(() => {
+    for (const run of [...runners]) run();
+  });
+
+  return (task) => {
+    let done = false;
+    let cancelIdle: (() => void) | undefined;
+    const finish = () => {
+      done = true;
+      waiting.delete(start);
+      runners.delete(run);
+      cancelIdle?.();
+      page.clearTimeout(deadline);
+    };
+    const run = () => {
+      if (done) return;
+      finish();
+      task();
+    };
+    function start() {
+      waiting.delete(start);
+      cancelIdle?.();
+      cancelIdle = undefined;
+      if (done) return;
+      if (down.size > 0) {
+        waiting.add(start);
+        return;
+      }
+      cancelIdle = page.whenIdle(() => {
+        cancelIdle = undefined;
+        // A gesture that began since waits the task out again.
+        if (down.size > 0) waiting.add(start);
+        else run();
+      });
+    }
+    // Past the deadline, the first idle moment will do.
+    const deadline = page.setTimeout(() => {
+      down.clear();
+      start();
+    }, maxWaitMs);
+    runners.add(run);
+    start();
+    return () => {
+      if (!done) finish();
+    };
+  };
+}
+
+/** The page of the running app. */
+function browserPage(): OffGesturePage {
+  return {
+    addEventListener: (type, listener, options) =>
+      window.addEventListener(type, listener as EventListener, options),
+    whenIdle: (callback) => {
+      if (typeof window.requestIdleCallback === 'function') {
+        const handle = window.requestIdleCallback(callback);
+        return () => window.cancelIdleCallback(handle);
+      }
+      // Right after the next frame has been made.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = window.requestAnimationFrame(() => {
+        timer = setTimeout(callback, 0);
+      });
+      return () => {
+        window.cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
+      };
+    },
+    onHidden: (callback) =>
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') callback();
+      }),
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}
