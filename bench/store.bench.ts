@@ -1,6 +1,7 @@
 // Dispatch throughput of the store: `UpdateLightStateAction` on a state with 50 connected
-// lights, through the 20 middleware of the app's chain (no-op stand-ins for the ones whose
-// subsystems are not built yet) and the demo-mode middleware the store appends.
+// lights, through 20 pass-through middleware in the places of the app's chain (as the peers
+// have them; `drag_path.bench.ts` measures the real chain) and the demo-mode middleware the
+// store appends.
 //
 // One benchmark operation dispatches a batch of actions and then lets the store deliver the
 // produced states, so actions per second = operations per second × `batch`.
