@@ -56,8 +56,12 @@ export function SliverControlSheetMinimumVisibleHeightMarker() {
       const scrolled = scroller instanceof HTMLElement ? scroller.scrollTop : 0;
       sheet.reportMinimumVisibleHeight(top - base + scrolled);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || element.parentElement === null) return;
+    if (typeof ResizeObserver === 'undefined' || element.parentElement === null) {
+      measure();
+      return;
+    }
+    // The observer's first report comes after the browser's own layout, before the paint:
+    // measuring here would force a layout inside the tap that opened the sheet.
     const observer = new ResizeObserver(measure);
     observer.observe(element.parentElement);
     return () => observer.disconnect();
