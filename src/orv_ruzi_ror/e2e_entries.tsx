@@ -1,7 +1,8 @@
 // The browser tests' entries: every `*.e2e_entry.tsx` module of the source tree, by the name
 // of its file (`light_update.e2e_entry.tsx` is "light_update"), each loaded on first use.
 // The app root shows the one `?entry=` names in place of the root screen, in the app frame
-// over the app's store; only the browser tests' build ("e2e" mode) loads this module.
+// over the app's store, where Left Meta + B is the back button; only the browser tests' build
+// ("e2e" mode) loads this module.
 
 import { useEffect, useState } from 'react';
 import {
@@ -11,6 +12,7 @@ import {
 } from '../orv_rudo_main/e2e_entry';
 import { PylApp } from '../pyl/app/pyl_app';
 import { supportedLocales } from '../pyl/translation/supported_locales';
+import { BackShortcut } from '../ui_utils/back_shortcut';
 import type { Optional } from '../utils/optional';
 
 const modules = import.meta.glob<E2eEntry>('../**/*.e2e_entry.tsx', { import: 'default' });
@@ -59,6 +61,7 @@ export default function E2eEntryRoot({ name, store }: { name: string; store: E2e
         routes={{ '/': () => <Page /> }}
         builder={entry.builder}
         supportedLocales={supportedLocales}
+        builder={(navigator) => <BackShortcut>{navigator}</BackShortcut>}
       />
     </E2eEntryStoreContext.Provider>
   );

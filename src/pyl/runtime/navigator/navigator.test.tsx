@@ -178,6 +178,23 @@ describe('Navigator', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
+  it('a first route whose will-pop callback refuses takes the back request; one that agrees passes it on', async () => {
+    let handledWithin = true;
+    function GoesBackWithin() {
+      useWillPop(() => !handledWithin);
+      return <p>first page</p>;
+    }
+    const { navigator } = renderNavigator(<GoesBackWithin />);
+    const exit = vi.fn();
+    const back = new BackDispatcher(() => navigator(), exit);
+    expect(await act(() => back.requestBack())).toBe(true);
+    expect(exit).not.toHaveBeenCalled();
+    handledWithin = false;
+    expect(await act(() => back.requestBack())).toBe(false);
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(navigator().history).toHaveLength(1);
+  });
+
   it('a back request pops the innermost navigator first, then the outer one', async () => {
     const inner: NavigatorKey = createNavigatorKey();
     function Tab() {

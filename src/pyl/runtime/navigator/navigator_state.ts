@@ -157,8 +157,8 @@ export class NavigatorState extends ChangeNotifier {
   /**
    * A back request: the innermost navigator of the current route gets the first go,
    * then this one. A route that does not close on back (a blocking dialog) or whose
-   * will-pop callbacks refuse stays, and the request counts as handled. True when someone
-   * handled it (popped or refused).
+   * will-pop callbacks refuse stays, and the request counts as handled; so does a first
+   * route whose callbacks refuse. True when someone handled it (popped or refused).
    */
   async handleBackRequest(): Promise<boolean> {
     const route = this.currentRoute;
@@ -168,6 +168,9 @@ export class NavigatorState extends ChangeNotifier {
       }
     }
     if (route !== undefined && this.canPop() && !route.closesOnBack) return true;
+    // The first route pops nothing, but its will-pop callbacks may still take the request
+    // (a page that first goes back within itself, as a dashboard to its first page).
+    if (route !== undefined && !this.canPop()) return !(await route.willPop());
     return (await this.maybePop()) !== PopDisposition.bubble;
   }
 
