@@ -100,6 +100,26 @@ describe('the classic dashboard', () => {
     expect(await run(() => state().onBackPressed())).toBe(false);
   });
 
+  it('keeps a page off screen as it was, and brings it up to date on the way in', async () => {
+    const { state, run, test, container } = renderDashboard(home);
+    const homeSwitch = (beach: number) =>
+      container
+        .querySelector(`[data-beach="dashboard_beach${beach}"] [role="switch"]`)!
+        .getAttribute('aria-checked');
+    act(() => {
+      test.change('Desk', { isOn: false });
+      test.change('Hall', { isOn: false });
+    });
+    expect([homeSwitch(0), homeSwitch(2)]).toEqual(['false', 'true']);
+    await run(() => state().switchTo('colorPicker'));
+    expect(homeSwitch(2)).toBe('false');
+    // The lights page's header alike.
+    act(() => test.change('Desk', { isOn: true }));
+    expect([homeSwitch(0), homeSwitch(2)]).toEqual(['false', 'true']);
+    await run(() => state().switchTo('lights'));
+    expect(homeSwitch(0)).toBe('true');
+  });
+
   it('selects the pin of a light opened from the lights page', async () => {
     const { state, run } = renderDashboard(home);
     await run(() => state().selectPin('Hall'));

@@ -28,7 +28,9 @@ import { PinOnChange } from '../ui_utils/pin_on_change';
 import { useTracking, type AnalyticsTracking } from '../ui_utils/tracking';
 import type { OrvColor } from '../utils/colors/orv_color';
 import type { Optional } from '../utils/optional';
+import { deepEquals } from '../utils/value';
 import { useBasicLightControlUiTranslation } from './basic_light_control_ui_translation';
+import { useBeachInView } from './crabanimation/coast';
 import { useClassicDashboardRouter } from './dashboard_routers';
 import { useDashboardViewModel } from './dashboard_view_model_scope';
 import { FrostyHeaderSliver, GroupSwitchAction } from './frosty_header';
@@ -225,12 +227,23 @@ export function ColorPickerScreen({
   );
 }
 
+const whole = (model: LightDashboardViewModel) => model;
+// A selector of its own, so that coming into view reads the current model afresh.
+const wholeWhileAway = (model: LightDashboardViewModel) => model;
+const keepShown = () => true;
+
 /** The page as the classic dashboard makes it: the screen of the current group view model. */
 export function ColorPickerDashboard({
   controller,
 }: {
   controller: GroupingColorPickerController;
 }) {
-  const viewModel = useLightDashboardViewModel();
+  // Off screen the page keeps what it shows (a brightness drag on the lights page changes the
+  // home on every move); it catches up as it comes into view.
+  const inView = useBeachInView();
+  const viewModel = useLightDashboardViewModel(
+    inView ? whole : wholeWhileAway,
+    inView ? deepEquals : keepShown,
+  );
   return <ColorPickerScreen viewModel={viewModel} controller={controller} />;
 }

@@ -11,6 +11,7 @@ import type { ScrollController } from '../pyl/slivers/scroll_controller';
 import { SliverScrollView, useViewport } from '../pyl/slivers/sliver_scroll_view';
 import { usePrimaryScrollView } from '../pyl/utilities/scaffold';
 import { deepEquals } from '../utils/value';
+import { useBeachInView } from './crabanimation/coast';
 import { useClassicDashboardRouter } from './dashboard_routers';
 import { FrostyHeaderSliver, GroupSwitchAction } from './frosty_header';
 import type { BrightnessChanger } from './light_dashboard_view_model';
@@ -37,6 +38,8 @@ function PageGlow() {
   );
 }
 
+const keepShown = () => true;
+
 /** What the lights page's header shows of the home. */
 interface HomeHeader {
   readonly name: string;
@@ -48,8 +51,14 @@ interface HomeHeader {
   readonly canDim: boolean;
 }
 
-function LightsHeader(props: { subtitle?: string }) {
+/**
+ * The frosty header of the whole home with the toolbar of page `active`: the lights page's,
+ * and the one the scenes page shows over its own content.
+ */
+export function HomeHeaderSliver(props: { subtitle?: string; active: ActiveDashboard }) {
   const provider = useLightDashboardViewModelProvider();
+  // A page off screen keeps its header as it is until it comes into view.
+  const inView = useBeachInView();
   const header = useLightDashboardViewModel<HomeHeader>(
     (model) => ({
       name: model.name,
@@ -60,7 +69,7 @@ function LightsHeader(props: { subtitle?: string }) {
       canToggle: model.onOnOffToggle !== undefined,
       canDim: model.brightnessChanger !== undefined,
     }),
-    deepEquals,
+    inView ? deepEquals : keepShown,
   );
   const extraAction = useClassicDashboardRouter()?.extraHeaderAction;
   // A whole drag goes to the changer of the group as it was when the drag started.
@@ -88,7 +97,7 @@ function LightsHeader(props: { subtitle?: string }) {
           extraAction={extraAction}
         />
       }
-      bottom={<Toolbar active={ActiveDashboard.lights} />}
+      bottom={<Toolbar active={props.active} />}
     />
   );
 }
@@ -121,7 +130,7 @@ const LightsScrollView = memo(function LightsScrollView(props: LightDashboardScr
       slivers={
         <>
           <PrimaryScrollRegistration />
-          <LightsHeader subtitle={props.subtitle} />
+          <HomeHeaderSliver subtitle={props.subtitle} active={ActiveDashboard.lights} />
           <div style={{ flex: 'none', height: 8 }} />
           {props.cards(props.showColorPicker)}
           <div style={{ flex: 'none', height: 20 + bottom }} />

@@ -102,10 +102,15 @@ describe('the coast', () => {
       );
     }
     // Only the page the pager rests on takes touches and is seen by assistive technology.
-    const inert = [0, 1, 2].map(
-      (i) => view.container.querySelector<HTMLElement>(`[data-beach="beach${i}"]`)!.inert,
-    );
-    expect(inert).toEqual([true, false, true]);
+    const hidden = [0, 1, 2].map((i) => {
+      const beach = view.container.querySelector<HTMLElement>(`[data-beach="beach${i}"]`)!;
+      return [beach.inert, beach.getAttribute('aria-hidden')];
+    });
+    expect(hidden).toEqual([
+      [true, 'true'],
+      [false, null],
+      [true, 'true'],
+    ]);
   });
 
   it('moves across two beaches as two transitions, each ending its flights', async () => {

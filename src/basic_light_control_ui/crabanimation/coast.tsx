@@ -6,10 +6,13 @@
 
 import {
   createContext,
+  useCallback,
   useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { AnimationController } from '../../pyl/runtime/animation_controller';
@@ -79,6 +82,29 @@ export class CoastController extends ChangeNotifier {
     this.page = page;
     this.notifyListeners();
   }
+}
+
+interface BeachPlace {
+  readonly index: number;
+  readonly controller: CoastController;
+}
+
+const BeachPlaceContext = createContext<BeachPlace | undefined>(undefined);
+
+const noSubscription = () => () => undefined;
+
+/**
+ * Whether the enclosing beach is on screen, wholly or in part: a page off screen can keep
+ * what it shows until it comes into view. Outside a coast a page is always in view.
+ */
+export function useBeachInView(): boolean {
+  const place = useContext(BeachPlaceContext);
+  const subscribe = useCallback(
+    (listener: () => void) => place?.controller.addListener(listener) ?? noSubscription(),
+    [place],
+  );
+  const inView = () => place === undefined || Math.abs(place.controller.beach - place.index) < 1;
+  return useSyncExternalStore(subscribe, inView, inView);
 }
 
 /** What a coast shows its observers of itself while a transition runs. */
@@ -224,10 +250,19 @@ class CoastCore {
     this.beaches.forEach((beach, i) => {
       if (beach === null) return;
       const hidden = i !== shown;
-      if (beach.inert !== hidden) beach.inert = hidden;
+      if (beach.inert === hidden) return;
+      beach.inert = hidden;
+      if (hidden) beach.setAttribute('aria-hidden', 'true');
+      else beach.removeAttribute('aria-hidden');
     });
     this.transitions.pageChanged(page, this.count);
   }
+}
+
+function BeachPlaceScope(props: BeachPlace & { children: ReactNode }) {
+  const { index, controller } = props;
+  const place = useMemo(() => ({ index, controller }), [index, controller]);
+  return <BeachPlaceContext.Provider value={place}>{props.children}</BeachPlaceContext.Provider>;
 }
 
 export function Coast({ beaches, observers, controller }: CoastProps) {
@@ -278,7 +313,9 @@ export function Coast({ beaches, observers, controller }: CoastProps) {
                 isolation: 'isolate',
               }}
             >
-              {beach.child}
+              <BeachPlaceScope index={i} controller={controller}>
+                {beach.child}
+              </BeachPlaceScope>
             </div>
           ))}
         </div>

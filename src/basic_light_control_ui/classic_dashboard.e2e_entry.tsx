@@ -1,0 +1,236 @@
+// The browser tests' way to the lights tab until the app shell hosts it:
+// `?entry=classic_dashboard&lights=<n>` takes over the first n factory-new lights the radio
+// finds (3 by default: the demo radio's colour, ambiance and dimmable light; the tests add the
+// others), then shows a tab bar of two tabs over the app's store, as the shell will: the lights
+// tab with `Dashboard` in the stored style, and the settings with the style preview. The
+// scenes' two dashboards and the classic card list stand in for what their own packages will
+// give: a scenes page under the home's frosty header, a modern page with its title, one plain
+// card per light that opens the colour page as a classic card does.
+
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { FeatureParamSource } from '../feature_toggles/feature_param';
+import { pairNewLights, useE2eEntryStore, type E2eEntry } from '../orv_rudo_main/e2e_entry';
+import {
+  useBasicLightControlUiState,
+  useDispatcher,
+  useFeatureConfigUpdater,
+  useLights,
+  useLightsControllableStatus,
+} from '../orv_rudo_main/store_slice_providers';
+import { verboseAnalytics } from '../orv_ruzi_ror/feature_config';
+import { PylIconCodePoints } from '../pyl/assets/icons/pyl_icon_set';
+import {
+  TabBarView,
+  TabSwitchingHostContext,
+  type TabBarPage,
+} from '../pyl/components/tab_bar_view';
+import { pylIcon } from '../pyl/elements/icon';
+import { SliverScrollView } from '../pyl/slivers/sliver_scroll_view';
+import { tabSwitchingHost } from '../ui_utils/tab_switching_view';
+import { useTracking } from '../ui_utils/tracking';
+import type { Dispatch } from '../utils/store';
+import { Dashboard, SceneDashboardsScope, type SceneDashboards } from './classic_dashboard';
+import { DashboardRouter, DashboardRouterScope } from './dashboard_routers';
+import {
+  SettingsDashboardModePreview,
+  SettingsDashboardStyleViewModel,
+} from './dashboard_style_preview';
+import { DashboardViewModelScope } from './dashboard_view_model_scope';
+import { HomeHeaderSliver } from './light_dashboard';
+import { DashboardViewModel, LightDashboardViewModel } from './light_dashboard_view_model';
+import {
+  LightDashboardViewModelProvider,
+  LightDashboardViewModelScope,
+  useLightDashboardViewModel,
+  type LightDashboardInputs,
+} from './light_dashboard_view_model_provider';
+import { ActiveDashboard } from './toolbar';
+
+const textStyle = { color: 'var(--pyl-color-white)', padding: 'var(--pyl-space-space16)' };
+
+/** One plain card per light; a colour or white-ambiance light's opens the colour page. */
+function CardsStandIn(props: { showColorPicker: (lightId: string) => void }) {
+  const lights = useLightDashboardViewModel((model) =>
+    model.lights.map((light) => ({
+      id: light.id.id,
+      name: light.name,
+      opens: light.supportsColor || light.supportWhiteAmbiance,
+    })),
+  );
+  return (
+    <ul aria-label="Light cards" style={{ listStyle: 'none', margin: 0, padding: '0 12px' }}>
+      {lights.map((light) => (
+        <li key={light.id} style={{ marginBottom: 12 }}>
+          <button
+            type="button"
+            onClick={() => light.opens && props.showColorPicker(light.id)}
+            style={{
+              width: '100%',
+              height: 88,
+              borderRadius: 16,
+              border: 'none',
+              background: 'rgba(255, 255, 255, 0.12)',
+              color: 'white',
+              font: 'inherit',
+              textAlign: 'start',
+              paddingInline: 20,
+            }}
+          >
+            {light.name}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function ScenesPageStandIn() {
+  return (
+    <SliverScrollView
+      aria-label="Scenes"
+      style={{ position: 'absolute', inset: 0 }}
+      slivers={
+        <>
+          <HomeHeaderSliver active={ActiveDashboard.scene} />
+          <p style={textStyle}>The home's scenes</p>
+        </>
+      }
+    />
+  );
+}
+
+function ModernDashboardStandIn() {
+  return (
+    <main aria-label="Modern dashboard" style={textStyle}>
+      <h1 style={{ margin: 0 }}>Modern dashboard</h1>
+    </main>
+  );
+}
+
+const dashboards: SceneDashboards = {
+  simpleDashboard: ModernDashboardStandIn,
+  sceneDashboard: ScenesPageStandIn,
+  classicLightCards: (showColorPicker) => <CardsStandIn showColorPicker={showColorPicker} />,
+};
+
+function SettingsPage() {
+  const style = useBasicLightControlUiState().dashboardStyle;
+  const dispatcher = useDispatcher();
+  return (
+    <main aria-label="Settings" style={{ paddingTop: 'var(--pyl-space-space40)' }}>
+      <SettingsDashboardModePreview
+        viewModel={SettingsDashboardStyleViewModel.fromState(style, dispatcher.call)}
+      />
+    </main>
+  );
+}
+
+declare global {
+  interface Window {
+    /** How long each action the home's view models dispatched took through the store, ms. */
+    classicDashboardDispatches?: number[];
+  }
+}
+
+/** The store's dispatch, timed: the browser tests tell the store's share from the screen's. */
+function timedDispatch(dispatch: Dispatch): Dispatch {
+  const times: number[] = (window.classicDashboardDispatches = []);
+  return (action) => {
+    const start = performance.now();
+    dispatch(action);
+    times.push(performance.now() - start);
+  };
+}
+
+/** The home's view models over the store, as the shell's dashboard tab provides them. */
+function HomeScopes(props: { children: ReactNode }) {
+  const dispatcher = useDispatcher();
+  const tracking = useTracking();
+  const dispatch = useMemo(() => timedDispatch(dispatcher.call), [dispatcher]);
+  const inputs: LightDashboardInputs = {
+    dispatch,
+    lights: useLights(),
+    status: useLightsControllableStatus(),
+  };
+  const [provider] = useState(
+    () =>
+      new LightDashboardViewModelProvider(
+        (given) =>
+          LightDashboardViewModel.fromState({
+            ...given,
+            name: 'Home',
+            brightnessEvent: 'home_brightness',
+            switchEvent: 'home_switch',
+            eventProperties: {},
+            tracking,
+          }),
+        inputs,
+      ),
+  );
+  useEffect(() => provider.update(inputs));
+  const [router] = useState(
+    () =>
+      new DashboardRouter(
+        () => undefined,
+        () => undefined,
+      ),
+  );
+  return (
+    <LightDashboardViewModelScope provider={provider}>
+      <DashboardRouterScope router={router}>
+        <HomeDashboardViewModel>{props.children}</HomeDashboardViewModel>
+      </DashboardRouterScope>
+    </LightDashboardViewModelScope>
+  );
+}
+
+function HomeDashboardViewModel(props: { children: ReactNode }) {
+  const color = useLightDashboardViewModel((model) => model.hasColorLights);
+  const white = useLightDashboardViewModel((model) => model.hasWhiteAmbianceLights);
+  return (
+    <DashboardViewModelScope
+      viewModel={useMemo(() => new DashboardViewModel(color, white), [color, white])}
+    >
+      {props.children}
+    </DashboardViewModelScope>
+  );
+}
+
+const tabs: readonly TabBarPage[] = [
+  {
+    key: 'dashboard',
+    item: { icon: pylIcon(PylIconCodePoints.lights), title: 'Lights' },
+    builder: () => <Dashboard />,
+  },
+  {
+    key: 'settings',
+    item: { icon: pylIcon(PylIconCodePoints.settings), title: 'Settings' },
+    builder: () => <SettingsPage />,
+  },
+];
+
+function Page() {
+  const store = useE2eEntryStore();
+  const updater = useFeatureConfigUpdater();
+  const [paired, setPaired] = useState(false);
+  useEffect(() => {
+    updater.call(verboseAnalytics, true, FeatureParamSource.override);
+    const count = Number(new URLSearchParams(location.search).get('lights') ?? '3');
+    void pairNewLights(store, count).then(() => setPaired(true));
+  }, [store, updater]);
+  if (!paired) return <p role="status">Pairing the lights…</p>;
+  return (
+    <HomeScopes>
+      <SceneDashboardsScope dashboards={dashboards}>
+        <TabSwitchingHostContext.Provider value={tabSwitchingHost}>
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <TabBarView pages={tabs} />
+          </div>
+        </TabSwitchingHostContext.Provider>
+      </SceneDashboardsScope>
+    </HomeScopes>
+  );
+}
+
+const entry: E2eEntry = { title: 'Lights tab', Page };
+export default entry;
