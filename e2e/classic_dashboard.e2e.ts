@@ -110,7 +110,7 @@ for (const size of [
     // The colour light's card opens the colour page with its pin selected and its name above.
     // The light shows a white, so the picker shows the strip, and the page's strip button is on.
     await page
-      .getByRole('list', { name: 'Light cards' })
+      .getByRole('list', { name: 'Lights' })
       .getByRole('button', { name: colourLight })
       .click();
     await expect(pin(page, colourLight)).toHaveAttribute('aria-pressed', 'true');
@@ -182,7 +182,7 @@ test('scrolling the lights page of ten lights collapses its header to the toolba
   const header = restingHeader(page);
   await expect(header).toHaveAttribute('data-frosty', '0.000');
   expect((await header.boundingBox())!.height).toBe(72 + 104);
-  const cards = page.getByRole('list', { name: 'Light cards' });
+  const cards = page.getByRole('list', { name: 'Lights' });
   await cards.hover();
   await page.mouse.wheel(0, 300);
   await expect(header).toHaveAttribute('data-frosty', '1.000');

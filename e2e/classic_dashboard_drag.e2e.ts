@@ -1,7 +1,8 @@
 // The classic dashboard's hot paths over ten emulated lights, in the assembled app: the JS a
 // pointer move of a brightness drag on the lights page's header runs (the store's share told
-// apart), and the JS per frame of the 200 ms page slide with its longest task. The figures
-// are printed; the assertions guard only against gross regressions on a busy machine.
+// apart), and the JS per frame of the 200 ms page slide with its longest task; and what one
+// light's change renders in a classic list of 50. The figures are printed; the assertions on
+// time guard only against gross regressions on a busy machine.
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { chooseStyle, expectPage, startApp, toolbarButton } from './support/classic_dashboard';
@@ -52,9 +53,7 @@ async function classicWithTen(page: Page) {
   await chooseStyle(page, 'Classic');
   await expectPage(page, 'Lights');
   // Every light connected and shown on its card before the measurements.
-  await expect(page.getByRole('list', { name: 'Light cards' }).getByRole('listitem')).toHaveCount(
-    10,
-  );
+  await expect(page.getByRole('list', { name: 'Lights' }).getByRole('listitem')).toHaveCount(10);
   await page.waitForTimeout(1000);
   return run;
 }
@@ -170,5 +169,33 @@ test('the 200 ms page slide over ten lights: JS per frame and the longest task',
   expect(longestCpu).toBeLessThan(50);
   expect(longestWall).toBeLessThan(200);
   expect(js / frames).toBeLessThan(8);
+  expect(run.errors).toEqual([]);
+});
+
+test('a classic list of 50 lights: one light’s change renders its own card and no other', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  const run = await startApp(page, { width: 375, height: 812 }, 50);
+  await chooseStyle(page, 'Classic');
+  await expectPage(page, 'Lights');
+  await expect(page.getByRole('list', { name: 'Lights' }).getByRole('listitem')).toHaveCount(50);
+  const desk = page.getByRole('switch', { name: 'Desk', exact: true });
+  await expect(desk).toBeEnabled();
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    window.orvRenderCounts = {};
+  });
+  // The switch sends the light its new state; the light reports it back.
+  await desk.click();
+  await expect(desk).toHaveAttribute('aria-checked', 'false');
+  await page.waitForTimeout(1000);
+  const counts = await page.evaluate(() => ({ ...window.orvRenderCounts }));
+  const cards = Object.entries(counts).filter(([name]) => name.startsWith('card '));
+  console.log(
+    `classic list of 50 lights, one light switched: ${cards.length} card(s) rendered ` +
+      `(${cards.map(([name, n]) => `${name} ×${n}`).join(', ')})`,
+  );
+  expect(cards.map(([name]) => name)).toEqual([expect.stringMatching(/^card /)]);
   expect(run.errors).toEqual([]);
 });

@@ -5,13 +5,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { EmulatedLightConfig } from '../../src/platform/ble/simulator/emulated_light';
 
-/** Seven colour lights beside the demo radio's colour, ambiance and dimmable light. */
-const tenLights: readonly EmulatedLightConfig[] = Array.from({ length: 7 }, (_, i) => ({
-  deviceId: `C4:29:96:00:02:0${i + 1}`,
-  name: `Lamp ${i + 1}`,
-  lightType: 'color' as const,
-  openForBonding: true,
-}));
+/** The lights beside the demo radio's colour, ambiance and dimmable light: colour lights. */
+const extraLights = (count: number): EmulatedLightConfig[] =>
+  Array.from({ length: count - 3 }, (_, i) => ({
+    deviceId: `C4:29:96:00:02:${(i + 1).toString(16).padStart(2, '0').toUpperCase()}`,
+    name: `Lamp ${i + 1}`,
+    lightType: 'color' as const,
+    openForBonding: true,
+  }));
 
 /** The demo radio's colour light. */
 export const colourLight = 'Living room';
@@ -22,11 +23,11 @@ export interface EntryRun {
   readonly events: string[];
 }
 
-/** Opens the entry with the demo's three lights, or ten, and waits until they are paired. */
+/** Opens the entry with the demo's three lights, or more, and waits until they are paired. */
 export async function startApp(
   page: Page,
   size: { width: number; height: number },
-  lights: 3 | 10 = 3,
+  lights = 3,
 ): Promise<EntryRun> {
   const run: EntryRun = { errors: [], events: [] };
   page.on('pageerror', (error) => run.errors.push(error.message));
@@ -37,14 +38,16 @@ export async function startApp(
   await page.setViewportSize(size);
   await page.goto(`/?entry=classic_dashboard&lights=${lights}`);
   await page.waitForFunction(() => 'orvSimulatedRadio' in globalThis);
-  if (lights === 10) {
+  if (lights > 3) {
     await page.evaluate((configs) => {
       const radio = (globalThis as unknown as { orvSimulatedRadio: { addLight(c: unknown): void } })
         .orvSimulatedRadio;
       for (const config of configs) radio.addLight(config);
-    }, tenLights);
+    }, extraLights(lights));
   }
-  await expect(page.getByRole('tab', { name: 'Lights' })).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByRole('tab', { name: 'Lights' })).toBeVisible({
+    timeout: 40_000 + lights * 2000,
+  });
   return run;
 }
 

@@ -3,9 +3,8 @@
 // finds (3 by default: the demo radio's colour, ambiance and dimmable light; the tests add the
 // others), then shows a tab bar of two tabs over the app's store, as the shell will: the lights
 // tab with `Dashboard` in the stored style, and the settings with the style preview. The
-// scenes' two dashboards and the classic card list stand in for what their own packages will
-// give: a scenes page under the home's frosty header, a modern page with its title, one plain
-// card per light that opens the colour page as a classic card does.
+// scenes' two dashboards stand in for what the scenes will give: a scenes page under the
+// home's frosty header and a modern page with its title.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FeatureParamSource } from '../feature_toggles/feature_param';
@@ -48,42 +47,6 @@ import { ActiveDashboard } from './toolbar';
 
 const textStyle = { color: 'var(--pyl-color-white)', padding: 'var(--pyl-space-space16)' };
 
-/** One plain card per light; a colour or white-ambiance light's opens the colour page. */
-function CardsStandIn(props: { showColorPicker: (lightId: string) => void }) {
-  const lights = useLightDashboardViewModel((model) =>
-    model.lights.map((light) => ({
-      id: light.id.id,
-      name: light.name,
-      opens: light.supportsColor || light.supportWhiteAmbiance,
-    })),
-  );
-  return (
-    <ul aria-label="Light cards" style={{ listStyle: 'none', margin: 0, padding: '0 12px' }}>
-      {lights.map((light) => (
-        <li key={light.id} style={{ marginBottom: 12 }}>
-          <button
-            type="button"
-            onClick={() => light.opens && props.showColorPicker(light.id)}
-            style={{
-              width: '100%',
-              height: 88,
-              borderRadius: 16,
-              border: 'none',
-              background: 'rgba(255, 255, 255, 0.12)',
-              color: 'white',
-              font: 'inherit',
-              textAlign: 'start',
-              paddingInline: 20,
-            }}
-          >
-            {light.name}
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
 function ScenesPageStandIn() {
   return (
     <SliverScrollView
@@ -110,7 +73,6 @@ function ModernDashboardStandIn() {
 const dashboards: SceneDashboards = {
   simpleDashboard: ModernDashboardStandIn,
   sceneDashboard: ScenesPageStandIn,
-  classicLightCards: (showColorPicker) => <CardsStandIn showColorPicker={showColorPicker} />,
 };
 
 function SettingsPage() {

@@ -19,7 +19,6 @@ function renderDashboard(lights: readonly TestLight[]) {
       dashboards={{
         simpleDashboard: () => null,
         sceneDashboard: () => <HandleProbe label="scenes page" onHandle={(h) => (handle = h)} />,
-        classicLightCards: () => null,
       }}
     >
       <ClassicDashboard />

@@ -57,15 +57,12 @@ export type PageWrapper = (page: ReactNode) => ReactNode;
 export interface SceneDashboards {
   readonly simpleDashboard: ComponentType;
   readonly sceneDashboard: ComponentType;
-  /** The classic card list of the lights page, given what a card opens. */
-  readonly classicLightCards: (showColorPicker: (lightId: string) => void) => ReactNode;
 }
 
 const nothing = () => null;
 const SceneDashboardsContext = createContext<SceneDashboards>({
   simpleDashboard: nothing,
   sceneDashboard: nothing,
-  classicLightCards: () => null,
 });
 
 export function SceneDashboardsScope(props: { dashboards: SceneDashboards; children: ReactNode }) {
@@ -167,6 +164,9 @@ export class ClassicDashboardState implements ClassicDashboardHandle {
 
   onIconTappedAgain = (): void => void this.scrollToLightDashboard();
 
+  /** What a light's card on the lights page opens. */
+  showColorPicker = (lightId: string): void => void this.selectPin(lightId);
+
   /** What the dashboard's latest render gives: where events go, what follows a switch. */
   setUp(tracking: AnalyticsTracking, onSwitched: () => void): void {
     this.tracking = tracking;
@@ -196,8 +196,7 @@ function DashboardScaffoldBody(props: { state: ClassicDashboardState; wrapper?: 
   const lights = (
     <LightDashboardScreen
       scrollController={state.lightsScroll}
-      showColorPicker={(id) => void state.selectPin(id)}
-      cards={dashboards.classicLightCards}
+      showColorPicker={state.showColorPicker}
     />
   );
   const beaches: BeachProps[] = [

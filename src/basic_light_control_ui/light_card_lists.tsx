@@ -368,6 +368,7 @@ function ClassicCardContent({ id, showDetails }: { id: LightId; showDetails: Sho
     [showDetails, shake],
   );
   const model = useLightCardViewModel(id, showOrShake, shake);
+  countRenderForE2e(`card ${id.id}`);
   if (model === undefined) return null;
   const fields = {
     colors: model.colors.map((c) => c.argb),
@@ -417,6 +418,7 @@ export const SliverClassicalLightCardsList = memo(function SliverClassicalLightC
   'aria-label'?: string;
 }) {
   const ids = useLightIds();
+  countRenderForE2e('classic list');
   const provider = useLightDashboardViewModelProvider();
   const showDetails = useLatestCallback(props.showDetails);
   const onReorder = useCallback(

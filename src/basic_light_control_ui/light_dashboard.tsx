@@ -3,7 +3,7 @@
 // brightness and the toolbar) and the classic list of light cards. Only the glow follows the
 // colour list; the header and the cards each read their own part of the group view model.
 
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Glow } from '../pyl/elements/glow';
 import { GlowSize, RelativeGlowSizeParams } from '../pyl/elements/glow_size';
 import { useScreenMetrics } from '../pyl/runtime/screen_metrics';
@@ -12,7 +12,11 @@ import { SliverScrollView, useViewport } from '../pyl/slivers/sliver_scroll_view
 import { usePrimaryScrollView } from '../pyl/utilities/scaffold';
 import { deepEquals } from '../utils/value';
 import { useBeachInView } from './crabanimation/coast';
+import { useBasicLightControlUiTranslation } from './basic_light_control_ui_translation';
 import { useClassicDashboardRouter } from './dashboard_routers';
+import { useHeaderSubtitle } from './dashboard_subtitles';
+import { SliverClassicalLightCardsList } from './light_card_lists';
+import type { ShowLightDetails } from './light_card_view_model';
 import { FrostyHeaderSliver, GroupSwitchAction } from './frosty_header';
 import type { BrightnessChanger } from './light_dashboard_view_model';
 import {
@@ -55,7 +59,8 @@ interface HomeHeader {
  * The frosty header of the whole home with the toolbar of page `active`: the lights page's,
  * and the one the scenes page shows over its own content.
  */
-export function HomeHeaderSliver(props: { subtitle?: string; active: ActiveDashboard }) {
+export function HomeHeaderSliver(props: { active: ActiveDashboard }) {
+  const subtitle = useHeaderSubtitle().subtitle ?? undefined;
   const provider = useLightDashboardViewModelProvider();
   // A page off screen keeps its header as it is until it comes into view.
   const inView = useBeachInView();
@@ -78,7 +83,7 @@ export function HomeHeaderSliver(props: { subtitle?: string; active: ActiveDashb
     <FrostyHeaderSliver
       colors={header.colors}
       title={header.name}
-      subtitle={props.subtitle}
+      subtitle={subtitle}
       dimmable={header.dimmable}
       brightness={header.brightness}
       onBrightnessPin={() => {
@@ -107,9 +112,6 @@ export interface LightDashboardScreenProps {
   readonly showColorPicker: (lightId: string) => void;
   /** The page's scroll view, moved by the dashboard (back to the top). */
   readonly scrollController: ScrollController;
-  /** The classic card list, given what a card opens. */
-  readonly cards: (showColorPicker: (lightId: string) => void) => ReactNode;
-  readonly subtitle?: string;
 }
 
 /** Makes the enclosing scroll view the page's primary one (a status-bar tap scrolls it up). */
@@ -123,6 +125,16 @@ function PrimaryScrollRegistration() {
 /** The scroll view in front of the glow, built once. */
 const LightsScrollView = memo(function LightsScrollView(props: LightDashboardScreenProps) {
   const bottom = useScreenMetrics().padding.bottom;
+  const texts = useBasicLightControlUiTranslation();
+  const { showColorPicker } = props;
+  // The classic dashboard has no dimmer page: a card with nothing to open shakes.
+  const showDetails = useCallback<ShowLightDetails>(
+    (id, { supportsColorOrWa }) => {
+      if (supportsColorOrWa) showColorPicker(id.id);
+      return supportsColorOrWa;
+    },
+    [showColorPicker],
+  );
   return (
     <SliverScrollView
       controller={props.scrollController}
@@ -130,9 +142,12 @@ const LightsScrollView = memo(function LightsScrollView(props: LightDashboardScr
       slivers={
         <>
           <PrimaryScrollRegistration />
-          <HomeHeaderSliver subtitle={props.subtitle} active={ActiveDashboard.lights} />
+          <HomeHeaderSliver active={ActiveDashboard.lights} />
           <div style={{ flex: 'none', height: 8 }} />
-          {props.cards(props.showColorPicker)}
+          <SliverClassicalLightCardsList
+            aria-label={texts.classicDashboardToolbarLights}
+            showDetails={showDetails}
+          />
           <div style={{ flex: 'none', height: 20 + bottom }} />
         </>
       }

@@ -59,9 +59,10 @@ export default function E2eEntryRoot({ name, store }: { name: string; store: E2e
         title={entry.title}
         initialRoute="/"
         routes={{ '/': () => <Page /> }}
-        builder={entry.builder}
         supportedLocales={supportedLocales}
-        builder={(navigator) => <BackShortcut>{navigator}</BackShortcut>}
+        builder={(navigator) => (
+          <BackShortcut>{entry.builder ? entry.builder(navigator) : navigator}</BackShortcut>
+        )}
       />
     </E2eEntryStoreContext.Provider>
   );
