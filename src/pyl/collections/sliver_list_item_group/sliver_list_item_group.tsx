@@ -30,6 +30,11 @@ export interface SliverListItemGroupProps {
   /** A `SectionFootnote`. */
   readonly footnote?: ReactNode;
   readonly items: readonly ReactElement[];
+  /**
+   * Lays the rows out, each already with its background and divider; without it they stand
+   * in a column. A reorderable group hands them to its reorderable list here.
+   */
+  readonly arrangeRows?: (rows: readonly ReactElement[]) => ReactNode;
 }
 
 interface GroupState {
@@ -137,7 +142,12 @@ function Item({
   );
 }
 
-export function SliverListItemGroup({ header, footnote, items }: SliverListItemGroupProps) {
+export function SliverListItemGroup({
+  header,
+  footnote,
+  items,
+  arrangeRows,
+}: SliverListItemGroupProps) {
   const theme = usePrimitives();
   const { type } = useSliverListItemGroupStyle();
   const [state, setState] = useState(() => freshState(items.length, -1));
@@ -160,13 +170,14 @@ export function SliverListItemGroup({ header, footnote, items }: SliverListItemG
 
   if (items.length === 0) return null;
 
+  const built = items.map((row, i) => (
+    <ItemNotificationContext.Provider key={row.key ?? i} value={listenersOf(i)}>
+      <Item row={row} indent={dividerIndentBelow(i, items.length, current)} background={type} />
+    </ItemNotificationContext.Provider>
+  ));
   const rows = (
     <div data-part="list-item-group-rows" style={{ display: 'flex', flexDirection: 'column' }}>
-      {items.map((row, i) => (
-        <ItemNotificationContext.Provider key={row.key ?? i} value={listenersOf(i)}>
-          <Item row={row} indent={dividerIndentBelow(i, items.length, current)} background={type} />
-        </ItemNotificationContext.Provider>
-      ))}
+      {arrangeRows === undefined ? built : arrangeRows(built)}
     </div>
   );
   const radius = circularBorderRadius(theme.borderRadii.radiusLarge);
