@@ -19,6 +19,7 @@ export const translationKeys = [
   'common.app.name',
   'common.backButton.title',
   'common.cancel',
+  'common.clearButton.title',
   'common.closeButton.title',
   'common.deleteButton.title',
   'common.doneButton.title',
@@ -161,7 +162,9 @@ export const translationKeys = [
   'settings.light.pobSection.tip.text',
   'settings.light.releaseNotes.header.title',
   'settings.light.releaseNotes.section.header',
+  'settings.light.removeActionSheet.onlyLight.text',
   'settings.light.removeActionSheet.text',
+  'settings.light.resetAppActionSheet.onlyLight.text',
   'settings.light.resetAppActionSheet.reset.text',
   'settings.light.resetAppActionSheet.text',
   'settings.light.updateStatus.failed',
@@ -318,6 +321,11 @@ export class Translation extends TranslationTable {
   /** "common.cancel" */
   get commonCancel(): string {
     return this.text('common.cancel');
+  }
+
+  /** "common.clearButton.title" */
+  get commonClearButtonTitle(): string {
+    return this.text('common.clearButton.title');
   }
 
   /** "common.closeButton.title" */
@@ -1030,9 +1038,19 @@ export class Translation extends TranslationTable {
     return this.text('settings.light.releaseNotes.section.header');
   }
 
+  /** "settings.light.removeActionSheet.onlyLight.text" */
+  get settingsLightRemoveActionSheetOnlyLightText(): string {
+    return this.text('settings.light.removeActionSheet.onlyLight.text');
+  }
+
   /** "settings.light.removeActionSheet.text" */
   get settingsLightRemoveActionSheetText(): string {
     return this.text('settings.light.removeActionSheet.text');
+  }
+
+  /** "settings.light.resetAppActionSheet.onlyLight.text" */
+  get settingsLightResetAppActionSheetOnlyLightText(): string {
+    return this.text('settings.light.resetAppActionSheet.onlyLight.text');
   }
 
   /** "settings.light.resetAppActionSheet.reset.text" */

@@ -1,0 +1,226 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  LightConnectedAction,
+  LightDisconnectedAction,
+} from '../../../../ble_state/connection_actions';
+import {
+  BleBondingAssumption,
+  BleConnectionState,
+  BleLight,
+  BleLightId,
+} from '../../../../ble_state/state';
+import { ResetStateAction } from '../../../../common_state/actions';
+import { FirmwareUpdateStatus } from '../../../../firmware_update/state';
+import {
+  FactoryResetLightAction,
+  LightRemovedAction,
+  RemoveLightAction,
+  UpdateLightNameAction,
+} from '../../../../light_state/actions';
+import {
+  LightId,
+  ProductArchetype,
+  createDefaultLight,
+  type Light,
+} from '../../../../light_state/state';
+import { defaultAppState } from '../../../../orv_rudo_main/app_store.test_support';
+import { StatusType } from '../../../../pyl/elements/label_overrides';
+import { Translation } from '../../../../translations/translation';
+import { renderOverStore } from '../../../app_ui.test_support';
+import type { SoftwareUpdateLightViewModel } from '../light_update/software_update_light_view_model';
+import { SettingsBasicLightViewModel } from '../settings_basic_light_view_model';
+import { SettingsLight } from './settings_light';
+import { updateStatusLine } from './settings_light_screen';
+
+afterEach(cleanup);
+
+const desk = new LightId('desk');
+const sofa = new LightId('sofa');
+const T = {
+  name: 'settings.light.nameField.label',
+  notEmpty: 'settings.light.name.notEmpty',
+  reset: 'common.resetButton.title',
+  remove: 'common.deleteButton.title',
+  update: 'settings.light.infoSection.updateLabel.title',
+  model: 'settings.light.infoSection.modelLabel.title',
+};
+
+const twin = (id: LightId, n: number, connected = true) =>
+  new BleLight(
+    id,
+    new BleLightId(`C4:29:96:00:00:0${n}`),
+    false,
+    false,
+    connected ? BleConnectionState.connectedAndBonded : BleConnectionState.disconnected,
+    BleBondingAssumption.bonded,
+    0,
+  );
+
+const press = (target: Element) => fireEvent.keyDown(target, { key: 'Enter' });
+const disabled = (element: Element) =>
+  element.closest('[aria-disabled="true"], [inert], :disabled') !== null;
+
+/** The page of Desk, with Sofa beside it unless `only`. */
+async function page({ only = false, connected = true } = {}) {
+  const lights: Light[] = [createDefaultLight(desk, 'Desk', ProductArchetype.classicbulb)];
+  if (!only) lights.push(createDefaultLight(sofa, 'Sofa', ProductArchetype.classicbulb));
+  const state = defaultAppState.copyWith({
+    lights,
+    bleLights: lights.map((l, i) => twin(l.id, i, connected)),
+  });
+  const deleted: string[] = [];
+  const kit = renderOverStore(
+    state,
+    <SettingsLight lightId={desk} onLightDeleted={() => deleted.push('deleted')} />,
+  );
+  await kit.frames(50);
+  const input = () => screen.getByRole('textbox', { name: T.name }) as HTMLInputElement;
+  const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+  const renames = () =>
+    kit.sent.filter((a) => a instanceof UpdateLightNameAction).map((a) => a.params.name);
+  /** Taps `button`, then the sheet's destructive action; the sheet says `message`. */
+  const confirm = async (button: string, action: string, message?: string) => {
+    press(screen.getByRole('button', { name: button }));
+    await kit.frames(400);
+    if (message !== undefined) expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+    press(screen.getByRole('button', { name: action }));
+    await kit.frames(400);
+  };
+  const requests = () =>
+    kit.sent.filter(
+      (a) =>
+        a instanceof RemoveLightAction ||
+        a instanceof FactoryResetLightAction ||
+        a instanceof ResetStateAction,
+    );
+  return { ...kit, input, type, renames, confirm, requests, deleted };
+}
+
+describe('the light page', () => {
+  it('keeps the typed text and the caret while the light comes and goes', async () => {
+    const kit = await page();
+    kit.type('Desk lamp');
+    kit.input().setSelectionRange(4, 4);
+    await kit.dispatch(new LightDisconnectedAction(desk));
+    await kit.dispatch(new LightConnectedAction(desk));
+    // The renames come back through the store as the user goes on typing.
+    kit.type('Desk, lamp');
+    kit.input().setSelectionRange(5, 5);
+    await kit.dispatch(new UpdateLightNameAction(desk, 'Desk'));
+    expect(kit.input().value).toBe('Desk, lamp');
+    expect(kit.input().selectionStart).toBe(5);
+    expect(kit.renames()).toEqual(['Desk lamp', 'Desk, lamp', 'Desk']);
+  });
+
+  it.each(['', '   '])(
+    'refuses the name %j with its message, then takes a letter',
+    async (text) => {
+      const kit = await page();
+      kit.type(text);
+      await kit.flush();
+      expect(screen.getByText(T.notEmpty)).toBeTruthy();
+      expect(kit.renames()).toEqual([]);
+      kit.type('D');
+      await kit.flush();
+      expect(screen.queryByText(T.notEmpty)).toBeNull();
+      expect(kit.renames()).toEqual(['D']);
+    },
+  );
+
+  it('refuses an edit past 32 bytes of UTF-8 as a whole', async () => {
+    const kit = await page();
+    kit.type('é'.repeat(16));
+    kit.type('é'.repeat(16) + 'a');
+    expect(kit.input().value).toBe('é'.repeat(16));
+    expect(kit.renames()).toEqual(['é'.repeat(16)]);
+  });
+
+  it('removing one of two lights asks only for the removal and closes the page', async () => {
+    const kit = await page();
+    await kit.confirm(T.remove, 'common.remove', 'settings.light.removeActionSheet.text');
+    expect(kit.requests()).toEqual([new RemoveLightAction(desk)]);
+    expect(kit.deleted).toEqual(['deleted']);
+  });
+
+  it('removing the only light resets the app once the removal has completed', async () => {
+    const kit = await page({ only: true });
+    await kit.confirm(T.remove, 'common.remove', 'settings.light.removeActionSheet.onlyLight.text');
+    const removal = kit.requests()[0] as RemoveLightAction;
+    expect(kit.requests()).toEqual([new RemoveLightAction(desk)]);
+    await kit.dispatch(new LightRemovedAction(desk));
+    await act(async () => removal.completer.complete());
+    expect(kit.requests()).toEqual([new RemoveLightAction(desk), new ResetStateAction()]);
+    expect(kit.deleted).toEqual(['deleted']);
+  });
+
+  it('resetting the only light resets the app after the light has left the store', async () => {
+    const kit = await page({ only: true });
+    await kit.confirm(
+      T.reset,
+      'settings.light.resetAppActionSheet.reset.text',
+      'settings.light.resetAppActionSheet.onlyLight.text',
+    );
+    expect(kit.requests()).toEqual([new FactoryResetLightAction(desk), new ResetStateAction()]);
+    expect(kit.deleted).toEqual(['deleted']);
+  });
+
+  it('cancelling the sheet leaves the light and the page as they were', async () => {
+    const kit = await page();
+    press(screen.getByRole('button', { name: T.remove }));
+    await kit.frames(400);
+    press(screen.getByRole('button', { name: 'ACTION.CANCEL' }));
+    await kit.frames(400);
+    expect(kit.requests()).toEqual([]);
+    expect(kit.deleted).toEqual([]);
+  });
+
+  it('a disconnected light: the name, the information and reset are disabled, delete is not', async () => {
+    const kit = await page({ connected: false });
+    expect(disabled(screen.getByText(T.update))).toBe(true);
+    expect(disabled(screen.getByText(T.model))).toBe(true);
+    expect(disabled(kit.input())).toBe(true);
+    expect(disabled(screen.getByRole('button', { name: T.reset }))).toBe(true);
+    expect(disabled(screen.getByRole('button', { name: T.remove }))).toBe(false);
+    await kit.confirm(T.remove, 'common.remove');
+    expect(kit.requests()).toEqual([new RemoveLightAction(desk)]);
+  });
+
+  it('a light that leaves the store keeps the page on its last view model', async () => {
+    const kit = await page();
+    kit.type('Desk lamp');
+    await kit.frames(50);
+    await kit.dispatch(new LightRemovedAction(desk));
+    await kit.frames(50);
+    expect(screen.getByRole('heading', { name: 'Desk lamp' })).toBeTruthy();
+    expect(kit.input().value).toBe('Desk lamp');
+  });
+});
+
+describe('the update row', () => {
+  // Without a table every text is its key.
+  const texts = new Translation();
+  const basics = new SettingsBasicLightViewModel(desk, 'Desk', undefined, undefined, false);
+  const model = (status: FirmwareUpdateStatus, updateAvailable = true) =>
+    ({ light: basics, status, updateAvailable }) as SoftwareUpdateLightViewModel;
+  it.each([
+    [FirmwareUpdateStatus.readyForUpdate, 'settings.light.updateStatus.readyToInstall', 'success'],
+    [FirmwareUpdateStatus.failed, 'settings.light.updateStatus.failed', 'warning'],
+    [FirmwareUpdateStatus.downloading, 'settings.light.updateStatus.inProgress', 'normal'],
+    [FirmwareUpdateStatus.uploading, 'settings.light.updateStatus.inProgress', 'normal'],
+    [FirmwareUpdateStatus.idle, undefined, undefined],
+  ])('%s: %s', (status, key, type) => {
+    const line = updateStatusLine(texts, model(status));
+    expect([line?.text, line?.type]).toEqual([
+      key,
+      type === undefined ? undefined : StatusType[type as keyof typeof StatusType],
+    ]);
+  });
+
+  it('has no line without an update record', () => {
+    expect(updateStatusLine(texts, model(FirmwareUpdateStatus.readyForUpdate, false))).toBe(
+      undefined,
+    );
+  });
+});

@@ -1,0 +1,163 @@
+// The light page as others open it: pushed on the settings stack from light management, or
+// in a modal of its own from a light's details (`showLightSettingsModal`). It builds the view
+// model from the store, keeps showing the last one once the light has left the store (a
+// removal or a reset closes the page right after), and writes the power-on behaviour picked
+// on it when it goes away.
+
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { LightIsDeleted } from '../../../../basic_light_control_ui/dashboard_routers';
+import type { LightId } from '../../../../light_state/state';
+import {
+  useDispatcher,
+  useFirmwareChecks,
+  useFirmwareUpdates,
+  useLights,
+  useLightsControllableStatus,
+} from '../../../../orv_rudo_main/store_slice_providers';
+import { CollapsedHeaderScope } from '../../../../pyl/components/collapsed_header_scope';
+import { SliverCollapsedHeader } from '../../../../pyl/components/scroll_headers';
+import { PageRoute, showModal, showPage } from '../../../../pyl/primitives/page_transitions';
+import { useChangeNotifier } from '../../../../pyl/runtime/change_notifier';
+import {
+  Navigator,
+  useNavigationContext,
+  type NavigationContext,
+} from '../../../../pyl/runtime/navigator/navigator';
+import { Scaffold } from '../../../../pyl/utilities/scaffold';
+import { Tracked } from '../../../../ui_utils/tracking';
+import type { Optional } from '../../../../utils/optional';
+import { useAppUiTexts } from '../../../common/app_ui_texts';
+import { OnModalCancelScope } from '../../../common/on_modal_cancel';
+import { SettingsLightUpdate } from '../light_update/settings_light_update';
+import { LightNotFound } from '../settings_basic_light_view_model';
+import { SettingsLightLocalState } from './settings_light_local_state';
+import { SettingsLightScreen, type SettingsLightPageRouter } from './settings_light_screen';
+import { SettingsLightViewModel } from './settings_light_view_model';
+
+export interface SettingsLightProps {
+  readonly lightId: LightId;
+  /** When given, the header's back control calls it. */
+  readonly onClose?: Optional<() => void>;
+  /** Called after a confirmed removal or factory reset. */
+  readonly onLightDeleted: () => void;
+}
+
+/** The view model of the light, or the last one built while the light is gone. */
+function useSettingsLightViewModel(
+  lightId: LightId,
+  localState: SettingsLightLocalState,
+): Optional<SettingsLightViewModel> {
+  const dispatch = useDispatcher().call;
+  const lights = useLights();
+  const lightsControllableStatus = useLightsControllableStatus();
+  const updates = useFirmwareUpdates();
+  const firmwareChecks = useFirmwareChecks();
+  useChangeNotifier(localState);
+  const localVersion = localState.version;
+  const built = useMemo(() => {
+    try {
+      return SettingsLightViewModel.fromState({
+        dispatch,
+        lights,
+        lightsControllableStatus,
+        updates,
+        firmwareChecks,
+        localState,
+        lightId,
+      });
+    } catch (error) {
+      if (error instanceof LightNotFound) return undefined;
+      throw error;
+    }
+    // The local state's version stands for the behaviour picked on the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    dispatch,
+    lights,
+    lightsControllableStatus,
+    updates,
+    firmwareChecks,
+    localState,
+    localVersion,
+    lightId,
+  ]);
+  const [last, setLast] = useState(built);
+  if (built !== undefined && built !== last) setLast(built);
+  return built ?? last;
+}
+
+/** A page opened for a light the store never had: its header, to leave it. */
+function MissingLightPage({ onClose }: { onClose?: Optional<() => void> }) {
+  const texts = useAppUiTexts();
+  return (
+    <Scaffold
+      body={
+        <SliverCollapsedHeader
+          title=""
+          onCancel={onClose ?? undefined}
+          labels={{ back: texts.commonBackButtonTitle, cancel: texts.commonCloseButtonTitle }}
+        />
+      }
+    />
+  );
+}
+
+export function SettingsLight({ lightId, onClose, onLightDeleted }: SettingsLightProps) {
+  const [localState] = useState(() => new SettingsLightLocalState());
+  const viewModel = useSettingsLightViewModel(lightId, localState);
+  const context = useNavigationContext();
+  // Leaving the page writes the behaviour picked on it, once.
+  const latest = useRef(viewModel);
+  useLayoutEffect(() => {
+    latest.current = viewModel;
+  });
+  useEffect(() => () => latest.current?.savePowerOnBehavior(), []);
+  const [router] = useState<SettingsLightPageRouter>(() => ({
+    showUpdate: () =>
+      void showPage(context, () => (
+        <OnModalCancelScope value={undefined}>
+          <SettingsLightUpdate lightId={lightId} showWhatsNew />
+        </OnModalCancelScope>
+      )),
+  }));
+  return (
+    <Tracked name="settings_lights_light">
+      {viewModel === undefined ? (
+        <MissingLightPage onClose={onClose} />
+      ) : (
+        <SettingsLightScreen
+          viewModel={viewModel}
+          router={router}
+          onClose={onClose}
+          onLightDeleted={onLightDeleted}
+        />
+      )}
+    </Tracked>
+  );
+}
+
+/**
+ * Opens the light page in a modal with a navigation stack of its own (pages it opens stay
+ * in it). Completes with whether the light was removed or reset there.
+ */
+export function showLightSettingsModal(
+  context: NavigationContext,
+  lightId: LightId,
+): Promise<Optional<LightIsDeleted>> {
+  const close = (deleted: boolean) => context.rootNavigator.pop(new LightIsDeleted(deleted));
+  return showModal<LightIsDeleted>(context, () => (
+    <CollapsedHeaderScope tag="light settings modal">
+      <Navigator
+        initialRoutes={() => [
+          new PageRoute(() => (
+            <SettingsLight
+              lightId={lightId}
+              onLightDeleted={() => close(true)}
+              onClose={() => close(false)}
+            />
+          )),
+        ]}
+      />
+    </CollapsedHeaderScope>
+  ));
+}
