@@ -1,6 +1,6 @@
 // Screens of the shell rendered over a store of the app's own state, on fake time: the
 // store-slice providers as start-up places them, the kit's frame clock and gestures, and
-// the actions the screens dispatched, in order. No middleware runs: what a screen asks for
+// the actions the screens dispatched, in order. No middleware runs unless given: what a screen asks for
 // is seen in `sent`, and the test dispatches what the app would answer.
 
 import type { ReactElement } from 'react';
@@ -29,13 +29,15 @@ export function renderOverStore(
   ui: ReactElement,
   /** Toggles registered besides the app's own, so that a test can switch them. */
   toggles: readonly FeatureParameter<boolean>[] = [],
+  /** Middleware of the app's own that runs behind the recording, such as a flow's. */
+  middleware: readonly Middleware<AppState>[] = [],
 ) {
   const sent: Action[] = [];
   const record: Middleware<AppState> = (_store, action, next) => {
     sent.push(action);
     next(action);
   };
-  const store = new AppStateStore(state, [record]);
+  const store = new AppStateStore(state, [record, ...middleware]);
   const featureConfigStore = createFeatureConfigStore(toggles);
   const providers = buildStoreSliceProviders({
     store,
