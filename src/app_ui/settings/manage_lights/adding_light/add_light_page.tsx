@@ -10,43 +10,18 @@ import {
   useDispatcher,
 } from '../../../../orv_rudo_main/store_slice_providers';
 import {
-  ActionFooter,
-  ActionFooterMessage,
-  ActionFooterMessageStyle,
-  ActionFooterType,
-} from '../../../../pyl/components/action_footer';
-import {
   LightAnimation,
   LightAnimationStage,
 } from '../../../../pyl/elements/animations/light_animation';
 import { ImageBox, ImageBoxSize } from '../../../../pyl/elements/image_box_style';
-import { StatusBadgeType } from '../../../../pyl/elements/status_badge';
 import { useFrameClock } from '../../../../pyl/runtime/animation_hooks';
 import { useNavigationContext, useRoute } from '../../../../pyl/runtime/navigator/navigator';
 import { useAppUiTexts } from '../../../common/app_ui_texts';
 import { ProximityPairingCarousel } from '../../../common/proximity_pairing_carousel';
 import { PreventSleepMode } from '../../../util/prevent_sleep_mode';
 import { AddLightSetupLight } from './add_light_setup_light';
-import { AddingLightScreen } from './adding_light_screen';
+import { AddingLightScreen, ConnectingFooter } from './adding_light_screen';
 import { AddingLightScreenStage, AddingLightViewModel } from './adding_light_view_model';
-
-/** The footer's connecting line, without buttons. */
-export function ConnectingFooter() {
-  const texts = useAppUiTexts();
-  return (
-    <ActionFooter
-      type={ActionFooterType.sticky}
-      buttons={[]}
-      message={
-        <ActionFooterMessage
-          badge={StatusBadgeType.spinner}
-          style={ActionFooterMessageStyle.normal}
-          message={texts.settingsAddLightConnectingStatusButtonTitle}
-        />
-      }
-    />
-  );
-}
 
 function SearchingScreen({ cancel }: { cancel: () => void }) {
   const texts = useAppUiTexts();

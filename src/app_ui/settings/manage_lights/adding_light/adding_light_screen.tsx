@@ -3,6 +3,13 @@
 // screen's own title, subtitle, background, body and footer.
 
 import type { ReactNode } from 'react';
+import {
+  ActionFooter,
+  ActionFooterMessage,
+  ActionFooterMessageStyle,
+  ActionFooterType,
+} from '../../../../pyl/components/action_footer';
+import { StatusBadgeType } from '../../../../pyl/elements/status_badge';
 import { CancelTextAction } from '../../../../common_ui/cancel_text_action';
 import { SettingsFlowTemplate } from '../../../../pyl/templates/page_templates';
 import type { Optional } from '../../../../utils/optional';
@@ -24,6 +31,24 @@ export function AddingLightScreen({ onCancel, ...parts }: AddingLightScreenProps
       appBarTitle={texts.settingsAddLightTitle}
       leading={onCancel === undefined ? undefined : <CancelTextAction onTap={onCancel} />}
       {...parts}
+    />
+  );
+}
+
+/** The footer's connecting line, without buttons. */
+export function ConnectingFooter() {
+  const texts = useAppUiTexts();
+  return (
+    <ActionFooter
+      type={ActionFooterType.sticky}
+      buttons={[]}
+      message={
+        <ActionFooterMessage
+          badge={StatusBadgeType.spinner}
+          style={ActionFooterMessageStyle.normal}
+          message={texts.settingsAddLightConnectingStatusButtonTitle}
+        />
+      }
     />
   );
 }
