@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   LightConnectedAction,
@@ -18,9 +19,13 @@ import {
   LightRemovedAction,
   RemoveLightAction,
   UpdateLightNameAction,
+  UpdatePowerOnBehaviorAction,
+  UpdatePowerOnBehaviorActionParams,
 } from '../../../../light_state/actions';
 import {
   LightId,
+  Capabilities,
+  PowerOnBehavior,
   ProductArchetype,
   createDefaultLight,
   type Light,
@@ -64,17 +69,29 @@ const disabled = (element: Element) =>
 
 /** The page of Desk, with Sofa beside it unless `only`. */
 async function page({ only = false, connected = true } = {}) {
-  const lights: Light[] = [createDefaultLight(desk, 'Desk', ProductArchetype.classicbulb)];
+  const lights: Light[] = [
+    createDefaultLight(desk, 'Desk', ProductArchetype.classicbulb, {
+      capabilities: new Capabilities(true, false, false),
+      powerOnBehavior: PowerOnBehavior.safety(),
+    }),
+  ];
   if (!only) lights.push(createDefaultLight(sofa, 'Sofa', ProductArchetype.classicbulb));
   const state = defaultAppState.copyWith({
     lights,
     bleLights: lights.map((l, i) => twin(l.id, i, connected)),
   });
   const deleted: string[] = [];
-  const kit = renderOverStore(
-    state,
-    <SettingsLight lightId={desk} onLightDeleted={() => deleted.push('deleted')} />,
-  );
+  const page = { leave: () => {} };
+  function Page() {
+    const [shown, setShown] = useState(true);
+    useLayoutEffect(() => {
+      page.leave = () => setShown(false);
+    });
+    return shown ? (
+      <SettingsLight lightId={desk} onLightDeleted={() => deleted.push('deleted')} />
+    ) : null;
+  }
+  const kit = renderOverStore(state, <Page />);
   await kit.frames(50);
   const input = () => screen.getByRole('textbox', { name: T.name }) as HTMLInputElement;
   const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
@@ -95,7 +112,7 @@ async function page({ only = false, connected = true } = {}) {
         a instanceof FactoryResetLightAction ||
         a instanceof ResetStateAction,
     );
-  return { ...kit, input, type, renames, confirm, requests, deleted };
+  return { ...kit, input, type, renames, confirm, requests, deleted, leave: () => act(page.leave) };
 }
 
 describe('the light page', () => {
@@ -185,6 +202,32 @@ describe('the light page', () => {
     expect(disabled(screen.getByRole('button', { name: T.remove }))).toBe(false);
     await kit.confirm(T.remove, 'common.remove');
     expect(kit.requests()).toEqual([new RemoveLightAction(desk)]);
+  });
+
+  it('writes the power-on behaviour picked last, once, when the page is left', async () => {
+    const kit = await page();
+    const option = (title: string) =>
+      screen.getAllByRole('button').find((b) => b.textContent?.startsWith(title))!;
+    const writes = () => kit.sent.filter((a) => a instanceof UpdatePowerOnBehaviorAction);
+    press(option('settings.light.pobSection.powerLoss.title'));
+    press(option('settings.light.pobSection.lastOn.title'));
+    await kit.frames(100);
+    expect(option('settings.light.pobSection.lastOn.title').getAttribute('aria-current')).toBe(
+      'true',
+    );
+    expect(writes()).toEqual([]);
+    kit.leave();
+    expect(writes()).toEqual([
+      new UpdatePowerOnBehaviorAction(
+        new UpdatePowerOnBehaviorActionParams(desk, PowerOnBehavior.lastOn()),
+      ),
+    ]);
+  });
+
+  it('writes no power-on behaviour when none was picked', async () => {
+    const kit = await page();
+    kit.leave();
+    expect(kit.sent.filter((a) => a instanceof UpdatePowerOnBehaviorAction)).toEqual([]);
   });
 
   it('a light that leaves the store keeps the page on its last view model', async () => {

@@ -5,6 +5,8 @@
 // on it when it goes away.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLightStateSelectorContext } from '../../../../common_ui/custom_light_state_selection/custom_light_state_selector';
+import { showCustomPowerOnBehaviorPicker } from '../../../../common_ui/power_on_behavior/show_custom_power_on_behavior_picker';
 import { LightIsDeleted } from '../../../../basic_light_control_ui/dashboard_routers';
 import type { LightId } from '../../../../light_state/state';
 import {
@@ -106,6 +108,7 @@ export function SettingsLight({ lightId, onClose, onLightDeleted }: SettingsLigh
   const [localState] = useState(() => new SettingsLightLocalState());
   const viewModel = useSettingsLightViewModel(lightId, localState);
   const context = useNavigationContext();
+  const selectorContext = useLightStateSelectorContext();
   // Leaving the page writes the behaviour picked on it, once.
   const latest = useRef(viewModel);
   useLayoutEffect(() => {
@@ -119,6 +122,7 @@ export function SettingsLight({ lightId, onClose, onLightDeleted }: SettingsLigh
           <SettingsLightUpdate lightId={lightId} showWhatsNew />
         </OnModalCancelScope>
       )),
+    showCustomPowerOnBehavior: () => showCustomPowerOnBehaviorPicker(selectorContext, lightId),
   }));
   return (
     <Tracked name="settings_lights_light">

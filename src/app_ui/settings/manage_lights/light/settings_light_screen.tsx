@@ -6,6 +6,9 @@
 
 import { useRef, useState } from 'react';
 import { showDeleteConfirmationActionSheet } from '../../../../common_ui/confirmation_sheets';
+import { lightNameMaxBytes } from '../../../../common_ui/light_setup/light_edit_card';
+import { PowerOnBehaviorLightSettingsSection } from '../../../../common_ui/power_on_behavior/power_on_behavior_light_settings_section';
+import type { CustomPowerOnBehaviorLightState } from '../../../../light_state/state';
 import { SliverListItemGroup } from '../../../../pyl/collections/sliver_list_item_group/sliver_list_item_group';
 import { ActionFooter, ActionFooterType } from '../../../../pyl/components/action_footer';
 import { ListItem, ListItemHeight } from '../../../../pyl/components/list_item';
@@ -35,13 +38,12 @@ import { useAppUiTexts } from '../../../common/app_ui_texts';
 import type { SoftwareUpdateLightViewModel } from '../light_update/software_update_light_view_model';
 import type { SettingsLightViewModel } from './settings_light_view_model';
 
-/** The most UTF-8 bytes a light's name takes. */
-export const lightNameMaxBytes = 32;
-
 /** The light page's own navigation. */
 export interface SettingsLightPageRouter {
   /** Opens the light's update page. */
   readonly showUpdate: () => void;
+  /** Lets the user pick the custom power-on state on the light; none when given up. */
+  readonly showCustomPowerOnBehavior: () => Promise<Optional<CustomPowerOnBehaviorLightState>>;
 }
 
 export interface SettingsLightScreenProps {
@@ -253,6 +255,15 @@ export function SettingsLightScreen({
                   }}
                 />
                 <SliverListItemGroup items={[nameRow]} />
+                {viewModel.powerOnBehavior !== undefined && (
+                  <PowerOnBehaviorLightSettingsSection
+                    viewModel={viewModel.powerOnBehavior}
+                    isDimmable={viewModel.dimmable}
+                    isPlug={viewModel.isPlug}
+                    connected={connected}
+                    pickCustomState={router.showCustomPowerOnBehavior}
+                  />
+                )}
                 <SliverListItemGroup
                   header={
                     <SectionHeader

@@ -1,9 +1,14 @@
 // What the light page shows of one light and what it does with it: the basics, the firmware
-// update record and the update page's view model, the device information, and the requests
+// update record and the update page's view model, the power-on behaviour (the one picked on
+// the page until it is written), the device information, and the requests
 // (rename, remove, factory reset, power-on behaviour) dispatched without waiting for them.
 // No equality of its own: the page renders again on every change of its inputs.
 
 import { ResetStateAction } from '../../../../common_state/actions';
+import {
+  createPowerOnBehaviorViewModel,
+  type PowerOnBehaviorViewModel,
+} from '../../../../common_ui/power_on_behavior/power_on_behavior_view_model';
 import type { LightsControllableStatus } from '../../../../common_ui/lights_controllable_status';
 import type { FirmwareCheck, FirmwareUpdate } from '../../../../firmware_update/state';
 import {
@@ -35,6 +40,8 @@ export class SettingsLightViewModel {
     readonly basics: SettingsBasicLightViewModel,
     /** The light's firmware-update record, whatever its status. */
     readonly update: Optional<FirmwareUpdate>,
+    /** None while the light has not reported its power-on behaviour. */
+    readonly powerOnBehavior: Optional<PowerOnBehaviorViewModel>,
     readonly softwareUpdate: SoftwareUpdateLightViewModel,
     readonly modelNumber: string,
     readonly softwareRevision: string,
@@ -80,6 +87,9 @@ export class SettingsLightViewModel {
     return new SettingsLightViewModel(
       basics,
       updates.find((u) => u.lightId.equals(lightId)),
+      createPowerOnBehaviorViewModel(light, dispatch, localState.powerOnBehavior, (behavior) => {
+        localState.powerOnBehavior = behavior;
+      }),
       SoftwareUpdateLightViewModel.fromState({
         dispatch,
         firmwareChecks,
