@@ -36,7 +36,8 @@ import { Translation } from '../../../../translations/translation';
 import { renderOverStore } from '../../../app_ui.test_support';
 import type { SoftwareUpdateLightViewModel } from '../light_update/software_update_light_view_model';
 import { SettingsBasicLightViewModel } from '../settings_basic_light_view_model';
-import { SettingsLight } from './settings_light';
+import { useNavigationContext } from '../../../../pyl/runtime/navigator/navigator';
+import { SettingsLight, showLightSettingsModal } from './settings_light';
 import { updateStatusLine } from './settings_light_screen';
 
 afterEach(cleanup);
@@ -238,6 +239,54 @@ describe('the light page', () => {
     await kit.frames(50);
     expect(screen.getByRole('heading', { name: 'Desk lamp' })).toBeTruthy();
     expect(kit.input().value).toBe('Desk lamp');
+  });
+});
+
+describe('the light page in a modal of its own', () => {
+  /** Opens the modal from a page over a store of Desk and Sofa; `results` gets its result. */
+  async function modal() {
+    const results: boolean[] = [];
+    function Host() {
+      const context = useNavigationContext();
+      return (
+        <button
+          type="button"
+          onClick={() =>
+            void showLightSettingsModal(context, desk).then((r) => results.push(r.value))
+          }
+        >
+          open
+        </button>
+      );
+    }
+    const lights = [desk, sofa].map((id) =>
+      createDefaultLight(id, id.id, ProductArchetype.classicbulb),
+    );
+    const kit = renderOverStore(
+      defaultAppState.copyWith({ lights, bleLights: lights.map((l, i) => twin(l.id, i)) }),
+      <Host />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    await kit.frames(600);
+    return { ...kit, results };
+  }
+
+  it.each([
+    ['a confirmed removal', true],
+    ['its close control', false],
+  ])('closes with LightIsDeleted after %s', async (_, deleted) => {
+    const kit = await modal();
+    if (deleted) {
+      press(screen.getByRole('button', { name: T.remove }));
+      await kit.frames(400);
+      press(screen.getByRole('button', { name: 'common.remove' }));
+    } else {
+      press(screen.getByRole('button', { name: 'common.closeButton.title' }));
+    }
+    await kit.frames(600);
+    await act(async () => {});
+    expect(kit.results).toEqual([deleted]);
+    expect(screen.queryByRole('textbox', { name: T.name })).toBeNull();
   });
 });
 

@@ -142,14 +142,15 @@ export function SettingsLight({ lightId, onClose, onLightDeleted }: SettingsLigh
 
 /**
  * Opens the light page in a modal with a navigation stack of its own (pages it opens stay
- * in it). Completes with whether the light was removed or reset there.
+ * in it). Completes with whether the light was removed or reset there; a modal closed some
+ * other way counts as not.
  */
-export function showLightSettingsModal(
+export async function showLightSettingsModal(
   context: NavigationContext,
   lightId: LightId,
-): Promise<Optional<LightIsDeleted>> {
+): Promise<LightIsDeleted> {
   const close = (deleted: boolean) => context.rootNavigator.pop(new LightIsDeleted(deleted));
-  return showModal<LightIsDeleted>(context, () => (
+  const result = await showModal<LightIsDeleted>(context, () => (
     <CollapsedHeaderScope tag="light settings modal">
       <Navigator
         initialRoutes={() => [
@@ -164,4 +165,5 @@ export function showLightSettingsModal(
       />
     </CollapsedHeaderScope>
   ));
+  return result ?? new LightIsDeleted(false);
 }
