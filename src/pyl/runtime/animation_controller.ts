@@ -37,6 +37,11 @@ export class AnimationCancelled extends Exception {
   }
 }
 
+// One failure serves every stopped run: it says no more than that, and a glide replaced on
+// every pointer move (a slider following its light) would build an error with its stack each
+// time.
+const cancelled = new AnimationCancelled();
+
 /** Something with a value that changes and tells its listeners. */
 export interface Animation<T> {
   readonly value: T;
@@ -186,7 +191,7 @@ export class AnimationController extends ChangeNotifier implements Animation<num
     this.ticker.stop();
     const run = this.run;
     this.run = undefined;
-    run?.reject(new AnimationCancelled());
+    run?.reject(cancelled);
   }
 
   /** Stops for good while the owner is off screen: no ticks, new runs reject at once. */
