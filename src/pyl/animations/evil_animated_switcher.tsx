@@ -22,16 +22,19 @@ let nextKey = 1;
 export function EvilAnimatedSwitcher({
   children,
   duration,
+  fill = false,
 }: {
   children: ReactNode;
   duration: number;
+  /** Each child takes the switcher's whole box. */
+  fill?: boolean;
 }) {
   const [state, setState] = useState(() => ({ last: children, key: nextKey++ }));
   if (state.last !== children) {
     setState({ last: children, key: canUpdate(state.last, children) ? state.key : nextKey++ });
   }
   return (
-    <AnimatedSwitcher childKey={state.key} duration={duration}>
+    <AnimatedSwitcher childKey={state.key} duration={duration} fill={fill}>
       <EntranceScope>
         <PlayEntrancesAfterFrame>{children}</PlayEntrancesAfterFrame>
       </EntranceScope>

@@ -177,6 +177,7 @@ export function CardsSliverGrid(props: CardsSliverGridProps) {
         {props.cards.length > 0 ? (
           <SliverGrid
             key={props.gridKey}
+            gridKey={props.gridKey}
             gridDelegate={gridDelegate(props)}
             aria-label={props['aria-label']}
           >

@@ -22,6 +22,7 @@ import {
 } from './grid_delegates';
 import { Axis } from './sliver_constraints';
 import { constraintsIn, useSliverMeasure, useViewport } from './sliver_scroll_view';
+import { describeSliver, type GridDescription } from './sliver_tree';
 
 /** The box of a tile in its grid's section, by axis. */
 export function tileStyle(axis: Axis, g: SliverGridGeometry) {
@@ -152,17 +153,32 @@ export interface SliverGridProps {
   /** The tiles, in order, each with its own key. */
   readonly children: ReactNode;
   readonly 'aria-label'?: string;
+  /** Names the grid for the scroll-offset walk. */
+  readonly gridKey?: string;
 }
 
-export function SliverGrid({ gridDelegate, children, 'aria-label': label }: SliverGridProps) {
+export function SliverGrid({
+  gridDelegate,
+  children,
+  'aria-label': label,
+  gridKey,
+}: SliverGridProps) {
   const viewport = useViewport();
   const { ref, crossAxisExtent, precedingScrollExtent } = useSliverMeasure();
   const element = useRef<HTMLDivElement | null>(null);
+  // What the scroll-offset walk reads of the grid as last laid out.
+  const described = useRef<Omit<GridDescription, 'kind'> | undefined>(undefined);
   const attach = useCallback(
     (grid: HTMLDivElement | null) => {
       element.current = grid;
       ref(grid);
+      if (grid !== null)
+        describeSliver(grid, () => ({
+          kind: 'grid',
+          ...(described.current ?? { gridDelegate, constraints: undefined, childCount: 0 }),
+        }));
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [ref],
   );
   const [shifts] = useState(() => new TileShifts());
@@ -173,6 +189,15 @@ export function SliverGrid({ gridDelegate, children, 'aria-label': label }: Sliv
   const extent = gridDelegate.getLayout(constraints).computeMaxScrollOffset(tiles.length);
   const horizontal = viewport.axis === Axis.horizontal;
   const count = tiles.length;
+
+  useLayoutEffect(() => {
+    described.current = {
+      key: gridKey,
+      gridDelegate,
+      constraints: crossAxisExtent > 0 ? constraints : undefined,
+      childCount: count,
+    };
+  });
 
   useLayoutEffect(() => {
     const grid = element.current;

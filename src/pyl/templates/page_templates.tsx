@@ -3,7 +3,7 @@
 // settings page, a full-screen notice over the app, the cross-fade between flow steps and
 // the tag that keeps collapsed headers of different subtrees apart.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { ActionFooter, ActionFooterType } from '../components/action_footer';
 import {
   HeadingSubtitle,
@@ -33,6 +33,7 @@ import { useDevicePerformance } from '../utilities/device_performance';
 import { SliverCrossAxisConstrained } from '../slivers/sliver_decorators';
 import { SliverGroup } from '../slivers/sliver_group';
 import { SliverScrollView } from '../slivers/sliver_scroll_view';
+import type { ScrollController } from '../slivers/scroll_controller';
 import { FlowTemplate } from './flow_template';
 import { BottomSpace } from './glow_template';
 
@@ -52,7 +53,8 @@ export function creationHeadingSize(height: ScreenSize): HeadingSubtitleSize {
 }
 
 export interface CreationFlowTemplateProps {
-  readonly title?: string;
+  /** A text is read as stylized text; an element (a plain text node) stands as it is. */
+  readonly title?: string | ReactElement;
   readonly subtitle?: string;
   readonly onBack?: () => void;
   readonly onCancel?: () => void;
@@ -72,7 +74,13 @@ export function CreationFlowTemplate(props: CreationFlowTemplateProps) {
             key="heading"
             builder={(_, height) => (
               <HeadingSubtitle
-                title={<StylizedText text={props.title!} />}
+                title={
+                  typeof props.title === 'string' ? (
+                    <StylizedText text={props.title} />
+                  ) : (
+                    props.title
+                  )
+                }
                 subtitle={
                   props.subtitle === undefined ? undefined : <StylizedText text={props.subtitle} />
                 }
@@ -323,6 +331,9 @@ export interface MainPageTemplateProps {
   readonly title: ReactNode;
   readonly slivers: readonly ReactNode[];
   readonly action?: ReactNode;
+  readonly controller?: ScrollController;
+  /** Given the page's scroll container. */
+  readonly scrollRef?: RefObject<HTMLElement | null>;
 }
 
 export function MainPageTemplate(props: MainPageTemplateProps) {
@@ -333,6 +344,8 @@ export function MainPageTemplate(props: MainPageTemplateProps) {
       body={
         <SliverScrollView
           style={{ height: '100%' }}
+          controller={props.controller}
+          scrollRef={props.scrollRef}
           slivers={
             <>
               <SliverLargeHeader title={props.title} action={props.action} />
@@ -427,7 +440,9 @@ export function AnimatedFlowSwitcher({ children }: { children: ReactNode }) {
       {performance.lowPerformance ? (
         children
       ) : (
-        <EvilAnimatedSwitcher duration={flowSwitchDuration}>{children}</EvilAnimatedSwitcher>
+        <EvilAnimatedSwitcher duration={flowSwitchDuration} fill>
+          {children}
+        </EvilAnimatedSwitcher>
       )}
     </div>
   );
