@@ -17,8 +17,11 @@ afterEach(() => {
 
 const s = primitives.shadows;
 
+/** A card by its tap area's name: a button with a tap, a plain group without. */
 function cardOf(name: string): HTMLElement {
-  return screen.getByRole('button', { name }).closest<HTMLElement>('[data-card]')!;
+  return (
+    screen.queryByRole('button', { name }) ?? screen.getByRole('group', { name })
+  ).closest<HTMLElement>('[data-card]')!;
 }
 function scaleOf(card: HTMLElement): number {
   const match = /scale\(([\d.]+)\)/.exec(card.style.transform);
@@ -120,7 +123,8 @@ describe('Card press', () => {
       />,
     );
     const inner = cardOf('Lamp');
-    kit.down(screen.getByRole('button', { name: 'Lamp' }));
+    expect(screen.queryByRole('button', { name: 'Lamp' })).toBeNull();
+    kit.down(screen.getByRole('group', { name: 'Lamp' }));
     await kit.frames(150);
     expect(scaleOf(inner)).toBe(1);
     expect(shadowOf(inner)).toBe(css(s.level3));
@@ -128,6 +132,24 @@ describe('Card press', () => {
     await kit.frames(300);
     expect(outer).not.toHaveBeenCalled();
     expect(scaleOf(cardOf('Outer'))).toBe(1);
+  });
+});
+
+describe('Card without a tap', () => {
+  it('is no control: a field on it is neither inside a button nor disabled', () => {
+    renderOnFakeTime(
+      <Card
+        colors={[0xff00ff00]}
+        active={false}
+        overflow={Overflow.visible}
+        label="Name card"
+        builder={() => <input aria-label="Name" />}
+      />,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    expect(field.closest('[role="button"], [aria-disabled="true"]')).toBeNull();
+    expect(screen.getByRole('group', { name: 'Name card' }).getAttribute('tabindex')).toBeNull();
   });
 });
 

@@ -191,11 +191,12 @@ export function Card(props: CardProps) {
     <div ref={attachLayer} className={styles.layer}>
       <div
         ref={gestureRef}
-        role="button"
-        tabIndex={enabled ? 0 : -1}
+        // Without a tap the card is no control: what it holds (a text field, say) stays
+        // its own, not part of a disabled button.
+        role={enabled ? 'button' : 'group'}
+        tabIndex={enabled ? 0 : undefined}
         aria-label={props.label}
         aria-labelledby={props.labelledBy}
-        aria-disabled={enabled ? undefined : true}
         onKeyDown={onKeyDown}
         className={styles.tapArea}
       >

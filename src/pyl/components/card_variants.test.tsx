@@ -27,7 +27,9 @@ afterEach(() => {
 });
 
 const cardOf = (name: string) =>
-  screen.getByRole('button', { name }).closest<HTMLElement>('[data-card]')!;
+  (
+    screen.queryByRole('button', { name }) ?? screen.getByRole('group', { name })
+  ).closest<HTMLElement>('[data-card]')!;
 
 describe('brightness as text', () => {
   it.each([
