@@ -142,25 +142,24 @@ export class AppState extends Value {
    * lights, and lights being moved to a bridge.
    */
   get bondedLights(): readonly Light[] {
-    return this.lights.filter(
-      (light) =>
-        this.bleLights.some(
-          (b) => b.id.equals(light.id) && b.bleBondingAssumption === BleBondingAssumption.bonded,
-        ) ||
-        this.demoLights.some((id) => id.equals(light.id)) ||
-        this.bleToBridgeMigration.lights.some((m) => m.id.equals(light.id)),
-    );
+    // By the ids' texts (all of them `LightId`s): this runs for every state the store makes.
+    const bonded = new Set<string>();
+    for (const b of this.bleLights) {
+      if (b.bleBondingAssumption === BleBondingAssumption.bonded) bonded.add(b.id.id);
+    }
+    for (const id of this.demoLights) bonded.add(id.id);
+    for (const m of this.bleToBridgeMigration.lights) bonded.add(m.id.id);
+    return this.lights.filter((light) => bonded.has(light.id.id));
   }
 
   /** The lights that can be controlled now, in their order: connected ones and demo lights. */
   get connectedLights(): readonly Light[] {
-    return this.lights.filter(
-      (light) =>
-        this.bleLights.some(
-          (b) =>
-            b.id.equals(light.id) && b.bleConnectionState === BleConnectionState.connectedAndBonded,
-        ) || this.demoLights.some((id) => id.equals(light.id)),
-    );
+    const connected = new Set<string>();
+    for (const b of this.bleLights) {
+      if (b.bleConnectionState === BleConnectionState.connectedAndBonded) connected.add(b.id.id);
+    }
+    for (const id of this.demoLights) connected.add(id.id);
+    return this.lights.filter((light) => connected.has(light.id.id));
   }
 
   /** The factory-new BLE lights ready to be taken over, in their order. */

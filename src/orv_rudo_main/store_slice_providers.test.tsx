@@ -9,6 +9,9 @@ import { LightRemovedAction } from '../light_state/actions';
 import { LightId } from '../light_state/state';
 import { createFeatureConfigStore } from '../orv_ruzi_ror/feature_config';
 import { BleBondingAssumption, BleLight, BleLightId, BleConnectionState } from '../ble_state/state';
+import { MigrationLight } from '../ble_to_bridge_migration/state';
+import { ScheduleCapableBleLight } from '../schedules/state';
+import { deepEquals } from '../utils/value';
 import type { AppState } from './app_state';
 import { defaultAppState } from './app_state';
 import { AppStateStore } from './app_state_store';
@@ -177,5 +180,67 @@ describe('buildStoreSliceProviders', () => {
     act(() => store.dispatch(new LightRemovedAction(new LightId('a'))));
     await settle();
     expect(screen.getByText(/Light/).textContent).toBe('Light 2 / test settings true');
+  });
+});
+
+describe('the slices derived from several fields', () => {
+  const [a, b] = [storedLight('a', 1), storedLight('b', 2)];
+  const bleA = storedBleLight('a', 1);
+  const start = defaultAppState.copyWith({ lights: [a, b], bleLights: [bleA] });
+
+  // Each change touches one field the slice is derived from; the slice must follow it.
+  it.each<[string, (state: AppState) => AppState]>([
+    ['List<Light>', (s) => s.copyWith({ demoLights: [b.id] })],
+    [
+      'List<Light>',
+      (s) =>
+        s.copyWith({
+          bleToBridgeMigration: s.bleToBridgeMigration.copyWith({
+            lights: [new MigrationLight(b.id, 'B', false)],
+          }),
+        }),
+    ],
+    [
+      'List<Light>',
+      (s) =>
+        s.copyWith({
+          bleLights: [bleA.copyWith({ bleBondingAssumption: BleBondingAssumption.notBonded })],
+        }),
+    ],
+    ['List<Light>', (s) => s.copyWith({ lights: [a.copyWith({ name: 'Renamed' }), b] })],
+    ['List<BleLabeledLight>', (s) => s.copyWith({ lights: [a.copyWith({ name: 'Renamed' }), b] })],
+    ['List<BleLabeledLight>', (s) => s.copyWith({ bleLights: [] })],
+    ['LightsControllableStatus', (s) => s.copyWith({ demoLights: [b.id] })],
+    [
+      'LightsControllableStatus',
+      (s) =>
+        s.copyWith({
+          bleLights: [bleA.copyWith({ bleConnectionState: BleConnectionState.connectedAndBonded })],
+        }),
+    ],
+    ['SettingsConfig', (s) => s.copyWith({ showTestSettings: true })],
+    [
+      'SchedulesCapableLightsProvider',
+      (s) =>
+        s.copyWith({
+          schedules: s.schedules.copyWith({
+            schedulesCapableBleLights: [new ScheduleCapableBleLight(bleA.bleId, 5)],
+          }),
+        }),
+    ],
+  ])('%s follows a change of one of its fields', (name, change) => {
+    const { store, publish } = handStore(start);
+    const providers = buildStoreSliceProviders({
+      store: { ...store, state: store.state, dispatch: () => undefined },
+      documentsDirectory: new DocumentsDirectory('/documents'),
+      dispatcher: new Dispatcher(() => undefined),
+      featureConfigUpdater: new FeatureConfigUpdater(() => undefined),
+      featureConfigStore: createFeatureConfigStore([]),
+    });
+    const { source } = providers.find((p) => p.name === name)!;
+    publish(start);
+    const before = source.getSnapshot();
+    publish(change(start));
+    expect(deepEquals(source.getSnapshot(), before)).toBe(false);
   });
 });

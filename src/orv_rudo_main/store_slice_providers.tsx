@@ -245,6 +245,27 @@ export interface StoreSliceInputs {
   readonly featureConfigStore: FeatureConfigStore;
 }
 
+/**
+ * `compute`, worked out again only when one of the fields `inputs` picks is another object
+ * than in the state before; else the value computed then (equal to what `compute` would
+ * give, so the slice's readers see no difference but the saved work).
+ */
+function whenChanged<T>(
+  inputs: (state: AppState) => readonly unknown[],
+  compute: Selector<AppState, T>,
+): Selector<AppState, T> {
+  let seen: readonly unknown[] | undefined;
+  let value: T;
+  return (state) => {
+    const now = inputs(state);
+    if (seen === undefined || now.some((input, i) => input !== seen![i])) {
+      value = compute(state);
+      seen = now;
+    }
+    return value;
+  };
+}
+
 function provider<T>(name: string, context: Context<T>, source: SliceSource<T>) {
   return { name, context, source } as StoreSliceProvider<unknown>;
 }
@@ -291,13 +312,30 @@ export function buildStoreSliceProviders(inputs: StoreSliceInputs): StoreSlicePr
         featureConfigStore.changes.pipe(distinctUntilChanged((a, b) => a.equals(b))),
       ),
     ),
-    slice('List<Light>', LightsContext, (s) => s.bondedLights),
-    slice('List<BleLabeledLight>', BleLabeledLightsContext, (s) =>
-      Object.freeze([...bleLabeledLightsFrom(s.bleLights, s.lights)]),
+    slice(
+      'List<Light>',
+      LightsContext,
+      whenChanged(
+        (s) => [s.lights, s.bleLights, s.demoLights, s.bleToBridgeMigration.lights],
+        (s) => s.bondedLights,
+      ),
+    ),
+    slice(
+      'List<BleLabeledLight>',
+      BleLabeledLightsContext,
+      whenChanged(
+        (s) => [s.bleLights, s.lights],
+        (s) => Object.freeze([...bleLabeledLightsFrom(s.bleLights, s.lights)]),
+      ),
     ),
     slice('List<Bridge>', BridgesContext, (s) => s.bridges),
-    slice('LightsControllableStatus', LightsControllableStatusContext, (s) =>
-      createLightsControllableStatus(s.bleLights, s.demoLights, store.dispatch, s.updates),
+    slice(
+      'LightsControllableStatus',
+      LightsControllableStatusContext,
+      whenChanged(
+        (s) => [s.bleLights, s.demoLights, s.updates],
+        (s) => createLightsControllableStatus(s.bleLights, s.demoLights, store.dispatch, s.updates),
+      ),
     ),
     slice('BrazeState', BrazeStateContext, (s) => s.brazeState),
     slice('PromoCardsState', PromoCardsStateContext, (s) => s.promoCardsState),
@@ -317,7 +355,14 @@ export function buildStoreSliceProviders(inputs: StoreSliceInputs): StoreSlicePr
       (s) => s.bleToBridgeMigration,
     ),
     slice('AppLifecycleState', AppLifecycleStateContext, (s) => s.appLifecycleState),
-    slice('SettingsConfig', SettingsConfigContext, (s) => new SettingsConfig(s.showTestSettings)),
+    slice(
+      'SettingsConfig',
+      SettingsConfigContext,
+      whenChanged(
+        (s) => [s.showTestSettings],
+        (s) => new SettingsConfig(s.showTestSettings),
+      ),
+    ),
     slice(
       'FirmwareUpdateAvailableSince',
       FirmwareUpdateAvailableSinceContext,
@@ -328,7 +373,11 @@ export function buildStoreSliceProviders(inputs: StoreSliceInputs): StoreSlicePr
     slice(
       'SchedulesCapableLightsProvider',
       SchedulesCapableLightsProviderContext,
-      (s) => new SchedulesCapableLightsProvider(s.bleLights, s.schedules.schedulesCapableBleLights),
+      whenChanged(
+        (s) => [s.bleLights, s.schedules.schedulesCapableBleLights],
+        (s) =>
+          new SchedulesCapableLightsProvider(s.bleLights, s.schedules.schedulesCapableBleLights),
+      ),
     ),
     slice(
       'BasicLightControlUiState',
