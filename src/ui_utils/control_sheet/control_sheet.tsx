@@ -56,12 +56,8 @@ export function SliverControlSheetMinimumVisibleHeightMarker() {
       const scrolled = scroller instanceof HTMLElement ? scroller.scrollTop : 0;
       sheet.reportMinimumVisibleHeight(top - base + scrolled);
     };
-    if (typeof ResizeObserver === 'undefined' || element.parentElement === null) {
-      measure();
-      return;
-    }
-    // The observer's first report comes after the browser's own layout, before the paint:
-    // measuring here would force a layout inside the tap that opened the sheet.
+    measure();
+    if (typeof ResizeObserver === 'undefined' || element.parentElement === null) return;
     const observer = new ResizeObserver(measure);
     observer.observe(element.parentElement);
     return () => observer.disconnect();
