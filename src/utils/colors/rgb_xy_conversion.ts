@@ -129,16 +129,6 @@ function compand(c: number): number {
 export class RgbToXyModelConverter {
   private readonly point: PointOut = { x: 0, y: 0 };
   private readonly m: Float64Array;
-  /**
-   * The last colour converted and its chromaticity: a group gets one colour for all its
-   * lights, and each light's client converts it.
-   */
-  private readonly last: { red: number; green: number; blue: number; xy: XY | undefined } = {
-    red: Number.NaN,
-    green: Number.NaN,
-    blue: Number.NaN,
-    xy: undefined,
-  };
 
   constructor(
     toXyz: Matrix,
@@ -150,12 +140,9 @@ export class RgbToXyModelConverter {
 
   /** The chromaticity of `rgb`, inside or on the gamut-C triangle. @throws WarpError for black. */
   convertColor(rgb: RGB): XY {
-    const { red, green, blue } = rgb;
-    const last = this.last;
-    if (red === last.red && green === last.green && blue === last.blue) return last.xy!;
-    const r = linearChannel(red);
-    const g = linearChannel(green);
-    const b = linearChannel(blue);
+    const r = linearChannel(rgb.red);
+    const g = linearChannel(rgb.green);
+    const b = linearChannel(rgb.blue);
     const m = this.m;
     const X = m[0]! * r + m[1]! * g + m[2]! * b;
     const Y = m[3]! * r + m[4]! * g + m[5]! * b;
@@ -164,12 +151,7 @@ export class RgbToXyModelConverter {
     const p = this.point;
     this.warper.warpInto(X / sum, Y / sum, p);
     gamutCTriangle.closestInto(p.x, p.y, p);
-    const xy = new XY(p.x, p.y);
-    last.red = red;
-    last.green = green;
-    last.blue = blue;
-    last.xy = xy;
-    return xy;
+    return new XY(p.x, p.y);
   }
 }
 
