@@ -38,7 +38,7 @@ import { countRenderForE2e } from '../ui_utils/e2e_render_counts';
 import { useTracking } from '../ui_utils/tracking';
 import type { LightId } from '../light_state/state';
 import type { Optional } from '../utils/optional';
-import { useLightsSubtitles } from './dashboard_subtitles';
+import { useLightSubtitle } from './dashboard_subtitles';
 import { LightCardViewModel, type ShowLightDetails } from './light_card_view_model';
 import type { LightDashboardViewModel } from './light_dashboard_view_model';
 import {
@@ -107,7 +107,7 @@ function useLightCardViewModel(
 ): Optional<LightCardViewModel> {
   const tracking = useTracking();
   const translation = useTranslation() ?? keysOnly;
-  const subtitle = useLightsSubtitles().lightsSubtitle.get(id);
+  const subtitle = useLightSubtitle(id);
   const selector = useCallback(
     (model: LightDashboardViewModel) => {
       const light = model.lights.find((l) => l.id.equals(id));

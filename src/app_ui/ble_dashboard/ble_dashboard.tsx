@@ -1,0 +1,172 @@
+// The lights tab: the light-control dashboard with everything it and the screens opened from
+// it read, built from the store. Each value is its own scope and keeps what it gave while an
+// equal value follows, so a store change renders only the readers of what changed, and the
+// one-second tick reaches only the light cards whose subtitle text changed.
+
+import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { Dashboard } from '../../basic_light_control_ui/classic_dashboard';
+import {
+  DashboardRouter,
+  DashboardRouterScope,
+  LightSettingsRouter,
+  LightSettingsRouterScope,
+  SceneCreationRouter,
+  SceneCreationRouterScope,
+  type LightIsDeleted,
+} from '../../basic_light_control_ui/dashboard_routers';
+import {
+  HeaderSubtitleScope,
+  LightsSubtitlesScope,
+} from '../../basic_light_control_ui/dashboard_subtitles';
+import {
+  DashboardViewModelScope,
+  NotificationCenterScope,
+} from '../../basic_light_control_ui/dashboard_view_model_scope';
+import {
+  DashboardViewModel,
+  NotificationCenterViewModel,
+} from '../../basic_light_control_ui/light_dashboard_view_model';
+import {
+  LightDashboardViewModelScope,
+  type LightDashboardInputs,
+} from '../../basic_light_control_ui/light_dashboard_view_model_provider';
+import { TimeProvider, useSelectedCurrentTime } from '../../common_ui/util/time_provider';
+import type { LightId } from '../../light_state/state';
+import {
+  useBleLabeledLights,
+  useDispatcher,
+  useLights,
+  useLightsControllableStatus,
+  useSchedulesState,
+} from '../../orv_rudo_main/store_slice_providers';
+import {
+  useNavigationContext,
+  type NavigationContext,
+} from '../../pyl/runtime/navigator/navigator';
+import { getScheduleDescription } from '../../schedules/ui/schedule_descriptions';
+import { useSchedulesTranslation } from '../../schedules/ui/schedules_translation';
+import { useTimeOfDayFormat } from '../../ui_utils/time_of_day_format';
+import { useKeptWhileEqual } from '../../ui_utils/selected_value';
+import { useTracking } from '../../ui_utils/tracking';
+import type { Optional } from '../../utils/optional';
+import { deepEquals } from '../../utils/value';
+import { useAppUiTexts } from '../common/app_ui_texts';
+import { UpdateLightsBanner } from '../update_lights_banner/update_lights_banner';
+import {
+  connectivitySubtitleViewModel,
+  dashboardLightSubtitlesViewModel,
+} from './dashboard_subtitles';
+import {
+  sharedLightDashboardViewModel,
+  type SharedLightDashboardViewModel,
+} from './shared_light_dashboard_view_model';
+
+/** Opens the settings of one light; completes with whether the light was removed there. */
+export type ShowLightSettings = (
+  context: NavigationContext,
+  lightId: LightId,
+) => Promise<LightIsDeleted>;
+
+const LightSettingsOpenerContext = createContext<Optional<ShowLightSettings>>(undefined);
+
+/** How the tab opens a light's settings (the app provides its light page). */
+export const LightSettingsOpenerScope = LightSettingsOpenerContext.Provider;
+
+const SharedViewModelContext = createContext<SharedLightDashboardViewModel>(
+  sharedLightDashboardViewModel,
+);
+
+/** Gives the tabs below a holder of their own (tests); the app uses its one holder. */
+export const SharedLightDashboardViewModelScope = SharedViewModelContext.Provider;
+
+const emptyNotificationCenter = new NotificationCenterViewModel();
+
+/** The cards' subtitles, recomputed at every tick of the time above. */
+function LightSubtitles({ children }: { children: ReactNode }) {
+  const lights = useBleLabeledLights();
+  const statuses = useLightsControllableStatus();
+  const schedules = useSchedulesState().schedules;
+  const translation = useSchedulesTranslation();
+  const format = useTimeOfDayFormat().format;
+  const subtitles = useSelectedCurrentTime(
+    (now) =>
+      dashboardLightSubtitlesViewModel(lights, statuses, (id) =>
+        getScheduleDescription(schedules, id, now, translation, format, () => now),
+      ),
+    deepEquals,
+  );
+  return <LightsSubtitlesScope subtitles={subtitles}>{children}</LightsSubtitlesScope>;
+}
+
+const wrapLightPage = (page: ReactNode) => <UpdateLightsBanner>{page}</UpdateLightsBanner>;
+
+export function BleDashboard() {
+  const dispatch = useDispatcher().call;
+  const lights = useLights();
+  const status = useLightsControllableStatus();
+  const texts = useAppUiTexts();
+  const tracking = useTracking();
+  const { navigator, rootNavigator } = useNavigationContext();
+  const showLightSettings = useContext(LightSettingsOpenerContext);
+
+  const inputs: LightDashboardInputs = { dispatch, lights, status };
+  const provider = useContext(SharedViewModelContext).obtain(inputs, {
+    name: texts.homeDashboardHeaderTitle,
+    tracking,
+  });
+  useLayoutEffect(
+    () => provider.update({ dispatch, lights, status }),
+    [provider, dispatch, lights, status],
+  );
+
+  const dashboard = useKeptWhileEqual(
+    useMemo(() => DashboardViewModel.fromState(lights), [lights]),
+    deepEquals,
+  );
+  const header = useMemo(
+    () => connectivitySubtitleViewModel(lights, status, texts),
+    [lights, status, texts],
+  );
+  const dashboardRouter = useMemo(
+    () =>
+      new DashboardRouter(
+        () => undefined,
+        () => undefined,
+      ),
+    [],
+  );
+  const lightSettingsRouter = useMemo(
+    () =>
+      showLightSettings === undefined
+        ? undefined
+        : new LightSettingsRouter(({ lightId }) =>
+            showLightSettings({ navigator, rootNavigator }, lightId),
+          ),
+    [showLightSettings, navigator, rootNavigator],
+  );
+  const sceneCreationRouter = useMemo(() => new SceneCreationRouter(() => undefined), []);
+  // Made once: a change of one value renders its readers, not the whole dashboard.
+  const content = useMemo(() => <Dashboard wrapper={wrapLightPage} />, []);
+
+  return (
+    <TimeProvider>
+      <DashboardViewModelScope viewModel={dashboard}>
+        <LightDashboardViewModelScope provider={provider}>
+          <LightSubtitles>
+            <HeaderSubtitleScope subtitle={header}>
+              <DashboardRouterScope router={dashboardRouter}>
+                <LightSettingsRouterScope router={lightSettingsRouter}>
+                  <SceneCreationRouterScope router={sceneCreationRouter}>
+                    <NotificationCenterScope viewModel={emptyNotificationCenter}>
+                      {content}
+                    </NotificationCenterScope>
+                  </SceneCreationRouterScope>
+                </LightSettingsRouterScope>
+              </DashboardRouterScope>
+            </HeaderSubtitleScope>
+          </LightSubtitles>
+        </LightDashboardViewModelScope>
+      </DashboardViewModelScope>
+    </TimeProvider>
+  );
+}
