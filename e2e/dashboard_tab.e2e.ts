@@ -1,0 +1,51 @@
+// The lights tab in the assembled app over the simulated radio: three emulated lights taken
+// over, the header counting the connected ones, a schedule stored on a light (as another phone
+// would) shown under its card on the page's clock, and both dashboard styles.
+
+import { expect, test, type Page } from '@playwright/test';
+import { openScheduleEntry, storeOnLight, type PageGlobals } from './support/schedule_cards';
+
+const start = new Date('2026-03-14T06:50:00Z');
+const at = (hhmm: string) => `2026-03-14T${hhmm}:00Z`;
+
+test.use({ locale: 'en-GB', timezoneId: 'UTC' });
+
+function powerOff(page: Page, deviceId: string): Promise<void> {
+  return page.evaluate(
+    (id) => (globalThis as unknown as PageGlobals).orvSimulatedRadio.light(id).powerOff(),
+    deviceId,
+  );
+}
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 1024, height: 768 },
+]) {
+  test(`dashboard tab at ${size.width} × ${size.height}`, async ({ page }, info) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize(size);
+    await page.clock.install({ time: start });
+    const [first, second] = await openScheduleEntry(page, 'dashboard_tab');
+    await expect(page.getByText('All lights connected')).toBeVisible({ timeout: 20_000 });
+
+    await storeOnLight(page, {
+      type: 'wakeUp',
+      name: 'Morning',
+      deviceId: first!,
+      triggerTime: at('07:10'),
+      minutes: 20,
+      enabled: true,
+    });
+    await expect(page.getByText('Wake up at 07:30')).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: info.outputPath(`dashboard tab modern ${size.width}.png`) });
+
+    await powerOff(page, second!);
+    await expect(page.getByText('2 lights connected')).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({
+      path: info.outputPath(`dashboard tab light dropped ${size.width}.png`),
+    });
+    expect(errors).toEqual([]);
+  });
+}

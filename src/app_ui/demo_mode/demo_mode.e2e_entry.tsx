@@ -1,0 +1,60 @@
+// The browser tests' way into demo mode until the onboarding welcome screen opens it:
+// `?entry=demo_mode` shows a page with the welcome screen's demo button, which starts the demo
+// as the welcome screen will (the demo lights added, "demo_mode" "start" logged, the demo
+// shown, the app's state reset once it has closed), and says how many lights the store holds.
+// The analytics events go to `window.orvTrackedEvents`.
+
+import type { ReactNode } from 'react';
+import type { E2eEntry } from '../../orv_rudo_main/e2e_entry';
+import { useDispatcher, useLights } from '../../orv_rudo_main/store_slice_providers';
+import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
+import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
+import { ControlSheetHostProvider } from '../../ui_utils/control_sheet/control_sheet';
+import { AnalyticsTracking, Tracking, useTracking } from '../../ui_utils/tracking';
+import { StandInSceneDashboards } from '../ble_dashboard/scene_dashboards.e2e_stand_in';
+import { useAppUiTexts } from '../common/app_ui_texts';
+import { openDemo } from './demo';
+
+const tracking = new AnalyticsTracking((name, properties) => {
+  (window.orvTrackedEvents ??= []).push([name, properties]);
+});
+
+function Welcome() {
+  const texts = useAppUiTexts();
+  const context = useNavigationContext();
+  const dispatch = useDispatcher().call;
+  const tracked = useTracking();
+  const lights = useLights();
+  return (
+    <main
+      aria-label="Welcome"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 'var(--pyl-space-space16)',
+        padding: 'var(--pyl-space-space40) var(--pyl-space-space16)',
+        color: 'var(--pyl-color-white)',
+      }}
+    >
+      <p role="status">{`Lights in the store: ${lights.length}`}</p>
+      <TextButton
+        style={TextButtonStyle.primary}
+        text={texts.onboardingStartDemoButtonTitle}
+        onTap={() => void openDemo(context, { dispatch, tracking: tracked, texts })}
+      />
+    </main>
+  );
+}
+
+const entry: E2eEntry = {
+  title: 'Demo mode',
+  Page: Welcome,
+  builder: (navigator: ReactNode) => (
+    <Tracking tracking={tracking}>
+      <ControlSheetHostProvider>
+        <StandInSceneDashboards>{navigator}</StandInSceneDashboards>
+      </ControlSheetHostProvider>
+    </Tracking>
+  ),
+};
+export default entry;
