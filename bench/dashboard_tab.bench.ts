@@ -125,7 +125,6 @@ function Cards() {
 const dashboards = {
   simpleDashboard: Cards,
   sceneDashboard: () => null,
-  classicLightCards: () => null,
 };
 
 const clock = new ManualFrameClock();

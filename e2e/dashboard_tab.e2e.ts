@@ -3,6 +3,7 @@
 // would) shown under its card on the page's clock, and both dashboard styles.
 
 import { expect, test, type Page } from '@playwright/test';
+import { chooseStyle } from './support/classic_dashboard';
 import { openScheduleEntry, storeOnLight, type PageGlobals } from './support/schedule_cards';
 
 const start = new Date('2026-03-14T06:50:00Z');
@@ -46,6 +47,12 @@ for (const size of [
     await page.screenshot({
       path: info.outputPath(`dashboard tab light dropped ${size.width}.png`),
     });
+
+    // The classic style: the same subtitles on its lights page.
+    await chooseStyle(page, 'Classic');
+    await expect(page.getByText('2 lights connected')).toBeVisible();
+    await expect(page.getByText('Wake up at 07:30')).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`dashboard tab classic ${size.width}.png`) });
     expect(errors).toEqual([]);
   });
 }

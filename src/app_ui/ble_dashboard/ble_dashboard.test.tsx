@@ -94,7 +94,6 @@ function Cards() {
 const standIns = {
   simpleDashboard: Cards,
   sceneDashboard: () => null,
-  classicLightCards: () => null,
 };
 
 function renderTab({ use24HourFormat = true, porch = disconnected } = {}) {

@@ -12,7 +12,6 @@ import {
   LightSettingsRouterScope,
   SceneCreationRouter,
   SceneCreationRouterScope,
-  type LightIsDeleted,
 } from '../../basic_light_control_ui/dashboard_routers';
 import {
   HeaderSubtitleScope,
@@ -31,7 +30,6 @@ import {
   type LightDashboardInputs,
 } from '../../basic_light_control_ui/light_dashboard_view_model_provider';
 import { TimeProvider, useSelectedCurrentTime } from '../../common_ui/util/time_provider';
-import type { LightId } from '../../light_state/state';
 import {
   useBleLabeledLights,
   useDispatcher,
@@ -39,18 +37,15 @@ import {
   useLightsControllableStatus,
   useSchedulesState,
 } from '../../orv_rudo_main/store_slice_providers';
-import {
-  useNavigationContext,
-  type NavigationContext,
-} from '../../pyl/runtime/navigator/navigator';
+import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
 import { getScheduleDescription } from '../../schedules/ui/schedule_descriptions';
 import { useSchedulesTranslation } from '../../schedules/ui/schedules_translation';
 import { useTimeOfDayFormat } from '../../ui_utils/time_of_day_format';
 import { useKeptWhileEqual } from '../../ui_utils/selected_value';
 import { useTracking } from '../../ui_utils/tracking';
-import type { Optional } from '../../utils/optional';
 import { deepEquals } from '../../utils/value';
 import { useAppUiTexts } from '../common/app_ui_texts';
+import { showLightSettingsModal } from '../settings/manage_lights/light/settings_light';
 import { UpdateLightsBanner } from '../update_lights_banner/update_lights_banner';
 import {
   connectivitySubtitleViewModel,
@@ -60,17 +55,6 @@ import {
   sharedLightDashboardViewModel,
   type SharedLightDashboardViewModel,
 } from './shared_light_dashboard_view_model';
-
-/** Opens the settings of one light; completes with whether the light was removed there. */
-export type ShowLightSettings = (
-  context: NavigationContext,
-  lightId: LightId,
-) => Promise<LightIsDeleted>;
-
-const LightSettingsOpenerContext = createContext<Optional<ShowLightSettings>>(undefined);
-
-/** How the tab opens a light's settings (the app provides its light page). */
-export const LightSettingsOpenerScope = LightSettingsOpenerContext.Provider;
 
 const SharedViewModelContext = createContext<SharedLightDashboardViewModel>(
   sharedLightDashboardViewModel,
@@ -107,7 +91,6 @@ export function BleDashboard() {
   const texts = useAppUiTexts();
   const tracking = useTracking();
   const { navigator, rootNavigator } = useNavigationContext();
-  const showLightSettings = useContext(LightSettingsOpenerContext);
 
   const inputs: LightDashboardInputs = { dispatch, lights, status };
   const provider = useContext(SharedViewModelContext).obtain(inputs, {
@@ -137,12 +120,10 @@ export function BleDashboard() {
   );
   const lightSettingsRouter = useMemo(
     () =>
-      showLightSettings === undefined
-        ? undefined
-        : new LightSettingsRouter(({ lightId }) =>
-            showLightSettings({ navigator, rootNavigator }, lightId),
-          ),
-    [showLightSettings, navigator, rootNavigator],
+      new LightSettingsRouter(({ lightId }) =>
+        showLightSettingsModal({ navigator, rootNavigator }, lightId),
+      ),
+    [navigator, rootNavigator],
   );
   const sceneCreationRouter = useMemo(() => new SceneCreationRouter(() => undefined), []);
   // Made once: a change of one value renders its readers, not the whole dashboard.

@@ -68,7 +68,7 @@ function Tabs() {
       key: 'settings',
       item: {
         icon: pylIcon(PylIconCodePoints.settings),
-        title: <TabBarItemTitle title={texts.settingsAdvancedSettingsTitle} />,
+        title: <TabBarItemTitle title="Settings" />,
       },
       builder: () => <SettingsPage />,
     },

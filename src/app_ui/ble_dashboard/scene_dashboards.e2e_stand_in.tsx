@@ -1,15 +1,11 @@
 // The browser tests' stand-ins for the scenes' dashboards, until the scenes give theirs: the
-// modern style shows the home's header and card lane, as the simple dashboard will, and the
-// classic lights page its card list; the classic scenes page is empty.
+// modern style shows the home's header and card lane, as the simple dashboard will; the
+// classic scenes page is empty.
 
 import { useState, type ReactNode } from 'react';
 import { SceneDashboardsScope } from '../../basic_light_control_ui/classic_dashboard';
 import { DashboardHeader } from '../../basic_light_control_ui/dashboard_header';
-import {
-  SliverClassicalLightCardsList,
-  SliverSimpleLightCardsList,
-} from '../../basic_light_control_ui/light_card_lists';
-import type { ShowLightDetails } from '../../basic_light_control_ui/light_card_view_model';
+import { SliverSimpleLightCardsList } from '../../basic_light_control_ui/light_card_lists';
 import { useShowLightDetails } from '../../basic_light_control_ui/light_details/light_details';
 import { useLightDashboardViewModel } from '../../basic_light_control_ui/light_dashboard_view_model_provider';
 import { ScrollController } from '../../pyl/slivers/scroll_controller';
@@ -43,18 +39,9 @@ function ModernLights() {
   );
 }
 
-const classicLightCards = (showColorPicker: (lightId: string) => void): ReactNode => {
-  const showDetails: ShowLightDetails = (id, { supportsColorOrWa }) => {
-    if (supportsColorOrWa) showColorPicker(id.id);
-    return supportsColorOrWa;
-  };
-  return <SliverClassicalLightCardsList showDetails={showDetails} />;
-};
-
 const dashboards = {
   simpleDashboard: ModernLights,
   sceneDashboard: () => null,
-  classicLightCards,
 };
 
 export function StandInSceneDashboards({ children }: { children: ReactNode }) {
