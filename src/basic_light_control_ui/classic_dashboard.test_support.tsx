@@ -8,6 +8,7 @@ import { FeatureConfig } from '../feature_toggles/feature_config';
 import { FeatureConfigContext } from '../feature_toggles/feature_config_context';
 import { FeatureParam, FeatureParamSource } from '../feature_toggles/feature_param';
 import {
+  allowSwitchingLightCardStyle,
   showMagicColorPickerTool,
   showMagicColorPickerToggle,
 } from '../orv_ruzi_ror/feature_config';
@@ -32,6 +33,9 @@ export interface DashboardScopes {
   readonly magicTool?: boolean;
   readonly magicColorPicker?: boolean;
   readonly actions?: readonly DashboardAction[];
+  /** The shell's router; one that opens nothing by default. */
+  readonly router?: DashboardRouter;
+  readonly allowSwitchingLightCardStyle?: boolean;
 }
 
 function configOf(scopes: DashboardScopes): FeatureConfig {
@@ -41,6 +45,7 @@ function configOf(scopes: DashboardScopes): FeatureConfig {
     new Map([
       [showMagicColorPickerTool, on(scopes.magicTool)],
       [showMagicColorPickerToggle, on(scopes.magicColorPicker)],
+      [allowSwitchingLightCardStyle, on(scopes.allowSwitchingLightCardStyle)],
     ]),
   );
 }
@@ -62,11 +67,13 @@ export function renderUnderShell(
   ui: ReactElement,
   scopes: DashboardScopes = {},
 ) {
-  const router = new DashboardRouter(
-    () => undefined,
-    () => undefined,
-    scopes.actions ?? [],
-  );
+  const router =
+    scopes.router ??
+    new DashboardRouter(
+      () => undefined,
+      () => undefined,
+      scopes.actions ?? [],
+    );
   const view = renderLightControls(
     lights,
     <FeatureConfigContext.Provider value={configOf(scopes)}>

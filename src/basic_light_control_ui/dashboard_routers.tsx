@@ -41,8 +41,10 @@ export class DashboardAction {
  */
 export class DashboardRouter<SceneEditInfo = unknown> {
   constructor(
-    readonly onAddScene: () => void,
-    readonly showSceneEdit: (info: SceneEditInfo) => void,
+    /** Opens the scene creation flow; may give a promise of how the flow ended. */
+    readonly onAddScene: () => unknown,
+    /** Opens the editor of a scene; may give a promise that settles when it closes. */
+    readonly showSceneEdit: (info: SceneEditInfo) => unknown,
     readonly actions: readonly DashboardAction[] = [],
   ) {
     Object.freeze(this);
