@@ -3,7 +3,7 @@
 // brightness and the toolbar) and the classic list of light cards. Only the glow follows the
 // colour list; the header and the cards each read their own part of the group view model.
 
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Glow } from '../pyl/elements/glow';
 import { GlowSize, RelativeGlowSizeParams } from '../pyl/elements/glow_size';
 import { useScreenMetrics } from '../pyl/runtime/screen_metrics';
@@ -59,7 +59,11 @@ interface HomeHeader {
  * The frosty header of the whole home with the toolbar of page `active`: the lights page's,
  * and the one the scenes page shows over its own content.
  */
-export function HomeHeaderSliver(props: { active: ActiveDashboard }) {
+export function HomeHeaderSliver(props: {
+  active: ActiveDashboard;
+  /** The toolbar's leading control (the scenes page's add button). */
+  leading?: ReactNode;
+}) {
   const subtitle = useHeaderSubtitle().subtitle ?? undefined;
   const provider = useLightDashboardViewModelProvider();
   // A page off screen keeps its header as it is until it comes into view.
@@ -102,7 +106,7 @@ export function HomeHeaderSliver(props: { active: ActiveDashboard }) {
           extraAction={extraAction}
         />
       }
-      bottom={<Toolbar active={props.active} />}
+      bottom={<Toolbar active={props.active} leading={props.leading} />}
     />
   );
 }

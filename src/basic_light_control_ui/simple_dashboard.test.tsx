@@ -105,7 +105,7 @@ describe('the simple dashboard', () => {
   });
 
   it('keeps its last render while an editor is open and catches up when it closes', async () => {
-    let close = noop;
+    let close: () => void = noop;
     const router = new DashboardRouter(noop, () => new Promise<void>((r) => (close = r)));
     const kit = show(scenes(scene('Reading', true)), router);
     await press(kit, screen.getByRole('button', { name: 'Reading' }));
