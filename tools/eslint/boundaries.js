@@ -93,6 +93,8 @@ export const layers = [
   'basic_light_control_ui/light_dashboard_view_model_provider',
   'scenes_common/ui', // the scene editors, their texts and the scene pictures
   'basic_light_control_ui',
+  // The modern style's scene editor and its opening stand on the light cards and details.
+  'scenes_common/ui/improved_scene_edit',
   'app_ui',
   // Start-up and the app root.
   'orv_rudo_main/orv_rudo_main',

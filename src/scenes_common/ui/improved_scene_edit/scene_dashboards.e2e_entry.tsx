@@ -1,0 +1,211 @@
+// The browser tests' stand-in for the lights tab's scenes: the simple dashboard (modern
+// style) or the classic scenes page over the app's store on the simulated radio, with the
+// scene view model and the router the dashboard host will provide. `?entry=scene_dashboards`
+// with `&style=classic` for the scenes page, `&lights=<n>` lights to pair (2 by default) and
+// `&empty` for a home without scenes. Lights already stored (after a reload) are taken as
+// they are.
+
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { map } from 'rxjs';
+import { SceneDashboard } from '../../../basic_light_control_ui/scene_dashboard';
+import { SceneDashboardViewModelScope } from '../../../basic_light_control_ui/scene_dashboard_scope';
+import {
+  createSceneDashboardViewModel,
+  type SceneDashboardViewModel,
+} from '../../../basic_light_control_ui/scene_dashboard_view_model';
+import { SimpleDashboard } from '../../../basic_light_control_ui/simple_dashboard';
+import {
+  DashboardRouter,
+  DashboardRouterScope,
+} from '../../../basic_light_control_ui/dashboard_routers';
+import { DashboardViewModelScope } from '../../../basic_light_control_ui/dashboard_view_model_scope';
+import {
+  DashboardViewModel,
+  LightDashboardViewModel,
+} from '../../../basic_light_control_ui/light_dashboard_view_model';
+import {
+  LightDashboardViewModelProvider,
+  LightDashboardViewModelScope,
+  type LightDashboardInputs,
+} from '../../../basic_light_control_ui/light_dashboard_view_model_provider';
+import { DashboardStyle } from '../../../basic_light_control_ui/state';
+import { ActivityOverlay } from '../../../common_ui/activity_overlay';
+import {
+  pairNewLights,
+  stateWhere,
+  useE2eEntryStore,
+  type E2eEntry,
+  type E2eEntryStore,
+} from '../../../orv_rudo_main/e2e_entry';
+import { createLightsControllableStatus } from '../../../orv_rudo_main/lights_controllable_status';
+import { useScenesTranslation } from '../../../preset_scenes/scenes_translation';
+import { useNavigationContext } from '../../../pyl/runtime/navigator/navigator';
+import { ControlSheetHostProvider } from '../../../ui_utils/control_sheet/control_sheet';
+import { AnalyticsTracking, Tracking } from '../../../ui_utils/tracking';
+import type { Optional } from '../../../utils/optional';
+import {
+  showSceneDeletionConfirmationActionSheet,
+  useAppTexts,
+} from '../scene_edit/scene_edit_confirmations';
+import {
+  createNewSceneEditInfo,
+  showSceneCreationFlow,
+  showSceneEditor,
+} from './open_scene_editors';
+import type { SceneEditInfo } from '../scene_edit_view_model';
+
+declare global {
+  interface Window {
+    orvTrackedEvents?: [string, Readonly<Record<string, string>> | undefined][];
+  }
+}
+
+const tracking = new AnalyticsTracking((name, properties) => {
+  (window.orvTrackedEvents ??= []).push([name, properties]);
+});
+
+const param = (name: string): Optional<string> =>
+  new URLSearchParams(location.search).get(name) ?? undefined;
+
+function inputsOf(store: E2eEntryStore, state: E2eEntryStore['state']): LightDashboardInputs {
+  return {
+    dispatch: store.dispatch,
+    lights: state.bondedLights,
+    status: createLightsControllableStatus(
+      state.bleLights,
+      state.demoLights,
+      store.dispatch,
+      state.updates,
+    ),
+  };
+}
+
+/** The host's scene view model of the store, kept while rebuilt ones are equal. */
+function useSceneViewModel(store: E2eEntryStore, empty: boolean): SceneDashboardViewModel {
+  const names = useScenesTranslation();
+  const build = (state: E2eEntryStore['state']) =>
+    createSceneDashboardViewModel({
+      dispatch: store.dispatch,
+      sceneState: state.sceneState,
+      scenes: empty ? [] : state.scenes,
+      translation: names,
+      tracking,
+    });
+  const [viewModel, setViewModel] = useState(() => build(store.state));
+  useEffect(() => {
+    const subscription = store.onChange.subscribe((state) => {
+      const next = build(state);
+      setViewModel((shown) => (shown.equals(next) ? shown : next));
+    });
+    return () => subscription.unsubscribe();
+    // The translation is loaded before the entry shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, empty]);
+  return viewModel;
+}
+
+function Dashboards(props: { provider: LightDashboardViewModelProvider; style: DashboardStyle }) {
+  const store = useE2eEntryStore();
+  const context = useNavigationContext();
+  const texts = useAppTexts();
+  const names = useScenesTranslation();
+  const empty = param('empty') !== undefined;
+  const viewModel = useSceneViewModel(store, empty);
+  const { provider, style } = props;
+  const router = useMemo(() => {
+    const opening = {
+      dashboardStyle: style,
+      provider,
+      openSceneDeleteConfirmation: (c: typeof context) =>
+        showSceneDeletionConfirmationActionSheet(c, texts),
+      saveText: texts.commonSave,
+    };
+    return new DashboardRouter(
+      () =>
+        showSceneCreationFlow(context, {
+          ...opening,
+          tracking,
+          createNewSceneEditInfo: () => {
+            const { lights, status } = inputsOf(store, store.state);
+            return createNewSceneEditInfo({
+              dispatch: store.dispatch,
+              lights,
+              status,
+              names,
+              texts,
+              tracking,
+            });
+          },
+        }),
+      // The scene dashboards hand the infos they built.
+      (info) => showSceneEditor(context, info as SceneEditInfo, opening),
+    );
+  }, [context, provider, style, store, texts, names]);
+  const page = style === DashboardStyle.modern ? <SimpleDashboard /> : <SceneDashboard />;
+  return (
+    <DashboardRouterScope router={router}>
+      <SceneDashboardViewModelScope viewModel={viewModel}>
+        <DashboardViewModelScope viewModel={new DashboardViewModel(true, true)}>
+          <main aria-label="Scenes" style={{ position: 'absolute', inset: 0 }}>
+            {page}
+          </main>
+        </DashboardViewModelScope>
+      </SceneDashboardViewModelScope>
+    </DashboardRouterScope>
+  );
+}
+
+function Page() {
+  const store = useE2eEntryStore();
+  const count = Number(param('lights') ?? 2);
+  const style = param('style') === 'classic' ? DashboardStyle.classic : DashboardStyle.modern;
+  const [provider, setProvider] = useState<Optional<LightDashboardViewModelProvider>>();
+  useEffect(() => {
+    let live = true;
+    const subscription = { unsubscribe: () => undefined as void };
+    void (async () => {
+      const stored = store.state.bondedLights.length;
+      if (stored < count) await pairNewLights(store, count - stored);
+      await stateWhere(store, (state) => state.bondedLights.length >= count);
+      if (!live) return;
+      const made = new LightDashboardViewModelProvider(
+        (inputs) =>
+          LightDashboardViewModel.fromState({
+            ...inputs,
+            name: 'Home',
+            brightnessEvent: 'home_brightness',
+            switchEvent: 'home_switch',
+            eventProperties: {},
+            tracking,
+          }),
+        inputsOf(store, store.state),
+      );
+      const followed = made.follow(store.onChange.pipe(map((s) => inputsOf(store, s))));
+      subscription.unsubscribe = () => followed.unsubscribe();
+      setProvider(made);
+    })();
+    return () => {
+      live = false;
+      subscription.unsubscribe();
+    };
+  }, [store, count]);
+  if (provider === undefined) return <p role="status">Pairing the lights…</p>;
+  return (
+    <LightDashboardViewModelScope provider={provider}>
+      <Dashboards provider={provider} style={style} />
+    </LightDashboardViewModelScope>
+  );
+}
+
+const entry: E2eEntry = {
+  title: 'Scene dashboards',
+  Page,
+  builder: (navigator: ReactNode) => (
+    <Tracking tracking={tracking}>
+      <ControlSheetHostProvider>
+        <ActivityOverlay>{navigator}</ActivityOverlay>
+      </ControlSheetHostProvider>
+    </Tracking>
+  ),
+};
+export default entry;
