@@ -435,7 +435,7 @@ export function SliverScenesSwimmingLane({ router, viewModel }: SliverScenesSwim
               <SliverScrollView
                 axis={Axis.horizontal}
                 controller={c}
-                style={{ position: 'absolute', inset: 0 }}
+                style={{ width: '100%', height: sceneLane.contentHeight }}
                 slivers={
                   <>
                     <SliverMainAxisConstraint maxExtent={laneContentWidth}>
