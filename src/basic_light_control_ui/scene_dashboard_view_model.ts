@@ -165,13 +165,13 @@ export function presetSceneThumbnail(id: DefaultSceneId): Optional<Thumbnail> {
 
 /** A preset's palette: the distinct colours of its states, round the colour wheel. */
 export function presetScenePalette(scene: Scene): Optional<RGB[]> {
-  const colors: RGB[] = [];
+  const colors = new Map<string, RGB>();
   for (const state of [...scene.lightStates.values(), ...scene.unusedLightStates]) {
     const rgb = state.color?.first;
-    if (rgb !== undefined && !colors.some((c) => c.equals(rgb))) colors.push(rgb);
+    if (rgb !== undefined) colors.set(`${rgb.red} ${rgb.green} ${rgb.blue}`, rgb);
   }
-  if (colors.length <= 1) return undefined;
-  return [...sortByHue(colors)];
+  if (colors.size <= 1) return undefined;
+  return [...sortByHue(colors.values())];
 }
 
 export interface SceneDashboardViewModelInputs {

@@ -211,6 +211,65 @@ async function nudge(controller: ScrollController, clock: FrameClock): Promise<v
   });
 }
 
+type HandleRef = (handle: AnimateHandle | null) => void;
+
+/** The fade and bounce of each card, by scene id, with one ref callback each for its life. */
+class CardHandles {
+  private readonly fades = new Map<string, AnimateHandle>();
+  private readonly bounces = new Map<string, AnimateHandle>();
+  private readonly refs = new Map<string, { fade: HandleRef; bounce: HandleRef }>();
+
+  fade(id: string): AnimateHandle | undefined {
+    return this.fades.get(id);
+  }
+
+  bounce(id: string): AnimateHandle | undefined {
+    return this.bounces.get(id);
+  }
+
+  refsOf(id: string): { fade: HandleRef; bounce: HandleRef } {
+    let refs = this.refs.get(id);
+    if (refs === undefined) {
+      const keep = (map: Map<string, AnimateHandle>) => (handle: AnimateHandle | null) => {
+        if (handle === null) map.delete(id);
+        else map.set(id, handle);
+      };
+      refs = { fade: keep(this.fades), bounce: keep(this.bounces) };
+      this.refs.set(id, refs);
+    }
+    return refs;
+  }
+}
+
+/** A card in its fade and bounce wrappers; renders only when its scene changed. */
+const LaneCard = memo(
+  function LaneCard({
+    scene,
+    router,
+    fade,
+    bounce,
+  }: {
+    scene: SceneViewModel;
+    router: SceneEditRouter;
+    fade: HandleRef;
+    bounce: HandleRef;
+  }) {
+    return (
+      <div data-key={fadeableKey(scene.sceneId)} style={fill}>
+        <Fadeable ref={fade}>
+          <div data-key={bounceableKey(scene.sceneId)} style={fill}>
+            <Bounceable ref={bounce}>
+              <SceneCard scene={scene} router={router} />
+            </Bounceable>
+          </div>
+        </Fadeable>
+      </div>
+    );
+  },
+  (a, b) =>
+    a.router === b.router && a.fade === b.fade && a.bounce === b.bounce && a.scene.equals(b.scene),
+);
+
 /**
  * Whether a removal is being shown; the grid animates the closing of a gap exactly then.
  * Clearing it does not render the category again.
@@ -234,8 +293,7 @@ function SceneCategorySliver(props: CategorySliverProps) {
   const [removal] = useState(() => new RemovalFlag());
   const mounted = useRef(false);
   const latest = useRef({ props, displayed });
-  const bounces = useRef(new Map<string, AnimateHandle>());
-  const fades = useRef(new Map<string, AnimateHandle>());
+  const [handles] = useState(() => new CardHandles());
 
   if (seen !== entry) {
     // A new entry for this category: the grid follows it at once unless a removal is being
@@ -282,14 +340,14 @@ function SceneCategorySliver(props: CategorySliverProps) {
         clock,
       });
       if (!mounted.current) return;
-      await bounces.current.get(shown[index]!.sceneId)?.animate();
+      await handles.bounce(shown[index]!.sceneId)?.animate();
     };
     const removed = async (previous: readonly SceneViewModel[]) => {
       await waitOnClock(clock, sceneLaneTimings.beforeFade);
       const index = missingFrom(previous, latest.current.props.entry.scenes);
       if (!mounted.current) return;
       const gone = latest.current.displayed[index];
-      if (gone !== undefined) await fades.current.get(gone.sceneId)?.animate();
+      if (gone !== undefined) await handles.fade(gone.sceneId)?.animate();
       if (!mounted.current) return;
       setDisplayed(latest.current.props.entry.scenes);
       await waitOnClock(clock, sceneLaneTimings.afterReplace);
@@ -300,33 +358,15 @@ function SceneCategorySliver(props: CategorySliverProps) {
       // A lane that left the screen mid-run has nothing to move.
       if (mounted.current) throw error;
     });
-  }, [pending, category.name, clock, removal]);
-
-  const bounceRef = useCallback(
-    (id: string) => (handle: AnimateHandle | null) => {
-      if (handle === null) bounces.current.delete(id);
-      else bounces.current.set(id, handle);
-    },
-    [],
-  );
-  const fadeRef = useCallback(
-    (id: string) => (handle: AnimateHandle | null) => {
-      if (handle === null) fades.current.delete(id);
-      else fades.current.set(id, handle);
-    },
-    [],
-  );
+  }, [pending, category.name, clock, removal, handles]);
 
   const cards = displayed.map((scene) => (
-    <div key={fadeableKey(scene.sceneId)} data-key={fadeableKey(scene.sceneId)} style={fill}>
-      <Fadeable ref={fadeRef(scene.sceneId)}>
-        <div data-key={bounceableKey(scene.sceneId)} style={fill}>
-          <Bounceable ref={bounceRef(scene.sceneId)}>
-            <SceneCard scene={scene} router={props.router} />
-          </Bounceable>
-        </div>
-      </Fadeable>
-    </div>
+    <LaneCard
+      key={fadeableKey(scene.sceneId)}
+      scene={scene}
+      router={props.router}
+      {...handles.refsOf(scene.sceneId)}
+    />
   ));
   return (
     <section aria-label={category.name} style={categoryStyle}>
