@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LightRemovedAction } from '../../../light_state/actions';
 import { BleLightRemovedAction } from '../../../ble_state/connection_actions';
+import { BleConnectionState } from '../../../ble_state/state';
 import { DocumentsDirectory } from '../../../common_state/state';
 import {
   capabilities,
@@ -57,11 +58,23 @@ interface Setup {
   /** Capacity per light, in order; none: not schedule-capable. */
   readonly capacity?: readonly (number | undefined)[];
   readonly warning?: boolean;
+  /** The lights, by index, that are not connected. */
+  readonly disconnected?: readonly number[];
 }
 
-async function openFlow({ lights = [desk, plug], capacity = [5, 5], warning = true }: Setup = {}) {
+async function openFlow({
+  lights = [desk, plug],
+  capacity = [5, 5],
+  warning = true,
+  disconnected = [],
+}: Setup = {}) {
   const clock = new ManualFrameClock(10);
-  const twins = lights.map((light, i) => connectedTwin(light, i + 1));
+  const twins = lights.map((light, i) => {
+    const twin = connectedTwin(light, i + 1);
+    return disconnected.includes(i)
+      ? twin.copyWith({ bleConnectionState: BleConnectionState.disconnected })
+      : twin;
+  });
   const store = new AppStateStore(
     defaultAppState.copyWith({
       lights: [...lights],
@@ -238,6 +251,23 @@ describe('the creation flow', () => {
     expect(flow.results).toEqual(['open', newId]);
   });
 
+  it('the hint switched on and off again stores nothing with Got it', async () => {
+    const flow = await openFlow();
+    await toConfigure(flow);
+    await flow.press(/^save$/i);
+    flow.dispatch(created(flow));
+    await flow.play();
+    for (let i = 0; i < 2; i++) {
+      fireEvent.keyDown(screen.getByRole('switch'), { key: 'Enter' });
+      await flow.play();
+    }
+    await flow.press(/^got it$/i);
+    expect(flow.results).toEqual(['open', newId]);
+    expect(flow.sent.some((a) => a instanceof DisableKeepConnectedScreenInCreationFlowAction)).toBe(
+      false,
+    );
+  });
+
   it('follows the system back: first step out without cancel, else a step back', async () => {
     const flow = await openFlow();
     await flow.press('Timer');
@@ -322,6 +352,19 @@ describe('the creation flow', () => {
 });
 
 describe('the light list', () => {
+  it('a disconnected light says so and takes no tap', async () => {
+    const flow = await openFlow({ disconnected: [0] });
+    await flow.press('Timer');
+    expect(flow.shows('Not connected')).toBe(true);
+    expect(screen.queryByRole('button', { name: /Lamp desk/ })).toBeNull();
+    const row = screen.getByText('Lamp desk');
+    fireEvent.keyDown(row, { key: 'Enter' });
+    fireEvent.click(row);
+    await flow.play();
+    expect(flow.shows(newTimer)).toBe(false);
+    expect(flow.events.filter(([name]) => name.startsWith('schedule_'))).toEqual([]);
+  });
+
   it('a full light tapped three times shows one banner and logs three times', async () => {
     const flow = await openFlow({ capacity: [0, 5] });
     await flow.press('Timer');

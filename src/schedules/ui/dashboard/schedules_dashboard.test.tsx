@@ -26,11 +26,18 @@ import { ScreenMetricsContext, zeroInsets } from '../../../pyl/runtime/screen_me
 import { AnalyticsTracking, Tracking } from '../../../ui_utils/tracking';
 import type { Action } from '../../../utils/store';
 import {
+  CreateScheduleAction,
+  ScheduleCreatedAction,
   StartScheduleCreationFlowAction,
   StartScheduleEditingFlowAction,
 } from '../../actions/schedules_actions';
 import { scheduleOf, stateOf } from '../../schedule_fixtures.test_support';
-import { ScheduleCapableBleLight, ScheduleState, type Schedule } from '../../state';
+import {
+  KeepLightConnectedWarning,
+  ScheduleCapableBleLight,
+  ScheduleState,
+  type Schedule,
+} from '../../state';
 import { englishTexts, withoutCanvas } from '../schedules_ui.test_support';
 import { SchedulesUI, scheduleScrollTarget } from './schedules_dashboard';
 
@@ -42,11 +49,17 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const desk = testLight('desk', { capabilities: capabilities.dimmable });
 
-async function openTab({ schedules = [] as Schedule[], connected = true, width = 375 } = {}) {
+async function openTab({
+  schedules = [] as Schedule[],
+  connected = true,
+  width = 375,
+  warning = true,
+} = {}) {
   const clock = new ManualFrameClock(10);
   const twin = connectedTwin(desk);
   const store = new AppStateStore(
@@ -57,6 +70,7 @@ async function openTab({ schedules = [] as Schedule[], connected = true, width =
       ],
       schedules: stateOf(...schedules).copyWith({
         schedulesCapableBleLights: [new ScheduleCapableBleLight(twin.bleId, 10)],
+        showKeepConnectedToLightWarning: new KeepLightConnectedWarning(warning),
       }),
     }),
     [],
@@ -111,6 +125,39 @@ async function openTab({ schedules = [] as Schedule[], connected = true, width =
         await act(async () => void vi.advanceTimersByTime(100));
         await play(100);
       }
+    },
+    /** Creates a timer on the desk through the flow; the light confirms it at once. */
+    createTimer: async (add: HTMLElement) => {
+      const press = async (name: string | RegExp) => {
+        fireEvent.keyDown(screen.getAllByRole('button', { name }).at(-1)!, { key: 'Enter' });
+        await play(800);
+      };
+      fireEvent.keyDown(add, { key: 'Enter' });
+      await play(800);
+      await press('Timer');
+      await press(/Lamp desk/);
+      await press(/^save$/i);
+      const action = sent.find((a) => a instanceof CreateScheduleAction)!;
+      act(() =>
+        store.dispatch(
+          new ScheduleCreatedAction(
+            true,
+            onDesk(9, { id: action.id, name: 'Fresh', triggerTime: action.triggerTime }),
+          ),
+        ),
+      );
+    },
+    /** Plays `ms` of frames; the times (from now) at which the card "Fresh" was lifted. */
+    watchFresh: async (ms: number) => {
+      const lifted: number[] = [];
+      for (let t = 0; t < ms; t += 10) {
+        await act(async () => void clock.advance(10));
+        const card = screen.queryAllByRole('button', { name: /Fresh/ })[0];
+        for (let e = card?.parentElement; e; e = e.parentElement) {
+          if (e.style.transform.startsWith('translateY(-')) lifted.push(t);
+        }
+      }
+      return lifted;
     },
     banners: () => screen.queryAllByRole('status').map((b) => b.textContent),
     logged: (name: string) => events.filter(([n]) => n === name),
@@ -177,6 +224,29 @@ describe('the schedules tab', () => {
     expect(tab.logged('schedule_create')).toHaveLength(1);
     expect(tab.sent.filter((a) => a instanceof StartScheduleCreationFlowAction)).toHaveLength(1);
     expect(screen.getByText('What would you like to schedule?')).toBeTruthy();
+  });
+});
+
+describe('after a creation', () => {
+  it('from the overview, the new card bounces once the wait, nudge and scroll are over', async () => {
+    // jsdom lays nothing out: every box is given a size, so that the grids have constraints.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 375, height: 100 }),
+    );
+    const tab = await openTab({ schedules: [onDesk(1)], warning: false });
+    await tab.createTimer(screen.getByRole('button', { name: 'Create schedule' }));
+    const lifted = await tab.watchFresh(2500);
+    // 500 ms wait, 1 ms nudge, 500 ms scroll, then the 500 ms bounce.
+    expect(lifted.length).toBeGreaterThan(0);
+    expect(lifted[0]).toBeGreaterThanOrEqual(1000);
+    expect(lifted.at(-1)).toBeLessThan(1700);
+  });
+
+  it('from the empty page, nothing bounces', async () => {
+    const tab = await openTab({ warning: false });
+    await tab.createTimer(screen.getByRole('button', { name: 'Create schedule' }));
+    expect(await tab.watchFresh(2500)).toEqual([]);
+    expect(screen.getAllByRole('button', { name: /Fresh/ }).length).toBeGreaterThan(0);
   });
 });
 
