@@ -28,6 +28,8 @@ import type { Action } from '../../../utils/store';
 import {
   CreateScheduleAction,
   ScheduleCreatedAction,
+  DismissScheduleMissedBannerAction,
+  DismissScheduleMissedDotAction,
   StartScheduleCreationFlowAction,
   StartScheduleEditingFlowAction,
 } from '../../actions/schedules_actions';
@@ -39,7 +41,9 @@ import {
   type Schedule,
 } from '../../state';
 import { englishTexts, withoutCanvas } from '../schedules_ui.test_support';
-import { SchedulesUI, scheduleScrollTarget } from './schedules_dashboard';
+import { TabBarView, TabSwitchingHostContext } from '../../../pyl/components/tab_bar_view';
+import { tabSwitchingHost } from '../../../ui_utils/tab_switching_view';
+import { SchedulesUI, scheduleScrollTarget, schedulesTabBarItem } from './schedules_dashboard';
 
 withoutCanvas();
 beforeEach(() => {
@@ -59,6 +63,7 @@ async function openTab({
   connected = true,
   width = 375,
   warning = true,
+  tabs = false,
 } = {}) {
   const clock = new ManualFrameClock(10);
   const twin = connectedTwin(desk);
@@ -99,7 +104,32 @@ async function openTab({
           <FrameClockContext.Provider value={clock}>
             <Tracking tracking={new AnalyticsTracking((name, p) => events.push([name, p]))}>
               <OverlayRoot>
-                <Navigator initialRoutes={() => [new PlainPageRoute(<SchedulesUI />)]} />
+                <Navigator
+                  initialRoutes={() => [
+                    new PlainPageRoute(
+                      tabs ? (
+                        <TabSwitchingHostContext.Provider value={tabSwitchingHost}>
+                          <TabBarView
+                            pages={[
+                              {
+                                key: 'schedules',
+                                item: schedulesTabBarItem,
+                                builder: () => <SchedulesUI />,
+                              },
+                              {
+                                key: 'other',
+                                item: { icon: schedulesTabBarItem.icon, title: 'Other' },
+                                builder: () => <p>Other page</p>,
+                              },
+                            ]}
+                          />
+                        </TabSwitchingHostContext.Provider>
+                      ) : (
+                        <SchedulesUI />
+                      ),
+                    ),
+                  ]}
+                />
               </OverlayRoot>
             </Tracking>
           </FrameClockContext.Provider>
@@ -224,6 +254,32 @@ describe('the schedules tab', () => {
     expect(tab.logged('schedule_create')).toHaveLength(1);
     expect(tab.sent.filter((a) => a instanceof StartScheduleCreationFlowAction)).toHaveLength(1);
     expect(screen.getByText('What would you like to schedule?')).toBeTruthy();
+  });
+});
+
+describe('the tab in the tab view', () => {
+  it('leaving it dismisses the missed banner once; coming back dismisses the dot', async () => {
+    const tab = await openTab({
+      schedules: [onDesk(1, { state: ScheduleState.disabledAndMissed })],
+      tabs: true,
+    });
+    const of = (type: abstract new (...args: never[]) => unknown) =>
+      tab.sent.filter((a) => a instanceof type);
+    expect(of(DismissScheduleMissedDotAction)).toHaveLength(0);
+    fireEvent.click(screen.getByRole('tab', { name: /other/i }));
+    await tab.play(100);
+    expect(of(DismissScheduleMissedBannerAction)).toHaveLength(1);
+    expect(tab.banners()).toEqual([]);
+    fireEvent.click(screen.getByRole('tab', { name: /schedules/i }));
+    await tab.play(100);
+    expect(of(DismissScheduleMissedDotAction)).toHaveLength(1);
+    // The dot is gone: a second visit dismisses nothing more.
+    fireEvent.click(screen.getByRole('tab', { name: /other/i }));
+    await tab.play(100);
+    fireEvent.click(screen.getByRole('tab', { name: /schedules/i }));
+    await tab.play(100);
+    expect(of(DismissScheduleMissedBannerAction)).toHaveLength(1);
+    expect(of(DismissScheduleMissedDotAction)).toHaveLength(1);
   });
 });
 
