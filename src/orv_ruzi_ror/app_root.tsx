@@ -29,6 +29,7 @@ import { resolveLocale } from '../pyl/translation/translation_loader';
 import { UiUtilsTranslation } from '../ui_utils/ui_utils_translation';
 import { PylTranslation } from '../pyl/utilities/translations';
 import { CommonTranslation } from '../common_ui/util/common_translation';
+import { PromoCardTranslation } from '../promo_cards/ui/promo_card_translation';
 import { BasicLightControlUiTranslation } from '../basic_light_control_ui/basic_light_control_ui_translation';
 import { LightsTranslation } from '../lights/ui/lights_translation';
 import { SchedulesTranslation } from '../schedules/ui/schedules_translation';
@@ -61,6 +62,7 @@ export function appTranslationDelegates(showKeys: boolean): readonly Translation
     new TranslationDelegate(new SchedulesTranslation(), showKeys),
     new TranslationDelegate(new ScenesCommonTranslation(), showKeys),
     new TranslationDelegate(new ScenesTranslation(), showKeys),
+    new TranslationDelegate(new PromoCardTranslation(), showKeys),
   ];
 }
 
