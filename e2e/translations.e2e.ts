@@ -14,11 +14,11 @@ test('start-up loads the texts of the device locale and the English ones, and no
   await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
   const locales = ['en_us', 'en_gb', 'de', 'fr', 'pt_br', 'zh_hans', 'zh_hant'];
   // Of each text table: the app's, the UI utilities', the design system's, the common UI's,
-  // the light control's, the lights', the schedules', the scene editors' and the preset
-  // scenes'.
-  const nine = (name: string) => Array<string>(9).fill(name);
+  // the light control's, the lights', the schedules', the scene editors', the preset
+  // scenes' and the product cards'.
+  const ten = (name: string) => Array<string>(10).fill(name);
   expect(scripts.filter((name) => locales.includes(name)).sort()).toEqual([
-    ...nine('de'),
-    ...nine('en_us'),
+    ...ten('de'),
+    ...ten('en_us'),
   ]);
 });
