@@ -45,6 +45,10 @@ import {
   bleLightWithId,
   type BleLight,
 } from '../ble_state/state';
+import {
+  LightReadyForMigrationAction,
+  PrepareLightForMigrationAction,
+} from '../ble_to_bridge_migration/actions';
 import { ResetStateAction, StartAppAction } from '../common_state/actions';
 import { ApplyUpdateAction, UpdateFirmwareAction } from '../firmware_update/actions';
 import { applyFirmwareUpdate, updateFirmware } from '../firmware_update/firmware_transfer';
@@ -224,6 +228,14 @@ handle(StopBleDiscoveryAction, async (_, { client, dispatch }) => {
 handle(FactoryResetLightAction, async (action, { client, bleId }) => {
   const id = bleId({ lightId: action.lightId });
   if (id !== undefined) await client.factoryResetLight({ id });
+});
+handle(PrepareLightForMigrationAction, async (action, { client, lights, bleLights, dispatch }) => {
+  const light = lights.find((l) => l.id.equals(action.lightId));
+  const bleLight = bleLightWithId(bleLights, action.lightId);
+  if (light === undefined || bleLight === undefined) return;
+  const wasFactoryReset = bleLight.bleConnectionState === BleConnectionState.connectedAndBonded;
+  if (wasFactoryReset) await client.factoryResetLight({ id: bleLight.bleId.id });
+  dispatch(new LightReadyForMigrationAction(action.lightId, light.name, wasFactoryReset));
 });
 handle(RemoveLightAction, (action, { client, bleLights, dispatch }) =>
   removeLight(client, action, bleLightWithId(bleLights, action.lightId), dispatch),

@@ -4,9 +4,9 @@
 // `Dispatcher`, starts deep-link handling, reads the documents directory, starts the UI
 // below the store-slice providers and finally activates the store (`StartAppAction`).
 //
-// The chain has 20 places. A feature that is not built yet (bridge migration) keeps its
-// place as an empty slot, so the order of the others never changes when it arrives. The
-// store appends demo mode last.
+// The chain has 20 places; three of them (account registration, bridge migration, the
+// marketing service) hold a pair, the feature's middleware and its analytics. The store
+// appends demo mode last.
 //
 // Up to the `Dispatcher` nothing waits except the load of the persisted state: the store
 // exists, and every binder is attached, before any deep link is handled. Binders may
@@ -76,9 +76,9 @@ import type { AppState } from './app_state';
 import { AppStateStore } from './app_state_store';
 import { bindBleLightReconnector } from './ble_light_reconnector';
 import { createBrazeActionsMiddleware } from './braze_actions_middleware';
-import type { BridgeInfoRetriever } from '../bridge_discovery/bridge_info';
 import type { BridgeDiscovery } from '../bridge_discovery/bridge_discovery';
 import { bindBridgesClientToStore } from '../ble_to_bridge_migration/binder';
+import { createBleToBridgeMigrationMiddleware } from '../ble_to_bridge_migration/middleware';
 import { BridgeKeys, type SecureStorage } from '../ble_to_bridge_migration/bridge_keys';
 import type { BridgesClient } from '../ble_to_bridge_migration/bridges_client';
 import { bindInternetConnectivityToStore, type ConnectivityService } from './connectivity';
@@ -217,7 +217,6 @@ export interface OrvRuziRorMainOptions {
   readonly bleClient: AssemblyBleClient;
   readonly bridgesClient: BridgesClient;
   readonly bridgeDiscovery: BridgeDiscovery;
-  readonly bridgeInfoRetriever: BridgeInfoRetriever;
   /** The key-value preferences; the persisted state is kept there. */
   readonly preferences: KeyValueStore;
   readonly softwareUpdateProvider: FirmwareUpdateService;
@@ -319,7 +318,6 @@ export class OrvRuziRorMain {
   readonly bleClient: AssemblyBleClient;
   readonly bridgesClient: BridgesClient;
   readonly bridgeDiscovery: BridgeDiscovery;
-  readonly bridgeInfoRetriever: BridgeInfoRetriever;
   readonly preferences: KeyValueStore;
   readonly softwareUpdateProvider: FirmwareUpdateService;
   readonly registrationClient: MarketingRegistrationClient;
@@ -352,7 +350,6 @@ export class OrvRuziRorMain {
     this.bleClient = options.bleClient;
     this.bridgesClient = options.bridgesClient;
     this.bridgeDiscovery = options.bridgeDiscovery;
-    this.bridgeInfoRetriever = options.bridgeInfoRetriever;
     this.preferences = options.preferences;
     this.ambianceStorage =
       options.platform.clipboard === undefined
@@ -515,7 +512,21 @@ export class OrvRuziRorMain {
           logException,
         ),
       ),
-      slot('bridge migration', []),
+      slot(
+        'bridge migration',
+        createBleToBridgeMigrationMiddleware<AppState>({
+          bridgeDiscovery: this.bridgeDiscovery,
+          bridgeForLightWithId: (s, id) => s.bridgeForLightWithId(id, () => undefined),
+          bridgeLightWithId: (s, id) => s.bridgeLightWithId(id, () => undefined),
+          bridgesClient: this.bridgesClient,
+          exceptionLogger: logException,
+          getBleLights: (s) => s.bleLights,
+          getBleToBridgeMigrationState: (s) => s.bleToBridgeMigration,
+          getBridges: (s) => s.bridges,
+          getLights: (s) => s.bondedLights,
+          logAnalyticsEvent: logEvent,
+        }),
+      ),
       slot(
         'marketing service',
         createBrazeMiddleware<AppState>(

@@ -39,7 +39,7 @@ afterEach(() => {
 describe('the middleware chain', () => {
   beforeEach(() => vi.useFakeTimers());
 
-  it('has its 20 places in the fixed order, the features not built yet as empty slots', async () => {
+  it('has its 20 places in the fixed order, none of them empty', async () => {
     const app = await main(testStartupServices());
     const slots = app.slots!;
     expect(slots.map((s) => `${s.name}${s.middleware.length === 0 ? ' (empty)' : ''}`)).toEqual([
@@ -55,7 +55,7 @@ describe('the middleware chain', () => {
       'account registration',
       'adding light',
       'proximity pairing',
-      'bridge migration (empty)',
+      'bridge migration',
       'marketing service',
       'promotional cards',
       'promotional-card analytics',
@@ -65,8 +65,8 @@ describe('the middleware chain', () => {
       'lights analytics',
     ]);
     // The lists: BLE is its executor and its analytics, and so on.
-    expect(slots.map((s) => s.middleware.length).filter((n) => n > 0)).toEqual([
-      1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 2, 1, 1, 1, 1, 1, 1,
+    expect(slots.map((s) => s.middleware.length)).toEqual([
+      1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 1, 1, 1, 1, 1, 1,
     ]);
   });
 });

@@ -87,7 +87,6 @@ describe('main', () => {
         'step featureConfigUpdater',
         'step bridgesClient',
         'step bridgeDiscovery',
-        'step bridgeInfoRetriever',
         'step softwareUpdateProvider',
         'createSoftwareUpdateProvider',
         'step registrationClient',

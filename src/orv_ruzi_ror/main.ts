@@ -21,7 +21,6 @@ import {
   BridgesClient,
   pollingBridgeClientFactory,
 } from '../ble_to_bridge_migration/bridges_client';
-import { BridgeInfoRetriever } from '../bridge_discovery/bridge_info';
 import { BridgeDiscovery } from '../bridge_discovery/bridge_discovery';
 import { OrvRudoDeeplinkChecker } from '../orv_rudo_main/deeplink_checker';
 import { OrvRuziRorMain, type ExecuteStep } from '../orv_rudo_main/orv_rudo_main';
@@ -55,7 +54,6 @@ export const StartupStep = {
   featureConfigUpdater: 'featureConfigUpdater',
   bridgesClient: 'bridgesClient',
   bridgeDiscovery: 'bridgeDiscovery',
-  bridgeInfoRetriever: 'bridgeInfoRetriever',
   softwareUpdateProvider: 'softwareUpdateProvider',
   registrationClient: 'registrationClient',
   orvRuziRorMain: 'orvRuziRorMain',
@@ -172,8 +170,6 @@ export async function main(
     cloudHttpFactory: services.httpFactory,
     dnsServiceDiscoveryChannel: services.dnsServiceDiscoveryChannel,
   });
-  step(StartupStep.bridgeInfoRetriever);
-  const bridgeInfoRetriever = new BridgeInfoRetriever(services.bridgeHttpFactory);
 
   step(StartupStep.softwareUpdateProvider);
   const softwareUpdateProvider = services.createSoftwareUpdateProvider();
@@ -192,7 +188,6 @@ export async function main(
     analytics,
     bleClient,
     bridgeDiscovery,
-    bridgeInfoRetriever,
     bridgesClient,
     deeplinkChecker: new OrvRudoDeeplinkChecker({
       links: services.deepLinks,
