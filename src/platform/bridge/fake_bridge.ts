@@ -50,7 +50,15 @@ export interface FakeBridgeConfig {
   readonly lights?: readonly (readonly [string, FakeBridgeLight])[];
   /** The user names handed out on authorisation; afterwards "u<n>" is counted on. */
   readonly nextUsernames?: readonly string[];
+  /**
+   * The unique ids of the lights within the bridge's reach that would join it (reset or
+   * factory-new lights); asked at every request while a search runs.
+   */
+  readonly joinableLights?: () => readonly string[];
 }
+
+/** The name a bridge gives a light that joins it, before the number of its key. */
+export const joinedLightName = 'Color light';
 
 interface ScriptedReply {
   readonly method: string | undefined;
@@ -94,6 +102,7 @@ export class FakeBridge {
   lastScan: string = noScanYet;
 
   #nextUsernames: string[];
+  #joinableLights: () => readonly string[];
   #issued = 0;
   #scripted: ScriptedReply[] = [];
 
@@ -106,6 +115,7 @@ export class FakeBridge {
     for (const user of config.users ?? []) this.users.add(user);
     for (const [key, light] of config.lights ?? []) this.lights.set(key, light);
     this.#nextUsernames = [...(config.nextUsernames ?? [])];
+    this.#joinableLights = config.joinableLights ?? (() => []);
   }
 
   pressLinkButton(): void {
@@ -136,6 +146,7 @@ export class FakeBridge {
 
   handle(request: FakeBridgeRequest): FakeBridgeReply {
     this.requests.push(request);
+    if (this.searching) this.#takeInJoiningLights();
     const scripted = this.#scripted.findIndex(
       ({ method, path }) =>
         (method === undefined || method === request.method) &&
@@ -183,6 +194,18 @@ export class FakeBridge {
         return ok(json({ name: 'Group 0', lights: [...this.lights.keys()], type: 'LightGroup' }));
       default:
         return { status: 404, body: '' };
+    }
+  }
+
+  /** Lights that join get the next free numeric key and the bridge's own name. */
+  #takeInJoiningLights(): void {
+    const known = new Set([...this.lights.values()].map((light) => light.uniqueid));
+    for (const uniqueid of this.#joinableLights()) {
+      if (known.has(uniqueid)) continue;
+      known.add(uniqueid);
+      let key = this.lights.size + 1;
+      while (this.lights.has(String(key))) key++;
+      this.lights.set(String(key), { name: `${joinedLightName} ${key}`, uniqueid });
     }
   }
 

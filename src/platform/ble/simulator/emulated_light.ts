@@ -253,6 +253,16 @@ export class EmulatedLight {
     return this.isOpenForBonding;
   }
 
+  /** Not taken into any network: factory-new, or reset since; a bridge's search finds it. */
+  get uncommissioned(): boolean {
+    return this.isUncommissioned;
+  }
+
+  /** The Zigbee EUI-64, most significant byte first. */
+  get zigbeeAddress(): readonly number[] {
+    return this.config.zigbeeAddress ?? defaultZigbeeAddress(this.deviceId);
+  }
+
   get identifyCount(): number {
     return this.identifications;
   }
