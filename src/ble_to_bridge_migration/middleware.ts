@@ -10,6 +10,9 @@
 // Its failures go to the error logger. The one deferred dispatch is that of a migrating
 // light the bridge has just found, a microtask later, when the store holds the bridge light.
 //
+// Authorisation starts once the found bridges are in the store, so they show `connecting`
+// while the user walks to a bridge (dispatched at once, it would find the list still empty).
+//
 // A transfer that cannot start (no authorised receiving bridge, the search failing to
 // start) is reported and ended at once, so it stands at `readyToTransfer` with its lights,
 // never waiting for a search that does not run. A search update ends the transfer only once
@@ -172,6 +175,8 @@ async function handle<S>(
     }
     dispatch(new AddDiscoveredBridges(readable));
   } else if (action instanceof AddDiscoveredBridges) {
+    // Once the bridges are in the store, so that the authorisation marks them `connecting`.
+    await afterReduction();
     dispatch(new StartBridgesAuthentication(action.bridges));
   } else if (action instanceof StartBridgesAuthentication) {
     await bridgesClient.connectAndAuthorize(action.bridges);
