@@ -96,6 +96,7 @@ export const layers = [
   'basic_light_control_ui',
   // The modern style's scene editor and its opening stand on the light cards and details.
   'scenes_common/ui/improved_scene_edit',
+  'ble_to_bridge_migration_ui',
   'app_ui',
   // Start-up and the app root.
   'orv_rudo_main/orv_rudo_main',
