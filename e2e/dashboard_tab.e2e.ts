@@ -50,7 +50,8 @@ for (const size of [
 
     // The classic style: the same subtitles on its lights page.
     await chooseStyle(page, 'Classic');
-    await expect(page.getByText('2 lights connected')).toBeVisible();
+    // The lights page's header; the scenes page beside it has one too.
+    await expect(page.getByText('2 lights connected').first()).toBeVisible();
     await expect(page.getByText('Wake up at 07:30')).toBeVisible();
     await page.screenshot({ path: info.outputPath(`dashboard tab classic ${size.width}.png`) });
     expect(errors).toEqual([]);

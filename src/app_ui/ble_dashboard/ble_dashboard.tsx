@@ -1,12 +1,22 @@
 // The lights tab: the light-control dashboard with everything it and the screens opened from
 // it read, built from the store. Each value is its own scope and keeps what it gave while an
 // equal value follows, so a store change renders only the readers of what changed, and the
-// one-second tick reaches only the light cards whose subtitle text changed.
+// one-second tick reaches only the light cards whose subtitle text changed. The scenes'
+// dashboards it shows are the app's (`AppSceneDashboards`, above it).
 
-import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { Dashboard } from '../../basic_light_control_ui/classic_dashboard';
 import {
-  DashboardRouter,
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Dashboard } from '../../basic_light_control_ui/classic_dashboard';
+import { SceneDashboardViewModelScope } from '../../basic_light_control_ui/scene_dashboard_scope';
+import { createSceneDashboardViewModel } from '../../basic_light_control_ui/scene_dashboard_view_model';
+import { useScenesTranslation } from '../../preset_scenes/scenes_translation';
+import {
   DashboardRouterScope,
   LightSettingsRouter,
   LightSettingsRouterScope,
@@ -31,10 +41,13 @@ import {
 } from '../../basic_light_control_ui/light_dashboard_view_model_provider';
 import { TimeProvider, useSelectedCurrentTime } from '../../common_ui/util/time_provider';
 import {
+  useBasicLightControlUiState,
   useBleLabeledLights,
   useDispatcher,
   useLights,
   useLightsControllableStatus,
+  useSceneState,
+  useScenes,
   useSchedulesState,
 } from '../../orv_rudo_main/store_slice_providers';
 import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
@@ -51,6 +64,7 @@ import {
   connectivitySubtitleViewModel,
   dashboardLightSubtitlesViewModel,
 } from './dashboard_subtitles';
+import { sceneDashboardRouter, type SceneRouteInputs } from './scene_routes';
 import {
   sharedLightDashboardViewModel,
   type SharedLightDashboardViewModel,
@@ -82,6 +96,36 @@ function LightSubtitles({ children }: { children: ReactNode }) {
   return <LightsSubtitlesScope subtitles={subtitles}>{children}</LightsSubtitlesScope>;
 }
 
+/** The newest of a value the tab renders with, for callbacks that read it when called. */
+class Latest<T> {
+  constructor(private value: T) {}
+
+  set(value: T): void {
+    this.value = value;
+  }
+
+  readonly get = (): T => this.value;
+}
+
+/** The scenes' view model of the store, kept while a rebuilt one is equal. */
+function SceneViewModel({ children }: { children: ReactNode }) {
+  const dispatch = useDispatcher().call;
+  const sceneState = useSceneState();
+  const scenes = useScenes();
+  const translation = useScenesTranslation();
+  const tracking = useTracking();
+  const viewModel = useKeptWhileEqual(
+    useMemo(
+      () => createSceneDashboardViewModel({ dispatch, sceneState, scenes, translation, tracking }),
+      [dispatch, sceneState, scenes, translation, tracking],
+    ),
+    deepEquals,
+  );
+  return (
+    <SceneDashboardViewModelScope viewModel={viewModel}>{children}</SceneDashboardViewModelScope>
+  );
+}
+
 const wrapLightPage = (page: ReactNode) => <UpdateLightsBanner>{page}</UpdateLightsBanner>;
 
 export function BleDashboard() {
@@ -110,13 +154,24 @@ export function BleDashboard() {
     () => connectivitySubtitleViewModel(lights, status, texts),
     [lights, status, texts],
   );
+  const style = useBasicLightControlUiState().dashboardStyle;
+  const names = useScenesTranslation();
+  // What the scene routes read when they are taken: the style and lights of that moment.
+  const routeInputs: SceneRouteInputs = {
+    dispatch,
+    lights,
+    status,
+    dashboardStyle: style,
+    provider,
+    names,
+    texts,
+    tracking,
+  };
+  const [latest] = useState(() => new Latest(routeInputs));
+  useLayoutEffect(() => latest.set(routeInputs));
   const dashboardRouter = useMemo(
-    () =>
-      new DashboardRouter(
-        () => undefined,
-        () => undefined,
-      ),
-    [],
+    () => sceneDashboardRouter({ navigator, rootNavigator }, latest.get),
+    [navigator, rootNavigator, latest],
   );
   const lightSettingsRouter = useMemo(
     () =>
@@ -125,6 +180,7 @@ export function BleDashboard() {
       ),
     [navigator, rootNavigator],
   );
+  // Saving the lights as they are: its sheet comes with the scenes' creation sheet.
   const sceneCreationRouter = useMemo(() => new SceneCreationRouter(() => undefined), []);
   // Made once: a change of one value renders its readers, not the whole dashboard.
   const content = useMemo(() => <Dashboard wrapper={wrapLightPage} />, []);
@@ -133,19 +189,21 @@ export function BleDashboard() {
     <TimeProvider>
       <DashboardViewModelScope viewModel={dashboard}>
         <LightDashboardViewModelScope provider={provider}>
-          <LightSubtitles>
-            <HeaderSubtitleScope subtitle={header}>
-              <DashboardRouterScope router={dashboardRouter}>
-                <LightSettingsRouterScope router={lightSettingsRouter}>
-                  <SceneCreationRouterScope router={sceneCreationRouter}>
-                    <NotificationCenterScope viewModel={emptyNotificationCenter}>
-                      {content}
-                    </NotificationCenterScope>
-                  </SceneCreationRouterScope>
-                </LightSettingsRouterScope>
-              </DashboardRouterScope>
-            </HeaderSubtitleScope>
-          </LightSubtitles>
+          <SceneViewModel>
+            <LightSubtitles>
+              <HeaderSubtitleScope subtitle={header}>
+                <DashboardRouterScope router={dashboardRouter}>
+                  <LightSettingsRouterScope router={lightSettingsRouter}>
+                    <SceneCreationRouterScope router={sceneCreationRouter}>
+                      <NotificationCenterScope viewModel={emptyNotificationCenter}>
+                        {content}
+                      </NotificationCenterScope>
+                    </SceneCreationRouterScope>
+                  </LightSettingsRouterScope>
+                </DashboardRouterScope>
+              </HeaderSubtitleScope>
+            </LightSubtitles>
+          </SceneViewModel>
         </LightDashboardViewModelScope>
       </DashboardViewModelScope>
     </TimeProvider>

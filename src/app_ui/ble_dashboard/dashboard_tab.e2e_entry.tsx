@@ -10,6 +10,7 @@ import {
   SettingsDashboardModePreview,
   SettingsDashboardStyleViewModel,
 } from '../../basic_light_control_ui/dashboard_style_preview';
+import { ActivityOverlay } from '../../common_ui/activity_overlay';
 import type { E2eEntry } from '../../orv_rudo_main/e2e_entry';
 import {
   useBasicLightControlUiState,
@@ -29,7 +30,7 @@ import { tabSwitchingHost } from '../../ui_utils/tab_switching_view';
 import { AnalyticsTracking, Tracking } from '../../ui_utils/tracking';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import { BleDashboard } from './ble_dashboard';
-import { StandInSceneDashboards } from './scene_dashboards.e2e_stand_in';
+import { AppSceneDashboards } from './app_scene_dashboards';
 
 declare global {
   interface Window {
@@ -74,13 +75,13 @@ function Tabs() {
     },
   ]);
   return (
-    <StandInSceneDashboards>
+    <AppSceneDashboards>
       <TabSwitchingHostContext.Provider value={tabSwitchingHost}>
         <div style={{ position: 'fixed', inset: 0 }}>
           <TabBarView pages={pages} />
         </div>
       </TabSwitchingHostContext.Provider>
-    </StandInSceneDashboards>
+    </AppSceneDashboards>
   );
 }
 
@@ -98,7 +99,9 @@ const entry: E2eEntry = {
   Page,
   builder: (navigator: ReactNode) => (
     <Tracking tracking={tracking}>
-      <ControlSheetHostProvider>{navigator}</ControlSheetHostProvider>
+      <ControlSheetHostProvider>
+        <ActivityOverlay>{navigator}</ActivityOverlay>
+      </ControlSheetHostProvider>
     </Tracking>
   ),
 };

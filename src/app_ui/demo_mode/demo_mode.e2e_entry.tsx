@@ -5,13 +5,14 @@
 // The analytics events go to `window.orvTrackedEvents`.
 
 import type { ReactNode } from 'react';
+import { ActivityOverlay } from '../../common_ui/activity_overlay';
 import type { E2eEntry } from '../../orv_rudo_main/e2e_entry';
 import { useDispatcher, useLights } from '../../orv_rudo_main/store_slice_providers';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
 import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
 import { ControlSheetHostProvider } from '../../ui_utils/control_sheet/control_sheet';
 import { AnalyticsTracking, Tracking, useTracking } from '../../ui_utils/tracking';
-import { StandInSceneDashboards } from '../ble_dashboard/scene_dashboards.e2e_stand_in';
+import { AppSceneDashboards } from '../ble_dashboard/app_scene_dashboards';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import { openDemo } from './demo';
 
@@ -52,7 +53,9 @@ const entry: E2eEntry = {
   builder: (navigator: ReactNode) => (
     <Tracking tracking={tracking}>
       <ControlSheetHostProvider>
-        <StandInSceneDashboards>{navigator}</StandInSceneDashboards>
+        <ActivityOverlay>
+          <AppSceneDashboards>{navigator}</AppSceneDashboards>
+        </ActivityOverlay>
       </ControlSheetHostProvider>
     </Tracking>
   ),

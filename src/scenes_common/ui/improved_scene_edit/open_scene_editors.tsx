@@ -7,12 +7,10 @@ import type { RefObject } from 'react';
 import { CannotCreateSceneException } from '../../../basic_light_control_ui/scene_dashboard_view_model';
 import type { LightDashboardViewModelProvider } from '../../../basic_light_control_ui/light_dashboard_view_model_provider';
 import { LightDashboardViewModelScope } from '../../../basic_light_control_ui/light_dashboard_view_model_provider';
+import { anyLightConnected } from '../../../basic_light_control_ui/light_dashboard_view_model';
 import { DashboardStyle } from '../../../basic_light_control_ui/state';
 import { ActivityOverlay } from '../../../common_ui/activity_overlay';
-import {
-  ControllableStatus,
-  type LightsControllableStatus,
-} from '../../../common_ui/lights_controllable_status';
+import type { LightsControllableStatus } from '../../../common_ui/lights_controllable_status';
 import type { Light } from '../../../light_state/state';
 import type { ScenesTranslation } from '../../../preset_scenes/scenes_translation';
 import { TextAction, TextActionStyle } from '../../../pyl/elements/text_action';
@@ -37,7 +35,7 @@ import {
 import { SceneEditStoreConnector, showClassicSceneEdit } from '../scene_edit/show_scene_edit';
 import { ImprovedSceneEdit, type SceneEditFrameBuilder } from './improved_scene_edit';
 
-/** What a new scene's editor is opened with; fails while no light is connected. */
+/** What a new scene's editor is opened with; fails while every light is disconnected. */
 export function createNewSceneEditInfo(inputs: {
   dispatch: Dispatch;
   lights: readonly Light[];
@@ -46,11 +44,10 @@ export function createNewSceneEditInfo(inputs: {
   texts: Translation;
   tracking: AnalyticsTracking;
 }): SceneEditInfo {
-  const connected = inputs.lights.some(
-    (light) =>
-      inputs.status.statusOf(light.id)?.controllableStatus === ControllableStatus.connected,
-  );
-  if (!connected) throw new CannotCreateSceneException(inputs.texts.dashboardAddSceneFailure);
+  // An unreachable or updating light counts: the editor opens, and its states hold only the
+  // lights that are connected.
+  if (!anyLightConnected(inputs.lights, inputs.status))
+    throw new CannotCreateSceneException(inputs.texts.dashboardAddSceneFailure);
   const id = new CustomSceneId(randomUuidText());
   return new SceneEditInfo({
     name: inputs.names.scenesNew,
