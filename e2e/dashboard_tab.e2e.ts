@@ -3,7 +3,7 @@
 // would) shown under its card on the page's clock, and both dashboard styles.
 
 import { expect, test, type Page } from '@playwright/test';
-import { chooseStyle } from './support/classic_dashboard';
+import { chooseStyle, toolbarButton } from './support/classic_dashboard';
 import { openScheduleEntry, storeOnLight, type PageGlobals } from './support/schedule_cards';
 
 const start = new Date('2026-03-14T06:50:00Z');
@@ -57,3 +57,52 @@ for (const size of [
     expect(errors).toEqual([]);
   });
 }
+
+interface RadioHandle {
+  light(deviceId: string): { state: { on: boolean; brightness: number; mired: number; x: number } };
+  connectedDeviceIds: readonly string[];
+}
+
+/** What the connected emulated lights show, one text per light. */
+function emulated(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const radio = (globalThis as unknown as { orvSimulatedRadio: RadioHandle }).orvSimulatedRadio;
+    return radio.connectedDeviceIds.map((id) => {
+      const { on, brightness, mired, x } = radio.light(id).state;
+      return `${on} ${brightness} ${mired} ${x}`;
+    });
+  });
+}
+
+test('dashboard tab: a preset edited from the classic scenes page and cancelled', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.setViewportSize({ width: 375, height: 812 });
+  await openScheduleEntry(page, 'dashboard_tab');
+  await chooseStyle(page, 'Classic');
+  await toolbarButton(page, 'Scenes').click();
+  const preset = page.getByRole('button', { name: 'Concentrate' });
+  await expect(preset).toBeVisible();
+  await preset.click();
+  await expect(preset).toContainText('Edit');
+  await page.waitForTimeout(1000);
+  const inScene = await emulated(page);
+
+  // The active preset's card opens the classic editor; a light switched off there goes to it.
+  await preset.click();
+  const editorToolbar = page.getByRole('toolbar').filter({
+    has: page.getByRole('button', { name: 'Reset scene' }),
+  });
+  await expect(editorToolbar).toBeVisible();
+  await page.screenshot({ path: info.outputPath('dashboard tab classic scene editor 375.png') });
+  await editorToolbar.getByRole('button', { name: 'Lights' }).click();
+  await page.getByRole('switch', { name: 'Hallway' }).click();
+  await expect.poll(() => emulated(page), { timeout: 10_000 }).not.toEqual(inScene);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => emulated(page), { timeout: 10_000 }).toEqual(inScene);
+  await page.screenshot({ path: info.outputPath('dashboard tab classic scene cancelled 375.png') });
+  expect(errors).toEqual([]);
+});
