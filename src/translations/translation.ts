@@ -218,6 +218,8 @@ export const translationKeys = [
   'settings.migration.troubleshoot.button',
   'settings.migration.troubleshoot.subtitle',
   'settings.migration.troubleshoot.title',
+  'settings.migration.unavailable.subtitle',
+  'settings.migration.unavailable.title',
   'settings.migration.welcome.button.start',
   'settings.migration.welcome.popup.button',
   'settings.migration.welcome.popup.message',
@@ -253,12 +255,16 @@ export const translationKeys = [
   'settings.voiceAssistants.amazon.screenTitle',
   'settings.voiceAssistants.amazon.welcomeInstruction',
   'settings.voiceAssistants.amazon.welcomeTitle',
+  'settings.voiceAssistants.discoverable.openForPairing',
+  'settings.voiceAssistants.discoverable.pairingClosed',
   'settings.voiceAssistants.google.discoverInstructionLarge',
   'settings.voiceAssistants.google.lightUpdate.subtitle',
   'settings.voiceAssistants.google.lightUpdate.title',
   'settings.voiceAssistants.google.moreHelpText',
   'settings.voiceAssistants.google.openApp',
   'settings.voiceAssistants.google.screenTitle',
+  'settings.voiceAssistants.google.waiting.subtitle',
+  'settings.voiceAssistants.google.waiting.title',
   'settings.voiceAssistants.google.welcomeInstruction',
   'settings.voiceAssistants.google.welcomeTitle',
   'settings.voiceAssistants.intro',
@@ -1318,6 +1324,16 @@ export class Translation extends TranslationTable {
     return this.text('settings.migration.troubleshoot.title');
   }
 
+  /** "settings.migration.unavailable.subtitle" */
+  get settingsMigrationUnavailableSubtitle(): string {
+    return this.text('settings.migration.unavailable.subtitle');
+  }
+
+  /** "settings.migration.unavailable.title" */
+  get settingsMigrationUnavailableTitle(): string {
+    return this.text('settings.migration.unavailable.title');
+  }
+
   /** "settings.migration.welcome.button.start" */
   get settingsMigrationWelcomeButtonStart(): string {
     return this.text('settings.migration.welcome.button.start');
@@ -1493,6 +1509,16 @@ export class Translation extends TranslationTable {
     return this.text('settings.voiceAssistants.amazon.welcomeTitle');
   }
 
+  /** "settings.voiceAssistants.discoverable.openForPairing" */
+  get settingsVoiceAssistantsDiscoverableOpenForPairing(): string {
+    return this.text('settings.voiceAssistants.discoverable.openForPairing');
+  }
+
+  /** "settings.voiceAssistants.discoverable.pairingClosed" */
+  get settingsVoiceAssistantsDiscoverablePairingClosed(): string {
+    return this.text('settings.voiceAssistants.discoverable.pairingClosed');
+  }
+
   /** "settings.voiceAssistants.google.discoverInstructionLarge" */
   get settingsVoiceAssistantsGoogleDiscoverInstructionLarge(): string {
     return this.text('settings.voiceAssistants.google.discoverInstructionLarge');
@@ -1521,6 +1547,16 @@ export class Translation extends TranslationTable {
   /** "settings.voiceAssistants.google.screenTitle" */
   get settingsVoiceAssistantsGoogleScreenTitle(): string {
     return this.text('settings.voiceAssistants.google.screenTitle');
+  }
+
+  /** "settings.voiceAssistants.google.waiting.subtitle" */
+  get settingsVoiceAssistantsGoogleWaitingSubtitle(): string {
+    return this.text('settings.voiceAssistants.google.waiting.subtitle');
+  }
+
+  /** "settings.voiceAssistants.google.waiting.title" */
+  get settingsVoiceAssistantsGoogleWaitingTitle(): string {
+    return this.text('settings.voiceAssistants.google.waiting.title');
   }
 
   /** "settings.voiceAssistants.google.welcomeInstruction" */
