@@ -91,7 +91,11 @@ describe('the flow view model', () => {
     ['an outdated light', [recent, old1], { kind: 'updateIsRequired', lights: [old1] }],
     ['a light not told yet', [recent, unknown], { kind: 'waitingForRevisions' }],
     // What can be updated already is offered first.
-    ['an outdated and an unknown light', [unknown, old1], { kind: 'updateIsRequired', lights: [old1] }],
+    [
+      'an outdated and an unknown light',
+      [unknown, old1],
+      { kind: 'updateIsRequired', lights: [old1] },
+    ],
   ])('with %s the flow starts on %j', (_, lights, state) => {
     expect(updateStateOf(model(...lights))).toEqual(state);
   });

@@ -82,14 +82,16 @@ const assistants = [
   {
     key: 'Alexa',
     thumbnail: 'packages/app_ui/images/amazon_alexa_icon.png',
-    title: (texts: ReturnType<typeof useAppUiTexts>) => texts.settingsVoiceAssistantsAmazonScreenTitle,
+    title: (texts: ReturnType<typeof useAppUiTexts>) =>
+      texts.settingsVoiceAssistantsAmazonScreenTitle,
     tag: 'voice_alexa',
     builder: (close: () => void) => <SettingsAmazonAlexa onProceed={close} onCancel={close} />,
   },
   {
     key: 'GoogleHome',
     thumbnail: 'packages/app_ui/images/google_home_icon.png',
-    title: (texts: ReturnType<typeof useAppUiTexts>) => texts.settingsVoiceAssistantsGoogleScreenTitle,
+    title: (texts: ReturnType<typeof useAppUiTexts>) =>
+      texts.settingsVoiceAssistantsGoogleScreenTitle,
     tag: 'voice_google_home',
     builder: (close: () => void) => <SettingsGoogleHomeFlow onProceed={close} onCancel={close} />,
   },
