@@ -170,6 +170,7 @@ export class EmulatedLight {
   private isPowerCycleTimerExpired: boolean;
   private identifications = 0;
   private probes = 0;
+  private bondingRequests = 0;
 
   // Injected faults, read by the radio.
   /** @internal */ refusal: { remaining: number; failure: ConnectionRefusal } | undefined;
@@ -270,6 +271,11 @@ export class EmulatedLight {
   /** Proximity-pairing probes received. */
   get probeCount(): number {
     return this.probes;
+  }
+
+  /** Requests to open for bonding received. */
+  get openForBondingRequestCount(): number {
+    return this.bondingRequests;
   }
 
   /** The light's clock, or undefined until the phone sets it. */
@@ -515,6 +521,7 @@ export class EmulatedLight {
       case 'openForBondingRequest':
         this.expectSingleByte(value, 0x01);
         this.isOpenForBonding = true;
+        this.bondingRequests++;
         return;
       case 'identify':
         this.expectSingleByte(value, 0x01);

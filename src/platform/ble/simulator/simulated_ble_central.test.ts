@@ -425,6 +425,7 @@ describe('bonding and proximity pairing', () => {
     const radio = new SimulatedBleCentral({ lights: [bondedColourLight] });
     const connection = await connected(radio);
     await writeNow(radio, 'openForBondingRequest', '01');
+    expect(radio.light(lightId).openForBondingRequestCount).toBe(1);
     connection.subscription.unsubscribe();
     const scan = record(radio.scanForDevices({ withServices: ['FE0F'], scanMode: 'lowLatency' }));
     await vi.advanceTimersByTimeAsync(radio.timing.advertisingIntervalMs);
