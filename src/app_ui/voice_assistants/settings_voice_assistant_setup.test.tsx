@@ -7,6 +7,11 @@ import { OpenAllForBondingRequestAction } from '../../light_state/actions';
 import { defaultAppState } from '../../orv_rudo_main/app_store.test_support';
 import { AppLauncher, AppLauncherScope } from '../../ui_utils/app_launcher';
 import { PlatformIdentity } from '../../utils/run_on_mobile';
+import {
+  useNavigationContext,
+  type NavigationContext,
+} from '../../pyl/runtime/navigator/navigator';
+import { PlainPageRoute } from '../../pyl/runtime/navigator/navigator.test_support';
 import { renderOverStore } from '../app_ui.test_support';
 import { SettingsAmazonAlexa, SettingsGoogleHome } from './settings_voice_assistants';
 import { defaultVoiceAssistantLinks, googleHomeAppLink } from './voice_assistant_links';
@@ -41,16 +46,37 @@ function setUp(which: 'alexa' | 'google' = 'alexa') {
   );
   const exits: string[] = [];
   const Setup = which === 'alexa' ? SettingsAmazonAlexa : SettingsGoogleHome;
+  let navigation: NavigationContext | undefined;
+  function Navigation() {
+    navigation = useNavigationContext();
+    return null;
+  }
   const kit = renderOverStore(
     defaultAppState,
     <AppLauncherScope launcher={launcher}>
-      <Setup onProceed={() => exits.push('proceed')} onCancel={() => exits.push('cancel')} />
+      <Navigation />
     </AppLauncherScope>,
+  );
+  // Over another page, as a modal is: a back request asks it.
+  act(
+    () =>
+      void navigation!.navigator.push(
+        new PlainPageRoute(
+          <AppLauncherScope launcher={launcher}>
+            <Setup onProceed={() => exits.push('proceed')} onCancel={() => exits.push('cancel')} />
+          </AppLauncherScope>,
+        ),
+      ),
   );
   return {
     ...kit,
     opened,
     exits,
+    /** The system back, as the platform's back button raises it. */
+    async back() {
+      await act(() => navigation!.navigator.handleBackRequest());
+      await kit.frames(400);
+    },
     requests: () => kit.sent.filter((a) => a instanceof OpenAllForBondingRequestAction).length,
     seconds: (s: number) => act(() => void vi.advanceTimersByTime(s * 1000)),
     async press(name: string) {
@@ -106,6 +132,19 @@ describe('the voice-assistant set-up', () => {
     expect(screen.queryByText(T.open)).toBeNull();
     expect(screen.getByText(T.closed)).toBeTruthy();
   });
+
+  it.each([[false], [true]])(
+    'calls onCancel on the system back and stays, discoverable: %s',
+    async (discoverable) => {
+      const kit = setUp();
+      if (discoverable) await kit.press(T.discoverable);
+      await kit.back();
+      expect(kit.exits).toEqual(['cancel']);
+      expect(
+        screen.getByRole('button', { name: discoverable ? T.done : T.discoverable }),
+      ).toBeTruthy();
+    },
+  );
 
   it('stops asking once the page is left', async () => {
     const kit = setUp();

@@ -135,11 +135,18 @@ export function SettingsVoiceAssistantWelcome(props: SettingsVoiceAssistantWelco
               )}
             />
           </FlowVillain>
-          <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
+          {/* The picture, centred in the height left. */}
+          <div
+            style={{
+              flex: '1 1 0',
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
             <FlowVillain animation={flowVillainAnimation(1)}>
-              <div style={{ height: '100%' }}>
-                <ImageBox size={ImageBoxSize.large} image={<PictureImage image={image} />} />
-              </div>
+              <ImageBox size={ImageBoxSize.large} image={<PictureImage image={image} />} />
             </FlowVillain>
           </div>
           <ActionFooter
@@ -243,6 +250,8 @@ export function SettingsVoiceAssistantDiscoverable(props: SettingsVoiceAssistant
                 </span>
               }
             />
+            {/* Clear of the sticky footer's top edge. */}
+            <div style={{ height: cssVar('space', 'space20') }} />
           </FlowVillain>
           <FlowVillain animation={flowVillainAnimation(2)}>
             <ActionFooter

@@ -2,7 +2,7 @@
 // its set-up in a modal whose exits close it; Google Home first passes through the linking
 // flow's firmware check.
 
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useDispatcher } from '../../orv_rudo_main/store_slice_providers';
 import { SliverListItemGroup } from '../../pyl/collections/sliver_list_item_group/sliver_list_item_group';
 import { ListItem, ListItemHeight } from '../../pyl/components/list_item';
@@ -11,9 +11,14 @@ import { Description, DescriptionTextSize } from '../../pyl/elements/description
 import { AssetImage } from '../../pyl/elements/images';
 import { LabelOverride } from '../../pyl/elements/label_overrides';
 import { Thumbnail, ThumbnailSize, ThumbnailView } from '../../pyl/elements/thumbnail';
-import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
+import { CollapsedHeaderScope } from '../../pyl/components/collapsed_header_scope';
+import { showModal } from '../../pyl/primitives/page_transitions';
+import {
+  useNavigationContext,
+  useRoute,
+  type NavigationContext,
+} from '../../pyl/runtime/navigator/navigator';
 import { SettingsPageTemplate } from '../../pyl/templates/page_templates';
-import { showWidgetAsModal } from '../../common_ui/show_widget_as_modal';
 import { useAppLauncher } from '../../ui_utils/app_launcher';
 import { Tracked } from '../../ui_utils/tracking';
 import { currentPlatform } from '../../utils/run_on_mobile';
@@ -78,6 +83,34 @@ export function SettingsGoogleHome(props: VoiceAssistantSetupProps) {
   );
 }
 
+function SetupModal({ builder }: { builder: (close: () => void) => ReactNode }) {
+  const context = useNavigationContext();
+  const modal = useRoute();
+  return builder(() => {
+    if (modal?.isCurrent === true) context.rootNavigator.pop();
+  });
+}
+
+/**
+ * Opens a set-up as a modal of its own; `close` ends it. The set-up is the modal's route
+ * itself, so the system back asks its pages, which call their cancel instead.
+ */
+function showSetup(
+  context: NavigationContext,
+  tag: string,
+  builder: (close: () => void) => ReactNode,
+): Promise<unknown> {
+  return showModal(
+    context,
+    () => (
+      <CollapsedHeaderScope tag={tag}>
+        <SetupModal builder={builder} />
+      </CollapsedHeaderScope>
+    ),
+    { barrierDismissible: true },
+  );
+}
+
 const assistants = [
   {
     key: 'Alexa',
@@ -133,7 +166,7 @@ export function SettingsVoiceAssistants() {
                     title={assistant.title(texts)}
                   />
                 }
-                onTap={() => void showWidgetAsModal(assistant.builder, context, assistant.tag)}
+                onTap={() => void showSetup(context, assistant.tag, assistant.builder)}
               />
             ))}
           />,
