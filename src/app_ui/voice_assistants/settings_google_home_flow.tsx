@@ -29,7 +29,7 @@ import {
   updateStateOf,
   type GoogleHomeUpdateState,
 } from './settings_google_home_flow_view_model';
-import { SettingsGoogleHome } from './settings_voice_assistants';
+import { SettingsGoogleHome } from './settings_assistant_setups';
 
 /** How often the open flow asks for every light to be connected. */
 export const connectAllLightsTickMs = 2000;

@@ -13,7 +13,7 @@ import {
 } from '../../pyl/runtime/navigator/navigator';
 import { PlainPageRoute } from '../../pyl/runtime/navigator/navigator.test_support';
 import { renderOverStore } from '../app_ui.test_support';
-import { SettingsAmazonAlexa, SettingsGoogleHome } from './settings_voice_assistants';
+import { SettingsAmazonAlexa, SettingsGoogleHome } from './settings_assistant_setups';
 import { defaultVoiceAssistantLinks, googleHomeAppLink } from './voice_assistant_links';
 
 const T = {

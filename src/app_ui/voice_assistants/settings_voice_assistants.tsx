@@ -1,17 +1,15 @@
-// The voice-assistants page of the settings and the two assistants' set-ups. Each row opens
-// its set-up in a modal whose exits close it; Google Home first passes through the linking
-// flow's firmware check.
+// The voice-assistants page of the settings. Each row opens its assistant's set-up in a
+// modal whose exits close it; Google Home first passes through the linking flow's firmware
+// check.
 
-import { useMemo, type ReactNode } from 'react';
-import { useDispatcher } from '../../orv_rudo_main/store_slice_providers';
+import type { ReactNode } from 'react';
 import { SliverListItemGroup } from '../../pyl/collections/sliver_list_item_group/sliver_list_item_group';
+import { CollapsedHeaderScope } from '../../pyl/components/collapsed_header_scope';
 import { ListItem, ListItemHeight } from '../../pyl/components/list_item';
-import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
 import { Description, DescriptionTextSize } from '../../pyl/elements/description';
 import { AssetImage } from '../../pyl/elements/images';
 import { LabelOverride } from '../../pyl/elements/label_overrides';
 import { Thumbnail, ThumbnailSize, ThumbnailView } from '../../pyl/elements/thumbnail';
-import { CollapsedHeaderScope } from '../../pyl/components/collapsed_header_scope';
 import { showModal } from '../../pyl/primitives/page_transitions';
 import {
   useNavigationContext,
@@ -19,69 +17,10 @@ import {
   type NavigationContext,
 } from '../../pyl/runtime/navigator/navigator';
 import { SettingsPageTemplate } from '../../pyl/templates/page_templates';
-import { useAppLauncher } from '../../ui_utils/app_launcher';
 import { Tracked } from '../../ui_utils/tracking';
-import { currentPlatform } from '../../utils/run_on_mobile';
 import { useAppUiTexts } from '../common/app_ui_texts';
+import { SettingsAmazonAlexa } from './settings_assistant_setups';
 import { SettingsGoogleHomeFlow } from './settings_google_home_flow';
-import {
-  SettingsVoiceAssistantSetup,
-  alexaCopy,
-  googleCopy,
-} from './settings_voice_assistant_setup';
-import { SetupVoiceAssistantViewModel } from './voice_assistant_bonding';
-import { launchGoogleHomeApp, useVoiceAssistantLinks } from './voice_assistant_links';
-
-export interface VoiceAssistantSetupProps {
-  /** The set-up is finished. */
-  readonly onProceed: () => void;
-  /** Leave the set-up. */
-  readonly onCancel: () => void;
-}
-
-function useSetupViewModel(): SetupVoiceAssistantViewModel {
-  const dispatcher = useDispatcher();
-  return useMemo(() => SetupVoiceAssistantViewModel.fromState(dispatcher.call), [dispatcher]);
-}
-
-export function SettingsAmazonAlexa(props: VoiceAssistantSetupProps) {
-  const texts = useAppUiTexts();
-  const links = useVoiceAssistantLinks();
-  return (
-    <Tracked name="settings_voice_alexa">
-      <SettingsVoiceAssistantSetup
-        viewModel={useSetupViewModel()}
-        copy={alexaCopy(texts, links)}
-        onProceed={props.onProceed}
-        onCancel={props.onCancel}
-      />
-    </Tracked>
-  );
-}
-
-export function SettingsGoogleHome(props: VoiceAssistantSetupProps) {
-  const texts = useAppUiTexts();
-  const links = useVoiceAssistantLinks();
-  const launcher = useAppLauncher();
-  return (
-    <Tracked name="settings_voice_home">
-      <SettingsVoiceAssistantSetup
-        viewModel={useSetupViewModel()}
-        copy={googleCopy(texts, links)}
-        onProceed={props.onProceed}
-        onCancel={props.onCancel}
-        extraButton={
-          <TextButton
-            key="openApp"
-            style={TextButtonStyle.secondary}
-            text={texts.settingsVoiceAssistantsGoogleOpenApp}
-            onTap={() => void launchGoogleHomeApp(launcher, links, currentPlatform())}
-          />
-        }
-      />
-    </Tracked>
-  );
-}
 
 function SetupModal({ builder }: { builder: (close: () => void) => ReactNode }) {
   const context = useNavigationContext();
