@@ -41,7 +41,7 @@ describe('the shipped translation files', () => {
 
   it('hold every key of the table, as texts, with "%s" where the English text has it', () => {
     expect(Object.keys(english)).toEqual([...translationKeys]);
-    expect(translationKeys).toHaveLength(255);
+    expect(translationKeys).toHaveLength(261);
     expect(translationKeys.filter((k) => String(english[k]).includes('%s'))).toEqual(parameterised);
     for (const file of fs.readdirSync(i18n)) {
       const texts = read(file);
@@ -57,7 +57,7 @@ describe('the shipped translation files', () => {
 
   it('give every key a getter of its own', () => {
     const names = translationKeys.map(getterName);
-    expect(new Set(names).size).toBe(255);
+    expect(new Set(names).size).toBe(261);
     const proto = Translation.prototype as unknown as Record<string, unknown>;
     for (const name of names) expect(name in proto, name).toBe(true);
   });
