@@ -6,12 +6,31 @@
 // card reads of the tab (its light's view model and its subtitle) inside a profiler of its own.
 // Printed at the end: the JS time of a tick against the target of 2 ms, and the cards that
 // rendered against the running countdowns.
+//
+// Beside it, the tab's scene dashboard view model of 41 presets and 50 user scenes over the
+// 50 lights, built from the store's scenes and compared with the one the tab shows, as on a
+// change of the scene state: the mean time against the target of 5 ms.
 
 import './production_react';
 // The production renderer that still reports renders to a `Profiler`.
 import { createRoot, flushSync } from 'react-dom/profiling';
 import { Profiler, createElement as h } from 'react';
 import { afterAll, bench, describe, vi } from 'vitest';
+import { createSceneDashboardViewModel } from '../src/basic_light_control_ui/scene_dashboard_view_model';
+import { SceneLightState } from '../src/light_state/state';
+import { allPresetScenes } from '../src/preset_scenes/preset_scenes';
+import { ScenesTranslation } from '../src/preset_scenes/scenes_translation';
+import {
+  CustomSceneId,
+  DefaultSceneId,
+  Scene,
+  SceneState,
+  SceneType,
+  type SceneId,
+} from '../src/scene_state/state';
+import { CT } from '../src/utils/colors/ct';
+import { OrvColor } from '../src/utils/colors/orv_color';
+import { RGB } from '../src/utils/colors/rgb';
 import { BleDashboard } from '../src/app_ui/ble_dashboard/ble_dashboard';
 import { SceneDashboardsScope } from '../src/basic_light_control_ui/classic_dashboard';
 import { useLightSubtitle } from '../src/basic_light_control_ui/dashboard_subtitles';
@@ -48,6 +67,8 @@ import { AnalyticsTracking, Tracking } from '../src/ui_utils/tracking';
 import { connectedLightsState } from './connected_lights';
 
 const lightCount = 50;
+const userSceneCount = 50;
+const sceneTargetMs = 5;
 const running = 10;
 const upcoming = 10;
 const targetMs = 2;
@@ -167,11 +188,71 @@ function tick(): number {
   return rendered.size;
 }
 
+const sceneLightState = (n: number, i: number) =>
+  new SceneLightState(
+    i % 3 === 0
+      ? OrvColor.second(new CT(153 + ((n * 7 + i) % 300)))
+      : OrvColor.first(new RGB(((n * 37 + i * 11) % 256) / 255, ((i * 5) % 256) / 255, 0.5)),
+    0.2 + ((n + i) % 8) / 10,
+    (n + i) % 5 !== 0,
+  );
+const sceneOf = (id: SceneId, n: number, name?: string) =>
+  new Scene({
+    id,
+    name,
+    requiresColorLights: false,
+    requiresWhiteAmbianceLights: false,
+    requiresDimmableLights: false,
+    type: id instanceof CustomSceneId ? SceneType.userCreated : SceneType.presetScene,
+    lightStates: new Map(base.lights.map((light, i) => [light.id, sceneLightState(n, i)] as const)),
+    unusedLightStates: new Set(),
+  });
+const scenes = [
+  ...allPresetScenes().map((preset, n) => sceneOf(new DefaultSceneId(preset.sceneId), n)),
+  ...Array.from({ length: userSceneCount }, (_, n) =>
+    sceneOf(new CustomSceneId(`user-${n}`), 100 + n, `Mine ${n}`),
+  ),
+];
+const sceneInputs = {
+  dispatch: () => undefined,
+  scenes,
+  translation: new ScenesTranslation(),
+  tracking: new AnalyticsTracking(() => undefined),
+};
+let shownScenes = createSceneDashboardViewModel({
+  ...sceneInputs,
+  sceneState: new SceneState(undefined, true, true, true),
+});
+/** The scene state changes: the view model is built again and compared with the shown one. */
+function rebuildScenes(active: SceneId): void {
+  const next = createSceneDashboardViewModel({
+    ...sceneInputs,
+    sceneState: new SceneState(active, true, true, true),
+  });
+  if (!next.equals(shownScenes)) shownScenes = next;
+}
+
 describe(`lights tab, ${lightCount} lights with ${running + upcoming} schedules`, () => {
   bench('one 1 s tick', () => void tick(), { time: 1500, warmupTime: 300 });
 });
 
+describe(`lights tab, ${scenes.length} scenes`, () => {
+  let n = 0;
+  bench('scene dashboard view model', () => rebuildScenes(scenes[n++ % scenes.length]!.id), {
+    time: 1500,
+    warmupTime: 300,
+  });
+});
+
 afterAll(() => {
+  const builds = 100;
+  const sceneStart = performance.now();
+  for (let i = 0; i < builds; i++) rebuildScenes(scenes[i % scenes.length]!.id);
+  const sceneMs = (performance.now() - sceneStart) / builds;
+  console.log(
+    `lights tab, scene dashboard view model of ${scenes.length} scenes: ${sceneMs.toFixed(3)} ms ` +
+      `(target < ${sceneTargetMs} ms: ${sceneMs < sceneTargetMs ? 'met' : 'MISSED'})`,
+  );
   for (let i = 0; i < 20; i++) tick();
   const count = 200;
   let cardsRendered = 0;
