@@ -26,12 +26,15 @@ async function servePictures(page: Page) {
   });
 }
 
+const detail = (page: Page) => page.locator('[data-part="promo-card-scroll-view"]');
+const footer = (page: Page) => page.locator('[data-part="price-footer"]');
+
 async function open(page: Page, size: { width: number; height: number }, stock = 'in') {
   await page.setViewportSize(size);
   await servePictures(page);
   await page.goto(`/?entry=promo_card_detail&stock=${stock}`);
-  await page.getByRole('button', { name: 'Open the product' }).click();
-  await expect(page.getByText('Bulb E27')).toBeVisible();
+  await page.getByRole('button', { name: /^Bulb E27/ }).click();
+  await expect(detail(page).getByText('Bulb E27')).toBeVisible();
   await page.waitForTimeout(600); // the modal's entrance
 }
 
@@ -42,8 +45,8 @@ for (const size of sizes) {
   }) => {
     await open(page, size);
     await page.screenshot({ path: `test-results/promo-card-detail-${size.width}.png` });
-    await expect(page.getByText('15,99 €')).toBeVisible(); // crossed out
-    await expect(page.getByText('12,99 €')).toBeVisible();
+    await expect(footer(page).locator('s')).toHaveText('15,99 €');
+    await expect(footer(page).locator('[data-part="price"]')).toHaveText('12,99 €');
 
     // The pager shows one picture a page; scrolling it to the second page moves the dots.
     const carousel = page.locator('[data-part="promo-card-carousel"]');
@@ -77,20 +80,45 @@ for (const size of sizes) {
     expect(popup.url()).toBe('https://shop.example/bulb');
 
     await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByText('Bulb E27')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Open the product' })).toBeVisible();
+    await expect(detail(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Bulb E27/ })).toBeVisible();
   });
 
   test(`the price bar when few are left and when none are, ${size.width} wide`, async ({
     page,
   }) => {
     await open(page, size, 'almost');
-    await expect(page.getByText('Only a few left')).toBeVisible();
+    await expect(footer(page).getByText('Only a few left')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add to cart' })).toBeVisible();
     await page.screenshot({ path: `test-results/promo-card-almost-${size.width}.png` });
     await open(page, size, 'out');
-    await expect(page.locator('[data-part="price"]')).toHaveText('Out of stock');
+    await expect(footer(page).locator('[data-part="price"]')).toHaveText('Out of stock');
     await expect(page.getByRole('button', { name: 'Add to cart' })).toHaveCount(0);
     await page.screenshot({ path: `test-results/promo-card-out-${size.width}.png` });
   });
+}
+
+for (const size of sizes) {
+  for (const cards of [1, 3]) {
+    test(`the product cards: ${cards} of them, ${size.width} wide`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await servePictures(page);
+      await page.goto(`/?entry=promo_card_detail&cards=${cards}`);
+      const first = page.getByRole('button', { name: /^Bulb E27/ });
+      await expect(first).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/promo-cards-${cards}-${size.width}.png` });
+      const box = (await first.boundingBox())!;
+      if (cards === 1) {
+        // Across the width at 375; the left half (the grid's first cell) at 1024.
+        const across = size.width - 32;
+        expect(box.width).toBeCloseTo(size.width > 768 ? across / 2 : across, 0);
+      } else {
+        const share = size.width > 768 ? 0.28 : 0.45;
+        expect(box.height).toBeCloseTo(size.height * share, 0);
+        expect(box.width).toBeGreaterThanOrEqual(size.width > 768 ? 170 : 160);
+        expect(box.x).toBeCloseTo(16, 0);
+      }
+    });
+  }
 }

@@ -84,7 +84,7 @@ export const layers = [
   'ui_utils',
   'translations',
   'common_ui',
-  'promo_cards/ui', // the product cards' detail page and its texts
+  'promo_cards/ui', // the product cards' section, detail page and texts
   'lights/ui', // the lights package's text table
   'preset_scenes/scenes_translation', // the preset scenes' names and the categories' titles
   'schedules/ui', // the schedules screens and their texts, above the common UI they stand on
