@@ -68,6 +68,8 @@ export const toolbarButton = (page: Page, name: string): Locator =>
 
 /** The page the classic dashboard rests on: its toolbar's pressed button. */
 export async function expectPage(page: Page, button: 'Lights' | 'Scenes' | 'Colors') {
+  // While a page slides in, the leaving page's toolbar is still there: wait until one is left.
+  await expect(toolbar(page)).toHaveCount(1);
   await expect(toolbarButton(page, button)).toHaveAttribute('aria-pressed', 'true');
 }
 
