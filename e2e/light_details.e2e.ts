@@ -207,7 +207,8 @@ for (const size of sizes) {
 
       await powerOff(page, 'Porch');
       const porch = card(page, 'Porch');
-      await expect(porch).toContainText('Not connected', {
+      // The app keeps trying the light: catch whichever of its not-connected lines shows.
+      await expect(porch).toContainText(/Not connected|Could not connect/, {
         timeout: 20_000,
       });
       // A status line leaves every card as tall as the lane.
