@@ -4,7 +4,7 @@
 import { expect, type Page } from '@playwright/test';
 
 /** A schedule as a test describes it; durations in minutes, times as ISO texts. */
-export interface ScheduleSpec {
+export interface ScheduleFixture {
   type: 'wakeUp' | 'goToSleepButton' | 'timer';
   name: string;
   deviceId: string;
@@ -25,7 +25,7 @@ export type PageGlobals = {
   orvSimulatedRadio: { light(deviceId: string): EmulatedScheduler };
   orvScheduleCards: {
     deviceIds: readonly string[];
-    scheduleData(spec: ScheduleSpec): number[];
+    scheduleData(fixture: ScheduleFixture): number[];
   };
 };
 
@@ -38,11 +38,11 @@ export async function openScheduleEntry(page: Page, name: string): Promise<reado
   return page.evaluate(() => (globalThis as unknown as PageGlobals).orvScheduleCards.deviceIds);
 }
 
-/** Stores `spec` on its emulated light; the slot the light put it in. */
-export function storeOnLight(page: Page, spec: ScheduleSpec): Promise<number> {
+/** Stores `fixture` on its emulated light; the slot the light put it in. */
+export function storeOnLight(page: Page, fixture: ScheduleFixture): Promise<number> {
   return page.evaluate((s) => {
     const { orvSimulatedRadio, orvScheduleCards } = globalThis as unknown as PageGlobals;
     const data = Uint8Array.from(orvScheduleCards.scheduleData(s));
     return orvSimulatedRadio.light(s.deviceId).storeSchedule(data);
-  }, spec);
+  }, fixture);
 }

@@ -1,5 +1,5 @@
 // A product card for the detail page's tests: two pictures around a film, one benefit and one
-// specification chapter, in stock at its original price.
+// chapter of technical data, in stock at its original price.
 
 import {
   BleCompatProductCard,

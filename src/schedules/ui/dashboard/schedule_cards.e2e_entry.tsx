@@ -40,7 +40,7 @@ import { ScheduleCard } from './schedule_cards';
 import { SchedulesDashboardViewModel } from './schedule_view_models';
 
 /** A schedule as a test describes it; durations in minutes, times as ISO texts. */
-export interface ScheduleSpec {
+export interface ScheduleFixture {
   readonly type: 'wakeUp' | 'goToSleepButton' | 'timer';
   readonly name: string;
   readonly deviceId: string;
@@ -49,9 +49,9 @@ export interface ScheduleSpec {
   readonly enabled: boolean;
 }
 
-function paramsOf(spec: ScheduleSpec): ScheduleParams {
-  const ms = spec.minutes * 60_000;
-  switch (spec.type) {
+function paramsOf(fixture: ScheduleFixture): ScheduleParams {
+  const ms = fixture.minutes * 60_000;
+  switch (fixture.type) {
     case 'wakeUp':
       return ScheduleParams.wakeUp(new WakeUpParams(ms));
     case 'goToSleepButton':
@@ -62,15 +62,15 @@ function paramsOf(spec: ScheduleSpec): ScheduleParams {
 }
 
 /** The schedule's data as the light serves it back: a write request without op and slot. */
-function scheduleData(spec: ScheduleSpec): number[] {
+function scheduleData(fixture: ScheduleFixture): number[] {
   const schedule = new Schedule({
     id: new ScheduleId(randomUuidText()),
-    bleLightId: new BleLightId(spec.deviceId),
+    bleLightId: new BleLightId(fixture.deviceId),
     hardwareId: unstoredHardwareId,
-    name: spec.name,
-    state: spec.enabled ? ScheduleState.scheduled : ScheduleState.disabledManually,
-    triggerTime: new Date(spec.triggerTime),
-    params: paramsOf(spec),
+    name: fixture.name,
+    state: fixture.enabled ? ScheduleState.scheduled : ScheduleState.disabledManually,
+    triggerTime: new Date(fixture.triggerTime),
+    params: paramsOf(fixture),
   });
   const request = new BleSchedulerRequestEncoder().encodeWriteRequest(
     bleScheduleFromSchedule(schedule),
@@ -81,7 +81,7 @@ function scheduleData(spec: ScheduleSpec): number[] {
 export interface ScheduleCardsHandle {
   /** The device ids of the lights taken over, in their order. */
   readonly deviceIds: readonly string[];
-  scheduleData(spec: ScheduleSpec): number[];
+  scheduleData(fixture: ScheduleFixture): number[];
 }
 
 function ScheduleCards() {
