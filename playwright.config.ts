@@ -31,6 +31,9 @@ const fixturePort = Number(process.env.E2E_FIXTURE_PORT);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Measurements of time (JS per pointer move, longest tasks, frame gaps) are benchmarks:
+  // they run with `npm run bench:browser`, alone on the machine, never beside the suite.
+  grepInvert: /@bench/,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

@@ -13,7 +13,7 @@ declare global {
   }
 }
 
-test('a Hue drag over 10 lights: script per pointer move', async ({ page }) => {
+test('a Hue drag over 10 lights: script per pointer move', { tag: '@bench' }, async ({ page }) => {
   // On the window, before the page's own scripts: the first and the last of a move's listeners.
   await page.addInitScript(() => {
     const moves: number[] = (window.ambianceMoves = []);

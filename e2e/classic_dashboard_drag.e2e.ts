@@ -67,116 +67,118 @@ function report(testInfo: TestInfo, figures: string) {
   testInfo.annotations.push({ type: 'figures', description: figures });
 }
 
-test('a brightness drag on the lights page header over ten lights: the JS of a pointer move', async ({
-  page,
-  browser,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  const run = await classicWithTen(page);
-  const slider = page.getByRole('slider', { name: 'Home' });
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = (t: number) => box.x + 12 + (box.width - 24) * t;
-  await page.mouse.move(x(0.9), y);
-  await page.mouse.down();
-  await page.mouse.move(x(0.88), y);
-  await page.evaluate(() => (window.classicDashboardDispatches!.length = 0));
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
-  });
-  await page.evaluate(() => performance.mark('moves'));
-  const moves = 120;
-  for (let i = 1; i <= moves; i++) {
-    // Back and forth between 88 % and 20 %.
-    const phase = (i % 60) / 60;
-    await page.mouse.move(x(0.88 - 0.68 * (phase < 0.5 ? phase * 2 : 2 - phase * 2)), y);
-    await page.waitForTimeout(16);
-  }
-  await page.evaluate(() => performance.mark('done'));
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: TraceEvent[];
-  };
-  await page.mouse.up();
-  const dispatches = await page.evaluate(() => [...window.classicDashboardDispatches!]);
-  const { complete, tasks, within, jsOf } = mainThread(trace.traceEvents, 'moves', 'done');
-  const moveEvents = complete.filter(
-    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove',
-  );
-  const moveTasks = tasks.filter((task) => moveEvents.some((e) => within(task, e)));
-  const perMove = moveTasks.map(jsOf);
-  const jsPerMove = perMove.reduce((a, b) => a + b, 0) / Math.max(1, perMove.length);
-  const median = [...perMove].sort((a, b) => a - b)[perMove.length >> 1] ?? 0;
-  const store = dispatches.reduce((a, b) => a + b, 0) / Math.max(1, moveTasks.length);
-  report(
-    testInfo,
-    `classic lights page, brightness drag over 10 lights: ${moveTasks.length} pointer moves, ` +
-      `${dispatches.length} dispatches; the JS of a move ${jsPerMove.toFixed(2)} ms of CPU ` +
-      `(median ${median.toFixed(2)}), of which the store's dispatch (reducers, middleware, ` +
-      `the BLE client's send) ${store.toFixed(2)} ms and the screen (slider, view model, ` +
-      `render) ${(jsPerMove - store).toFixed(2)} ms (target < 1 ms a move: ` +
-      `${jsPerMove < 1 ? 'met' : 'MISSED'})`,
-  );
-  expect(moveTasks.length).toBeGreaterThan(moves / 2);
-  expect(dispatches.length).toBeGreaterThan(moves / 2);
-  // Every card's slider follows its light, so ten cards render on every move (6 to 9 ms on
-  // this machine); the guard is only against far more than that.
-  expect(jsPerMove).toBeLessThan(16);
-  expect(run.errors).toEqual([]);
-});
-
-test('the 200 ms page slide over ten lights: JS per frame and the longest task', async ({
-  page,
-  browser,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  const run = await classicWithTen(page);
-  const scenes = (await toolbarButton(page, 'Scenes').boundingBox())!;
-  await page.mouse.move(scenes.x + scenes.width / 2, scenes.y + scenes.height / 2);
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
-  });
-  await page.evaluate(() => {
-    performance.mark('slide');
-    const w = window as unknown as { slideFrameCount: number };
-    w.slideFrameCount = 0;
-    const start = performance.now();
-    const tick = () => {
-      w.slideFrameCount += 1;
-      if (performance.now() - start < 450) requestAnimationFrame(tick);
-      else performance.mark('done');
+test(
+  'a brightness drag on the lights page header over ten lights: the JS of a pointer move',
+  { tag: '@bench' },
+  async ({ page, browser }, testInfo) => {
+    test.setTimeout(120_000);
+    const run = await classicWithTen(page);
+    const slider = page.getByRole('slider', { name: 'Home' });
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = (t: number) => box.x + 12 + (box.width - 24) * t;
+    await page.mouse.move(x(0.9), y);
+    await page.mouse.down();
+    await page.mouse.move(x(0.88), y);
+    await page.evaluate(() => (window.classicDashboardDispatches!.length = 0));
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+    });
+    await page.evaluate(() => performance.mark('moves'));
+    const moves = 120;
+    for (let i = 1; i <= moves; i++) {
+      // Back and forth between 88 % and 20 %.
+      const phase = (i % 60) / 60;
+      await page.mouse.move(x(0.88 - 0.68 * (phase < 0.5 ? phase * 2 : 2 - phase * 2)), y);
+      await page.waitForTimeout(16);
+    }
+    await page.evaluate(() => performance.mark('done'));
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
     };
-    requestAnimationFrame(tick);
-  });
-  await page.mouse.down();
-  await page.mouse.up();
-  await expectPage(page, 'Scenes');
-  await page.waitForFunction(() => performance.getEntriesByName('done').length > 0);
-  const frames = await page.evaluate(
-    () => (window as unknown as { slideFrameCount: number }).slideFrameCount,
-  );
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: TraceEvent[];
-  };
-  const { tasks, scripts, within, cpuMs } = mainThread(trace.traceEvents, 'slide', 'done');
-  const pageTasks = tasks.filter((task) => scripts.some((e) => within(task, e)));
-  const js = scripts.reduce((sum, e) => sum + cpuMs(e), 0);
-  const longestCpu = Math.max(0, ...pageTasks.map(cpuMs));
-  const longestWall = Math.max(0, ...pageTasks.map((t) => t.dur! / 1000));
-  report(
-    testInfo,
-    `classic page slide over 10 lights: ${frames} frames in 450 ms from the tap; the page's JS ` +
-      `${(js / frames).toFixed(2)} ms per frame (the tap, the switch, the flight and the ` +
-      `frames); longest task running the page's JS ${longestCpu.toFixed(1)} ms of CPU ` +
-      `(${longestWall.toFixed(1)} ms wall)`,
-  );
-  expect(frames).toBeGreaterThan(10);
-  // No long task: none over 50 ms of the renderer's own time (the wall clock only guards
-  // against one slow by far, as other work on this machine stretches it).
-  expect(longestCpu).toBeLessThan(50);
-  expect(longestWall).toBeLessThan(200);
-  expect(js / frames).toBeLessThan(8);
-  expect(run.errors).toEqual([]);
-});
+    await page.mouse.up();
+    const dispatches = await page.evaluate(() => [...window.classicDashboardDispatches!]);
+    const { complete, tasks, within, jsOf } = mainThread(trace.traceEvents, 'moves', 'done');
+    const moveEvents = complete.filter(
+      (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove',
+    );
+    const moveTasks = tasks.filter((task) => moveEvents.some((e) => within(task, e)));
+    const perMove = moveTasks.map(jsOf);
+    const jsPerMove = perMove.reduce((a, b) => a + b, 0) / Math.max(1, perMove.length);
+    const median = [...perMove].sort((a, b) => a - b)[perMove.length >> 1] ?? 0;
+    const store = dispatches.reduce((a, b) => a + b, 0) / Math.max(1, moveTasks.length);
+    report(
+      testInfo,
+      `classic lights page, brightness drag over 10 lights: ${moveTasks.length} pointer moves, ` +
+        `${dispatches.length} dispatches; the JS of a move ${jsPerMove.toFixed(2)} ms of CPU ` +
+        `(median ${median.toFixed(2)}), of which the store's dispatch (reducers, middleware, ` +
+        `the BLE client's send) ${store.toFixed(2)} ms and the screen (slider, view model, ` +
+        `render) ${(jsPerMove - store).toFixed(2)} ms (target < 1 ms a move: ` +
+        `${jsPerMove < 1 ? 'met' : 'MISSED'})`,
+    );
+    expect(moveTasks.length).toBeGreaterThan(moves / 2);
+    expect(dispatches.length).toBeGreaterThan(moves / 2);
+    // Every card's slider follows its light, so ten cards render on every move (6 to 9 ms on
+    // this machine); the guard is only against far more than that.
+    expect(jsPerMove).toBeLessThan(16);
+    expect(run.errors).toEqual([]);
+  },
+);
+
+test(
+  'the 200 ms page slide over ten lights: JS per frame and the longest task',
+  { tag: '@bench' },
+  async ({ page, browser }, testInfo) => {
+    test.setTimeout(120_000);
+    const run = await classicWithTen(page);
+    const scenes = (await toolbarButton(page, 'Scenes').boundingBox())!;
+    await page.mouse.move(scenes.x + scenes.width / 2, scenes.y + scenes.height / 2);
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+    });
+    await page.evaluate(() => {
+      performance.mark('slide');
+      const w = window as unknown as { slideFrameCount: number };
+      w.slideFrameCount = 0;
+      const start = performance.now();
+      const tick = () => {
+        w.slideFrameCount += 1;
+        if (performance.now() - start < 450) requestAnimationFrame(tick);
+        else performance.mark('done');
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.mouse.down();
+    await page.mouse.up();
+    await expectPage(page, 'Scenes');
+    await page.waitForFunction(() => performance.getEntriesByName('done').length > 0);
+    const frames = await page.evaluate(
+      () => (window as unknown as { slideFrameCount: number }).slideFrameCount,
+    );
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    const { tasks, scripts, within, cpuMs } = mainThread(trace.traceEvents, 'slide', 'done');
+    const pageTasks = tasks.filter((task) => scripts.some((e) => within(task, e)));
+    const js = scripts.reduce((sum, e) => sum + cpuMs(e), 0);
+    const longestCpu = Math.max(0, ...pageTasks.map(cpuMs));
+    const longestWall = Math.max(0, ...pageTasks.map((t) => t.dur! / 1000));
+    report(
+      testInfo,
+      `classic page slide over 10 lights: ${frames} frames in 450 ms from the tap; the page's JS ` +
+        `${(js / frames).toFixed(2)} ms per frame (the tap, the switch, the flight and the ` +
+        `frames); longest task running the page's JS ${longestCpu.toFixed(1)} ms of CPU ` +
+        `(${longestWall.toFixed(1)} ms wall)`,
+    );
+    expect(frames).toBeGreaterThan(10);
+    // No long task: none over 50 ms of the renderer's own time (the wall clock only guards
+    // against one slow by far, as other work on this machine stretches it).
+    expect(longestCpu).toBeLessThan(50);
+    expect(longestWall).toBeLessThan(200);
+    expect(js / frames).toBeLessThan(8);
+    expect(run.errors).toEqual([]);
+  },
+);
 
 test('a classic list of 50 lights: one light’s change renders its own card and no other', async ({
   page,

@@ -214,67 +214,69 @@ test('the activity indicator keeps running', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('measured: JS time per press and per switch toggle, and no frames once a press has settled', async ({
-  page,
-}) => {
-  // Counts the frames the page asks for.
-  await page.addInitScript(() => {
-    const original = window.requestAnimationFrame.bind(window);
-    const w = window as unknown as { frameRequests: number };
-    w.frameRequests = 0;
-    window.requestAnimationFrame = (callback) => {
-      w.frameRequests += 1;
-      return original(callback);
+test(
+  'measured: JS time per press and per switch toggle, and no frames once a press has settled',
+  { tag: '@bench' },
+  async ({ page }) => {
+    // Counts the frames the page asks for.
+    await page.addInitScript(() => {
+      const original = window.requestAnimationFrame.bind(window);
+      const w = window as unknown as { frameRequests: number };
+      w.frameRequests = 0;
+      window.requestAnimationFrame = (callback) => {
+        w.frameRequests += 1;
+        return original(callback);
+      };
+    });
+    const errors = await open(page, 'press-bench');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const scriptSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'ScriptDuration')!.value;
     };
-  });
-  const errors = await open(page, 'press-bench');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const scriptSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'ScriptDuration')!.value;
-  };
-  const frameRequests = () =>
-    page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
+    const frameRequests = () =>
+      page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
 
-  const button = await box(page.getByRole('button', { name: 'Continue' }));
-  const lamp = await box(page.getByRole('switch', { name: 'Lamp' }));
-  await page.waitForTimeout(500);
-  const n = 20;
+    const button = await box(page.getByRole('button', { name: 'Continue' }));
+    const lamp = await box(page.getByRole('switch', { name: 'Lamp' }));
+    await page.waitForTimeout(500);
+    const n = 20;
 
-  // Presses: each one dips (100 ms), runs its action and returns (100 ms) before the next.
-  const pressStart = await scriptSeconds();
-  for (let i = 0; i < n; i++) {
-    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    await page.waitForTimeout(350);
-  }
-  const pressMs = ((await scriptSeconds()) - pressStart) * 1000;
+    // Presses: each one dips (100 ms), runs its action and returns (100 ms) before the next.
+    const pressStart = await scriptSeconds();
+    for (let i = 0; i < n; i++) {
+      await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+      await page.waitForTimeout(350);
+    }
+    const pressMs = ((await scriptSeconds()) - pressStart) * 1000;
 
-  const toggleStart = await scriptSeconds();
-  for (let i = 0; i < n; i++) {
-    await page.mouse.click(lamp.x + lamp.width / 2, lamp.y + lamp.height / 2);
-    await page.waitForTimeout(350);
-  }
-  const toggleMs = ((await scriptSeconds()) - toggleStart) * 1000;
+    const toggleStart = await scriptSeconds();
+    for (let i = 0; i < n; i++) {
+      await page.mouse.click(lamp.x + lamp.width / 2, lamp.y + lamp.height / 2);
+      await page.waitForTimeout(350);
+    }
+    const toggleMs = ((await scriptSeconds()) - toggleStart) * 1000;
 
-  // Settled: no frames asked for and no script running for a second.
-  await page.waitForTimeout(300);
-  const idleFrames = await frameRequests();
-  const idleStart = await scriptSeconds();
-  await page.waitForTimeout(1000);
-  const idleMs = ((await scriptSeconds()) - idleStart) * 1000;
-  const framesAfterSettle = (await frameRequests()) - idleFrames;
+    // Settled: no frames asked for and no script running for a second.
+    await page.waitForTimeout(300);
+    const idleFrames = await frameRequests();
+    const idleStart = await scriptSeconds();
+    await page.waitForTimeout(1000);
+    const idleMs = ((await scriptSeconds()) - idleStart) * 1000;
+    const framesAfterSettle = (await frameRequests()) - idleFrames;
 
-  await expect(page.getByRole('status', { name: 'presses' })).toHaveText(`presses: ${n}`);
-  await expect(page.getByRole('status', { name: 'lamp' })).toHaveText('lamp: off');
-  const figures = {
-    jsMsPerPress: Number((pressMs / n).toFixed(2)),
-    jsMsPerSwitchToggle: Number((toggleMs / n).toFixed(2)),
-    jsMsIdleSecondAfterSettle: Number(idleMs.toFixed(2)),
-    framesAfterSettle,
-  };
-  console.log(`core controls: ${JSON.stringify(figures)}`);
-  test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) });
-  expect(framesAfterSettle).toBe(0);
-  expect(errors).toEqual([]);
-});
+    await expect(page.getByRole('status', { name: 'presses' })).toHaveText(`presses: ${n}`);
+    await expect(page.getByRole('status', { name: 'lamp' })).toHaveText('lamp: off');
+    const figures = {
+      jsMsPerPress: Number((pressMs / n).toFixed(2)),
+      jsMsPerSwitchToggle: Number((toggleMs / n).toFixed(2)),
+      jsMsIdleSecondAfterSettle: Number(idleMs.toFixed(2)),
+      framesAfterSettle,
+    };
+    console.log(`core controls: ${JSON.stringify(figures)}`);
+    test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) });
+    expect(framesAfterSettle).toBe(0);
+    expect(errors).toEqual([]);
+  },
+);

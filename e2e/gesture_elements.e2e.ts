@@ -195,7 +195,7 @@ test('a banner dragged aside past 60 % goes; the drag never moves it up', async 
 });
 
 test.describe('measure', () => {
-  test('a 2 s slider drag at 60 moves a second', async ({ page }) => {
+  test('a 2 s slider drag at 60 moves a second', { tag: '@bench' }, async ({ page }) => {
     await open(page);
     await page.evaluate(() => {
       const w = window as unknown as { longTasks: number[]; frameGaps: number[] };

@@ -72,85 +72,91 @@ async function moves(page: Page, count: number, at: (i: number) => { x: number; 
   }
 }
 
-test('a brightness drag in the details of 10 lights: the app’s JS per pointer move', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await openLightsTab(page, { lights: 10 });
-  await card(page, 'Living room').click();
-  await expect(pin(page, 'Living room')).toHaveAttribute('aria-pressed', 'true');
-  const pill = (await popupSlider(page).boundingBox())!;
-  const x = pill.x + pill.width / 2;
-  const y = pill.y + pill.height / 2;
-  const count = 120;
-  const ms = await appScriptMs(page, async (mark) => {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y - 12);
-    await mark('start');
-    // Up by 80 and back down, twice a second.
-    await moves(page, count, (i) => ({
-      x,
-      y: y - 12 - 80 * Math.abs(Math.sin((i * Math.PI) / 30)),
-    }));
-    await mark('end');
-    await page.mouse.up();
-  });
-  await expect(page.getByTestId('popup-slider-backdrop')).toHaveCount(0);
-  const perMove = ms / count;
-  console.log(
-    `brightness drag in the details of 10 lights: ${count} moves, the app's JS ` +
-      `${perMove.toFixed(3)} ms per move (target < 1 ms)`,
-  );
-  expect(perMove).toBeLessThan(5);
-});
-
-test('a pin drag in the details of 10 lights: the app’s JS per pointer move', async ({ page }) => {
-  test.setTimeout(120_000);
-  await openLightsTab(page, { lights: 10 });
-  await card(page, 'Living room').click();
-  await expect(pin(page, 'Living room')).toHaveAttribute('aria-pressed', 'true');
-  await details(page).getByRole('button', { name: 'Colours' }).click();
-  const wheel = (await page.getByTestId('color-picker-spectrum').boundingBox())!;
-  const grip = await restingBox(pin(page, 'Living room'));
-  // The tip hangs 46 px below the grip: circle the wheel's centre with it.
-  const around = (i: number) => {
-    const a = (2 * Math.PI * i) / 60;
-    return {
-      x: wheel.x + wheel.width * (0.5 + 0.3 * Math.cos(a)),
-      y: wheel.y + wheel.height * (0.5 + 0.3 * Math.sin(a)) - 46,
-    };
-  };
-  const count = 120;
-  const ms = await appScriptMs(page, async (mark) => {
-    await page.mouse.move(grip.x + 28, grip.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(grip.x + 38, grip.y + 50, { steps: 2 });
-    await page.mouse.move(around(0).x, around(0).y, { steps: 4 });
-    await page.evaluate(() => {
-      window.orvRenderCounts = {};
+test(
+  'a brightness drag in the details of 10 lights: the app’s JS per pointer move',
+  { tag: '@bench' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    await openLightsTab(page, { lights: 10 });
+    await card(page, 'Living room').click();
+    await expect(pin(page, 'Living room')).toHaveAttribute('aria-pressed', 'true');
+    const pill = (await popupSlider(page).boundingBox())!;
+    const x = pill.x + pill.width / 2;
+    const y = pill.y + pill.height / 2;
+    const count = 120;
+    const ms = await appScriptMs(page, async (mark) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y - 12);
+      await mark('start');
+      // Up by 80 and back down, twice a second.
+      await moves(page, count, (i) => ({
+        x,
+        y: y - 12 - 80 * Math.abs(Math.sin((i * Math.PI) / 30)),
+      }));
+      await mark('end');
+      await page.mouse.up();
     });
-    await mark('start');
-    await moves(page, count, around);
-    await mark('end');
-    await page.mouse.up();
-  });
-  const perMove = ms / count;
-  const counts = await page.evaluate(() => ({ ...window.orvRenderCounts }));
-  const cards = Object.entries(counts).filter(([name]) => name.startsWith('card '));
-  // The pin holds every light of its colour: their cards follow it, in the details' lane and
-  // in the dashboard's under the details (hidden, but still drawn), once a move at most.
-  const held = (await pin(page, 'Living room').getAttribute('aria-label'))!.split(', ');
-  console.log(
-    `pin drag in the details of 10 lights: ${count} moves, the app's JS ` +
-      `${perMove.toFixed(3)} ms per move (target < 2 ms); the pin held ${held.length} ` +
-      `lights, ${cards.length} cards rendered, ${cards.map(([, n]) => n).join(', ')} times`,
-  );
-  expect(cards).toHaveLength(held.length);
-  for (const [, n] of cards) expect(n).toBeLessThanOrEqual(2 * (count + 2));
-  expect(counts.lane ?? 0).toBe(0);
-  expect(perMove).toBeLessThan(50);
-});
+    await expect(page.getByTestId('popup-slider-backdrop')).toHaveCount(0);
+    const perMove = ms / count;
+    console.log(
+      `brightness drag in the details of 10 lights: ${count} moves, the app's JS ` +
+        `${perMove.toFixed(3)} ms per move (target < 1 ms)`,
+    );
+    expect(perMove).toBeLessThan(5);
+  },
+);
+
+test(
+  'a pin drag in the details of 10 lights: the app’s JS per pointer move',
+  { tag: '@bench' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    await openLightsTab(page, { lights: 10 });
+    await card(page, 'Living room').click();
+    await expect(pin(page, 'Living room')).toHaveAttribute('aria-pressed', 'true');
+    await details(page).getByRole('button', { name: 'Colours' }).click();
+    const wheel = (await page.getByTestId('color-picker-spectrum').boundingBox())!;
+    const grip = await restingBox(pin(page, 'Living room'));
+    // The tip hangs 46 px below the grip: circle the wheel's centre with it.
+    const around = (i: number) => {
+      const a = (2 * Math.PI * i) / 60;
+      return {
+        x: wheel.x + wheel.width * (0.5 + 0.3 * Math.cos(a)),
+        y: wheel.y + wheel.height * (0.5 + 0.3 * Math.sin(a)) - 46,
+      };
+    };
+    const count = 120;
+    const ms = await appScriptMs(page, async (mark) => {
+      await page.mouse.move(grip.x + 28, grip.y + 40);
+      await page.mouse.down();
+      await page.mouse.move(grip.x + 38, grip.y + 50, { steps: 2 });
+      await page.mouse.move(around(0).x, around(0).y, { steps: 4 });
+      await page.evaluate(() => {
+        window.orvRenderCounts = {};
+      });
+      await mark('start');
+      await moves(page, count, around);
+      await mark('end');
+      await page.mouse.up();
+    });
+    const perMove = ms / count;
+    const counts = await page.evaluate(() => ({ ...window.orvRenderCounts }));
+    const cards = Object.entries(counts).filter(([name]) => name.startsWith('card '));
+    // The pin holds every light of its colour: their cards follow it, in the details' lane and
+    // in the dashboard's under the details (hidden, but still drawn), once a move at most.
+    const held = (await pin(page, 'Living room').getAttribute('aria-label'))!.split(', ');
+    console.log(
+      `pin drag in the details of 10 lights: ${count} moves, the app's JS ` +
+        `${perMove.toFixed(3)} ms per move (target < 2 ms); the pin held ${held.length} ` +
+        `lights, ${cards.length} cards rendered, ${cards.map(([, n]) => n).join(', ')} times`,
+    );
+    expect(cards).toHaveLength(held.length);
+    for (const [, n] of cards) expect(n).toBeLessThanOrEqual(2 * (count + 2));
+    expect(counts.lane ?? 0).toBe(0);
+    expect(perMove).toBeLessThan(50);
+  },
+);
 
 test('a lane of 50 lights: one light’s change renders its own card and no other', async ({
   page,

@@ -32,45 +32,49 @@ async function photo(): Promise<Buffer> {
     .toBuffer();
 }
 
-test('the page stays free while a 4032 × 3024 scene picture is extracted', async ({ page }) => {
-  test.setTimeout(120_000);
-  const picture = await photo();
-  await page.route('**/e2e-scene-picture.jpg', (route) =>
-    route.fulfill({ body: picture, contentType: 'image/jpeg' }),
-  );
-  await page.goto('/?entry=scene_editing');
-  await expect(page.getByRole('status').filter({ hasText: 'Ready' })).toHaveText(
-    'Ready: 2 lights',
-    { timeout: 30_000 },
-  );
-  const measured = await page.evaluate(async () => {
-    const longTasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+test(
+  'the page stays free while a 4032 × 3024 scene picture is extracted',
+  { tag: '@bench' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    const picture = await photo();
+    await page.route('**/e2e-scene-picture.jpg', (route) =>
+      route.fulfill({ body: picture, contentType: 'image/jpeg' }),
+    );
+    await page.goto('/?entry=scene_editing');
+    await expect(page.getByRole('status').filter({ hasText: 'Ready' })).toHaveText(
+      'Ready: 2 lights',
+      { timeout: 30_000 },
+    );
+    const measured = await page.evaluate(async () => {
+      const longTasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const channel = new MessageChannel();
+      let last = performance.now();
+      let longestGap = 0;
+      let pinging = true;
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        longestGap = Math.max(longestGap, now - last);
+        last = now;
+        if (pinging) channel.port2.postMessage(0);
+      };
+      channel.port2.postMessage(0);
+      const result = await window.orvExtractScenePicture!('/e2e-scene-picture.jpg');
+      pinging = false;
+      observer.disconnect();
+      return { ...result, longestGap, longTasks };
     });
-    observer.observe({ type: 'longtask', buffered: false });
-    const channel = new MessageChannel();
-    let last = performance.now();
-    let longestGap = 0;
-    let pinging = true;
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      longestGap = Math.max(longestGap, now - last);
-      last = now;
-      if (pinging) channel.port2.postMessage(0);
-    };
-    channel.port2.postMessage(0);
-    const result = await window.orvExtractScenePicture!('/e2e-scene-picture.jpg');
-    pinging = false;
-    observer.disconnect();
-    return { ...result, longestGap, longTasks };
-  });
-  console.log(
-    `scene picture ${width} × ${height}: ${measured.colors} palette states in ` +
-      `${measured.ms.toFixed(0)} ms; longest page task ~${measured.longestGap.toFixed(1)} ms ` +
-      `(target < ${targetMs} ms: ${measured.longestGap < targetMs ? 'met' : 'MISSED'}), ` +
-      `long tasks: ${measured.longTasks.length === 0 ? 'none' : measured.longTasks.map((d) => d.toFixed(0)).join(', ')}`,
-  );
-  expect(measured.colors).toBeGreaterThan(1);
-  expect(measured.longestGap).toBeLessThan(guardMs);
-});
+    console.log(
+      `scene picture ${width} × ${height}: ${measured.colors} palette states in ` +
+        `${measured.ms.toFixed(0)} ms; longest page task ~${measured.longestGap.toFixed(1)} ms ` +
+        `(target < ${targetMs} ms: ${measured.longestGap < targetMs ? 'met' : 'MISSED'}), ` +
+        `long tasks: ${measured.longTasks.length === 0 ? 'none' : measured.longTasks.map((d) => d.toFixed(0)).join(', ')}`,
+    );
+    expect(measured.colors).toBeGreaterThan(1);
+    expect(measured.longestGap).toBeLessThan(guardMs);
+  },
+);

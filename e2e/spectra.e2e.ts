@@ -168,34 +168,36 @@ test('a fast drag on the group disc swipes once and moves the page dots; a slow 
 });
 
 for (const where of ['worker', 'page'] as const) {
-  test(`a 1024 × 1024 picture's palette is extracted ${where === 'worker' ? 'in the worker' : 'on the page in steps'} with no page task over 50 ms`, async ({
-    page,
-  }) => {
-    const errors = await open(page, 'color-extraction');
-    const status = page.getByRole('status', { name: 'Extraction' });
-    await page.getByRole('button', { name: 'Make picture' }).click();
-    await expect(status).toHaveText('picture');
-    await page.evaluate(() => {
-      const long: number[] = [];
-      (window as unknown as { longTasks: number[] }).longTasks = long;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) long.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
-    await page
-      .getByRole('button', {
-        name: where === 'worker' ? 'Extract in the worker' : 'Extract on the page',
-      })
-      .click();
-    await expect(status).toHaveText(new RegExp(`^${where}: `));
-    // The fields by size: blue, orange, green, cream.
-    await expect(status).toHaveText(`${where}: 31 111 235, 242 163 58, 46 139 87, 245 240 230`);
-    const { longTasks, ms } = await page.evaluate(() => ({
-      longTasks: (window as unknown as { longTasks: number[] }).longTasks,
-      ms: window.colorExtraction!.ms,
-    }));
-    console.log(`extraction ${where}: ${ms.toFixed(1)} ms from the request to the result`);
-    expect(longTasks).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+  test(
+    `a 1024 × 1024 picture's palette is extracted ${where === 'worker' ? 'in the worker' : 'on the page in steps'} with no page task over 50 ms`,
+    { tag: '@bench' },
+    async ({ page }) => {
+      const errors = await open(page, 'color-extraction');
+      const status = page.getByRole('status', { name: 'Extraction' });
+      await page.getByRole('button', { name: 'Make picture' }).click();
+      await expect(status).toHaveText('picture');
+      await page.evaluate(() => {
+        const long: number[] = [];
+        (window as unknown as { longTasks: number[] }).longTasks = long;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) long.push(entry.duration);
+        }).observe({ type: 'longtask', buffered: false });
+      });
+      await page
+        .getByRole('button', {
+          name: where === 'worker' ? 'Extract in the worker' : 'Extract on the page',
+        })
+        .click();
+      await expect(status).toHaveText(new RegExp(`^${where}: `));
+      // The fields by size: blue, orange, green, cream.
+      await expect(status).toHaveText(`${where}: 31 111 235, 242 163 58, 46 139 87, 245 240 230`);
+      const { longTasks, ms } = await page.evaluate(() => ({
+        longTasks: (window as unknown as { longTasks: number[] }).longTasks,
+        ms: window.colorExtraction!.ms,
+      }));
+      console.log(`extraction ${where}: ${ms.toFixed(1)} ms from the request to the result`);
+      expect(longTasks).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
 }
