@@ -87,6 +87,13 @@ test.describe('flow template viewport', () => {
         return Math.round(body.y + body.height - (await footer.boundingBox())!.y);
       };
       await expect.poll(settled).toBe(0);
+      // The card fills the screen on a phone, as high as the room allows (700) when wide; it is
+      // read once its own entrance has brought it there.
+      const expected =
+        size === wide
+          ? { x: (size.width - 500) / 2, y: (size.height - 700) / 2, width: 500, height: 700 }
+          : { x: 0, y: 0, width: size.width, height: size.height };
+      await expect.poll(() => cardBox(page)).toEqual(expected);
       const card = await cardBox(page);
       const inside = async (
         name: string,
@@ -103,12 +110,6 @@ test.describe('flow template viewport', () => {
           bottom: box.y + box.height <= card.y + card.height,
         }).toEqual({ name, y: true, bottom: true });
       };
-      // The card fills the screen on a phone, as high as the room allows (700) when wide.
-      expect(card).toEqual(
-        size === wide
-          ? { x: (size.width - 500) / 2, y: (size.height - 700) / 2, width: 500, height: 700 }
-          : { x: 0, y: 0, width: size.width, height: size.height },
-      );
       const heading = page.getByTestId('heading');
       await inside('heading', (await heading.boundingBox())!);
       await inside(
