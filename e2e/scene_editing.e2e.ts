@@ -66,9 +66,6 @@ for (const size of sizes) {
     test.use({ viewport: { width: size.width, height: size.height } });
 
     test('a preset is edited on the emulated lights and saved', async ({ page }) => {
-      // Known fault, not yet found: in about one run in four the header slider's drag to the
-      // lowest brightness leaves a light at its old brightness.
-      test.fixme();
       test.setTimeout(90_000);
       const errors = await openEntry(page);
       await page.getByRole('button', { name: 'Edit Tokyo' }).click();

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityOverlay } from '../../../common_ui/activity_overlay';
+import { UpdateLightStateAction } from '../../../light_state/actions';
 import {
   ControllableStatus as S,
   LightControllableStatus,
@@ -24,6 +25,11 @@ import {
   type NavigationContext,
 } from '../../../pyl/runtime/navigator/navigator';
 import { showModal } from '../../../pyl/primitives/page_transitions';
+import { dispatchPointer, fixedBox } from '../../../pyl/elements/gesture_elements.test_support';
+import { GestureBinding } from '../../../pyl/runtime/gestures/gesture_binding';
+import { pointerEvent } from '../../../pyl/runtime/gestures/gestures.test_support';
+import { PointerPhase } from '../../../pyl/runtime/gestures/pointer';
+import { GestureBindingContext } from '../../../pyl/runtime/gestures/use_gestures';
 import { CustomSceneId } from '../../../scene_state/state';
 import { AnalyticsTracking, Tracking } from '../../../ui_utils/tracking';
 import { CT } from '../../../utils/colors/ct';
@@ -81,6 +87,7 @@ async function openEditor(
     new Map(lights.map((l) => [l.id, new LightControllableStatus(S.connected)])),
   );
   const tracking = new AnalyticsTracking((name) => events.push(name));
+  const binding = new GestureBinding();
   let context: NavigationContext | undefined;
   function Home() {
     context = useNavigationContext();
@@ -95,20 +102,22 @@ async function openEditor(
   );
   const result = showModal<SceneEditResult>(context!, () => (
     <Tracking tracking={tracking}>
-      <ActivityOverlay>
-        <SceneEditViewModelProvider
-          info={editInfo}
-          host={{
-            dispatch: (a) => void actions.push(a),
-            groupTitle: 'Home',
-            lights,
-            status,
-            tracking,
-          }}
-        >
-          <SceneEdit openSceneDeleteConfirmation={confirmDelete} />
-        </SceneEditViewModelProvider>
-      </ActivityOverlay>
+      <GestureBindingContext.Provider value={() => binding}>
+        <ActivityOverlay>
+          <SceneEditViewModelProvider
+            info={editInfo}
+            host={{
+              dispatch: (a) => void actions.push(a),
+              groupTitle: 'Home',
+              lights,
+              status,
+              tracking,
+            }}
+          >
+            <SceneEdit openSceneDeleteConfirmation={confirmDelete} />
+          </SceneEditViewModelProvider>
+        </ActivityOverlay>
+      </GestureBindingContext.Provider>
     </Tracking>
   ));
   await kit.play(600);
@@ -117,7 +126,7 @@ async function openEditor(
     fireEvent.keyDown(button, { key: 'Enter' });
     await kit.play(2000);
   };
-  return { result, actions, events, toolbar, press, play: kit.play };
+  return { result, actions, events, toolbar, press, play: kit.play, binding };
 }
 
 const shownPage = () =>
@@ -199,5 +208,33 @@ describe('the classic scene editor', () => {
     expect(shownPage()).toBe('color');
     // The header shows the selected light by name.
     expect(screen.getAllByText('b').length).toBeGreaterThan(0);
+  });
+
+  it('hands a header drag to the header’s new lights when the selection changes under it', async () => {
+    const editor = await openEditor(info(), [lamp('a', caps.color), lamp('b', caps.color)]);
+    const lightsButton = editor.toolbar().getByRole('button', { name: 'sceneEdit.lights.title' });
+    await editor.press(lightsButton);
+    await editor.press(screen.getAllByRole('button', { name: 'b' })[0]!);
+    // The lights button acts at the bottom of its press; the drag begins before that, on b.
+    fireEvent.keyDown(lightsButton, { key: 'Enter' });
+    const slider = screen.getByRole('slider', { name: 'sceneEdit.sceneBrightness.title' });
+    fixedBox(slider, { left: 0, top: 0, width: 224, height: 24 });
+    const finger = dispatchPointer(editor.binding, slider);
+    const move = (x: number, timeMs: number) =>
+      act(() => editor.binding.dispatch(pointerEvent(PointerPhase.move, x, 12, timeMs)));
+    finger.down(112, 12);
+    move(80, 16);
+    move(60, 32);
+    const before = editor.actions.length;
+    await editor.play(2000);
+    // The whole scene's header, with the name field, now holds the slider.
+    expect(screen.getByRole('textbox', { name: 'Reading' })).toBeTruthy();
+    move(0, 48);
+    finger.up(0, 12);
+    const sent = editor.actions
+      .slice(before)
+      .filter((a): a is UpdateLightStateAction => a instanceof UpdateLightStateAction)
+      .map((a) => [...a.lightStates].map(([id, state]) => `${id.id} ${state.brightness}`));
+    expect(sent.at(-1)).toEqual(['a 0', 'b 0']);
   });
 });

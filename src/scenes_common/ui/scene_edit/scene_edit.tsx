@@ -64,6 +64,7 @@ import { useTracking } from '../../../ui_utils/tracking';
 import { LightId } from '../../../light_state/state';
 import type { OrvColor } from '../../../utils/colors/orv_color';
 import type { Optional } from '../../../utils/optional';
+import type { Value } from '../../../utils/value';
 import { useScenesCommonTranslation } from '../scenes_common_translation';
 import { sceneNameMaxBytes } from '../scene_name_sheet';
 import { useSceneEditViewModel } from '../scene_edit_view_model_provider';
@@ -587,6 +588,17 @@ function useStableColors(colors: readonly number[], max: number): readonly numbe
   return state.output;
 }
 
+/** A drag's brightness changer and the key of the header it was taken from. */
+interface PinnedChanger {
+  readonly key: Value;
+  readonly changer: Optional<(brightness: number) => void>;
+}
+
+const pinnedChangerOf = (header: LightStateHeaderViewModel): PinnedChanger => ({
+  key: header.key,
+  changer: header.brightnessChanger,
+});
+
 function HeaderCard({
   noPinSelected,
   header,
@@ -610,8 +622,12 @@ function HeaderCard({
   const gradient = useStableColors(colors, 4);
   const thumbColors = useStableColors(colors, 3);
   const [dragging, setDragging] = useState(false);
-  // The changer of the drag's start serves the whole drag.
-  const pinned = useRef<Optional<(brightness: number) => void>>(undefined);
+  // The changer of the drag's start serves the drag for as long as the header stands for the
+  // same lights: rebuilds from the lights' reports keep it. When the selection changes under
+  // the drag (a button's action lands at the bottom of its press, after a drag may have
+  // begun), the header's new changer takes the drag over, so the slider never moves other
+  // lights than the header shows.
+  const pinned = useRef<Optional<PinnedChanger>>(undefined);
   const [shown, setShown] = useState<Optional<number>>(undefined);
   const fade = useImplicitAnimation(dragging ? 0 : 1, (a, b, t) => a + (b - a) * t, {
     duration: sceneEditTimings.fadeMs,
@@ -708,11 +724,16 @@ function HeaderCard({
                     ? undefined
                     : (value) => {
                         setShown(value);
-                        (pinned.current ?? header.brightnessChanger)?.(value);
+                        let pin = pinned.current;
+                        if (pin !== undefined && !pin.key.equals(header.key)) {
+                          pin = pinnedChangerOf(header);
+                          pinned.current = pin;
+                        }
+                        (pin?.changer ?? header.brightnessChanger)?.(value);
                       }
                 }
                 onSliderEngaged={() => {
-                  pinned.current = header.brightnessChanger;
+                  pinned.current = pinnedChangerOf(header);
                   setDragging(true);
                 }}
                 onSliderDisengaged={() => {
