@@ -60,7 +60,7 @@ import { createScenesMiddleware } from '../scenes/middleware';
 import type { DocumentsFiles } from '../scenes/user_pictures';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
-import type { AppStarter, LinkOpener } from '../ui_utils/app_launcher_ports';
+import type { AppStarter, InAppBrowser, LinkOpener } from '../ui_utils/app_launcher_ports';
 import type { Locale } from '../pyl/translation/locale';
 import { DevicePerformance, type DevicePerformanceData } from '../pyl/utilities/device_performance';
 import type { AppLifecycleEvents } from '../pyl/runtime/app_lifecycle';
@@ -128,6 +128,8 @@ export interface AssemblyPlatform {
   readonly linkOpener?: LinkOpener;
   /** Starts other apps for the screens' app launching (Android). */
   readonly appStarter?: AppStarter;
+  /** The in-app browser view some links open in (iOS). */
+  readonly inAppBrowser?: InAppBrowser;
   /** The installed app's package information, for the screens that show its version. */
   packageInfo?(): Promise<AppVersionInfo>;
   /** The clipboard the colour tools copy their saved ambiances to; without it they have none. */
@@ -160,6 +162,7 @@ export interface AppRootServices {
   readonly statusBar?: Optional<StatusBarPort>;
   readonly linkOpener?: Optional<LinkOpener>;
   readonly appStarter?: Optional<AppStarter>;
+  readonly inAppBrowser?: Optional<InAppBrowser>;
   readonly packageInfo?: Optional<() => Promise<AppVersionInfo>>;
   readonly scenePicturePicker?: Optional<ScenePicturePicker>;
 }
@@ -671,6 +674,7 @@ export class OrvRuziRorMain {
       statusBar: platform.statusBar,
       linkOpener: platform.linkOpener,
       appStarter: platform.appStarter,
+      inAppBrowser: platform.inAppBrowser,
       packageInfo: platform.packageInfo?.bind(platform),
       scenePicturePicker: platform.scenePicturePicker,
     };

@@ -89,14 +89,21 @@ function PlatformScopes({
   services: AppRootServices;
   children: ReactNode;
 }) {
-  const { appLifecycle, linkOpener, appStarter, packageInfo, statusBar, scenePicturePicker } =
-    services;
+  const {
+    appLifecycle,
+    linkOpener,
+    appStarter,
+    inAppBrowser,
+    packageInfo,
+    statusBar,
+    scenePicturePicker,
+  } = services;
   const launcher = useMemo(
     () =>
       linkOpener === undefined || appStarter === undefined
         ? undefined
-        : new AppLauncher(linkOpener, appStarter),
-    [linkOpener, appStarter],
+        : new AppLauncher(linkOpener, appStarter, { inAppBrowser }),
+    [linkOpener, appStarter, inAppBrowser],
   );
   const styled =
     statusBar === undefined ? (

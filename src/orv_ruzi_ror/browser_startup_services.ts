@@ -16,6 +16,7 @@ import { CapacitorDeepLinks } from '../platform/deep_links/capacitor_deep_links'
 import { CapacitorClipboard } from '../platform/clipboard/capacitor_clipboard';
 import { CapacitorAppStarter } from '../platform/app_launcher/capacitor_app_starter';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle/capacitor_app_lifecycle';
+import { CapacitorInAppBrowser } from '../platform/browser/capacitor_in_app_browser';
 import { CapacitorLinkOpener } from '../platform/browser/capacitor_link_opener';
 import { offGestureScheduler } from '../platform/browser/off_gesture_scheduler';
 import { CapacitorDeviceLocale } from '../platform/device/capacitor_device_locale';
@@ -177,6 +178,7 @@ export function browserStartupServices(
     // A browser page has no status bar of its own.
     statusBar: Capacitor.isNativePlatform() ? new CapacitorStatusBar() : undefined,
     linkOpener: new CapacitorLinkOpener(),
+    inAppBrowser: new CapacitorInAppBrowser(),
     appStarter: new CapacitorAppStarter(),
     clipboard: new CapacitorClipboard(),
     scenePicturePicker,

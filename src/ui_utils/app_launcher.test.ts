@@ -97,3 +97,24 @@ describe('AppLauncher.openWebPage', () => {
     expect(log).toHaveLength(opens ? 0 : 1);
   });
 });
+
+describe('AppLauncher.openLinkInAppBrowser', () => {
+  it.each([
+    [ios, { inApp: ['https://example.org/a'], outside: [] }],
+    [android, { inApp: [], outside: ['https://example.org/a'] }],
+    [other, { inApp: [], outside: ['https://example.org/a'] }],
+  ])('on %s', async (platform, expected) => {
+    const inApp: string[] = [];
+    const outside: string[] = [];
+    const pages = new AppLauncher(
+      { openLink: (u) => (outside.push(u), Promise.resolve(true)) },
+      { startApp: () => Promise.resolve() },
+      {
+        platform: () => platform,
+        inAppBrowser: { open: (u) => (inApp.push(u), Promise.resolve()) },
+      },
+    );
+    await expect(pages.openLinkInAppBrowser('https://example.org/a')).resolves.toBe(true);
+    expect({ inApp, outside }).toEqual(expected);
+  });
+});

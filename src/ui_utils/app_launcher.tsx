@@ -6,7 +6,12 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import { PlatformIdentity, currentPlatform } from '../utils/run_on_mobile';
-import { AppStartException, type AppStarter, type LinkOpener } from './app_launcher_ports';
+import {
+  AppStartException,
+  type AppStarter,
+  type InAppBrowser,
+  type LinkOpener,
+} from './app_launcher_ports';
 
 /** The bridge app: its iOS store link, its iOS link scheme and its Android package name. */
 export const orvApp3 = Object.freeze({
@@ -35,6 +40,7 @@ export function isWebAddress(url: string): boolean {
 export class AppLauncher {
   private readonly platform: () => PlatformIdentity;
   private readonly log: (message: string) => void;
+  private readonly inAppBrowser: InAppBrowser | undefined;
 
   constructor(
     private readonly links: LinkOpener,
@@ -43,9 +49,12 @@ export class AppLauncher {
       readonly platform?: () => PlatformIdentity;
       /** Where a refused address is reported; the console by default. */
       readonly log?: (message: string) => void;
+      /** The in-app browser view, where the platform has one (iOS). */
+      readonly inAppBrowser?: InAppBrowser;
     } = {},
   ) {
     this.platform = options.platform ?? currentPlatform;
+    this.inAppBrowser = options.inAppBrowser;
     this.log = options.log ?? ((message) => console.warn(message));
   }
 
@@ -92,6 +101,18 @@ export class AppLauncher {
    */
   openLink(url: string): Promise<boolean> {
     return this.links.openLink(url);
+  }
+
+  /**
+   * Opens a web link in the in-app browser view on iOS, elsewhere as `openLink` does.
+   * Answers whether something took it.
+   */
+  async openLinkInAppBrowser(url: string): Promise<boolean> {
+    if (this.platform() !== PlatformIdentity.ios || this.inAppBrowser === undefined) {
+      return this.links.openLink(url);
+    }
+    await this.inAppBrowser.open(url);
+    return true;
   }
 
   /** Opens the bridge app, or its store page. */

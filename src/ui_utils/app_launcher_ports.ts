@@ -18,3 +18,9 @@ export interface AppStarter {
   /** Starts the app; fails with `AppStartException` when the platform cannot. */
   startApp(packageName: string): Promise<void>;
 }
+
+/** The platform's browser view inside the app (iOS). */
+export interface InAppBrowser {
+  /** Shows `url` in the in-app browser view. */
+  open(url: string): Promise<void>;
+}

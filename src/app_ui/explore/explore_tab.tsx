@@ -1,0 +1,154 @@
+// The explore tab: its bar item (title and the dot shown while the marketing service has
+// cards the user has not seen), its own navigator whose one page is the main page, and what
+// becoming the active tab does: ask for fresh cards, then mark the unseen ones as seen.
+
+import { useMemo, useState, type ReactNode } from 'react';
+import type { BrazeState } from '../../braze/state';
+import { useFeatureParameter } from '../../feature_toggles/feature_config_context';
+import {
+  useBrazeState,
+  useDispatcher,
+  usePromoCardsState,
+} from '../../orv_rudo_main/store_slice_providers';
+import {
+  brazeContentCardsFeatureToggle,
+  brazeFeatureToggle,
+} from '../../orv_ruzi_ror/feature_config';
+import type { BleCompatProductCard } from '../../promo_cards/product_card';
+import {
+  PromoCardDetailPage,
+  promoNetworkImage,
+} from '../../promo_cards/ui/promo_card_detail_page';
+import { PylIconCodePoints } from '../../pyl/assets/icons/pyl_icon_set';
+import { CollapsedHeaderScope } from '../../pyl/components/collapsed_header_scope';
+import {
+  TabBarItemTitle,
+  TabBarPageCallbacks,
+  TabBarPageNavigatorBuilder,
+  type TabBarItem,
+  type TabBarPage,
+} from '../../pyl/components/tab_bar_view';
+import { PylImages } from '../../pyl/elements/images';
+import { pylIcon } from '../../pyl/elements/icon';
+import { Indicator } from '../../pyl/elements/indicator';
+import { PageRoute } from '../../pyl/primitives/page_transitions';
+import { Navigator } from '../../pyl/runtime/navigator/navigator';
+import { useKeptWhileEqual } from '../../ui_utils/selected_value';
+import { useAppUiTexts } from '../common/app_ui_texts';
+import { ExploreMainScreen } from './explore_main_screen';
+import type { ExploreMainViewModel } from './explore_view_models';
+import {
+  ArtificialCardImage,
+  artificialCards,
+  ExploreTabViewModel,
+  selectExploreMainViewModel,
+  type ExploreImageFetcher,
+} from './explore_view_models';
+
+/** The dot's colour. */
+export const exploreIndicatorColor = 0xffff8906;
+
+/** A picture from the network, through the campaign-address check. */
+export const defaultFetchImage: ExploreImageFetcher = (address, fit) =>
+  promoNetworkImage(address, fit ?? 'fitWidth');
+
+/** The built-in cards' pictures, by name; any other name is a programming error. */
+export const artificialCardImageFetch: ExploreImageFetcher = (name) => {
+  switch (name) {
+    case ArtificialCardImage.accessories:
+      return <PylImages.exploreAccessoriesBackground />;
+    case ArtificialCardImage.bridge:
+      return <PylImages.exploreBridgeBackground />;
+    default:
+      throw new Error(`unknown artificial content card image: ${name}`);
+  }
+};
+
+function ExploreTabBarTitle() {
+  return <TabBarItemTitle title={useAppUiTexts().exploreHeaderTitle} />;
+}
+
+/** Whether the dot shows: while the last delivery holds any card not seen yet. */
+export function showsExploreIndicator(state: BrazeState): boolean {
+  return state.unviewedContentCards.length > 0;
+}
+
+function ExploreTabBarIndicator() {
+  return showsExploreIndicator(useBrazeState()) ? (
+    <Indicator color={exploreIndicatorColor} />
+  ) : null;
+}
+
+export const exploreTabBarItem: TabBarItem = {
+  icon: pylIcon(PylIconCodePoints.explore),
+  title: <ExploreTabBarTitle />,
+  indicator: <ExploreTabBarIndicator />,
+};
+
+/** The main tabs' third page. */
+export const exploreTabBarPage: TabBarPage = {
+  key: 'explore',
+  item: exploreTabBarItem,
+  builder: () => <Explore key="explore_tab" />,
+};
+
+/** The tab's root. */
+export function Explore() {
+  const dispatcher = useDispatcher();
+  const viewModel = useMemo(() => ExploreTabViewModel.fromState(dispatcher), [dispatcher]);
+  return <ExploreTab viewModel={viewModel} />;
+}
+
+export function ExploreTab({ viewModel }: { viewModel: ExploreTabViewModel }) {
+  const onActivated = useMemo(
+    () => () => {
+      viewModel.refreshContentCards();
+      viewModel.markContentCardsViewed();
+    },
+    [viewModel],
+  );
+  return (
+    <CollapsedHeaderScope tag="explore">
+      <TabBarPageCallbacks onActivated={onActivated}>
+        <TabBarPageNavigatorBuilder
+          builder={(navigatorKey) => (
+            <Navigator
+              navigatorKey={navigatorKey}
+              initialRoutes={() => [new PageRoute(() => <ExploreMain />)]}
+            />
+          )}
+        />
+      </TabBarPageCallbacks>
+    </CollapsedHeaderScope>
+  );
+}
+
+const detailPage = (card: BleCompatProductCard): ReactNode => <PromoCardDetailPage card={card} />;
+
+/** The main page over the store and the toggles; drawn again only when its view model differs. */
+export function ExploreMain() {
+  const dispatcher = useDispatcher();
+  const brazeState = useBrazeState();
+  const promoCardsState = usePromoCardsState();
+  const texts = useAppUiTexts();
+  // Made again only with new texts, so that a store change keeps the page as it is.
+  const builtInCards = useMemo(() => artificialCards(texts), [texts]);
+  const brazeOn = useFeatureParameter(brazeFeatureToggle);
+  // The content-cards toggle counts (and is watched) only while "Braze" is on.
+  const contentCards = useFeatureParameter(brazeContentCardsFeatureToggle);
+  const selected = selectExploreMainViewModel({
+    dispatcher,
+    brazeState,
+    promoCardsState,
+    brazeOn,
+    contentCardsOn: brazeOn && contentCards,
+    builtInCards,
+    networkImage: defaultFetchImage,
+    builtInImage: artificialCardImageFetch,
+  });
+  const viewModel = useKeptWhileEqual(selected, equalViewModels);
+  const [builder] = useState(() => detailPage);
+  return <ExploreMainScreen viewModel={viewModel} promoCardDetailPageBuilder={builder} />;
+}
+
+const equalViewModels = (a: ExploreMainViewModel, b: ExploreMainViewModel) => a.equals(b);
