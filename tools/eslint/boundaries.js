@@ -85,6 +85,7 @@ export const layers = [
   'translations',
   'common_ui',
   'promo_cards/ui', // the product cards' section, detail page and texts
+  'braze/ui', // the in-app message overlay, which shows its pictures as the product cards do
   'lights/ui', // the lights package's text table
   'preset_scenes/scenes_translation', // the preset scenes' names and the categories' titles
   'schedules/ui', // the schedules screens and their texts, above the common UI they stand on

@@ -158,20 +158,30 @@ export interface BaseFlowTemplateProps {
 function FlowLeadingControl(props: BaseFlowTemplateProps) {
   const canPop = useRouteCanPop();
   const navigator = useContext(NavigatorContext);
+  const texts = usePylTranslation();
   const leading = (kind: string, action: ReactNode) => (
     <span data-leading={kind} style={{ display: 'flex' }}>
       {action}
     </span>
   );
   if (props.onBackTapped !== undefined) {
-    return leading('back', <IconAction icon={backArrowIcon} onTap={props.onBackTapped} />);
+    return leading(
+      'back',
+      <IconAction icon={backArrowIcon} label={texts.buttonBack} onTap={props.onBackTapped} />,
+    );
   }
   if (canPop && props.automaticallyImplyBackButton) {
     const pop = () => void navigator?.maybePop();
-    return leading('back', <IconAction icon={backArrowIcon} onTap={pop} />);
+    return leading(
+      'back',
+      <IconAction icon={backArrowIcon} label={texts.buttonBack} onTap={pop} />,
+    );
   }
   if (props.onCancelTapped !== undefined) {
-    return leading('cancel', <IconAction icon={closeCrossIcon} onTap={props.onCancelTapped} />);
+    return leading(
+      'cancel',
+      <IconAction icon={closeCrossIcon} label={texts.buttonClose} onTap={props.onCancelTapped} />,
+    );
   }
   return <span data-leading="none" />;
 }

@@ -15,6 +15,7 @@ export interface BackButtonPort {
 
 export class BackDispatcher {
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly interceptors: (() => void)[] = [];
 
   constructor(
     private readonly root: () => NavigatorState | undefined,
@@ -27,6 +28,11 @@ export class BackDispatcher {
    */
   requestBack(): Promise<boolean> {
     const handled = this.queue.then(async () => {
+      const interceptor = this.interceptors.at(-1);
+      if (interceptor !== undefined) {
+        interceptor();
+        return true;
+      }
       const navigator = this.root();
       const result = navigator !== undefined && (await navigator.handleBackRequest());
       if (!result) this.onUnhandled();
@@ -34,5 +40,18 @@ export class BackDispatcher {
     });
     this.queue = handled.catch(() => undefined);
     return handled;
+  }
+
+  /**
+   * Lets `onBack` take every back request before any navigator, while it is registered (a
+   * layer over the whole app, as an in-app web page); the newest one registered goes first.
+   * Returns the unregistration.
+   */
+  addInterceptor(onBack: () => void): () => void {
+    this.interceptors.push(onBack);
+    return () => {
+      const index = this.interceptors.lastIndexOf(onBack);
+      if (index >= 0) this.interceptors.splice(index, 1);
+    };
   }
 }

@@ -131,6 +131,25 @@ describe('Navigator', () => {
     expect(await act(() => navigator().maybePop())).toBe(PopDisposition.popped);
   });
 
+  it('an interceptor takes back requests before the navigator, the newest first, until removed', async () => {
+    const { navigator, play } = renderNavigator();
+    act(() => void navigator().push(new TestRoute(<p>pushed</p>)));
+    await play(116);
+    const back = new BackDispatcher(() => navigator());
+    const taken: string[] = [];
+    const removeOuter = back.addInterceptor(() => taken.push('outer'));
+    const removeInner = back.addInterceptor(() => taken.push('inner'));
+    expect(await act(() => back.requestBack())).toBe(true);
+    removeInner();
+    expect(await act(() => back.requestBack())).toBe(true);
+    expect(taken).toEqual(['inner', 'outer']);
+    expect(navigator().canPop()).toBe(true);
+    removeOuter();
+    expect(await act(() => back.requestBack())).toBe(true);
+    await play(400);
+    expect(navigator().canPop()).toBe(false);
+  });
+
   it('a back request leaves a route that does not close on back (a blocking dialog)', async () => {
     const { navigator, play } = renderNavigator();
     class BlockingRoute extends TestRoute {

@@ -86,6 +86,23 @@ export function useBackDispatcher(): BackDispatcher {
   return dispatcher;
 }
 
+/**
+ * While `onBack` is given, every back request goes to it before any navigator. Without a
+ * back dispatcher above (a test's screen) nothing is intercepted.
+ */
+export function useBackInterceptor(onBack: (() => void) | undefined): void {
+  const dispatcher = useContext(BackDispatcherContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const active = onBack !== undefined;
+  useEffect(() => {
+    if (!active || dispatcher === undefined) return;
+    return dispatcher.addInterceptor(() => latest.current?.());
+  }, [active, dispatcher]);
+}
+
 export interface NavigatorProps {
   /** The first routes, shown without transitions; made once. */
   readonly initialRoutes: () => readonly Route[];
