@@ -274,7 +274,7 @@ export function ExplorePageHeader({ image, heading }: { image: ReactNode; headin
       >
         {image}
       </div>
-      <div style={{ padding: '8px 16px 16px' }}>{heading}</div>
+      <div style={{ padding: '8px 0 16px' }}>{heading}</div>
     </div>
   );
 }
@@ -294,14 +294,18 @@ export function ExploreTemplate({
   const pylTexts = usePylTranslation();
   return (
     <StatusBarRegion style={StatusBarStyle.light}>
-      <div data-part="explore-template" style={{ position: 'relative' }}>
-        <div style={{ overflowY: 'auto', overscrollBehavior: 'none', maxHeight: metrics.height }}>
-          <ExplorePageHeader image={image} heading={content} />
-          <div style={{ height: 20 }} />
-          {buttons.length > 0 && (
-            <ActionFooter type={ActionFooterType.nonSticky} buttons={buttons} />
-          )}
-        </div>
+      <div data-part="explore-template" style={{ position: 'relative', height: '100%' }}>
+        <Scaffold
+          body={
+            <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
+              <ExplorePageHeader image={image} heading={content} />
+              <div style={{ height: 20 }} />
+              {buttons.length > 0 && (
+                <ActionFooter type={ActionFooterType.nonSticky} buttons={buttons} />
+              )}
+            </div>
+          }
+        />
         <div style={{ position: 'absolute', top: metrics.padding.top + 4, right: 8, padding: 8 }}>
           <IconAction
             icon={pylIcon(PylIconCodePoints.close)}

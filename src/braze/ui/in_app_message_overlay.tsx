@@ -253,6 +253,7 @@ export function ModalInAppMessage({
   onOpenExternally,
 }: ModalInAppMessageProps) {
   const { message } = data;
+  const bottom = useScreenMetrics().padding.bottom;
   const tap = (button: InAppMessageButton) => {
     button.logInAppMessageButtonClicked();
     if (button.clickAction === InAppMessageClickAction.uri && button.uri !== undefined) {
@@ -275,15 +276,18 @@ export function ModalInAppMessage({
       onTap={() => tap(button)}
     />
   ));
+  // Clear of the bottom edge and its safe area, as the kit's dialogs stand.
   return (
-    <Dialog
-      title={message.header ?? ''}
-      body={message.message}
-      image={
-        message.imageUrl === undefined ? undefined : promoNetworkImage(message.imageUrl, 'cover')
-      }
-      buttons={buttons.length === 0 ? undefined : buttons}
-    />
+    <div style={{ paddingBottom: `calc(${cssVar('space', 'space16')} + ${bottom}px)` }}>
+      <Dialog
+        title={message.header ?? ''}
+        body={message.message}
+        image={
+          message.imageUrl === undefined ? undefined : promoNetworkImage(message.imageUrl, 'cover')
+        }
+        buttons={buttons.length === 0 ? undefined : buttons}
+      />
+    </div>
   );
 }
 
