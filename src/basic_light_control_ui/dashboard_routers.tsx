@@ -4,6 +4,7 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import { ActionButtonStyle, ActionSheet, ActionSheetAction } from '../pyl/components/action_sheet';
+import type { BannerHandlerState } from '../pyl/components/banner_handler';
 import { showModalPopup } from '../pyl/primitives/page_transitions';
 import type { NavigationContext } from '../pyl/runtime/navigator/navigator';
 import type { LightId } from '../light_state/state';
@@ -167,9 +168,17 @@ export class LightSettingsRouter {
   }
 }
 
-/** Provided by the app shell above the dashboards: scene creation from the lights as they are. */
+/**
+ * Provided by the app shell above the dashboards: scene creation from the lights as they are,
+ * with its outcome shown on `banners`, the calling screen's.
+ */
 export class SceneCreationRouter {
-  constructor(readonly createFromCurrentLightState: (context: NavigationContext) => void) {
+  constructor(
+    readonly showSceneCreationFromCurrentLightState: (
+      context: NavigationContext,
+      banners: Optional<BannerHandlerState>,
+    ) => Promise<void>,
+  ) {
     Object.freeze(this);
   }
 }

@@ -133,3 +133,9 @@ export function anyValue<T>(futures: Iterable<PromiseLike<T>>): Promise<T> {
     }
   });
 }
+
+/** Reports a failure no one awaits to the page's error handling, never as a rejection. */
+export function reportFailure(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}

@@ -20,7 +20,6 @@ import {
   DashboardRouterScope,
   LightSettingsRouter,
   LightSettingsRouterScope,
-  SceneCreationRouter,
   SceneCreationRouterScope,
 } from '../../basic_light_control_ui/dashboard_routers';
 import {
@@ -50,6 +49,7 @@ import {
   useScenes,
   useSchedulesState,
 } from '../../orv_rudo_main/store_slice_providers';
+import { useFrameClock } from '../../pyl/runtime/animation_hooks';
 import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
 import { getScheduleDescription } from '../../schedules/ui/schedule_descriptions';
 import { useSchedulesTranslation } from '../../schedules/ui/schedules_translation';
@@ -65,6 +65,7 @@ import {
   dashboardLightSubtitlesViewModel,
 } from './dashboard_subtitles';
 import { sceneDashboardRouter, type SceneRouteInputs } from './scene_routes';
+import { sceneCreationRouter } from '../../scenes_common/ui/improved_scene_edit/scene_creation_router';
 import {
   sharedLightDashboardViewModel,
   type SharedLightDashboardViewModel,
@@ -180,8 +181,8 @@ export function BleDashboard() {
       ),
     [navigator, rootNavigator],
   );
-  // Saving the lights as they are: its sheet comes with the scenes' creation sheet.
-  const sceneCreationRouter = useMemo(() => new SceneCreationRouter(() => undefined), []);
+  const clock = useFrameClock();
+  const creationRouter = useMemo(() => sceneCreationRouter({ clock, tracking }), [clock, tracking]);
   // Made once: a change of one value renders its readers, not the whole dashboard.
   const content = useMemo(() => <Dashboard wrapper={wrapLightPage} />, []);
 
@@ -194,7 +195,7 @@ export function BleDashboard() {
               <HeaderSubtitleScope subtitle={header}>
                 <DashboardRouterScope router={dashboardRouter}>
                   <LightSettingsRouterScope router={lightSettingsRouter}>
-                    <SceneCreationRouterScope router={sceneCreationRouter}>
+                    <SceneCreationRouterScope router={creationRouter}>
                       <NotificationCenterScope viewModel={emptyNotificationCenter}>
                         {content}
                       </NotificationCenterScope>

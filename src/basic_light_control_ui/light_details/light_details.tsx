@@ -30,6 +30,7 @@ import { allowSwitchingLightCardStyle } from '../../orv_ruzi_ror/feature_config'
 import { useFeatureParameter } from '../../feature_toggles/feature_config_context';
 import type { PaletteSpectrum } from '../../pyl/components/color_picker/palette_spectrum';
 import { BannerHandler } from '../../pyl/components/message_banner';
+import { useBannerHandler } from '../../pyl/components/banner_handler';
 import { ModalBarrier } from '../../pyl/primitives/page_transitions';
 import type { Color } from '../../pyl/primitives/primitives';
 import { useAnimationValue } from '../../pyl/runtime/animation_hooks';
@@ -47,6 +48,7 @@ import { deepEquals } from '../../utils/value';
 import { LightDetailsScreen, type LightDetailsRouter } from './light_details_screen';
 import { LightDetailsViewModel } from './light_details_view_model';
 import styles from './light_details.module.css';
+import { reportFailure } from '../../utils/futures';
 
 /** The route's slide, ms. */
 export const lightDetailsTransitionMs = 350;
@@ -122,7 +124,16 @@ interface LightDetailsProps {
 
 /** The screen over the store: its slider side, its background, all lights and its routers. */
 function LightDetails(props: LightDetailsProps) {
+  return (
+    <BannerHandler>
+      <LightDetailsBody {...props} />
+    </BannerHandler>
+  );
+}
+
+function LightDetailsBody(props: LightDetailsProps) {
   const context = useNavigationContext();
+  const banners = useBannerHandler();
   const commonUiState = useCommonUiState();
   const dispatcher = useDispatcher();
   const cardStyle = useBasicLightControlUiState().lightCardStyle;
@@ -140,27 +151,29 @@ function LightDetails(props: LightDetailsProps) {
       saveScene:
         sceneCreationRouter === undefined
           ? undefined
-          : () => sceneCreationRouter.createFromCurrentLightState(context),
+          : // The outcome's banner shows on these details.
+            () =>
+              void sceneCreationRouter
+                .showSceneCreationFromCurrentLightState(context, banners)
+                .catch(reportFailure),
       close: () => void context.navigator.maybePop(),
     }),
-    [context, sceneCreationRouter],
+    [context, sceneCreationRouter, banners],
   );
   const [delay] = useState(props.initialSelectionDelay);
   return (
-    <BannerHandler>
-      <LightDetailsScreen
-        viewModel={viewModel}
-        lightsViewModel={lightsViewModel}
-        lightSettingsRouter={props.lightSettingsRouter}
-        lightDetailsRouter={router}
-        initialSelection={props.lightId}
-        initialSelectionDelay={delay}
-        showMoreOptions={props.showMoreOptions}
-        lightsScrollController={props.lightsScrollController}
-        transparentBackground={!classicCards}
-        paletteSpectrum={props.paletteSpectrum}
-      />
-    </BannerHandler>
+    <LightDetailsScreen
+      viewModel={viewModel}
+      lightsViewModel={lightsViewModel}
+      lightSettingsRouter={props.lightSettingsRouter}
+      lightDetailsRouter={router}
+      initialSelection={props.lightId}
+      initialSelectionDelay={delay}
+      showMoreOptions={props.showMoreOptions}
+      lightsScrollController={props.lightsScrollController}
+      transparentBackground={!classicCards}
+      paletteSpectrum={props.paletteSpectrum}
+    />
   );
 }
 

@@ -23,6 +23,7 @@ import { Icon, pylIcon } from './icon';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
 import styles from './better_dismissible.module.css';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { reportFailure } from '../../utils/futures';
 
 /** Fractions of the row's width. */
 export const betterDismissibleThresholds = {
@@ -55,11 +56,6 @@ interface Host {
   mounted(): boolean;
   onDismissed(): OnDismissed | undefined;
   haptics(): Haptics;
-}
-
-function reportFailure(error: unknown): void {
-  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
-  else console.error(error);
 }
 
 /**

@@ -58,6 +58,7 @@ import {
   useChooseScenePicture,
   type ChooseScenePictureResult,
 } from '../scene_pictures/choose_scene_picture';
+import { reportFailure } from '../../../utils/futures';
 
 /** How long after the editor's first frame a new scene asks for its name, ms. */
 export const nameSheetDelayMs = 400;
@@ -79,12 +80,6 @@ export interface ImprovedSceneEditRouter {
   readonly openLightDetails: (id: LightId) => void;
   readonly choosePicture?: () => Promise<Optional<ChooseScenePictureResult>>;
   readonly openCancelConfirmation: () => Promise<boolean>;
-}
-
-/** Reports a failure no one awaits to the page's error handling, never as a rejection. */
-function reportFailure(error: unknown): void {
-  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
-  else console.error(error);
 }
 
 /** The editor below its opener's providers. */

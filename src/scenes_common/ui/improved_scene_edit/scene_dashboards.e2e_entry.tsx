@@ -1,9 +1,9 @@
 // The browser tests' stand-in for the lights tab's scenes: the simple dashboard (modern
 // style) or the classic scenes page over the app's store on the simulated radio, with the
-// scene view model and the router the dashboard host will provide. `?entry=scene_dashboards`
-// with `&style=classic` for the scenes page, `&lights=<n>` lights to pair (2 by default) and
-// `&empty` for a home without scenes. Lights already stored (after a reload) are taken as
-// they are.
+// scene view model and the routers the dashboard host provides (saving the lights as they
+// are from a light's details included). `?entry=scene_dashboards` with `&style=classic` for
+// the scenes page, `&lights=<n>` lights to pair (2 by default) and `&empty` for a home
+// without scenes. Lights already stored (after a reload) are taken as they are.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { map } from 'rxjs';
@@ -17,6 +17,7 @@ import { SimpleDashboard } from '../../../basic_light_control_ui/simple_dashboar
 import {
   DashboardRouter,
   DashboardRouterScope,
+  SceneCreationRouterScope,
 } from '../../../basic_light_control_ui/dashboard_routers';
 import { DashboardViewModelScope } from '../../../basic_light_control_ui/dashboard_view_model_scope';
 import {
@@ -39,6 +40,7 @@ import {
 } from '../../../orv_rudo_main/e2e_entry';
 import { createLightsControllableStatus } from '../../../orv_rudo_main/lights_controllable_status';
 import { useScenesTranslation } from '../../../preset_scenes/scenes_translation';
+import { useFrameClock } from '../../../pyl/runtime/animation_hooks';
 import { useNavigationContext } from '../../../pyl/runtime/navigator/navigator';
 import { ControlSheetHostProvider } from '../../../ui_utils/control_sheet/control_sheet';
 import { AnalyticsTracking, Tracking } from '../../../ui_utils/tracking';
@@ -52,6 +54,7 @@ import {
   showSceneCreationFlow,
   showSceneEditor,
 } from './open_scene_editors';
+import { sceneCreationRouter } from './scene_creation_router';
 import type { SceneEditInfo } from '../scene_edit_view_model';
 
 declare global {
@@ -141,16 +144,20 @@ function Dashboards(props: { provider: LightDashboardViewModelProvider; style: D
       (info) => showSceneEditor(context, info as SceneEditInfo, opening),
     );
   }, [context, provider, style, store, texts, names]);
+  const clock = useFrameClock();
+  const creationRouter = useMemo(() => sceneCreationRouter({ clock, tracking }), [clock]);
   const page = style === DashboardStyle.modern ? <SimpleDashboard /> : <SceneDashboard />;
   return (
     <DashboardRouterScope router={router}>
-      <SceneDashboardViewModelScope viewModel={viewModel}>
-        <DashboardViewModelScope viewModel={new DashboardViewModel(true, true)}>
-          <main aria-label="Scenes" style={{ position: 'absolute', inset: 0 }}>
-            {page}
-          </main>
-        </DashboardViewModelScope>
-      </SceneDashboardViewModelScope>
+      <SceneCreationRouterScope router={creationRouter}>
+        <SceneDashboardViewModelScope viewModel={viewModel}>
+          <DashboardViewModelScope viewModel={new DashboardViewModel(true, true)}>
+            <main aria-label="Scenes" style={{ position: 'absolute', inset: 0 }}>
+              {page}
+            </main>
+          </DashboardViewModelScope>
+        </SceneDashboardViewModelScope>
+      </SceneCreationRouterScope>
     </DashboardRouterScope>
   );
 }
