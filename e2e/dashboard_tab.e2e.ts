@@ -4,6 +4,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { chooseStyle, toolbarButton } from './support/classic_dashboard';
+import { emulated as emulatedLights, saveLightsAsScene } from './support/scene_from_state';
 import { openScheduleEntry, storeOnLight, type PageGlobals } from './support/schedule_cards';
 
 const start = new Date('2026-03-14T06:50:00Z');
@@ -106,3 +107,39 @@ test('dashboard tab: a preset edited from the classic scenes page and cancelled'
   await page.screenshot({ path: info.outputPath('dashboard tab classic scene cancelled 375.png') });
   expect(errors).toEqual([]);
 });
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 1024, height: 768 },
+]) {
+  test(`dashboard tab at ${size.width} × ${size.height}: a scene saved from a light's details`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize(size);
+    await openScheduleEntry(page, 'dashboard_tab');
+    await expect(page.getByText('All lights connected')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Nightlight' }).click();
+    await page.waitForTimeout(1000);
+    const saved = await emulatedLights(page);
+
+    await saveLightsAsScene(page, 'Desk', 'Evening', (title) =>
+      page.screenshot({ path: info.outputPath(`dashboard tab ${title} ${size.width}.png`) }),
+    );
+    const mine = page.getByRole('region', { name: 'My scenes' });
+    const evening = mine.getByRole('button', { name: 'Evening' });
+    await expect(evening).toBeVisible();
+    // The new scene applies what the lights showed when it was saved.
+    await page.getByRole('button', { name: 'Concentrate' }).click();
+    await expect.poll(() => emulatedLights(page), { timeout: 10_000 }).not.toEqual(saved);
+    await evening.click();
+    await expect.poll(() => emulatedLights(page), { timeout: 10_000 }).toEqual(saved);
+    await page.waitForTimeout(600);
+    await page.screenshot({
+      path: info.outputPath(`dashboard tab saved scene applied ${size.width}.png`),
+    });
+    expect(errors).toEqual([]);
+  });
+}

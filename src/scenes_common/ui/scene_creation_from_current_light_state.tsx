@@ -19,6 +19,7 @@ import { SliverListItemGroup } from '../../pyl/collections/sliver_list_item_grou
 import type { BannerHandlerState } from '../../pyl/components/banner_handler';
 import { MessageBanner } from '../../pyl/components/message_banner';
 import { ListItem, ListItemHeight } from '../../pyl/components/list_item';
+import { titleIndents } from '../../pyl/elements/label_overrides';
 import { TextField, TextFieldStyle } from '../../pyl/elements/textfield';
 import { StatusBadgeType } from '../../pyl/elements/status_badge';
 import { showControlSheet } from '../../pyl/primitives/control_sheet_route';
@@ -179,16 +180,19 @@ export function SceneCreationFromCurrentLightStateControlSheet({
               <ListItem
                 height={ListItemHeight.tall}
                 label={
-                  <TextField
-                    placeholder={texts.sceneCreationNameTextFieldPlaceholder}
-                    controller={validation.textEditingController(nameField)}
-                    errorText={error}
-                    textCapitalization="none"
-                    maxBytes={viewModel.maxNameLength}
-                    backgroundStyle={TextFieldStyle.dark}
-                    foregroundStyle={TextFieldStyle.dark}
-                    onChange={() => validation.textEditingControllerClearError(nameField)}
-                  />
+                  // The field starts where a row's title would.
+                  <div style={{ flex: '1 1 auto', paddingLeft: titleIndents.small }}>
+                    <TextField
+                      placeholder={texts.sceneCreationNameTextFieldPlaceholder}
+                      controller={validation.textEditingController(nameField)}
+                      errorText={error}
+                      textCapitalization="none"
+                      maxBytes={viewModel.maxNameLength}
+                      backgroundStyle={TextFieldStyle.dark}
+                      foregroundStyle={TextFieldStyle.dark}
+                      onChange={() => validation.textEditingControllerClearError(nameField)}
+                    />
+                  </div>
                 }
               />
             }
