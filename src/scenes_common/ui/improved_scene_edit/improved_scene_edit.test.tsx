@@ -14,6 +14,7 @@ import {
   type ImprovedSceneEditRouter,
   type SceneEditFrameBuilder,
 } from './improved_scene_edit';
+import { ScreenMetricsContext, zeroInsets } from '../../../pyl/runtime/screen_metrics';
 import { ScrollController } from '../../../pyl/slivers/scroll_controller';
 
 afterEach(cleanup);
@@ -37,6 +38,7 @@ function edit(
     reset?: boolean;
     confirm?: boolean;
     choosePicture?: ImprovedSceneEditRouter['choosePicture'];
+    width?: number;
   } = {},
 ) {
   const lights = new TestLights([{ name: 'lamp', kind: 'color' }]);
@@ -76,14 +78,23 @@ function edit(
   });
   const kit = renderLightControls(
     lights,
-    <ActivityOverlay>
-      <ImprovedSceneEditScreen
-        viewModel={viewModel}
-        router={router}
-        scrollController={new ScrollController()}
-        frameBuilder={frame}
-      />
-    </ActivityOverlay>,
+    <ScreenMetricsContext.Provider
+      value={{
+        width: options.width ?? 375,
+        height: 812,
+        padding: zeroInsets,
+        viewInsets: zeroInsets,
+      }}
+    >
+      <ActivityOverlay>
+        <ImprovedSceneEditScreen
+          viewModel={viewModel}
+          router={router}
+          scrollController={new ScrollController()}
+          frameBuilder={frame}
+        />
+      </ActivityOverlay>
+    </ScreenMetricsContext.Provider>,
   );
   return { ...kit, closed, names, asked };
 }
@@ -113,6 +124,17 @@ describe('the improved scene editor', () => {
     await editor.frames(300);
     expect(editor.asked.filter((a) => a === 'cancel')).toEqual(asked);
     expect(editor.closed).toEqual(closed);
+  });
+
+  it.each([
+    [320, 40, 'bold20'],
+    [321, 48, 'heavy34'],
+  ])('at %i wide draws the name tile with a %i px thumbnail and the %s name', (width, d, font) => {
+    edit({ width });
+    expect(document.querySelector('[data-diameter]')!.getAttribute('data-diameter')).toBe(`${d}`);
+    const name = document.querySelector<HTMLElement>('[data-part="name"]')!;
+    expect(name.textContent).toBe('Reading');
+    expect(name.style.font).toContain(font);
   });
 
   it('shows the reset button of a preset', () => {
