@@ -162,6 +162,18 @@ for (const size of sizes) {
     await expect(grid(page)).toHaveAttribute('data-columns', String(size.columns));
     await page.waitForTimeout(1200); // the tiles' entrance
     await page.screenshot({ path: `test-results/explore-grid-${size.width}.png` });
+    // Scrolled to its end, the page's lowest tile stands clear of the tab bar.
+    const scrollTo = (top: number) =>
+      grid(page).evaluate((el, to) => el.closest('[role="region"]')!.scrollTo({ top: to }), top);
+    await scrollTo(1e6);
+    const lowest = await grid(page).evaluate((el) =>
+      Math.max(...[...el.children].map((tile) => tile.getBoundingClientRect().bottom)),
+    );
+    const bar = (await page.getByRole('tablist').boundingBox())!;
+    expect(lowest).toBeLessThanOrEqual(bar.y);
+    expect(lowest).toBeGreaterThan(bar.y - 40);
+    await page.screenshot({ path: `test-results/explore-grid-end-${size.width}.png` });
+    await scrollTo(0);
 
     // A card's detail: its link opens outside the app, the detail stays until closed.
     await grid(page).getByRole('button', { name: 'Scenes for every evening' }).click();

@@ -141,7 +141,7 @@ function ExploreScreenBody(props: {
               )}
               <section
                 data-part="content-cards"
-                style={{ padding: `${gridSpacing}px ${gridInset}px ${bottom}px` }}
+                style={{ padding: `${gridSpacing}px ${gridInset}px ${bottom + gridSpacing}px` }}
               >
                 <StaggeredGrid
                   columnCount={exploreGridColumnCount}
