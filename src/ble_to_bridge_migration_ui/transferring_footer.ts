@@ -2,12 +2,13 @@
 // the first rule that holds, and each row's status line.
 
 import { BridgeConnectionStatus } from '../ble_to_bridge_migration/bridge_connection_status';
+import type { TranslationKey } from '../translations/translation';
 import { LightMigrationStatus, type MigrationViewModel } from './migration_view_model';
 
 export type MessageStyle = 'normal' | 'attention';
 
 export interface FooterMessage {
-  readonly key: string;
+  readonly key: TranslationKey;
   readonly style: MessageStyle;
   readonly spinner: boolean;
 }
@@ -15,7 +16,7 @@ export interface FooterMessage {
 const prefix = 'settings.migration.transferring.';
 
 function message(key: string, style: MessageStyle, spinner = false): FooterMessage {
-  return { key: prefix + key, style, spinner };
+  return { key: (prefix + key) as TranslationKey, style, spinner };
 }
 
 export function actionFooterMessage(vm: MigrationViewModel): FooterMessage {
@@ -41,7 +42,7 @@ export type FooterAction = 'reconnect' | 'retry' | 'continueAnyway' | 'complete'
 
 export interface FooterButton {
   readonly kind: FooterButtonKind;
-  readonly key: string;
+  readonly key: TranslationKey;
   readonly action: FooterAction;
 }
 
@@ -84,13 +85,13 @@ export function footerButtons(vm: MigrationViewModel): readonly FooterButton[] {
 }
 
 export interface RowStatusLine {
-  readonly key: string;
+  readonly key: TranslationKey;
   readonly type: 'success' | 'normal' | 'attention';
 }
 
 export function rowStatusLine(status: LightMigrationStatus, transferring: boolean): RowStatusLine {
   const line = (key: string, type: RowStatusLine['type'] = 'normal') => ({
-    key: `${prefix}state.${key}`,
+    key: `${prefix}state.${key}` as TranslationKey,
     type,
   });
   switch (status) {

@@ -12,9 +12,16 @@ interface ConfirmationSheetProps {
   readonly context: NavigationContext;
   readonly message: (texts: CommonTranslation) => string;
   readonly proceedTitle: (texts: CommonTranslation) => string;
+  /** The cancel action's text, upper-cased; "cancel" by default. */
+  readonly cancelTitle?: Optional<string>;
 }
 
-function ConfirmationSheet({ context, message, proceedTitle }: ConfirmationSheetProps) {
+function ConfirmationSheet({
+  context,
+  message,
+  proceedTitle,
+  cancelTitle,
+}: ConfirmationSheetProps) {
   const texts = useCommonTranslation();
   const text = message(texts);
   return (
@@ -31,7 +38,7 @@ function ConfirmationSheet({ context, message, proceedTitle }: ConfirmationSheet
       ]}
       cancelAction={
         <ActionSheetAction
-          child={texts.actionCancel.toUpperCase()}
+          child={(cancelTitle ?? texts.actionCancel).toUpperCase()}
           style={ActionButtonStyle.cancel}
           onPressed={() => context.rootNavigator.pop(false)}
         />
@@ -44,10 +51,16 @@ async function confirm(
   context: NavigationContext,
   message: ConfirmationSheetProps['message'],
   proceedTitle: ConfirmationSheetProps['proceedTitle'],
+  cancelTitle?: Optional<string>,
 ): Promise<boolean> {
   const answer = await showModalPopup<boolean>(
     (sheetContext) => (
-      <ConfirmationSheet context={sheetContext} message={message} proceedTitle={proceedTitle} />
+      <ConfirmationSheet
+        context={sheetContext}
+        message={message}
+        proceedTitle={proceedTitle}
+        cancelTitle={cancelTitle}
+      />
     ),
     context,
   );
@@ -77,5 +90,23 @@ export function showDeleteConfirmationActionSheet(
     context,
     () => description,
     (texts) => proceedTitle ?? texts.actionRemove,
+  );
+}
+
+/**
+ * Asks whether to go on with what `message` warns of; true when the user taps the
+ * destructive action `proceedTitle`. The cancel action reads `cancelTitle`.
+ */
+export function showProceedConfirmation(
+  context: NavigationContext,
+  message: string,
+  proceedTitle: string,
+  cancelTitle: string,
+): Promise<boolean> {
+  return confirm(
+    context,
+    () => message,
+    () => proceedTitle,
+    cancelTitle,
   );
 }

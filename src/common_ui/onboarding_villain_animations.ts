@@ -17,3 +17,8 @@ export function onboardingVillainAnimation(index: number): EntranceAnimation {
 export function onboardingVillainAnimationActionButton(): EntranceAnimation {
   return flowVillainAnimationActionButton();
 }
+
+/** A settings flow's action button fades in, as an onboarding screen's does. */
+export function settingsFlowVillainAnimationActionButton(): EntranceAnimation {
+  return flowVillainAnimationActionButton();
+}

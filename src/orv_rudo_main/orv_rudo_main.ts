@@ -81,6 +81,7 @@ import { bindBridgesClientToStore } from '../ble_to_bridge_migration/binder';
 import { createBleToBridgeMigrationMiddleware } from '../ble_to_bridge_migration/middleware';
 import { BridgeKeys, type SecureStorage } from '../ble_to_bridge_migration/bridge_keys';
 import type { BridgesClient } from '../ble_to_bridge_migration/bridges_client';
+import type { BridgeMigrationPlatform } from '../ble_to_bridge_migration_ui/migration_platform';
 import { bindInternetConnectivityToStore, type ConnectivityService } from './connectivity';
 import type { OrvRudoDeeplinkChecker } from './deeplink_checker';
 import { Dispatcher } from './dispatcher';
@@ -136,6 +137,8 @@ export interface AssemblyPlatform {
   readonly clipboard?: TextClipboard;
   /** Picks the photos scenes are made from; without it no photo can be picked. */
   readonly scenePicturePicker?: ScenePicturePicker;
+  /** What the move onto a bridge needs of the phone; without it the move is not offered. */
+  readonly bridgeMigration?: BridgeMigrationPlatform;
   /**
    * From now on, every uncaught error (a failed promise nobody handles, an error thrown from
    * an event handler) goes to `report`.
@@ -165,6 +168,7 @@ export interface AppRootServices {
   readonly inAppBrowser?: Optional<InAppBrowser>;
   readonly packageInfo?: Optional<() => Promise<AppVersionInfo>>;
   readonly scenePicturePicker?: Optional<ScenePicturePicker>;
+  readonly bridgeMigration?: Optional<BridgeMigrationPlatform>;
 }
 
 export interface AppRootPreparation {
@@ -677,6 +681,7 @@ export class OrvRuziRorMain {
       inAppBrowser: platform.inAppBrowser,
       packageInfo: platform.packageInfo?.bind(platform),
       scenePicturePicker: platform.scenePicturePicker,
+      bridgeMigration: platform.bridgeMigration,
     };
     const [{ OrvRuziRorApp, prepareAppRoot }, languageTags] = await Promise.all([
       appRoot,

@@ -37,8 +37,24 @@ import { PackageInfoScope } from '../common_ui/about/package_info';
 import { ScenesCommonTranslation } from '../scenes_common/ui/scenes_common_translation';
 import { ScenesTranslation } from '../preset_scenes/scenes_translation';
 import { ScenePicturePickerContext } from '../scenes_common/ui/scene_pictures/scene_picture_picker';
+import { BridgeMigrationPlatformScope } from '../ble_to_bridge_migration_ui/migration_platform';
+import { BridgeMigrationScreensScope } from '../app_ui/settings/migration_welcome/start_bridge_migration';
 import { showTranslationKeys } from './feature_config';
 import { OrvRuziRor } from './ui_root';
+
+/** The migration's page, a chunk of its own, loaded when a migration opens it. */
+const SettingsBridgeMigration = lazy(() =>
+  import('../ble_to_bridge_migration_ui/settings_bridge_migration').then((module) => ({
+    default: module.SettingsBridgeMigration,
+  })),
+);
+
+/** The settings' migration welcome opens these; only where the move is offered. */
+const migrationScreens = () => (
+  <Suspense>
+    <SettingsBridgeMigration />
+  </Suspense>
+);
 
 /** The browser tests' entries; a production build has none. */
 const E2eEntryRoot =
@@ -97,6 +113,7 @@ function PlatformScopes({
     packageInfo,
     statusBar,
     scenePicturePicker,
+    bridgeMigration,
   } = services;
   const launcher = useMemo(
     () =>
@@ -123,9 +140,19 @@ function PlatformScopes({
     ) : (
       <AppLauncherScope launcher={launcher}>{informed}</AppLauncherScope>
     );
+  const migrating =
+    bridgeMigration === undefined ? (
+      launching
+    ) : (
+      <BridgeMigrationPlatformScope value={bridgeMigration}>
+        <BridgeMigrationScreensScope value={migrationScreens}>
+          {launching}
+        </BridgeMigrationScreensScope>
+      </BridgeMigrationPlatformScope>
+    );
   const picking = (
     <ScenePicturePickerContext.Provider value={scenePicturePicker}>
-      {launching}
+      {migrating}
     </ScenePicturePickerContext.Provider>
   );
   return appLifecycle === undefined ? (

@@ -41,6 +41,11 @@ import { capacitorPackageInfo } from '../platform/package_info/capacitor_package
 import { CapacitorStatusBar } from '../platform/status_bar/capacitor_status_bar';
 import { CapacitorKeepAwake } from '../platform/keep_awake/capacitor_keep_awake';
 import { UnavailablePhoneSettings } from '../platform/phone_settings/unavailable_phone_settings';
+import type { PhoneSettings } from '../ble_onboarding/middleware';
+import type { BridgeMigrationPlatform } from '../ble_to_bridge_migration_ui/migration_platform';
+import type { SimulatedBleCentral } from '../platform/ble/simulator/simulated_ble_central';
+import { createInPageBridge } from '../platform/bridge/in_page_bridge';
+import { capacitorSystemVersion } from '../platform/device/capacitor_system_version';
 import { CapacitorPreferences } from '../platform/preferences/capacitor_preferences';
 import {
   firebaseRemoteConfigInstance,
@@ -94,6 +99,22 @@ function radioFor(kind: RadioKind): BleRadio | Promise<BleRadio> {
   }
 }
 
+/**
+ * What the move onto a bridge needs of the phone: on a phone, its system and settings; in the
+ * browser tests' build the same over the simulated bridge; elsewhere in a browser, which
+ * cannot reach a bridge, nothing (the move is then not offered).
+ */
+function bridgeMigrationPlatform(
+  phoneSettings: PhoneSettings,
+): BridgeMigrationPlatform | undefined {
+  if (!Capacitor.isNativePlatform() && import.meta.env.MODE !== 'e2e') return undefined;
+  return {
+    isIos: currentPlatform() === PlatformIdentity.ios,
+    systemVersion: capacitorSystemVersion,
+    openAppSettings: () => phoneSettings.openAppSettings(),
+  };
+}
+
 /** Where the browser tests' build keeps its marketing service, for a test to deliver content. */
 export const fakeMarketingGlobal = 'orvFakeMarketing';
 
@@ -128,6 +149,13 @@ export function browserStartupServices(
     hasWebBluetooth: typeof navigator !== 'undefined' && 'bluetooth' in navigator,
     search: location.search,
   });
+  const phoneSettings = new UnavailablePhoneSettings();
+  // The browser tests' bridge finds the lights of the simulated radio, once it is made.
+  let simulatedCentral: SimulatedBleCentral | undefined;
+  const simulatedBridge =
+    import.meta.env.MODE === 'e2e'
+      ? createInPageBridge(() => simulatedCentral?.lights ?? [])
+      : undefined;
   // A phone picks from its photo library; a browser through its file chooser, and the demo
   // on the simulated radio takes a preset scene's picture.
   const scenePicturePicker: ScenePicturePicker =
@@ -148,14 +176,19 @@ export function browserStartupServices(
     createPreferences: () => new CapacitorPreferences(),
     packageInfo: capacitorPackageInfo,
     remoteConfigInstance: firebaseRemoteConfigInstance,
-    createBleRadio: () => radioFor(radio),
+    createBleRadio: async () => {
+      const made = await radioFor(radio);
+      if (radio === RadioKind.simulated) simulatedCentral = made.central as SimulatedBleCentral;
+      return made;
+    },
     createMarketingPlugin: marketingPlugin,
     usageAnalyticsInstance: amplitudeSharedInstance,
     httpFactory: browserHttpFactory,
     // The app's pinned-HTTP plug-in; in a browser it answers every request as unavailable.
-    bridgeHttpFactory: pinnedHttpFactory,
+    bridgeHttpFactory: simulatedBridge?.httpFactory ?? pinnedHttpFactory,
     // The app's own plug-in; in a browser it cannot browse, which discovery logs.
-    dnsServiceDiscoveryChannel: new CapacitorDnsServiceDiscoveryChannel(),
+    dnsServiceDiscoveryChannel:
+      simulatedBridge?.dnsServiceDiscoveryChannel ?? new CapacitorDnsServiceDiscoveryChannel(),
     createSoftwareUpdateProvider: () => new SoftwareUpdateProvider(),
     deepLinks: new CapacitorDeepLinks(),
     testSettingsAccessCode: configuredTestSettingsAccessCode(),
@@ -169,7 +202,8 @@ export function browserStartupServices(
       ? new CapacitorSecureStorage()
       : new InMemorySecureStorage(),
     readBuildNumber: async () => (await capacitorPackageInfo()).buildNumber,
-    phoneSettings: new UnavailablePhoneSettings(),
+    phoneSettings,
+    bridgeMigration: bridgeMigrationPlatform(phoneSettings),
     devicePerformanceData: () =>
       createDevicePerformanceData({ machineIdentifier: capacitorMachineIdentifier }),
     deviceLocale: new CapacitorDeviceLocale(),

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
 import {
   BridgeMigrationStartAction,
   CancelLightsMigrationAction,
+  MigrateLightsToBridgeAction,
 } from '../../../ble_to_bridge_migration/actions';
+import { BridgeId } from '../../../ble_to_bridge_migration/state';
+import { useNavigationContext } from '../../../pyl/runtime/navigator/navigator';
 import {
   LightFirmwareUpdateFoundAction,
   UpdateFirmwareProgressChangedAction,
@@ -14,13 +18,14 @@ import { LightId, ProductArchetype, createDefaultLight } from '../../../light_st
 import { defaultAppState } from '../../../orv_rudo_main/app_store.test_support';
 import { renderOverStore } from '../../app_ui.test_support';
 import { SettingsMigrationWelcomePage } from './settings_migration_welcome_page';
+import { BridgeMigrationScreensScope } from './start_bridge_migration';
 
 const T = {
   start: 'settings.migration.welcome.button.start',
   popupTitle: 'settings.migration.welcome.popup.title',
   popupButton: 'SETTINGS.MIGRATION.WELCOME.POPUP.BUTTON',
   unavailable: 'settings.migration.unavailable.title',
-  close: 'common.closeButton.title',
+  close: 'COMMON.CLOSEBUTTON.TITLE',
 };
 
 const desk = new LightId('desk');
@@ -41,13 +46,30 @@ const found = (id: LightId) =>
 const status = (id: LightId, s: FirmwareUpdateStatus) =>
   new UpdateFirmwareProgressChangedAction({ id, status: s });
 
-async function welcome(statuses: readonly FirmwareUpdateStatus[]) {
+const closeStandIn = 'Close the migration';
+
+/** Stands in for the migration's screens: one button that closes their modal. */
+function StandInScreens() {
+  const context = useNavigationContext();
+  return (
+    <button type="button" onClick={() => context.rootNavigator.pop()}>
+      {closeStandIn}
+    </button>
+  );
+}
+
+async function welcome(statuses: readonly FirmwareUpdateStatus[], Screens?: () => ReactNode) {
   const ids = [desk, hall].slice(0, statuses.length);
+  const page = <SettingsMigrationWelcomePage />;
   const kit = renderOverStore(
     defaultAppState.copyWith({
       lights: [desk, hall].map((id) => createDefaultLight(id, id.id, ProductArchetype.classicbulb)),
     }),
-    <SettingsMigrationWelcomePage />,
+    Screens === undefined ? (
+      page
+    ) : (
+      <BridgeMigrationScreensScope value={() => <Screens />}>{page}</BridgeMigrationScreensScope>
+    ),
   );
   for (const [i, id] of ids.entries()) {
     await kit.dispatch(found(id));
@@ -63,7 +85,9 @@ async function welcome(statuses: readonly FirmwareUpdateStatus[]) {
     ...kit,
     migrationActions,
     async press(name: string) {
-      fireEvent.keyDown(screen.getByRole('button', { name }), { key: 'Enter' });
+      const button = screen.getByRole('button', { name });
+      if (name === closeStandIn) fireEvent.click(button);
+      else fireEvent.keyDown(button, { key: 'Enter' });
       await kit.frames(800);
     },
   };
@@ -78,15 +102,13 @@ describe('the bridge migration welcome', () => {
     ],
     ['an idle update', [FirmwareUpdateStatus.idle]],
   ])(
-    'with %s starts the migration, and cancels it when its modal closes unfinished',
+    'with %s starts the migration, and cancels it when its modal closes while idle',
     async (_, statuses) => {
-      const kit = await welcome(statuses);
+      const kit = await welcome(statuses, StandInScreens);
       expect(kit.events).toContain('settings_upgrade');
       await kit.press(T.start);
       expect(kit.migrationActions()).toEqual([new BridgeMigrationStartAction()]);
-      // Without the migration's screens, a page says it is not available.
-      expect(screen.getByText(T.unavailable)).toBeTruthy();
-      await kit.press(T.close);
+      await kit.press(closeStandIn);
       expect(kit.migrationActions()).toEqual([
         new BridgeMigrationStartAction(),
         new CancelLightsMigrationAction(),
@@ -94,6 +116,23 @@ describe('the bridge migration welcome', () => {
       expect(screen.getByRole('button', { name: T.start })).toBeTruthy();
     },
   );
+
+  it('leaves a transfer under way alone when the modal closes', async () => {
+    const kit = await welcome([], StandInScreens);
+    await kit.press(T.start);
+    await kit.dispatch(new MigrateLightsToBridgeAction(new BridgeId('b')));
+    await kit.press(closeStandIn);
+    expect(kit.migrationActions()).toEqual([new BridgeMigrationStartAction()]);
+  });
+
+  it('without the migration screens says the move is not available and starts nothing', async () => {
+    const kit = await welcome([]);
+    await kit.press(T.start);
+    expect(screen.getByText(T.unavailable)).toBeTruthy();
+    await kit.press(T.close);
+    expect(screen.queryByText(T.unavailable)).toBeNull();
+    expect(kit.migrationActions()).toEqual([]);
+  });
 
   it.each([
     FirmwareUpdateStatus.downloading,
@@ -110,7 +149,7 @@ describe('the bridge migration welcome', () => {
   });
 
   it('lets the next press start once the running update has ended', async () => {
-    const kit = await welcome([FirmwareUpdateStatus.downloading]);
+    const kit = await welcome([FirmwareUpdateStatus.downloading], StandInScreens);
     await kit.press(T.start);
     await kit.press(T.popupButton);
     await kit.dispatch(status(desk, FirmwareUpdateStatus.failed));

@@ -2,7 +2,13 @@
 // entry. Its start button starts the migration, unless a light's firmware update is under
 // way: then a dialog explains why nothing starts.
 
-import { useDispatcher, useFirmwareUpdates } from '../../../orv_rudo_main/store_slice_providers';
+import { useEffect, useState } from 'react';
+import type { BleToBridgeMigrationStage } from '../../../ble_to_bridge_migration/state';
+import {
+  useBleToBridgeMigrationState,
+  useDispatcher,
+  useFirmwareUpdates,
+} from '../../../orv_rudo_main/store_slice_providers';
 import { ActionFooter, ActionFooterType } from '../../../pyl/components/action_footer';
 import { Dialog } from '../../../pyl/components/dialog';
 import { HeadingSubtitle } from '../../../pyl/components/heading_subtitle';
@@ -21,12 +27,26 @@ import { useAppUiTexts } from '../../common/app_ui_texts';
 import { MigrationWelcomeViewModel } from './migration_welcome_view_model';
 import { startBridgeMigration, useBridgeMigrationScreens } from './start_bridge_migration';
 
+/** The newest stage the page has seen. */
+class LatestStage {
+  constructor(private stage: BleToBridgeMigrationStage) {}
+  set(stage: BleToBridgeMigrationStage): void {
+    this.stage = stage;
+  }
+  readonly get = (): BleToBridgeMigrationStage => this.stage;
+}
+
 export function SettingsMigrationWelcomePage() {
   const updates = useFirmwareUpdates();
   const dispatcher = useDispatcher();
   const screens = useBridgeMigrationScreens();
+  // Read when the migration's modal has closed: the stage it left the migration in.
+  const { stage } = useBleToBridgeMigrationState();
+  // Read once the migration's modal has closed: the stage it left the migration in.
+  const [latest] = useState(() => new LatestStage(stage));
+  useEffect(() => latest.set(stage), [latest, stage]);
   const viewModel = MigrationWelcomeViewModel.fromState(updates, (context) => {
-    void startBridgeMigration(context, dispatcher.call, screens);
+    void startBridgeMigration(context, dispatcher.call, screens, latest.get);
   });
   return (
     <Tracked name="settings_upgrade">
