@@ -1,8 +1,9 @@
-// The voice-assistants page, the two assistants' set-ups and the bridge-migration welcome in
-// the assembled app on the simulated radio, opened from the browser tests' entry with two
-// lights taken over: Alexa's discoverable page asks every connected emulated light to open
-// for bonding and says so; the lights' firmware "1.100.0" is recent enough for Google Home, so
-// its set-up follows at once; the migration start says the move is not available here.
+// The voice-assistants page and the two assistants' set-ups in the assembled app on the
+// simulated radio, opened from the browser tests' entry with two lights taken over: Alexa's
+// discoverable page asks every connected emulated light to open for bonding and says so; the
+// lights' firmware "1.100.0" is recent enough for Google Home, so its set-up follows at once.
+// The move onto a bridge that the stand-in's other row starts is tested in
+// bridge_migration.e2e.ts.
 
 import { expect, test, type Page } from '@playwright/test';
 
@@ -87,24 +88,6 @@ for (const size of sizes) {
       await shot(page, `voice assistants page google discoverable ${size.name}`);
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(page.getByRole('button', { name: 'Google assistant' })).toBeVisible();
-      expect(errors).toEqual([]);
-    });
-
-    test('the migration welcome starts the move, which says it is not available here', async ({
-      page,
-    }) => {
-      const errors = await open(page, 'Move to a bridge');
-      const start = page.getByRole('button', { name: 'Start' });
-      await expect(start).toBeVisible();
-      await page.waitForTimeout(600);
-      await shot(page, `voice assistants page migration welcome ${size.name}`);
-      await start.click();
-      await expect(page.getByText('Not available here')).toBeVisible();
-      await page.waitForTimeout(600);
-      await shot(page, `voice assistants page migration unavailable ${size.name}`);
-      await page.getByRole('button', { name: 'Close' }).click();
-      await expect(page.getByText('Not available here')).toHaveCount(0);
-      await expect(start).toBeVisible();
       expect(errors).toEqual([]);
     });
   });

@@ -2,10 +2,7 @@
 // app, or starts this app over from a clean state. The system back leaves it where it is.
 
 import { ResetStateAction } from '../common_state/actions';
-import {
-  onboardingVillainAnimation,
-  settingsFlowVillainAnimationActionButton,
-} from '../common_ui/onboarding_villain_animations';
+import { onboardingVillainAnimation } from '../common_ui/onboarding_villain_animations';
 import { useDispatcher } from '../orv_rudo_main/store_slice_providers';
 import { ActionFooter, ActionFooterType } from '../pyl/components/action_footer';
 import { HeadingSubtitle } from '../pyl/components/heading_subtitle';
@@ -14,6 +11,7 @@ import { TextButton, TextButtonStyle } from '../pyl/elements/button';
 import { ImageBox, ImageBoxSize } from '../pyl/elements/image_box_style';
 import { PylImages } from '../pyl/elements/images';
 import { FlowVillain } from '../pyl/primitives/flow_villain_animations';
+import { FooterVillain } from './footer_villain';
 import { useWillPop } from '../pyl/runtime/navigator/navigator';
 import { settingsHeadingSize } from '../pyl/templates/page_templates';
 import { Scaffold } from '../pyl/utilities/scaffold';
@@ -75,20 +73,20 @@ export function SettingsBridgeMigrationCompleteScreen({ restart }: { restart: ()
               <ActionFooter
                 type={ActionFooterType.sticky}
                 buttons={[
-                  <FlowVillain key="restart" animation={settingsFlowVillainAnimationActionButton()}>
+                  <FooterVillain key="restart">
                     <TextButton
                       style={TextButtonStyle.secondary}
                       text={texts.settingsMigrationCompleteButtonRestart}
                       onTap={restart}
                     />
-                  </FlowVillain>,
-                  <FlowVillain key="open" animation={settingsFlowVillainAnimationActionButton()}>
+                  </FooterVillain>,
+                  <FooterVillain key="open">
                     <TextButton
                       style={TextButtonStyle.confirm}
                       text={texts.settingsMigrationCompleteButtonOpenCorvaneOrv}
                       onTap={() => void launcher.launchOrvApp3()}
                     />
-                  </FlowVillain>,
+                  </FooterVillain>,
                 ]}
               />
             </div>

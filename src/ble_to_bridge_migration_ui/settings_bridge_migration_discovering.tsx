@@ -5,10 +5,7 @@
 
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { CancelTextAction } from '../common_ui/cancel_text_action';
-import {
-  onboardingVillainAnimation,
-  settingsFlowVillainAnimationActionButton,
-} from '../common_ui/onboarding_villain_animations';
+import { onboardingVillainAnimation } from '../common_ui/onboarding_villain_animations';
 import { useBridges, useDispatcher } from '../orv_rudo_main/store_slice_providers';
 import { ActionFooter, ActionFooterType } from '../pyl/components/action_footer';
 import { HeadingSubtitle } from '../pyl/components/heading_subtitle';
@@ -20,6 +17,7 @@ import { TextButton, TextButtonStyle } from '../pyl/elements/button';
 import { ImageBoxSize } from '../pyl/elements/image_box_style';
 import { PylImages } from '../pyl/elements/images';
 import { FlowVillain } from '../pyl/primitives/flow_villain_animations';
+import { FooterVillain } from './footer_villain';
 import { showModal } from '../pyl/primitives/page_transitions';
 import { useNavigationContext } from '../pyl/runtime/navigator/navigator';
 import { FlowTemplate } from '../pyl/templates/flow_template';
@@ -93,11 +91,7 @@ function footerOf(button: Optional<ReactNode>): Optional<ReactNode> {
   return (
     <ActionFooter
       type={ActionFooterType.sticky}
-      buttons={[
-        <FlowVillain key="button" animation={settingsFlowVillainAnimationActionButton()}>
-          {button}
-        </FlowVillain>,
-      ]}
+      buttons={[<FooterVillain key="button">{button}</FooterVillain>]}
     />
   );
 }

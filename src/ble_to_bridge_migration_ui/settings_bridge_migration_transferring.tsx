@@ -6,10 +6,7 @@
 
 import { memo } from 'react';
 import { showProceedConfirmation } from '../common_ui/confirmation_sheets';
-import {
-  onboardingVillainAnimation,
-  settingsFlowVillainAnimationActionButton,
-} from '../common_ui/onboarding_villain_animations';
+import { onboardingVillainAnimation } from '../common_ui/onboarding_villain_animations';
 import {
   useBleToBridgeMigrationState,
   useBridges,
@@ -29,6 +26,7 @@ import { LabelOverride, StatusConfiguration, StatusType } from '../pyl/elements/
 import { SectionHeader } from '../pyl/elements/section_header';
 import { StatusBadgeType } from '../pyl/elements/status_badge';
 import { FlowVillain } from '../pyl/primitives/flow_villain_animations';
+import { FooterVillain } from './footer_villain';
 import { cssVar } from '../pyl/primitives/primitives_css';
 import {
   useNavigationContext,
@@ -142,13 +140,13 @@ export const SettingsBridgeMigrationTransferringScreen = memo(
           </div>
         }
         buttons={footerButtons(viewModel).map((button) => (
-          <FlowVillain key={button.key} animation={settingsFlowVillainAnimationActionButton()}>
+          <FooterVillain key={button.key}>
             <TextButton
               style={buttonStyles[button.kind]}
               text={texts.text(button.key)}
               onTap={tapOf(button, viewModel, context, texts)}
             />
-          </FlowVillain>
+          </FooterVillain>
         ))}
       />
     );

@@ -200,7 +200,7 @@ export function browserStartupServices(
     // In a browser the plug-in would keep the bridges' keys in localStorage in the clear.
     secureStorage: Capacitor.isNativePlatform()
       ? new CapacitorSecureStorage()
-      : new InMemorySecureStorage(),
+      : (simulatedBridge?.secureStorage ?? new InMemorySecureStorage()),
     readBuildNumber: async () => (await capacitorPackageInfo()).buildNumber,
     phoneSettings,
     bridgeMigration: bridgeMigrationPlatform(phoneSettings),

@@ -3,13 +3,27 @@
 // the service-discovery channel as soon as the app browses for bridges. While its search
 // runs it takes in the lights of the simulated radio that are not in any network (a light
 // that was factory-reset for the move), unless a test has put them out of its reach. The
-// page keeps it as `orvSimulatedBridge`, so a test can press its link button.
+// page keeps it as `orvSimulatedBridge`, so a test can press its link button and end its
+// search.
+//
+// A bridge outlives a restart of the app: what it has (its users, lights and search) is kept
+// in the page's session storage and read again at the next load, and so are the keys the app
+// keeps in its secure storage (`secureStorage`), as a phone keeps them. Only this build has
+// them; they are test values in the clear.
 
+import type { SecureStorage } from '../../ble_to_bridge_migration/bridge_keys';
 import type { DnsServiceDiscoveryChannel } from '../../dns_service_discovery/dns_service_discovery';
 import { Http, type HttpFactory } from '../../utils/http/http';
 import { X509Certificate } from '../../utils/http/x509_certificate';
 import { FakeDnsServiceDiscoveryChannel } from '../dns_service_discovery/fake_dns_service_discovery';
-import { FakeBridge } from './fake_bridge';
+import { InMemorySecureStorage } from '../secure_storage/in_memory_secure_storage';
+import {
+  FakeBridge,
+  type FakeBridgeConfig,
+  type FakeBridgeLight,
+  type FakeBridgeReply,
+  type FakeBridgeRequest,
+} from './fake_bridge';
 import { FakeBridgeTransport } from './fake_bridge_transport';
 
 /** Where the page keeps the simulated bridge. */
@@ -31,6 +45,82 @@ export interface InPageBridge {
   readonly outOfReach: Set<string>;
   readonly httpFactory: HttpFactory;
   readonly dnsServiceDiscoveryChannel: DnsServiceDiscoveryChannel;
+  /** The app's secure storage, kept across loads. */
+  readonly secureStorage: SecureStorage;
+}
+
+/** Where the session storage keeps the bridge and the keys. */
+const bridgeStateKey = 'orvSimulatedBridge.state';
+const keysKey = 'orvSimulatedBridge.keys';
+
+interface StoredBridge {
+  readonly users: readonly string[];
+  readonly lights: readonly (readonly [string, FakeBridgeLight])[];
+  readonly lastScan: string;
+  readonly outOfReach: readonly string[];
+}
+
+function read<T>(storage: Storage, key: string): T | undefined {
+  const text = storage.getItem(key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A fake bridge that writes down what it has after every request. */
+class KeptFakeBridge extends FakeBridge {
+  constructor(
+    config: FakeBridgeConfig,
+    private readonly storage: Storage,
+    private readonly outOfReach: ReadonlySet<string>,
+  ) {
+    super(config);
+  }
+
+  override handle(request: FakeBridgeRequest): FakeBridgeReply {
+    const reply = super.handle(request);
+    this.keep();
+    return reply;
+  }
+
+  override endSearch(at?: string): void {
+    super.endSearch(at);
+    this.keep();
+  }
+
+  private keep(): void {
+    const kept: StoredBridge = {
+      users: [...this.users],
+      lights: [...this.lights],
+      lastScan: this.lastScan,
+      outOfReach: [...this.outOfReach],
+    };
+    this.storage.setItem(bridgeStateKey, JSON.stringify(kept));
+  }
+}
+
+/** Secure storage whose values are kept in the session storage as well. */
+class KeptSecureStorage extends InMemorySecureStorage {
+  constructor(private readonly storage: Storage) {
+    super(read<Record<string, string>>(storage, keysKey));
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    await super.set(key, value);
+    this.keep();
+  }
+
+  override async remove(key: string): Promise<void> {
+    await super.remove(key);
+    this.keep();
+  }
+
+  private keep(): void {
+    this.storage.setItem(keysKey, JSON.stringify(Object.fromEntries(this.values)));
+  }
 }
 
 const hex = (bytes: readonly number[]) =>
@@ -73,18 +163,27 @@ class AnnouncingChannel extends FakeDnsServiceDiscoveryChannel {
 
 export function createInPageBridge(
   lights: () => readonly ReachableLight[],
+  storage: Storage = sessionStorage,
   ip = '192.168.1.40',
 ): InPageBridge {
-  const outOfReach = new Set<string>();
-  const bridge = new FakeBridge({
-    bridgeId: '001788fffe4a0b0c',
-    name: 'Simulated bridge',
-    apiVersion: '1.50.0',
-    joinableLights: () =>
-      lights()
-        .filter((light) => light.uncommissioned && !outOfReach.has(light.deviceId))
-        .map(bridgeUniqueId),
-  });
+  const stored = read<StoredBridge>(storage, bridgeStateKey);
+  const outOfReach = new Set(stored?.outOfReach ?? []);
+  const bridge = new KeptFakeBridge(
+    {
+      bridgeId: '001788fffe4a0b0c',
+      name: 'Simulated bridge',
+      apiVersion: '1.50.0',
+      users: stored?.users,
+      lights: stored?.lights,
+      joinableLights: () =>
+        lights()
+          .filter((light) => light.uncommissioned && !outOfReach.has(light.deviceId))
+          .map(bridgeUniqueId),
+    },
+    storage,
+    outOfReach,
+  );
+  if (stored !== undefined) bridge.lastScan = stored.lastScan;
   const reachable = new Map([[ip, { bridge, certificate }]]);
   const simulated: InPageBridge = {
     bridge,
@@ -92,6 +191,7 @@ export function createInPageBridge(
     outOfReach,
     httpFactory: (timeout) => new Http(new FakeBridgeTransport(reachable), timeout),
     dnsServiceDiscoveryChannel: new AnnouncingChannel(ip),
+    secureStorage: new KeptSecureStorage(storage),
   };
   (globalThis as Record<string, unknown>)[simulatedBridgeGlobal] = simulated;
   return simulated;
