@@ -63,9 +63,11 @@ const scenes = [
 ];
 const translation = new ScenesTranslation();
 const tracking = new AnalyticsTracking(() => undefined);
+// One dispatcher for every build, as the app's store gives.
+const dispatch = () => undefined;
 const build = (active: SceneId) =>
   createSceneDashboardViewModel({
-    dispatch: () => undefined,
+    dispatch,
     sceneState: new SceneState(active, true, true, true),
     scenes,
     translation,

@@ -127,6 +127,58 @@ describe('the scene dashboards’ view model', () => {
     if (equal) expect(first.hashCode()).toBe(other().hashCode());
   });
 
+  it('shows a user scene’s stored picture, and none at the build after it went', () => {
+    const pictures = new Map([[String(mine1.id), 'blob:reading']]);
+    const thumbnails = () =>
+      createSceneDashboardViewModel({
+        dispatch: () => undefined,
+        sceneState: new SceneState(undefined, true, true, true),
+        scenes: [relax, mine1, mine2],
+        translation: new ScenesTranslation(),
+        tracking: new AnalyticsTracking(() => undefined),
+        userPictureUrl: (id) => pictures.get(String(id)),
+      }).categories.values().next().value!.scenes.map((s) => [
+        s.name,
+        s.thumbnail?.image?.url,
+        s.sceneEditInfo.thumbnail?.image?.url,
+      ]);
+    expect(thumbnails()).toEqual([
+      ['Late', undefined, undefined],
+      ['Reading', 'blob:reading', 'blob:reading'],
+    ]);
+    pictures.clear();
+    expect(thumbnails()).toEqual([
+      ['Late', undefined, undefined],
+      ['Reading', undefined, undefined],
+    ]);
+  });
+
+  it('built again from the same scenes, calls the dispatcher and shows the states it is given', () => {
+    const tracking = new AnalyticsTracking(() => undefined);
+    const translation = new ScenesTranslation();
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const cardOf = (dispatched: unknown[], scenes: readonly Scene[]) =>
+      createSceneDashboardViewModel({
+        dispatch: (action) => void dispatched.push(action),
+        sceneState: new SceneState(undefined, true, true, true),
+        scenes,
+        translation,
+        tracking,
+      }).categories.values().next().value!.scenes[0]!;
+    cardOf(first, [relax]).apply();
+    cardOf(second, [relax]).apply();
+    expect([first.length, second.length]).toEqual([1, 1]);
+    const edited = relax.copyWith({
+      lightStates: new Map([[lamp, new SceneLightState(undefined, 1, false)]]),
+    });
+    const card = cardOf(second, [edited]);
+    expect(card.colors.map(String)).toEqual(['UiColor(0xffffffff)']);
+    expect([...card.sceneEditInfo.sceneLightStates.values()]).toEqual([
+      new SceneLightState(undefined, 1, false),
+    ]);
+  });
+
   it('compares a category’s reorder callback by presence', () => {
     const a = new SceneDashboardCategoryViewModel([], () => undefined);
     expect(a.equals(new SceneDashboardCategoryViewModel([], () => undefined))).toBe(true);

@@ -33,7 +33,7 @@ import { UiColor } from '../utils/colors/ui_color';
 import { Exception } from '../utils/exception';
 import type { Optional } from '../utils/optional';
 import type { Dispatch } from '../utils/store';
-import { Value } from '../utils/value';
+import { Value, deepEquals } from '../utils/value';
 import { ValueMap } from '../utils/value_map';
 
 /** A new scene cannot be started; `message` is what the dashboards show. */
@@ -181,8 +181,8 @@ export interface SceneDashboardViewModelInputs {
   readonly scenes: readonly Scene[];
   readonly translation: ScenesTranslation;
   readonly tracking: AnalyticsTracking;
-  /** The user's picture of a scene as a thumbnail, when the scene has one. */
-  readonly userPicture?: (id: SceneId) => Optional<Thumbnail>;
+  /** The address of the user's picture of a scene, when one is stored; asked at each build. */
+  readonly userPictureUrl?: (id: SceneId) => Optional<string>;
 }
 
 function allowed(scene: Scene, state: SceneState): boolean {
@@ -193,22 +193,51 @@ function allowed(scene: Scene, state: SceneState): boolean {
   );
 }
 
-function sceneViewModel(scene: Scene, inputs: SceneDashboardViewModelInputs): SceneViewModel {
-  const { dispatch, translation, sceneState } = inputs;
+function sceneThumbnail(scene: Scene, inputs: SceneDashboardViewModelInputs): Optional<Thumbnail> {
+  const id = scene.id;
+  if (id instanceof DefaultSceneId) return presetSceneThumbnail(id);
+  const url = inputs.userPictureUrl?.(id);
+  return url === undefined ? undefined : new Thumbnail(undefined, { url });
+}
+
+/**
+ * One stored scene's cards, with what they were made from. A build from the same scene
+ * object, name, thumbnail, dispatch and tracking gives the very same view models, so
+ * comparing a rebuilt dashboard with the shown one costs an identity check per scene rather
+ * than a walk through every light's state, and the rebuild itself makes nothing new.
+ */
+interface BuiltScene {
+  readonly dispatch: Dispatch;
+  readonly tracking: AnalyticsTracking;
+  readonly name: Optional<string>;
+  readonly thumbnail: Optional<Thumbnail>;
+  readonly fields: SceneViewModelFields;
+  inactive?: SceneViewModel;
+  active?: SceneViewModel;
+}
+
+// Held by the scene objects of the store: a scene that goes takes its entry with it.
+const built = new WeakMap<Scene, BuiltScene>();
+
+function buildScene(
+  scene: Scene,
+  inputs: SceneDashboardViewModelInputs,
+  name: Optional<string>,
+  thumbnail: Optional<Thumbnail>,
+): BuiltScene {
+  const { dispatch } = inputs;
   const id = scene.id;
   const preset = id instanceof DefaultSceneId;
-  const name = scene.name ?? (preset ? translation.getNameForScene(id.id) : undefined);
   const analyticsName = scene.name ?? (preset ? id.id : '');
-  const thumbnail = preset ? presetSceneThumbnail(id) : inputs.userPicture?.(id);
   const apply = () => dispatch(new ActivateSceneAction(id));
   const userCreated = id instanceof CustomSceneId;
-  return new SceneViewModel({
+  const fields: SceneViewModelFields = {
     sceneId: String(id),
     name,
     colors: sceneColors(scene),
     thumbnail,
     apply,
-    active: sceneState.activeScene?.equals(id) ?? false,
+    active: false,
     logSceneRecall: () => dispatch(new SceneRecallAction(analyticsName, scene.type)),
     logSceneEdit: () => dispatch(new StartSceneEditAction(analyticsName, scene.type)),
     sceneEditInfo: new SceneEditInfo({
@@ -230,7 +259,31 @@ function sceneViewModel(scene: Scene, inputs: SceneDashboardViewModelInputs): Sc
       reset: preset ? () => dispatch(new ResetSceneAction(id)) : undefined,
       sceneLightStates: scene.lightStates,
     }),
-  });
+  };
+  return { dispatch, tracking: inputs.tracking, name, thumbnail, fields };
+}
+
+function sceneViewModel(scene: Scene, inputs: SceneDashboardViewModelInputs): SceneViewModel {
+  const id = scene.id;
+  const name =
+    scene.name ??
+    (id instanceof DefaultSceneId ? inputs.translation.getNameForScene(id.id) : undefined);
+  const thumbnail = sceneThumbnail(scene, inputs);
+  let entry = built.get(scene);
+  if (
+    entry === undefined ||
+    entry.dispatch !== inputs.dispatch ||
+    entry.tracking !== inputs.tracking ||
+    entry.name !== name ||
+    !deepEquals(entry.thumbnail, thumbnail)
+  ) {
+    entry = buildScene(scene, inputs, name, thumbnail);
+    built.set(scene, entry);
+  }
+  if (inputs.sceneState.activeScene?.equals(id) ?? false) {
+    return (entry.active ??= new SceneViewModel({ ...entry.fields, active: true }));
+  }
+  return (entry.inactive ??= new SceneViewModel(entry.fields));
 }
 
 /**

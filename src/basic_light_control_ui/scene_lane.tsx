@@ -284,7 +284,8 @@ class RemovalFlag {
   }
 }
 
-function SceneCategorySliver(props: CategorySliverProps) {
+/** A category's cards; renders only when the category's scenes or its place changed. */
+const SceneCategorySliver = memo(function SceneCategorySliver(props: CategorySliverProps) {
   const { entry, category } = props;
   const clock = useFrameClock();
   const [displayed, setDisplayed] = useState(entry.scenes);
@@ -385,6 +386,17 @@ function SceneCategorySliver(props: CategorySliverProps) {
         />
       </div>
     </section>
+  );
+}, sameCategoryProps);
+
+function sameCategoryProps(a: CategorySliverProps, b: CategorySliverProps): boolean {
+  return (
+    a.router === b.router &&
+    a.exclusion === b.exclusion &&
+    a.controller === b.controller &&
+    a.lane === b.lane &&
+    a.category.equals(b.category) &&
+    a.entry.equals(b.entry)
   );
 }
 
