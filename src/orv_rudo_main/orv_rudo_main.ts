@@ -57,7 +57,7 @@ import { bleLightWithBleId, bleLightWithId } from '../ble_state/state';
 import type { OffFrameScheduler } from '../persistency/app_state_persistent_storage';
 import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
 import { createScenesMiddleware } from '../scenes/middleware';
-import type { DocumentsFiles } from '../scenes/user_pictures';
+import { UserPictureIndex, type DocumentsFiles } from '../scenes/user_pictures';
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
 import type { AppStarter, InAppBrowser, LinkOpener } from '../ui_utils/app_launcher_ports';
@@ -92,6 +92,7 @@ import type { TextClipboard } from '../basic_light_control_ui/ambiance_creator/t
 import { processBrazeExtras } from './process_braze_extras';
 import { getAppStatePersistentStorage } from './persistency/app_state_persistent_storage';
 import { buildStoreSliceProviders, withStoreSliceProviders } from './store_slice_providers';
+import { UserPictureIndexScope } from './user_picture_index_scope';
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
@@ -339,6 +340,8 @@ export class OrvRuziRorMain {
   readonly analytics: Analytics;
   /** The colour tools' saved ambiances, in the preferences; none without a clipboard. */
   readonly ambianceStorage: Optional<Storage>;
+  /** The names of the scenes' stored pictures, read at start-up. */
+  readonly userPictures: UserPictureIndex;
   readonly appWrapper: Optional<(root: ReactElement) => ReactElement>;
   private readonly loadAppRoot: () => Promise<AppRootModule>;
   readonly deeplinkChecker: OrvRudoDeeplinkChecker;
@@ -375,6 +378,7 @@ export class OrvRuziRorMain {
     this.refreshContentCards = options.refreshContentCards;
     this.promoCardsConfig = options.promoCardsConfig;
     this.platform = options.platform;
+    this.userPictures = new UserPictureIndex(options.platform.documentsFiles);
     this.userDataPepper = options.userDataPepper ?? provideApiKey(ApiKeyId.userDataPepper);
     this.onStep = options.onStep ?? (() => undefined);
     this.connectivity = options.platform.createConnectivity();
@@ -474,6 +478,7 @@ export class OrvRuziRorMain {
           getScenes: (s) => s.scenes,
           logEvent,
           documentsFiles: this.platform.documentsFiles,
+          userPictures: this.userPictures,
         }),
       ),
       slot(
@@ -645,7 +650,12 @@ export class OrvRuziRorMain {
     await this.deeplinkChecker.setupDeeplinkChecking(dispatcher);
 
     step(ExecuteStep.readDocumentsDirectory);
-    const documentsDirectory = new DocumentsDirectory(await this.platform.documentsDirectory());
+    // The pictures' names come with it; without them the scenes show no pictures.
+    const [directory] = await Promise.all([
+      this.platform.documentsDirectory(),
+      this.userPictures.load().catch((error: unknown) => this.logException(error, stackOf(error))),
+    ]);
+    const documentsDirectory = new DocumentsDirectory(directory);
 
     step(ExecuteStep.startUi);
     this.platform.guardUncaughtErrors(this.logException);
@@ -720,7 +730,7 @@ export class OrvRuziRorMain {
     const tracked = createElement(
       Tracking,
       { tracking: new AnalyticsTracking(this.analytics.logEvent) },
-      screens,
+      createElement(UserPictureIndexScope, { value: this.userPictures }, screens),
     );
     const root = createElement(
       UiErrorBoundary,

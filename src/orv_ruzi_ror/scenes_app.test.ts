@@ -161,12 +161,18 @@ describe('scenes in the app', () => {
     await save.completer.promise;
     const picture = `/documents/UserPictures/CustomSceneId(${mine.id})`;
     expect(services.documentsFiles.files.has(picture)).toBe(true);
+    expect(app.userPictures.current.has(mine)).toBe(true);
 
     // Saved within the one-second window; a restart loads the same scenes.
     await advance(1500);
     const before = store.state;
     vi.clearAllTimers();
-    const again = await main(testStartupServices({ preferences }));
+    const again = await main(
+      testStartupServices({ preferences, documentsFiles: services.documentsFiles }),
+    );
+    // The pictures stored before are known from the start.
+    expect(again.userPictures.current.url(mine)).toMatch(/^blob:/);
+    expect(again.userPictures.current.has(new CustomSceneId('other'))).toBe(false);
     const reloaded = again.store!.state;
     expect(again.store!.firstStart).toBe(false);
     expect(reloaded.scenes.map(String)).toEqual(before.scenes.map(String));
@@ -180,6 +186,7 @@ describe('scenes in the app', () => {
     await advance(0);
     expect(store.state.scenes.some((s) => s.id.equals(mine))).toBe(false);
     expect(services.documentsFiles.files.has(picture)).toBe(false);
+    expect(app.userPictures.current.has(mine)).toBe(false);
     expect(services.crashes.reports.map((r) => r.text)).toEqual([]);
   });
 });

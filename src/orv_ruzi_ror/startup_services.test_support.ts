@@ -59,6 +59,8 @@ export interface TestStartupOptions {
   readonly radioTiming?: Partial<SimulatedRadioTiming>;
   readonly packageInfo?: () => Promise<PackageInfo>;
   readonly documentsDirectory?: () => Promise<string>;
+  /** The documents' files, kept from an earlier start; new and empty by default. */
+  readonly documentsFiles?: InMemoryDocumentsFiles;
   /** What the UI toolkit does with the root element (nothing by default). */
   readonly runApp?: (root: ReactElement) => void | Promise<void>;
   /** The product-data service; none configured by default (no credential). */
@@ -146,7 +148,7 @@ export function testStartupServices(options: TestStartupOptions = {}): TestStart
     createConnectivity: () => record('createConnectivity', connectivityFake),
     documentsDirectory: () =>
       record('documentsDirectory', options.documentsDirectory?.() ?? Promise.resolve('/documents')),
-    documentsFiles: new InMemoryDocumentsFiles(),
+    documentsFiles: options.documentsFiles ?? new InMemoryDocumentsFiles(),
     secureStorage: options.secureStorage ?? new InMemorySecureStorage(),
     readBuildNumber: () => Promise.resolve('7'),
     phoneSettings: {

@@ -42,6 +42,7 @@ import {
   deleteUserPicture as deletePictureFile,
   storeUserPicture as storePictureFile,
   type DocumentsFiles,
+  type UserPictureIndex,
 } from './user_pictures';
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
@@ -260,6 +261,8 @@ export interface ScenesMiddlewareOptions<S> {
   readonly logEvent: LogEvent;
   /** Where the scenes' pictures are kept. */
   readonly documentsFiles: DocumentsFiles;
+  /** The names of the stored pictures, kept up to date as pictures are stored and deleted. */
+  readonly userPictures?: UserPictureIndex;
   readonly sceneExpander?: SceneExpander;
 }
 
@@ -276,7 +279,7 @@ const handled = [
 
 /** The scene-action middleware, then the scene analytics middleware. */
 export function createScenesMiddleware<S>(options: ScenesMiddlewareOptions<S>): Middleware<S>[] {
-  const { logException, documentsFiles } = options;
+  const { logException, documentsFiles, userPictures } = options;
   const expander = options.sceneExpander ?? defaultSceneExpander;
   const sceneActions: Middleware<S> = (store, action, next) => {
     if (!handled.some((type) => action instanceof type)) {
@@ -315,8 +318,8 @@ export function createScenesMiddleware<S>(options: ScenesMiddlewareOptions<S>): 
       scenes: options.getScenes(state),
       presetScenes: allPresetScenes(),
       sceneExpander: expander,
-      storeUserPicture: (id, file) => storePictureFile(documentsFiles, id, file),
-      deleteUserPicture: (id) => deletePictureFile(documentsFiles, id),
+      storeUserPicture: (id, file) => storePictureFile(documentsFiles, id, file, userPictures),
+      deleteUserPicture: (id) => deletePictureFile(documentsFiles, id, userPictures),
       dispatch: guarded(store.dispatch),
       next: guarded(next),
     }).catch((error: unknown) => {

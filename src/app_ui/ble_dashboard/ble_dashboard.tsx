@@ -49,6 +49,7 @@ import {
   useScenes,
   useSchedulesState,
 } from '../../orv_rudo_main/store_slice_providers';
+import { useStoredUserPictures } from '../../orv_rudo_main/user_picture_index_scope';
 import { useFrameClock } from '../../pyl/runtime/animation_hooks';
 import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
 import { getScheduleDescription } from '../../schedules/ui/schedule_descriptions';
@@ -115,10 +116,19 @@ function SceneViewModel({ children }: { children: ReactNode }) {
   const scenes = useScenes();
   const translation = useScenesTranslation();
   const tracking = useTracking();
+  const pictures = useStoredUserPictures();
   const viewModel = useKeptWhileEqual(
     useMemo(
-      () => createSceneDashboardViewModel({ dispatch, sceneState, scenes, translation, tracking }),
-      [dispatch, sceneState, scenes, translation, tracking],
+      () =>
+        createSceneDashboardViewModel({
+          dispatch,
+          sceneState,
+          scenes,
+          translation,
+          tracking,
+          userPictureUrl: (id) => pictures?.url(id),
+        }),
+      [dispatch, sceneState, scenes, translation, tracking, pictures],
     ),
     deepEquals,
   );

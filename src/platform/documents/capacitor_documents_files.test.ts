@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PictureFile } from '../../scene_state/actions';
 import { CustomSceneId } from '../../scene_state/state';
-import { deleteUserPicture, storeUserPicture } from '../../scenes/user_pictures';
+import { UserPictureIndex, deleteUserPicture, storeUserPicture } from '../../scenes/user_pictures';
 import { CapacitorDocumentsFiles } from './capacitor_documents_files';
 
 // The plug-in over a map of paths, failing as it does for what is not there.
@@ -33,6 +33,13 @@ const plugin = vi.hoisted(() => {
         entries.set(to, 'file');
         return Promise.resolve({ uri: to });
       }),
+      readdir: vi.fn(({ path }: { path: string }) => {
+        missing(path);
+        const files = [...entries]
+          .filter(([entry]) => entry.slice(0, entry.lastIndexOf('/')) === path)
+          .map(([entry, type]) => ({ name: entry.slice(path.length + 1), type, uri: entry }));
+        return Promise.resolve({ files });
+      }),
       deleteFile: vi.fn(({ path }: { path: string }) => {
         missing(path);
         calls.push(`delete ${path}`);
@@ -42,6 +49,12 @@ const plugin = vi.hoisted(() => {
     },
   };
 });
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: {
+    convertFileSrc: (path: string) => path.replace('file://', 'https://localhost/_file_'),
+  },
+}));
 
 vi.mock('@capacitor/filesystem', () => ({
   Filesystem: plugin.Filesystem,
@@ -84,5 +97,18 @@ describe('scene pictures through the Filesystem plug-in', () => {
     await expect(
       storeUserPicture(new CapacitorDocumentsFiles(), id, new PictureFile('file:///picked/b.jpg')),
     ).rejects.toThrow('Entry does not exist.');
+  });
+
+  it('lists the stored pictures, not the folders beside them, and shows them from the web view', async () => {
+    const files = new CapacitorDocumentsFiles();
+    await storeUserPicture(files, id, new PictureFile('file:///picked/a.jpg'));
+    plugin.entries.set('file:///app/Documents/UserPictures/CustomSceneId(old)', 'directory');
+    const index = new UserPictureIndex(files);
+    await index.load();
+    expect(index.current.has(id)).toBe(true);
+    expect(index.current.has(new CustomSceneId('old'))).toBe(false);
+    expect(index.current.url(id)).toBe(
+      `https://localhost/_file_/app/Documents/UserPictures/CustomSceneId(${id.id})`,
+    );
   });
 });

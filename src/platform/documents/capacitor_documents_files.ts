@@ -1,6 +1,8 @@
 // The scenes' file access through the Capacitor Filesystem plug-in: paths are the plug-in's
-// URIs under the documents directory, joined with "/".
+// URIs under the documents directory, joined with "/". The web view shows a file from the
+// address the native bridge gives its path.
 
+import { Capacitor } from '@capacitor/core';
 import type { DocumentsFiles } from '../../scenes/user_pictures';
 import { capacitorDocumentsDirectory } from './capacitor_documents_directory';
 
@@ -35,5 +37,14 @@ export class CapacitorDocumentsFiles implements DocumentsFiles {
 
   async deleteFile(path: string): Promise<void> {
     await (await filesystem()).deleteFile({ path });
+  }
+
+  async listFiles(path: string): Promise<string[]> {
+    const { files } = await (await filesystem()).readdir({ path });
+    return files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
+  }
+
+  fileUrl(path: string): string {
+    return Capacitor.convertFileSrc(path);
   }
 }
