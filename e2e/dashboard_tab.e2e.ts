@@ -1,6 +1,7 @@
 // The lights tab in the assembled app over the simulated radio: three emulated lights taken
 // over, the header counting the connected ones, a schedule stored on a light (as another phone
-// would) shown under its card on the page's clock, and both dashboard styles.
+// would) shown under its card on the page's clock, both dashboard styles, and a scene of the
+// user's shown with its picture.
 
 import { expect, test, type Page } from '@playwright/test';
 import { chooseStyle, toolbarButton } from './support/classic_dashboard';
@@ -55,6 +56,48 @@ for (const size of [
     await expect(page.getByText('2 lights connected').first()).toBeVisible();
     await expect(page.getByText('Wake up at 07:30')).toBeVisible();
     await page.screenshot({ path: info.outputPath(`dashboard tab classic ${size.width}.png`) });
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 1024, height: 768 },
+]) {
+  test(`dashboard tab: a user scene with its picture at ${size.width} wide`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize(size);
+    await openScheduleEntry(page, 'dashboard_tab');
+    await expect(page.getByText('All lights connected')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => window.orvSaveSceneWithPicture!('Sunset'));
+
+    // The lane's card of the new scene shows the stored picture, loaded.
+    const card = page
+      .getByRole('region', { name: 'My scenes' })
+      .getByRole('button', { name: 'Sunset', exact: true });
+    const picture = card.locator('img');
+    await expect(picture).toHaveAttribute('src', /^blob:/);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    await page.screenshot({
+      path: info.outputPath(`dashboard tab user picture ${size.width}.png`),
+    });
+
+    // The classic scenes page shows it too.
+    await chooseStyle(page, 'Classic');
+    await toolbarButton(page, 'Scenes').click();
+    const classic = page.getByRole('button', { name: 'Sunset', exact: true }).locator('img');
+    await expect(classic).toHaveAttribute('src', /^blob:/);
+    await page.waitForTimeout(800);
+    await page.screenshot({
+      path: info.outputPath(`dashboard tab user picture classic ${size.width}.png`),
+    });
     expect(errors).toEqual([]);
   });
 }

@@ -3,15 +3,16 @@
 // ambiance and dimmable light) and shows a tab bar of two tabs over the app's store, as the
 // main tabs will: the lights tab (`BleDashboard`) and a settings page with the dashboard-style
 // preview. The page gets `orvScheduleCards` to store schedules on the lights as another phone
-// would; the analytics events go to `window.orvTrackedEvents`.
+// would and `orvSaveSceneWithPicture` to save the lights as they are as a scene of the user's
+// with the picture the app's picker gives; the analytics events go to `window.orvTrackedEvents`.
 
-import { useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   SettingsDashboardModePreview,
   SettingsDashboardStyleViewModel,
 } from '../../basic_light_control_ui/dashboard_style_preview';
 import { ActivityOverlay } from '../../common_ui/activity_overlay';
-import type { E2eEntry } from '../../orv_rudo_main/e2e_entry';
+import { useE2eEntryStore, type E2eEntry } from '../../orv_rudo_main/e2e_entry';
 import {
   useBasicLightControlUiState,
   useDispatcher,
@@ -24,6 +25,10 @@ import {
   type TabBarPage,
 } from '../../pyl/components/tab_bar_view';
 import { pylIcon } from '../../pyl/elements/icon';
+import { SaveNewSceneAction } from '../../scene_state/actions';
+import { CustomSceneId, SceneType } from '../../scene_state/state';
+import { sceneLightStatesFromCurrentLightStates } from '../../scenes_common/light_state_helpers';
+import { ScenePicturePickerContext } from '../../scenes_common/ui/scene_pictures/scene_picture_picker';
 import { WithPairedLights } from '../../schedules/ui/dashboard/schedule_cards.e2e_entry';
 import { ControlSheetHostProvider } from '../../ui_utils/control_sheet/control_sheet';
 import { tabSwitchingHost } from '../../ui_utils/tab_switching_view';
@@ -35,6 +40,7 @@ import { AppSceneDashboards } from './app_scene_dashboards';
 declare global {
   interface Window {
     orvTrackedEvents?: [string, Readonly<Record<string, string>> | undefined][];
+    orvSaveSceneWithPicture?: (name: string) => Promise<void>;
   }
 }
 
@@ -85,10 +91,38 @@ function Tabs() {
   );
 }
 
+let savedScenes = 0;
+
+/** Gives the page `orvSaveSceneWithPicture`, over the app's store and picture picker. */
+function ScenePictureSaver() {
+  const store = useE2eEntryStore();
+  const picker = useContext(ScenePicturePickerContext);
+  useEffect(() => {
+    window.orvSaveSceneWithPicture = async (name) => {
+      const picked = await picker?.pickPicture();
+      if (picked === undefined) throw new Error('No picture picked');
+      const save = new SaveNewSceneAction({
+        id: new CustomSceneId(`e2e-scene-${++savedScenes}`),
+        name,
+        requiresDimmableLights: false,
+        requiresColorLights: false,
+        requiresWhiteAmbianceLights: false,
+        type: SceneType.userCreated,
+        lightStates: sceneLightStatesFromCurrentLightStates(store.state.connectedLights),
+        userPicture: picked.picture.file,
+      });
+      store.dispatch(save);
+      await save.completer.promise;
+    };
+  }, [store, picker]);
+  return null;
+}
+
 function Page() {
   const [count] = useState(() => Number(new URLSearchParams(location.search).get('lights') ?? 3));
   return (
     <WithPairedLights count={count}>
+      <ScenePictureSaver />
       <Tabs />
     </WithPairedLights>
   );
