@@ -137,11 +137,14 @@ describe('the scene dashboards’ view model', () => {
         translation: new ScenesTranslation(),
         tracking: new AnalyticsTracking(() => undefined),
         userPictureUrl: (id) => pictures.get(String(id)),
-      }).categories.values().next().value!.scenes.map((s) => [
-        s.name,
-        s.thumbnail?.image?.url,
-        s.sceneEditInfo.thumbnail?.image?.url,
-      ]);
+      })
+        .categories.values()
+        .next()
+        .value!.scenes.map((s) => [
+          s.name,
+          s.thumbnail?.image?.url,
+          s.sceneEditInfo.thumbnail?.image?.url,
+        ]);
     expect(thumbnails()).toEqual([
       ['Late', undefined, undefined],
       ['Reading', 'blob:reading', 'blob:reading'],
@@ -165,7 +168,9 @@ describe('the scene dashboards’ view model', () => {
         scenes,
         translation,
         tracking,
-      }).categories.values().next().value!.scenes[0]!;
+      })
+        .categories.values()
+        .next().value!.scenes[0]!;
     cardOf(first, [relax]).apply();
     cardOf(second, [relax]).apply();
     expect([first.length, second.length]).toEqual([1, 1]);
