@@ -86,6 +86,28 @@ async function deliverCards(page: Page, cards: CardInput[]) {
   }, cards);
 }
 
+/** Hands the app a modal in-app message with two buttons. */
+async function deliverMessage(page: Page, message: string) {
+  await page.evaluate((text) => {
+    const fake = (globalThis as Record<string, unknown>)['orvFakeMarketing'] as {
+      deliverInAppMessage(message: unknown): void;
+    };
+    fake.deliverInAppMessage({
+      message: text,
+      header: 'New: wake-up light',
+      imageUrl: 'https://img.example/message.png',
+      duration: 0,
+      dismissType: 'swipe',
+      messageType: 'modal',
+      buttons: [
+        { id: 0, text: 'Later', clickAction: 'none', uri: '', useWebView: false },
+        { id: 1, text: 'Try it', clickAction: 'none', uri: '', useWebView: false },
+      ],
+      extras: new Map(),
+    });
+  }, message);
+}
+
 async function clientCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => [
     ...((globalThis as Record<string, unknown>)['orvFakeMarketing'] as { clientCalls: string[] })
@@ -204,24 +226,7 @@ for (const size of sizes) {
     await expect(product).toHaveCount(0);
 
     // An in-app message over the tabs; its last button is the emphasised one and closes it.
-    await page.evaluate(() => {
-      const fake = (globalThis as Record<string, unknown>)['orvFakeMarketing'] as {
-        deliverInAppMessage(message: unknown): void;
-      };
-      fake.deliverInAppMessage({
-        message: 'Your lights can now wake you gently with a sunrise.',
-        header: 'New: wake-up light',
-        imageUrl: 'https://img.example/message.png',
-        duration: 0,
-        dismissType: 'swipe',
-        messageType: 'modal',
-        buttons: [
-          { id: 0, text: 'Later', clickAction: 'none', uri: '', useWebView: false },
-          { id: 1, text: 'Try it', clickAction: 'none', uri: '', useWebView: false },
-        ],
-        extras: new Map(),
-      });
-    });
+    await deliverMessage(page, 'Your lights can now wake you gently with a sunrise.');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('New: wake-up light');
     await page.waitForTimeout(400);
@@ -235,5 +240,17 @@ for (const size of sizes) {
     expect(calls).toContain(
       'logInAppMessageButtonClicked 1 Your lights can now wake you gently with a sunrise.',
     );
+
+    // Over a card's detail, the back button dismisses the message first and leaves the detail.
+    await grid(page).getByRole('button', { name: 'Smart plugs' }).click();
+    await expect(page.getByText('All about smart plugs.')).toBeVisible();
+    await deliverMessage(page, 'Second');
+    await expect(dialog).toContainText('Second');
+    await page.keyboard.down('MetaLeft');
+    await page.keyboard.press('b');
+    await page.keyboard.up('MetaLeft');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('All about smart plugs.')).toBeVisible();
+    expect(await clientCalls(page)).toContain('logInAppMessageClicked Second');
   });
 }

@@ -115,6 +115,15 @@ describe('InAppMessageOverlay', () => {
     expect(kit.dialog()).toBeNull();
   });
 
+  it('takes the platform back while a dialog shows as a dismissal, before the app', async () => {
+    const kit = overlay();
+    await kit.show();
+    await kit.platformBack();
+    expect(kit.removals()).toBe(1);
+    expect(kit.log).toEqual(['impression Hello', 'close']);
+    expect(kit.dialog()).toBeNull();
+  });
+
   it.each([
     [
       'outside the app',

@@ -202,8 +202,20 @@ export function InAppMessageOverlayPresenter(props: InAppMessageOverlayPresenter
     if (current.current.kind === 'webView') setState(PresenterState.none);
   }, [setState]);
 
-  // While the web page is open, the platform's back closes it, before any navigator.
-  useBackInterceptor(state.kind === 'webView' ? goFromWebToIdle : undefined);
+  const dismissDialog = useCallback((data: MessageData) => {
+    data.dismissAction();
+    data.message.logInAppMessageCloseButtonClicked();
+  }, []);
+
+  // Over the whole app, the platform's back goes to the overlay before any navigator: it
+  // closes the web page, and dismisses a dialog as a tap beside it does.
+  let onBack: Optional<() => void>;
+  if (state.kind === 'webView') onBack = goFromWebToIdle;
+  else if (state.kind === 'message' && isDrawn(state.data.message)) {
+    const { data } = state;
+    onBack = () => dismissDialog(data);
+  }
+  useBackInterceptor(onBack);
 
   let overlay: Optional<Overlay>;
   switch (state.kind) {
@@ -228,10 +240,7 @@ export function InAppMessageOverlayPresenter(props: InAppMessageOverlayPresenter
                 onOpenExternally={props.openExternalLink}
               />
             </WidgetLifecycle>,
-            () => {
-              data.dismissAction();
-              data.message.logInAppMessageCloseButtonClicked();
-            },
+            () => dismissDialog(data),
           )
         : undefined;
       break;
