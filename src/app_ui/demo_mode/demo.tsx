@@ -2,7 +2,7 @@
 // with an introduction in front of it at first and a bar at the bottom that ends the demo.
 // Every way the page is left (the bar's button, Back) logs "demo_mode" with "done" first.
 
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StartDemoModeAction } from '../../ble_onboarding/demo_mode/actions';
 import { DemoModeLight } from '../../ble_onboarding/demo_mode/state';
 import { ResetStateAction } from '../../common_state/actions';
@@ -10,7 +10,11 @@ import { LightId } from '../../light_state/state';
 import { Dialog } from '../../pyl/components/dialog';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
 import { TextAction, TextActionStyle } from '../../pyl/elements/text_action';
+import { dipToColor } from '../../pyl/animations/dip_transition';
 import { PageRoute } from '../../pyl/primitives/page_transitions';
+import { Curves } from '../../pyl/runtime/curves';
+import { CurvedAnimation } from '../../pyl/runtime/derived_animations';
+import { Route, type TransitionInput } from '../../pyl/runtime/navigator/route';
 import { cssColor, cssVar } from '../../pyl/primitives/primitives_css';
 import { usePrimitives } from '../../pyl/primitives/primitives_scope';
 import {
@@ -147,22 +151,62 @@ export function Demo() {
   );
 }
 
+/** How long the demo dips in through black, and how long the app waits after it closed. */
+export const demoDipMs = 900;
+
+/** The demo's page, dipping in through black on an ease-out curve. */
+class DemoDipRoute extends Route<unknown> {
+  readonly opaque = true;
+  readonly transitionDuration = demoDipMs;
+  private curved: CurvedAnimation | undefined;
+
+  constructor(private readonly build: () => ReactNode) {
+    super();
+  }
+
+  protected buildPage(): ReactNode {
+    return this.build();
+  }
+
+  buildTransition(input: TransitionInput): ReactNode {
+    this.curved ??= new CurvedAnimation(this.controller, Curves.easeOut);
+    return dipToColor(this.curved, input.child);
+  }
+}
+
 /**
- * Starts the demo from `context` (the onboarding welcome screen's part): adds the demo lights,
- * logs "demo_mode" with "start", shows the demo on the root stack and, once it has closed,
- * resets the app's state, which removes the demo lights with everything else. Completes after
- * the reset.
+ * Starts the demo from `context` (the onboarding welcome screen's part): asks for the demo
+ * lights (`startDemoMode`), logs "demo_mode" with "start", shows the demo on the root stack
+ * (dipping in through black, or as a plain page on a low-performance device) and, once it has
+ * closed (and, after the dip, another 900 ms), calls `finishDemoMode`, which resets the app's
+ * state and so removes the demo lights with everything else. Completes after that.
  */
 export async function openDemo(
   context: NavigationContext,
   {
-    dispatch,
+    startDemoMode,
+    finishDemoMode,
     tracking,
-    texts,
-  }: { dispatch: Dispatch; tracking: AnalyticsTracking; texts: Translation },
+    lowPerformance = false,
+  }: {
+    startDemoMode: () => void;
+    finishDemoMode: () => void;
+    tracking: AnalyticsTracking;
+    lowPerformance?: boolean;
+  },
 ): Promise<void> {
-  dispatch(new StartDemoModeAction(demoModeLights(texts)));
+  startDemoMode();
   tracking.logEvent(demoModeEvent, { action: 'start' });
-  await context.rootNavigator.push(new PageRoute(() => <Demo />));
-  dispatch(new ResetStateAction());
+  const build = () => <Demo />;
+  await context.rootNavigator.push(lowPerformance ? new PageRoute(build) : new DemoDipRoute(build));
+  if (!lowPerformance) await new Promise((resolve) => setTimeout(resolve, demoDipMs));
+  finishDemoMode();
+}
+
+/** The demo-mode actions, for a caller without a view model of its own. */
+export function demoModeActions(dispatch: Dispatch, texts: Translation) {
+  return {
+    startDemoMode: () => dispatch(new StartDemoModeAction(demoModeLights(texts))),
+    finishDemoMode: () => dispatch(new ResetStateAction()),
+  };
 }

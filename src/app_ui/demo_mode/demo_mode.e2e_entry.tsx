@@ -14,7 +14,7 @@ import { ControlSheetHostProvider } from '../../ui_utils/control_sheet/control_s
 import { AnalyticsTracking, Tracking, useTracking } from '../../ui_utils/tracking';
 import { AppSceneDashboards } from '../ble_dashboard/app_scene_dashboards';
 import { useAppUiTexts } from '../common/app_ui_texts';
-import { openDemo } from './demo';
+import { demoModeActions, openDemo } from './demo';
 
 const tracking = new AnalyticsTracking((name, properties) => {
   (window.orvTrackedEvents ??= []).push([name, properties]);
@@ -41,7 +41,9 @@ function Welcome() {
       <TextButton
         style={TextButtonStyle.primary}
         text={texts.onboardingStartDemoButtonTitle}
-        onTap={() => void openDemo(context, { dispatch, tracking: tracked, texts })}
+        onTap={() =>
+          void openDemo(context, { ...demoModeActions(dispatch, texts), tracking: tracked })
+        }
       />
     </main>
   );

@@ -1,5 +1,6 @@
 // A cross-fading switcher: a child under a new key fades in over the one before, which
-// fades out (along `switchOutCurve`) and then leaves. Children stack centred, or, with
+// fades out (along `switchOutCurve`) and then leaves, taking no input meanwhile. Children
+// stack centred, or, with
 // `fill`, each fills the switcher's box (a page switching between its parts).
 
 import { useEffect, useState, type Key, type ReactNode } from 'react';
@@ -34,8 +35,10 @@ function SwitcherEntry(props: {
   }, [controller, entry.leaving, entry.key, onGone]);
   const v = useAnimationValue(controller);
   const opacity = entry.leaving ? props.switchOutCurve.transform(v) : v;
+  // A leaving child is only a picture of itself: it takes no input and is not announced.
   return (
     <div
+      inert={entry.leaving || undefined}
       style={{
         gridArea: '1 / 1',
         opacity,

@@ -12,9 +12,12 @@ const holdOutgoing = new ConstantCurve(1);
 export function WidgetCycler({
   children,
   duration,
+  fill = false,
 }: {
   children: readonly ReactNode[];
   duration: number;
+  /** Each page fills the cycler's box. */
+  fill?: boolean;
 }) {
   const [index, setIndex] = useState(0);
   const count = children.length;
@@ -26,9 +29,14 @@ export function WidgetCycler({
   }, [cycles, count, duration]);
   // Never read past a list that became shorter.
   const shown = children[Math.min(index, count - 1)];
-  if (!cycles) return <>{shown}</>;
+  if (!cycles) return fill ? <div style={{ height: '100%' }}>{shown}</div> : <>{shown}</>;
   return (
-    <AnimatedSwitcher childKey={index} duration={cycleFadeDuration} switchOutCurve={holdOutgoing}>
+    <AnimatedSwitcher
+      childKey={index}
+      duration={cycleFadeDuration}
+      switchOutCurve={holdOutgoing}
+      fill={fill}
+    >
       {shown}
     </AnimatedSwitcher>
   );

@@ -163,9 +163,12 @@ const noScope = { subscribe: () => () => undefined, elapsed: () => undefined };
 export function FlowVillain({
   animation,
   children,
+  fill = false,
 }: {
   animation: EntranceAnimation;
   children: ReactNode;
+  /** Takes its parent's whole height (a picture filling the space left). */
+  fill?: boolean;
 }) {
   const scope = useContext(EntranceContext);
   useEffect(() => scope?.register(animation), [scope, animation]);
@@ -176,7 +179,13 @@ export function FlowVillain({
   );
   const { opacity, offsetY } = entranceEffect(animation, entranceProgress(animation, elapsed));
   return (
-    <div style={{ opacity, transform: offsetY === 0 ? undefined : `translateY(${offsetY}px)` }}>
+    <div
+      style={{
+        opacity,
+        transform: offsetY === 0 ? undefined : `translateY(${offsetY}px)`,
+        height: fill ? '100%' : undefined,
+      }}
+    >
       {children}
     </div>
   );

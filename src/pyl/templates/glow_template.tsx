@@ -3,7 +3,7 @@
 // an optional footer. The base flow template picks the bar's leading control (back or
 // cancel) from its route and callbacks; the edit template has cancel and save texts.
 
-import { useContext, type ReactNode } from 'react';
+import { Fragment, useContext, type ReactNode } from 'react';
 import {
   BackgroundType,
   SliverListItemGroupStyle,
@@ -127,7 +127,10 @@ function FixedGlowScreen(props: GlowTemplateProps) {
             alignItems: 'center',
           }}
         >
-          {keyed(props.content)}
+          {/* Each part is a flex item of the column itself, so it can fill or stretch. */}
+          {props.content.map((item, index) => (
+            <Fragment key={index}>{item}</Fragment>
+          ))}
         </div>
         <FooterAnimation footer={props.footer} />
       </div>
