@@ -33,7 +33,7 @@ afterEach(() => {
 
 const T = {
   back: 'button.back',
-  cancel: 'button.cancel',
+  cancel: 'button.close',
   haveLights: 'onboarding.bluetoothCapable.haveLightsButton.title',
   noLights: 'onboarding.bluetoothCapable.dontHaveLightsButton.title',
   needBridge: 'onboarding.needBridge.header.title',

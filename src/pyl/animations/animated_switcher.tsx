@@ -39,6 +39,7 @@ function SwitcherEntry(props: {
   return (
     <div
       inert={entry.leaving || undefined}
+      aria-hidden={entry.leaving || undefined}
       style={{
         gridArea: '1 / 1',
         opacity,
