@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderOverStore } from '../app_ui/app_ui.test_support';
 import {
@@ -22,6 +22,8 @@ import { LightId, ProductArchetype, createDefaultLight } from '../light_state/st
 import { defaultAppState } from '../orv_rudo_main/app_store.test_support';
 import type { AppState } from '../orv_rudo_main/app_state';
 import type { Action } from '../utils/store';
+import { showModal } from '../pyl/primitives/page_transitions';
+import { useNavigationContext, type NavigationContext } from '../pyl/runtime/navigator/navigator';
 import { BridgeMigrationPlatformScope, type BridgeMigrationPlatform } from './migration_platform';
 import { SettingsBridgeMigration } from './settings_bridge_migration';
 
@@ -185,4 +187,30 @@ describe('the transferring page', () => {
       expect(kit.sentOf(CompleteLightToBridgeMigration)).toEqual(sent);
     },
   );
+});
+
+describe('the system back', () => {
+  const under = (stage: BleToBridgeMigrationStage) =>
+    defaultAppState.copyWith({
+      bleToBridgeMigration: new BleToBridgeMigrationState(new BridgeId('a'), stage, []),
+    });
+
+  it.each([
+    [BleToBridgeMigrationStage.idle, false],
+    [BleToBridgeMigrationStage.readyToTransfer, true],
+    [BleToBridgeMigrationStage.transferCompleted, true],
+  ])('on the page of stage %s keeps the modal open: %s', async (stage, kept) => {
+    let context: NavigationContext | undefined;
+    function Settings() {
+      context = useNavigationContext();
+      return <p>Settings</p>;
+    }
+    const opened = renderOverStore(under(stage), <Settings />);
+    void showModal(context!, () => <SettingsBridgeMigration />, { alwaysFullScreen: true });
+    await opened.frames(800);
+    expect(screen.getByText('settings.migration.migrationHeader.title')).toBeTruthy();
+    await act(async () => void (await context!.rootNavigator.maybePop()));
+    await opened.frames(800);
+    expect(screen.queryByText('settings.migration.migrationHeader.title') !== null).toBe(kept);
+  });
 });
