@@ -14,9 +14,9 @@ import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
 import { AppLifecycleScope } from '../pyl/runtime/app_lifecycle';
 import { Locale } from '../pyl/translation/locale';
 import { OrvRuziRorApp, prepareAppRoot } from './app_root';
-import type { Translation } from '../translations/translation';
-import type { UiUtilsTranslation } from '../ui_utils/ui_utils_translation';
-import type { PylTranslation } from '../pyl/utilities/translations';
+import { Translation } from '../translations/translation';
+import { UiUtilsTranslation } from '../ui_utils/ui_utils_translation';
+import { PylTranslation } from '../pyl/utilities/translations';
 import { FakeKeepAwake } from '../platform/keep_awake/fake_keep_awake';
 import { ScreenKeeper } from '../ui_utils/screen_keeper';
 import { createFeatureConfigStore } from './feature_config';
@@ -65,13 +65,15 @@ describe('prepareAppRoot', () => {
       onLoadError,
     });
     expect(String(preloaded.locale)).toBe(locale);
-    const translation = preloaded.delegates[0]!.loader as Translation;
+    const table = <T,>(type: abstract new (...args: never[]) => T): T =>
+      preloaded.delegates.map((delegate) => delegate.loader).find((l) => l instanceof type) as T;
+    const translation = table(Translation);
     expect(translation.commonCancel).toBe('Cancel');
     // The UI utilities' table too: the moves of a reorderable list have their names.
-    const uiUtils = preloaded.delegates[1]!.loader as UiUtilsTranslation;
+    const uiUtils = table(UiUtilsTranslation);
     expect(uiUtils.text('reorderable.moveUp')).toBe('Move up');
     // And the design system's own captions.
-    const kit = preloaded.delegates[2]!.loader as PylTranslation;
+    const kit = table(PylTranslation);
     expect(kit.buttonCancel).toBe(locale === 'pt_BR' ? 'Cancelar' : 'Cancel');
     expect(onLoadError).not.toHaveBeenCalled();
   });

@@ -40,7 +40,7 @@ import { ScenePicturePickerContext } from '../scenes_common/ui/scene_pictures/sc
 import { BridgeMigrationPlatformScope } from '../ble_to_bridge_migration_ui/migration_platform';
 import { BridgeMigrationScreensScope } from '../app_ui/settings/migration_welcome/start_bridge_migration';
 import { showTranslationKeys } from './feature_config';
-import { OrvRuziRor } from './ui_root';
+import { OrvRuziRor } from './orv_ruzi_ror';
 
 /** The migration's page, a chunk of its own, loaded when a migration opens it. */
 const SettingsBridgeMigration = lazy(() =>
@@ -66,18 +66,21 @@ function e2eEntryOfPage(): string | undefined {
   return new URLSearchParams(location.search).get('entry') ?? undefined;
 }
 
-/** The delegates of the app's text tables, each with a fresh, empty table. */
+/**
+ * The delegates of the app's text tables, each with a fresh, empty table, in the app's order
+ * (the UI utilities' table, which the others do not know of, right after the app's own).
+ */
 export function appTranslationDelegates(showKeys: boolean): readonly TranslationDelegate[] {
   return [
     new TranslationDelegate(new Translation(), showKeys),
     new TranslationDelegate(new UiUtilsTranslation(), showKeys),
-    new TranslationDelegate(new PylTranslation(), showKeys),
-    new TranslationDelegate(new CommonTranslation(), showKeys),
-    new TranslationDelegate(new BasicLightControlUiTranslation(), showKeys),
-    new TranslationDelegate(new LightsTranslation(), showKeys),
-    new TranslationDelegate(new SchedulesTranslation(), showKeys),
-    new TranslationDelegate(new ScenesCommonTranslation(), showKeys),
     new TranslationDelegate(new ScenesTranslation(), showKeys),
+    new TranslationDelegate(new CommonTranslation(), showKeys),
+    new TranslationDelegate(new SchedulesTranslation(), showKeys),
+    new TranslationDelegate(new LightsTranslation(), showKeys),
+    new TranslationDelegate(new BasicLightControlUiTranslation(), showKeys),
+    new TranslationDelegate(new PylTranslation(), showKeys),
+    new TranslationDelegate(new ScenesCommonTranslation(), showKeys),
     new TranslationDelegate(new PromoCardTranslation(), showKeys),
   ];
 }

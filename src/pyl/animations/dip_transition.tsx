@@ -1,10 +1,14 @@
 // A page that enters dipping through a colour: the colour layer fades in over the first
 // half of the animation, then the child fades in over it during the second half.
+// `DipRoute` is a page route that enters (and leaves) so, on the kit's slow preset.
 
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { Animation } from '../runtime/animation_controller';
 import { useAnimationValue } from '../runtime/animation_hooks';
-import type { Color } from '../primitives/primitives';
+import { CurvedAnimation } from '../runtime/derived_animations';
+import { Route, type TransitionInput } from '../runtime/navigator/route';
+import { EntranceScope } from '../primitives/flow_villain_animations';
+import { primitives, type Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { Curves, Interval, type Curve } from '../runtime/curves';
 
@@ -64,5 +68,41 @@ export function dipToColor(
     <DipTransition animation={animation} color={color}>
       {child}
     </DipTransition>
+  );
+}
+
+const dipPreset = primitives.animations.slow;
+
+/** A page that dips through black into view: 900 ms, ease-out, both ways. */
+export class DipRoute<T = unknown> extends Route<T> {
+  readonly opaque = true;
+  readonly transitionDuration = dipPreset.duration;
+  override get reverseTransitionDuration(): number {
+    return dipPreset.reverseDuration;
+  }
+
+  constructor(private readonly build: () => ReactNode) {
+    super();
+  }
+
+  protected buildPage(): ReactNode {
+    return this.build();
+  }
+
+  buildTransition(input: TransitionInput): ReactNode {
+    return <DipRouteTransition route={this} input={input} />;
+  }
+}
+
+function DipRouteTransition({ route, input }: { route: DipRoute; input: TransitionInput }) {
+  const animation = useMemo(() => new CurvedAnimation(route.controller, dipPreset.curve), [route]);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      {dipToColor(
+        animation,
+        // The entrances of the page play when it is pushed, as on every page route.
+        <EntranceScope playOnMount={input.animation.value < 1}>{input.child}</EntranceScope>,
+      )}
+    </div>
   );
 }

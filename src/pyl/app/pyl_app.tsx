@@ -24,7 +24,7 @@ import {
   type NavigationContext,
   type NavigatorKey,
 } from '../runtime/navigator/navigator';
-import type { NavigatorObserver } from '../runtime/navigator/navigator_state';
+import type { NavigatorObserver, NavigatorState } from '../runtime/navigator/navigator_state';
 import { AppLifecycleScope, type AppLifecycleEvents } from '../runtime/app_lifecycle';
 import { OverlayRoot } from '../runtime/overlay_root';
 import { ScreenMetricsProvider, type KeyboardInsetsSource } from '../runtime/screen_metrics';
@@ -69,10 +69,33 @@ export function useLocale(): string {
 export function useNamedRoutes(): (context: NavigationContext, name: string) => Promise<unknown> {
   const routes = useContext(NamedRoutesContext);
   return (context, name) => {
-    const build = routes[name];
-    if (build === undefined) throw new Error(`No route named "${name}"`);
-    return context.navigator.push(new PageRoute(build));
+    return context.navigator.push(namedRoute(routes, name));
   };
+}
+
+/** A page of the app's route table, which knows its name. */
+export class NamedPageRoute<T = unknown> extends PageRoute<T> {
+  constructor(
+    readonly routeName: string,
+    build: () => ReactNode,
+  ) {
+    super(build);
+  }
+}
+
+function namedRoute(routes: Readonly<Record<string, () => ReactNode>>, name: string) {
+  const build = routes[name];
+  if (build === undefined) throw new Error(`No route named "${name}"`);
+  return new NamedPageRoute(name, build);
+}
+
+/** Takes every route off `navigator` and shows the named route as a page in their place. */
+export function useNamedRouteReset(): (
+  navigator: NavigatorState,
+  name: string,
+) => Promise<unknown> {
+  const routes = useContext(NamedRoutesContext);
+  return (navigator, name) => navigator.pushAndRemoveUntil(namedRoute(routes, name), () => false);
 }
 
 function browserLocales(): readonly string[] {
@@ -120,11 +143,7 @@ export function PylApp(props: PylAppProps) {
     [],
   );
   const { initialRoute, routes } = props;
-  const [initialRoutes] = useState(() => () => {
-    const build = routes[initialRoute];
-    if (build === undefined) throw new Error(`No route named "${initialRoute}"`);
-    return [new PageRoute(build)];
-  });
+  const [initialRoutes] = useState(() => () => [namedRoute(routes, initialRoute)]);
   const navigator = (
     <Navigator
       initialRoutes={initialRoutes}

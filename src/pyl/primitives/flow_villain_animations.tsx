@@ -26,6 +26,8 @@ export interface EntranceAnimation {
   readonly curve: Curve;
   /** Rise in logical px (0: none). */
   readonly rise: number;
+  /** Whether the element fades in as it rises (true unless said otherwise). */
+  readonly fade?: boolean;
 }
 
 /** Element n of a flow screen: fades in while rising 30 px, from 250 + 100n to 750 + 100n ms. */
@@ -67,7 +69,7 @@ export function entranceEffect(
   animation: EntranceAnimation,
   p: number,
 ): { opacity: number; offsetY: number } {
-  return { opacity: p, offsetY: animation.rise * (1 - p) };
+  return { opacity: animation.fade === false ? 1 : p, offsetY: animation.rise * (1 - p) };
 }
 
 class EntranceScopeState extends ChangeNotifier {

@@ -188,6 +188,37 @@ describe('Navigator', () => {
     expect(navigator().routes).toHaveLength(1);
   });
 
+  it.each([
+    { keep: 'the first route', keepFirst: true, left: ['home', 'new'] },
+    { keep: 'no route', keepFirst: false, left: ['new'] },
+  ])(
+    'a push that removes until $keep completes the removed ones at once and drops them once it is in',
+    async ({ keepFirst, left }) => {
+      const { navigator, play } = renderNavigator();
+      const first = navigator().currentRoute!;
+      const results: Promise<unknown>[] = [];
+      for (const name of ['about', 'dialog']) {
+        act(() => void results.push(navigator().push(new TestRoute(<p>{name}</p>))));
+        await play(116);
+      }
+      act(
+        () =>
+          void navigator().pushAndRemoveUntil(
+            new TestRoute(<p>new</p>),
+            (route) => keepFirst && route === first,
+          ),
+      );
+      expect(await Promise.all(results)).toEqual([undefined, undefined]);
+      expect(navigator().history.map((route) => route.page)).toHaveLength(left.length);
+      expect(screen.getByText('about')).toBeTruthy();
+      await play(116);
+      expect(screen.queryByText('about')).toBeNull();
+      expect(screen.queryByText('dialog')).toBeNull();
+      for (const name of left) expect(screen.getByText(name)).toBeTruthy();
+      expect(screen.queryByText('home') !== null).toBe(keepFirst);
+    },
+  );
+
   it('never pops the first route; a back request then goes to the owner', async () => {
     const { navigator } = renderNavigator();
     const exit = vi.fn();

@@ -1,6 +1,7 @@
 // A stack of routes. `push` returns the promise of the popped value; `pushReplacement`
 // puts a route in the place of the top one; `pop` closes the top route with its exit
-// transition; `maybePop` first asks the route's will-pop callbacks.
+// transition; `pushAndRemoveUntil` pushes one and takes the routes above a kept one out;
+// `maybePop` first asks the route's will-pop callbacks.
 // A navigator nested in a route of another gets the first go at a back request while
 // that route is current: `handleBackRequest` walks from the root to the innermost.
 
@@ -126,6 +127,37 @@ export class NavigatorState extends ChangeNotifier {
           if (!(error instanceof AnimationCancelled)) throw error;
         })
         .finally(() => this.finalize(replaced));
+    }
+    return route.popped;
+  }
+
+  /**
+   * Pushes `route` and takes every route above the newest one that `keep` accepts out of
+   * the history (all of them when none is accepted): those complete without a value at once
+   * and leave without an exit of their own once the entrance has ended.
+   */
+  pushAndRemoveUntil<T>(route: Route<T>, keep: (route: Route) => boolean): Promise<T | undefined> {
+    const history = this.history;
+    let kept = history.length;
+    while (kept > 0 && !keep(history[kept - 1]!)) kept--;
+    const removed = history.slice(kept).filter((old) => old.markPopped(undefined));
+    const previous = history[kept - 1];
+    route.install(this, this.clock, false);
+    this.entries = [...this.entries, route as Route];
+    this.notify();
+    for (const observer of this.observers) observer.didPush?.(route as Route, previous);
+    const finalizeRemoved = () => {
+      for (const old of removed) this.finalize(old);
+    };
+    if (!this.attached) {
+      finalizeRemoved();
+    } else {
+      route.controller
+        .forward()
+        .catch((error: unknown) => {
+          if (!(error instanceof AnimationCancelled)) throw error;
+        })
+        .finally(finalizeRemoved);
     }
     return route.popped;
   }

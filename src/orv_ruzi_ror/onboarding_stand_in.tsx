@@ -1,7 +1,9 @@
-// The app's root screen until the shell with its tabs takes over: the user's lights as a
-// plain list with a switch per light and a brightness slider per dimmable light, the state of
-// Bluetooth, and the add-light button with the steps of the adding-light flow. It reads everything from the store-slice providers
-// and changes the state only through the `Dispatcher`.
+// The page of the root's "onboarding" route until the onboarding screens are there: the
+// user's lights as a plain list with a switch per light and a brightness slider per dimmable
+// light, the state of Bluetooth, the add-light button with the steps of the adding-light
+// flow, and Done, which completes onboarding and hands over to the main tabs. It reads
+// everything from the store-slice providers and changes the state only through the
+// `Dispatcher`.
 
 import {
   AddingLightCancelAction,
@@ -19,8 +21,9 @@ import {
   useLights,
   useLightsControllableStatus,
 } from '../orv_rudo_main/store_slice_providers';
-import { uiRootTexts as texts } from './ui_root_texts';
-import styles from './ui_root.module.css';
+import { OnboardingCompleteAction } from '../ble_onboarding/actions';
+import { onboardingStandInTexts as texts } from './onboarding_stand_in_texts';
+import styles from './onboarding_stand_in.module.css';
 
 function LightRow({ light }: { light: Light }) {
   const dispatcher = useDispatcher();
@@ -92,9 +95,11 @@ function AddLight() {
   );
 }
 
-/** The root screen; `title` is the app's name. */
-export function OrvRuziRor({ title }: { title: string }) {
+/** `title` is the app's name; `onDone` hands over to the main tabs. */
+export function OnboardingStandIn({ title, onDone }: { title: string; onDone: () => void }) {
+  const dispatcher = useDispatcher();
   const lights = useLights();
+  const adding = useAddingLightState().stage !== AddingLightStage.idle;
   const bluetooth = useBleAvailabilityStatus();
   return (
     <main className={styles.root} aria-label={title}>
@@ -113,6 +118,19 @@ export function OrvRuziRor({ title }: { title: string }) {
         )}
       </section>
       <AddLight />
+      {/* Not while a light is being added: that flow has a Done of its own. */}
+      {!adding && (
+        <button
+          type="button"
+          className={styles.done}
+          onClick={() => {
+            dispatcher.call(new OnboardingCompleteAction());
+            onDone();
+          }}
+        >
+          {texts.done}
+        </button>
+      )}
     </main>
   );
 }

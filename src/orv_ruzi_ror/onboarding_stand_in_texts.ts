@@ -1,10 +1,11 @@
-// The texts of the stand-in root screen, in one table until the translation tables arrive.
+// The texts of the onboarding stand-in, in one table of its own: the onboarding screens bring
+// their texts with them.
 
 import type { AddingLightStage } from '../adding_light/state';
 import type { BleAvailabilityStatus } from '../ble_state/state';
 import type { ControllableStatus } from '../common_ui/lights_controllable_status';
 
-export const uiRootTexts = {
+export const onboardingStandInTexts = {
   lights: 'Lights',
   noLights: 'No lights yet. Add one below.',
   on: 'On',

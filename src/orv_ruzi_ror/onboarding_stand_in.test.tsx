@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AddingLightStartAction } from '../adding_light/actions';
+import { OnboardingCompleteAction } from '../ble_onboarding/actions';
 import { BleConnectionState } from '../ble_state/state';
 import { DocumentsDirectory } from '../common_state/state';
 import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
@@ -20,11 +21,11 @@ import {
 } from '../orv_rudo_main/store_slice_providers';
 import type { Action } from '../utils/store';
 import { createFeatureConfigStore } from './feature_config';
-import { OrvRuziRor } from './ui_root';
+import { OnboardingStandIn } from './onboarding_stand_in';
 
 afterEach(cleanup);
 
-function renderRoot() {
+function renderRoot(onDone: () => void = () => undefined) {
   const connected = storedBleLight('a', 1).copyWith({
     bleConnectionState: BleConnectionState.connectedAndBonded,
   });
@@ -48,11 +49,13 @@ function renderRoot() {
     featureConfigUpdater: new FeatureConfigUpdater(() => undefined),
     featureConfigStore: createFeatureConfigStore([]),
   });
-  render(withStoreSliceProviders(providers, <OrvRuziRor title="Orv Lights" />));
+  render(
+    withStoreSliceProviders(providers, <OnboardingStandIn title="Orv Lights" onDone={onDone} />),
+  );
   return seen;
 }
 
-describe('OrvRuziRor', () => {
+describe('OnboardingStandIn', () => {
   it('switches a connected light through the dispatcher and shows the new state', async () => {
     const seen = renderRoot();
     const light1 = screen.getByRole('switch', { name: 'Light 1' });
@@ -86,5 +89,13 @@ describe('OrvRuziRor', () => {
     expect(screen.getByRole('status').textContent).toBe('Searching for lights…');
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add light' })).toBeNull();
+  });
+
+  it('Done completes onboarding, then hands over', () => {
+    const order: string[] = [];
+    const seen = renderRoot(() => order.push(`done after ${seen.length} action`));
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(seen).toEqual([new OnboardingCompleteAction()]);
+    expect(order).toEqual(['done after 1 action']);
   });
 });

@@ -1,0 +1,98 @@
+// The app's root screen: the app frame with its three first routes ("onboarding", "migrating",
+// "dashboard", one chosen from the store when the frame is first built), one key for its route
+// stack, and the global overlays around that stack. When onboarding is done its route gives
+// way to the main tabs, dipping through black for 900 ms (a plain page on a slow device), so
+// Back never returns to it.
+
+import { useState, type ReactNode } from 'react';
+import { AppSceneDashboards } from '../app_ui/ble_dashboard/app_scene_dashboards';
+import { PostOnboarding } from '../app_ui/post_onboarding/post_onboarding';
+import { useBridgeMigrationScreens } from '../app_ui/settings/migration_welcome/start_bridge_migration';
+import { OnboardingStage } from '../ble_onboarding/state';
+import { BleToBridgeMigrationStage } from '../ble_to_bridge_migration/state';
+import { ActivityOverlay } from '../common_ui/activity_overlay';
+import {
+  useBleToBridgeMigrationState,
+  useOnboardingState,
+} from '../orv_rudo_main/store_slice_providers';
+import { DipRoute } from '../pyl/animations/dip_transition';
+import { PylApp } from '../pyl/app/pyl_app';
+import { PageRoute } from '../pyl/primitives/page_transitions';
+import { createNavigatorKey, useNavigationContext } from '../pyl/runtime/navigator/navigator';
+import type { NavigatorState } from '../pyl/runtime/navigator/navigator_state';
+import { supportedLocales } from '../pyl/translation/supported_locales';
+import { useDevicePerformance } from '../pyl/utilities/device_performance';
+import { BackShortcut } from '../ui_utils/back_shortcut';
+import { ControlSheetHostProvider } from '../ui_utils/control_sheet/control_sheet';
+import { BackToOnboardingSwitcher, onboardingRoute } from './back_to_onboarding_switcher';
+import { OnboardingStandIn } from './onboarding_stand_in';
+
+export const RootRoute = {
+  onboarding: onboardingRoute,
+  migrating: 'migrating',
+  dashboard: 'dashboard',
+} as const;
+export type RootRoute = (typeof RootRoute)[keyof typeof RootRoute];
+
+/** The first route: a migration under way wins over a completed onboarding. */
+export function firstRootRoute(
+  migrationStage: BleToBridgeMigrationStage,
+  onboardingStage: OnboardingStage,
+): RootRoute {
+  if (migrationStage !== BleToBridgeMigrationStage.idle) return RootRoute.migrating;
+  if (onboardingStage === OnboardingStage.completed) return RootRoute.dashboard;
+  return RootRoute.onboarding;
+}
+
+/** Onboarding's route gives way to the main tabs. */
+export function onOnboardingDone(navigator: NavigatorState, lowPerformance: boolean): void {
+  const tabs = () => <PostOnboarding />;
+  void navigator.pushReplacement(lowPerformance ? new PageRoute(tabs) : new DipRoute(tabs));
+}
+
+function Onboarding({ title }: { title: string }) {
+  const { navigator } = useNavigationContext();
+  const { lowPerformance } = useDevicePerformance();
+  return (
+    <OnboardingStandIn title={title} onDone={() => onOnboardingDone(navigator, lowPerformance)} />
+  );
+}
+
+function Migrating() {
+  return useBridgeMigrationScreens()();
+}
+
+export function OrvRuziRor({ title }: { title: string }) {
+  const [navigatorKey] = useState(createNavigatorKey);
+  const migrationStage = useBleToBridgeMigrationState().stage;
+  const onboardingStage = useOnboardingState().stage;
+  // Read at every build, taken by the frame only at its first.
+  const initialRoute = firstRootRoute(migrationStage, onboardingStage);
+  const [routes] = useState(() => ({
+    [RootRoute.onboarding]: () => <Onboarding title={title} />,
+    [RootRoute.migrating]: () => <Migrating />,
+    [RootRoute.dashboard]: () => <PostOnboarding />,
+  }));
+  return (
+    <PylApp
+      title={title}
+      initialRoute={initialRoute}
+      routes={routes}
+      navigatorKey={navigatorKey}
+      supportedLocales={supportedLocales}
+      builder={(navigator: ReactNode) => (
+        <BackShortcut>
+          <ActivityOverlay>
+            {/* Still to come, outside in: the Bluetooth permission and Bluetooth-off
+                overlays and the marketing messages' overlay. */}
+            <BackToOnboardingSwitcher navigatorKey={navigatorKey}>
+              <ControlSheetHostProvider>
+                <AppSceneDashboards>{navigator}</AppSceneDashboards>
+              </ControlSheetHostProvider>
+            </BackToOnboardingSwitcher>
+          </ActivityOverlay>
+        </BackShortcut>
+      )}
+    />
+  );
+}
