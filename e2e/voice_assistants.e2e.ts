@@ -1,11 +1,11 @@
 // The voice-assistants page and the two assistants' set-ups in the assembled app on the
-// simulated radio, opened from the browser tests' entry with two lights taken over: Alexa's
-// discoverable page asks every connected emulated light to open for bonding and says so; the
-// lights' firmware "1.100.0" is recent enough for Google Home, so its set-up follows at once.
-// The move onto a bridge that the stand-in's other row starts is tested in
-// bridge_migration.e2e.ts.
+// simulated radio, opened from the settings tab after two lights were added on a fresh start:
+// Alexa's discoverable page asks every connected emulated light to open for bonding and says
+// so; the lights' firmware "1.100.0" is recent enough for Google Home, so its set-up follows
+// at once. The move onto a bridge is tested in bridge_migration.e2e.ts.
 
 import { expect, test, type Page } from '@playwright/test';
+import { openTab, startOnTabs } from './support/app_start';
 
 const sizes = [
   { name: 'phone', width: 375, height: 812 },
@@ -31,11 +31,12 @@ function bondingRequests(page: Page): Promise<number[]> {
   });
 }
 
+/** Two lights added on a fresh start, then the settings row whose title is `row`. */
 async function open(page: Page, row: string) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/?entry=voice_assistants&lights=2');
-  await page.getByRole('button', { name: row }).click({ timeout: 30_000 });
+  test.setTimeout(90_000);
+  const errors = await startOnTabs(page, 2);
+  await openTab(page, 'SETTINGS');
+  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
   return errors;
 }
 

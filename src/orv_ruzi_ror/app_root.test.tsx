@@ -78,6 +78,17 @@ describe('prepareAppRoot', () => {
     expect(onLoadError).not.toHaveBeenCalled();
   });
 
+  it("loads the kit's captions with the app's tables: in German its save reads Speichern", async () => {
+    const preloaded = await prepareAppRoot({
+      languageTags: ['de-DE'],
+      showKeys: false,
+      services: {},
+      onLoadError: vi.fn(),
+    });
+    const kit = preloaded.delegates.find((d) => d.loader instanceof PylTranslation)!.loader;
+    expect((kit as PylTranslation).buttonSave).toBe('Speichern');
+  });
+
   it('installs the shared screen keeper over the platform service', async () => {
     const before = ScreenKeeper.instance();
     await prepareAppRoot({

@@ -23,12 +23,8 @@ import type {
 import { SharedElementController } from '../../pyl/runtime/navigator/shared_element';
 import { NavigatorTrackingObserver } from '../../ui_utils/tracking';
 import { anyUpdateReady } from './settings_main_view_model';
-import {
-  SettingsRoute,
-  TrackedPageRoute,
-  openSettingsLink,
-  settingsRoute,
-} from './settings_routes';
+import { SettingsRoute } from './settings_route_names';
+import { TrackedPageRoute, openSettingsLink, settingsRoute } from './settings_routes';
 
 function SettingsTabBarItemTitle() {
   return <TabBarItemTitle title={useCommonTranslation().settingsMainSettingsHeaderTitle} />;

@@ -15,11 +15,12 @@ import { pylIcon } from '../../pyl/elements/icon';
 import { LabelOverride } from '../../pyl/elements/label_overrides';
 import { usePrimitives } from '../../pyl/primitives/primitives_scope';
 import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
+import type { NavigatorState } from '../../pyl/runtime/navigator/navigator_state';
 import { MainPageTemplate } from '../../pyl/templates/page_templates';
 import { useKeptWhileEqual } from '../../ui_utils/selected_value';
 import { Tracked } from '../../ui_utils/tracking';
 import { useAppUiTexts } from '../common/app_ui_texts';
-import { SettingsRoute, pushSettingsRoute } from './settings_routes';
+import { SettingsRoute } from './settings_route_names';
 import { SettingsMainViewModel } from './settings_main_view_model';
 
 interface Row {
@@ -122,7 +123,12 @@ export function SettingsMainScreen({
   );
 }
 
-export function SettingsMain() {
+/** `openRoute` pushes a page of the settings stack by its name. */
+export function SettingsMain({
+  openRoute,
+}: {
+  openRoute: (navigator: NavigatorState, route: SettingsRoute) => Promise<unknown>;
+}) {
   const updates = useFirmwareUpdates();
   const config = useSettingsConfig();
   const viewModel = useKeptWhileEqual(SettingsMainViewModel.fromState(updates, config), (a, b) =>
@@ -133,7 +139,7 @@ export function SettingsMain() {
     <Tracked name="settings">
       <SettingsMainScreen
         viewModel={viewModel}
-        open={(route) => void pushSettingsRoute(context.navigator, route)}
+        open={(route) => void openRoute(context.navigator, route)}
       />
     </Tracked>
   );

@@ -13,21 +13,11 @@ import { SettingsAdvanced } from './advanced/settings_advanced';
 import { SettingsLightManagement } from './manage_lights/settings_light_management';
 import { SettingsMigrationWelcomePage } from './migration_welcome/settings_migration_welcome_page';
 import { SettingsMain } from './settings_main';
+import { SettingsRoute } from './settings_route_names';
 import { SettingsTesting } from './test/settings_testing';
 
-export const SettingsRoute = {
-  main: '/',
-  testing: '/testing',
-  lightManagement: '/light_management',
-  bridgeMigration: '/bridge_migration',
-  voiceAssistants: '/voice_assistants',
-  advanced: '/advanced',
-  about: '/about',
-} as const;
-export type SettingsRoute = (typeof SettingsRoute)[keyof typeof SettingsRoute];
-
 const pages: Readonly<Record<SettingsRoute, () => ReactNode>> = {
-  [SettingsRoute.main]: () => <SettingsMain />,
+  [SettingsRoute.main]: () => <SettingsMain openRoute={pushSettingsRoute} />,
   [SettingsRoute.testing]: () => <SettingsTesting />,
   [SettingsRoute.lightManagement]: () => <SettingsLightManagement />,
   [SettingsRoute.bridgeMigration]: () => <SettingsMigrationWelcomePage />,

@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OnboardingCompleteAction } from '../ble_onboarding/actions';
+import {
+  OnboardingStage,
+  completedOnboardingState,
+  initialOnboardingState,
+} from '../ble_onboarding/state';
+import { BleToBridgeMigrationStage } from '../ble_to_bridge_migration/state';
+import { ResetStateAction } from '../common_state/actions';
+import { DocumentsDirectory } from '../common_state/state';
+import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
+import { FeatureParamSource } from '../feature_toggles/feature_param';
+import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
+import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import { Dispatcher } from '../orv_rudo_main/dispatcher';
+import {
+  buildStoreSliceProviders,
+  withStoreSliceProviders,
+} from '../orv_rudo_main/store_slice_providers';
+import { renderOnFakeTime } from '../pyl/elements/elements.test_support';
+import { DevicePerformance, DevicePerformanceData } from '../pyl/utilities/device_performance';
+import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
+import type { Action } from '../utils/store';
+import { OrvRuziRorApp, prepareAppRoot } from './app_root';
+import { createFeatureConfigStore, showTranslationKeys } from './feature_config';
+import { RootRoute, firstRootRoute } from './orv_ruzi_ror';
+
+afterEach(cleanup);
+
+describe('firstRootRoute', () => {
+  it.each([
+    [BleToBridgeMigrationStage.idle, OnboardingStage.welcome, RootRoute.onboarding],
+    [BleToBridgeMigrationStage.idle, OnboardingStage.overview, RootRoute.onboarding],
+    [BleToBridgeMigrationStage.idle, OnboardingStage.completed, RootRoute.dashboard],
+    [BleToBridgeMigrationStage.transferInProgress, OnboardingStage.welcome, RootRoute.migrating],
+    [BleToBridgeMigrationStage.transferCompleted, OnboardingStage.completed, RootRoute.migrating],
+    [BleToBridgeMigrationStage.readyToTransfer, OnboardingStage.completed, RootRoute.migrating],
+  ])('migration %s, onboarding %s: %s', (migration, onboarding, route) => {
+    expect(firstRootRoute(migration, onboarding)).toBe(route);
+  });
+});
+
+async function renderApp(state: AppState, lowPerformance = false) {
+  const sent: Action[] = [];
+  const store = new AppStateStore(state, [
+    (_store, action, next) => {
+      sent.push(action);
+      next(action);
+    },
+  ]);
+  const featureConfigStore = createFeatureConfigStore([]);
+  const providers = buildStoreSliceProviders({
+    store,
+    documentsDirectory: new DocumentsDirectory('/documents'),
+    dispatcher: new Dispatcher(store.dispatch),
+    featureConfigUpdater: new FeatureConfigUpdater(() => undefined),
+    featureConfigStore,
+  });
+  const preloaded = await prepareAppRoot({
+    languageTags: [],
+    showKeys: false,
+    services: {},
+    onLoadError: vi.fn(),
+  });
+  const kit = renderOnFakeTime(
+    withStoreSliceProviders(
+      providers,
+      <DevicePerformance data={new DevicePerformanceData(lowPerformance)}>
+        <Tracking tracking={new AnalyticsTracking(() => undefined)}>
+          <OrvRuziRorApp
+            title="Orv Lights"
+            locale={preloaded.locale}
+            preloaded={preloaded}
+            logException={vi.fn()}
+          />
+        </Tracking>
+      </DevicePerformance>,
+    ),
+  );
+  await kit.flush();
+  return {
+    ...kit,
+    store,
+    sent,
+    featureConfigStore,
+    async dispatch(action: Action) {
+      act(() => store.dispatch(action));
+      await kit.flush();
+      await kit.frames(20);
+    },
+  };
+}
+
+const standIn = () => screen.queryByRole('heading', { name: 'Orv Lights' });
+const tabs = () => screen.queryAllByRole('tab');
+
+describe('OrvRuziRor', () => {
+  it('opens on onboarding; a later completion leaves the stack as it is', async () => {
+    const app = await renderApp(defaultAppState);
+    expect(await screen.findByRole('heading', { name: 'Orv Lights' })).toBeTruthy();
+    await app.dispatch(new OnboardingCompleteAction());
+    expect(standIn()).not.toBeNull();
+    expect(tabs()).toEqual([]);
+  });
+
+  it('opens on the main tabs once onboarding is complete, the lights tab first', async () => {
+    await renderApp(defaultAppState.copyWith({ onboardingState: completedOnboardingState }));
+    const lights = await screen.findByRole('tab', { name: 'LIGHTS' });
+    expect(lights.getAttribute('aria-selected')).toBe('true');
+    expect(tabs().map((tab) => tab.textContent)).toEqual([
+      'LIGHTS',
+      'SCHEDULES',
+      'EXPLORE',
+      'SETTINGS',
+    ]);
+  });
+
+  it('Done dips for 900 ms into the tabs, whose bar slides in from 1.0 to 1.15 s', async () => {
+    const app = await renderApp(defaultAppState);
+    fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
+    expect(app.sent).toEqual([new OnboardingCompleteAction()]);
+    await app.frames(450);
+    expect(standIn()).not.toBeNull();
+    await app.frames(500);
+    expect(standIn()).toBeNull();
+    const bar = () => screen.getByRole('navigation').parentElement!.style.transform;
+    expect(bar()).not.toBe('');
+    await app.frames(150);
+    // At 1.1 s of the push the bar is on its way.
+    expect(bar()).toMatch(/translateY\((\d|\.)+px\)/);
+    await app.frames(100);
+    expect(bar()).toBe('');
+  });
+
+  it('on a slow device onboarding ends with a plain page', async () => {
+    const app = await renderApp(defaultAppState, true);
+    fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
+    await app.frames(400);
+    expect(standIn()).toBeNull();
+    expect(tabs()).toHaveLength(4);
+  });
+
+  it('a reset of the app leaves onboarding alone on the stack', async () => {
+    const app = await renderApp(
+      defaultAppState.copyWith({ onboardingState: completedOnboardingState }),
+    );
+    await screen.findByRole('tab', { name: 'LIGHTS' });
+    await app.dispatch(new ResetStateAction());
+    await app.frames(400);
+    expect(app.store.state.onboardingState).toEqual(initialOnboardingState);
+    expect(standIn()).not.toBeNull();
+    expect(tabs()).toEqual([]);
+  });
+
+  it('show-keys turns the texts into their keys and keeps the stack', async () => {
+    const app = await renderApp(
+      defaultAppState.copyWith({ onboardingState: completedOnboardingState }),
+    );
+    const tab = await screen.findByRole('tab', { name: 'LIGHTS' });
+    act(() =>
+      app.featureConfigStore.updateParam(showTranslationKeys, true, FeatureParamSource.override),
+    );
+    await waitFor(() => expect(tab.textContent).toBe('LIGHTSDASHBOARD.HEADER.TITLE'));
+    expect(screen.getByRole('tab', { name: 'LIGHTSDASHBOARD.HEADER.TITLE' })).toBe(tab);
+  });
+});
