@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OnboardingCompleteAction } from '../ble_onboarding/actions';
 import {
   OnboardingStage,
@@ -28,6 +28,9 @@ import { createFeatureConfigStore, showTranslationKeys } from './feature_config'
 import { RootRoute, firstRootRoute } from './orv_ruzi_ror';
 
 afterEach(cleanup);
+
+// The main tabs are a chunk of their own: loaded once here, so that the root finds them at once.
+beforeAll(() => import('../app_ui/post_onboarding/post_onboarding'), 60_000);
 
 describe('firstRootRoute', () => {
   it.each([

@@ -4,9 +4,7 @@
 // way to the main tabs, dipping through black for 900 ms (a plain page on a slow device), so
 // Back never returns to it.
 
-import { useState, type ReactNode } from 'react';
-import { AppSceneDashboards } from '../app_ui/ble_dashboard/app_scene_dashboards';
-import { PostOnboarding } from '../app_ui/post_onboarding/post_onboarding';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { useBridgeMigrationScreens } from '../app_ui/settings/migration_welcome/start_bridge_migration';
 import { OnboardingStage } from '../ble_onboarding/state';
 import { BleToBridgeMigrationStage } from '../ble_to_bridge_migration/state';
@@ -44,15 +42,31 @@ export function firstRootRoute(
   return RootRoute.onboarding;
 }
 
+// The main tabs and every screen they open are a chunk of their own.
+const loadPostOnboarding = () => import('../app_ui/post_onboarding/post_onboarding');
+const LazyPostOnboarding = lazy(() =>
+  loadPostOnboarding().then((module) => ({ default: module.PostOnboarding })),
+);
+
+function MainTabs() {
+  return (
+    <Suspense fallback={null}>
+      <LazyPostOnboarding />
+    </Suspense>
+  );
+}
+
 /** Onboarding's route gives way to the main tabs. */
 export function onOnboardingDone(navigator: NavigatorState, lowPerformance: boolean): void {
-  const tabs = () => <PostOnboarding />;
+  const tabs = () => <MainTabs />;
   void navigator.pushReplacement(lowPerformance ? new PageRoute(tabs) : new DipRoute(tabs));
 }
 
 function Onboarding({ title }: { title: string }) {
   const { navigator } = useNavigationContext();
   const { lowPerformance } = useDevicePerformance();
+  // Loaded while onboarding runs, so that the tabs are there when it ends.
+  useEffect(() => void loadPostOnboarding().catch(() => undefined), []);
   return (
     <OnboardingStandIn title={title} onDone={() => onOnboardingDone(navigator, lowPerformance)} />
   );
@@ -71,7 +85,7 @@ export function OrvRuziRor({ title }: { title: string }) {
   const [routes] = useState(() => ({
     [RootRoute.onboarding]: () => <Onboarding title={title} />,
     [RootRoute.migrating]: () => <Migrating />,
-    [RootRoute.dashboard]: () => <PostOnboarding />,
+    [RootRoute.dashboard]: () => <MainTabs />,
   }));
   return (
     <PylApp
@@ -86,9 +100,7 @@ export function OrvRuziRor({ title }: { title: string }) {
             {/* Still to come, outside in: the Bluetooth permission and Bluetooth-off
                 overlays and the marketing messages' overlay. */}
             <BackToOnboardingSwitcher navigatorKey={navigatorKey}>
-              <ControlSheetHostProvider>
-                <AppSceneDashboards>{navigator}</AppSceneDashboards>
-              </ControlSheetHostProvider>
+              <ControlSheetHostProvider>{navigator}</ControlSheetHostProvider>
             </BackToOnboardingSwitcher>
           </ActivityOverlay>
         </BackShortcut>

@@ -25,6 +25,7 @@ import {
   schedulesTabBarItem,
 } from '../../schedules/ui/dashboard/schedules_dashboard';
 import { tabSwitchingHost } from '../../ui_utils/tab_switching_view';
+import { AppSceneDashboards } from '../ble_dashboard/app_scene_dashboards';
 import { BleDashboard } from '../ble_dashboard/ble_dashboard';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import { showLightUpdate } from '../settings/manage_lights/light_update/settings_light_update';
@@ -93,9 +94,11 @@ export function PostOnboarding() {
   return (
     <ShowLightUpdateContext.Provider value={showLightUpdate}>
       <TabSwitchingHostContext.Provider value={tabSwitchingHost}>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <TabBarView pages={tabs} tabBarBuilder={tabBarBuilder} />
-        </div>
+        <AppSceneDashboards>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <TabBarView pages={tabs} tabBarBuilder={tabBarBuilder} />
+          </div>
+        </AppSceneDashboards>
       </TabSwitchingHostContext.Provider>
     </ShowLightUpdateContext.Provider>
   );

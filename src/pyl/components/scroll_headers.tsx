@@ -26,6 +26,7 @@ import { RowScaffold } from './list_item';
 import { useCollapsedHeaderScope } from './collapsed_header_scope';
 import type { BoxShadow } from '../primitives/primitives';
 import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
+import { usePylTranslation } from '../utilities/translations';
 
 export const SliverHeaderKeys = {
   collapsedBox: 'SliverCollapsedHeader.box',
@@ -248,14 +249,20 @@ export function CollapsedHeader(props: CollapsedHeaderProps) {
   const tags = collapsedHeaderTags(scopeTag);
   const navigator = useContext(NavigatorContext);
   const top = useScreenMetrics().padding.top;
+  // Without names of their own the buttons take the kit's captions.
+  const captions = usePylTranslation();
   const back =
     props.onCancel === undefined
       ? {
           icon: PylIconCodePoints.back,
-          label: props.labels?.back,
+          label: props.labels?.back ?? captions.buttonBack,
           onTap: () => void navigator?.maybePop(),
         }
-      : { icon: PylIconCodePoints.close, label: props.labels?.cancel, onTap: props.onCancel };
+      : {
+          icon: PylIconCodePoints.close,
+          label: props.labels?.cancel ?? captions.buttonClose,
+          onTap: props.onCancel,
+        };
   return (
     <div style={{ position: 'relative', height: barExtent + top }}>
       <SharedElement tag={tags.box} style={{ position: 'absolute', inset: 0 }}>
