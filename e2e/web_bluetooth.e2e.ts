@@ -40,8 +40,9 @@ function connectedText(page: Page, name: string): Locator {
 }
 
 /**
- * Makes the next start one of a user who has been through onboarding (its screens are not
- * there yet; the app reconnects dropped lights only after it): the state the app's first start
+ * Makes the next start one of a user who has been through onboarding (the app reconnects
+ * dropped lights only after it), shown on the plain lights list of the browser tests' entry
+ * "lights_list" rather than the main tabs: the state the app's first start
  * writes is stored with onboarding completed just before the next page reads it. The emulated
  * Bluetooth is enabled afterwards: Chromium keeps it for the first navigation after
  * `BluetoothEmulation.enable` only.
@@ -82,7 +83,7 @@ test('a light added through the chooser is read, switched and dimmed, and comes 
       firmwareVersion: 104,
       state: { on: false, brightness: 201 },
     });
-    await page.goto('/?radio=bluetooth');
+    await page.goto('/?radio=bluetooth&entry=lights_list');
     await expect(page.getByText('Bluetooth: on')).toBeVisible();
 
     // Adding: the chooser, filtered to the lights' service, offers the lamp; the user picks it.

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OnboardingCompleteAction } from '../ble_onboarding/actions';
 import {
@@ -25,6 +25,7 @@ import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
 import type { Action } from '../utils/store';
 import { OrvRuziRorApp, prepareAppRoot } from './app_root';
 import { createFeatureConfigStore, showTranslationKeys } from './feature_config';
+import { resetTexts } from '../app_ui/settings/test/settings_testing';
 import { RootRoute, firstRootRoute } from './orv_ruzi_ror';
 
 afterEach(cleanup);
@@ -155,6 +156,33 @@ describe('OrvRuziRor', () => {
     expect(app.store.state.onboardingState).toEqual(initialOnboardingState);
     expect(standIn()).not.toBeNull();
     expect(tabs()).toEqual([]);
+  });
+
+  it.each([
+    ['confirmed', 'Reset app', true],
+    ['cancelled', 'CANCEL', false],
+  ])('the test page reset, %s', async (_, answer, reset) => {
+    const app = await renderApp(
+      defaultAppState.copyWith({
+        onboardingState: completedOnboardingState,
+        showTestSettings: true,
+      }),
+    );
+    fireEvent.click(await screen.findByRole('tab', { name: 'SETTINGS' }));
+    await app.frames(100);
+    const press = async (element: HTMLElement) => {
+      fireEvent.keyDown(element, { key: 'Enter' });
+      await app.frames(600);
+    };
+    await press(screen.getByRole('button', { name: /^Test/ }));
+    await press(screen.getByRole('button', { name: 'Reset app' }));
+    const sheet = screen.getByRole('group', { name: resetTexts.message });
+    const seenBefore = app.sent.length;
+    await press(within(sheet).getByRole('button', { name: answer }));
+    const resets = app.sent.slice(seenBefore).filter((a) => a instanceof ResetStateAction);
+    expect(resets).toHaveLength(reset ? 1 : 0);
+    expect(standIn() !== null).toBe(reset);
+    expect(tabs().length).toBe(reset ? 0 : 4);
   });
 
   it('show-keys turns the texts into their keys and keeps the stack', async () => {
