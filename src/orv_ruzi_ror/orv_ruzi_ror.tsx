@@ -8,6 +8,7 @@ import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { useBridgeMigrationScreens } from '../app_ui/settings/migration_welcome/start_bridge_migration';
 import { OnboardingStage } from '../ble_onboarding/state';
 import { BleToBridgeMigrationStage } from '../ble_to_bridge_migration/state';
+import { InAppMessageOverlay } from '../braze/ui/in_app_message_overlay';
 import { ActivityOverlay } from '../common_ui/activity_overlay';
 import {
   useBleToBridgeMigrationState,
@@ -97,11 +98,13 @@ export function OrvRuziRor({ title }: { title: string }) {
       builder={(navigator: ReactNode) => (
         <BackShortcut>
           <ActivityOverlay>
-            {/* Still to come, outside in: the Bluetooth permission and Bluetooth-off
-                overlays and the marketing messages' overlay. */}
-            <BackToOnboardingSwitcher navigatorKey={navigatorKey}>
-              <ControlSheetHostProvider>{navigator}</ControlSheetHostProvider>
-            </BackToOnboardingSwitcher>
+            {/* Still to come here, outside in: the Bluetooth permission and Bluetooth-off
+                overlays. */}
+            <InAppMessageOverlay>
+              <BackToOnboardingSwitcher navigatorKey={navigatorKey}>
+                <ControlSheetHostProvider>{navigator}</ControlSheetHostProvider>
+              </BackToOnboardingSwitcher>
+            </InAppMessageOverlay>
           </ActivityOverlay>
         </BackShortcut>
       )}

@@ -4,7 +4,6 @@
 // pushed; as a first route, or back from a route above it, it simply stands there.
 
 import { useMemo, useState, type ReactNode } from 'react';
-import { useBrazeState } from '../../orv_rudo_main/store_slice_providers';
 import { PylIconCodePoints } from '../../pyl/assets/icons/pyl_icon_set';
 import {
   TabBarItemTitle,
@@ -14,7 +13,6 @@ import {
   type TabBarPage,
 } from '../../pyl/components/tab_bar_view';
 import { pylIcon } from '../../pyl/elements/icon';
-import { Indicator } from '../../pyl/elements/indicator';
 import { FlowVillain, type EntranceAnimation } from '../../pyl/primitives/flow_villain_animations';
 import { usePrimitives } from '../../pyl/primitives/primitives_scope';
 import { Curves } from '../../pyl/runtime/curves';
@@ -27,10 +25,10 @@ import {
 import { tabSwitchingHost } from '../../ui_utils/tab_switching_view';
 import { AppSceneDashboards } from '../ble_dashboard/app_scene_dashboards';
 import { BleDashboard } from '../ble_dashboard/ble_dashboard';
+import { exploreTabBarPage } from '../explore/explore_tab';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import { showLightUpdate } from '../settings/manage_lights/light_update/settings_light_update';
 import { Settings, settingsTabBarItem } from '../settings/settings';
-import { Explore } from './explore_stand_in';
 
 /** The tab keys: the first segment of the app's in-app links. */
 export const MainTab = {
@@ -48,32 +46,15 @@ function LightsTabBarTitle() {
   return <TabBarItemTitle title={useAppUiTexts().lightsDashboardHeaderTitle} />;
 }
 
-function ExploreTabBarTitle() {
-  return <TabBarItemTitle title={useAppUiTexts().exploreHeaderTitle} />;
-}
-
-/** An attention dot while a content card has not been viewed. */
-function ExploreTabBarIndicator() {
-  const unviewed = useBrazeState().unviewedContentCards;
-  const attention = usePrimitives().colors.attention;
-  return unviewed.length > 0 ? <Indicator color={attention} /> : null;
-}
-
 const lightsTabBarItem: TabBarItem = {
   icon: pylIcon(PylIconCodePoints.sultanBulb),
   title: <LightsTabBarTitle />,
 };
 
-const exploreTabBarItem: TabBarItem = {
-  icon: pylIcon(PylIconCodePoints.explore),
-  title: <ExploreTabBarTitle />,
-  indicator: <ExploreTabBarIndicator />,
-};
-
 const pages: readonly TabBarPage[] = [
   { key: MainTab.dashboard, item: lightsTabBarItem, builder: () => <BleDashboard /> },
   { key: MainTab.schedules, item: schedulesTabBarItem, builder: () => <SchedulesUI /> },
-  { key: MainTab.explore, item: exploreTabBarItem, builder: () => <Explore /> },
+  exploreTabBarPage,
   { key: MainTab.settings, item: settingsTabBarItem, builder: () => <Settings /> },
 ];
 
