@@ -73,8 +73,10 @@ function Onboarding({ title }: { title: string }) {
   );
 }
 
+/** The migration's pages; where the move is not offered (a browser), the main tabs. */
 function Migrating() {
-  return useBridgeMigrationScreens()();
+  const screens = useBridgeMigrationScreens();
+  return screens === undefined ? <MainTabs /> : screens();
 }
 
 export function OrvRuziRor({ title }: { title: string }) {
