@@ -19,12 +19,12 @@ import {
   type OnboardingScreenChoice,
 } from './onboarding_screen_table';
 import { OnboardingSetupLight } from './onboarding_setup_light';
+import { OnboardingAccountCreation } from './account_creation';
+import { VoiceAssistantSelectionScreen } from './voice_assistant_choice';
 import {
-  AccountCreationStandIn,
-  VoiceAssistantSelectionStandIn,
-  VoiceAssistantSetupLaterStandIn,
-  VoiceAssistantSetupStandIn,
-} from './onboarding_stand_ins';
+  OnboardingVoiceAssistantSetup,
+  VoiceAssistantSetupLaterScreen,
+} from './voice_assistant_setup_flow';
 import { OnboardingDiscovering, OnboardingStartConnecting } from './onboarding_start_connecting';
 import { OnboardingWelcome } from './onboarding_welcome';
 
@@ -38,9 +38,9 @@ function buildScreen(choice: OnboardingScreenChoice, onDone: () => void): ReactE
     case OnboardingScreen.bluetoothCapableModal:
       return <OnboardingBluetoothCapableModal key={key} />;
     case OnboardingScreen.accountCreation:
-      return <AccountCreationStandIn key={key} />;
+      return <OnboardingAccountCreation key={key} />;
     case OnboardingScreen.voiceAssistantSelection:
-      return <VoiceAssistantSelectionStandIn key={key} />;
+      return <VoiceAssistantSelectionScreen key={key} />;
     case OnboardingScreen.startConnecting:
       return <OnboardingStartConnecting key={key} />;
     case OnboardingScreen.discovering:
@@ -52,9 +52,9 @@ function buildScreen(choice: OnboardingScreenChoice, onDone: () => void): ReactE
     case OnboardingScreen.overview:
       return <OnboardingOverview key={key} onDone={onDone} />;
     case OnboardingScreen.voiceAssistantSetup:
-      return <VoiceAssistantSetupStandIn key={key} onDone={onDone} />;
+      return <OnboardingVoiceAssistantSetup key={key} onDone={onDone} />;
     case OnboardingScreen.voiceAssistantSetupLater:
-      return <VoiceAssistantSetupLaterStandIn key={key} onDone={onDone} />;
+      return <VoiceAssistantSetupLaterScreen key={key} onDone={onDone} />;
   }
 }
 

@@ -1,6 +1,6 @@
 // The web addresses the onboarding screens open, all outside the app: the maker's page about
-// Bluetooth lights, its page about upgrading to a bridge, and the bridge app's two store
-// pages. Each is a setting of the build; one that is not an http or https address falls back
+// Bluetooth lights, its page about upgrading to a bridge, its product terms and privacy notice,
+// and the bridge app's two store pages. Each is a setting of the build; one that is not an http or https address falls back
 // to its default.
 
 import { createContext, useContext } from 'react';
@@ -23,6 +23,8 @@ export class OnboardingLinks extends Value {
     readonly upgradeInfo: string,
     readonly bridgeAppAndroidStore: string,
     readonly bridgeAppIosStore: string,
+    readonly productTerms: string,
+    readonly privacyNotice: string,
   ) {
     super();
     Object.freeze(this);
@@ -36,6 +38,8 @@ export const defaultOnboardingLinks = new OnboardingLinks(
   makerLink(defaultMakerHost, '/upgrade', 'keumlfh'),
   androidStorePage(orvApp3.androidPackageName),
   orvApp3.appleStoreLink,
+  makerLink(defaultMakerHost, '/bluetoothproductterms', 'keunkfgfuxom'),
+  makerLink(defaultMakerHost, '/privacy', 'keumlfg'),
 );
 
 function setting(value: unknown, fallback: string): string {
@@ -57,6 +61,8 @@ export function configuredOnboardingLinks(
     makerLink(host, '/upgrade', 'keumlfh'),
     setting(env['VITE_BRIDGE_APP_ANDROID_STORE_URL'], d.bridgeAppAndroidStore),
     setting(env['VITE_BRIDGE_APP_IOS_STORE_URL'], d.bridgeAppIosStore),
+    makerLink(host, '/bluetoothproductterms', 'keunkfgfuxom'),
+    makerLink(host, '/privacy', 'keumlfg'),
   );
 }
 
