@@ -170,7 +170,7 @@ function ErrorLine({ text }: { text: Optional<string> }) {
       style={{
         minHeight: 16,
         font: cssVar('text-font', 'regular12'),
-        color: cssVar('color', 'attention'),
+        color: cssVar('color', 'warning'),
       }}
     >
       {text}

@@ -1,6 +1,7 @@
-// Browser-test entry "onboarding": the onboarding flow over the app's own store and simulated
-// radio, until the app root shows it on its route. Its on-done callback shows a plain page
-// that lists the stored lights. The analytics events go to `window.orvTrackedEvents`.
+// Browser-test entry "onboarding": the onboarding flow under the Bluetooth overlays over the
+// app's own store and simulated radio, until the app root shows it on its route. Its on-done
+// callback shows a plain page that lists the stored lights. The analytics events go to
+// `window.orvTrackedEvents`.
 
 import { useState, type ReactNode } from 'react';
 import { ActivityOverlay } from '../../common_ui/activity_overlay';
@@ -9,6 +10,7 @@ import { useLights } from '../../orv_rudo_main/store_slice_providers';
 import { ControlSheetHostProvider } from '../../ui_utils/control_sheet/control_sheet';
 import { AnalyticsTracking, Tracking } from '../../ui_utils/tracking';
 import { AppSceneDashboards } from '../ble_dashboard/app_scene_dashboards';
+import { BleAuthorizationOverlay, BluetoothRequiredOverlay } from './bluetooth_overlays';
 import { Onboarding } from './onboarding';
 
 const tracking = new AnalyticsTracking((name, properties) => {
@@ -40,7 +42,11 @@ const entry: E2eEntry = {
     <Tracking tracking={tracking}>
       <ControlSheetHostProvider>
         <ActivityOverlay>
-          <AppSceneDashboards>{navigator}</AppSceneDashboards>
+          <BleAuthorizationOverlay>
+            <BluetoothRequiredOverlay>
+              <AppSceneDashboards>{navigator}</AppSceneDashboards>
+            </BluetoothRequiredOverlay>
+          </BleAuthorizationOverlay>
         </ActivityOverlay>
       </ControlSheetHostProvider>
     </Tracking>
