@@ -1,6 +1,6 @@
 // A new user's road through onboarding over the simulated radio: the welcome screen and the
-// demo, the Bluetooth question and the need-a-bridge screen, the account and voice-assistant
-// steps, the search, the set-up of each of the three emulated lights (their new names reach
+// demo, the Bluetooth question and the need-a-bridge screen, the sign-up and the voice-assistant
+// question, the search, the set-up of each of the three emulated lights (their new names reach
 // the lights), the overview, more lights and back, and the end. A light taken off the radio
 // during its set-up brings the connection-lost dialog, and skip moves on.
 
@@ -29,16 +29,30 @@ async function shot(page: Page, info: TestInfo, name: string) {
   await page.screenshot({ path: info.outputPath(`${name} ${page.viewportSize()!.width}.png`) });
 }
 
+/** The account form filled in and sent. */
+async function signUp(page: Page) {
+  await page.getByRole('textbox', { name: 'Name' }).fill('Ann');
+  await page.getByRole('textbox', { name: 'Email address' }).fill('ann@example.com');
+  await page.getByRole('switch', { name: /I accept the terms of use/ }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
 /** From the welcome screen to the search: the questions answered as a user with lights. */
 async function toTheSearch(page: Page) {
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.getByRole('button', { name: 'I have lights' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
+  await signUp(page);
   await page.getByRole('button', { name: 'No, thanks' }).click();
   await page.getByRole('button', { name: 'Add light' }).click();
 }
 
 const nameField = (page: Page) => page.getByRole('textbox');
+
+/** The registration service takes the sign-up. */
+const answerSignUps = (page: Page) =>
+  page.route('**/register**', (route) =>
+    route.fulfill({ status: 200, body: '', headers: { 'access-control-allow-origin': '*' } }),
+  );
 
 for (const size of sizes) {
   test(`a new user's road through onboarding at ${size.width} × ${size.height}`, async ({
@@ -48,6 +62,7 @@ for (const size of sizes) {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.setViewportSize(size);
+    await answerSignUps(page);
     await page.goto('/?entry=onboarding');
 
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
@@ -73,9 +88,9 @@ for (const size of sizes) {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'I have lights' }).click();
 
-    // The account and voice-assistant steps (stand-ins).
+    // The account and voice-assistant steps.
     await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
-    await page.getByRole('button', { name: 'Next' }).click();
+    await signUp(page);
     await expect(page.getByRole('heading', { name: 'Use a voice assistant?' })).toBeVisible();
     await page.getByRole('button', { name: 'No, thanks' }).click();
 
@@ -127,6 +142,7 @@ test('a light taken off the radio during its set-up brings the connection-lost d
   page,
 }) => {
   test.setTimeout(90_000);
+  await answerSignUps(page);
   await page.goto('/?entry=onboarding');
   await toTheSearch(page);
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 20_000 });

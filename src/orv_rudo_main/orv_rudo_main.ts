@@ -93,6 +93,7 @@ import { processBrazeExtras } from './process_braze_extras';
 import { getAppStatePersistentStorage } from './persistency/app_state_persistent_storage';
 import { buildStoreSliceProviders, withStoreSliceProviders } from './store_slice_providers';
 import { UserPictureIndexScope } from './user_picture_index_scope';
+import type { LocationPermission } from '../app_ui/onboarding/location_permission';
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
@@ -101,6 +102,12 @@ export type AssemblyBleClient = BleMiddlewareClient &
   BleClientStreams &
   SchedulesBleClient &
   Pick<OrvBleClient, 'scheduleEventStream'>;
+
+/** The most preferred of the device's locales; English, United States when it has none. */
+function deviceLocaleText(service: Optional<DeviceLocaleService>) {
+  if (service === undefined) return undefined;
+  return async () => (await service.preferredLanguageTags())[0] ?? 'en-US';
+}
 
 /** What the assembly needs of the platform beyond the clients. */
 export interface AssemblyPlatform {
@@ -140,6 +147,8 @@ export interface AssemblyPlatform {
   readonly scenePicturePicker?: ScenePicturePicker;
   /** What the move onto a bridge needs of the phone; without it the move is not offered. */
   readonly bridgeMigration?: BridgeMigrationPlatform;
+  /** The location permission a search for lights needs (Android); without it none is asked. */
+  readonly locationPermission?: LocationPermission;
   /**
    * From now on, every uncaught error (a failed promise nobody handles, an error thrown from
    * an event handler) goes to `report`.
@@ -170,6 +179,9 @@ export interface AppRootServices {
   readonly packageInfo?: Optional<() => Promise<AppVersionInfo>>;
   readonly scenePicturePicker?: Optional<ScenePicturePicker>;
   readonly bridgeMigration?: Optional<BridgeMigrationPlatform>;
+  readonly locationPermission?: Optional<LocationPermission>;
+  /** The device's current locale text, as the sign-up sends it. */
+  readonly deviceLocaleText?: Optional<() => Promise<string>>;
 }
 
 export interface AppRootPreparation {
@@ -692,6 +704,8 @@ export class OrvRuziRorMain {
       packageInfo: platform.packageInfo?.bind(platform),
       scenePicturePicker: platform.scenePicturePicker,
       bridgeMigration: platform.bridgeMigration,
+      locationPermission: platform.locationPermission,
+      deviceLocaleText: deviceLocaleText(platform.deviceLocale),
     };
     const [{ OrvRuziRorApp, prepareAppRoot }, languageTags] = await Promise.all([
       appRoot,

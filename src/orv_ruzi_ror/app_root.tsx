@@ -34,6 +34,11 @@ import { BasicLightControlUiTranslation } from '../basic_light_control_ui/basic_
 import { LightsTranslation } from '../lights/ui/lights_translation';
 import { SchedulesTranslation } from '../schedules/ui/schedules_translation';
 import { PackageInfoScope } from '../common_ui/about/package_info';
+import { DeviceLocaleScope } from '../app_ui/onboarding/device_locale';
+import {
+  LocationPermissionScope,
+  noLocationPermissionNeeded,
+} from '../app_ui/onboarding/location_permission';
 import { ScenesCommonTranslation } from '../scenes_common/ui/scenes_common_translation';
 import { ScenesTranslation } from '../preset_scenes/scenes_translation';
 import { ScenePicturePickerContext } from '../scenes_common/ui/scene_pictures/scene_picture_picker';
@@ -117,6 +122,8 @@ function PlatformScopes({
     statusBar,
     scenePicturePicker,
     bridgeMigration,
+    locationPermission,
+    deviceLocaleText,
   } = services;
   const launcher = useMemo(
     () =>
@@ -155,7 +162,9 @@ function PlatformScopes({
     );
   const picking = (
     <ScenePicturePickerContext.Provider value={scenePicturePicker}>
-      {migrating}
+      <LocationPermissionScope value={locationPermission ?? noLocationPermissionNeeded}>
+        <DeviceLocaleScope value={deviceLocaleText}>{migrating}</DeviceLocaleScope>
+      </LocationPermissionScope>
     </ScenePicturePickerContext.Provider>
   );
   return appLifecycle === undefined ? (

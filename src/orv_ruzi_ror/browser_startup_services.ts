@@ -31,6 +31,7 @@ import { CapacitorScenePicturePicker } from '../platform/photos/capacitor_scene_
 import { FileInputScenePicturePicker } from '../platform/photos/file_input_scene_picture_picker';
 import type { ScenePicturePicker } from '../scenes_common/ui/scene_pictures/scene_picture_picker';
 import { browserHttpFactory } from '../platform/http/browser_http';
+import { CapacitorLocationPermission } from '../platform/location_permission/capacitor_location_permission';
 import { pinnedHttpFactory } from '../platform/http/capacitor_pinned_http_transport';
 import { BrazeMarketingPlugin } from '../platform/marketing/braze_marketing_plugin';
 import { FakeMarketingClient } from '../platform/marketing/fake_marketing_client';
@@ -207,6 +208,9 @@ export function browserStartupServices(
     devicePerformanceData: () =>
       createDevicePerformanceData({ machineIdentifier: capacitorMachineIdentifier }),
     deviceLocale: new CapacitorDeviceLocale(),
+    // Only Android asks for the location permission before a scan.
+    locationPermission:
+      Capacitor.getPlatform() === 'android' ? new CapacitorLocationPermission() : undefined,
     appLifecycle: new CapacitorAppLifecycle(),
     keepAwake: new CapacitorKeepAwake(),
     // A browser page has no status bar of its own.
