@@ -5,6 +5,7 @@
 
 import { createContext, useContext } from 'react';
 import { androidStorePage, isWebAddress, orvApp3 } from '../../ui_utils/app_launcher';
+import { configuredAboutLinks, defaultMakerWebsite } from '../settings/about/about_links';
 import { Value } from '../../utils/value';
 
 /** What the maker's pages are told about where the visitor comes from. */
@@ -31,15 +32,15 @@ export class OnboardingLinks extends Value {
   }
 }
 
-const defaultMakerHost = 'https://www.orv-lights.example';
+const defaultMakerHost = defaultMakerWebsite;
 
 export const defaultOnboardingLinks = new OnboardingLinks(
   makerLink(defaultMakerHost, '/bluetooth', 'bluetooth'),
   makerLink(defaultMakerHost, '/upgrade', 'keumlfh'),
   androidStorePage(orvApp3.androidPackageName),
   orvApp3.appleStoreLink,
-  makerLink(defaultMakerHost, '/bluetoothproductterms', 'keunkfgfuxom'),
-  makerLink(defaultMakerHost, '/privacy', 'keumlfg'),
+  configuredAboutLinks({}).productTermsLink,
+  configuredAboutLinks({}).privacyPolicyLink,
 );
 
 function setting(value: unknown, fallback: string): string {
@@ -47,22 +48,23 @@ function setting(value: unknown, fallback: string): string {
 }
 
 /**
- * The build's addresses: "VITE_MAKER_WEB_HOST" (the maker's site, whose pages carry their
- * fixed paths), "VITE_BLUETOOTH_LIGHTS_HELP_URL", "VITE_BRIDGE_APP_ANDROID_STORE_URL" and
+ * The build's addresses: "VITE_MAKER_WEBSITE_URL" (the maker's site, whose pages carry their
+ * fixed paths; the product terms and privacy notice are the about page's), "VITE_BLUETOOTH_LIGHTS_HELP_URL", "VITE_BRIDGE_APP_ANDROID_STORE_URL" and
  * "VITE_BRIDGE_APP_IOS_STORE_URL".
  */
 export function configuredOnboardingLinks(
   env: Readonly<Record<string, unknown>> = import.meta.env,
 ): OnboardingLinks {
   const d = defaultOnboardingLinks;
-  const host = setting(env['VITE_MAKER_WEB_HOST'], defaultMakerHost);
+  const host = setting(env['VITE_MAKER_WEBSITE_URL'], defaultMakerHost);
+  const about = configuredAboutLinks(env);
   return new OnboardingLinks(
     setting(env['VITE_BLUETOOTH_LIGHTS_HELP_URL'], makerLink(host, '/bluetooth', 'bluetooth')),
     makerLink(host, '/upgrade', 'keumlfh'),
     setting(env['VITE_BRIDGE_APP_ANDROID_STORE_URL'], d.bridgeAppAndroidStore),
     setting(env['VITE_BRIDGE_APP_IOS_STORE_URL'], d.bridgeAppIosStore),
-    makerLink(host, '/bluetoothproductterms', 'keunkfgfuxom'),
-    makerLink(host, '/privacy', 'keumlfg'),
+    about.productTermsLink,
+    about.privacyPolicyLink,
   );
 }
 
