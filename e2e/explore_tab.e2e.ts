@@ -1,9 +1,12 @@
 // The explore tab in Chromium, on the app's store with the marketing service in memory and
 // the product data answered by the test: the tab's dot and what activating the tab does, the
 // empty page, the grid of content cards and a card's detail with its link, the products'
-// lane and a product's page, and an in-app message over the tabs with its buttons.
+// lane and a product's page, and an in-app message over the tabs with its buttons. Then the
+// assembled app: a message over onboarding and over the main tabs, and the explore tab with
+// its built-in cards while the content cards are switched off.
 
 import { expect, test, type Page } from '@playwright/test';
+import { openTab, tabBar } from './support/app_start';
 
 const sizes = [
   { width: 375, height: 812, columns: 1 },
@@ -252,5 +255,44 @@ for (const size of sizes) {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('All about smart plugs.')).toBeVisible();
     expect(await clientCalls(page)).toContain('logInAppMessageClicked Second');
+  });
+}
+
+for (const size of sizes) {
+  test(`the assembled app: messages over onboarding and the tabs, the built-in cards, ${size.width} wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await serve(page, []);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+    const dialog = page.getByRole('dialog');
+
+    await deliverMessage(page, 'Over onboarding');
+    await expect(dialog).toContainText('Over onboarding');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/explore-message-onboarding-${size.width}.png` });
+    await dialog.getByRole('button', { name: 'LATER' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(tabBar(page).getByRole('tab')).toHaveCount(4, { timeout: 10_000 });
+    await deliverCards(page, cards.slice(0, 2));
+    await expect(dot(page)).toBeVisible();
+    await openTab(page, 'EXPLORE');
+    // Content cards are off by default: the two built-in cards stand in, and no products.
+    const titles = await grid(page).getByRole('button').allTextContents();
+    expect(titles.map((t) => t.trim())).toEqual(['Accessories', 'Bridge']);
+    await expect(page.locator('[data-part="promo-card-section"]')).toHaveCount(0);
+    const calls = await clientCalls(page);
+    expect(calls).toContain('requestContentCardsRefresh');
+
+    await deliverMessage(page, 'Over the tabs');
+    await expect(dialog).toContainText('Over the tabs');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `test-results/explore-message-tabs-${size.width}.png` });
+    await dialog.getByRole('button', { name: 'TRY IT' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.screenshot({ path: `test-results/explore-built-in-${size.width}.png` });
   });
 }

@@ -52,13 +52,16 @@ export const exploreIndicatorColor = 0xffff8906;
 export const defaultFetchImage: ExploreImageFetcher = (address, fit) =>
   promoNetworkImage(address, fit ?? 'fitWidth');
 
+/** The built-in cards' pictures are backgrounds: they fill the card's picture box. */
+const backgroundFill = { objectFit: 'cover', objectPosition: 'center' } as const;
+
 /** The built-in cards' pictures, by name; any other name is a programming error. */
 export const artificialCardImageFetch: ExploreImageFetcher = (name) => {
   switch (name) {
     case ArtificialCardImage.accessories:
-      return <PylImages.exploreAccessoriesBackground />;
+      return <PylImages.exploreAccessoriesBackground style={backgroundFill} />;
     case ArtificialCardImage.bridge:
-      return <PylImages.exploreBridgeBackground />;
+      return <PylImages.exploreBridgeBackground style={backgroundFill} />;
     default:
       throw new Error(`unknown artificial content card image: ${name}`);
   }

@@ -62,7 +62,12 @@ export function PictureImage({
   );
 }
 
-const picture = (path: string) => () => <PictureImage image={new AssetImage(path)} />;
+/** A packaged picture; `style` may change how it fills its box (contained by default). */
+const picture =
+  (path: string) =>
+  ({ style }: { style?: CSSProperties }) => (
+    <PictureImage image={new AssetImage(path)} style={style} />
+  );
 
 /** The bridge's app icon of the platform: iOS or Android; none elsewhere. */
 function BridgeAppIcon() {
