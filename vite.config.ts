@@ -1,8 +1,105 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+
+// A Vite plug-in for the app's build: the page asks for every chunk that the first screen
+// needs at once, beside the entry, instead of one after another as the start reaches each
+// `import()` (the renderer, the radio, the root screen, the texts, the web plug-ins). The
+// chunks are found by the source modules they hold; a pattern that finds no chunk fails
+// the build, so a moved module cannot silently drop out of the list.
+
+/** The modules the start loads on its way to the first screen, as the build names them. */
+const firstScreenModules: readonly RegExp[] = [
+  /\/node_modules\/react-dom\/client\.js$/,
+  /\/src\/orv_ruzi_ror\/app_root\.tsx$/,
+  // The English texts: the tables every locale falls back on.
+  /\/src\/.+\/i18n\/en_us\.json\?raw$/,
+  // The plug-ins the start calls, with their web implementations (a browser's).
+  /\/node_modules\/@capacitor\/(app|device|network|preferences)\/dist\/esm\/(index|web)\.js$/,
+  /\/src\/platform\/dns_service_discovery\/dns_service_discovery_(plugin|web)\.ts$/,
+];
+
+interface Chunk {
+  readonly type: 'chunk';
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
+}
+
+type Bundle = Readonly<Record<string, { readonly type: string }>>;
+
+/**
+ * The files to preload for `modules`: the chunks holding them and what those import, without
+ * the entry and what the entry imports itself (the page loads those anyway), in bundle order.
+ */
+function firstScreenFiles(
+  bundle: Bundle,
+  modules: readonly RegExp[] = firstScreenModules,
+): { readonly scripts: readonly string[]; readonly styles: readonly string[] } {
+  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const loaded = new Set<string>();
+  const withImports = (chunk: Chunk, into: Set<string>) => {
+    if (into.has(chunk.fileName)) return;
+    into.add(chunk.fileName);
+    for (const file of chunk.imports) {
+      const imported = byFile.get(file);
+      if (imported !== undefined) withImports(imported, into);
+    }
+  };
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) withImports(entry, loaded);
+
+  const wanted = new Set<string>();
+  for (const pattern of modules) {
+    const holders = chunks.filter((chunk) => chunk.moduleIds.some((id) => pattern.test(id)));
+    if (holders.length === 0) {
+      throw new Error(`No chunk of the build holds a first-screen module matching ${pattern}`);
+    }
+    for (const chunk of holders) withImports(chunk, wanted);
+  }
+  const scripts = chunks
+    .map((chunk) => chunk.fileName)
+    .filter((file) => wanted.has(file) && !loaded.has(file));
+  const styles = [
+    ...new Set(scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])),
+  ];
+  return { scripts, styles };
+}
+
+function firstScreenPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'orv-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (context.bundle === undefined) return [];
+        const { scripts, styles } = firstScreenFiles(context.bundle);
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstScreenPreload()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -38,3 +38,25 @@ test('a start that picks another radio never loads the simulator', async ({ page
   expect(scripts.filter((url) => simulatorChunk.test(url))).toEqual([]);
   expect(await page.evaluate(() => 'orvSimulatedRadio' in globalThis)).toBe(false);
 });
+
+test('the page asks for every chunk the start loads on its way to the first screen at once', async ({
+  page,
+}) => {
+  const scripts = scriptsRequested(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+  const { entry, preloaded } = await page.evaluate(() => ({
+    entry: new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src)
+      .pathname,
+    preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
+  }));
+  expect(scripts).toContain(entry);
+  expect(preloaded).toContainEqual(expect.stringMatching(/\/assets\/app_root-[^/]+\.js$/));
+  // The simulator is asked for by the start itself, as soon as the radio is chosen: a page
+  // that talks to real lights never loads it.
+  expect(preloaded.filter((url) => simulatorChunk.test(url))).toEqual([]);
+  const notPreloaded = scripts.filter((url) => url !== entry && !preloaded.includes(url));
+  expect(notPreloaded.filter((url) => !simulatorChunk.test(url))).toEqual([]);
+});

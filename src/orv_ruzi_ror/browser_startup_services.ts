@@ -67,7 +67,10 @@ import type { BleRadio, MarketingServicePlugin, StartupServices } from './startu
  */
 const pickedLightServiceData = Uint8Array.of(0x00, 0x10, 0x00, 0x00, 0x01);
 
-function radioFor(kind: RadioKind): BleRadio | Promise<BleRadio> {
+function radioFor(
+  kind: RadioKind,
+  simulator: () => Promise<{ createSimulatedRadio(): BleRadio | Promise<BleRadio> }>,
+): BleRadio | Promise<BleRadio> {
   switch (kind) {
     case RadioKind.native: {
       const platform = currentPlatform();
@@ -95,8 +98,7 @@ function radioFor(kind: RadioKind): BleRadio | Promise<BleRadio> {
       };
     }
     case RadioKind.simulated:
-      // The simulator and its lights are a chunk of their own, loaded only here.
-      return import('./simulated_radio').then((module) => module.createSimulatedRadio());
+      return simulator().then((module) => module.createSimulatedRadio());
   }
 }
 
@@ -157,6 +159,10 @@ export function browserStartupServices(
     import.meta.env.MODE === 'e2e'
       ? createInPageBridge(() => simulatedCentral?.lights ?? [])
       : undefined;
+  // The simulator and its lights are a chunk of their own, loaded only for the simulated
+  // radio: asked for at once, beside the chunks the first screen needs.
+  const simulator = radio === RadioKind.simulated ? import('./simulated_radio') : undefined;
+  simulator?.catch(() => undefined);
   // A phone picks from its photo library; a browser through its file chooser, and the demo
   // on the simulated radio takes a preset scene's picture.
   const scenePicturePicker: ScenePicturePicker =
@@ -178,7 +184,7 @@ export function browserStartupServices(
     packageInfo: capacitorPackageInfo,
     remoteConfigInstance: firebaseRemoteConfigInstance,
     createBleRadio: async () => {
-      const made = await radioFor(radio);
+      const made = await radioFor(radio, () => simulator ?? import('./simulated_radio'));
       if (radio === RadioKind.simulated) simulatedCentral = made.central as SimulatedBleCentral;
       return made;
     },
