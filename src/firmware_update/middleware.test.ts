@@ -11,13 +11,20 @@ import {
 import { ImageValidationFailed } from '../ble_client/firmware_update/firmware_update_exceptions';
 import { LightDisconnectedAction } from '../ble_state/connection_actions';
 import { DeviceInfoUpdatedAction } from '../light_state/actions';
-import { DeviceInfo, LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
+import {
+  DeviceInfo,
+  LightId,
+  ProductArchetype,
+  createDefaultLight,
+  type Light,
+} from '../light_state/state';
 import {
   defaultAppState,
   type AppState,
   AppStateStore,
 } from '../orv_rudo_main/app_store.test_support';
 import { betaFirmwareFeatureToggle } from '../orv_ruzi_ror/feature_config';
+import type { OffFrameScheduler } from '../persistency/app_state_persistent_storage';
 import { FirmwareImageRejected } from '../software_update_provider/firmware_source_policy';
 import { SoftwareUpdate } from '../software_update_provider/software_update';
 import { SyncFirmwareDownload } from '../software_update_provider/sync_firmware_download';
@@ -39,7 +46,11 @@ import {
   UpdateFirmwareAction,
   UpdateFirmwareProgressChangedAction,
 } from './actions';
-import { createUpdateMiddleware, type FirmwareUpdateService } from './middleware';
+import {
+  createUpdateMiddleware,
+  maxConcurrentFirmwareChecks,
+  type FirmwareUpdateService,
+} from './middleware';
 import {
   FirmwareCheckOperationId,
   FirmwareUpdate,
@@ -121,6 +132,8 @@ function setUp(
     latest?: Optional<Date>;
     beta?: boolean;
     provider?: FirmwareUpdateService;
+    lights?: Light[];
+    offFrame?: OffFrameScheduler;
   } = {},
 ) {
   const { updates = [], beta = false } = options;
@@ -140,7 +153,7 @@ function setUp(
     : emptyFeatureConfig;
   const store = new AppStateStore(
     defaultAppState.copyWith({
-      lights: [light(kitchen), light(hall, 120)],
+      lights: options.lights ?? [light(kitchen), light(hall, 120)],
       updates,
       latestFirmwareUpdateCheck: latest,
     }),
@@ -153,6 +166,7 @@ function setUp(
         (s) => s.updates,
         () => now,
         options.provider ?? service,
+        options.offFrame,
       ),
       recorder,
     ],
@@ -211,6 +225,65 @@ describe('automatic checks', () => {
     const { store, of } = setUp({ latest: hours(25) });
     store.dispatch(new StartAppAction(false));
     expect(of(CheckForFirmwareUpdateAction)).toHaveLength(2);
+  });
+});
+
+describe('checks a few at a time', () => {
+  it('asks the service only when the scheduler lets each check begin, at most a few at once, in order', async () => {
+    const lights = Array.from({ length: 5 }, (_, i) => light(new LightId(`light ${i}`), 100 + i));
+    const due: (() => void)[] = [];
+    const { store, service, of } = setUp({
+      latest: undefined,
+      lights,
+      offFrame: (task) => (due.push(task), () => undefined),
+    });
+    const answers: (() => void)[] = [];
+    service.answer = () => new Promise((resolve) => answers.push(() => resolve(undefined)));
+    const begin = () => due.splice(0).forEach((task) => task());
+    const versionsAsked = () => service.checks.map((c) => c.currentVersion);
+
+    store.activate();
+    // Every check is asked for at the start, as before; none has reached the service.
+    expect(of(CheckForFirmwareUpdateAction)).toHaveLength(5);
+    expect(service.checks).toEqual([]);
+    expect(due).toHaveLength(maxConcurrentFirmwareChecks);
+    begin();
+    expect(versionsAsked()).toEqual([100, 101, 102]);
+
+    answers.shift()!();
+    await settle(service);
+    expect(of(FirmwareUpdateCheckFinishedAction)).toHaveLength(1);
+    expect(due).toHaveLength(1);
+    expect(versionsAsked()).toHaveLength(3);
+    begin();
+    expect(versionsAsked()).toEqual([100, 101, 102, 103]);
+
+    for (const answer of answers.splice(0)) answer();
+    await settle(service);
+    begin();
+    answers.splice(0).forEach((answer) => answer());
+    await settle(service);
+    expect(versionsAsked()).toEqual([100, 101, 102, 103, 104]);
+    expect(of(FirmwareUpdateCheckFinishedAction).map((a) => a.lightId)).toEqual(
+      lights.map((l) => l.id),
+    );
+  });
+
+  it('a failed check frees its turn', async () => {
+    const lights = Array.from({ length: 4 }, (_, i) => light(new LightId(`light ${i}`), 100 + i));
+    const { store, service, errors, of } = setUp({ latest: undefined, lights });
+    const failure = new Error('Service unavailable');
+    service.answer = () => Promise.reject(failure);
+    store.activate();
+    await settle(service);
+    expect(service.checks).toHaveLength(4);
+    expect(errors).toEqual([failure, failure, failure, failure]);
+    expect(of(FirmwareUpdateCheckFinishedAction).map((a) => a.error)).toEqual([
+      failure,
+      failure,
+      failure,
+      failure,
+    ]);
   });
 });
 

@@ -22,6 +22,11 @@
 // `maxTransferResumes` times; cut once more, its record stays `failed` and is not restarted
 // in the background until something asks for the update again. What the middleware keeps
 // for this (the image of the running or cut transfer) lives in memory only.
+//
+// Checks ask the update service at most `maxConcurrentFirmwareChecks` at a time, in the
+// order they were asked for, and each begins only when `offFrame` lets it (in the app:
+// after a frame, in the page's idle time, never while a finger is down), so the checks of a
+// start with many lights wait for the first screen and come one after another.
 
 import { StartAppAction, AppLifecycleStateUpdatedAction } from '../common_state/actions';
 import { AutomaticFirmwareUpdateCheckDoneAction } from '../common_state/actions';
@@ -35,6 +40,7 @@ import {
 import { DeviceInfoUpdatedAction, RemoveLightAction } from '../light_state/actions';
 import type { Light, LightId } from '../light_state/state';
 import { betaFirmwareFeatureToggle } from '../orv_ruzi_ror/feature_config';
+import { runAtOnce, type OffFrameScheduler } from '../persistency/app_state_persistent_storage';
 import type { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
 import type { SyncFirmwareDownload } from '../software_update_provider/sync_firmware_download';
 import { NoElementException } from '../utils/collections';
@@ -80,6 +86,9 @@ interface TransferAttempt {
    */
   reportedMeanwhile: boolean;
 }
+
+/** How many checks ask the update service at once; the others wait their turn. */
+export const maxConcurrentFirmwareChecks = 3;
 
 /** An automatic check is due when the last one is more than this many whole hours old. */
 export const automaticCheckIntervalHours = 24;
@@ -147,6 +156,13 @@ export class FirmwareUpdateMiddleware<S> {
    */
   private readonly notRestarted = new ValueMap<LightId, true>();
 
+  /** The checks asked for that have not begun, in order. */
+  private readonly waitingChecks: (() => Promise<void>)[] = [];
+  /** The checks begun or waiting for `offFrame`, at most `maxConcurrentFirmwareChecks`. */
+  private startedChecks = 0;
+  /** The lights of the store's current state, for a check that begins later. */
+  private currentLights: () => readonly Light[] = () => [];
+
   constructor(
     readonly logException: LogException,
     readonly featureConfig: () => FeatureConfig,
@@ -155,9 +171,11 @@ export class FirmwareUpdateMiddleware<S> {
     readonly updatesSelector: Selector<S, readonly FirmwareUpdate[]>,
     readonly clock: () => Date,
     readonly provider: FirmwareUpdateService,
+    readonly offFrame: OffFrameScheduler = runAtOnce,
   ) {}
 
   call(store: MiddlewareStore<S>, action: Action, next: Dispatch): void {
+    this.currentLights = () => this.lightsSelector(store.getState());
     const state = store.getState();
     this.raw(
       this.lightsSelector(state),
@@ -290,7 +308,8 @@ export class FirmwareUpdateMiddleware<S> {
       }
     } else if (action instanceof CheckForFirmwareUpdateAction) {
       const beta = featureConfig.get(betaFirmwareFeatureToggle);
-      void this.runCheck(lights, dispatch, action, beta);
+      this.waitingChecks.push(() => this.runCheck(this.currentLights(), dispatch, action, beta));
+      this.startWaitingChecks();
     } else if (
       action instanceof StartAppAction ||
       (action instanceof AppLifecycleStateUpdatedAction &&
@@ -437,6 +456,20 @@ export class FirmwareUpdateMiddleware<S> {
       .catch(report);
   }
 
+  /** Starts the waiting checks that have a turn, each when `offFrame` lets it. */
+  private startWaitingChecks(): void {
+    while (this.startedChecks < maxConcurrentFirmwareChecks && this.waitingChecks.length > 0) {
+      const check = this.waitingChecks.shift()!;
+      this.startedChecks++;
+      this.offFrame(() => {
+        void check().finally(() => {
+          this.startedChecks--;
+          this.startWaitingChecks();
+        });
+      });
+    }
+  }
+
   /** Runs one check and reports its end, with the failure when it failed. */
   private async runCheck(
     lights: readonly Light[],
@@ -500,7 +533,7 @@ export class FirmwareUpdateMiddleware<S> {
 
 /**
  * The firmware update middleware. `featureConfig` gives the current flattened toggle
- * configuration; `clock` the current local time.
+ * configuration; `clock` the current local time; `offFrame` says when a check may begin.
  */
 export function createUpdateMiddleware<S>(
   logException: LogException,
@@ -510,6 +543,7 @@ export function createUpdateMiddleware<S>(
   updatesSelector: Selector<S, readonly FirmwareUpdate[]>,
   clock: () => Date,
   softwareUpdateProvider: FirmwareUpdateService,
+  offFrame: OffFrameScheduler = runAtOnce,
 ): Middleware<S> {
   const middleware = new FirmwareUpdateMiddleware<S>(
     logException,
@@ -519,6 +553,7 @@ export function createUpdateMiddleware<S>(
     updatesSelector,
     clock,
     softwareUpdateProvider,
+    offFrame,
   );
   return (store, action, next) => middleware.call(store, action, next);
 }

@@ -158,7 +158,10 @@ export interface AssemblyPlatform {
   runApp(root: ReactElement): void | Promise<void>;
   /** The current date and time; the system clock by default. */
   readonly clock?: () => Date;
-  /** Where the state's saving runs, clear of the frames of a gesture; at once by default. */
+  /**
+   * Where the state's saving and the firmware checks begin, clear of the first screen's
+   * frames and of a gesture's; at once by default.
+   */
   readonly offFrame?: OffFrameScheduler;
 }
 
@@ -453,6 +456,8 @@ export class OrvRuziRorMain {
           (s) => s.updates,
           clock,
           this.softwareUpdateProvider,
+          // The checks of a start wait for the first screen, and come a few at a time.
+          this.platform.offFrame,
         ),
       ),
       slot(

@@ -3,9 +3,13 @@ import { offGestureScheduler, type OffGesturePage } from './off_gesture_schedule
 
 type Listener = (event: { readonly pointerId?: number }) => void;
 
-/** A page whose idle moments, timers and visibility the test moves by hand. */
-function fakePage() {
+/**
+ * A page whose idle moments, timers, visibility and first paint (at once, unless `painted` is
+ * false) the test moves by hand.
+ */
+function fakePage({ painted = true } = {}) {
   const listeners = new Map<string, Listener[]>();
+  const firstPaint: (() => void)[] = [];
   let idle: (() => void)[] = [];
   const timers = new Map<number, { at: number; callback: () => void }>();
   const hidden: (() => void)[] = [];
@@ -18,6 +22,7 @@ function fakePage() {
       idle.push(callback);
       return () => void (idle = idle.filter((c) => c !== callback));
     },
+    onFirstPaint: (callback) => (painted ? callback() : void firstPaint.push(callback)),
     onHidden: (callback) => void hidden.push(callback),
     setTimeout: (callback, ms) => {
       timers.set(nextTimer, { at: now + ms, callback });
@@ -45,6 +50,7 @@ function fakePage() {
       }
     },
     hide: () => hidden.forEach((callback) => callback()),
+    paint: () => firstPaint.splice(0).forEach((callback) => callback()),
   };
 }
 
@@ -59,6 +65,28 @@ describe('offGestureScheduler', () => {
     fake.idle();
     fake.advance(10_000);
     expect(ran).toEqual(['task']);
+  });
+
+  it('holds a task until the page has first painted, at most the longest wait', () => {
+    const fake = fakePage({ painted: false });
+    const ran: string[] = [];
+    const schedule = offGestureScheduler(fake.page, 5000);
+    schedule(() => ran.push('first'));
+    fake.idle();
+    expect(ran).toEqual([]);
+    fake.paint();
+    expect(ran).toEqual([]);
+    fake.idle();
+    expect(ran).toEqual(['first']);
+
+    const never = fakePage({ painted: false });
+    offGestureScheduler(never.page, 5000)(() => ran.push('unpainted'));
+    never.advance(4999);
+    never.idle();
+    expect(ran).toEqual(['first']);
+    never.advance(1);
+    never.idle();
+    expect(ran).toEqual(['first', 'unpainted']);
   });
 
   it.each(['pointerup', 'pointercancel'])(

@@ -1,9 +1,10 @@
-// Runs work that takes several milliseconds (the state's saving) where no frame of a gesture
-// waits for it: never while a finger or button is down on the page, and then in the page's
-// idle time (right after a frame where the browser has no idle callbacks). A task waits for
-// a gesture at most `maxWaitMs`, so a pointer whose release the page never sees holds
-// nothing back for long, and runs at once when the page is hidden (the app going to the
-// background may be the last chance to run it).
+// Runs work that takes several milliseconds (the state's saving, the firmware checks) where
+// no frame waits for it: never before the page's first paint of content (the first screen),
+// never while a finger or button is down on the page, and then in the page's idle time
+// (right after a frame where the browser has no idle callbacks). A task waits for the first
+// paint and a gesture at most `maxWaitMs`, so a page that paints nothing or a pointer whose
+// release the page never sees holds nothing back for long, and runs at once when the page
+// is hidden (the app going to the background may be the last chance to run it).
 
 import type { OffFrameScheduler } from '../../persistency/app_state_persistent_storage';
 
@@ -14,6 +15,8 @@ export interface OffGesturePage {
     listener: (event: { readonly pointerId?: number }) => void,
     options: { readonly capture: boolean },
   ): void;
+  /** Calls back once, when the page first paints content (at once if it has). */
+  onFirstPaint(callback: () => void): void;
   /** Calls back once in idle time after the next frame; gives back what cancels it. */
   whenIdle(callback: () => void): () => void;
   /** Calls back when the page is hidden. */
@@ -30,10 +33,15 @@ export function offGestureScheduler(
   maxWaitMs = maxGestureWaitMs,
 ): OffFrameScheduler {
   const down = new Set<number>();
+  let painted = false;
   const waiting = new Set<() => void>();
   const resume = () => {
     for (const start of [...waiting]) start();
   };
+  page.onFirstPaint(() => {
+    painted = true;
+    resume();
+  });
   page.addEventListener('pointerdown', (event) => down.add(event.pointerId ?? 0), {
     capture: true,
   });
@@ -77,7 +85,7 @@ export function offGestureScheduler(
       cancelIdle?.();
       cancelIdle = undefined;
       if (done) return;
-      if (down.size > 0) {
+      if (!painted || down.size > 0) {
         waiting.add(start);
         return;
       }
@@ -91,6 +99,7 @@ export function offGestureScheduler(
     // Past the deadline, the first idle moment will do.
     const deadline = page.setTimeout(() => {
       down.clear();
+      painted = true;
       start();
     }, maxWaitMs);
     runners.add(run);
@@ -106,6 +115,22 @@ function browserPage(): OffGesturePage {
   return {
     addEventListener: (type, listener, options) =>
       window.addEventListener(type, listener as EventListener, options),
+    onFirstPaint: (callback) => {
+      if (
+        typeof PerformanceObserver === 'undefined' ||
+        !PerformanceObserver.supportedEntryTypes.includes('paint')
+      ) {
+        callback();
+        return;
+      }
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        callback();
+      });
+      // Buffered: a paint that came before this start is reported at once.
+      observer.observe({ type: 'paint', buffered: true });
+    },
     whenIdle: (callback) => {
       if (typeof window.requestIdleCallback === 'function') {
         const handle = window.requestIdleCallback(callback);
