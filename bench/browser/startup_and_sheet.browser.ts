@@ -196,3 +196,59 @@ test('the tap that opens a light’s details', async ({ browser }) => {
   }
   report('The tap that opens a light’s details, ms');
 });
+
+test('pushing a light’s page and popping it', async ({ browser }) => {
+  test.setTimeout(600_000);
+  const targets: Record<number, number> = { 1: 16, 4: 50 };
+  for (const rate of rates) {
+    const figures = {
+      'push, wall': [],
+      'push, CPU': [],
+      'pop, wall': [],
+      'pop, CPU': [],
+    } as Record<string, number[]>;
+    for (let run = 0; run < runs; run++) {
+      const page = await throttledPage(browser, rate);
+      await page.goto('/?entry=light_management&lights=3');
+      const row = page
+        .getByRole('list', { name: 'Lights' })
+        .getByRole('listitem')
+        .getByRole('button', { name: /^Desk/ });
+      await expect(row).toBeVisible({ timeout: 60_000 });
+      const name = page.getByRole('textbox', { name: 'Name' });
+      const back = page.getByRole('button', { name: 'Back', exact: true });
+      // Once before: the page's chunk is loaded and its code warm.
+      await row.click();
+      await expect(name).toBeVisible();
+      await back.click();
+      await expect(name).toHaveCount(0);
+      await page.waitForTimeout(1000);
+      await row.click({ trial: true });
+      const push = await longestTask(page, async () => {
+        await row.click();
+        await expect(name).toBeVisible();
+        await page.waitForTimeout(1000);
+      });
+      await back.click({ trial: true });
+      const pop = await longestTask(page, async () => {
+        await back.click();
+        await expect(name).toHaveCount(0);
+        await page.waitForTimeout(1000);
+      });
+      figures['push, wall']!.push(push[0]);
+      figures['push, CPU']!.push(push[1]);
+      figures['pop, wall']!.push(pop[0]);
+      figures['pop, CPU']!.push(pop[1]);
+      await page.context().close();
+    }
+    for (const [figure, values] of Object.entries(figures)) {
+      rows.push({
+        figure: `a light's page, ${figure}: longest task`,
+        rate,
+        values,
+        target: targets[rate],
+      });
+    }
+  }
+  report('Pushing and popping a page, ms');
+});
