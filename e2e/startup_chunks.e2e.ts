@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { convertToPersistentState } from '../src/orv_rudo_main/persistency/persistent_app_state_v5';
+import { largeAppState } from '../src/orv_rudo_main/persistency/sample_state.test_support';
+import { encodeJson } from '../src/persistency/json';
 
 const simulatorChunk = /\/assets\/simulated_radio-[^/]+\.js$/;
 
@@ -39,24 +42,37 @@ test('a start that picks another radio never loads the simulator', async ({ page
   expect(await page.evaluate(() => 'orvSimulatedRadio' in globalThis)).toBe(false);
 });
 
-test('the page asks for every chunk the start loads on its way to the first screen at once', async ({
-  page,
-}) => {
-  const scripts = scriptsRequested(page);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
-  const { entry, preloaded } = await page.evaluate(() => ({
-    entry: new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src)
-      .pathname,
-    preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-      (link) => new URL(link.href).pathname,
-    ),
-  }));
-  expect(scripts).toContain(entry);
-  expect(preloaded).toContainEqual(expect.stringMatching(/\/assets\/app_root-[^/]+\.js$/));
-  // The simulator is asked for by the start itself, as soon as the radio is chosen: a page
-  // that talks to real lights never loads it.
-  expect(preloaded.filter((url) => simulatorChunk.test(url))).toEqual([]);
-  const notPreloaded = scripts.filter((url) => url !== entry && !preloaded.includes(url));
-  expect(notPreloaded.filter((url) => !simulatorChunk.test(url))).toEqual([]);
-});
+const stored = encodeJson(convertToPersistentState(largeAppState(3, 0, 0)).toJson());
+
+for (const [start, firstScreen] of [
+  ['a first start', (page: Page) => page.getByRole('heading', { name: 'Orv Lights' })],
+  ['a start with stored lights', (page: Page) => page.getByRole('tablist')],
+] as const) {
+  test(`${start}: the page asks for every chunk on the way to the first screen at once`, async ({
+    page,
+  }) => {
+    if (start === 'a start with stored lights') {
+      await page.addInitScript((state) => {
+        localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
+        localStorage.setItem('CapacitorStorage.app_state', state);
+      }, stored);
+    }
+    const scripts = scriptsRequested(page);
+    await page.goto('/');
+    await expect(firstScreen(page)).toBeVisible({ timeout: 30_000 });
+    const { entry, preloaded } = await page.evaluate(() => ({
+      entry: new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src)
+        .pathname,
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (link) => new URL(link.href).pathname,
+      ),
+    }));
+    expect(scripts).toContain(entry);
+    expect(preloaded).toContainEqual(expect.stringMatching(/\/assets\/app_root-[^/]+\.js$/));
+    // The simulator is asked for by the start itself, as soon as the radio is chosen: a page
+    // that talks to real lights never loads it.
+    expect(preloaded.filter((url) => simulatorChunk.test(url))).toEqual([]);
+    const notPreloaded = scripts.filter((url) => url !== entry && !preloaded.includes(url));
+    expect(notPreloaded.filter((url) => !simulatorChunk.test(url))).toEqual([]);
+  });
+}

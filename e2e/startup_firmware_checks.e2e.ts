@@ -36,7 +36,7 @@ test('a start with 50 lights checks for firmware after the first paint, a few li
   });
 
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
   const firstPaint = await page.evaluate(
     () =>
       new Promise<number>((resolve) =>

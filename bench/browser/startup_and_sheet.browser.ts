@@ -1,8 +1,8 @@
-// The first screen and the tap that opens a light's details, in Chromium over the built app,
+// The first screen, the tap that opens a light's details and a page's push and pop, in Chromium over the built app,
 // with the CPU as it is (1×) and slowed four times (4×, a mid-range phone). Five runs of
 // each; printed as a table of min / median / max against the targets.
-// - The first paint of content and the first light row with 3 and with 50 stored lights
-//   (and no earlier firmware check, so the start checks every light).
+// - The first paint of content and the first frame of the main tabs with 3 and with 50
+//   stored lights (and no earlier firmware check, so the start checks every light).
 // - The longest task from the tap on a card of the lights tab (4 lights) until its details
 //   have come to rest, wall clock and the renderer's own CPU time (which other work on a
 //   shared machine stretches less).
@@ -72,9 +72,9 @@ test('the first screen with 3 and with 50 stored lights', async ({ browser }) =>
         await page.addInitScript((state) => {
           localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
           localStorage.setItem('CapacitorStorage.app_state', state);
-          // The frame that first shows a light's row.
+          // The frame that first shows the main tabs' selected tab.
           new MutationObserver((_, observer) => {
-            if (document.querySelector('main li') === null) return;
+            if (document.querySelector('[role="tab"][aria-selected="true"]') === null) return;
             observer.disconnect();
             requestAnimationFrame((time) => {
               (window as unknown as { firstRowAt: number }).firstRowAt = time;
@@ -82,7 +82,7 @@ test('the first screen with 3 and with 50 stored lights', async ({ browser }) =>
           }).observe(document, { childList: true, subtree: true });
         }, stored);
         await page.goto('/');
-        await expect(page.locator('main li').first()).toBeVisible({ timeout: 60_000 });
+        await expect(page.getByRole('tablist')).toBeVisible({ timeout: 60_000 });
         const [paint, row] = await page.evaluate(async () => {
           const w = window as unknown as { firstRowAt?: number };
           const fcp = await new Promise<number>((resolve) =>
@@ -105,7 +105,7 @@ test('the first screen with 3 and with 50 stored lights', async ({ browser }) =>
         target: undefined,
       });
       rows.push({
-        figure: `first light row, ${lights} lights`,
+        figure: `first frame of the tabs, ${lights} lights`,
         rate,
         values: firstRows,
         target: targets[rate]?.[lights],
