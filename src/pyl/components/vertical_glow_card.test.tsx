@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { primitives } from '../primitives/primitives';
 import { renderOnFakeTime } from '../elements/elements.test_support';
@@ -44,6 +45,7 @@ function iconCard(props: {
   onTap?: () => void;
   status?: string;
   brightness?: number;
+  control?: ReactNode;
 }) {
   return (
     <div style={{ width: 100, height: 160 }}>
@@ -57,6 +59,7 @@ function iconCard(props: {
         subtitle="Kitchen"
         title="Pendant"
         label="Pendant"
+        control={props.control}
       />
     </div>
   );
@@ -112,5 +115,17 @@ describe('VerticalGlowCard', () => {
     expect(ring.style.inset).toBe('-5px');
     expect(ring.style.borderRadius).toBe('17px');
     expect(ring.style.borderColor).toBe('rgb(255, 0, 0)');
+  });
+
+  it('its control stands beside the tap area, which holds the texts', () => {
+    const onTap = vi.fn();
+    renderOnFakeTime(
+      iconCard({ onTap, status: 'Unreachable', control: <button type="button">Switch</button> }),
+    );
+    const tapArea = screen.getByRole('button', { name: 'Pendant' });
+    const control = screen.getByRole('button', { name: 'Switch' });
+    expect(tapArea.contains(control)).toBe(false);
+    expect(tapArea.contains(screen.getByText('Pendant'))).toBe(true);
+    expect(tapArea.contains(screen.getByText('Unreachable'))).toBe(true);
   });
 });

@@ -114,7 +114,9 @@ export function VerticalGlowCard(props: VerticalGlowCardProps) {
           overflow={Overflow.clip}
           label={props.label}
           style={{ height: '100%' }}
-          builder={() => (
+          // The control (a switch) stands beside the tap area, not inside it: a button
+          // holding another control is neither announced nor reached as either.
+          tappableAreaBuilder={(_, tappableArea) => (
             <div className={styles.body}>
               {!behind && props.active && (
                 <div className={styles.glowLayer} data-glow="bottom">
@@ -126,16 +128,20 @@ export function VerticalGlowCard(props: VerticalGlowCardProps) {
                 </div>
               )}
               <div className={styles.column}>
-                <VerticalLabel
-                  active={(behind && props.active) || !behind}
-                  glowBehindThumbnail={behind ? props.active : false}
-                  colors={props.backgroundColors}
-                  title={props.title}
-                  subtitle={props.subtitle}
-                  status={props.status}
-                  thumbnail={props.thumbnail}
-                  topSpacer={props.topSpacer}
-                />
+                {tappableArea(
+                  <div className={styles.tapContent}>
+                    <VerticalLabel
+                      active={(behind && props.active) || !behind}
+                      glowBehindThumbnail={behind ? props.active : false}
+                      colors={props.backgroundColors}
+                      title={props.title}
+                      subtitle={props.subtitle}
+                      status={props.status}
+                      thumbnail={props.thumbnail}
+                      topSpacer={props.topSpacer}
+                    />
+                  </div>,
+                )}
                 {props.control !== undefined && (
                   <div className={styles.control} style={{ height: g.controlBoxHeight }}>
                     {props.control}
