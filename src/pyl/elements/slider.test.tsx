@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { BehaviorSubject } from 'rxjs';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState } from '../../common_state/state';
@@ -10,7 +10,7 @@ import { ManualFrameClock } from '../runtime/frame_clock';
 import { GestureBinding } from '../runtime/gestures/gesture_binding';
 import { GestureBindingContext } from '../runtime/gestures/use_gestures';
 import { AppLifecycleScope } from '../runtime/app_lifecycle';
-import { Slider, sliderFraction, sliderGeometry } from './slider';
+import { Slider, sliderFraction, sliderGeometry, sliderValueForKey } from './slider';
 import { sliderTick } from './slider_ticks';
 import { dispatchPointer, fakeHaptics, fixedBox } from './gesture_elements.test_support';
 
@@ -50,6 +50,23 @@ describe('the fraction under the finger', () => {
       thumbLeft: row.thumbLeft,
       fillWidth: row.fillWidth,
     });
+  });
+});
+
+describe('the value a key sets', () => {
+  it.each([
+    ['ArrowRight', 0.5, 0.6],
+    ['ArrowUp', 0.95, 1],
+    ['ArrowLeft', 0.3, 0.2],
+    ['ArrowDown', 0.05, 0],
+    ['PageUp', 0.5, 0.75],
+    ['PageDown', 0.2, 0],
+    ['Home', 0.7, 0],
+    ['End', 0.2, 1],
+    ['a', 0.5, undefined],
+    ['Tab', 0.5, undefined],
+  ])('%s at %f sets %s', (key, value, expected) => {
+    expect(sliderValueForKey(key, value)).toBe(expected);
   });
 });
 
@@ -224,5 +241,32 @@ describe('Slider', () => {
     const slider = screen.getByRole('slider', { name: 'Off' });
     expect(slider.getAttribute('aria-disabled')).toBe('true');
     expect(slider.querySelector('[data-testid="slider-thumb"]')).toBeNull();
+  });
+
+  it('takes the focus and sets its value by the arrow keys, engaging and disengaging each time', () => {
+    const { reports, log, slider } = setUp({ initial: 0.5 });
+    expect(slider.tabIndex).toBe(0);
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    fireEvent.keyDown(slider, { key: 'x' });
+    fireEvent.keyDown(slider, { key: 'End' });
+    expect(reports).toEqual([0.4, 0.3, 1]);
+    expect(log).toEqual([
+      'engaged',
+      'disengaged',
+      'engaged',
+      'disengaged',
+      'engaged',
+      'disengaged',
+    ]);
+  });
+
+  it('takes no keys while the app is in the background, nor when disabled', () => {
+    const { reports, slider } = setUp({ lifecycle: AppLifecycleState.paused });
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(reports).toEqual([]);
+    cleanup();
+    render(<Slider value={0.4} label="Off" />);
+    expect(screen.getByRole('slider', { name: 'Off' }).hasAttribute('tabindex')).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent,
   type RefObject,
 } from 'react';
 import { AppLifecycleState } from '../../common_state/state';
@@ -58,6 +59,35 @@ export function sliderGeometry(
   return { thumbLeft: travel * fraction, fillWidth: travel * fraction + sliderThumbSize };
 }
 
+/** How far one press of an arrow key moves a slider's value. */
+export const sliderKeyStep = 0.1;
+
+/**
+ * The value a key press sets on a slider at `value`: the arrows move it by a tenth, Page Up
+ * and Page Down by a quarter, Home and End to its ends. Another key sets nothing.
+ */
+export function sliderValueForKey(key: string, value: number): number | undefined {
+  const by = (step: number) => clamp(Math.round((value + step) * 1000) / 1000, 0, 1);
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return by(sliderKeyStep);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return by(-sliderKeyStep);
+    case 'PageUp':
+      return by(0.25);
+    case 'PageDown':
+      return by(-0.25);
+    case 'Home':
+      return 0;
+    case 'End':
+      return 1;
+    default:
+      return undefined;
+  }
+}
+
 export interface SliderProps {
   readonly value: number;
   /** Every fraction the user sets; absent: the slider is disabled. */
@@ -79,6 +109,7 @@ export interface SliderProps {
  */
 const SliderBody = memo(function SliderBody(props: {
   readonly rootRef: (element: HTMLDivElement | null) => void;
+  readonly onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => void;
   readonly thumbRef: RefObject<HTMLDivElement | null>;
   readonly fillRef: RefObject<HTMLDivElement | null>;
   readonly enabled: boolean;
@@ -99,6 +130,8 @@ const SliderBody = memo(function SliderBody(props: {
       className={styles.slider}
       style={{ height: boxHeight }}
       role="slider"
+      tabIndex={enabled ? 0 : undefined}
+      onKeyDown={enabled ? props.onKeyDown : undefined}
       aria-label={props.label}
       aria-disabled={enabled ? undefined : 'true'}
       aria-valuemin={0}
@@ -265,6 +298,20 @@ export const Slider = memo(function Slider(props: SliderProps) {
     },
     [gestures],
   );
+  // A key press sets its value as a tap does: engaged, the value, disengaged.
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLDivElement>) => {
+      const { props } = live.current;
+      if (lifecycle.current() !== AppLifecycleState.resumed) return;
+      const next = sliderValueForKey(event.key, props.value);
+      if (next === undefined) return;
+      event.preventDefault();
+      props.onSliderEngaged?.();
+      props.onChanged?.(next);
+      props.onSliderDisengaged?.();
+    },
+    [lifecycle],
+  );
   const { colors } = props;
   const gradient = useMemo(
     () =>
@@ -274,6 +321,7 @@ export const Slider = memo(function Slider(props: SliderProps) {
   return (
     <SliderBody
       rootRef={setRef}
+      onKeyDown={onKeyDown}
       thumbRef={thumbRef}
       fillRef={fillRef}
       enabled={enabled}
