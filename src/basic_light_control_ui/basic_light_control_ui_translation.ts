@@ -26,6 +26,7 @@ export const basicLightControlUiTranslationKeys = [
   'lightDetail.moveBrightnessSliderLeft.title',
   'lightDetail.lightSettings.title',
   'lightDetail.paletteSpectrumButton.label',
+  'lightDetail.title',
   'classicDashboard.toolbar.lights',
   'classicDashboard.toolbar.scenes',
   'classicDashboard.toolbar.colorPicker',
@@ -90,6 +91,11 @@ export class BasicLightControlUiTranslation extends TranslationTable {
   /** The accessible name of the light details' spectrum button of a scene's colours. */
   get lightDetailPaletteSpectrumButtonLabel(): string {
     return this.text('lightDetail.paletteSpectrumButton.label');
+  }
+
+  /** The accessible name of the light details' screen. */
+  get lightDetailTitle(): string {
+    return this.text('lightDetail.title');
   }
 }
 

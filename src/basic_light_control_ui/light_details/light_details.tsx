@@ -45,6 +45,7 @@ import { ScrollController } from '../../pyl/slivers/scroll_controller';
 import { useKeptWhileEqual } from '../../ui_utils/selected_value';
 import type { Optional } from '../../utils/optional';
 import { deepEquals } from '../../utils/value';
+import { useBasicLightControlUiTranslation } from '../basic_light_control_ui_translation';
 import { LightDetailsScreen, type LightDetailsRouter } from './light_details_screen';
 import { LightDetailsViewModel } from './light_details_view_model';
 import styles from './light_details.module.css';
@@ -90,6 +91,7 @@ function LightDetailsTransition({
   child: ReactNode;
 }) {
   const v = useAnimationValue(route.animation);
+  const texts = useBasicLightControlUiTranslation();
   const offset = v - 1;
   return (
     <div className={styles.fill}>
@@ -102,6 +104,7 @@ function LightDetailsTransition({
       <div
         role="dialog"
         aria-modal="true"
+        aria-label={texts.lightDetailTitle}
         className={styles.page}
         style={{ transform: offset === 0 ? undefined : `translateY(${offset * 100}%)` }}
       >
