@@ -50,6 +50,8 @@ it('asks with the message and the title it is given', async () => {
   void showDeleteConfirmationActionSheet(kit.context(), 'Delete “Reading”?', 'Delete scene');
   await kit.play(400);
   expect(screen.getByRole('group', { name: 'Delete “Reading”?' })).toBeTruthy();
+  // The popup's dialog box is named by its sheet.
+  expect(screen.getByRole('dialog', { name: 'Delete “Reading”?' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Delete scene' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'action.remove' })).toBeNull();
 });

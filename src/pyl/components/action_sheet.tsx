@@ -6,6 +6,7 @@
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor, cssVar } from '../primitives/primitives_css';
+import { useDialogLabelId } from '../primitives/dialog_label';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { PressGestureDetector, usePressable } from '../elements/pressable';
@@ -123,9 +124,11 @@ export function ActionSheet(props: ActionSheetProps) {
   // Never wider than the screen's short side.
   const width = metrics.width <= metrics.height ? metrics.width : metrics.height;
   const safe = metrics.padding;
+  const dialogLabelId = useDialogLabelId();
   return (
     <div
       role="group"
+      id={dialogLabelId}
       aria-label={props.label}
       data-part="sheet"
       style={{

@@ -7,6 +7,7 @@
 
 import {
   useContext,
+  useId,
   useRef,
   useSyncExternalStore,
   type CSSProperties,
@@ -21,6 +22,7 @@ import { Route, type TransitionInput } from '../runtime/navigator/route';
 import { useElementWidth } from '../runtime/use_element_width';
 import { Curves } from '../runtime/curves';
 import { useBackSwipe } from './back_swipe';
+import { DialogLabelIdContext } from './dialog_label';
 import { EntranceScope } from './flow_villain_animations';
 import { primitives, type Color } from './primitives';
 import { cssColor, cssVar } from './primitives_css';
@@ -316,6 +318,7 @@ function DialogTransition({
   input: TransitionInput;
 }) {
   const v = useAnimationValue(route.animation);
+  const labelId = useId();
   return (
     <>
       <ModalBarrier
@@ -328,9 +331,12 @@ function DialogTransition({
         <div
           role="dialog"
           aria-modal="true"
+          aria-labelledby={labelId}
           style={{ opacity: v, transform: `scale(${dialogScale(v)})` }}
         >
-          <RouteContent input={input} />
+          <DialogLabelIdContext.Provider value={labelId}>
+            <RouteContent input={input} />
+          </DialogLabelIdContext.Provider>
         </div>
       </div>
     </>
@@ -355,6 +361,7 @@ function PopupTransition({
   input: TransitionInput;
 }) {
   const offset = slideUpOffset(useAnimationValue(route.animation));
+  const labelId = useId();
   return (
     <>
       <ModalBarrier route={route} animation={route.animation} color={colors.black50} blur />
@@ -362,9 +369,12 @@ function PopupTransition({
         <div
           role="dialog"
           aria-modal="true"
+          aria-labelledby={labelId}
           style={{ transform: offset === 0 ? undefined : `translateY(${offset * 100}%)` }}
         >
-          <RouteContent input={input} />
+          <DialogLabelIdContext.Provider value={labelId}>
+            <RouteContent input={input} />
+          </DialogLabelIdContext.Provider>
         </div>
       </div>
     </>
