@@ -8,6 +8,7 @@ import {
   backdrop,
   card,
   details,
+  dragPinToTheRim,
   emulatedLight,
   laneOf,
   liftedCards,
@@ -59,20 +60,6 @@ const namesLeftToRight = (page: Page) =>
         .map((item) => item.name),
     );
 
-/** Switches the details to the colour wheel and drags Living room's pin to its rim at 3 o'clock. */
-async function dragLivingRoomToTheRim(page: Page) {
-  await details(page).getByRole('button', { name: 'Colours' }).click();
-  const wheel = (await page.getByTestId('color-picker-spectrum').boundingBox())!;
-  const grip = await restingBox(pin(page, 'Living room'));
-  await page.mouse.move(grip.x + 28, grip.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(grip.x + 40, grip.y + 50, { steps: 4 });
-  // The tip hangs 46 px below the grip: put it near the wheel's rim at 3 o'clock.
-  const target = { x: wheel.x + wheel.width * 0.92, y: wheel.y + wheel.height / 2 - 46 };
-  await page.mouse.move(target.x, target.y, { steps: 12 });
-  await page.mouse.up();
-}
-
 /** Waits until the card of `name` has shown its light connected for a second. */
 async function settledConnected(page: Page, name: string) {
   let since = Date.now();
@@ -115,7 +102,7 @@ for (const size of sizes) {
       await shot(page, 'colour', size.width);
 
       // On the colour wheel, Living room's pin is its own: drag it to the wheel's rim.
-      await dragLivingRoomToTheRim(page);
+      await dragPinToTheRim(page, 'Living room');
       await expect
         .poll(async () => (await emulatedLight(page, 'Living room')).colorMode)
         .toBe('xy');
@@ -260,7 +247,7 @@ test('the dynamics sheet starts an effect on the light and stops it', async ({ p
   await card(page, 'Living room').click();
   await expect(pin(page, 'Living room')).toHaveAttribute('aria-pressed', 'true');
   // Dragged to a colour of its own, the light's pin holds it alone: its entries are there.
-  await dragLivingRoomToTheRim(page);
+  await dragPinToTheRim(page, 'Living room');
   await expect(pin(page, 'Living room')).toHaveAccessibleName('Living room');
   await details(page).getByRole('button', { name: 'More options' }).click();
   await page.getByRole('dialog').last().getByRole('button', { name: 'Dynamics' }).click();

@@ -137,3 +137,17 @@ export async function restingBox(target: Locator) {
     .toBe(true);
   return (await target.boundingBox())!;
 }
+
+/** Switches the details to the colour wheel and drags the pin of `name` to its rim at 3 o'clock. */
+export async function dragPinToTheRim(page: Page, name: string) {
+  await details(page).getByRole('button', { name: 'Colours' }).click();
+  const wheel = (await page.getByTestId('color-picker-spectrum').boundingBox())!;
+  const grip = await restingBox(pin(page, name));
+  await page.mouse.move(grip.x + 28, grip.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + 40, grip.y + 50, { steps: 4 });
+  // The tip hangs 46 px below the grip: put it near the wheel's rim at 3 o'clock.
+  const target = { x: wheel.x + wheel.width * 0.92, y: wheel.y + wheel.height / 2 - 46 };
+  await page.mouse.move(target.x, target.y, { steps: 12 });
+  await page.mouse.up();
+}
