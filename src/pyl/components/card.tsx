@@ -33,8 +33,8 @@ export const CardGeometry = {
   tapDepth: 0.5,
 } as const;
 
-/** Wraps content in the card's tap area. */
-export type TappableAreaWrapper = (content: ReactNode) => ReactNode;
+/** Wraps content in the card's tap area; `className` lays the tap area out in its parent. */
+export type TappableAreaWrapper = (content: ReactNode, className?: string) => ReactNode;
 
 export interface CardProps {
   readonly colors: readonly Color[];
@@ -187,7 +187,7 @@ export function Card(props: CardProps) {
     void behavior.onTap();
   };
 
-  const wrapper: TappableAreaWrapper = (content) => (
+  const wrapper: TappableAreaWrapper = (content, className) => (
     <div ref={attachLayer} className={styles.layer}>
       <div
         ref={gestureRef}
@@ -198,7 +198,7 @@ export function Card(props: CardProps) {
         aria-label={props.label}
         aria-labelledby={props.labelledBy}
         onKeyDown={onKeyDown}
-        className={styles.tapArea}
+        className={className === undefined ? styles.tapArea : `${styles.tapArea} ${className}`}
       >
         {content}
       </div>

@@ -71,6 +71,8 @@ describe('SwitchCard', () => {
     expect(cardOf('Desk').dataset.active).toBe(active);
     const sw = screen.getByRole('switch', { name: 'Desk' });
     expect(sw.getAttribute('aria-checked')).toBe(String(state === SwitchCardState.on));
+    // The switch is a control of its own beside the card's tap area.
+    expect(screen.getByRole('button', { name: 'Desk' }).contains(sw)).toBe(false);
   });
 
   it('asks for the other state; draws the label at half opacity without onTap', () => {
@@ -254,6 +256,30 @@ describe('CompactCard', () => {
     expect(control.getAttribute('aria-disabled')).toBe('true');
     if (role === 'switch') expect(control.getAttribute('aria-checked')).toBe('true');
   });
+
+  it.each([CompactCardHeight.small, CompactCardHeight.normal])(
+    'at height %s the control stands beside the tap area, which holds the title',
+    (height) => {
+      renderOnFakeTime(
+        <CompactCard
+          state={CompactCardState.on}
+          title="Timer"
+          icon={<span />}
+          height={height}
+          color={0xff007aff}
+          type={CompactCardType.toggle}
+          showControl
+          onToggle={vi.fn()}
+          onTap={vi.fn()}
+          cardLabel="Tea"
+          label="Timer control"
+        />,
+      );
+      const tapArea = screen.getByRole('button', { name: 'Tea' });
+      expect(tapArea.contains(screen.getByRole('switch', { name: 'Timer control' }))).toBe(false);
+      expect(tapArea.contains(screen.getByText('Timer'))).toBe(true);
+    },
+  );
 });
 
 describe('ImageCard', () => {

@@ -120,9 +120,10 @@ export function SwitchCard(props: LightCardProps) {
       overflow={Overflow.visible}
       active={isActive(props)}
       label={props.label}
-      builder={() => (
+      // The switch stands beside the tap area: a button never holds another control.
+      tappableAreaBuilder={(_, tappableArea) => (
         <div className={styles.row} style={{ height: CardVariantGeometry.rowHeight }}>
-          <LightCardLabel {...props} />
+          {tappableArea(<LightCardLabel {...props} />, styles.rowTapArea)}
           {lightSwitch(props)}
         </div>
       )}
@@ -326,15 +327,16 @@ export function CompactCard(props: CompactCardProps) {
       labelledBy={props.cardLabelledBy}
       overflow={Overflow.visible}
       active={props.state === CompactCardState.on}
-      builder={() =>
+      // The control stands beside the tap area: a button never holds another control.
+      tappableAreaBuilder={(_, tappableArea) =>
         small ? (
           <div className={styles.row} style={{ height: CardVariantGeometry.rowHeight }}>
-            {label}
+            {tappableArea(label, styles.rowTapArea)}
             {compactControl(props)}
           </div>
         ) : (
           <div className={styles.stack}>
-            {label}
+            {tappableArea(label, styles.stackTapArea)}
             <div className={styles.topRight}>{compactControl(props)}</div>
           </div>
         )
