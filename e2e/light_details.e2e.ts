@@ -19,7 +19,6 @@ import {
   powerOn,
   selectedCards,
   trackedEvents,
-  restingBox,
 } from './support/light_details';
 
 const sizes = [
@@ -204,7 +203,7 @@ for (const size of sizes) {
         .getByRole('listitem')
         .evaluateAll((items) =>
           items.map((item) =>
-            Math.round(item.querySelector('[role="button"]')!.getBoundingClientRect().height),
+            Math.round(item.querySelector('[data-card]')!.getBoundingClientRect().height),
           ),
         );
       expect(new Set(heights)).toEqual(new Set([160]));
