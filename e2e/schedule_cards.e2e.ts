@@ -143,7 +143,8 @@ for (const size of [
       { timeout: 15_000 },
     );
     await page.clock.pauseAt(new Date(Date.parse(start.toISOString()) + 10 * 60_000));
-    await early.click();
+    // A tap on its name: the card's control stands over its middle on a narrow screen.
+    await early.getByText('Early').click();
     // Its 300 ms sideways shake, frame by frame.
     let largest = 0;
     for (let ms = 0; ms < 600; ms += 20) {
