@@ -155,6 +155,21 @@ describe('offGestureScheduler', () => {
     expect(ran).toEqual(['late', 'hidden']);
   });
 
+  it('runs a task a second after the longest wait when the page never goes idle', () => {
+    const fake = fakePage();
+    const ran: string[] = [];
+    offGestureScheduler(fake.page, 5000)(() => ran.push('task'));
+    fake.advance(5000);
+    fake.advance(999);
+    expect(ran).toEqual([]);
+    fake.advance(1);
+    expect(ran).toEqual(['task']);
+    // The idle moment that comes at last finds nothing left to run.
+    fake.idle();
+    fake.advance(10_000);
+    expect(ran).toEqual(['task']);
+  });
+
   it('never runs a cancelled task', () => {
     const fake = fakePage();
     const ran: string[] = [];

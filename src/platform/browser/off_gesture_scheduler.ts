@@ -2,8 +2,9 @@
 // no frame waits for it: never before the page's first paint of content (the first screen),
 // never while a finger or button is down on the page, and then in the page's idle time
 // (right after a frame where the browser has no idle callbacks). A task waits for the first
-// paint and a gesture at most `maxWaitMs`, so a page that paints nothing or a pointer whose
-// release the page never sees holds nothing back for long, and runs at once when the page
+// paint and a gesture at most `maxWaitMs`, and an idle moment after that at most
+// `maxIdleWaitMs`, so a page that paints nothing, never goes idle or whose pointer release
+// the page never sees holds nothing back for long; and a task runs at once when the page
 // is hidden (the app going to the background may be the last chance to run it).
 
 import type { OffFrameScheduler } from '../../persistency/app_state_persistent_storage';
@@ -27,6 +28,13 @@ export interface OffGesturePage {
 
 /** The longest a task waits for a gesture to end. */
 export const maxGestureWaitMs = 5000;
+
+/**
+ * Past that wait, the longest it waits for an idle moment: a page whose main thread never
+ * goes idle (timers firing all the time) would otherwise hold the state's saving back until
+ * the next pointer event.
+ */
+export const maxIdleWaitMs = 1000;
 
 export function offGestureScheduler(
   page: OffGesturePage = browserPage(),
@@ -68,12 +76,14 @@ export function offGestureScheduler(
   return (task) => {
     let done = false;
     let cancelIdle: (() => void) | undefined;
+    let lastChance: unknown;
     const finish = () => {
       done = true;
       waiting.delete(start);
       runners.delete(run);
       cancelIdle?.();
       page.clearTimeout(deadline);
+      if (lastChance !== undefined) page.clearTimeout(lastChance);
     };
     const run = () => {
       if (done) return;
@@ -96,11 +106,12 @@ export function offGestureScheduler(
         else run();
       });
     }
-    // Past the deadline, the first idle moment will do.
+    // Past the deadline, the first idle moment will do, and a little later any moment.
     const deadline = page.setTimeout(() => {
       down.clear();
       painted = true;
       start();
+      if (!done) lastChance = page.setTimeout(run, maxIdleWaitMs);
     }, maxWaitMs);
     runners.add(run);
     start();
