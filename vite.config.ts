@@ -12,7 +12,9 @@ import type { Plugin } from 'vite';
 const firstScreenModules: readonly RegExp[] = [
   /\/node_modules\/react-dom\/client\.js$/,
   /\/src\/orv_ruzi_ror\/app_root\.tsx$/,
-  // The main tabs: the first screen of every start after onboarding.
+  // Onboarding's screens, the first of a new user's start, and the main tabs, the first screen
+  // of every start after onboarding.
+  /\/src\/app_ui\/onboarding\/onboarding\.tsx$/,
   /\/src\/app_ui\/post_onboarding\/post_onboarding\.tsx$/,
   // The English texts: the tables every locale falls back on.
   /\/src\/.+\/i18n\/en_us\.json\?raw$/,

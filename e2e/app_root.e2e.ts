@@ -4,9 +4,10 @@ test('the built app renders its root', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.getByRole('main', { name: 'Orv Lights' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
-  await expect(page.getByText('No lights yet. Add one below.')).toBeVisible();
+  // A new user's first screen: onboarding's welcome.
+  await expect(page.getByRole('button', { name: 'Get started' }).first()).toBeVisible({
+    timeout: 20_000,
+  });
   expect(errors).toEqual([]);
 });
 
@@ -20,7 +21,9 @@ test('uncaught errors of the page reach crash reporting with MAC addresses maske
     }
   });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get started' }).first()).toBeVisible({
+    timeout: 20_000,
+  });
   await page.evaluate(() => {
     setTimeout(() => {
       throw new TypeError('lost C4:29:96:00:00:01');

@@ -6,7 +6,7 @@
 // its built-in cards while the content cards are switched off.
 
 import { expect, test, type Page } from '@playwright/test';
-import { openTab, tabBar } from './support/app_start';
+import { completeOnboardingOnNextStarts, openTab, tabBar } from './support/app_start';
 
 const sizes = [
   { width: 375, height: 812, columns: 1 },
@@ -265,7 +265,9 @@ for (const size of sizes) {
     await page.setViewportSize(size);
     await serve(page, []);
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Get started' }).first()).toBeVisible({
+      timeout: 20_000,
+    });
     const dialog = page.getByRole('dialog');
 
     await deliverMessage(page, 'Over onboarding');
@@ -275,8 +277,13 @@ for (const size of sizes) {
     await dialog.getByRole('button', { name: 'LATER' }).click();
     await expect(dialog).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Done' }).click();
-    await expect(tabBar(page).getByRole('tab')).toHaveCount(4, { timeout: 10_000 });
+    // The next start is one after onboarding.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app_state')))
+      .not.toBeNull();
+    await completeOnboardingOnNextStarts(page);
+    await page.goto('/');
+    await expect(tabBar(page).getByRole('tab')).toHaveCount(4, { timeout: 20_000 });
     await deliverCards(page, cards.slice(0, 2));
     await expect(dot(page)).toBeVisible();
     await openTab(page, 'EXPLORE');

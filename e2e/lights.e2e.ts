@@ -38,7 +38,7 @@ test('lights are added, switched through the store and come back after a reload'
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
+  await page.goto('/?entry=lights_list');
   await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
   await expect(page.getByText('Bluetooth: on')).toBeVisible();
 

@@ -1,9 +1,9 @@
-// The app's root and main tabs in the assembled app on the simulated radio: a fresh start
-// opens the onboarding stand-in, two lights are added there, Done dips through black into the
-// four tabs, the settings tab leads to a light's page, and a reload opens on the tabs.
+// The app's root and main tabs in the assembled app on the simulated radio: a user past
+// onboarding with two lights starts on the four tabs, the settings tab leads to a light's
+// page, and a reload opens on the tabs again.
 
 import { expect, test, type Page } from '@playwright/test';
-import { addLightsInStandIn, openTab, tabBar } from './support/app_start';
+import { openTab, startOnTabs, tabBar } from './support/app_start';
 
 const sizes = [
   { name: 'phone', width: 375, height: 812 },
@@ -18,24 +18,12 @@ for (const size of sizes) {
   test.describe(`at ${size.width} × ${size.height}`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
-    test('a fresh start, two lights, Done, the dip, the four tabs, a light page and a reload', async ({
+    test('a start after onboarding with two lights: the four tabs, a light page and a reload', async ({
       page,
     }) => {
       test.setTimeout(120_000);
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto('/');
-      await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
-      await shot(page, `app root fresh start ${size.name}`);
-      await addLightsInStandIn(page, 2);
-      await shot(page, `app root two lights ${size.name}`);
-
-      await page.getByRole('button', { name: 'Done' }).click();
-      // Halfway through the dip the screen is black: the stand-in has gone under it.
-      await page.waitForTimeout(450);
-      await shot(page, `app root dip ${size.name}`);
-      await expect(tabBar(page).getByRole('tab')).toHaveCount(4);
-      await expect(page.getByRole('heading', { name: 'Orv Lights' })).toHaveCount(0);
+      const errors = await startOnTabs(page, 2);
+      await expect(page.getByRole('button', { name: 'Get started' })).toHaveCount(0);
       const titles = await tabBar(page)
         .getByRole('tab')
         .evaluateAll((tabs) => tabs.map((tab) => tab.textContent));
@@ -47,10 +35,10 @@ for (const size of sizes) {
       await page.waitForTimeout(1500);
       await shot(page, `main tabs lights ${size.name}`);
 
-      // Back does not return to onboarding.
+      // Back does not lead to onboarding.
       await page.keyboard.press('Meta+B');
       await page.waitForTimeout(400);
-      await expect(page.getByRole('heading', { name: 'Orv Lights' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Get started' })).toHaveCount(0);
 
       await openTab(page, 'SCHEDULES');
       await page.waitForTimeout(600);
@@ -79,7 +67,6 @@ for (const size of sizes) {
       await page.waitForTimeout(1500);
       await page.reload();
       await expect(tabBar(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
-      await expect(page.getByRole('heading', { name: 'Orv Lights' })).toHaveCount(0);
       await page.waitForTimeout(600);
       await shot(page, `main tabs after reload ${size.name}`);
       expect(errors).toEqual([]);

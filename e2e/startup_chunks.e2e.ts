@@ -3,6 +3,9 @@ import { convertToPersistentState } from '../src/orv_rudo_main/persistency/persi
 import { largeAppState } from '../src/orv_rudo_main/persistency/sample_state.test_support';
 import { encodeJson } from '../src/persistency/json';
 
+/** Onboarding's welcome, a new user's first screen. */
+const welcome = (page: Page) => page.getByRole('button', { name: 'Get started' }).first();
+
 const simulatorChunk = /\/assets\/simulated_radio-[^/]+\.js$/;
 
 function scriptsRequested(page: Page): string[] {
@@ -16,7 +19,7 @@ function scriptsRequested(page: Page): string[] {
 test('the browser demo loads the simulated radio as a chunk of its own', async ({ page }) => {
   const scripts = scriptsRequested(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+  await expect(welcome(page)).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => scripts.filter((url) => simulatorChunk.test(url))).toHaveLength(1);
   // The entry is another chunk, and the page has the simulator it loaded.
   expect(scripts.some((url) => /\/assets\/index-[^/]+\.js$/.test(url))).toBe(true);
@@ -36,7 +39,7 @@ test('a start that picks another radio never loads the simulator', async ({ page
   });
   const scripts = scriptsRequested(page);
   await page.goto('/?radio=bluetooth');
-  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+  await expect(welcome(page)).toBeVisible({ timeout: 20_000 });
   await page.waitForLoadState('networkidle');
   expect(scripts.filter((url) => simulatorChunk.test(url))).toEqual([]);
   expect(await page.evaluate(() => 'orvSimulatedRadio' in globalThis)).toBe(false);
@@ -45,7 +48,7 @@ test('a start that picks another radio never loads the simulator', async ({ page
 const stored = encodeJson(convertToPersistentState(largeAppState(3, 0, 0)).toJson());
 
 for (const [start, firstScreen] of [
-  ['a first start', (page: Page) => page.getByRole('heading', { name: 'Orv Lights' })],
+  ['a first start', welcome],
   ['a start with stored lights', (page: Page) => page.getByRole('tablist')],
 ] as const) {
   test(`${start}: the page asks for every chunk on the way to the first screen at once`, async ({

@@ -11,7 +11,8 @@ test('start-up loads the texts of the device locale and the English ones, and no
     if (name.endsWith('.js')) scripts.push(name.replace(/-[\w-]{8}\.js$/, ''));
   });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
+  // Onboarding's welcome, in German.
+  await expect(page.locator('[data-welcome-page]').first()).toBeVisible({ timeout: 20_000 });
   const locales = ['en_us', 'en_gb', 'de', 'fr', 'pt_br', 'zh_hans', 'zh_hant'];
   // Of each text table: the app's, the UI utilities', the design system's, the common UI's,
   // the light control's, the lights', the schedules', the scene editors', the preset

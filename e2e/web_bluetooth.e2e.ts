@@ -194,7 +194,7 @@ test('a chooser the user cancels adds no light', async ({ browser, page }) => {
   const bluetooth = await EmulatedBluetooth.enable(browser, page);
   try {
     await bluetooth.addLight(lampAddress, 'Lamp', { lightType: 'dimmable', openForBonding: true });
-    await page.goto('/?radio=bluetooth');
+    await page.goto('/?radio=bluetooth&entry=lights_list');
     await expect(page.getByText('Bluetooth: on')).toBeVisible();
     bluetooth.answerNextChooser('cancel');
     await page.getByRole('button', { name: 'Add light' }).click();

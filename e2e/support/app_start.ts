@@ -1,10 +1,11 @@
-// The assembled app from a fresh start: lights added through the onboarding stand-in's
-// adding flow on the simulated radio, then Done, which dips into the main tabs.
+// The assembled app for a user who has been through onboarding: lights added through the
+// plain lights list of the browser-test entry "lights_list" (the adding flow on the simulated
+// radio), their state stored with onboarding completed, then a start on the main tabs.
 
 import { expect, type Page } from '@playwright/test';
 
 /** Adds `count` factory-new emulated lights, one five-second search after another. */
-export async function addLightsInStandIn(page: Page, count: number): Promise<void> {
+export async function addLightsInList(page: Page, count: number): Promise<void> {
   for (let added = 1; added <= count; added++) {
     await page.getByRole('button', { name: 'Add light' }).click();
     await page.getByRole('button', { name: 'Done' }).click({ timeout: 20_000 });
@@ -12,20 +13,47 @@ export async function addLightsInStandIn(page: Page, count: number): Promise<voi
   }
 }
 
+/** How many lights the app has stored. */
+async function storedLights(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const stored = localStorage.getItem('CapacitorStorage.app_state');
+    if (stored === null) return 0;
+    const lights = (JSON.parse(stored) as { lights?: unknown }).lights;
+    return Array.isArray(lights) ? lights.length : 0;
+  });
+}
+
+/**
+ * Every later start of this page is one after onboarding: the state the app stored is given
+ * onboarding completed just before the app reads it.
+ */
+export async function completeOnboardingOnNextStarts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const key = 'CapacitorStorage.app_state';
+    const stored = localStorage.getItem(key);
+    if (stored === null) return;
+    const state = JSON.parse(stored) as Record<string, unknown>;
+    localStorage.setItem(key, JSON.stringify({ ...state, onboardingCompleted: true }));
+  });
+}
+
 /** The main tabs' tab bar. */
 export function tabBar(page: Page) {
   return page.getByRole('tablist');
 }
 
-/** A fresh start with `count` lights, ended on the main tabs. */
+/** A fresh profile with `count` lights, onboarding completed, started on the main tabs. */
 export async function startOnTabs(page: Page, count: number): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
+  await page.goto('/?entry=lights_list');
   await expect(page.getByRole('heading', { name: 'Orv Lights' })).toBeVisible();
-  await addLightsInStandIn(page, count);
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect(tabBar(page).getByRole('tab')).toHaveCount(4, { timeout: 10_000 });
+  await addLightsInList(page, count);
+  // The state is written at most once a second, off the gestures.
+  await expect.poll(() => storedLights(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
+  await completeOnboardingOnNextStarts(page);
+  await page.goto('/');
+  await expect(tabBar(page).getByRole('tab')).toHaveCount(4, { timeout: 20_000 });
   return errors;
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState, DocumentsDirectory } from '../common_state/state';
 import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
@@ -20,6 +20,7 @@ import { PylTranslation } from '../pyl/utilities/translations';
 import { FakeKeepAwake } from '../platform/keep_awake/fake_keep_awake';
 import { ScreenKeeper } from '../ui_utils/screen_keeper';
 import { createFeatureConfigStore } from './feature_config';
+import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
 
 afterEach(cleanup);
 
@@ -38,12 +39,17 @@ describe('OrvRuziRorApp', () => {
       <AppLifecycleScope events={lifecycle}>
         {withStoreSliceProviders(
           providers,
-          <OrvRuziRorApp title="Orv Lights" locale={new Locale('de')} logException={vi.fn()} />,
+          <Tracking tracking={new AnalyticsTracking(() => undefined)}>
+            <OrvRuziRorApp title="Orv Lights" locale={new Locale('de')} logException={vi.fn()} />
+          </Tracking>,
         )}
       </AppLifecycleScope>,
     );
-    expect(await screen.findByRole('heading', { name: 'Orv Lights' })).toBeTruthy();
-    // The lifecycle listener subscribes in an effect, which may run after the heading shows.
+    // Onboarding's welcome, the first screen of a new user.
+    await waitFor(() => expect(document.querySelector('[data-welcome-page]')).not.toBeNull(), {
+      timeout: 20_000,
+    });
+    // The lifecycle listener subscribes in an effect, which may run after the screen shows.
     await waitFor(() => {
       lifecycle.report(AppLifecycleState.paused);
       expect(store.state.appLifecycleState).toBe(AppLifecycleState.paused);

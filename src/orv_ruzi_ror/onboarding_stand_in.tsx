@@ -1,4 +1,4 @@
-// The page of the root's "onboarding" route until the onboarding screens are there: the
+// The plain lights list of the browser-test entry "lights_list": the
 // user's lights as a plain list with a switch per light and a brightness slider per dimmable
 // light, the state of Bluetooth, the add-light button with the steps of the adding-light
 // flow, and Done, which completes onboarding and hands over to the main tabs. It reads

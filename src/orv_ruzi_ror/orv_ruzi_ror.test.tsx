@@ -30,8 +30,17 @@ import { RootRoute, firstRootRoute } from './orv_ruzi_ror';
 
 afterEach(cleanup);
 
-// The main tabs are a chunk of their own: loaded once here, so that the root finds them at once.
-beforeAll(() => import('../app_ui/post_onboarding/post_onboarding'), 60_000);
+// The main tabs and onboarding are chunks of their own: loaded once here, so that the root finds
+// them at once.
+beforeAll(
+  () =>
+    Promise.all([
+      import('../app_ui/post_onboarding/post_onboarding'),
+      import('../app_ui/onboarding/onboarding'),
+      import('../app_ui/ble_dashboard/app_scene_dashboards'),
+    ]),
+  60_000,
+);
 
 describe('firstRootRoute', () => {
   it.each([
@@ -97,15 +106,21 @@ async function renderApp(state: AppState, lowPerformance = false) {
   };
 }
 
-const standIn = () => screen.queryByRole('heading', { name: 'Orv Lights' });
+/** Onboarding's first screen, the welcome, is on the stack. */
+const welcome = () => screen.queryAllByRole('button', { name: 'Get started' })[0] ?? null;
+/** Onboarding at its overview, with no voice assistant chosen: its Finish ends onboarding. */
+const atOverview = defaultAppState.copyWith({
+  onboardingState: initialOnboardingState.copyWith({ stage: OnboardingStage.overview }),
+});
+const finish = async () =>
+  fireEvent.keyDown(await screen.findByRole('button', { name: 'Finish' }), { key: 'Enter' });
 const tabs = () => screen.queryAllByRole('tab');
 
 describe('OrvRuziRor', () => {
   it('opens on onboarding; a later completion leaves the stack as it is', async () => {
     const app = await renderApp(defaultAppState);
-    expect(await screen.findByRole('heading', { name: 'Orv Lights' })).toBeTruthy();
+    expect(await screen.findAllByRole('button', { name: 'Get started' })).not.toHaveLength(0);
     await app.dispatch(new OnboardingCompleteAction());
-    expect(standIn()).not.toBeNull();
     expect(tabs()).toEqual([]);
   });
 
@@ -121,14 +136,23 @@ describe('OrvRuziRor', () => {
     ]);
   });
 
-  it('Done dips for 900 ms into the tabs, whose bar slides in from 1.0 to 1.15 s', async () => {
-    const app = await renderApp(defaultAppState);
-    fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
-    expect(app.sent).toEqual([new OnboardingCompleteAction()]);
+  it('Finish dips for 900 ms into the tabs, whose bar slides in from 1.0 to 1.15 s', async () => {
+    const app = await renderApp(atOverview);
+    await finish();
+    // The button acts at the bottom of its press; the push starts there.
+    for (
+      let ms = 0;
+      ms < 1000 && !app.sent.some((a) => a instanceof OnboardingCompleteAction);
+      ms += 10
+    ) {
+      await app.frames(10);
+    }
+    expect(app.sent.filter((a) => a instanceof OnboardingCompleteAction)).toHaveLength(1);
+    const overview = () => screen.queryByRole('button', { name: 'Finish' });
     await app.frames(450);
-    expect(standIn()).not.toBeNull();
+    expect(overview()).not.toBeNull();
     await app.frames(500);
-    expect(standIn()).toBeNull();
+    expect(overview()).toBeNull();
     const bar = () => screen.getByRole('navigation').parentElement!.style.transform;
     expect(bar()).not.toBe('');
     await app.frames(150);
@@ -139,10 +163,10 @@ describe('OrvRuziRor', () => {
   });
 
   it('on a slow device onboarding ends with a plain page', async () => {
-    const app = await renderApp(defaultAppState, true);
-    fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
-    await app.frames(400);
-    expect(standIn()).toBeNull();
+    const app = await renderApp(atOverview, true);
+    await finish();
+    await app.frames(700);
+    expect(screen.queryByRole('button', { name: 'Finish' })).toBeNull();
     expect(tabs()).toHaveLength(4);
   });
 
@@ -154,7 +178,7 @@ describe('OrvRuziRor', () => {
     await app.dispatch(new ResetStateAction());
     await app.frames(400);
     expect(app.store.state.onboardingState).toEqual(initialOnboardingState);
-    expect(standIn()).not.toBeNull();
+    expect(welcome()).not.toBeNull();
     expect(tabs()).toEqual([]);
   });
 
@@ -181,7 +205,7 @@ describe('OrvRuziRor', () => {
     await press(within(sheet).getByRole('button', { name: answer }));
     const resets = app.sent.slice(seenBefore).filter((a) => a instanceof ResetStateAction);
     expect(resets).toHaveLength(reset ? 1 : 0);
-    expect(standIn() !== null).toBe(reset);
+    expect(welcome() !== null).toBe(reset);
     expect(tabs().length).toBe(reset ? 0 : 4);
   });
 

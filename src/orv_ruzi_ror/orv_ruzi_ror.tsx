@@ -5,6 +5,10 @@
 // Back never returns to it.
 
 import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import {
+  BleAuthorizationOverlay,
+  BluetoothRequiredOverlay,
+} from '../app_ui/onboarding/bluetooth_overlays';
 import { useBridgeMigrationScreens } from '../app_ui/settings/migration_welcome/start_bridge_migration';
 import { OnboardingStage } from '../ble_onboarding/state';
 import { BleToBridgeMigrationStage } from '../ble_to_bridge_migration/state';
@@ -24,7 +28,6 @@ import { useDevicePerformance } from '../pyl/utilities/device_performance';
 import { BackShortcut } from '../ui_utils/back_shortcut';
 import { ControlSheetHostProvider } from '../ui_utils/control_sheet/control_sheet';
 import { BackToOnboardingSwitcher, onboardingRoute } from './back_to_onboarding_switcher';
-import { OnboardingStandIn } from './onboarding_stand_in';
 
 export const RootRoute = {
   onboarding: onboardingRoute,
@@ -57,19 +60,37 @@ function MainTabs() {
   );
 }
 
+// Onboarding's screens are a chunk of their own too (a returning user never loads them), with
+// the scene dashboards its demo shows.
+const LazyOnboarding = lazy(() =>
+  Promise.all([
+    import('../app_ui/onboarding/onboarding'),
+    import('../app_ui/ble_dashboard/app_scene_dashboards'),
+  ]).then(([{ Onboarding }, { AppSceneDashboards }]) => ({
+    default: ({ onDone }: { onDone: () => void }) => (
+      <AppSceneDashboards>
+        <Onboarding onDone={onDone} />
+      </AppSceneDashboards>
+    ),
+  })),
+);
+
 /** Onboarding's route gives way to the main tabs. */
 export function onOnboardingDone(navigator: NavigatorState, lowPerformance: boolean): void {
   const tabs = () => <MainTabs />;
   void navigator.pushReplacement(lowPerformance ? new PageRoute(tabs) : new DipRoute(tabs));
 }
 
-function Onboarding({ title }: { title: string }) {
+function OnboardingRoute() {
   const { navigator } = useNavigationContext();
   const { lowPerformance } = useDevicePerformance();
   // Loaded while onboarding runs, so that the tabs are there when it ends.
   useEffect(() => void loadPostOnboarding().catch(() => undefined), []);
+  const [onDone] = useState(() => () => onOnboardingDone(navigator, lowPerformance));
   return (
-    <OnboardingStandIn title={title} onDone={() => onOnboardingDone(navigator, lowPerformance)} />
+    <Suspense fallback={null}>
+      <LazyOnboarding onDone={onDone} />
+    </Suspense>
   );
 }
 
@@ -86,7 +107,7 @@ export function OrvRuziRor({ title }: { title: string }) {
   // Read at every build, taken by the frame only at its first.
   const initialRoute = firstRootRoute(migrationStage, onboardingStage);
   const [routes] = useState(() => ({
-    [RootRoute.onboarding]: () => <Onboarding title={title} />,
+    [RootRoute.onboarding]: () => <OnboardingRoute />,
     [RootRoute.migrating]: () => <Migrating />,
     [RootRoute.dashboard]: () => <MainTabs />,
   }));
@@ -100,13 +121,15 @@ export function OrvRuziRor({ title }: { title: string }) {
       builder={(navigator: ReactNode) => (
         <BackShortcut>
           <ActivityOverlay>
-            {/* Still to come here, outside in: the Bluetooth permission and Bluetooth-off
-                overlays. */}
-            <InAppMessageOverlay>
-              <BackToOnboardingSwitcher navigatorKey={navigatorKey}>
-                <ControlSheetHostProvider>{navigator}</ControlSheetHostProvider>
-              </BackToOnboardingSwitcher>
-            </InAppMessageOverlay>
+            <BleAuthorizationOverlay>
+              <BluetoothRequiredOverlay>
+                <InAppMessageOverlay>
+                  <BackToOnboardingSwitcher navigatorKey={navigatorKey}>
+                    <ControlSheetHostProvider>{navigator}</ControlSheetHostProvider>
+                  </BackToOnboardingSwitcher>
+                </InAppMessageOverlay>
+              </BluetoothRequiredOverlay>
+            </BleAuthorizationOverlay>
           </ActivityOverlay>
         </BackShortcut>
       )}

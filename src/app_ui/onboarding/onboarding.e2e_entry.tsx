@@ -1,5 +1,5 @@
 // Browser-test entry "onboarding": the onboarding flow under the Bluetooth overlays over the
-// app's own store and simulated radio, until the app root shows it on its route. Its on-done
+// app's own store and simulated radio (the app root shows it on its route "onboarding"). Its on-done
 // callback shows a plain page that lists the stored lights. The analytics events go to
 // `window.orvTrackedEvents`.
 
