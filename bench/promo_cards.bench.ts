@@ -1,7 +1,7 @@
 // Reading and digesting one product-data reply, as the promotional-card middleware does when
 // a reply arrives: the body text read strictly (integer literals told from real ones) into
 // raw records, then digested into product cards. Replies of 50 and 500 products, each with
-// the pictures, films, features and specification chapters of a full catalogue entry.
+// the pictures, films, features and technical data chapters of a full catalogue entry.
 // Printed at the end: the time per reply and the reply's size; the target for 50 products
 // is under 20 ms.
 

@@ -140,7 +140,7 @@ function specItem(item: RawCsItem): Optional<{ rank: number; item: SpecItem }> {
   };
 }
 
-/** The specification chapters in rank order, each with its items in rank order. */
+/** The technical data chapters in rank order, each with its items in rank order. */
 export function parseSpecifications(container: RawChapterContainer): SpecificationsChapter[] {
   const chapters: { rank: number; chapter: SpecificationsChapter }[] = [];
   for (const chapter of container.csChapter) {

@@ -7,7 +7,7 @@ import { promoCardDetailLayout, specValueText } from './promo_card_detail_layout
 
 describe('promoCardDetailLayout', () => {
   it.each([
-    // width × height, pager ratio, bullet padding, benefits, band top, indent, title gap, spec top, columns
+    // width × height, pager ratio, bullet padding, benefits, band top, indent, title gap, data top, columns
     [400, 800, 1, 20, 'vertical', 32, 0, 20, 32, [1, 1]],
     [1366, 1024, 16 / 9, 20, 'horizontal', 40, 20, 32, 40, [1, 2]],
     [375, 600, 1, 16, 'vertical', 32, 0, 20, 32, [1, 1]],

@@ -1,5 +1,5 @@
 // The detail page's layout decisions by the screen's size classes: most follow the height
-// class; the benefits' alignment and the specification columns follow the width class.
+// class; the benefits' alignment and the technical data's columns follow the width class.
 
 import { ScreenSize } from '../../pyl/utilities/subjective_screen_size_builder';
 
@@ -14,7 +14,7 @@ export interface PromoCardDetailLayout {
   readonly benefitsIndent: number;
   readonly benefitsTitleGap: number;
   readonly specificationsTopSpace: number;
-  /** The shares of a specification row's name and value columns. */
+  /** The shares of a technical data row's name and value columns. */
   readonly specificationColumns: readonly [number, number];
 }
 
@@ -37,7 +37,7 @@ export function promoCardDetailLayout(
   };
 }
 
-/** A specification's value text: each value, a space and the unit (or nothing), one a line. */
+/** A technical data item's value text: each value, a space and the unit (or nothing), one a line. */
 export function specValueText(itemValues: readonly string[], unitOfMeasure?: string): string {
   return itemValues.map((value) => `${value} ${unitOfMeasure ?? ''}`).join('\n');
 }

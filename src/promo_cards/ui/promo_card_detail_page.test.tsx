@@ -41,7 +41,7 @@ function renderPage(changes: Partial<BleCompatProductCardFields> = {}) {
 const parts = (name: string) => document.querySelectorAll<HTMLElement>(`[data-part="${name}"]`);
 
 describe('PromoCardDetailPage', () => {
-  it('shows the pictures only, the texts, the bullets, the benefits and the specification row', () => {
+  it('shows the pictures only, the texts, the bullets, the benefits and the technical data row', () => {
     renderPage();
     expect(parts('page-dots')[0]!.querySelector('svg')).not.toBeNull();
     const pictures = [...parts('promo-card-page')].map((page) => page.querySelector('img')?.src);
@@ -59,7 +59,7 @@ describe('PromoCardDetailPage', () => {
     expect(parts('end-space')).toHaveLength(1);
   });
 
-  it('leaves out the benefits band, the specification row and the dots when there are none', () => {
+  it('leaves out the benefits band, the technical data row and the dots when there are none', () => {
     renderPage({ smartBenefits: [], specifications: [], carouselItems: [] });
     expect(parts('smart-benefits')).toHaveLength(0);
     expect(screen.queryByText('promocards.detailScreen.specifications.title')).toBeNull();

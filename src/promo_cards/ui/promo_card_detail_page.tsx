@@ -60,7 +60,7 @@ export type ImageFit = 'cover' | 'fitWidth';
 export type PromoImageBuilder = (url: string, fit: ImageFit) => ReactNode;
 export type PromoVideoPlayerBuilder = (url: string) => ReactNode;
 
-/** How far an opened specification row scrolls the page, and how long that takes. */
+/** How far an opened technical data row scrolls the page, and how long that takes. */
 export const specificationRevealScroll = { distance: 300, duration: 500 } as const;
 
 const contentMaxWidth = 600;
@@ -417,7 +417,7 @@ function PromoCardSpecificationSection(props: {
           contentBuilder={() => (
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
               {props.chapters.map((chapter, i) => (
-                <div key={i} data-part="spec-chapter">
+                <div key={i} data-part="technical-chapter">
                   <div
                     style={{
                       paddingInlineStart: 16,
