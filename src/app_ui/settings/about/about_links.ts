@@ -1,10 +1,8 @@
 // The addresses the about page links to: the product terms and the privacy notice on the
-// maker's web site. The site is a setting of the build ("VITE_MAKER_WEBSITE_URL", http or
-// https only, else the default); the paths and queries are fixed.
+// maker's web site, the one site setting of the build ("VITE_MAKER_WEB_HOST") that the other
+// pages of the maker use too; the paths and their origin tags are fixed.
 
-import { isWebAddress } from '../../../ui_utils/app_launcher';
-
-export const defaultMakerWebsite = 'https://www.orv-lights.example';
+import { configuredMakerWebHost, makerWebPage } from '../../common/maker_web_page';
 
 export interface AboutLinks {
   readonly productTermsLink: string;
@@ -14,14 +12,9 @@ export interface AboutLinks {
 export function configuredAboutLinks(
   env: Readonly<Record<string, unknown>> = import.meta.env,
 ): AboutLinks {
-  const setting = env['VITE_MAKER_WEBSITE_URL'];
-  const site = (
-    typeof setting === 'string' && isWebAddress(setting.trim())
-      ? setting.trim()
-      : defaultMakerWebsite
-  ).replace(/\/+$/, '');
+  const host = configuredMakerWebHost(env);
   return {
-    productTermsLink: `${site}/bluetoothproductterms?origin=36_aswqcr_bg_hrxhuhg_bmbsklfyc____keunkfgfuxom`,
-    privacyPolicyLink: `${site}/privacy?origin=36_aswqcr_bg_hrxhuhg_bmbsklfyc____keumlfg`,
+    productTermsLink: makerWebPage('/bluetoothproductterms', 'keunkfgfuxom', host),
+    privacyPolicyLink: makerWebPage('/privacy', 'keumlfg', host),
   };
 }
