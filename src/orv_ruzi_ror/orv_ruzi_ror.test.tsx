@@ -182,6 +182,30 @@ describe('OrvRuziRor', () => {
     expect(tabs()).toEqual([]);
   });
 
+  it('as the tabs leave for onboarding their bar sinks out of sight at once', async () => {
+    const app = await renderApp(
+      defaultAppState.copyWith({ onboardingState: completedOnboardingState }),
+    );
+    await screen.findByRole('tab', { name: 'LIGHTS' });
+    const bar = screen.getByRole('navigation').parentElement!;
+    expect(bar.style.transform).toBe('');
+    act(() => app.store.dispatch(new ResetStateAction()));
+    await app.flush();
+    await app.frames(60);
+    const sunk = () => Number(/translateY\(([\d.]+)px\)/.exec(bar.style.transform)?.[1] ?? 0);
+    const halfWay = sunk();
+    expect(halfWay).toBeGreaterThan(0);
+    await app.frames(120);
+    expect(sunk()).toBeGreaterThan(halfWay);
+    // It stays down while onboarding's page covers the tabs, then they are gone.
+    const down = sunk();
+    await app.frames(100);
+    expect(bar.isConnected ? sunk() : down).toBe(down);
+    await app.frames(300);
+    expect(tabs()).toEqual([]);
+    expect(welcome()).not.toBeNull();
+  });
+
   it.each([
     ['confirmed', 'Reset app', true],
     ['cancelled', 'CANCEL', false],

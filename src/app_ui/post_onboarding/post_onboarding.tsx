@@ -1,7 +1,8 @@
 // The main screen once onboarding is done: four tabs (lights, schedules, explore, settings)
 // over one tab bar. Each page is built when first shown and kept while hidden, so it keeps
 // its scroll positions. The tab bar slides up into place 1.0 to 1.15 s after the screen is
-// pushed; as a first route, or back from a route above it, it simply stands there.
+// pushed; as a first route, or back from a route above it, it simply stands there. When the
+// screen leaves (a reset back to onboarding) the slide runs backwards: the bar sinks at once.
 
 import { useMemo, useState, type ReactNode } from 'react';
 import { PylIconCodePoints } from '../../pyl/assets/icons/pyl_icon_set';
@@ -58,11 +59,17 @@ const pages: readonly TabBarPage[] = [
   { key: MainTab.settings, item: settingsTabBarItem, builder: () => <Settings /> },
 ];
 
-/** The tab bar as an entrance: it rises by its whole height, without a fade. */
+/** The tab bar as an entrance: it rises by its whole height, without a fade; it sinks on leaving. */
 function TabBarEntrance({ children }: { children: ReactNode }) {
   const height = usePrimitives().sizes.tabBarHeight + useScreenMetrics().padding.bottom;
   const animation = useMemo<EntranceAnimation>(
-    () => ({ ...tabBarEntrance, curve: Curves.easeOutQuart, rise: height, fade: false }),
+    () => ({
+      ...tabBarEntrance,
+      curve: Curves.easeOutQuart,
+      rise: height,
+      fade: false,
+      exit: true,
+    }),
     [height],
   );
   return <FlowVillain animation={animation}>{children}</FlowVillain>;

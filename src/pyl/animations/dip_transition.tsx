@@ -7,7 +7,7 @@ import type { Animation } from '../runtime/animation_controller';
 import { useAnimationValue } from '../runtime/animation_hooks';
 import { CurvedAnimation } from '../runtime/derived_animations';
 import { Route, type TransitionInput } from '../runtime/navigator/route';
-import { EntranceScope } from '../primitives/flow_villain_animations';
+import { RouteEntranceScope } from '../primitives/flow_villain_animations';
 import { primitives, type Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { Curves, Interval, type Curve } from '../runtime/curves';
@@ -101,7 +101,7 @@ function DipRouteTransition({ route, input }: { route: DipRoute; input: Transiti
       {dipToColor(
         animation,
         // The entrances of the page play when it is pushed, as on every page route.
-        <EntranceScope playOnMount={input.animation.value < 1}>{input.child}</EntranceScope>,
+        <RouteEntranceScope pushed={input.animation.value < 1}>{input.child}</RouteEntranceScope>,
       )}
     </div>
   );

@@ -1,7 +1,8 @@
 // Entrance animations: elements of a page fade in and rise into place one after another
 // when the page is pushed. An `EntranceScope` (each pushed page has one) plays every
 // entrance declared below it, nested scopes included; `useEntranceScope().play()` plays
-// them again on request. Outside a play an element shows its final state.
+// them again on request. Outside a play an element shows its final state. An entrance
+// marked `exit` also plays backwards when its page leaves (popped, replaced or removed).
 
 import {
   createContext,
@@ -17,6 +18,8 @@ import type { AnimationController } from '../runtime/animation_controller';
 import { useAnimationController } from '../runtime/animation_hooks';
 import { Curves, type Curve } from '../runtime/curves';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { NavigatorContext } from '../runtime/navigator/navigator';
+import { RouteContext } from '../runtime/navigator/route_context';
 
 export interface EntranceAnimation {
   /** Start, ms after the push. */
@@ -28,6 +31,8 @@ export interface EntranceAnimation {
   readonly rise: number;
   /** Whether the element fades in as it rises (true unless said otherwise). */
   readonly fade?: boolean;
+  /** Whether it plays backwards when its page leaves (false unless said otherwise). */
+  readonly exit?: boolean;
 }
 
 /** Element n of a flow screen: fades in while rising 30 px, from 250 + 100n to 750 + 100n ms. */
@@ -74,6 +79,7 @@ export function entranceEffect(
 
 class EntranceScopeState extends ChangeNotifier {
   private playing: boolean;
+  private exiting = false;
   private readonly animations = new Set<EntranceAnimation>();
   private readonly children = new Set<EntranceScopeState>();
 
@@ -87,8 +93,9 @@ class EntranceScopeState extends ChangeNotifier {
     controller.addListener(() => this.notify());
   }
 
-  /** Ms into the current play; undefined outside a play. */
-  elapsed(): number | undefined {
+  /** Ms into the current play of `animation`; undefined outside one. */
+  elapsed(animation: EntranceAnimation): number | undefined {
+    if (this.exiting && animation.exit !== true) return undefined;
     return this.playing ? this.controller.value * (this.controller.duration ?? 0) : undefined;
   }
 
@@ -97,6 +104,7 @@ class EntranceScopeState extends ChangeNotifier {
   }
 
   play(): void {
+    if (this.exiting) return;
     for (const child of this.children) child.play();
     const duration = Math.max(0, ...[...this.animations].map((a) => a.to));
     if (duration === 0) {
@@ -109,6 +117,22 @@ class EntranceScopeState extends ChangeNotifier {
       .forward({ from: 0 })
       .then(() => this.setPlaying(false))
       .catch(() => undefined);
+  }
+
+  /**
+   * The page leaves: its entrances marked `exit` run backwards, from where a play under way
+   * stands or else from their end, and stay at their start.
+   */
+  exit(): void {
+    if (this.exiting) return;
+    for (const child of this.children) child.exit();
+    const marked = [...this.animations].filter((animation) => animation.exit === true);
+    if (marked.length === 0) return;
+    this.exiting = true;
+    const wasPlaying = this.playing;
+    if (!wasPlaying) this.controller.duration = Math.max(...marked.map((a) => a.to));
+    this.setPlaying(true);
+    this.controller.reverse(wasPlaying ? {} : { from: 1 }).catch(() => undefined);
   }
 
   register(animation: EntranceAnimation): () => void {
@@ -133,12 +157,17 @@ class EntranceScopeState extends ChangeNotifier {
 
 const EntranceContext = createContext<EntranceScopeState | undefined>(undefined);
 
-/** Plays the entrances below it; `playOnMount` starts a play as it appears (a pushed page). */
+/**
+ * Plays the entrances below it; `playOnMount` starts a play as it appears (a pushed page), and
+ * `leaving` plays the marked ones backwards (its page leaves).
+ */
 export function EntranceScope({
   playOnMount = false,
+  leaving = false,
   children,
 }: {
   playOnMount?: boolean;
+  leaving?: boolean;
   children: ReactNode;
 }) {
   const controller = useAnimationController({ duration: 1 });
@@ -150,7 +179,30 @@ export function EntranceScope({
   useEffect(() => {
     if (startOnMount) scope.play();
   }, [scope, startOnMount]);
+  useEffect(() => {
+    if (leaving) scope.exit();
+  }, [scope, leaving]);
   return <EntranceContext.Provider value={scope}>{children}</EntranceContext.Provider>;
+}
+
+const noNavigator = () => () => undefined;
+
+/**
+ * The entrances of a route's page: played when it is pushed (not as a first route), and the
+ * marked ones backwards once it leaves its navigator's history.
+ */
+export function RouteEntranceScope({ pushed, children }: { pushed: boolean; children: ReactNode }) {
+  const route = useContext(RouteContext);
+  const navigator = useContext(NavigatorContext);
+  const leaving = useSyncExternalStore(
+    (onChange) => navigator?.subscribe(onChange) ?? noNavigator(),
+    () => route?.isPopping ?? false,
+  );
+  return (
+    <EntranceScope playOnMount={pushed} leaving={leaving}>
+      {children}
+    </EntranceScope>
+  );
 }
 
 /** Plays the entrances of the nearest scope (and the scopes below it) on request. */
@@ -159,7 +211,10 @@ export function useEntranceScope(): { play(): void } {
   return useMemo(() => ({ play: () => scope?.play() }), [scope]);
 }
 
-const noScope = { subscribe: () => () => undefined, elapsed: () => undefined };
+const noScope = {
+  subscribe: () => () => undefined,
+  elapsed: (_: EntranceAnimation) => undefined as number | undefined,
+};
 
 /** An element with an entrance: drawn with the animation's opacity and rise. */
 export function FlowVillain({
@@ -177,7 +232,7 @@ export function FlowVillain({
   const source = scope ?? noScope;
   const elapsed = useSyncExternalStore(
     (onChange) => source.subscribe(onChange),
-    () => source.elapsed(),
+    () => source.elapsed(animation),
   );
   const { opacity, offsetY } = entranceEffect(animation, entranceProgress(animation, elapsed));
   return (

@@ -23,7 +23,7 @@ import { useElementWidth } from '../runtime/use_element_width';
 import { Curves } from '../runtime/curves';
 import { useBackSwipe } from './back_swipe';
 import { DialogLabelIdContext } from './dialog_label';
-import { EntranceScope } from './flow_villain_animations';
+import { RouteEntranceScope } from './flow_villain_animations';
 import { primitives, type Color } from './primitives';
 import { cssColor, cssVar } from './primitives_css';
 import styles from './page_transitions.module.css';
@@ -85,7 +85,7 @@ export function routeAnimation(route: Route): CurvedAnimation {
 
 /** The entrances of a route's content play when it is pushed, not when it is a first route. */
 function RouteContent({ input }: { input: TransitionInput }) {
-  return <EntranceScope playOnMount={input.animation.value < 1}>{input.child}</EntranceScope>;
+  return <RouteEntranceScope pushed={input.animation.value < 1}>{input.child}</RouteEntranceScope>;
 }
 
 function blurStyle(sigma: number): CSSProperties {
