@@ -127,6 +127,8 @@ export interface AssemblyPlatform {
   devicePerformanceData(): Promise<DevicePerformanceData>;
   /** The device's preferred locales; without it the texts are the English ones. */
   readonly deviceLocale?: DeviceLocaleService;
+  /** Whether the app runs as a macOS app; no platform is macOS without it. */
+  runsOnMacOs?(): Promise<boolean>;
   /** The changes of the app's lifecycle; without it none are reported. */
   readonly appLifecycle?: AppLifecycleEvents;
   /** The keep-screen-awake service behind the shared screen keeper. */
@@ -205,6 +207,8 @@ export interface OrvRuziRorAppProps {
   readonly logException: LogException;
   /** The app's store, for the browser tests' entries; given in their build ("e2e" mode) only. */
   readonly e2eStore?: Optional<E2eEntryStore>;
+  /** The app runs as a macOS app (its window's title bar lies over the top of the screen). */
+  readonly macOs?: boolean;
 }
 
 /** The module of the app's root screen, which start-up hands in as a loader. */
@@ -712,11 +716,14 @@ export class OrvRuziRorMain {
       locationPermission: platform.locationPermission,
       deviceLocaleText: deviceLocaleText(platform.deviceLocale),
     };
-    const [{ OrvRuziRorApp, prepareAppRoot }, languageTags] = await Promise.all([
+    const [{ OrvRuziRorApp, prepareAppRoot }, languageTags, macOs] = await Promise.all([
       appRoot,
       // Without the device's locales the texts are the English ones.
       (platform.deviceLocale?.preferredLanguageTags() ?? Promise.resolve([])).catch(
         (error: unknown) => (this.logException(error, stackOf(error)), []),
+      ),
+      (platform.runsOnMacOs?.() ?? Promise.resolve(false)).catch(
+        (error: unknown) => (this.logException(error, stackOf(error)), false),
       ),
     ]);
     const preloaded = await prepareAppRoot({
@@ -739,6 +746,7 @@ export class OrvRuziRorMain {
       services,
       logException: this.logException,
       e2eStore: import.meta.env.MODE === 'e2e' ? store : undefined,
+      macOs,
     });
     const screens = withStoreSliceProviders(
       providers,

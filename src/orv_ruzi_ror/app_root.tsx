@@ -181,6 +181,7 @@ export function OrvRuziRorApp({
   services = {},
   logException,
   e2eStore,
+  macOs = false,
 }: OrvRuziRorAppProps) {
   const showKeys = useCategorizedFeatureConfig().flattenedConfig.get(showTranslationKeys);
   const dispatcher = useDispatcher();
@@ -205,7 +206,7 @@ export function OrvRuziRorApp({
               <E2eEntryRoot name={entry} store={e2eStore} />
             </Suspense>
           ) : (
-            <OrvRuziRor title={title} />
+            <OrvRuziRor title={title} macOs={macOs} />
           )}
         </LifecycleAwareWidget>
       </Localizations>

@@ -21,6 +21,7 @@ import { CapacitorLinkOpener } from '../platform/browser/capacitor_link_opener';
 import { offGestureScheduler } from '../platform/browser/off_gesture_scheduler';
 import { CapacitorDeviceLocale } from '../platform/device/capacitor_device_locale';
 import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
+import { capacitorRunsOnMacOs } from '../platform/device/capacitor_operating_system';
 import { CapacitorDnsServiceDiscoveryChannel } from '../platform/dns_service_discovery/capacitor_dns_service_discovery_channel';
 import { CapacitorSecureStorage } from '../platform/secure_storage/capacitor_secure_storage';
 import { InMemorySecureStorage } from '../platform/secure_storage/in_memory_secure_storage';
@@ -214,6 +215,7 @@ export function browserStartupServices(
     devicePerformanceData: () =>
       createDevicePerformanceData({ machineIdentifier: capacitorMachineIdentifier }),
     deviceLocale: new CapacitorDeviceLocale(),
+    runsOnMacOs: capacitorRunsOnMacOs,
     // Only Android asks for the location permission before a scan.
     locationPermission:
       Capacitor.getPlatform() === 'android' ? new CapacitorLocationPermission() : undefined,

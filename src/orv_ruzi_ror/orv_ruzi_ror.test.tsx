@@ -55,7 +55,7 @@ describe('firstRootRoute', () => {
   });
 });
 
-async function renderApp(state: AppState, lowPerformance = false) {
+async function renderApp(state: AppState, lowPerformance = false, macOs = false) {
   const sent: Action[] = [];
   const store = new AppStateStore(state, [
     (_store, action, next) => {
@@ -87,6 +87,7 @@ async function renderApp(state: AppState, lowPerformance = false) {
             locale={preloaded.locale}
             preloaded={preloaded}
             logException={vi.fn()}
+            macOs={macOs}
           />
         </Tracking>
       </DevicePerformance>,
@@ -180,6 +181,19 @@ describe('OrvRuziRor', () => {
     expect(app.store.state.onboardingState).toEqual(initialOnboardingState);
     expect(welcome()).not.toBeNull();
     expect(tabs()).toEqual([]);
+  });
+
+  it.each([
+    [true, ['20px']],
+    [false, []],
+  ])('macOS %s: the top inset of the screens grows by %j', async (macOs, extra) => {
+    await renderApp(defaultAppState, false, macOs);
+    await screen.findAllByRole('button', { name: 'Get started' });
+    // The welcome's picture lies below the safe area's top inset (0 in jsdom).
+    const insets = [...document.querySelectorAll<HTMLElement>('[style]')]
+      .map((element) => element.style.paddingTop)
+      .filter((top) => top === '20px');
+    expect(insets.slice(0, 1)).toEqual(extra);
   });
 
   it('as the tabs leave for onboarding their bar sinks out of sight at once', async () => {

@@ -1,10 +1,11 @@
 // The app's root screen: the app frame with its three first routes ("onboarding", "migrating",
 // "dashboard", one chosen from the store when the frame is first built), one key for its route
-// stack, and the global overlays around that stack. When onboarding is done its route gives
-// way to the main tabs, dipping through black for 900 ms (a plain page on a slow device), so
-// Back never returns to it.
+// stack, and the global overlays around that stack (on macOS with 20 px more top inset, below
+// the window's title bar). When onboarding is done its route gives way to the main tabs,
+// dipping through black for 900 ms (a plain page on a slow device), so Back never returns to
+// it.
 
-import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   BleAuthorizationOverlay,
   BluetoothRequiredOverlay,
@@ -21,6 +22,7 @@ import {
 import { DipRoute } from '../pyl/animations/dip_transition';
 import { PylApp } from '../pyl/app/pyl_app';
 import { PageRoute } from '../pyl/primitives/page_transitions';
+import { ScreenMetricsContext, useScreenMetrics } from '../pyl/runtime/screen_metrics';
 import { createNavigatorKey, useNavigationContext } from '../pyl/runtime/navigator/navigator';
 import type { NavigatorState } from '../pyl/runtime/navigator/navigator_state';
 import { supportedLocales } from '../pyl/translation/supported_locales';
@@ -100,7 +102,23 @@ function Migrating() {
   return screens === undefined ? <MainTabs /> : screens();
 }
 
-export function OrvRuziRor({ title }: { title: string }) {
+/** What a macOS window's title bar takes off the top of the screen, logical px. */
+export const macOsTopInset = 20;
+
+/** The safe area below a macOS window's title bar: its top inset grows, the other sides stay. */
+function MacOsTopInset({ children }: { children: ReactNode }) {
+  const metrics = useScreenMetrics();
+  const inset = useMemo(
+    () => ({
+      ...metrics,
+      padding: { ...metrics.padding, top: metrics.padding.top + macOsTopInset },
+    }),
+    [metrics],
+  );
+  return <ScreenMetricsContext.Provider value={inset}>{children}</ScreenMetricsContext.Provider>;
+}
+
+export function OrvRuziRor({ title, macOs = false }: { title: string; macOs?: boolean }) {
   const [navigatorKey] = useState(createNavigatorKey);
   const migrationStage = useBleToBridgeMigrationState().stage;
   const onboardingStage = useOnboardingState().stage;
@@ -118,8 +136,8 @@ export function OrvRuziRor({ title }: { title: string }) {
       routes={routes}
       navigatorKey={navigatorKey}
       supportedLocales={supportedLocales}
-      builder={(navigator: ReactNode) => (
-        <BackShortcut>
+      builder={(navigator: ReactNode) => {
+        const overlays = (
           <ActivityOverlay>
             <BleAuthorizationOverlay>
               <BluetoothRequiredOverlay>
@@ -131,8 +149,13 @@ export function OrvRuziRor({ title }: { title: string }) {
               </BluetoothRequiredOverlay>
             </BleAuthorizationOverlay>
           </ActivityOverlay>
-        </BackShortcut>
-      )}
+        );
+        return (
+          <BackShortcut>
+            {macOs ? <MacOsTopInset>{overlays}</MacOsTopInset> : overlays}
+          </BackShortcut>
+        );
+      }}
     />
   );
 }
