@@ -45,21 +45,10 @@ import { ScenePicturePickerContext } from '../scenes_common/ui/scene_pictures/sc
 import { BridgeMigrationPlatformScope } from '../ble_to_bridge_migration_ui/migration_platform';
 import { BridgeMigrationScreensScope } from '../app_ui/settings/migration_welcome/start_bridge_migration';
 import { showTranslationKeys } from './feature_config';
-import { OrvRuziRor } from './orv_ruzi_ror';
-
-/** The migration's page, a chunk of its own, loaded when a migration opens it. */
-const SettingsBridgeMigration = lazy(() =>
-  import('../ble_to_bridge_migration_ui/settings_bridge_migration').then((module) => ({
-    default: module.SettingsBridgeMigration,
-  })),
-);
+import { MigrationScreens, OrvRuziRor } from './orv_ruzi_ror';
 
 /** The settings' migration welcome opens these; only where the move is offered. */
-const migrationScreens = () => (
-  <Suspense>
-    <SettingsBridgeMigration />
-  </Suspense>
-);
+const migrationScreens = () => <MigrationScreens />;
 
 /** The browser tests' entries; a production build has none. */
 const E2eEntryRoot =

@@ -7,7 +7,10 @@ import {
   completedOnboardingState,
   initialOnboardingState,
 } from '../ble_onboarding/state';
-import { BleToBridgeMigrationStage } from '../ble_to_bridge_migration/state';
+import {
+  BleToBridgeMigrationStage,
+  BleToBridgeMigrationState,
+} from '../ble_to_bridge_migration/state';
 import { ResetStateAction } from '../common_state/actions';
 import { DocumentsDirectory } from '../common_state/state';
 import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
@@ -38,6 +41,7 @@ beforeAll(
       import('../app_ui/post_onboarding/post_onboarding'),
       import('../app_ui/onboarding/onboarding'),
       import('../app_ui/ble_dashboard/app_scene_dashboards'),
+      import('../ble_to_bridge_migration_ui/settings_bridge_migration'),
     ]),
   60_000,
 );
@@ -245,6 +249,26 @@ describe('OrvRuziRor', () => {
     expect(resets).toHaveLength(reset ? 1 : 0);
     expect(welcome() !== null).toBe(reset);
     expect(tabs().length).toBe(reset ? 0 : 4);
+  });
+
+  // renderApp gives the root no migration platform, as in a browser.
+  it.each([
+    [BleToBridgeMigrationStage.transferCompleted, 'All done'],
+    [BleToBridgeMigrationStage.transferInProgress, 'MOVING LIGHTS'],
+  ])('a migration left %s opens on its page, in a browser too', async (stage, heading) => {
+    const app = await renderApp(
+      defaultAppState.copyWith({
+        onboardingState: completedOnboardingState,
+        bleToBridgeMigration: new BleToBridgeMigrationState(undefined, stage, []),
+      }),
+    );
+    expect(await screen.findByText(heading)).toBeTruthy();
+    expect(tabs()).toEqual([]);
+    if (stage !== BleToBridgeMigrationStage.transferCompleted) return;
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Start again' }), { key: 'Enter' });
+    await app.frames(800);
+    expect(app.sent.filter((a) => a instanceof ResetStateAction)).toHaveLength(1);
+    expect(welcome()).not.toBeNull();
   });
 
   it('show-keys turns the texts into their keys and keeps the stack', async () => {

@@ -10,7 +10,6 @@ import {
   BleAuthorizationOverlay,
   BluetoothRequiredOverlay,
 } from '../app_ui/onboarding/bluetooth_overlays';
-import { useBridgeMigrationScreens } from '../app_ui/settings/migration_welcome/start_bridge_migration';
 import { OnboardingStage } from '../ble_onboarding/state';
 import { BleToBridgeMigrationStage } from '../ble_to_bridge_migration/state';
 import { InAppMessageOverlay } from '../braze/ui/in_app_message_overlay';
@@ -96,10 +95,24 @@ function OnboardingRoute() {
   );
 }
 
-/** The migration's pages; where the move is not offered (a browser), the main tabs. */
-function Migrating() {
-  const screens = useBridgeMigrationScreens();
-  return screens === undefined ? <MainTabs /> : screens();
+/** The migration's page, a chunk of its own, loaded when a migration opens it. */
+const SettingsBridgeMigration = lazy(() =>
+  import('../ble_to_bridge_migration_ui/settings_bridge_migration').then((module) => ({
+    default: module.SettingsBridgeMigration,
+  })),
+);
+
+/**
+ * The migration's page, the page of the route "migrating" and of the settings' migration
+ * modal. A migration left under way is shown wherever the app runs, a browser too: only a new
+ * one is not offered there.
+ */
+export function MigrationScreens() {
+  return (
+    <Suspense>
+      <SettingsBridgeMigration />
+    </Suspense>
+  );
 }
 
 /** What a macOS window's title bar takes off the top of the screen, logical px. */
@@ -126,7 +139,7 @@ export function OrvRuziRor({ title, macOs = false }: { title: string; macOs?: bo
   const initialRoute = firstRootRoute(migrationStage, onboardingStage);
   const [routes] = useState(() => ({
     [RootRoute.onboarding]: () => <OnboardingRoute />,
-    [RootRoute.migrating]: () => <Migrating />,
+    [RootRoute.migrating]: () => <MigrationScreens />,
     [RootRoute.dashboard]: () => <MainTabs />,
   }));
   return (
