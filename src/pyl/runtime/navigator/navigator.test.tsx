@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimationCancelled } from '../animation_controller';
 import { FrameClockContext, useAnimationController, useAnimationValue } from '../animation_hooks';
+import { Deferred } from '../deferred_mount';
 import { ManualFrameClock } from '../frame_clock';
 import { BackDispatcher } from './back_button';
 import { Navigator, createNavigatorKey, useWillPop, type NavigatorKey } from './navigator';
@@ -347,5 +348,69 @@ describe('Navigator under StrictMode', () => {
     expect(await result).toBe(7);
     expect(screen.queryByText('dialog')).toBeNull();
     expect(screen.getByText('home')).toBeTruthy();
+  });
+});
+
+describe('deferred parts of a page', () => {
+  /** A page with a cheap header and costly parts; what has rendered, in order. */
+  function pageWithParts(parts: readonly string[], rendered: string[]) {
+    function Part({ name }: { name: string }) {
+      rendered.push(name);
+      return <p>{name}</p>;
+    }
+    return (
+      <>
+        <h1>header</h1>
+        {parts.map((name) => (
+          <Deferred key={name} placeholder={<p>{`${name} placeholder`}</p>}>
+            <Part name={name} />
+          </Deferred>
+        ))}
+      </>
+    );
+  }
+  const shown = () =>
+    screen.queryAllByText(/^(header|picker|lane|footer)$/).map((e) => e.textContent);
+
+  it('a pushed page shows its first frame with its placeholders, then one part per frame in order', async () => {
+    const { navigator, clock } = renderNavigator();
+    const rendered: string[] = [];
+    act(
+      () =>
+        void navigator().push(new TestRoute(pageWithParts(['picker', 'lane', 'footer'], rendered))),
+    );
+    expect(shown()).toEqual(['header']);
+    expect(screen.getByText('lane placeholder')).toBeTruthy();
+    const frame = () => act(async () => void clock.frame());
+    await frame();
+    expect(shown()).toEqual(['header', 'picker']);
+    expect(screen.queryByText('picker placeholder')).toBeNull();
+    await frame();
+    expect(shown()).toEqual(['header', 'picker', 'lane']);
+    await frame();
+    expect(shown()).toEqual(['header', 'picker', 'lane', 'footer']);
+    // Each part rendered once, in its own frame.
+    expect(rendered).toEqual(['picker', 'lane', 'footer']);
+  });
+
+  it('the first page of a navigator, shown without a transition, has its parts at once', () => {
+    renderNavigator(pageWithParts(['picker', 'lane'], []));
+    expect(shown()).toEqual(['header', 'picker', 'lane']);
+  });
+
+  it('a part that leaves before its frame does not hold back the ones after it', async () => {
+    const { navigator, clock } = renderNavigator();
+    function Page() {
+      const [withPicker, setWithPicker] = useState(true);
+      useEffect(() => {
+        dropPicker = () => setWithPicker(false);
+      });
+      return pageWithParts(withPicker ? ['picker', 'lane'] : ['lane'], []);
+    }
+    let dropPicker = () => {};
+    act(() => void navigator().push(new TestRoute(<Page />)));
+    act(() => dropPicker());
+    await act(async () => void clock.frame());
+    expect(shown()).toEqual(['header', 'lane']);
   });
 });

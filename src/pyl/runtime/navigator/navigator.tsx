@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { useFrameClock } from '../animation_hooks';
 import { AnimationStatus } from '../animation_controller';
+import { DeferredMountScope, DeferredMounts } from '../deferred_mount';
 import { BackDispatcher, type BackButtonPort } from './back_button';
 import { NavigatorState, type NavigatorObserver } from './navigator_state';
 import type { Route, WillPopCallback } from './route';
@@ -225,6 +226,12 @@ function RouteLayer(props: {
 }) {
   const { route, isCurrent, isHidden, focusOnMount } = props;
   const layer = useRef<HTMLDivElement>(null);
+  const clock = useFrameClock();
+  // A route that comes in with its transition shows its first frame without its deferred
+  // parts; a route shown from the start (an initial route) has them at once.
+  const [mounts] = useState(() =>
+    route.controller.value < 1 ? new DeferredMounts(clock) : undefined,
+  );
   useEffect(() => {
     // A control of the page that took the focus as it mounted (an autofocused field) keeps it.
     const element = layer.current;
@@ -242,11 +249,13 @@ function RouteLayer(props: {
       data-route-id={route.id}
     >
       <RouteContext.Provider value={route}>
-        {route.buildTransition({
-          animation: route.controller,
-          secondaryAnimation: props.secondary,
-          child: route.page,
-        })}
+        <DeferredMountScope mounts={mounts}>
+          {route.buildTransition({
+            animation: route.controller,
+            secondaryAnimation: props.secondary,
+            child: route.page,
+          })}
+        </DeferredMountScope>
       </RouteContext.Provider>
     </div>
   );

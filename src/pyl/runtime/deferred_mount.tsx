@@ -1,0 +1,104 @@
+// Mounting a page's costly parts in the frames after its first. A page pushed onto a
+// navigator shows its first frame with what is cheap (its header, the boxes that hold the
+// rest) and each `Deferred` part mounts in a frame of its own, in the order the parts asked,
+// the next one only once the one before is on screen. Each part renders in a transition, so
+// React renders it in slices between frames; no single task holds the whole page. Outside a
+// deferring scope (a page shown without a transition, a test's screen) a part mounts at once.
+
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { FrameClock } from './frame_clock';
+
+/** A part waiting for its frame: `done` once it is mounted, `cancel` when it leaves first. */
+export interface DeferredTicket {
+  done(): void;
+  cancel(): void;
+}
+
+interface Waiting {
+  readonly mount: () => void;
+}
+
+/** The queue of a page's parts: one part mounts per frame, after the last one has. */
+export class DeferredMounts {
+  private readonly waiting: Waiting[] = [];
+  /** The part whose mount has begun and is not yet on screen. */
+  private mounting: Waiting | undefined;
+  private frame: number | undefined;
+
+  constructor(private readonly clock: FrameClock) {}
+
+  /** Calls `mount` in a later frame, after every part asked for before it has mounted. */
+  enqueue(mount: () => void): DeferredTicket {
+    const entry: Waiting = { mount };
+    this.waiting.push(entry);
+    this.schedule();
+    const finish = () => {
+      const index = this.waiting.indexOf(entry);
+      if (index >= 0) this.waiting.splice(index, 1);
+      if (this.mounting === entry) {
+        this.mounting = undefined;
+        this.schedule();
+      }
+    };
+    return { done: finish, cancel: finish };
+  }
+
+  private schedule(): void {
+    if (this.frame !== undefined || this.mounting !== undefined) return;
+    if (this.waiting.length === 0) return;
+    this.frame = this.clock.requestFrame(() => {
+      this.frame = undefined;
+      // A part that left before its frame has withdrawn itself.
+      const next = this.waiting.shift();
+      if (next === undefined) return;
+      this.mounting = next;
+      next.mount();
+    });
+  }
+}
+
+const DeferredMountsContext = createContext<DeferredMounts | undefined>(undefined);
+
+/** Defers the `Deferred` parts below it with `mounts` (the navigator gives each pushed page one). */
+export function DeferredMountScope(props: {
+  readonly mounts: DeferredMounts | undefined;
+  readonly children: ReactNode;
+}) {
+  return (
+    <DeferredMountsContext.Provider value={props.mounts}>
+      {props.children}
+    </DeferredMountsContext.Provider>
+  );
+}
+
+export interface DeferredProps {
+  /** What stands in the part's place until it mounts: nothing, or a box of its size. */
+  readonly placeholder?: ReactNode;
+  readonly children: ReactNode;
+}
+
+/** A costly part of a page, mounted in a frame of its own after the page's first. */
+export function Deferred({ placeholder = null, children }: DeferredProps) {
+  const mounts = useContext(DeferredMountsContext);
+  const [shown, setShown] = useState(mounts === undefined);
+  const ticket = useRef<DeferredTicket | undefined>(undefined);
+  const waits = useRef(!shown);
+  useLayoutEffect(() => {
+    if (!waits.current || mounts === undefined) return;
+    const made = mounts.enqueue(() => startTransition(() => setShown(true)));
+    ticket.current = made;
+    return () => made.cancel();
+  }, [mounts]);
+  useLayoutEffect(() => {
+    if (shown) ticket.current?.done();
+  }, [shown]);
+  return shown ? children : placeholder;
+}
