@@ -47,6 +47,7 @@ import { VerticalSlider } from '../../pyl/elements/vertical_slider';
 import { useFrameClock } from '../../pyl/runtime/animation_hooks';
 import { useChangeNotifier } from '../../pyl/runtime/change_notifier';
 import { afterOnClock } from '../../pyl/runtime/clock_timers';
+import { Deferred } from '../../pyl/runtime/deferred_mount';
 import { Curves } from '../../pyl/runtime/curves';
 import { useGestures } from '../../pyl/runtime/gestures/use_gestures';
 import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
@@ -510,7 +511,10 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
                   paddingRight: insets.right,
                 }}
               >
-                <div className={styles.upper}>{upper}</div>
+                {/* The picker mounts in the frame after the screen's first. */}
+                <div className={styles.upper}>
+                  <Deferred>{upper}</Deferred>
+                </div>
                 <div className={styles.buttonRow}>
                   <div
                     className={styles.buttons}

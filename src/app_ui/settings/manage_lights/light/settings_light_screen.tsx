@@ -31,6 +31,7 @@ import { useNavigationContext } from '../../../../pyl/runtime/navigator/navigato
 import { SliverScrollView } from '../../../../pyl/slivers/sliver_scroll_view';
 import { BottomSpace } from '../../../../pyl/templates/glow_template';
 import { Scaffold } from '../../../../pyl/utilities/scaffold';
+import { Deferred } from '../../../../pyl/runtime/deferred_mount';
 import { FirmwareUpdateStatus } from '../../../../firmware_update/state';
 import type { Translation } from '../../../../translations/translation';
 import type { Optional } from '../../../../utils/optional';
@@ -255,42 +256,47 @@ export function SettingsLightScreen({
                   }}
                 />
                 <SliverListItemGroup items={[nameRow]} />
-                {viewModel.powerOnBehavior !== undefined && (
-                  <PowerOnBehaviorLightSettingsSection
-                    viewModel={viewModel.powerOnBehavior}
-                    isDimmable={viewModel.dimmable}
-                    isPlug={viewModel.isPlug}
-                    connected={connected}
-                    pickCustomState={router.showCustomPowerOnBehavior}
-                  />
-                )}
-                <SliverListItemGroup
-                  header={
-                    <SectionHeader
-                      title={texts.settingsLightInfoSectionHeaderTitle.toUpperCase()}
+                {/* The sections below the name mount in the frames after the page's first. */}
+                <Deferred>
+                  {viewModel.powerOnBehavior !== undefined && (
+                    <PowerOnBehaviorLightSettingsSection
+                      viewModel={viewModel.powerOnBehavior}
+                      isDimmable={viewModel.dimmable}
+                      isPlug={viewModel.isPlug}
+                      connected={connected}
+                      pickCustomState={router.showCustomPowerOnBehavior}
                     />
-                  }
-                  items={infoRows}
-                />
-                <div style={{ height: cssVar('space', 'space20') }} />
-                <ActionFooter
-                  type={ActionFooterType.nonSticky}
-                  buttons={[
-                    <TextButton
-                      key="reset"
-                      style={TextButtonStyle.secondary}
-                      text={texts.commonResetButtonTitle}
-                      onTap={reset}
-                    />,
-                    <TextButton
-                      key="delete"
-                      style={TextButtonStyle.destroy}
-                      text={texts.commonDeleteButtonTitle}
-                      onTap={remove}
-                    />,
-                  ]}
-                />
-                <BottomSpace extent={theme.spacings.space20} />
+                  )}
+                </Deferred>
+                <Deferred>
+                  <SliverListItemGroup
+                    header={
+                      <SectionHeader
+                        title={texts.settingsLightInfoSectionHeaderTitle.toUpperCase()}
+                      />
+                    }
+                    items={infoRows}
+                  />
+                  <div style={{ height: cssVar('space', 'space20') }} />
+                  <ActionFooter
+                    type={ActionFooterType.nonSticky}
+                    buttons={[
+                      <TextButton
+                        key="reset"
+                        style={TextButtonStyle.secondary}
+                        text={texts.commonResetButtonTitle}
+                        onTap={reset}
+                      />,
+                      <TextButton
+                        key="delete"
+                        style={TextButtonStyle.destroy}
+                        text={texts.commonDeleteButtonTitle}
+                        onTap={remove}
+                      />,
+                    ]}
+                  />
+                  <BottomSpace extent={theme.spacings.space20} />
+                </Deferred>
               </>
             }
           />
