@@ -126,7 +126,17 @@ interface TraceEvent {
   readonly args?: { readonly name?: string };
 }
 
-/** The longest task of the page's main thread while `run` runs: wall clock and CPU, in ms. */
+/** Taps the middle of the element that `box` was measured on, as a finger does. */
+async function tapAt(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * The longest task of the page's main thread while `run` runs: wall clock and CPU, in ms.
+ * `run` must not ask the page anything: Playwright's locators and assertions run their own
+ * scripts in the page (at 4× a poll of the page's roles takes some 60 ms), which would be
+ * counted as the app's. Find the points to tap before, and check what came after.
+ */
 async function longestTask(page: Page, run: () => Promise<void>): Promise<[number, number]> {
   const browser = page.context().browser()!;
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
@@ -171,12 +181,12 @@ test('the tap that opens a light’s details', async ({ browser }) => {
       await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await page.waitForTimeout(1000);
-      await card.click({ trial: true });
+      const box = (await card.boundingBox())!;
       const [w, c] = await longestTask(page, async () => {
-        await card.click();
-        await expect(page.getByRole('dialog')).toBeVisible();
-        await page.waitForTimeout(1000);
+        await tapAt(page, box);
+        await page.waitForTimeout(1500);
       });
+      await expect(page.getByRole('dialog')).toBeVisible();
       wall.push(w);
       cpu.push(c);
       await page.context().close();
@@ -223,18 +233,18 @@ test('pushing a light’s page and popping it', async ({ browser }) => {
       await back.click();
       await expect(name).toHaveCount(0);
       await page.waitForTimeout(1000);
-      await row.click({ trial: true });
+      const rowBox = (await row.boundingBox())!;
       const push = await longestTask(page, async () => {
-        await row.click();
-        await expect(name).toBeVisible();
-        await page.waitForTimeout(1000);
+        await tapAt(page, rowBox);
+        await page.waitForTimeout(1500);
       });
-      await back.click({ trial: true });
+      await expect(name).toBeVisible();
+      const backBox = (await back.boundingBox())!;
       const pop = await longestTask(page, async () => {
-        await back.click();
-        await expect(name).toHaveCount(0);
-        await page.waitForTimeout(1000);
+        await tapAt(page, backBox);
+        await page.waitForTimeout(1500);
       });
+      await expect(name).toHaveCount(0);
       figures['push, wall']!.push(push[0]);
       figures['push, CPU']!.push(push[1]);
       figures['pop, wall']!.push(pop[0]);
