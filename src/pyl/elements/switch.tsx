@@ -19,7 +19,7 @@ import { useGestures } from '../runtime/gestures/use_gestures';
 import { paintInnerShadow } from '../utilities/inner_shadow_painter';
 import { lerpColor } from '../primitives/tweens';
 import { disabledOpacity } from './base_button';
-import { PaintedCanvas, reusableLayer } from './painted_canvas';
+import { PaintedCanvas } from './painted_canvas';
 import hitArea from './hit_area.module.css';
 import styles from './switch.module.css';
 
@@ -69,7 +69,6 @@ export function Switch(props: SwitchProps) {
   const theme = usePrimitives();
   const [animation] = useState(() => theme.animations.toggle);
   const [thumbShadows] = useState(() => cssBoxShadows(theme.shadows.level1));
-  const [shadowLayer] = useState(reusableLayer);
   const pressController = useAnimationController({
     duration: animation.duration * pressDurationFactor,
   });
@@ -198,12 +197,7 @@ export function Switch(props: SwitchProps) {
             size={{ width: g.trackWidth, height: g.trackHeight }}
             paintKey={trackColor}
             paint={(ctx, size) =>
-              paintInnerShadow(
-                ctx,
-                size,
-                { color: trackColor, radius: g.cornerRadius },
-                shadowLayer,
-              )
+              paintInnerShadow(ctx, size, { color: trackColor, radius: g.cornerRadius })
             }
           />
           <span
