@@ -57,6 +57,11 @@ export interface GlowPainter {
   readonly centerY?: number;
   /** The opacity at the centre now; 1 when absent. */
   readonly opacity?: number;
+  /**
+   * The layer's pixels per pixel of the canvas, 1 when absent. A soft halo painted at half
+   * the density and scaled up looks the same, for a quarter of the painting.
+   */
+  readonly resolution?: number;
 }
 
 /** The glow's circle in a canvas of `size`. */
@@ -98,7 +103,7 @@ export function paintGlow(
 ): void {
   const { cx, cy, radius } = glowCircle(painter, size);
   const opacity = painter.opacity ?? 1;
-  const ratio = ctx.getTransform?.().a || 1;
+  const ratio = (ctx.getTransform?.().a || 1) * (painter.resolution ?? 1);
   const layer = layerFor(size.width * ratio, size.height * ratio);
   if (layer === null) return;
   layer.setTransform(ratio, 0, 0, ratio, 0, 0);

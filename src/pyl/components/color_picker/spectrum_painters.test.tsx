@@ -105,7 +105,11 @@ describe('ColorSpectrumPainter', () => {
   it('with glow first paints the glow round the disc, then one blurred oval per shadow', () => {
     const { ctx, log } = recordingContext();
     const layer = recordingContext();
-    const layerFor: LayerMaker = () => layer.ctx;
+    const asked: [number, number][] = [];
+    const layerFor: LayerMaker = (width, height) => {
+      asked.push([width, height]);
+      return layer.ctx;
+    };
     const painter = new ColorSpectrumPainter(HslWheel.instance);
     painter.paint(ctx, size, layerFor);
     const blurs = elevationShadow(3).map((s) => `fill colour blur(${blurSigma(s.blurRadius)}px)`);
@@ -117,6 +121,8 @@ describe('ColorSpectrumPainter', () => {
     ]);
     // The glow spans twice the disc, centred on it.
     expect(log.slice(0, 2)).toEqual(['save', 'translate -100 -100']);
+    // Its layer has half the canvas's pixels on each side (here one pixel per point).
+    expect(asked).toEqual([[200, 200]]);
     expect(blurSigma(12)).toBeCloseTo(12 * 0.57735 + 0.5, 12);
   });
 

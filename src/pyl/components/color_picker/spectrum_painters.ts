@@ -28,6 +28,8 @@ export interface SpectrumPainter {
 const rimSampleCount = 19;
 const whiteStopCount = 10;
 const glowOpacity = 0.5;
+/** The halo is painted at half the canvas's pixel density (see `GlowPainter.resolution`). */
+export const haloResolution = 0.5;
 /** The elevation whose shadows the disc casts. */
 const discElevation = 3;
 /** A shadow's blur radius to the standard deviation of its Gaussian. */
@@ -82,6 +84,7 @@ function paintGlowAndShadows(
       gradient: { kind: 'sweep', colors: glowColors },
       size: GlowSize.absolute(2 * w),
       opacity: glowOpacity,
+      resolution: haloResolution,
     },
     layerFor,
   );
