@@ -7,54 +7,23 @@
 //   have come to rest, wall clock and the renderer's own CPU time (which other work on a
 //   shared machine stretches less).
 
-import { loadavg } from 'node:os';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { convertToPersistentState } from '../../src/orv_rudo_main/persistency/persistent_app_state_v5';
 import { largeAppState } from '../../src/orv_rudo_main/persistency/sample_state.test_support';
 import { encodeJson } from '../../src/persistency/json';
-
-const runs = 5;
-const rates = [1, 4] as const;
-
-interface Row {
-  readonly figure: string;
-  readonly rate: number;
-  readonly values: readonly number[];
-  /** The target for each rate, in ms. */
-  readonly target: number | undefined;
-}
+import {
+  longestTask,
+  longestTaskTargets,
+  rates,
+  report as printReport,
+  runs,
+  tapAt,
+  throttledPage,
+  type Row,
+} from './measure';
 
 const rows: Row[] = [];
-
-function report(title: string) {
-  const pad = (text: string, width: number) => text.padEnd(width);
-  const lines = rows.map((row) => {
-    const sorted = [...row.values].sort((a, b) => a - b);
-    const [min, median, max] = [sorted[0]!, sorted[sorted.length >> 1]!, sorted.at(-1)!];
-    const met = row.target === undefined ? '' : median <= row.target ? 'met' : 'MISSED';
-    return (
-      `${pad(row.figure, 52)} ${pad(`${row.rate}×`, 3)} ` +
-      `${[min, median, max].map((v) => v.toFixed(1).padStart(7)).join(' ')}  ` +
-      `${pad(row.target === undefined ? '' : `≤ ${row.target}`, 7)} ${met}`
-    );
-  });
-  console.log(
-    [
-      `${title} (load average ${loadavg()[0]!.toFixed(1)} on this machine)`,
-      `${pad('', 52)} CPU     min  median     max  target`,
-      ...lines,
-    ].join('\n'),
-  );
-  rows.length = 0;
-}
-
-async function throttledPage(browser: Browser, rate: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return page;
-}
+const report = (title: string) => printReport(title, rows);
 
 test.describe.configure({ mode: 'serial' });
 test.use({ trace: 'off' });
@@ -115,54 +84,9 @@ test('the first screen with 3 and with 50 stored lights', async ({ browser }) =>
   report('The first screen, ms from the navigation');
 });
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tdur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string };
-}
-
-/** Taps the middle of the element that `box` was measured on, as a finger does. */
-async function tapAt(page: Page, box: { x: number; y: number; width: number; height: number }) {
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/**
- * The longest task of the page's main thread while `run` runs: wall clock and CPU, in ms.
- * `run` must not ask the page anything: Playwright's locators and assertions run their own
- * scripts in the page (at 4× a poll of the page's roles takes some 60 ms), which would be
- * counted as the app's. Find the points to tap before, and check what came after.
- */
-async function longestTask(page: Page, run: () => Promise<void>): Promise<[number, number]> {
-  const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-  await run();
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: TraceEvent[];
-  };
-  const main = trace.traceEvents.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  )!;
-  const tasks = trace.traceEvents.filter(
-    (e) =>
-      e.pid === main.pid &&
-      e.tid === main.tid &&
-      e.ph === 'X' &&
-      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
-  );
-  return [
-    Math.max(0, ...tasks.map((t) => t.dur! / 1000)),
-    Math.max(0, ...tasks.map((t) => (t.tdur ?? t.dur!) / 1000)),
-  ];
-}
-
 test('the tap that opens a light’s details', async ({ browser }) => {
   test.setTimeout(600_000);
-  const targets: Record<number, number> = { 1: 16, 4: 50 };
+  const targets = longestTaskTargets;
   for (const rate of rates) {
     const wall: number[] = [];
     const cpu: number[] = [];
@@ -209,7 +133,7 @@ test('the tap that opens a light’s details', async ({ browser }) => {
 
 test('pushing a light’s page and popping it', async ({ browser }) => {
   test.setTimeout(600_000);
-  const targets: Record<number, number> = { 1: 16, 4: 50 };
+  const targets = longestTaskTargets;
   for (const rate of rates) {
     const figures = {
       'push, wall': [],

@@ -1,0 +1,164 @@
+// Activating a scene on 50 lights and saving the state during a drag, in Chromium over the
+// built app (the classic dashboard, 50 emulated lights paired once), at 1× and 4× CPU: the
+// longest task of the page's main thread, five runs of each against the targets. The
+// emulated lights run on the page's thread too; a real phone's lamps run on their own chips,
+// so these figures hold their work as well.
+// - A tap on a preset of the scenes page, and the three seconds after it.
+// - A brightness drag on the lights page's header over the 50 lights (two seconds), and two
+//   seconds after it is let go, while the state is saved: the stored document's writes are
+//   counted, so a run that saved nothing shows.
+
+import { expect, test, type Page } from '@playwright/test';
+import {
+  chooseStyle,
+  expectPage,
+  startApp,
+  toolbarButton,
+} from '../../e2e/support/classic_dashboard';
+import {
+  longestTask,
+  longestTaskTargets,
+  rates,
+  report,
+  runs,
+  tapAt,
+  throttle,
+  type Box,
+  type Row,
+} from './measure';
+
+const rows: Row[] = [];
+const lights = 50;
+
+test.describe.configure({ mode: 'serial' });
+test.use({ trace: 'off', viewport: { width: 375, height: 812 } });
+
+declare global {
+  interface Window {
+    /** When the stored state was written, ms on the page's clock. */
+    orvStateWrites?: number[];
+  }
+}
+
+/** The classic dashboard over 50 paired lights, every card shown, the CPU as it is. */
+async function classicWithFifty(page: Page) {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'CapacitorStorage.app_state')
+        (window.orvStateWrites ??= []).push(performance.now());
+      setItem.call(this, key, value);
+    };
+  });
+  const run = await startApp(page, { width: 375, height: 812 }, lights);
+  await chooseStyle(page, 'Classic');
+  await expectPage(page, 'Lights');
+  await expect(page.getByRole('list', { name: 'Lights' }).getByRole('listitem')).toHaveCount(
+    lights,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(2000);
+  return run;
+}
+
+test('activating a scene on 50 lights', async ({ page }) => {
+  test.setTimeout(600_000);
+  const run = await classicWithFifty(page);
+  await toolbarButton(page, 'Scenes').click();
+  await expectPage(page, 'Scenes');
+  const scenes = ['Concentrate', 'Relax'];
+  const boxes: Box[] = [];
+  for (const name of scenes) {
+    const button = page.getByRole('button', { name }).first();
+    await expect(button).toBeVisible();
+    boxes.push((await button.boundingBox())!);
+  }
+  await page.waitForTimeout(2000);
+  let tap = 0;
+  for (const rate of rates) {
+    await throttle(page, rate);
+    const wall: number[] = [];
+    const cpu: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const [w, c] = await longestTask(page, async () => {
+        await tapAt(page, boxes[tap++ % boxes.length]!);
+        await page.waitForTimeout(3000);
+      });
+      wall.push(w);
+      cpu.push(c);
+    }
+    rows.push({
+      figure: 'activating a scene: longest task, wall',
+      rate,
+      values: wall,
+      target: longestTaskTargets[rate],
+    });
+    rows.push({
+      figure: 'activating a scene: longest task, CPU',
+      rate,
+      values: cpu,
+      target: longestTaskTargets[rate],
+    });
+  }
+  await throttle(page, 1);
+  // The last scene tapped is the active one.
+  await expect(
+    page.getByRole('button', { name: scenes[(tap - 1) % scenes.length] }).first(),
+  ).toContainText('Edit');
+  report(`Activating a scene on ${lights} lights, ms`, rows);
+  expect(run.errors).toEqual([]);
+});
+
+test('saving the state during a drag over 50 lights', async ({ page }) => {
+  test.setTimeout(600_000);
+  const run = await classicWithFifty(page);
+  const slider = page.getByRole('slider', { name: 'Home' });
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = (t: number) => box.x + 12 + (box.width - 24) * t;
+  const writes: number[] = [];
+  for (const rate of rates) {
+    await throttle(page, rate);
+    const wall: number[] = [];
+    const cpu: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const before = await page.evaluate(() => window.orvStateWrites?.length ?? 0);
+      const [w, c] = await longestTask(page, async () => {
+        await page.mouse.move(x(0.9), y);
+        await page.mouse.down();
+        const t0 = Date.now();
+        for (let move = 1; move <= 120; move++) {
+          // Back and forth between 90 % and 20 %, at 60 moves a second.
+          const phase = (move % 60) / 60;
+          await page.mouse.move(x(0.9 - 0.7 * (phase < 0.5 ? phase * 2 : 2 - phase * 2)), y);
+          const wait = t0 + (move * 1000) / 60 - Date.now();
+          if (wait > 0) await page.waitForTimeout(wait);
+        }
+        await page.mouse.up();
+        await page.waitForTimeout(2000);
+      });
+      writes.push((await page.evaluate(() => window.orvStateWrites?.length ?? 0)) - before);
+      wall.push(w);
+      cpu.push(c);
+    }
+    rows.push({
+      figure: 'drag and save: longest task, wall',
+      rate,
+      values: wall,
+      target: longestTaskTargets[rate],
+    });
+    rows.push({
+      figure: 'drag and save: longest task, CPU',
+      rate,
+      values: cpu,
+      target: longestTaskTargets[rate],
+    });
+  }
+  await throttle(page, 1);
+  report(
+    `A drag over ${lights} lights with the state saved (writes per run: ${writes.join(', ')}), ms`,
+    rows,
+  );
+  expect(Math.min(...writes)).toBeGreaterThan(0);
+  expect(run.errors).toEqual([]);
+});
