@@ -4,17 +4,12 @@
 // emulated lights run on the page's thread too; a real phone's lamps run on their own chips,
 // so these figures hold their work as well.
 // - A tap on a preset of the scenes page, and the three seconds after it.
-// - A brightness drag on the lights page's header over the 50 lights (two seconds), and two
-//   seconds after it is let go, while the state is saved: the stored document's writes are
-//   counted, so a run that saved nothing shows.
+// - A brightness drag on the lights page's header over the 50 lights (two seconds), and the
+//   time after it is let go until the state has been saved (at most ten seconds): the stored
+//   document's writes are counted, so a run that saved nothing shows.
 
 import { expect, test, type Page } from '@playwright/test';
-import {
-  chooseStyle,
-  expectPage,
-  startApp,
-  toolbarButton,
-} from '../../e2e/support/classic_dashboard';
+import { chooseStyle, expectPage, startApp } from '../../e2e/support/classic_dashboard';
 import {
   longestTask,
   longestTaskTargets,
@@ -40,6 +35,9 @@ declare global {
   }
 }
 
+/** How often the stored state has been written since the page loaded. */
+const writesSoFar = (page: Page) => page.evaluate(() => window.orvStateWrites?.length ?? 0);
+
 /** The classic dashboard over 50 paired lights, every card shown, the CPU as it is. */
 async function classicWithFifty(page: Page) {
   await page.addInitScript(() => {
@@ -61,11 +59,26 @@ async function classicWithFifty(page: Page) {
   return run;
 }
 
+/** The classic scenes page (with the preset scenes) over 50 paired lights, the CPU as it is. */
+async function scenesPageWithFifty(page: Page) {
+  await page.goto(`/?entry=scene_dashboards&style=classic&lights=${lights}`);
+  await page.waitForFunction(() => 'orvSimulatedRadio' in globalThis);
+  await page.evaluate((count) => {
+    const radio = (globalThis as unknown as { orvSimulatedRadio: { addLight(c: unknown): void } })
+      .orvSimulatedRadio;
+    for (let i = 3; i < count; i++) {
+      const deviceId = `C4:29:96:00:03:${i.toString(16).padStart(2, '0').toUpperCase()}`;
+      radio.addLight({ deviceId, name: `Lamp ${i + 1}`, lightType: 'color', openForBonding: true });
+    }
+  }, lights);
+  await expect(page.getByRole('main', { name: 'Scenes' })).toBeVisible({ timeout: 180_000 });
+}
+
 test('activating a scene on 50 lights', async ({ page }) => {
   test.setTimeout(600_000);
-  const run = await classicWithFifty(page);
-  await toolbarButton(page, 'Scenes').click();
-  await expectPage(page, 'Scenes');
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await scenesPageWithFifty(page);
   const scenes = ['Concentrate', 'Relax'];
   const boxes: Box[] = [];
   for (const name of scenes) {
@@ -73,7 +86,7 @@ test('activating a scene on 50 lights', async ({ page }) => {
     await expect(button).toBeVisible();
     boxes.push((await button.boundingBox())!);
   }
-  await page.waitForTimeout(2000);
+  await page.waitForTimeout(3000);
   let tap = 0;
   for (const rate of rates) {
     await throttle(page, rate);
@@ -106,7 +119,7 @@ test('activating a scene on 50 lights', async ({ page }) => {
     page.getByRole('button', { name: scenes[(tap - 1) % scenes.length] }).first(),
   ).toContainText('Edit');
   report(`Activating a scene on ${lights} lights, ms`, rows);
-  expect(run.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('saving the state during a drag over 50 lights', async ({ page }) => {
@@ -122,7 +135,7 @@ test('saving the state during a drag over 50 lights', async ({ page }) => {
     const wall: number[] = [];
     const cpu: number[] = [];
     for (let i = 0; i < runs; i++) {
-      const before = await page.evaluate(() => window.orvStateWrites?.length ?? 0);
+      const before = await writesSoFar(page);
       const [w, c] = await longestTask(page, async () => {
         await page.mouse.move(x(0.9), y);
         await page.mouse.down();
@@ -135,9 +148,14 @@ test('saving the state during a drag over 50 lights', async ({ page }) => {
           if (wait > 0) await page.waitForTimeout(wait);
         }
         await page.mouse.up();
-        await page.waitForTimeout(2000);
+        // The state is saved once the page is idle: until the write, and a little after.
+        const saved = Date.now() + 10_000;
+        while ((await writesSoFar(page)) === before && Date.now() < saved) {
+          await page.waitForTimeout(250);
+        }
+        await page.waitForTimeout(500);
       });
-      writes.push((await page.evaluate(() => window.orvStateWrites?.length ?? 0)) - before);
+      writes.push((await writesSoFar(page)) - before);
       wall.push(w);
       cpu.push(c);
     }
