@@ -125,6 +125,18 @@ describe('TextField', () => {
     expect(reports).toEqual(['']);
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
   });
+
+  it("a field given no clear label names its clear button by the kit's caption", () => {
+    render(
+      <TextField
+        label="Scene name"
+        placeholder=""
+        controller={new TextEditingController('Evening')}
+      />,
+    );
+    act(() => screen.getByRole('textbox', { name: 'Scene name' }).focus());
+    expect(screen.getByRole('button', { name: 'textField.clear' })).toBeTruthy();
+  });
 });
 
 describe('the on-screen keyboard', () => {

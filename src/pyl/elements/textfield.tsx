@@ -17,6 +17,7 @@ import { runOnMobile } from '../../utils/run_on_mobile';
 import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useScreenMetrics } from '../runtime/screen_metrics';
+import { usePylTranslation } from '../utilities/translations';
 import {
   Utf8BytesLimitingTextInputFormatter,
   fitsInUtf8Bytes,
@@ -62,7 +63,7 @@ export interface TextFieldProps {
   readonly autofocus?: boolean;
   /** Told when the field gains (true) or loses (false) the focus. */
   readonly onFocusChange?: (focused: boolean) => void;
-  /** The accessible name of the clear button. */
+  /** The accessible name of the clear button; the kit's own "textField.clear" when absent. */
   readonly clearLabel?: string;
   /** Lets the owner move the focus to the field, away from it, and hear where it is. */
   readonly focusNode?: FocusNode;
@@ -103,6 +104,7 @@ function useEffectiveController(given: TextEditingController | undefined): TextE
 
 export function TextField(props: TextFieldProps) {
   const theme = usePrimitives();
+  const pylTexts = usePylTranslation();
   const controller = useEffectiveController(props.controller);
   const value = useSyncExternalStore(
     (onChange) => controller.addListener(onChange),
@@ -280,7 +282,7 @@ export function TextField(props: TextFieldProps) {
         <button
           type="button"
           className={styles.clear}
-          aria-label={props.clearLabel}
+          aria-label={props.clearLabel ?? pylTexts.textFieldClear}
           style={{ color: cssColor(foreground) }}
           onPointerDown={(event) => event.preventDefault()}
           onClick={() => {
