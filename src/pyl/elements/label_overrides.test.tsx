@@ -63,6 +63,14 @@ describe('LabelOverride', () => {
     expect(indents).toEqual(expected);
   });
 
+  it("gives a control in the icon's place at least the icon's 32 px, never cutting it to them", () => {
+    const { container } = reportedIndents(
+      <LabelOverride.withIcon icon={<button type="button">CANCEL</button>} title="New scene" />,
+    );
+    const box = part(container, 'icon-container')!.firstElementChild as HTMLElement;
+    expect([box.style.minWidth, box.style.width]).toEqual(['32px', '']);
+  });
+
   it('centres the vertical layout and pads its block by 8, the left-aligned one by 16', () => {
     const centred = reportedIndents(
       <LabelOverride.withIcon

@@ -131,7 +131,8 @@ function LeadingIcon({ icon, vertical }: { icon: IconData | ReactElement; vertic
       style={{ padding, display: 'flex', flex: 'none', color: cssColor(color) }}
     >
       {isValidElement(icon) ? (
-        <div style={{ width: iconSize, height: iconSize, display: 'flex' }}>{icon}</div>
+        // A control in the icon's place (a text action) keeps its own width.
+        <div style={{ minWidth: iconSize, height: iconSize, display: 'flex' }}>{icon}</div>
       ) : (
         <Icon icon={icon as IconData} size={iconSize} color={color} />
       )}
