@@ -34,7 +34,14 @@ export const persistenceWindowMs = 1000;
  * Runs `task` once at a moment when it delays no frame a person is watching (no gesture
  * under way, the page idle); gives back what cancels it before it has run.
  */
-export type OffFrameScheduler = (task: () => void) => () => void;
+export interface OffFrameScheduler {
+  (task: () => void): () => void;
+  /**
+   * Calls back whenever the app may be stopped without running again (the page hidden):
+   * work held back for later has to be done then.
+   */
+  readonly onLastChance?: (callback: () => void) => void;
+}
 
 /** Runs the task at once: where no frames are made (the tests, the benchmarks). */
 export const runAtOnce: OffFrameScheduler = (task) => {
@@ -107,7 +114,8 @@ export interface JsonAppStatePersistentStorageOptions<S, P extends PersistentFor
  * opens one of `ms`; the values of the window replace each other; when it closes the last
  * one is handed on, and the next value opens a new window. The handing on waits for
  * `offFrame`; values arriving until then still join the closed window, so nothing is handed
- * on less than `ms` after the one before.
+ * on less than `ms` after the one before. At the scheduler's last chance an open window
+ * closes and hands on at once: the app may not run again to close it.
  */
 function lastOfWindow<T>(
   source: Observable<T>,
@@ -118,6 +126,13 @@ function lastOfWindow<T>(
   let held: T | undefined;
   let open = false;
   let cancel: (() => void) | undefined;
+  const handOn = () => {
+    cancel = undefined;
+    open = false;
+    const value = held as T;
+    held = undefined;
+    next(value);
+  };
   const subscription = source.subscribe((value) => {
     held = value;
     if (open) return;
@@ -126,15 +141,16 @@ function lastOfWindow<T>(
       let handedOn = false;
       const cancelTask = offFrame(() => {
         handedOn = true;
-        cancel = undefined;
-        open = false;
-        const value = held as T;
-        held = undefined;
-        next(value);
+        handOn();
       });
       if (!handedOn) cancel = cancelTask;
     }, ms);
     cancel = () => clearTimeout(timer);
+  });
+  offFrame.onLastChance?.(() => {
+    if (!open || subscription.closed) return;
+    cancel?.();
+    handOn();
   });
   subscription.add(() => cancel?.());
   return subscription;

@@ -356,15 +356,58 @@ describe('writing', () => {
   });
 
   describe('off the frame', () => {
-    /** A scheduler that holds its tasks until the test runs them. */
+    /** A scheduler that holds its tasks until the test runs them, and can hide the page. */
     function heldTasks() {
       const tasks: (() => void)[] = [];
-      const offFrame: OffFrameScheduler = (task) => {
+      const lastChances: (() => void)[] = [];
+      const schedule = (task: () => void) => {
         tasks.push(task);
         return () => void tasks.splice(tasks.indexOf(task), 1);
       };
-      return { tasks, offFrame };
+      const offFrame: OffFrameScheduler = Object.assign(schedule, {
+        onLastChance: (callback: () => void) => void lastChances.push(callback),
+      });
+      const hide = () => lastChances.forEach((callback) => callback());
+      return { tasks, offFrame, hide };
     }
+
+    it.each([
+      { when: 'while the window is open', after: 400 },
+      { when: 'while the closed window waits for its moment', after: 1000 },
+    ])('writes the held state at once when the page is hidden $when', async ({ after }) => {
+      const preferences = new InMemoryKeyValueStore();
+      const { tasks, offFrame, hide } = heldTasks();
+      const { changes, bind } = setUp(preferences, offFrame);
+      bind();
+      const deleted = renamed(sampleAppState(), 'Just before leaving');
+      changes.next(deleted);
+      await vi.advanceTimersByTimeAsync(after);
+      hide();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(savedTexts(preferences)).toEqual([documentOf(deleted)]);
+      // Neither the window's timer nor a waiting task writes it a second time.
+      await vi.advanceTimersByTimeAsync(5000);
+      tasks.forEach((task) => task());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(savedTexts(preferences)).toHaveLength(1);
+      // The next change opens a window as usual.
+      changes.next(renamed(deleted, 'Back again'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(tasks).toHaveLength(1);
+    });
+
+    it('writes nothing when the page is hidden with no window open, or after the end', async () => {
+      const preferences = new InMemoryKeyValueStore();
+      const { offFrame, hide } = heldTasks();
+      const { changes, bind } = setUp(preferences, offFrame);
+      const subscription = bind();
+      hide();
+      changes.next(sampleAppState());
+      subscription.unsubscribe();
+      hide();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(preferences.writes).toEqual([]);
+    });
 
     it('waits with a closed window for its moment, folding in what arrives meanwhile', async () => {
       const preferences = new InMemoryKeyValueStore();

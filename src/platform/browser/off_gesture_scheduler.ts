@@ -5,7 +5,8 @@
 // paint and a gesture at most `maxWaitMs`, and an idle moment after that at most
 // `maxIdleWaitMs`, so a page that paints nothing, never goes idle or whose pointer release
 // the page never sees holds nothing back for long; and a task runs at once when the page
-// is hidden (the app going to the background may be the last chance to run it).
+// is hidden (the app going to the background may be the last chance to run it), a moment
+// the scheduler also tells those who hold work back in timers of their own (`onLastChance`).
 
 import type { OffFrameScheduler } from '../../persistency/app_state_persistent_storage';
 
@@ -73,7 +74,7 @@ export function offGestureScheduler(
     for (const run of [...runners]) run();
   });
 
-  return (task) => {
+  const schedule = (task: () => void) => {
     let done = false;
     let cancelIdle: (() => void) | undefined;
     let lastChance: unknown;
@@ -119,6 +120,9 @@ export function offGestureScheduler(
       if (!done) finish();
     };
   };
+  return Object.assign(schedule, {
+    onLastChance: (callback: () => void) => page.onHidden(callback),
+  });
 }
 
 /** The page of the running app. */
