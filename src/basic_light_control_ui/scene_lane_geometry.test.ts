@@ -11,16 +11,19 @@ import {
 describe('the scene lane', () => {
   it.each([
     // width, column start, first card's left edge, "+" from the right edge
-    [1024, 212, 224, 224],
+    [1024, 212, 224, 12],
     [600, 0, 12, 12],
     [375, 0, 12, 12],
-  ])('at %d wide lines up with the content column', (width, exclusion, left, right) => {
-    const geometry = laneGeometry(width);
-    expect(geometry.exclusion).toBe(exclusion);
-    expect(geometry.firstCardLeft).toBe(left);
-    expect(geometry.addButtonRight).toBe(right);
-    expect(geometry.maskCenterRight).toBe(right + 16);
-  });
+  ])(
+    'at %d wide starts its cards at the content column, "+" at its own top right',
+    (width, exclusion, left, right) => {
+      const geometry = laneGeometry(width);
+      expect(geometry.exclusion).toBe(exclusion);
+      expect(geometry.firstCardLeft).toBe(left);
+      expect(geometry.addButtonRight).toBe(right);
+      expect(geometry.maskCenterRight).toBe(right + 16);
+    },
+  );
 
   it.each([
     // the card's offset, lane width, max scroll extent, target

@@ -6,7 +6,7 @@
 export const laneContentWidth = 600;
 /** The gap before the first card and after the add button. */
 export const laneInset = 12;
-/** The add button's distance from the lane's top and right edge of the column. */
+/** How far the add button's centre stands from the lane's top, and beyond the inset from its right. */
 export const addButtonInset = 16;
 /** The side of the soft spot that keeps the cards out from under the add button. */
 export const addButtonMaskSide = 51.2;
@@ -21,7 +21,11 @@ export interface LaneGeometry {
   readonly exclusion: number;
   /** The first card's left edge, at scroll offset 0. */
   readonly firstCardLeft: number;
-  /** The add button's distance from the lane's right edge. */
+  /**
+   * The add button's distance from the lane's right edge. It stands at the lane's own top
+   * right at every width: over a lane wider than the column, the next category's heading
+   * would otherwise run under it.
+   */
   readonly addButtonRight: number;
   /** The centre of the spot under the add button, from the lane's right and top edges. */
   readonly maskCenterRight: number;
@@ -33,8 +37,8 @@ export function laneGeometry(width: number): LaneGeometry {
   return {
     exclusion,
     firstCardLeft: exclusion + laneInset,
-    addButtonRight: laneInset + exclusion,
-    maskCenterRight: laneInset + exclusion + addButtonInset,
+    addButtonRight: laneInset,
+    maskCenterRight: laneInset + addButtonInset,
     maskCenterTop: addButtonInset,
   };
 }
