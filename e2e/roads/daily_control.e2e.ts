@@ -6,7 +6,7 @@
 import { expect, type Page } from '@playwright/test';
 import { startOnTabs } from '../support/app_start';
 import { card, details, dragPinToTheRim } from '../support/light_details';
-import { emulated, leaveRange, lightNames, look, road } from '../support/roads';
+import { emulated, leaveRange, lightNames, look, road, tabTo } from '../support/roads';
 
 /** Each card's switch, as the lights tab shows it, against what its emulated light does. */
 async function expectLightsAsShown(page: Page) {
@@ -15,19 +15,6 @@ async function expectLightsAsShown(page: Page) {
     const on = (await shownOn.getAttribute('aria-checked')) === 'true';
     await expect.poll(async () => (await emulated(page, name)).on, { message: name }).toBe(on);
   }
-}
-
-/** Presses Tab until `name`'s control of `role` has the focus, as a keyboard user would. */
-async function tabTo(page: Page, role: 'switch' | 'slider' | 'button', name: string) {
-  for (let presses = 0; presses < 120; presses++) {
-    await page.keyboard.press('Tab');
-    const focused = await page.evaluate(() => {
-      const active = document.activeElement;
-      return `${active?.getAttribute('role') ?? active?.tagName.toLowerCase()}:${active?.getAttribute('aria-label')}`;
-    });
-    if (focused === `${role}:${name}`) return;
-  }
-  throw new Error(`the keyboard never reached the ${role} "${name}"`);
 }
 
 road('switch, dim, colour and the whole home, by mouse and by keyboard', async (page, size) => {

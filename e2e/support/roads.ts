@@ -150,3 +150,21 @@ export function emulatedSettings(
     };
   }, deviceIds[name]);
 }
+
+/**
+ * Presses Tab until the control of `role` (without one, its tag name) named `name` (its
+ * label, or else its text) has the focus, as a keyboard user would.
+ */
+export async function tabTo(page: Page, role: string, name: string) {
+  for (let presses = 0; presses < 120; presses++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const active = document.activeElement;
+      const role = active?.getAttribute('role') ?? active?.tagName.toLowerCase();
+      const name = active?.getAttribute('aria-label') ?? active?.textContent?.trim();
+      return `${role}:${name}`;
+    });
+    if (focused === `${role}:${name}`) return;
+  }
+  throw new Error(`the keyboard never reached the ${role} "${name}"`);
+}
