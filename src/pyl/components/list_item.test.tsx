@@ -49,6 +49,15 @@ describe('ListItem', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('a row shown disabled, without onTap, takes a tap once it turns enabled', () => {
+    const onTap = vi.fn();
+    const kit = renderOnFakeTime(<ListItemShort label={<span>Hallway</span>} enabled={false} />);
+    kit.rerender(<ListItemShort label={<span>Hallway</span>} onTap={onTap} />);
+    kit.down(screen.getByRole('button', { name: 'Hallway' }), 5, 5);
+    kit.up(5, 5);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('without onTap: no press colour, no report', async () => {
     const events: ItemTapEvent[] = [];
     const kit = renderOnFakeTime(

@@ -78,7 +78,10 @@ export function useGestures(handlers: GestureHandlers): (element: HTMLElement | 
             (handlersRef.current[key] as Record<string | symbol, unknown> | undefined)?.[name],
         });
       const made: AnyRecognizer[] = [];
-      const initial = handlersRef.current;
+      // The kinds of the render that made this callback: React attaches a ref before the
+      // layout effect above runs, so `handlersRef` still holds the render before, which
+      // lacks a kind that has just come (a row that turned tappable would take no tap).
+      const initial = handlers;
       if (initial.tap) made.push(new TapRecognizer(binding, live('tap')));
       if (initial.longPress) made.push(new LongPressRecognizer(binding, live('longPress')));
       if (initial.horizontalDrag)
