@@ -335,12 +335,14 @@ export class EmulatedLight {
     this.powered = false;
     this.host?.dropLink(this);
     this.stopTimers();
+    this.scheduler.powerLost();
   }
 
   /** Power returns: the light boots, then advertises. */
   powerOn(): void {
     if (this.powered) return;
     this.powered = true;
+    this.scheduler.powerRestored();
     this.boot();
   }
 

@@ -130,6 +130,20 @@ export class LightScheduler {
     this.announce(slot, noSlot);
   }
 
+  /** The light lost power: nothing runs until it is back, the slots stay. */
+  powerLost(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /**
+   * Power is back: every waiting schedule is armed again, so one whose start went by while
+   * the light was off is reported missed.
+   */
+  powerRestored(): void {
+    this.clockChanged();
+  }
+
   /** Forgets every schedule (factory reset). */
   clear(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);

@@ -503,6 +503,24 @@ describe('scheduler', () => {
     expect(radio.light(lightId).state.on).toBe(true);
     expect(radio.light(lightId).schedules[0]?.data[2]).toBe(1);
   });
+
+  it('misses a schedule that comes due while it has no power, and says so once powered again', async () => {
+    const { radio, request } = await withSchedulerOpen();
+    const now = Date.now() / 1000;
+    await writeNow(radio, 'utc', toHex(Uint8Array.from([now, now >> 8, now >> 16, now >>> 24])));
+    await request(`01 FF FF ${scheduleData}`);
+    const light = radio.light(lightId);
+    light.powerOff();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(light.state.on).toBe(false);
+    expect(light.schedules[0]?.data.slice(1, 3)).toEqual(Uint8Array.from([1, 0]));
+
+    light.powerOn();
+    await vi.advanceTimersByTimeAsync(radio.timing.advertisingIntervalMs);
+    // No longer enabled, and missed; its target never ran.
+    expect(light.schedules[0]?.data.slice(1, 3)).toEqual(Uint8Array.from([0, 2]));
+    expect(light.state.on).toBe(false);
+  });
 });
 
 describe('firmware update', () => {
