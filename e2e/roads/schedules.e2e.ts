@@ -1,8 +1,9 @@
 // The schedules road: a wake-up, a go-to-sleep and a timer created on three lights through
 // the schedules tab; the wake-up is switched off, the timer renamed and the go-to-sleep
-// deleted, and after each step the lights' own schedule slots hold what the cards show. A
-// light walks out of range while a schedule is saved on another; one without power while
-// its timer runs out misses it, and the tab shows the banner once the light is back.
+// deleted, and after each step the lights' own schedule slots hold what the cards show. The
+// timer's light walks out of range as the timer is being made: the light list shows it not
+// connected and takes it once it is back. The timer's light then has no power while its
+// timer runs out: it misses it, and the tab shows the banner once the light is back.
 
 import { expect, test, type Page } from '@playwright/test';
 import { openTab, startOnTabs } from '../support/app_start';
@@ -16,8 +17,15 @@ interface SchedulerHandle {
   powerOn(): void;
 }
 
-/** The schedules a light holds in its slots: the name in each and whether it is enabled. */
-function slotsOf(page: Page, name: LightName): Promise<{ name: string; enabled: boolean }[]> {
+interface Slot {
+  readonly name: string;
+  readonly enabled: boolean;
+  /** Whether the light ran it (triggered) or could not (missed). */
+  readonly expired: 'notYet' | 'triggered' | 'missed';
+}
+
+/** The schedules a light holds in its slots: the name in each, its switch and its expiry. */
+function slotsOf(page: Page, name: LightName): Promise<Slot[]> {
   return page.evaluate(
     (id) =>
       (
@@ -28,6 +36,7 @@ function slotsOf(page: Page, name: LightName): Promise<{ name: string; enabled: 
           // The app keeps the name in the schedule's app data at the end of the slot.
           name: new TextDecoder().decode(slot.data).replace(/[^\x20-\x7e]/g, ''),
           enabled: slot.data[1] === 1,
+          expired: (['notYet', 'triggered', 'missed'] as const)[slot.data[2] ?? 0] ?? 'notYet',
         })),
     deviceIds[name],
   );
@@ -50,21 +59,20 @@ function power(page: Page, name: LightName, on: boolean): Promise<void> {
 const scheduleCard = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^[^,]+,? ${name}$`) });
 
-/** Goes through the creation flow: type, light, then the configure page's save. */
-async function create(
-  page: Page,
-  type: 'Wake up' | 'Go to sleep' | 'Timer',
-  light: LightName,
-  heading: string,
-) {
+type ScheduleKind = 'Wake up' | 'Go to sleep' | 'Timer';
+
+/** Opens the creation flow and picks the kind of schedule: the light list shows. */
+async function startCreating(page: Page, type: ScheduleKind) {
   await page.getByRole('button', { name: 'Create schedule' }).click();
   await expect(
     page.getByRole('heading', { name: 'What would you like to schedule?' }),
   ).toBeVisible();
   await page.getByRole('button', { name: new RegExp(`^${type}\\b`) }).click();
   await expect(page.getByRole('heading', { name: /^Which light/ })).toBeVisible();
-  // Once the page has slid in.
-  await page.waitForTimeout(600);
+}
+
+/** Chooses a light of the light list: its configure page opens. */
+async function chooseLight(page: Page, light: LightName, heading: string) {
   await page.getByRole('button', { name: new RegExp(`^${light}\\b`) }).click();
   await expect(page.getByRole('heading', { name: heading })).toBeVisible();
 }
@@ -87,33 +95,45 @@ road(
     await expect(page.getByRole('heading', { name: 'No schedules yet' })).toBeVisible();
     await look(page, 'schedules', 'empty', size);
 
-    await create(page, 'Wake up', 'Living room', 'New wake-up');
+    await startCreating(page, 'Wake up');
+    await chooseLight(page, 'Living room', 'New wake-up');
     await look(page, 'schedules', 'new-wake-up', size);
-    // Hallway walks out of range while the wake-up is saved on Living room.
-    await leaveRange(page, 'Hallway', 4_000);
     await saveAndCloseHint(page);
     await expect(scheduleCard(page, 'Wake up')).toBeVisible();
 
-    await create(page, 'Go to sleep', 'Desk', 'New go-to-sleep');
+    await startCreating(page, 'Go to sleep');
+    await chooseLight(page, 'Desk', 'New go-to-sleep');
     await saveAndCloseHint(page);
     await expect(scheduleCard(page, 'Go to sleep')).toBeVisible();
 
-    await create(page, 'Timer', 'Hallway', 'New timer');
+    // Hallway walks out of range as the timer is being made: the light list shows it not
+    // connected, and takes it once it is back, without leaving the list.
+    await leaveRange(page, 'Hallway', 5_000);
+    await startCreating(page, 'Timer');
+    const list = page
+      .getByRole('region')
+      .filter({ has: page.getByRole('heading', { name: 'Which light is the timer for?' }) });
+    await expect(list.getByText('Not connected')).toBeVisible();
+    await expect(list.getByRole('button', { name: /^Hallway\b/ })).toHaveCount(0);
+    await look(page, 'schedules', 'light-lost', size);
+    await expect(list.getByText('Not connected')).toBeHidden({ timeout: 30_000 });
+    await chooseLight(page, 'Hallway', 'New timer');
     await page.getByRole('textbox').fill('Tea');
+    await look(page, 'schedules', 'new-timer', size);
     await saveAndCloseHint(page);
     await expect(scheduleCard(page, 'Tea')).toBeVisible();
     await look(page, 'schedules', 'tab', size);
 
     expect(await slotsOf(page, 'Living room')).toEqual([
-      { name: expect.stringContaining('Wake up'), enabled: true },
+      { name: expect.stringContaining('Wake up'), enabled: true, expired: 'notYet' },
     ]);
     // A go-to-sleep on a button press waits, not enabled, for its start button.
     expect(await slotsOf(page, 'Desk')).toEqual([
-      { name: expect.stringContaining('Go to sleep'), enabled: false },
+      { name: expect.stringContaining('Go to sleep'), enabled: false, expired: 'notYet' },
     ]);
     // So does a countdown, for its start button.
     expect(await slotsOf(page, 'Hallway')).toEqual([
-      { name: expect.stringContaining('Tea'), enabled: false },
+      { name: expect.stringContaining('Tea'), enabled: false, expired: 'notYet' },
     ]);
 
     // The wake-up switched off on its card.
@@ -132,15 +152,12 @@ road(
     await expect(save).toBeHidden({ timeout: 15_000 });
     await expect(scheduleCard(page, 'Tea break')).toBeVisible();
     await expect.poll(async () => (await slotsOf(page, 'Hallway'))[0]?.name).toContain('Tea break');
-    await expect(page.getByText(/Living room.*Not connected|Not connected/).first()).toBeVisible();
-    await look(page, 'schedules', 'light-lost', size);
-    await expect(page.getByText(/Not connected/)).toHaveCount(0, { timeout: 30_000 });
 
-    // The go-to-sleep deleted.
+    // The go-to-sleep deleted, once the sheet has asked.
     await scheduleCard(page, 'Go to sleep').click();
     await page.getByRole('button', { name: 'Delete' }).click();
-    const remove = page.getByRole('button', { name: /^(Delete|Remove)$/i }).last();
-    if (await remove.isVisible()) await remove.click();
+    await expect(page.getByText('Delete this schedule? The light stops running it.')).toBeVisible();
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect(scheduleCard(page, 'Go to sleep')).toHaveCount(0, { timeout: 15_000 });
     await expect.poll(() => slotsOf(page, 'Desk')).toEqual([]);
 
@@ -157,5 +174,8 @@ road(
       page.getByText('A schedule was missed because its light had no power.'),
     ).toBeVisible({ timeout: 30_000 });
     await look(page, 'schedules', 'missed', size);
+    expect(await slotsOf(page, 'Hallway')).toEqual([
+      { name: expect.stringContaining('Tea break'), enabled: false, expired: 'missed' },
+    ]);
   },
 );
