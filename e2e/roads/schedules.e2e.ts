@@ -71,9 +71,13 @@ async function startCreating(page: Page, type: ScheduleKind) {
   await expect(page.getByRole('heading', { name: /^Which light/ })).toBeVisible();
 }
 
-/** Chooses a light of the light list: its configure page opens. */
+/**
+ * Chooses a light of the light list once its row says nothing in the way (a status line is
+ * part of the row's name: not connected, or no room until the light's schedules were read):
+ * its configure page opens.
+ */
 async function chooseLight(page: Page, light: LightName, heading: string) {
-  await page.getByRole('button', { name: new RegExp(`^${light}\\b`) }).click();
+  await page.getByRole('button', { name: light, exact: true }).click({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: heading })).toBeVisible();
 }
 
