@@ -32,6 +32,7 @@ import { OrvColor } from '../../utils/colors/orv_color';
 import { RGB } from '../../utils/colors/rgb';
 import type { Dispatch } from '../../utils/store';
 import { useAppUiTexts } from '../common/app_ui_texts';
+import { AppSceneDashboards } from '../ble_dashboard/app_scene_dashboards';
 import { BleDashboard } from '../ble_dashboard/ble_dashboard';
 import styles from './demo.module.css';
 
@@ -106,7 +107,11 @@ function BottomBar() {
   );
 }
 
-/** The dashboard's own page stack, every route of it a plain page, kept clear of the bar. */
+/**
+ * The dashboard's own page stack, every route of it a plain page, kept clear of the bar. The
+ * demo's page stands on the root's stack, beside the screen that opened it, so it brings the
+ * scenes' dashboards the lights tab shows with it.
+ */
 function DashboardStack() {
   const metrics = useScreenMetrics();
   const inset = useMemo(
@@ -118,7 +123,9 @@ function DashboardStack() {
   );
   return (
     <ScreenMetricsContext.Provider value={inset}>
-      <Navigator initialRoutes={() => [new PageRoute(() => <BleDashboard />)]} />
+      <AppSceneDashboards>
+        <Navigator initialRoutes={() => [new PageRoute(() => <BleDashboard />)]} />
+      </AppSceneDashboards>
     </ScreenMetricsContext.Provider>
   );
 }
