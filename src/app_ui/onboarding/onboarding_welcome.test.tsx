@@ -102,4 +102,23 @@ describe('the welcome screen', () => {
     await kit.flush();
     expect(resets()).toBe(1);
   });
+
+  it('takes no start tap between the demo closing and its reset of the app', async () => {
+    const kit = welcome();
+    const started = () =>
+      kit.sent.filter((a) => a instanceof OnboardingToBluetoothCapableAction).length;
+    await kit.press(T.demo);
+    await kit.frames(1200);
+    const bar = screen.getByRole('region', { name: T.demoBar });
+    fireEvent.keyDown(bar.querySelector('[role=button]')!, { key: 'Enter' });
+    await kit.frames(1200);
+    // The welcome is back, but the reset that ends the demo is still to come.
+    await kit.press(T.start);
+    expect(started()).toBe(0);
+    act(() => void vi.advanceTimersByTime(demoDipMs));
+    await kit.flush();
+    expect(kit.sent.filter((a) => a instanceof ResetStateAction)).toHaveLength(1);
+    await kit.press(T.start);
+    expect(started()).toBe(1);
+  });
 });

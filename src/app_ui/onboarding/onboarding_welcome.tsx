@@ -2,7 +2,7 @@
 // greeting, and three ways on: start, the demo with made-up lights, or the maker's page about
 // Bluetooth lights.
 
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { OnboardingToBluetoothCapableAction } from '../../ble_onboarding/actions';
 import { OnboardingStage, type OnboardingState } from '../../ble_onboarding/state';
 import { ViewModel } from '../../common_ui/view_model';
@@ -131,6 +131,9 @@ export function OnboardingWelcomeView({ viewModel }: { viewModel: OnboardingWelc
   const context = useNavigationContext();
   const { lowPerformance } = useDevicePerformance();
   useOnboardingBack(undefined);
+  // From the demo's start until it has reset the app's state, which puts onboarding back on
+  // this screen: a step taken meanwhile would be undone by the reset.
+  const [demoRunning, setDemoRunning] = useState(false);
   useEffect(() => {
     if (!lowPerformance) precachePictures(welcomePages.map((page) => page.picture));
   }, [lowPerformance]);
@@ -148,23 +151,32 @@ export function OnboardingWelcomeView({ viewModel }: { viewModel: OnboardingWelc
           key="demo"
           style={TextButtonStyle.secondary}
           text={texts.onboardingStartDemoButtonTitle}
-          onTap={() =>
-            void openDemo(context, {
-              startDemoMode: viewModel.startDemoMode,
-              finishDemoMode: viewModel.finishDemoMode,
-              tracking,
-              lowPerformance,
-            })
+          onTap={
+            demoRunning
+              ? undefined
+              : () => {
+                  setDemoRunning(true);
+                  void openDemo(context, {
+                    startDemoMode: viewModel.startDemoMode,
+                    finishDemoMode: viewModel.finishDemoMode,
+                    tracking,
+                    lowPerformance,
+                  }).finally(() => setDemoRunning(false));
+                }
           }
         />,
         <TextButton
           key="start"
           style={TextButtonStyle.confirm}
           text={texts.onboardingStartButtonTitle}
-          onTap={() => {
-            tracking.logEvent('get_started_button');
-            viewModel.proceed();
-          }}
+          onTap={
+            demoRunning
+              ? undefined
+              : () => {
+                  tracking.logEvent('get_started_button');
+                  viewModel.proceed();
+                }
+          }
         />,
       ]}
     />
