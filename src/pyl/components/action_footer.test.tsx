@@ -139,4 +139,16 @@ describe('ActionFooterMessage', () => {
       expect(screen.getAllByRole('progressbar', { hidden: true })).toHaveLength(2);
     },
   );
+
+  it('names the spinner that shows by its message', () => {
+    render(
+      <ActionFooterMessage
+        badge="spinner"
+        style={ActionFooterMessageStyle.normal}
+        message="Connecting…"
+      />,
+    );
+    // The hidden twin stays out of the accessibility tree.
+    expect(screen.getByRole('progressbar', { name: 'Connecting…' })).toBeDefined();
+  });
 });

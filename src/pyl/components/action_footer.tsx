@@ -5,6 +5,7 @@
 
 import {
   isValidElement,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -248,9 +249,13 @@ export interface ActionFooterMessageProps {
   readonly message: ReactNode;
 }
 
-/** The line above a footer's buttons, centred between its badge and an invisible twin. */
+/**
+ * The line above a footer's buttons, centred between its badge and an invisible twin. A
+ * spinner badge is named by the message.
+ */
 export function ActionFooterMessage(props: ActionFooterMessageProps) {
   const theme = usePrimitives();
+  const messageId = useId();
   const s = theme.spacings;
   const color =
     props.style === ActionFooterMessageStyle.attention
@@ -264,7 +269,7 @@ export function ActionFooterMessage(props: ActionFooterMessageProps) {
         style={{ visibility: hidden ? 'hidden' : undefined, display: 'inline-flex' }}
         aria-hidden={hidden || undefined}
       >
-        <StatusBadge type={props.badge} />
+        <StatusBadge type={props.badge} labelledBy={hidden ? undefined : messageId} />
       </span>
     );
   return (
@@ -279,6 +284,7 @@ export function ActionFooterMessage(props: ActionFooterMessageProps) {
       >
         {badge(false)}
         <div
+          id={messageId}
           style={{
             flex: '1 1 auto',
             padding: cssVar('space', 'space8'),

@@ -76,6 +76,8 @@ export interface ActivityIndicatorProps {
   /** The side of the box when a parent forces one on it (2 × radius otherwise). */
   readonly forcedSide?: number;
   readonly label?: string;
+  /** The id of the text that names it, in place of `label`. */
+  readonly labelledBy?: string;
 }
 
 export function ActivityIndicator(props: ActivityIndicatorProps) {
@@ -88,6 +90,7 @@ export function ActivityIndicator(props: ActivityIndicatorProps) {
     <span
       role="progressbar"
       aria-label={props.label}
+      aria-labelledby={props.labelledBy}
       aria-busy="true"
       style={{ display: 'inline-block', width: side, height: side, flex: 'none' }}
     >

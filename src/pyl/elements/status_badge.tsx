@@ -38,11 +38,27 @@ export function statusBadgeLook(
   }
 }
 
-export function StatusBadge({ type, label }: { type: StatusBadgeType; label?: string }) {
+export function StatusBadge({
+  type,
+  label,
+  labelledBy,
+}: {
+  type: StatusBadgeType;
+  label?: string;
+  /** The id of the text beside it that names a spinner, in place of `label`. */
+  labelledBy?: string;
+}) {
   const theme = usePrimitives();
   const side = theme.sizes.size24;
   if (type === StatusBadgeType.spinner) {
-    return <ActivityIndicator radius={spinnerRadius} forcedSide={side} label={label} />;
+    return (
+      <ActivityIndicator
+        radius={spinnerRadius}
+        forcedSide={side}
+        label={label}
+        labelledBy={labelledBy}
+      />
+    );
   }
   const look = statusBadgeLook(type, theme);
   return (
