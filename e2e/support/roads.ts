@@ -85,6 +85,8 @@ interface EmulatedLightHandle {
   readonly name: string;
   readonly firmwareVersion: number;
   readonly schedules: readonly unknown[];
+  /** Powered, booted and within the radio's range. */
+  readonly reachable: boolean;
   leaveRange(ms: number): void;
 }
 
@@ -132,6 +134,16 @@ export function leaveRange(page: Page, name: LightName, ms: number): Promise<voi
         .leaveRange(time);
     },
     [deviceIds[name], ms] as const,
+  );
+}
+
+/** Whether the emulated light `name` can be seen on the radio (it is back in range). */
+export function emulatedReachable(page: Page, name: LightName): Promise<boolean> {
+  return page.evaluate(
+    (id) =>
+      (globalThis as unknown as { orvSimulatedRadio: RadioHandle }).orvSimulatedRadio.light(id)
+        .reachable,
+    deviceIds[name],
   );
 }
 
