@@ -176,6 +176,29 @@ test.describe('flow template viewport', () => {
   });
 });
 
+test.describe('action footer', () => {
+  for (const size of [phone, wide]) {
+    test(`at ${size.width} × ${size.height} its buttons are as wide as the widest, centred`, async ({
+      page,
+    }) => {
+      const { errors } = await openTemplate(page, 'empty state', size);
+      const short = page.getByRole('button', { name: 'Create scene', exact: true });
+      const long = page.getByRole('button', { name: 'Create a scene from a photo' });
+      await expect(short).toBeVisible();
+      // Once the footer's width has followed its widest button.
+      const apart = async () => {
+        const [a, b] = [(await short.boundingBox())!, (await long.boundingBox())!];
+        return { x: Math.round(a.x - b.x), width: Math.round(a.width - b.width) };
+      };
+      await expect.poll(apart).toEqual({ x: 0, width: 0 });
+      const card = await cardBox(page);
+      const button = (await short.boundingBox())!;
+      expect(Math.abs(button.x + button.width / 2 - (card.x + card.width / 2))).toBeLessThan(1);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 const templates = ['empty state', 'creation', 'settings', 'main', 'settings page', 'control sheet'];
 
 test.describe('page templates', () => {

@@ -124,6 +124,13 @@ road(
       .poll(async () => [...(await lightsByTypedName(page)).keys()].sort())
       .toEqual([...typedNames].sort());
     await look(page, 'first-start', 'overview', size);
+    // The footer's two buttons stand one above the other, as wide as each other.
+    const more = (await page.getByRole('button', { name: 'Add more lights' }).boundingBox())!;
+    const finish = (await page.getByRole('button', { name: 'Finish' }).boundingBox())!;
+    expect([Math.round(finish.x), Math.round(finish.width)]).toEqual([
+      Math.round(more.x),
+      Math.round(more.width),
+    ]);
 
     // More lights: proximity pairing, and back.
     await page.getByRole('button', { name: 'Add more lights' }).click();

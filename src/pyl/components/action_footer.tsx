@@ -18,6 +18,7 @@ import { CurvedAnimation } from '../runtime/derived_animations';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
+import { ButtonsFillWidth } from '../elements/base_button';
 import { StatusBadge, type StatusBadgeType } from '../elements/status_badge';
 import { Curve, Interval } from '../runtime/curves';
 import { AnimatedEntrance } from '../animations/animated_entrance';
@@ -117,7 +118,7 @@ function FooterButton({
         data-exit={exit || undefined}
         style={{ padding: `${v}px 0`, opacity: curves.opacity.transform(p), display: 'grid' }}
       >
-        {children}
+        <ButtonsFillWidth>{children}</ButtonsFillWidth>
       </div>
     </NonClippingSizeTransition>
   );

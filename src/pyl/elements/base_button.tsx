@@ -4,7 +4,7 @@
 // background's brightness. Without a tap callback it is drawn at half opacity and never
 // reached by touches.
 
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   blueOf,
   greenOf,
@@ -64,6 +64,17 @@ export function lerpPress(from: number, to: number, pressValue: number): number 
   return from + (to - from) * pressValue;
 }
 
+const FillsWidthContext = createContext(false);
+
+/**
+ * The buttons below it fill the width their parent gives them, their content centred, as a
+ * footer's column that makes every button as wide as the widest; elsewhere a button is as
+ * wide as its content.
+ */
+export function ButtonsFillWidth({ children }: { children: ReactNode }) {
+  return <FillsWidthContext.Provider value={true}>{children}</FillsWidthContext.Provider>;
+}
+
 export interface BaseButtonProps {
   readonly child: ReactNode;
   readonly height: number;
@@ -84,6 +95,8 @@ export interface BaseButtonProps {
 
 export function BaseButton(props: BaseButtonProps) {
   const theme = usePrimitives();
+  const fills = useContext(FillsWidthContext);
+  const grow = fills ? styles.grow : undefined;
   const enabled = props.onTap !== undefined;
   const [shadowsTween] = useState(
     () => new BoxShadowListTween(props.shadows, props.pressedShadows),
@@ -102,7 +115,7 @@ export function BaseButton(props: BaseButtonProps) {
   );
   return (
     <div
-      className={styles.outer}
+      className={fills ? `${styles.outer} ${styles.fill}` : styles.outer}
       style={{
         opacity: enabled ? 1 : disabledOpacity,
         pointerEvents: enabled ? undefined : 'none',
@@ -113,9 +126,10 @@ export function BaseButton(props: BaseButtonProps) {
         label={props.label}
         disabled={!enabled}
         pressed={props.pressed}
+        className={grow}
       >
         <div
-          className={styles.scale}
+          className={fills ? `${styles.scale} ${styles.grow}` : styles.scale}
           style={{
             transform: press === 0 ? undefined : `scale(${lerpPress(1, pressedScale, press)})`,
             ...boxWithShadowStyle({
@@ -126,7 +140,7 @@ export function BaseButton(props: BaseButtonProps) {
           }}
         >
           <div
-            className={styles.box}
+            className={fills ? `${styles.box} ${styles.grow}` : styles.box}
             data-part="box"
             style={{
               height: props.height,
