@@ -12,7 +12,6 @@ import {
 import { onboardingVillainAnimation } from '../../common_ui/onboarding_villain_animations';
 import { useDispatcher } from '../../orv_rudo_main/store_slice_providers';
 import { ActionFooter, ActionFooterType } from '../../pyl/components/action_footer';
-import { HeadingSubtitle } from '../../pyl/components/heading_subtitle';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
 import { HyperLink, StylizedText } from '../../pyl/elements/stylized_text';
 import { Switch } from '../../pyl/elements/switch';
@@ -22,7 +21,6 @@ import { FlowVillain } from '../../pyl/primitives/flow_villain_animations';
 import { cssVar } from '../../pyl/primitives/primitives_css';
 import { FocusNode } from '../../pyl/runtime/focus_node';
 import { FlowTemplate } from '../../pyl/templates/flow_template';
-import { SubjectiveScreenSizeBuilder } from '../../pyl/utilities/subjective_screen_size_builder';
 import { useAppLauncher } from '../../ui_utils/app_launcher';
 import { useTracking, type AnalyticsTracking } from '../../ui_utils/tracking';
 import type { Optional } from '../../utils/optional';
@@ -35,7 +33,7 @@ import {
   useDeviceLocaleText,
   type DeviceLocale,
 } from './device_locale';
-import { onboardingHeadingSize, useOnboardingBack } from './onboarding_common';
+import { OnboardingHeading, useOnboardingBack } from './onboarding_common';
 import { useOnboardingLinks } from './onboarding_links';
 
 export const accountNameMaxBytes = 100;
@@ -215,18 +213,10 @@ export function OnboardingAccountScreenCreation({
       onBackTapped={viewModel.back}
       slivers={[
         <div key="form" style={{ maxWidth: 600, marginInline: 'auto', padding: '0 20px' }}>
-          {villain(
-            0,
-            <SubjectiveScreenSizeBuilder
-              builder={(width) => (
-                <HeadingSubtitle
-                  title={texts.onboardingAccountCreationTitle}
-                  subtitle={texts.onboardingAccountCreationSubTitle}
-                  size={onboardingHeadingSize(width)}
-                />
-              )}
-            />,
-          )}
+          <OnboardingHeading
+            title={texts.onboardingAccountCreationTitle}
+            subtitle={texts.onboardingAccountCreationSubTitle}
+          />
           {villain(
             1,
             <div style={{ minHeight: 72, display: 'flex', alignItems: 'center' }}>

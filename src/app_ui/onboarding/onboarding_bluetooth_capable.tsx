@@ -9,14 +9,12 @@ import {
   OnboardingCloseBluetoothCapableModalAction,
   OnboardingToAccountCreationAction,
 } from '../../ble_onboarding/actions';
-import { onboardingVillainAnimation } from '../../common_ui/onboarding_villain_animations';
 import { ViewModel } from '../../common_ui/view_model';
 import { useDispatcher } from '../../orv_rudo_main/store_slice_providers';
 import { ActionFooter, ActionFooterType } from '../../pyl/components/action_footer';
-import { HeadingSubtitle, HeadingSubtitleSize } from '../../pyl/components/heading_subtitle';
+import { HeadingSubtitleSize } from '../../pyl/components/heading_subtitle';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
 import { ImageBoxSize } from '../../pyl/elements/image_box_style';
-import { FlowVillain } from '../../pyl/primitives/flow_villain_animations';
 import { FlowTemplate } from '../../pyl/templates/flow_template';
 import { AnimatedFlowSwitcher } from '../../pyl/templates/page_templates';
 import {
@@ -26,7 +24,12 @@ import {
 import { useAppLauncher, type AppLauncher } from '../../ui_utils/app_launcher';
 import { PlatformIdentity, currentPlatform } from '../../utils/run_on_mobile';
 import { useAppUiTexts } from '../common/app_ui_texts';
-import { FlowVillainFill, OnboardingPicture, useOnboardingBack } from './onboarding_common';
+import {
+  FlowVillainFill,
+  OnboardingHeading,
+  OnboardingPicture,
+  useOnboardingBack,
+} from './onboarding_common';
 import { useOnboardingLinks, type OnboardingLinks } from './onboarding_links';
 
 function bluetoothCapableHeadingSize(width: ScreenSize): HeadingSubtitleSize {
@@ -51,17 +54,11 @@ function Question(props: OnboardingBluetoothCapableScreenProps & { onNoLights: (
       onCancelTapped={props.onCancel}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <FlowVillain animation={onboardingVillainAnimation(0)}>
-            <SubjectiveScreenSizeBuilder
-              builder={(width) => (
-                <HeadingSubtitle
-                  title={texts.onboardingBluetoothCapableHeaderTitle}
-                  subtitle={texts.onboardingBluetoothCapableHeaderSubtitle}
-                  size={bluetoothCapableHeadingSize(width)}
-                />
-              )}
-            />
-          </FlowVillain>
+          <OnboardingHeading
+            title={texts.onboardingBluetoothCapableHeaderTitle}
+            subtitle={texts.onboardingBluetoothCapableHeaderSubtitle}
+            size={bluetoothCapableHeadingSize}
+          />
           <FlowVillainFill index={1}>
             <OnboardingPicture asset="packages/app_ui/images/onboarding/BleDevice.webp" />
           </FlowVillainFill>
@@ -131,17 +128,11 @@ export function OnboardingNeedBridge({ onBack }: { onBack: () => void }) {
       onBackTapped={onBack}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <FlowVillain animation={onboardingVillainAnimation(0)}>
-            <SubjectiveScreenSizeBuilder
-              builder={(width) => (
-                <HeadingSubtitle
-                  title={texts.onboardingNeedBridgeHeaderTitle}
-                  subtitle={texts.onboardingNeedBridgeHeaderSubtitle}
-                  size={bluetoothCapableHeadingSize(width)}
-                />
-              )}
-            />
-          </FlowVillain>
+          <OnboardingHeading
+            title={texts.onboardingNeedBridgeHeaderTitle}
+            subtitle={texts.onboardingNeedBridgeHeaderSubtitle}
+            size={bluetoothCapableHeadingSize}
+          />
           <SubjectiveScreenSizeBuilder
             builder={(width) => (
               <FlowVillainFill index={1}>

@@ -1,17 +1,20 @@
-// What the onboarding screens share: heading sizes by the width class, the system back that
-// calls a screen's own callback instead of leaving, a packaged picture filling the height
-// left, and the footer's "connecting" line.
+// What the onboarding screens share: the heading (sized by the width class, entering first),
+// the system back that calls a screen's own callback instead of leaving, a packaged picture
+// filling the height left, and the footer's "connecting" line.
 
 import { useMemo, type ReactNode } from 'react';
 import { onboardingVillainAnimation } from '../../common_ui/onboarding_villain_animations';
 import { FlowVillain } from '../../pyl/primitives/flow_villain_animations';
 import { ActionFooterMessage, ActionFooterMessageStyle } from '../../pyl/components/action_footer';
-import { HeadingSubtitleSize } from '../../pyl/components/heading_subtitle';
+import { HeadingSubtitle, HeadingSubtitleSize } from '../../pyl/components/heading_subtitle';
 import { ImageBox, ImageBoxSize } from '../../pyl/elements/image_box_style';
 import { AssetImage, PictureImage } from '../../pyl/elements/images';
 import { StatusBadgeType } from '../../pyl/elements/status_badge';
 import { useWillPop } from '../../pyl/runtime/navigator/navigator';
-import { ScreenSize } from '../../pyl/utilities/subjective_screen_size_builder';
+import {
+  ScreenSize,
+  SubjectiveScreenSizeBuilder,
+} from '../../pyl/utilities/subjective_screen_size_builder';
 import type { Optional } from '../../utils/optional';
 import { useAppUiTexts } from '../common/app_ui_texts';
 
@@ -26,6 +29,34 @@ export function onboardingHeadingSize(width: ScreenSize): HeadingSubtitleSize {
     case ScreenSize.l:
       return HeadingSubtitleSize.large;
   }
+}
+
+/**
+ * A screen's heading: its title and subtitle at the size `size` gives the width class
+ * (`onboardingHeadingSize` unless a screen says otherwise), entering as the screen's first
+ * part unless `entrance` is false.
+ */
+export function OnboardingHeading({
+  title,
+  subtitle,
+  size = onboardingHeadingSize,
+  entrance = true,
+}: {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  size?: (width: ScreenSize) => HeadingSubtitleSize;
+  entrance?: boolean;
+}) {
+  const heading = (
+    <SubjectiveScreenSizeBuilder
+      builder={(width) => <HeadingSubtitle title={title} subtitle={subtitle} size={size(width)} />}
+    />
+  );
+  return entrance ? (
+    <FlowVillain animation={onboardingVillainAnimation(0)}>{heading}</FlowVillain>
+  ) : (
+    heading
+  );
 }
 
 /**

@@ -16,10 +16,7 @@ import {
   type LightViewModel,
 } from '../../common_ui/light_view_model';
 import type { LightsControllableStatus } from '../../common_ui/lights_controllable_status';
-import {
-  onboardingVillainAnimation,
-  onboardingVillainAnimationActionButton,
-} from '../../common_ui/onboarding_villain_animations';
+import { onboardingVillainAnimationActionButton } from '../../common_ui/onboarding_villain_animations';
 import { ViewModel } from '../../common_ui/view_model';
 import type { Light } from '../../light_state/state';
 import {
@@ -31,7 +28,6 @@ import {
 import { OnboardingLightCardsSliverGrid } from '../../pyl/collections/card_collections';
 import { ActionFooter, ActionFooterType } from '../../pyl/components/action_footer';
 import { Card, Overflow } from '../../pyl/components/card';
-import { HeadingSubtitle } from '../../pyl/components/heading_subtitle';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
 import { pylIcon } from '../../pyl/elements/icon';
 import { LabelOverride, StatusType } from '../../pyl/elements/label_overrides';
@@ -42,12 +38,11 @@ import { Curves } from '../../pyl/runtime/curves';
 import type { FrameClock } from '../../pyl/runtime/frame_clock';
 import { SharedElement } from '../../pyl/runtime/navigator/shared_element';
 import { FlowTemplate } from '../../pyl/templates/flow_template';
-import { SubjectiveScreenSizeBuilder } from '../../pyl/utilities/subjective_screen_size_builder';
 import type { Translation } from '../../translations/translation';
 import { useTracking, type AnalyticsTracking } from '../../ui_utils/tracking';
 import type { Dispatch } from '../../utils/store';
 import { useAppUiTexts } from '../common/app_ui_texts';
-import { onboardingHeadingSize, useOnboardingBack } from './onboarding_common';
+import { OnboardingHeading, useOnboardingBack } from './onboarding_common';
 
 /** How long the finish button's scroll to the top takes. */
 export const overviewScrollToTopMs = 350;
@@ -181,17 +176,10 @@ export function OnboardingOverviewScreen({ viewModel }: { viewModel: OverviewVie
       glowColors={viewModel.dashboard.colors.map((c) => c.argb)}
       slivers={[
         <div key="heading" ref={top}>
-          <FlowVillain animation={onboardingVillainAnimation(0)}>
-            <SubjectiveScreenSizeBuilder
-              builder={(width) => (
-                <HeadingSubtitle
-                  title={texts.onboardingOverviewHeaderTitle}
-                  subtitle={texts.onboardingOverviewHeaderSubtitle}
-                  size={onboardingHeadingSize(width)}
-                />
-              )}
-            />
-          </FlowVillain>
+          <OnboardingHeading
+            title={texts.onboardingOverviewHeaderTitle}
+            subtitle={texts.onboardingOverviewHeaderSubtitle}
+          />
         </div>,
         <OnboardingLightCardsSliverGrid key="cards" cards={cards} />,
       ]}

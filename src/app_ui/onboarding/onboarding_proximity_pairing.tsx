@@ -7,7 +7,6 @@ import {
   OnboardingToBluetoothCapableModalAction,
 } from '../../ble_onboarding/actions';
 import { ViewModel } from '../../common_ui/view_model';
-import { onboardingVillainAnimation } from '../../common_ui/onboarding_villain_animations';
 import type { Light } from '../../light_state/state';
 import {
   useDispatcher,
@@ -16,22 +15,15 @@ import {
 } from '../../orv_rudo_main/store_slice_providers';
 import { ProximityPairingStage, type ProximityPairingState } from '../../proximity_pairing/state';
 import { ActionFooter, ActionFooterType } from '../../pyl/components/action_footer';
-import { HeadingSubtitle } from '../../pyl/components/heading_subtitle';
 import { ModalActivityIndicator } from '../../pyl/components/modal_bars';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
-import { FlowVillain } from '../../pyl/primitives/flow_villain_animations';
 import { cssVar } from '../../pyl/primitives/primitives_css';
 import { FlowTemplate } from '../../pyl/templates/flow_template';
-import { SubjectiveScreenSizeBuilder } from '../../pyl/utilities/subjective_screen_size_builder';
 import type { Dispatch } from '../../utils/store';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import { ProximityPairingCarousel } from '../common/proximity_pairing_carousel';
 import { PreventSleepMode } from '../util/prevent_sleep_mode';
-import {
-  ConnectingStatusMessage,
-  onboardingHeadingSize,
-  useOnboardingBack,
-} from './onboarding_common';
+import { ConnectingStatusMessage, OnboardingHeading, useOnboardingBack } from './onboarding_common';
 
 export class ProximityPairingViewModel extends ViewModel {
   static override readonly typeName = 'ProximityPairingViewModel';
@@ -69,16 +61,7 @@ export function ProximityPairingScreen({ viewModel }: { viewModel: ProximityPair
       onBackTapped={viewModel.hasLights ? viewModel.stop : undefined}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <FlowVillain animation={onboardingVillainAnimation(0)}>
-            <SubjectiveScreenSizeBuilder
-              builder={(width) => (
-                <HeadingSubtitle
-                  title={texts.commonProximityPairingTitle}
-                  size={onboardingHeadingSize(width)}
-                />
-              )}
-            />
-          </FlowVillain>
+          <OnboardingHeading title={texts.commonProximityPairingTitle} />
           <div style={{ flex: '1 1 0', minHeight: 0 }}>
             <ProximityPairingCarousel animationIndex={1} />
           </div>

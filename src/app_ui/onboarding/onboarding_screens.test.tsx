@@ -11,7 +11,11 @@ import {
   OnboardingStartDiscoveryAction,
   OnboardingStopProximityPairingAction,
 } from '../../ble_onboarding/actions';
-import { OnboardingStage, initialOnboardingState } from '../../ble_onboarding/state';
+import {
+  OnboardingStage,
+  VoiceAssistantChoice,
+  initialOnboardingState,
+} from '../../ble_onboarding/state';
 import { BleAvailabilityStatus } from '../../ble_state/state';
 import { LightId, ProductArchetype, createDefaultLight } from '../../light_state/state';
 import { defaultAppState, type AppState } from '../../orv_rudo_main/app_store.test_support';
@@ -20,6 +24,7 @@ import {
   useNavigationContext,
   type NavigationContext,
 } from '../../pyl/runtime/navigator/navigator';
+import { ScreenMetricsContext, zeroInsets } from '../../pyl/runtime/screen_metrics';
 import { PlatformIdentity, overridePlatform } from '../../utils/run_on_mobile';
 import type { Action } from '../../utils/store';
 import { renderOverStore } from '../app_ui.test_support';
@@ -44,7 +49,7 @@ const T = {
   addLights: 'onboarding.addLightsHeader.title',
 };
 
-function flow(stage: OnboardingStage, changes: Partial<AppState> = {}) {
+function flow(stage: OnboardingStage, changes: Partial<AppState> = {}, screenWidth?: number) {
   let navigation: NavigationContext | undefined;
   function Navigation() {
     navigation = useNavigationContext();
@@ -58,7 +63,15 @@ function flow(stage: OnboardingStage, changes: Partial<AppState> = {}) {
     state,
     <>
       <Navigation />
-      <OnboardingFlow onDone={() => undefined} />
+      {screenWidth === undefined ? (
+        <OnboardingFlow onDone={() => undefined} />
+      ) : (
+        <ScreenMetricsContext.Provider
+          value={{ width: screenWidth, height: 800, padding: zeroInsets, viewInsets: zeroInsets }}
+        >
+          <OnboardingFlow onDone={() => undefined} />
+        </ScreenMetricsContext.Provider>
+      )}
     </>,
   );
   const dispatched = <T,>(type: new (...args: never[]) => T) =>
@@ -210,5 +223,40 @@ describe('the flow', () => {
     await kit.frames(400);
     expect(field.isConnected).toBe(true);
     expect(screen.getByText('onboarding.connectingStatusButton.title')).toBeTruthy();
+  });
+});
+
+describe('the headings', () => {
+  // The title's font size by the heading size: small 20, medium 24, large 28.
+  const small = '20px';
+  const medium = '24px';
+  const large = '28px';
+  // Widths of the classes xs, s, m and l.
+  const widths = [320, 450, 768, 1024];
+  it.each([
+    [OnboardingStage.welcome, [medium, large, large, large]],
+    [OnboardingStage.bluetoothCapable, [medium, medium, large, large]],
+    [OnboardingStage.accountCreation, [small, medium, medium, large]],
+    [OnboardingStage.chooseVoiceAssistant, [small, medium, medium, large]],
+    [OnboardingStage.prepareToDiscover, [small, medium, medium, large]],
+    [OnboardingStage.discovering, [small, medium, medium, large]],
+    [OnboardingStage.proximityPairing, [small, medium, medium, large]],
+    [OnboardingStage.overview, [small, medium, medium, large]],
+    [OnboardingStage.setupVoiceAssistant, [small, medium, medium, large]],
+    [OnboardingStage.setupVoiceAssistantLater, [small, medium, medium, large]],
+  ])('%s: the title by the width class xs, s, m, l', async (stage, sizes) => {
+    const shown: string[] = [];
+    for (const width of widths) {
+      const onboardingState = initialOnboardingState.copyWith({
+        stage,
+        voiceAssistantChoice: VoiceAssistantChoice.alexa,
+      });
+      const kit = flow(stage, { onboardingState }, width);
+      await kit.frames(400);
+      // The screen's heading comes first.
+      shown.push(screen.getAllByRole('heading', { level: 2 })[0]!.style.fontSize);
+      cleanup();
+    }
+    expect(shown).toEqual(sizes);
   });
 });

@@ -16,7 +16,6 @@ import { ViewModel } from '../../common_ui/view_model';
 import { useDispatcher, useOnboardingState } from '../../orv_rudo_main/store_slice_providers';
 import { ActionFooter, ActionFooterType } from '../../pyl/components/action_footer';
 import { ActionFooterMessage, ActionFooterMessageStyle } from '../../pyl/components/action_footer';
-import { HeadingSubtitle } from '../../pyl/components/heading_subtitle';
 import { LightAnimation, LightAnimationStage } from '../../pyl/elements/animations/light_animation';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
 import { ImageBox, ImageBoxSize } from '../../pyl/elements/image_box_style';
@@ -26,12 +25,11 @@ import { useAnimationController, useAnimationValue } from '../../pyl/runtime/ani
 import { Cubic } from '../../pyl/runtime/curves';
 import { FlowTemplate } from '../../pyl/templates/flow_template';
 import { useDevicePerformance } from '../../pyl/utilities/device_performance';
-import { SubjectiveScreenSizeBuilder } from '../../pyl/utilities/subjective_screen_size_builder';
 import { useTracking } from '../../ui_utils/tracking';
 import { PlatformIdentity, currentPlatform } from '../../utils/run_on_mobile';
 import type { Dispatch } from '../../utils/store';
 import { useAppUiTexts } from '../common/app_ui_texts';
-import { FlowVillainFill, onboardingHeadingSize, useOnboardingBack } from './onboarding_common';
+import { FlowVillainFill, OnboardingHeading, useOnboardingBack } from './onboarding_common';
 import { PreconditionAwaiter } from './precondition_awaiter';
 
 export class ConnectingViewModel extends ViewModel {
@@ -120,17 +118,10 @@ export function OnboardingStartConnectingView({
       glowColors={[]}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <FlowVillain animation={onboardingVillainAnimation(0)}>
-            <SubjectiveScreenSizeBuilder
-              builder={(width) => (
-                <HeadingSubtitle
-                  title={texts.onboardingAddLightsHeaderTitle}
-                  subtitle={texts.onboardingAddLightsHeaderSubtitle}
-                  size={onboardingHeadingSize(width)}
-                />
-              )}
-            />
-          </FlowVillain>
+          <OnboardingHeading
+            title={texts.onboardingAddLightsHeaderTitle}
+            subtitle={texts.onboardingAddLightsHeaderSubtitle}
+          />
           {!lowPerformance && (
             <FlowVillainFill index={1}>
               <LightBulbsImage />
@@ -204,17 +195,10 @@ export function OnboardingDiscovering() {
         )
       }
       body={
-        <FlowVillain animation={onboardingVillainAnimation(0)}>
-          <SubjectiveScreenSizeBuilder
-            builder={(width) => (
-              <HeadingSubtitle
-                title={texts.onboardingSearchingTitle}
-                subtitle={texts.onboardingSearchingSubtitle}
-                size={onboardingHeadingSize(width)}
-              />
-            )}
-          />
-        </FlowVillain>
+        <OnboardingHeading
+          title={texts.onboardingSearchingTitle}
+          subtitle={texts.onboardingSearchingSubtitle}
+        />
       }
     />
   );

@@ -9,23 +9,25 @@ import { ViewModel } from '../../common_ui/view_model';
 import { useDispatcher, useOnboardingState } from '../../orv_rudo_main/store_slice_providers';
 import { WidgetCycler } from '../../pyl/animations/widget_cycler';
 import { ActionFooter, ActionFooterType } from '../../pyl/components/action_footer';
-import { HeadingSubtitle, HeadingSubtitleSize } from '../../pyl/components/heading_subtitle';
+import { HeadingSubtitleSize } from '../../pyl/components/heading_subtitle';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
 import type { Color } from '../../pyl/primitives/primitives';
 import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
 import { FlowTemplate } from '../../pyl/templates/flow_template';
 import { useDevicePerformance } from '../../pyl/utilities/device_performance';
-import {
-  ScreenSize,
-  SubjectiveScreenSizeBuilder,
-} from '../../pyl/utilities/subjective_screen_size_builder';
+import { ScreenSize } from '../../pyl/utilities/subjective_screen_size_builder';
 import type { Translation } from '../../translations/translation';
 import { useAppLauncher } from '../../ui_utils/app_launcher';
 import { useTracking } from '../../ui_utils/tracking';
 import type { Dispatch } from '../../utils/store';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import { demoModeActions, openDemo } from '../demo_mode/demo';
-import { OnboardingPicture, precachePictures, useOnboardingBack } from './onboarding_common';
+import {
+  OnboardingHeading,
+  OnboardingPicture,
+  precachePictures,
+  useOnboardingBack,
+} from './onboarding_common';
 import { useOnboardingLinks } from './onboarding_links';
 
 /** How long each picture stays. */
@@ -106,14 +108,11 @@ function OnboardingWelcomeScreen({ page, footer }: { page: WelcomePage; footer: 
           data-welcome-page={page.key}
           style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
         >
-          <SubjectiveScreenSizeBuilder
-            builder={(width) => (
-              <HeadingSubtitle
-                title={texts.onboardingWelcomeHeaderTitle}
-                subtitle={texts.onboardingWelcomeHeaderSubtitle}
-                size={welcomeHeadingSize(width)}
-              />
-            )}
+          <OnboardingHeading
+            title={texts.onboardingWelcomeHeaderTitle}
+            subtitle={texts.onboardingWelcomeHeaderSubtitle}
+            size={welcomeHeadingSize}
+            entrance={false}
           />
           <OnboardingPicture asset={page.picture} />
         </div>

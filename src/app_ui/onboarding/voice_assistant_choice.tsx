@@ -12,21 +12,19 @@ import {
 } from '../../common_ui/onboarding_villain_animations';
 import { useDispatcher } from '../../orv_rudo_main/store_slice_providers';
 import { ActionFooter, ActionFooterType } from '../../pyl/components/action_footer';
-import { HeadingSubtitle } from '../../pyl/components/heading_subtitle';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
 import { HyperLink, StylizedText } from '../../pyl/elements/stylized_text';
 import { FlowVillain } from '../../pyl/primitives/flow_villain_animations';
 import { cssVar } from '../../pyl/primitives/primitives_css';
 import { FlowTemplate } from '../../pyl/templates/flow_template';
 import { useDevicePerformance } from '../../pyl/utilities/device_performance';
-import { SubjectiveScreenSizeBuilder } from '../../pyl/utilities/subjective_screen_size_builder';
 import { useAppLauncher } from '../../ui_utils/app_launcher';
 import type { Dispatch } from '../../utils/store';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import {
   FlowVillainFill,
   OnboardingPicture,
-  onboardingHeadingSize,
+  OnboardingHeading,
   useOnboardingBack,
 } from './onboarding_common';
 import { useOnboardingLinks } from './onboarding_links';
@@ -66,17 +64,10 @@ export function VoiceAssistantSelection({
       automaticallyImplyBackButton={false}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <FlowVillain animation={onboardingVillainAnimation(0)}>
-            <SubjectiveScreenSizeBuilder
-              builder={(width) => (
-                <HeadingSubtitle
-                  title={<StylizedText text={texts.onboardingVoiceAssistantSelectionTitle} />}
-                  subtitle={texts.onboardingVoiceAssistantSelectionSubTitle}
-                  size={onboardingHeadingSize(width)}
-                />
-              )}
-            />
-          </FlowVillain>
+          <OnboardingHeading
+            title={<StylizedText text={texts.onboardingVoiceAssistantSelectionTitle} />}
+            subtitle={texts.onboardingVoiceAssistantSelectionSubTitle}
+          />
           {lowPerformance ? (
             <div style={{ flex: '1 1 0' }} />
           ) : (

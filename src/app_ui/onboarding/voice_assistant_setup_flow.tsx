@@ -9,14 +9,10 @@ import {
   OnboardingToVoiceAssistantSetupLaterAction,
 } from '../../ble_onboarding/actions';
 import { VoiceAssistantChoice } from '../../ble_onboarding/state';
-import {
-  onboardingVillainAnimation,
-  onboardingVillainAnimationActionButton,
-} from '../../common_ui/onboarding_villain_animations';
+import { onboardingVillainAnimationActionButton } from '../../common_ui/onboarding_villain_animations';
 import { useDispatcher, useOnboardingState } from '../../orv_rudo_main/store_slice_providers';
 import { SliverListItemGroup } from '../../pyl/collections/sliver_list_item_group/sliver_list_item_group';
 import { ActionFooter, ActionFooterType } from '../../pyl/components/action_footer';
-import { HeadingSubtitle } from '../../pyl/components/heading_subtitle';
 import { ListItem, ListItemHeight } from '../../pyl/components/list_item';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
 import { AssetImage } from '../../pyl/elements/images';
@@ -27,7 +23,6 @@ import { FlowVillain, flowVillainAnimation } from '../../pyl/primitives/flow_vil
 import { FlowTemplate } from '../../pyl/templates/flow_template';
 import { AnimatedFlowSwitcher } from '../../pyl/templates/page_templates';
 import { useDevicePerformance } from '../../pyl/utilities/device_performance';
-import { SubjectiveScreenSizeBuilder } from '../../pyl/utilities/subjective_screen_size_builder';
 import type { Dispatch } from '../../utils/store';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import { SettingsAmazonAlexa } from '../voice_assistants/settings_assistant_setups';
@@ -35,7 +30,7 @@ import { SettingsGoogleHomeFlow } from '../voice_assistants/settings_google_home
 import {
   FlowVillainFill,
   OnboardingPicture,
-  onboardingHeadingSize,
+  OnboardingHeading,
   useOnboardingBack,
 } from './onboarding_common';
 import { voiceOnboardingPicture } from './voice_assistant_choice';
@@ -96,17 +91,11 @@ export function VoiceAssistantSetupSelection({
       automaticallyImplyBackButton={false}
       onBackTapped={viewModel.goToOverview}
       slivers={[
-        <FlowVillain key="heading" animation={onboardingVillainAnimation(0)}>
-          <SubjectiveScreenSizeBuilder
-            builder={(width) => (
-              <HeadingSubtitle
-                title={<StylizedText text={texts.onboardingVoiceAssistantSetupTitle} />}
-                subtitle={texts.onboardingVoiceAssistantSetupSubTitle}
-                size={onboardingHeadingSize(width)}
-              />
-            )}
-          />
-        </FlowVillain>,
+        <OnboardingHeading
+          key="heading"
+          title={<StylizedText text={texts.onboardingVoiceAssistantSetupTitle} />}
+          subtitle={texts.onboardingVoiceAssistantSetupSubTitle}
+        />,
         <FlowVillain key="assistants" animation={flowVillainAnimation(1)}>
           <SliverListItemGroup
             items={assistants.map((assistant) => (
@@ -226,19 +215,10 @@ export function VoiceAssistantSetupLater({
       onBackTapped={viewModel.back}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <FlowVillain animation={onboardingVillainAnimation(0)}>
-            <SubjectiveScreenSizeBuilder
-              builder={(width) => (
-                <HeadingSubtitle
-                  title={<StylizedText text={texts.onboardingVoiceAssistantSetupLaterTitle} />}
-                  subtitle={
-                    <StylizedText text={texts.onboardingVoiceAssistantSetupLaterSubTitle} />
-                  }
-                  size={onboardingHeadingSize(width)}
-                />
-              )}
-            />
-          </FlowVillain>
+          <OnboardingHeading
+            title={<StylizedText text={texts.onboardingVoiceAssistantSetupLaterTitle} />}
+            subtitle={<StylizedText text={texts.onboardingVoiceAssistantSetupLaterSubTitle} />}
+          />
           {!lowPerformance && (
             <FlowVillainFill index={1}>
               <OnboardingPicture asset={voiceOnboardingPicture} />
