@@ -125,6 +125,8 @@ export class ExtraElasticOutCurve extends Curve {
 /** The named curves of the kit: the common easing family as cubic Béziers. */
 export const Curves = {
   linear: new LinearCurve() as Curve,
+  /** The plain ease-in timing curve. */
+  easeIn: new Cubic(0.42, 0, 1, 1),
   /** The plain ease-out timing curve. */
   easeOut: new Cubic(0, 0, 0.58, 1),
   /** Slow at both ends. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAnimationValue } from '../animation_hooks';
 import { Navigator, createNavigatorKey } from './navigator';
@@ -62,6 +62,19 @@ function Badge(props: { tag: string; rect: string; text: string; builder?: Fligh
       <span data-rect={props.rect}>{props.text}</span>
     </SharedElement>
   );
+}
+
+/** Shows its content only once `show` is called: a part of a page drawn after the push. */
+function later() {
+  let show = () => undefined as void;
+  function Later({ children }: { children: ReactNode }) {
+    const [shown, setShown] = useState(false);
+    useEffect(() => {
+      show = () => setShown(true);
+    }, []);
+    return shown ? children : null;
+  }
+  return { Later, show: () => act(() => show()) };
 }
 
 function setUp(first: ReactNode) {
@@ -174,6 +187,67 @@ describe('shared elements', () => {
     act(() => void navigator().pop());
     expect(shuttles().map((s) => s.text)).toEqual(['A']);
     await play(120);
+    expect(hiddenTexts()).toEqual([]);
+  });
+
+  it('an arriving element that settles after the flight began is met where it settled', async () => {
+    const { navigator, play } = setUp(<Badge tag="s" rect="0 0 100 50" text="low" />);
+    // Laid out at first without its width, as a list that measures itself a frame late.
+    act(() => void navigator().push(new TestPage(<Badge tag="s" rect="0 200 0 50" text="up" />)));
+    await play(20);
+    act(() => {
+      document.querySelector('[data-rect="0 200 0 50"]')!.setAttribute('data-rect', '0 200 100 50');
+    });
+    await play(30);
+    // Half way between two boxes 100 wide: 100 wide, not half as wide as it first was.
+    const shuttle = document.querySelector<HTMLElement>('[data-shared-shuttle]')!;
+    expect(parseFloat(shuttle.style.width)).toBe(100);
+    expect(parseFloat(shuttle.style.top)).toBeGreaterThan(0);
+  });
+
+  it('an element that turns up on the entering page joins the push from where it is by then', async () => {
+    const { navigator, play } = setUp(<Badge tag="late" rect="0 100 40 40" text="low" />);
+    const { Later, show } = later();
+    act(
+      () =>
+        void navigator().push(
+          new TestPage(
+            <Later>
+              <Badge tag="late" rect="200 300 80 80" text="up" />
+            </Later>,
+          ),
+        ),
+    );
+    await play(30);
+    expect(shuttles()).toEqual([]);
+    show();
+    const [joined] = shuttles();
+    expect(joined!.text).toBe('up');
+    // A third of the way in, the flight is already on its path.
+    expect(joined!.left).toBeGreaterThan(0);
+    expect(joined!.left).toBeLessThan(200);
+    expect(hiddenTexts()).toEqual(['low', 'up']);
+    await play(100);
+    expect(shuttles()).toEqual([]);
+    expect(hiddenTexts()).toEqual([]);
+  });
+
+  it('an element that turns up once the page has entered stays in place', async () => {
+    const { navigator, play } = setUp(<Badge tag="late" rect="0 0 10 10" text="low" />);
+    const { Later, show } = later();
+    act(
+      () =>
+        void navigator().push(
+          new TestPage(
+            <Later>
+              <Badge tag="late" rect="50 50 10 10" text="up" />
+            </Later>,
+          ),
+        ),
+    );
+    await play(130);
+    show();
+    expect(shuttles()).toEqual([]);
     expect(hiddenTexts()).toEqual([]);
   });
 

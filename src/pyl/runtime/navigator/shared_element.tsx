@@ -3,10 +3,14 @@
 // element with the same tag, the element flies: both originals are hidden, and a shuttle in
 // the overlay root moves from the element's place on the lower route to its place on the
 // upper one as the upper route's transition runs (0 to 1 on a push, 1 to 0 on a pop). The
-// flight follows that transition frame by frame, so a back-swipe drives it by hand and an
+// arriving element's place is measured again on every frame, so an element still settling on
+// its page (a list that takes its width a frame late) is met where it ends up. The flight follows that
+// transition frame by frame, so a back-swipe drives it by hand and an
 // abandoned swipe carries it back. It ends when the transition comes to rest; the originals
 // show again. Elements pair only within one navigator: a nested navigator has its own
-// controller, and what is shown in it never meets what is shown around it.
+// controller, and what is shown in it never meets what is shown around it. An element that
+// turns up on either route while a push still enters (a part of the page drawn a moment after
+// the push) joins it: it flies from where the flight would be by then.
 
 import {
   createContext,
@@ -115,8 +119,8 @@ class Flight {
     readonly upper: Hero,
     direction: FlightDirection,
     readonly animation: Animation<number>,
-    readonly lowerRect: Rect,
-    readonly upperRect: Rect,
+    private lowerRect: Rect,
+    private upperRect: Rect,
   ) {
     this.direction = direction;
   }
@@ -139,7 +143,13 @@ class Flight {
     this.stopListening();
   }
 
+  /** Where the shuttle is at `t`, on its way to where the arriving element is now. */
   rectAt(t: number): Rect {
+    const arriving = this.arriving.element;
+    if (arriving?.isConnected === true) {
+      if (this.arriving === this.upper) this.upperRect = restingRect(arriving);
+      else this.lowerRect = restingRect(arriving);
+    }
     return flightRectAt(this.lowerRect, this.upperRect, t);
   }
 
@@ -172,6 +182,8 @@ export class SharedElementController extends ChangeNotifier implements Navigator
   private readonly flights = new Map<string, Flight>();
   private readonly states = new Map<Hero, HeroState>();
   private pendingPushes: { upper: Route; lower: Route }[] = [];
+  /** The pushes whose entrance runs: elements that turn up on their routes still fly. */
+  private entering: { upper: Route; lower: Route; stop: () => void }[] = [];
   private gesture = false;
 
   subscribe(listener: () => void): () => void {
@@ -190,6 +202,7 @@ export class SharedElementController extends ChangeNotifier implements Navigator
       this.heroes.set(hero.route, byTag);
     }
     byTag.set(hero.tag, hero);
+    this.joinEntrance(hero);
     return () => {
       const current = this.heroes.get(hero.route);
       if (current?.get(hero.tag) === hero) current.delete(hero.tag);
@@ -209,6 +222,9 @@ export class SharedElementController extends ChangeNotifier implements Navigator
 
   didPop(route: Route, previous: Route | undefined): void {
     this.pendingPushes = this.pendingPushes.filter((pending) => pending.upper !== route);
+    for (const entry of this.entering.filter((entering) => entering.upper === route)) {
+      this.stopWatching(entry);
+    }
     if (previous !== undefined) this.fly(previous, route, FlightDirection.pop);
   }
 
@@ -238,6 +254,38 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     for (const { upper, lower } of pushes) {
       if (upper.isPopping) continue;
       this.fly(lower, upper, FlightDirection.push);
+      this.watchEntrance(lower, upper);
+    }
+  }
+
+  private watchEntrance(lower: Route, upper: Route): void {
+    const animation = upper.controller;
+    if (animation.status !== AnimationStatus.forward) return;
+    const entry = { lower, upper, stop: () => undefined as void };
+    this.entering.push(entry);
+    entry.stop = animation.addStatusListener((status) => {
+      if (status !== AnimationStatus.forward) this.stopWatching(entry);
+    });
+  }
+
+  private stopWatching(entry: { stop: () => void }): void {
+    entry.stop();
+    this.entering = this.entering.filter((entering) => entering !== entry);
+  }
+
+  /** A newly shown element on a route whose push still enters flies with it. */
+  private joinEntrance(hero: Hero): void {
+    if (this.flights.has(hero.tag)) return;
+    for (const { lower, upper } of this.entering) {
+      const other = hero.route === upper ? lower : hero.route === lower ? upper : undefined;
+      const partner = other === undefined ? undefined : this.heroes.get(other)?.get(hero.tag);
+      if (partner === undefined) continue;
+      const [from, to] = hero.route === upper ? [partner, hero] : [hero, partner];
+      if (this.startFlight(from, to, FlightDirection.push, upper.controller)) {
+        this.updateStates();
+        this.notify();
+      }
+      return;
     }
   }
 
@@ -259,27 +307,38 @@ export class SharedElementController extends ChangeNotifier implements Navigator
       for (const [tag, from] of lowerHeroes) {
         const to = upperHeroes.get(tag);
         if (to === undefined || this.flights.has(tag)) continue;
-        if (from.element === null || to.element === null || to.overlay === null) continue;
-        if (from.overlay === null) continue;
-        const flight = new Flight(
-          tag,
-          from,
-          to,
-          direction,
-          animation,
-          restingRect(from.element),
-          restingRect(to.element),
-        );
-        this.flights.set(tag, flight);
-        flight.listen(() => {
-          if (this.gesture) return;
-          this.end(flight);
-          this.notify();
-        });
+        this.startFlight(from, to, direction, animation);
       }
     }
     this.updateStates();
     this.notify();
+  }
+
+  /** Starts the flight of `from` (on the lower route) and `to`; false when one is not drawn. */
+  private startFlight(
+    from: Hero,
+    to: Hero,
+    direction: FlightDirection,
+    animation: Animation<number>,
+  ): boolean {
+    if (from.element === null || to.element === null || to.overlay === null) return false;
+    if (from.overlay === null) return false;
+    const flight = new Flight(
+      from.tag,
+      from,
+      to,
+      direction,
+      animation,
+      restingRect(from.element),
+      restingRect(to.element),
+    );
+    this.flights.set(from.tag, flight);
+    flight.listen(() => {
+      if (this.gesture) return;
+      this.end(flight);
+      this.notify();
+    });
+    return true;
   }
 
   private end(flight: Flight): void {
