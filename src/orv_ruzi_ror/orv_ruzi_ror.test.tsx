@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  BasicLightControlUiState,
+  DashboardStyle,
+  LightCardStyle,
+} from '../basic_light_control_ui/state';
 import { OnboardingCompleteAction } from '../ble_onboarding/actions';
 import {
   OnboardingStage,
@@ -15,6 +20,7 @@ import { ResetStateAction } from '../common_state/actions';
 import { DocumentsDirectory } from '../common_state/state';
 import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
 import { FeatureParamSource } from '../feature_toggles/feature_param';
+import { LightId, ProductArchetype, createDefaultLight } from '../light_state/state';
 import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
 import { AppStateStore } from '../orv_rudo_main/app_state_store';
 import { Dispatcher } from '../orv_rudo_main/dispatcher';
@@ -31,7 +37,10 @@ import { createFeatureConfigStore, showTranslationKeys } from './feature_config'
 import { resetTexts } from '../app_ui/settings/test/settings_testing';
 import { RootRoute, firstRootRoute } from './orv_ruzi_ror';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 // The main tabs and onboarding are chunks of their own: loaded once here, so that the root finds
 // them at once.
@@ -121,6 +130,50 @@ const finish = async () =>
   fireEvent.keyDown(await screen.findByRole('button', { name: 'Finish' }), { key: 'Enter' });
 const tabs = () => screen.queryAllByRole('tab');
 
+/** Two lights at the overview, and a dashboard whose cards share the overview cards' tags. */
+const lights = ['Kitchen', 'Study'].map((name, i) =>
+  createDefaultLight(new LightId(`l${i}`), name, ProductArchetype.classicbulb),
+);
+const atOverviewWithLights = atOverview.copyWith({
+  lights,
+  demoLights: lights.map((light) => light.id),
+  basicLightControlUiState: new BasicLightControlUiState(
+    DashboardStyle.classic,
+    LightCardStyle.compact,
+  ),
+});
+
+// jsdom lays nothing out: light i's card lies at (20, 100 + 80 i) on the overview and at
+// (16, 300 + 100 i) on the dashboard, whose route holds the tab bar.
+const overviewCard = (i: number) => ({ left: 20, top: 100 + 80 * i, width: 300, height: 72 });
+const dashboardCard = (i: number) => ({ left: 16, top: 300 + 100 * i, width: 340, height: 88 });
+function layOutCards() {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const tag = this.getAttribute('data-shared-tag');
+    const i = tag === null ? -1 : Number(tag.replace('light_l', ''));
+    const onDashboard = this.closest('[data-route-id]')?.querySelector('[role="tablist"]');
+    const rect =
+      i < 0
+        ? { left: 0, top: 0, width: 0, height: 0 }
+        : onDashboard
+          ? dashboardCard(i)
+          : overviewCard(i);
+    return { ...rect, x: rect.left, y: rect.top, right: 0, bottom: 0 } as DOMRect;
+  });
+}
+
+/** The cards in flight, by their place. */
+const shuttles = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-overlay-root] [data-shared-shuttle]')].map(
+    (shuttle) => ({
+      tag: shuttle.dataset['sharedShuttle'],
+      left: parseFloat(shuttle.style.left),
+      top: parseFloat(shuttle.style.top),
+      text: shuttle.textContent,
+      arriving: Number(shuttle.querySelector<HTMLElement>('[data-part="arriving"]')?.style.opacity),
+    }),
+  );
+
 describe('OrvRuziRor', () => {
   it('opens on onboarding; a later completion leaves the stack as it is', async () => {
     const app = await renderApp(defaultAppState);
@@ -167,13 +220,50 @@ describe('OrvRuziRor', () => {
     expect(bar()).toBe('');
   });
 
-  it('on a slow device onboarding ends with a plain page', async () => {
-    const app = await renderApp(atOverview, true);
+  it("Finish flies the overview's cards to theirs on the dashboard during the dip", async () => {
+    layOutCards();
+    const app = await renderApp(atOverviewWithLights);
     await finish();
-    await app.frames(700);
+    // The push comes after the button's press and the scroll to the top.
+    for (let ms = 0; ms < 1000 && shuttles().length === 0; ms += 32) await app.frames(32);
+    const start = shuttles();
+    expect(start.map((s) => s.tag)).toEqual(['light_l0', 'light_l1']);
+    // Within a few pixels of a card's place.
+    const near = (s: { left: number; top: number }, card: { left: number; top: number }) =>
+      Math.hypot(s.left - card.left, s.top - card.top) < 6;
+    start.forEach((s, i) => expect(near(s, overviewCard(i))).toBe(true));
+    await app.frames(300);
+    // On the way: the overview's card, with the dashboard's fading in over it.
+    const [mid] = shuttles();
+    expect(mid!.text).toMatch(/Kitchen.*Kitchen/);
+    expect(mid!.arriving).toBeGreaterThan(0);
+    expect(mid!.arriving).toBeLessThan(1);
+    expect(mid!.top).toBeGreaterThan(overviewCard(0).top);
+    expect(mid!.top).toBeLessThan(dashboardCard(0).top);
+    await app.frames(540);
+    shuttles().forEach((s, i) => expect(near(s, dashboardCard(i))).toBe(true));
+    await app.frames(200);
+    expect(shuttles()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Finish' })).toBeNull();
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-shared-tag]')];
+    expect(shown.map((box) => box.dataset['sharedTag'])).toEqual(['light_l0', 'light_l1']);
+    expect(shown.every((box) => box.style.visibility !== 'hidden')).toBe(true);
+    // The whole app in jsdom, frame by frame.
+  }, 60_000);
+
+  it('on a slow device onboarding ends with a plain page, the cards staying where they are', async () => {
+    layOutCards();
+    const app = await renderApp(atOverviewWithLights, true);
+    await finish();
+    let flown = 0;
+    for (let ms = 0; ms < 704; ms += 32) {
+      await app.frames(32);
+      flown += shuttles().length;
+    }
+    expect(flown).toBe(0);
     expect(screen.queryByRole('button', { name: 'Finish' })).toBeNull();
     expect(tabs()).toHaveLength(4);
-  });
+  }, 60_000);
 
   it('a reset of the app leaves onboarding alone on the stack', async () => {
     const app = await renderApp(

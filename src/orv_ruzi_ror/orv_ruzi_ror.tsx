@@ -76,10 +76,21 @@ const LazyOnboarding = lazy(() =>
   })),
 );
 
-/** Onboarding's route gives way to the main tabs. */
+/**
+ * Onboarding's route gives way to the main tabs once their chunk is there (it is loaded while
+ * onboarding shows), so that they are drawn as the dip begins and the overview's cards fly to
+ * theirs. Should the chunk fail to load, the tabs' own loader shows what failed.
+ */
 export function onOnboardingDone(navigator: NavigatorState, lowPerformance: boolean): void {
-  const tabs = () => <MainTabs />;
-  void navigator.pushReplacement(lowPerformance ? new PageRoute(tabs) : new DipRoute(tabs));
+  void loadPostOnboarding()
+    .then(
+      ({ PostOnboarding }) =>
+        () => <PostOnboarding />,
+      () => () => <MainTabs />,
+    )
+    .then((tabs) =>
+      navigator.pushReplacement(lowPerformance ? new PageRoute(tabs) : new DipRoute(tabs)),
+    );
 }
 
 function OnboardingRoute() {

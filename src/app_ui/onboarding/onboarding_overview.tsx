@@ -36,8 +36,14 @@ import { FlowVillain, flowVillainAnimation } from '../../pyl/primitives/flow_vil
 import { useFrameClock } from '../../pyl/runtime/animation_hooks';
 import { Curves } from '../../pyl/runtime/curves';
 import type { FrameClock } from '../../pyl/runtime/frame_clock';
-import { SharedElement } from '../../pyl/runtime/navigator/shared_element';
+import {
+  FlightDirection,
+  SharedElement,
+  type FlightShuttleBuilder,
+} from '../../pyl/runtime/navigator/shared_element';
+import { cssVar } from '../../pyl/primitives/primitives_css';
 import { FlowTemplate } from '../../pyl/templates/flow_template';
+import { useDevicePerformance } from '../../pyl/utilities/device_performance';
 import type { Translation } from '../../translations/translation';
 import { useTracking, type AnalyticsTracking } from '../../ui_utils/tracking';
 import type { Dispatch } from '../../utils/store';
@@ -134,6 +140,32 @@ export function SmallLightCard({
   );
 }
 
+// Each card fills the flight's bounds; what of a taller card does not fit yet is cut off at
+// the cards' own corners.
+const fill = {
+  position: 'absolute',
+  inset: 0,
+  display: 'grid',
+  overflow: 'hidden',
+  borderRadius: cssVar('radius', 'radiusLarge'),
+} as const;
+
+/**
+ * A card on its way between the overview and the dashboard: the departing card, with the
+ * arriving one fading in over it.
+ */
+export const lightCardFlight: FlightShuttleBuilder = ({ direction, t, leaving, arriving }) => {
+  const progress = direction === FlightDirection.push ? t : 1 - t;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div style={fill}>{leaving}</div>
+      <div data-part="arriving" style={{ ...fill, opacity: Curves.easeIn.transform(progress) }}>
+        {arriving}
+      </div>
+    </div>
+  );
+};
+
 /** Scrolls the nearest scrolling ancestor of `element` to its top; resolves at the top. */
 function scrollToTop(element: Element | null, clock: FrameClock, durationMs: number) {
   let scroller = element?.parentElement ?? null;
@@ -161,15 +193,27 @@ export function OnboardingOverviewScreen({ viewModel }: { viewModel: OverviewVie
   const tracking = useTracking();
   const clock = useFrameClock();
   const top = useRef<HTMLDivElement>(null);
+  // On a slow device the dashboard comes as a plain page, and the cards stay where they are.
+  const { lowPerformance } = useDevicePerformance();
   useOnboardingBack(undefined);
   const none = viewModel.choice === VoiceAssistantChoice.none;
-  const cards = viewModel.dashboard.lights.map((light, position) => (
-    <FlowVillain key={light.id.id} animation={flowVillainAnimation(overviewCardEntrance(position))}>
-      <SharedElement tag={`light_${light.id.id}`}>
-        <SmallLightCard translation={texts} light={light} />
-      </SharedElement>
-    </FlowVillain>
-  ));
+  const cards = viewModel.dashboard.lights.map((light, position) => {
+    const card = <SmallLightCard translation={texts} light={light} />;
+    return (
+      <FlowVillain
+        key={light.id.id}
+        animation={flowVillainAnimation(overviewCardEntrance(position))}
+      >
+        {lowPerformance ? (
+          card
+        ) : (
+          <SharedElement tag={`light_${light.id.id}`} flightShuttleBuilder={lightCardFlight}>
+            {card}
+          </SharedElement>
+        )}
+      </FlowVillain>
+    );
+  });
   return (
     <FlowTemplate.scrollable
       automaticallyImplyBackButton={false}
