@@ -1,7 +1,8 @@
 // The app root's layers in the assembled app on the simulated radio: the Bluetooth-off and
-// Bluetooth-permission pages cover the main tabs while the radio is off or not allowed and
-// leave when it is back; a confirmed reset from the test page brings back onboarding's
-// welcome; an app left with a finished migration opens on the migration's page.
+// Bluetooth-permission pages cover the main tabs, for the pointer and the keyboard, while the
+// radio is off or not allowed and leave when it is back, the focus going back where it was; a
+// confirmed reset from the test page brings back onboarding's welcome; an app left with a
+// finished migration opens on the migration's page.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addLightsInList, openTab, startOnTabs, tabBar } from './support/app_start';
@@ -50,6 +51,24 @@ function tapReaches(target: Locator): Promise<boolean> {
   });
 }
 
+/**
+ * Where the keyboard focus is against the page that shows `heading`: "page" inside it,
+ * "nowhere" on no control (the document itself), "beneath" anywhere else.
+ */
+function focusPlace(heading: Locator): Promise<'page' | 'nowhere' | 'beneath'> {
+  return heading.evaluate((element) => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return 'nowhere';
+    let page: Element | null = element;
+    // The covering page: the heading's ancestor that holds the focused element.
+    while (page !== null && !page.contains(active)) page = page.parentElement;
+    // The whole app holds everything: only a part below the app's frame counts as the page.
+    return page !== null && !page.contains(document.querySelector('[role="tablist"]'))
+      ? 'page'
+      : 'beneath';
+  });
+}
+
 const welcome = (page: Page) => page.getByRole('button', { name: 'Get started' }).first();
 
 for (const size of sizes) {
@@ -69,15 +88,26 @@ for (const size of sizes) {
         ['poweredOff', 'Bluetooth is off', 'bluetooth off'],
         ['unauthorized', 'Allow Bluetooth', 'bluetooth permission'],
       ] as const) {
+        const lightsTab = tabBar(page).getByRole('tab', { name: 'LIGHTS' });
+        await lightsTab.focus();
         await setAdapter(page, status);
         const heading = page.getByRole('heading', { name: title });
         await expect(heading).toBeVisible({ timeout: 10_000 });
         // The page covers the tabs: a tap on one lands on the page.
         expect(await tapReaches(tabs.first())).toBe(false);
+        // The keyboard does not reach them either: the focus moved onto the page, and going
+        // round with Tab (past the browser's own stops) never leaves it for a control beneath.
+        await expect.poll(() => focusPlace(heading)).toBe('page');
+        for (let stop = 0; stop < 8; stop++) {
+          await page.keyboard.press('Tab');
+          expect(await focusPlace(heading)).not.toBe('beneath');
+        }
         await shot(page, `app root ${name} over the tabs ${size.name}`);
         await setAdapter(page, 'ready');
         await expect(heading).toBeHidden({ timeout: 10_000 });
         expect(await tapReaches(tabs.first())).toBe(true);
+        // The focus is back on the tab it left.
+        await expect(lightsTab).toBeFocused();
       }
       await openTab(page, 'LIGHTS');
 

@@ -119,7 +119,7 @@ describe('ActivityOverlay', () => {
     await expect(activity.done()).rejects.toThrow('already done');
   });
 
-  it('shows the veil at once on a tap, counting the minimum from the tap, and drops the focus', async () => {
+  it('shows the veil at once on a tap, counting the minimum from the tap, and holds the focus meanwhile', async () => {
     const kit = renderOverlay();
     const input = screen.getByRole('textbox', { name: 'Name' });
     input.focus();
@@ -127,7 +127,8 @@ describe('ActivityOverlay', () => {
     await kit.playUntil(200);
     fireEvent.pointerDown(kit.veil()!);
     expect(kit.isShown()).toBe(true);
-    expect(document.activeElement).not.toBe(input);
+    expect(document.activeElement).toBe(kit.veil());
+    expect(kit.blocker.hasAttribute('inert')).toBe(true);
     expect(screen.getByRole('status').textContent).toBe('Deleting');
     let done = false;
     void activity.done().then(() => (done = true));
@@ -137,6 +138,8 @@ describe('ActivityOverlay', () => {
     });
     near(seen['hidden'], 1500);
     near(seen['done'], 1800);
+    expect(kit.blocker.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(input);
   });
 
   it('refuses a second activity without disturbing the first, and never runs its work', async () => {

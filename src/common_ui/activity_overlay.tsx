@@ -1,10 +1,18 @@
 // A screen-wide cover for short blocking work (saving a scene, analysing a picture). From
 // the start of an activity touches no longer reach the screens beneath; when the work takes
 // longer than half a second a dimmed, blurred veil with a spinner and a message fades in,
-// and once shown it stays at least 1.3 seconds so that it never flickers. All three times
-// run on the kit's frame clock, so tests play them on fake time.
+// and once shown it stays at least 1.3 seconds so that it never flickers. While it shows,
+// the screens beneath take no focus either: the focus waits on the veil and goes back when
+// it has gone. All three times run on the kit's frame clock, so tests play them on fake time.
 
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AnimatedBlur, AnimatedDecoratedBox } from '../pyl/animations/implicit_animations';
 import { ActivityIndicator } from '../pyl/elements/activity_indicator';
 import { cssVar } from '../pyl/primitives/primitives_css';
@@ -15,6 +23,7 @@ import type { FrameClock } from '../pyl/runtime/frame_clock';
 import { useImplicitAnimation, lerpNumber } from '../pyl/runtime/implicit_animation';
 import { afterOnClock, waitOnClock } from '../pyl/runtime/clock_timers';
 import { Curves } from '../pyl/runtime/curves';
+import { coverFocusStyle, useBlockingCover } from '../pyl/runtime/blocking_cover';
 import { StateError } from '../feature_toggles/state_error';
 import type { Optional } from '../utils/optional';
 
@@ -41,8 +50,6 @@ export class ActivityOverlayState extends ChangeNotifier {
   private messageNow = '';
   /** The element whose pointer events are switched off while an activity runs. */
   private blocker: HTMLElement | null = null;
-  /** The element whose focus is dropped when the veil shows. */
-  private focusScope: HTMLElement | null = null;
 
   constructor(private readonly clock: FrameClock) {
     super();
@@ -89,8 +96,6 @@ export class ActivityOverlayState extends ChangeNotifier {
     if (this.shownNow) return;
     this.cancelShowTimer?.();
     this.cancelShowTimer = undefined;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && this.focusScope?.contains(focused)) focused.blur();
     this.shownNow = true;
     this.notifyListeners();
     this.minimumDisplay = waitOnClock(this.clock, activityOverlayTimings.minimumDisplay);
@@ -113,14 +118,12 @@ export class ActivityOverlayState extends ChangeNotifier {
   }
 
   /** The overlay is on screen; the returned function is called when it goes. */
-  attach(blocker: HTMLElement | null, focusScope: HTMLElement | null): () => void {
+  attach(blocker: HTMLElement | null): () => void {
     this.blocker = blocker;
-    this.focusScope = focusScope;
     return () => {
       this.cancelShowTimer?.();
       this.cancelShowTimer = undefined;
       this.blocker = null;
-      this.focusScope = null;
     };
   }
 }
@@ -151,16 +154,30 @@ export function useActivityOverlay(): ActivityOverlayState {
   return state;
 }
 
-function Veil({ state }: { state: ActivityOverlayState }) {
+function Veil({
+  state,
+  cover,
+}: {
+  state: ActivityOverlayState;
+  cover: RefObject<HTMLDivElement | null>;
+}) {
   const shown = state.shown;
   const fade = { duration: activityOverlayTimings.fade, curve: Curves.linear };
   const opacity = useImplicitAnimation(shown ? 1 : 0, lerpNumber, fade);
   return (
     <div
+      ref={cover}
+      tabIndex={-1}
       data-part="activity-veil"
       data-shown={shown}
       onPointerDown={() => state.show()}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', touchAction: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'auto',
+        touchAction: 'none',
+        ...coverFocusStyle,
+      }}
     >
       <AnimatedDecoratedBox decoration={{ color: shown ? veilColor : 0x00000000 }} {...fade}>
         <AnimatedBlur sigma={shown ? 10 : 0} {...fade}>
@@ -200,12 +217,12 @@ export function ActivityOverlay({ children }: { children: ReactNode }) {
   const clock = useFrameClock();
   const [state] = useState(() => new ActivityOverlayState(clock));
   useChangeNotifier(state);
-  const root = useRef<HTMLDivElement>(null);
-  const blocker = useRef<HTMLDivElement>(null);
-  useEffect(() => state.attach(blocker.current, root.current), [state]);
+  // Once the veil shows, the screen beneath takes no focus either.
+  const { beneath: blocker, cover } = useBlockingCover(state.shown);
+  useEffect(() => state.attach(blocker.current), [state, blocker]);
   return (
     <ActivityOverlayContext.Provider value={state}>
-      <div ref={root} style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         <div
           ref={blocker}
           data-part="activity-blocker"
@@ -217,7 +234,7 @@ export function ActivityOverlay({ children }: { children: ReactNode }) {
         >
           {children}
         </div>
-        {state.inProgress && <Veil state={state} />}
+        {state.inProgress && <Veil state={state} cover={cover} />}
       </div>
     </ActivityOverlayContext.Provider>
   );

@@ -113,6 +113,20 @@ describe('OverlayTemplate', () => {
     expect(screen.queryByText('Allow Bluetooth')).toBeNull();
     expect(screen.getByText('Taps 1')).toBeTruthy();
   });
+
+  it('the page below takes no focus while the notice is up, and has it back after', () => {
+    const view = render(page(false));
+    const below = screen.getByRole('button', { name: 'Taps 0' });
+    below.focus();
+    view.rerender(page(true));
+    expect(below.closest('[inert]')).not.toBeNull();
+    const notice = document.querySelector('[data-part="overlay-template"]')!;
+    expect(notice.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(notice);
+    view.rerender(page(false));
+    expect(below.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(below);
+  });
 });
 
 describe('page headers', () => {

@@ -23,6 +23,7 @@ import {
 import { cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { Scaffold } from '../utilities/scaffold';
+import { coverFocusStyle, useBlockingCover } from '../runtime/blocking_cover';
 import {
   ScreenSize,
   SubjectiveScreenSizeBuilder,
@@ -395,12 +396,21 @@ export interface OverlayTemplateProps {
   readonly buttons: readonly ReactNode[];
 }
 
+/** A page over `children` while `visible`; what it covers takes no focus meanwhile. */
 export function OverlayTemplate(props: OverlayTemplateProps) {
+  const { beneath, cover } = useBlockingCover(props.visible);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {props.children}
+      <div ref={beneath} style={{ width: '100%', height: '100%' }}>
+        {props.children}
+      </div>
       {props.visible && (
-        <div data-part="overlay-template" style={{ position: 'absolute', inset: 0 }}>
+        <div
+          ref={cover}
+          tabIndex={-1}
+          data-part="overlay-template"
+          style={{ position: 'absolute', inset: 0, ...coverFocusStyle }}
+        >
           <Scaffold
             appBar={<ModalAppBar style={ModalAppBarStyle.visible} />}
             body={

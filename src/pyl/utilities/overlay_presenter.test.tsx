@@ -98,6 +98,32 @@ describe('OverlayPresenter', () => {
     expect(shownTexts()).toEqual([]);
   });
 
+  it('the page below is inert from the arrival of an overlay until it has faded out', async () => {
+    const view = setUp(undefined);
+    const below = screen.getByText('Page below');
+    const focusable = document.createElement('button');
+    below.append(focusable);
+    focusable.focus();
+    for (const overlay of [
+      new BlockingDialogOverlay('a', content('Notice')),
+      new DismissibleDialogOverlay('b', content('Sheet')),
+    ]) {
+      view.show(overlay);
+      await view.frames(110);
+      expect(below.closest('[inert]')).not.toBeNull();
+      const shown = screen.getByText(overlay.key === 'a' ? 'Notice' : 'Sheet');
+      expect(shown.closest('[inert]')).toBeNull();
+      expect(document.activeElement?.contains(shown)).toBe(true);
+      view.show(undefined);
+      await view.frames(50);
+      expect(below.closest('[inert]')).not.toBeNull();
+      await view.frames(60);
+      expect(shownTexts()).toEqual([]);
+      expect(below.closest('[inert]')).toBeNull();
+      expect(document.activeElement).toBe(focusable);
+    }
+  });
+
   it('a blocking overlay refuses the back navigation', async () => {
     const view = setUp(new BlockingDialogOverlay('a', content('Notice')));
     expect(await view.willPop()).toBe(false);

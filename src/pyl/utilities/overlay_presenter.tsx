@@ -10,6 +10,7 @@ import { useWillPop } from '../runtime/navigator/navigator';
 import { cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useGestures } from '../runtime/gestures/use_gestures';
+import { coverFocusStyle, useBlockingCover } from '../runtime/blocking_cover';
 
 /** Both ways, linear. */
 export const overlayTransitionDuration = 100;
@@ -180,8 +181,6 @@ export function OverlayPresenter({ overlay, children }: OverlayPresenterProps) {
       if (overlay === undefined) return;
       show(overlay);
       void controller.forward().catch(() => undefined);
-      const focused = document.activeElement;
-      if (focused instanceof HTMLElement) focused.blur();
     } else if (overlay === undefined) {
       void controller.reverse().catch(() => undefined);
     } else if (sameOverlay(shown, overlay)) {
@@ -207,13 +206,21 @@ export function OverlayPresenter({ overlay, children }: OverlayPresenterProps) {
     };
   }, [controller]);
 
+  // What lies beneath is inert from the overlay's arrival until it has faded out.
+  const { beneath, cover } = useBlockingCover(current !== undefined);
   return (
     <div
       data-part="overlay-presenter"
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
-      {children}
-      {current !== undefined && current.buildTransition(controller, current.child)}
+      <div ref={beneath} style={{ width: '100%', height: '100%' }}>
+        {children}
+      </div>
+      {current !== undefined && (
+        <div ref={cover} tabIndex={-1} style={{ ...fill, ...coverFocusStyle }}>
+          {current.buildTransition(controller, current.child)}
+        </div>
+      )}
     </div>
   );
 }
