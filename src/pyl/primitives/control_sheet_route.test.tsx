@@ -10,7 +10,9 @@ import {
   showControlSheet,
   type ControlSheetProps,
 } from './control_sheet_route';
-import { PageRoute } from './page_transitions';
+import { constantAnimation } from '../runtime/derived_animations';
+import { ScreenMetricsContext, type ScreenMetrics } from '../runtime/screen_metrics';
+import { ModalRouteTransition, PageRoute } from './page_transitions';
 
 afterEach(cleanup);
 
@@ -88,5 +90,65 @@ describe('ControlSheetRoute', () => {
     expect(route.isPopping).toBe(true);
     expect(await result).toBeUndefined();
     await play(16);
+  });
+});
+
+// A screen whose safe area the app has grown at the top (a window's title bar above it).
+const grownTop: ScreenMetrics = {
+  width: 375,
+  height: 812,
+  padding: { top: 67, right: 0, bottom: 34, left: 0 },
+  viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+describe('the safe area around sheets and cards', () => {
+  it('a sheet drawn without the host keeps clear of the top inset the kit provides', () => {
+    const clock = new ManualFrameClock();
+    const key = createNavigatorKey();
+    render(
+      <FrameClockContext.Provider value={clock}>
+        <ScreenMetricsContext.Provider value={grownTop}>
+          <Navigator navigatorKey={key} initialRoutes={() => [new PageRoute(() => <p>home</p>)]} />
+        </ScreenMetricsContext.Provider>
+      </FrameClockContext.Provider>,
+    );
+    act(() => {
+      void showControlSheet(() => <p>sheet</p>, {
+        navigator: key.current!,
+        rootNavigator: key.current!,
+      });
+    });
+    const sheet = document.evaluate(
+      '//p[.="sheet"]/..',
+      document,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+    ).singleNodeValue as HTMLElement;
+    // 12 px of gap and 67 px of inset off the full height, half of the rest.
+    expect(sheet.style.height).toContain('(100% - 79px)');
+  });
+
+  it('a card stands clear of the safe area the kit provides, 8 px more on every side', () => {
+    render(
+      <ScreenMetricsContext.Provider value={grownTop}>
+        <ModalRouteTransition
+          animation={constantAnimation(1)}
+          child={<p>card</p>}
+          showShadow={false}
+        />
+      </ScreenMetricsContext.Provider>,
+    );
+    const area = document.evaluate(
+      '//p[.="card"]/../..',
+      document,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+    ).singleNodeValue as HTMLElement;
+    expect([
+      area.style.paddingTop,
+      area.style.paddingRight,
+      area.style.paddingBottom,
+      area.style.paddingLeft,
+    ]).toEqual(['75px', '8px', '42px', '8px']);
   });
 });

@@ -11,6 +11,7 @@ import type { NavigationContext } from '../runtime/navigator/navigator';
 import type { TransitionInput } from '../runtime/navigator/route';
 import { Route } from '../runtime/navigator/route';
 import { useElementWidth } from '../runtime/use_element_width';
+import { useScreenMetrics } from '../runtime/screen_metrics';
 import type { CurvedAnimation } from '../runtime/derived_animations';
 import { primitives } from './primitives';
 import {
@@ -73,6 +74,7 @@ export interface ControlSheetProps {
 
 function StillControlSheet(props: ControlSheetProps) {
   const scroll = useRef<HTMLDivElement>(null);
+  const top = useScreenMetrics().padding.top;
   const stop = controlSheetStops(props.childSize)[1]!;
   return (
     <div
@@ -81,7 +83,7 @@ function StillControlSheet(props: ControlSheetProps) {
         position: 'absolute',
         insetInline: 0,
         bottom: 0,
-        height: `calc((100% - ${props.topGap}px - env(safe-area-inset-top)) * ${stop})`,
+        height: `calc((100% - ${props.topGap + top}px) * ${stop})`,
         overflowY: 'auto',
         pointerEvents: 'auto',
         background: cssVar('color', 'grey1B'),

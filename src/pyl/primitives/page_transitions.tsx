@@ -20,6 +20,7 @@ import { useGestures } from '../runtime/gestures/use_gestures';
 import { NavigatorContext, type NavigationContext } from '../runtime/navigator/navigator';
 import { Route, type TransitionInput } from '../runtime/navigator/route';
 import { useElementWidth } from '../runtime/use_element_width';
+import { useScreenMetrics, type EdgeInsets } from '../runtime/screen_metrics';
 import { Curves } from '../runtime/curves';
 import { useBackSwipe } from './back_swipe';
 import { DialogLabelIdContext } from './dialog_label';
@@ -136,6 +137,19 @@ export function ModalBarrier(props: {
   );
 }
 
+/**
+ * The padding around a modal card, px: the screen's safe area (the one the kit provides,
+ * with whatever the app adds to it) and `gap` more on every side.
+ */
+export function modalCardAreaPadding(padding: EdgeInsets, gap: number): CSSProperties {
+  return {
+    paddingTop: padding.top + gap,
+    paddingRight: padding.right + gap,
+    paddingBottom: padding.bottom + gap,
+    paddingLeft: padding.left + gap,
+  };
+}
+
 /** A route's content as a centred card over a blurred, darkened background. */
 export function ModalRouteTransition(props: {
   animation: Animation<number>;
@@ -143,6 +157,7 @@ export function ModalRouteTransition(props: {
   showShadow: boolean;
   moving?: boolean;
 }) {
+  const { padding } = useScreenMetrics();
   const v = useAnimationValue(props.animation);
   const offset = props.moving === false ? 0 : slideUpOffset(v);
   return (
@@ -155,7 +170,10 @@ export function ModalRouteTransition(props: {
           opacity: v,
         }}
       />
-      <div className={styles.cardArea}>
+      <div
+        className={styles.cardArea}
+        style={modalCardAreaPadding(padding, primitives.spacings.space8)}
+      >
         <div
           className={props.showShadow ? `${styles.card} ${styles.cardShadow}` : styles.card}
           style={{ transform: offset === 0 ? undefined : `translateY(${offset * 100}%)` }}
