@@ -196,6 +196,8 @@ export interface AppRootPreparation {
   readonly services: AppRootServices;
   /** Told of a table that could not be loaded (it then shows its keys). */
   readonly onLoadError: (error: unknown) => void;
+  /** The stored state the first route is chosen from: that route's screens load with the texts. */
+  readonly state?: Pick<AppState, 'onboardingState' | 'bleToBridgeMigration'>;
 }
 
 export interface OrvRuziRorAppProps {
@@ -731,6 +733,7 @@ export class OrvRuziRorMain {
       showKeys: this.featureConfigStore.get(showTranslationKeys),
       services,
       onLoadError: (error) => this.logException(error, stackOf(error)),
+      state: store.state,
     });
     const providers = buildStoreSliceProviders({
       store,

@@ -45,7 +45,7 @@ import { ScenePicturePickerContext } from '../scenes_common/ui/scene_pictures/sc
 import { BridgeMigrationPlatformScope } from '../ble_to_bridge_migration_ui/migration_platform';
 import { BridgeMigrationScreensScope } from '../app_ui/settings/migration_welcome/start_bridge_migration';
 import { showTranslationKeys } from './feature_config';
-import { MigrationScreens, OrvRuziRor } from './orv_ruzi_ror';
+import { MigrationScreens, OrvRuziRor, firstRootRoute, loadFirstRoute } from './orv_ruzi_ror';
 
 /** The settings' migration welcome opens these; only where the move is offered. */
 const migrationScreens = () => <MigrationScreens />;
@@ -81,18 +81,23 @@ export function appTranslationDelegates(showKeys: boolean): readonly Translation
 
 /**
  * What the root needs before its first render: the shared screen keeper over the platform's
- * service, and the app's tables loaded for the supported locale the device's preferences
- * resolve to.
+ * service, the app's tables loaded for the supported locale the device's preferences
+ * resolve to, and, beside them, the screens of the first route the stored state chooses.
  */
 export async function prepareAppRoot(options: AppRootPreparation): Promise<PreloadedTranslations> {
   const { keepAwake } = options.services;
   if (keepAwake !== undefined) ScreenKeeper.install(keepAwake);
   const locale = resolveLocale(options.languageTags.map((tag) => Locale.parse(tag)));
-  return preloadTranslations(
-    locale,
-    appTranslationDelegates(options.showKeys),
-    options.onLoadError,
-  );
+  const { state } = options;
+  const [preloaded] = await Promise.all([
+    preloadTranslations(locale, appTranslationDelegates(options.showKeys), options.onLoadError),
+    state === undefined || e2eEntryOfPage() !== undefined
+      ? undefined
+      : loadFirstRoute(
+          firstRootRoute(state.bleToBridgeMigration.stage, state.onboardingState.stage),
+        ),
+  ]);
+  return preloaded;
 }
 
 function PlatformScopes({

@@ -6,6 +6,9 @@
 // it.
 
 import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type * as SceneDashboardsModule from '../app_ui/ble_dashboard/app_scene_dashboards';
+import type * as OnboardingScreensModule from '../app_ui/onboarding/onboarding';
+import type * as PostOnboardingScreens from '../app_ui/post_onboarding/post_onboarding';
 import {
   BleAuthorizationOverlay,
   BluetoothRequiredOverlay,
@@ -47,13 +50,42 @@ export function firstRootRoute(
   return RootRoute.onboarding;
 }
 
-// The main tabs and every screen they open are a chunk of their own.
-const loadPostOnboarding = () => import('../app_ui/post_onboarding/post_onboarding');
+// The main tabs and every screen they open are a chunk of their own; so are onboarding's
+// screens, with the scene dashboards its demo shows (a returning user never loads them).
+type PostOnboardingModule = typeof PostOnboardingScreens;
+type OnboardingModules = readonly [typeof OnboardingScreensModule, typeof SceneDashboardsModule];
+
+/** The chunks once loaded: a route whose chunk is here shows its screen in its first frame. */
+const loaded: { postOnboarding?: PostOnboardingModule; onboarding?: OnboardingModules } = {};
+
+const loadPostOnboarding = () =>
+  import('../app_ui/post_onboarding/post_onboarding').then(
+    (module) => (loaded.postOnboarding = module),
+  );
+const loadOnboarding = () =>
+  Promise.all([
+    import('../app_ui/onboarding/onboarding'),
+    import('../app_ui/ble_dashboard/app_scene_dashboards'),
+  ] as const).then((modules) => (loaded.onboarding = modules));
+
+/**
+ * Loads the screens of the first route before the root's first render, so that the route
+ * does not first render empty and then again. A chunk that fails to load is left to the
+ * route, which loads it again when it renders (and shows the failure there).
+ */
+export async function loadFirstRoute(route: RootRoute): Promise<void> {
+  const load = { onboarding: loadOnboarding, dashboard: loadPostOnboarding, migrating: undefined };
+  await load[route]?.().catch(() => undefined);
+}
+
 const LazyPostOnboarding = lazy(() =>
   loadPostOnboarding().then((module) => ({ default: module.PostOnboarding })),
 );
 
 function MainTabs() {
+  // Chosen once: a route that began suspended keeps its screens when the chunk comes.
+  const [module] = useState(() => loaded.postOnboarding);
+  if (module !== undefined) return <module.PostOnboarding />;
   return (
     <Suspense fallback={null}>
       <LazyPostOnboarding />
@@ -61,17 +93,24 @@ function MainTabs() {
   );
 }
 
-// Onboarding's screens are a chunk of their own too (a returning user never loads them), with
-// the scene dashboards its demo shows.
+function OnboardingScreens({
+  modules: [{ Onboarding }, { AppSceneDashboards }],
+  onDone,
+}: {
+  modules: OnboardingModules;
+  onDone: () => void;
+}) {
+  return (
+    <AppSceneDashboards>
+      <Onboarding onDone={onDone} />
+    </AppSceneDashboards>
+  );
+}
+
 const LazyOnboarding = lazy(() =>
-  Promise.all([
-    import('../app_ui/onboarding/onboarding'),
-    import('../app_ui/ble_dashboard/app_scene_dashboards'),
-  ]).then(([{ Onboarding }, { AppSceneDashboards }]) => ({
+  loadOnboarding().then((modules) => ({
     default: ({ onDone }: { onDone: () => void }) => (
-      <AppSceneDashboards>
-        <Onboarding onDone={onDone} />
-      </AppSceneDashboards>
+      <OnboardingScreens modules={modules} onDone={onDone} />
     ),
   })),
 );
@@ -99,6 +138,8 @@ function OnboardingRoute() {
   // Loaded while onboarding runs, so that the tabs are there when it ends.
   useEffect(() => void loadPostOnboarding().catch(() => undefined), []);
   const [onDone] = useState(() => () => onOnboardingDone(navigator, lowPerformance));
+  const [modules] = useState(() => loaded.onboarding);
+  if (modules !== undefined) return <OnboardingScreens modules={modules} onDone={onDone} />;
   return (
     <Suspense fallback={null}>
       <LazyOnboarding onDone={onDone} />

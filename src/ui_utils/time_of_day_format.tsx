@@ -27,13 +27,23 @@ export function intlTimeOfDayFormat(tag?: string, use24HourFormat?: boolean): Ti
   return { use24HourFormat: use24, format: (time) => formatter.format(time) };
 }
 
-let deviceFormat: TimeOfDayFormat | undefined;
+/**
+ * `make`'s format, made when first asked: the platform's first date format loads its locale
+ * data, which a start showing no time of day should not wait for.
+ */
+function madeOnFirstUse(make: () => TimeOfDayFormat): TimeOfDayFormat {
+  let made: TimeOfDayFormat | undefined;
+  const get = () => (made ??= make());
+  return {
+    get use24HourFormat() {
+      return get().use24HourFormat;
+    },
+    format: (time) => get().format(time),
+  };
+}
 
 /** The device's format, read once. */
-function deviceTimeOfDayFormat(): TimeOfDayFormat {
-  deviceFormat ??= intlTimeOfDayFormat();
-  return deviceFormat;
-}
+const deviceFormat = madeOnFirstUse(() => intlTimeOfDayFormat());
 
 const TimeOfDayFormatContext = createContext<TimeOfDayFormat | undefined>(undefined);
 
@@ -41,5 +51,5 @@ export const TimeOfDayFormatScope = TimeOfDayFormatContext.Provider;
 
 /** The format of the nearest scope; the device's without one. */
 export function useTimeOfDayFormat(): TimeOfDayFormat {
-  return useContext(TimeOfDayFormatContext) ?? deviceTimeOfDayFormat();
+  return useContext(TimeOfDayFormatContext) ?? deviceFormat;
 }

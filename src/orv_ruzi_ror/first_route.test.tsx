@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+// A file of its own: the first route's screens stay loaded for the rest of a test file.
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { completedOnboardingState } from '../ble_onboarding/state';
+import { DocumentsDirectory } from '../common_state/state';
+import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
+import { defaultAppState, type AppState } from '../orv_rudo_main/app_state';
+import { AppStateStore } from '../orv_rudo_main/app_state_store';
+import { Dispatcher } from '../orv_rudo_main/dispatcher';
+import {
+  buildStoreSliceProviders,
+  withStoreSliceProviders,
+} from '../orv_rudo_main/store_slice_providers';
+import { AnalyticsTracking, Tracking } from '../ui_utils/tracking';
+import { OrvRuziRorApp, prepareAppRoot } from './app_root';
+import { createFeatureConfigStore } from './feature_config';
+
+afterEach(cleanup);
+
+it.each([
+  [
+    'the main tabs after onboarding',
+    defaultAppState.copyWith({ onboardingState: completedOnboardingState }),
+    () => expect(screen.queryAllByRole('tab')).toHaveLength(4),
+  ],
+  [
+    "onboarding's welcome on a first start",
+    defaultAppState,
+    () => expect(document.querySelector('[data-welcome-page]')).not.toBeNull(),
+  ],
+] as const)(
+  'shows %s in the root’s first render, its screens loaded with the texts',
+  async (_, state: AppState, shown) => {
+    const store = new AppStateStore(state, []);
+    const providers = buildStoreSliceProviders({
+      store,
+      documentsDirectory: new DocumentsDirectory('/documents'),
+      dispatcher: new Dispatcher(store.dispatch),
+      featureConfigUpdater: new FeatureConfigUpdater(() => undefined),
+      featureConfigStore: createFeatureConfigStore([]),
+    });
+    const preloaded = await prepareAppRoot({
+      languageTags: [],
+      showKeys: false,
+      services: {},
+      onLoadError: vi.fn(),
+      state: store.state,
+    });
+    render(
+      withStoreSliceProviders(
+        providers,
+        <Tracking tracking={new AnalyticsTracking(() => undefined)}>
+          <OrvRuziRorApp
+            title="Orv Lights"
+            locale={preloaded.locale}
+            preloaded={preloaded}
+            logException={vi.fn()}
+          />
+        </Tracking>,
+      ),
+    );
+    shown();
+  },
+);
