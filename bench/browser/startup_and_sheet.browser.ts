@@ -1,13 +1,15 @@
 // The first screen, the tap that opens a light's details and a page's push and pop, in Chromium over the built app,
 // with the CPU as it is (1×) and slowed four times (4×, a mid-range phone). Five runs of
 // each; printed as a table of min / median / max against the targets.
-// - The first paint of content and the first frame of the main tabs with 3 and with 50
-//   stored lights (and no earlier firmware check, so the start checks every light).
+// - The first paint of content and the first light row painted, with 3 and with 50 stored
+//   lights (and no earlier firmware check, so the start checks every light), and the entry
+//   chunk's size.
 // - The longest task from the tap on a card of the lights tab (4 lights) until its details
 //   have come to rest, wall clock and the renderer's own CPU time (which other work on a
 //   shared machine stretches less).
 
-import { expect, test } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { expect, test, type Page } from '@playwright/test';
 import { convertToPersistentState } from '../../src/orv_rudo_main/persistency/persistent_app_state_v5';
 import { largeAppState } from '../../src/orv_rudo_main/persistency/sample_state.test_support';
 import { encodeJson } from '../../src/persistency/json';
@@ -28,6 +30,15 @@ const report = (title: string) => printReport(title, rows);
 test.describe.configure({ mode: 'serial' });
 test.use({ trace: 'off' });
 
+/** The entry chunk's size, gzipped, in kB. */
+async function entryGzipKb(page: Page): Promise<number> {
+  const src = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
+  );
+  const code = Buffer.from(await (await page.request.get(src)).body());
+  return gzipSync(code).length / 1000;
+}
+
 test('the first screen with 3 and with 50 stored lights', async ({ browser }) => {
   test.setTimeout(600_000);
   const targets: Record<number, Record<number, number>> = { 4: { 3: 400, 50: 600 } };
@@ -41,13 +52,17 @@ test('the first screen with 3 and with 50 stored lights', async ({ browser }) =>
         await page.addInitScript((state) => {
           localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
           localStorage.setItem('CapacitorStorage.app_state', state);
-          // The frame that first shows the main tabs' selected tab.
+          // When the frame that first shows a light row of the main tabs has been made: the
+          // task after that frame's rendering.
           new MutationObserver((_, observer) => {
             if (document.querySelector('[role="tab"][aria-selected="true"]') === null) return;
+            if (document.querySelector('[role="listitem"]') === null) return;
             observer.disconnect();
-            requestAnimationFrame((time) => {
-              (window as unknown as { firstRowAt: number }).firstRowAt = time;
-            });
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                (window as unknown as { firstRowAt: number }).firstRowAt = performance.now();
+              }),
+            );
           }).observe(document, { childList: true, subtree: true });
         }, stored);
         await page.goto('/');
@@ -65,6 +80,10 @@ test('the first screen with 3 and with 50 stored lights', async ({ browser }) =>
         });
         paints.push(paint);
         firstRows.push(row);
+        if (lights === 3 && rate === 1 && run === 0) {
+          const size = await entryGzipKb(page);
+          rows.push({ figure: 'entry chunk, kB gzip', rate, values: [size], target: 170 });
+        }
         await page.context().close();
       }
       rows.push({
@@ -74,7 +93,7 @@ test('the first screen with 3 and with 50 stored lights', async ({ browser }) =>
         target: undefined,
       });
       rows.push({
-        figure: `first frame of the tabs, ${lights} lights`,
+        figure: `first light row painted, ${lights} lights`,
         rate,
         values: firstRows,
         target: targets[rate]?.[lights],
