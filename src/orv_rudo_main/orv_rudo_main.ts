@@ -156,8 +156,16 @@ export interface AssemblyPlatform {
    * an event handler) goes to `report`.
    */
   guardUncaughtErrors(report: LogException): void;
-  /** Hands the app's root element to the UI toolkit. */
+  /**
+   * Hands the app's root element to the UI toolkit; on a page that shows the app, completes
+   * once the root's first frame is made, so the store's activation does not hold it back.
+   */
   runApp(root: ReactElement): void | Promise<void>;
+  /**
+   * Whether the screens of the first route load before the root's first render, so that
+   * its first frame holds them; off by default (where nothing shows the app, as in tests).
+   */
+  readonly loadsFirstRouteBeforeRender?: boolean;
   /** The current date and time; the system clock by default. */
   readonly clock?: () => Date;
   /**
@@ -733,7 +741,7 @@ export class OrvRuziRorMain {
       showKeys: this.featureConfigStore.get(showTranslationKeys),
       services,
       onLoadError: (error) => this.logException(error, stackOf(error)),
-      state: store.state,
+      state: platform.loadsFirstRouteBeforeRender === true ? store.state : undefined,
     });
     const providers = buildStoreSliceProviders({
       store,

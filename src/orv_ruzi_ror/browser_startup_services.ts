@@ -18,6 +18,7 @@ import { CapacitorAppStarter } from '../platform/app_launcher/capacitor_app_star
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle/capacitor_app_lifecycle';
 import { CapacitorInAppBrowser } from '../platform/browser/capacitor_in_app_browser';
 import { CapacitorLinkOpener } from '../platform/browser/capacitor_link_opener';
+import { afterNextFrame } from '../platform/browser/after_next_frame';
 import { offGestureScheduler } from '../platform/browser/off_gesture_scheduler';
 import { CapacitorDeviceLocale } from '../platform/device/capacitor_device_locale';
 import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
@@ -239,14 +240,18 @@ export function browserStartupServices(
         report(reason, stackOf(reason));
       });
     },
+    loadsFirstRouteBeforeRender: true,
     runApp: async (root: ReactElement) => {
-      const { createRoot } = await renderer;
-      createRoot(container, {
+      const [{ createRoot }, { flushSync }] = await Promise.all([renderer, import('react-dom')]);
+      const app = createRoot(container, {
         // Errors the error boundary catches are reported by the boundary itself.
         onCaughtError: () => undefined,
         onUncaughtError: (error, info) => reportUiError(error, stackOf(error, info)),
         onRecoverableError: (error, info) => reportUiError(error, stackOf(error, info)),
-      }).render(createElement(StrictMode, null, root));
+      });
+      // The first render at once; the start goes on once its frame is made.
+      flushSync(() => app.render(createElement(StrictMode, null, root)));
+      await afterNextFrame();
     },
   };
 }
