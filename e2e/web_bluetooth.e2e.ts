@@ -12,22 +12,10 @@
 // - a central switched off: a page sees an emulated central that is powered off exactly as a
 //   powered-on one (available, links up), so the radio is taken away (`absent`) instead.
 
-import { test as base, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { EmulatedBluetooth } from './support/emulated_bluetooth';
-
-// Chromium offers Web Bluetooth on Linux only with the feature switched on.
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), '--enable-blink-features=WebBluetooth'],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
+import { completeOnboardingWithoutLights } from './support/app_start';
+import { EmulatedBluetooth, webBluetoothTest as test } from './support/emulated_bluetooth';
 
 const lampAddress = 'C4:29:96:00:00:21';
 
@@ -37,28 +25,6 @@ function connectedText(page: Page, name: string): Locator {
     .getByRole('listitem')
     .filter({ has: page.getByRole('switch', { name }) })
     .getByText('Connected', { exact: true });
-}
-
-/**
- * Makes the next start one of a user who has been through onboarding (the app reconnects
- * dropped lights only after it), shown on the plain lights list of the browser tests' entry
- * "lights_list" rather than the main tabs: the state the app's first start
- * writes is stored with onboarding completed just before the next page reads it. The emulated
- * Bluetooth is enabled afterwards: Chromium keeps it for the first navigation after
- * `BluetoothEmulation.enable` only.
- */
-async function completeOnboarding(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app_state')))
-    .not.toBeNull();
-  await page.addInitScript(() => {
-    const key = 'CapacitorStorage.app_state';
-    const stored = localStorage.getItem(key);
-    if (stored === null) return;
-    const state = JSON.parse(stored) as Record<string, unknown>;
-    localStorage.setItem(key, JSON.stringify({ ...state, onboardingCompleted: true }));
-  });
 }
 
 function watchPageErrors(page: Page): string[] {
@@ -73,7 +39,11 @@ test('a light added through the chooser is read, switched and dimmed, and comes 
 }) => {
   test.setTimeout(90_000);
   const errors = watchPageErrors(page);
-  await completeOnboarding(page);
+  // A user who has been through onboarding (the app reconnects dropped lights only after it),
+  // shown on the plain lights list of the entry "lights_list" rather than the main tabs. The
+  // emulated Bluetooth is enabled afterwards: Chromium keeps it for the first navigation after
+  // `BluetoothEmulation.enable` only.
+  await completeOnboardingWithoutLights(page);
   const bluetooth = await EmulatedBluetooth.enable(browser, page);
   try {
     const lamp = await bluetooth.addLight(lampAddress, 'Lamp', {

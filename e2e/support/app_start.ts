@@ -37,6 +37,19 @@ export async function completeOnboardingOnNextStarts(page: Page): Promise<void> 
   });
 }
 
+/**
+ * A first start (on onboarding, with the simulated radio) whose stored state every later start
+ * of this page reads with onboarding completed: the next start opens on the main tabs with no
+ * lights.
+ */
+export async function completeOnboardingWithoutLights(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app_state')))
+    .not.toBeNull();
+  await completeOnboardingOnNextStarts(page);
+}
+
 /** The main tabs' tab bar. */
 export function tabBar(page: Page) {
   return page.getByRole('tablist');

@@ -10,6 +10,7 @@
 // service data (a scan record has none), and a powered-off central that a page can tell from
 // a powered-on one (see the test).
 
+import { test } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { EmulatedLightConfig } from '../../src/platform/ble/simulator/emulated_light';
 import type { LightCharacteristicName } from '../../src/platform/ble/simulator/light_gatt_profile';
@@ -18,6 +19,19 @@ import {
   lightGattTable,
 } from '../../src/platform/ble/simulator/light_gatt_server';
 import type { LightGattOperation } from '../../src/platform/ble/simulator/light_gatt_server';
+
+/** Playwright's test with Web Bluetooth on: Chromium offers it on Linux only when asked. */
+export const webBluetoothTest = test.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--enable-blink-features=WebBluetooth'],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
 
 /** The Client Characteristic Configuration descriptor, which notifications need. */
 const cccdUuid = '00002902-0000-1000-8000-00805f9b34fb';
@@ -85,6 +99,7 @@ export class EmulatedBluetooth {
   readonly failures: string[] = [];
 
   private constructor(
+    private readonly page: Page,
     private readonly browserSession: CDPSession,
     private readonly pageSession: CDPSession,
   ) {}
@@ -93,7 +108,7 @@ export class EmulatedBluetooth {
   static async enable(browser: Browser, page: Page): Promise<EmulatedBluetooth> {
     const browserSession = await browser.newBrowserCDPSession();
     const pageSession = await page.context().newCDPSession(page);
-    const bluetooth = new EmulatedBluetooth(browserSession, pageSession);
+    const bluetooth = new EmulatedBluetooth(page, browserSession, pageSession);
     await browserSession.send('BluetoothEmulation.enable', {
       state: 'powered-on',
       leSupported: true,
@@ -202,8 +217,13 @@ export class EmulatedBluetooth {
     await this.browserSession.send('BluetoothEmulation.setSimulatedCentralState', { state });
   }
 
+  /**
+   * Ends the emulation. The page is closed first: a page left open with links to lights the
+   * emulation no longer has crashes the browser (SIGSEGV) when its context closes.
+   */
   async disable(): Promise<void> {
     await this.pageSession.send('DeviceAccess.disable').catch(() => undefined);
+    await this.page.close().catch(() => undefined);
     await this.browserSession.send('BluetoothEmulation.disable').catch(() => undefined);
   }
 

@@ -6,7 +6,17 @@
 // docs/screenshots/ instead (ROADS_SCREENSHOTS), where the README's pictures come from.
 
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import type {
+  Browser,
+  Page,
+  PlaywrightTestArgs,
+  PlaywrightTestOptions,
+  PlaywrightWorkerArgs,
+  PlaywrightWorkerOptions,
+  TestInfo,
+  TestType,
+} from '@playwright/test';
 
 export const sizes = [
   { name: 'phone', width: 375, height: 812 },
@@ -15,16 +25,26 @@ export const sizes = [
 
 export type Size = (typeof sizes)[number];
 
-/** Defines the road once per screen size, each on a fresh profile (a context of its own). */
-export function road(title: string, body: (page: Page, size: Size) => Promise<void>): void {
+/**
+ * Defines the road once per screen size, each on a fresh profile (a context of its own), with
+ * Playwright's `test` or one extended from it (such as the one with Web Bluetooth on).
+ */
+export function road(
+  title: string,
+  body: (page: Page, size: Size, browser: Browser) => Promise<void>,
+  testType: TestType<
+    PlaywrightTestArgs & PlaywrightTestOptions,
+    PlaywrightWorkerArgs & PlaywrightWorkerOptions
+  > = test,
+): void {
   for (const size of sizes) {
-    test.describe(`at ${size.width} × ${size.height}`, () => {
-      test.use({ viewport: { width: size.width, height: size.height } });
-      test(title, async ({ page }) => {
-        test.setTimeout(180_000);
+    testType.describe(`at ${size.width} × ${size.height}`, () => {
+      testType.use({ viewport: { width: size.width, height: size.height } });
+      testType(title, async ({ page, browser }) => {
+        testType.setTimeout(180_000);
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
-        await body(page, size);
+        await body(page, size, browser);
         expect(errors).toEqual([]);
       });
     });
