@@ -41,6 +41,7 @@ const plugin = vi.hoisted(() => ({
   getMtu: vi.fn<(deviceId: string) => Promise<number>>(),
   requestConnectionPriority: vi.fn<(deviceId: string, priority: number) => Promise<void>>(),
   discoverServices: vi.fn<(deviceId: string) => Promise<void>>(),
+  getDevices: vi.fn<(deviceIds: string[]) => Promise<{ deviceId: string }[]>>(),
 }));
 
 vi.mock('@capacitor-community/bluetooth-le', () => ({
@@ -98,6 +99,7 @@ beforeEach(() => {
   plugin.isEnabled.mockResolvedValue(true);
   plugin.isLocationEnabled.mockResolvedValue(true);
   plugin.getMtu.mockResolvedValue(247);
+  plugin.getDevices.mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -443,6 +445,49 @@ describe('in a browser', () => {
       ['FE0F', Uint8Array.of(0, 0x10, 0, 0, 1)],
     ]);
     expect(scan.outcome).toEqual({ completed: false });
+  });
+
+  it('connects to a light of an earlier page load once the browser hands it over again, and asks only once', async () => {
+    plugin.getDevices.mockResolvedValue([{ deviceId: 'dev-1' }]);
+    const central = new CapacitorBleCentral({ platform: 'web', availability: availability() });
+    const first = record(central.connectToDevice(request));
+    await flush();
+    expect(plugin.getDevices).toHaveBeenCalledWith(['dev-1']);
+    expect(plugin.getDevices.mock.invocationCallOrder[0]).toBeLessThan(
+      plugin.connect.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(first.values.map((u) => u.connectionState)).toEqual(['connecting', 'connected']);
+
+    first.subscription.unsubscribe();
+    record(central.connectToDevice(request));
+    await flush();
+    expect(plugin.getDevices).toHaveBeenCalledTimes(1);
+    expect(plugin.connect).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a browser without getDevices', () => plugin.getDevices.mockRejectedValue(new TypeError('x'))],
+    ['a device the browser no longer grants', () => plugin.getDevices.mockResolvedValue([])],
+  ])('with %s the connect fails as the plug-in reports it', async (_case, arrange) => {
+    arrange();
+    plugin.connect.mockRejectedValue(new Error('Device not found.'));
+    const central = new CapacitorBleCentral({ platform: 'web', availability: availability() });
+    const connection = record(central.connectToDevice(request));
+    await flush();
+    expect(connection.values.at(-1)?.connectionState).toBe('disconnected');
+    expect(connection.values.at(-1)?.failure?.message).toBe('Device not found.');
+  });
+
+  it('does not look up a device picked in the chooser of this page load, nor on a phone', async () => {
+    plugin.requestDevice.mockResolvedValue({ deviceId: 'dev-1', name: 'Lamp' });
+    const central = new CapacitorBleCentral({ platform: 'web', availability: availability() });
+    record(central.scanForDevices({ withServices: ['FE0F'], scanMode: 'lowLatency' }));
+    await flush();
+    record(central.connectToDevice(request));
+    record(new CapacitorBleCentral().connectToDevice(request));
+    await flush();
+    expect(plugin.connect).toHaveBeenCalledTimes(2);
+    expect(plugin.getDevices).not.toHaveBeenCalled();
   });
 
   it.each([

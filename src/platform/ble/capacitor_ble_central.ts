@@ -16,6 +16,9 @@
 // - connect to an advertising device, as a pre-scan followed by a connect;
 // - clearing the GATT cache, which is `discoverServices` (on Android it refreshes the
 //   cache before discovering);
+// - in a browser, the devices of earlier page loads: the plug-in knows only the devices
+//   picked since the page loaded, so a stored light is looked up among the devices the
+//   browser still lets this site use (`getDevices`) before its first connect;
 // - an MTU request, which is `getMtu`: the plug-in negotiates the largest MTU itself when it
 //   connects. Web Bluetooth does not expose the MTU; the port reports the ATT minimum, 23.
 // Plug-in failures become `BleCentralException`s carrying the plug-in's message.
@@ -121,6 +124,8 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly availability: WebBluetoothAvailability | undefined;
   /** The links up or coming up: each ends its stream as a lost link. */
   private readonly links = new Map<string, () => void>();
+  /** In a browser: the devices the plug-in knows in this page load. */
+  private readonly knownWebDevices = new Set<string>();
 
   constructor(options: CapacitorBleCentralOptions = {}) {
     this.client = options.client ?? BleClient;
@@ -187,6 +192,7 @@ export class CapacitorBleCentral implements BleCentral {
       }
       this.links.set(deviceId, lost);
       this.initialized()
+        .then(() => this.lookUpWebDevice(deviceId))
         .then(() =>
           this.client.connect(deviceId, onDisconnect, { timeout: request.connectionTimeoutMs }),
         )
@@ -392,6 +398,7 @@ export class CapacitorBleCentral implements BleCentral {
       };
       this.call('scan', () => this.client.requestDevice(options)).then(
         (device) => {
+          this.knownWebDevices.add(device.deviceId);
           if (!active) return;
           const serviceData = new Map<string, Uint8Array>();
           for (const [uuid, data] of this.chosenDeviceServiceData) {
@@ -415,6 +422,17 @@ export class CapacitorBleCentral implements BleCentral {
         active = false;
       };
     });
+  }
+
+  /**
+   * In a browser, makes a device of an earlier page load known to the plug-in, when the
+   * browser still lets this site use it. A browser without `getDevices` gives nothing: the
+   * connect then fails with the plug-in's "not found", as it would have before.
+   */
+  private async lookUpWebDevice(deviceId: string): Promise<void> {
+    if (this.platform !== 'web' || this.knownWebDevices.has(deviceId)) return;
+    const devices = await this.client.getDevices([deviceId]).catch(() => []);
+    if (devices.some((device) => device.deviceId === deviceId)) this.knownWebDevices.add(deviceId);
   }
 
   /** Ends what lives on a device's link: its notification streams complete. */
