@@ -141,15 +141,19 @@ test('the icon set draws every glyph the kit names, and a fallback for one it ha
   page,
 }) => {
   const errors = await open(page, 'icon-set', 375);
-  const drawn = await page.locator('figure[aria-label] svg').evaluateAll((svgs) =>
-    svgs.map((svg) => {
-      const box = (svg as SVGGraphicsElement).getBBox();
-      return box.width > 0 && box.height > 0;
-    }),
-  );
-  // Every code point of the table and one it does not name.
-  expect(drawn.length).toBe(83);
-  expect(drawn.every(Boolean)).toBe(true);
+  const glyphs = page.locator('figure[aria-label] svg');
+  // Every code point of the table and one it does not name, once the page is shown.
+  await expect(glyphs).toHaveCount(83);
+  await expect
+    .poll(() =>
+      glyphs.evaluateAll((svgs) =>
+        svgs.every((svg) => {
+          const box = (svg as SVGGraphicsElement).getBBox();
+          return box.width > 0 && box.height > 0;
+        }),
+      ),
+    )
+    .toBe(true);
   // Only the one the table does not name is the fallback square.
   await expect(page.locator('figure[aria-label] svg rect[stroke-dasharray]')).toHaveCount(1);
   await expect(
