@@ -191,9 +191,12 @@ test.describe('action footer', () => {
         return { x: Math.round(a.x - b.x), width: Math.round(a.width - b.width) };
       };
       await expect.poll(apart).toEqual({ x: 0, width: 0 });
-      const card = await cardBox(page);
-      const button = (await short.boundingBox())!;
-      expect(Math.abs(button.x + button.width / 2 - (card.x + card.width / 2))).toBeLessThan(1);
+      // Centred on the card once the card's entrance has come to rest.
+      const offCentre = async () => {
+        const [card, button] = [await cardBox(page), (await short.boundingBox())!];
+        return Math.abs(button.x + button.width / 2 - (card.x + card.width / 2));
+      };
+      await expect.poll(offCentre).toBeLessThan(1);
       expect(errors).toEqual([]);
     });
   }
