@@ -6,7 +6,8 @@ import type { Plugin } from 'vite';
 // needs at once, beside the entry, instead of one after another as the start reaches each
 // `import()` (the renderer, the radio, the root screen, the texts, the web plug-ins). The
 // chunks are found by the source modules they hold; a pattern that finds no chunk fails
-// the build, so a moved module cannot silently drop out of the list.
+// the build, so a moved module cannot silently drop out of the list. The text font the first
+// screen draws with is asked for there too.
 
 /** The modules the start loads on its way to the first screen, as the build names them. */
 const firstScreenModules: readonly RegExp[] = [
@@ -23,6 +24,14 @@ const firstScreenModules: readonly RegExp[] = [
   /\/src\/platform\/dns_service_discovery\/dns_service_discovery_(plugin|web)\.ts$/,
 ];
 
+/**
+ * The font files every first screen draws its texts with: the Latin cut of the text font. The
+ * browser asks for a font only once a laid-out text uses it, which on the way to the first
+ * screen is the end of the root's first render; asked for with the entry, it is there when
+ * the first frame paints, instead of swapping in a frame or more later.
+ */
+const firstScreenFonts: readonly RegExp[] = [/^assets\/inter-latin-wght-normal-[^/]+\.woff2$/];
+
 interface Chunk {
   readonly type: 'chunk';
   readonly fileName: string;
@@ -32,7 +41,19 @@ interface Chunk {
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
-type Bundle = Readonly<Record<string, { readonly type: string }>>;
+type Bundle = Readonly<Record<string, { readonly type: string; readonly fileName: string }>>;
+
+/** The emitted files (fonts, pictures) matching `patterns`; a pattern matching none fails. */
+function firstScreenAssets(bundle: Bundle, patterns: readonly RegExp[]): readonly string[] {
+  const assets = Object.values(bundle)
+    .filter((item) => item.type === 'asset')
+    .map((item) => item.fileName);
+  return patterns.map((pattern) => {
+    const file = assets.find((name) => pattern.test(name));
+    if (file === undefined) throw new Error(`No file of the build matches ${pattern}`);
+    return file;
+  });
+}
 
 /**
  * The files to preload for `modules`: the chunks holding them and what those import, without
@@ -85,6 +106,7 @@ function firstScreenPreload(): Plugin {
       handler(_html, context) {
         if (context.bundle === undefined) return [];
         const { scripts, styles } = firstScreenFiles(context.bundle);
+        const fonts = firstScreenAssets(context.bundle, firstScreenFonts);
         return [
           ...scripts.map((file) => ({
             tag: 'link',
@@ -94,6 +116,19 @@ function firstScreenPreload(): Plugin {
           ...styles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          // A font is always fetched in CORS mode: a preload without `crossorigin` would not
+          // be the request the style sheet makes, and the file would come twice.
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `${base}${file}`,
+            },
             injectTo: 'head' as const,
           })),
         ];

@@ -8,13 +8,15 @@ const welcome = (page: Page) => page.getByRole('button', { name: 'Get started' }
 
 const simulatorChunk = /\/assets\/simulated_radio-[^/]+\.js$/;
 
-function scriptsRequested(page: Page): string[] {
+function requested(page: Page, type: 'script' | 'font'): string[] {
   const urls: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') urls.push(new URL(request.url()).pathname);
+    if (request.resourceType() === type) urls.push(new URL(request.url()).pathname);
   });
   return urls;
 }
+
+const scriptsRequested = (page: Page) => requested(page, 'script');
 
 test('the browser demo loads the simulated radio as a chunk of its own', async ({ page }) => {
   const scripts = scriptsRequested(page);
@@ -77,5 +79,35 @@ for (const [start, firstScreen] of [
     expect(preloaded.filter((url) => simulatorChunk.test(url))).toEqual([]);
     const notPreloaded = scripts.filter((url) => url !== entry && !preloaded.includes(url));
     expect(notPreloaded.filter((url) => !simulatorChunk.test(url))).toEqual([]);
+  });
+
+  test(`${start}: the text font is asked for beside the entry`, async ({ page }) => {
+    if (start === 'a start with stored lights') {
+      await page.addInitScript((state) => {
+        localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
+        localStorage.setItem('CapacitorStorage.app_state', state);
+      }, stored);
+    }
+    // Each font request, with the page or the style sheet that asked for it.
+    const fonts: { file: string; by: string }[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'font') return;
+      const by = new URL(request.headers()['referer'] ?? '').pathname;
+      fonts.push({ file: new URL(request.url()).pathname, by });
+    });
+    await page.goto('/');
+    await expect(firstScreen(page)).toBeVisible({ timeout: 30_000 });
+    await page.evaluate(() => document.fonts.ready);
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+        (link) => new URL(link.href).pathname,
+      ),
+    );
+    expect(preloaded).toEqual([
+      expect.stringMatching(/\/assets\/inter-latin-wght-normal-[^/]+\.woff2$/),
+    ]);
+    // The page's preload asks first, and the screen's texts use no other file.
+    expect(fonts[0]).toEqual({ file: preloaded[0], by: '/' });
+    expect([...new Set(fonts.map((font) => font.file))]).toEqual(preloaded);
   });
 }

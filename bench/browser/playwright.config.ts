@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import base from '../../playwright.config';
@@ -7,6 +8,14 @@ import base from '../../playwright.config';
 // at a time, so no measurement runs beside another; run them on an otherwise quiet machine.
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const servers = [base.webServer ?? []].flat();
+// The first screen is measured on the app as a person runs it: the production build
+// (`dist-bench/`, built as `npm start` builds `dist/`), on a port of its own.
+process.env.BENCH_APP_PORT ??= execFileSync(
+  process.execPath,
+  [fileURLToPath(new URL('../../scripts/free_port.mjs', import.meta.url))],
+  { encoding: 'utf8' },
+).trim();
+const appPort = Number(process.env.BENCH_APP_PORT);
 
 export default defineConfig({
   ...base,
@@ -17,7 +26,16 @@ export default defineConfig({
   reporter: 'list',
   timeout: 120_000,
   // The servers serve the same builds as the browser tests', from the project's root.
-  webServer: servers.map((server) => ({ ...server, cwd: root })),
+  webServer: [
+    ...servers.map((server) => ({ ...server, cwd: root })),
+    {
+      command: `npx vite preview --outDir dist-bench --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      cwd: root,
+    },
+  ],
   projects: [
     {
       name: 'measured browser tests',

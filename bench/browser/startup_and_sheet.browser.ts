@@ -3,7 +3,8 @@
 // each; printed as a table of min / median / max against the targets.
 // - The first paint of content and the first light row painted, with 3 and with 50 stored
 //   lights (and no earlier firmware check, so the start checks every light), and the entry
-//   chunk's size.
+//   chunk's size, on the production build with the simulated radio (the browser demo, as
+//   `npm start` serves it), seeded through the page's storage as a reload finds it.
 // - The longest task from the tap on a card of the lights tab (4 lights) until its details
 //   have come to rest, wall clock and the renderer's own CPU time (which other work on a
 //   shared machine stretches less).
@@ -39,6 +40,9 @@ async function entryGzipKb(page: Page): Promise<number> {
   return gzipSync(code).length / 1000;
 }
 
+/** The production build, served beside the browser tests' build (`playwright.config.ts`). */
+const appUrl = `http://127.0.0.1:${process.env.BENCH_APP_PORT}/`;
+
 test('the first screen with 3 and with 50 stored lights', async ({ browser }) => {
   test.setTimeout(600_000);
   const targets: Record<number, Record<number, number>> = { 4: { 3: 400, 50: 600 } };
@@ -65,7 +69,7 @@ test('the first screen with 3 and with 50 stored lights', async ({ browser }) =>
             );
           }).observe(document, { childList: true, subtree: true });
         }, stored);
-        await page.goto('/');
+        await page.goto(appUrl);
         await expect(page.getByRole('tablist')).toBeVisible({ timeout: 60_000 });
         const [paint, row] = await page.evaluate(async () => {
           const w = window as unknown as { firstRowAt?: number };
