@@ -6,51 +6,22 @@
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { chooseStyle, expectPage, startApp, toolbarButton } from './support/classic_dashboard';
+import {
+  completeEvents,
+  cpuMs,
+  jsOf,
+  longest,
+  pageScripts,
+  pointerMoveTasks,
+  tasksOf,
+  tasksRunning,
+  total,
+  traceOf,
+  wallMs,
+} from './support/trace';
 
 // Playwright's own trace of the page would run in the page beside the measurements.
 test.use({ trace: 'off' });
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  /** The thread's CPU time, which other work on the machine does not stretch. */
-  readonly tdur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { name?: string; data?: { url?: string; type?: string } };
-}
-
-/** The renderer's main thread between the marks `from` and `to` of a trace. */
-function mainThread(events: readonly TraceEvent[], from: string, to: string) {
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  )!;
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const markAt = (name: string) => onMain.find((e) => e.name === name && e.ph !== 'X')!.ts;
-  const [start, end] = [markAt(from), markAt(to)];
-  const complete = onMain.filter(
-    (e) => e.ph === 'X' && e.dur !== undefined && e.ts >= start && e.ts < end,
-  );
-  const within = (outer: TraceEvent, e: TraceEvent) =>
-    e.ts >= outer.ts && e.ts + e.dur! <= outer.ts + outer.dur!;
-  const cpuMs = (e: TraceEvent) => (e.tdur ?? e.dur!) / 1000;
-  const tasks = complete.filter(
-    (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask',
-  );
-  // The app's own scripts: not the test driver's, nor the simulated radio's (its emulated
-  // lights stand for the lamps, which run on chips of their own).
-  const scripts = complete.filter(
-    (e) =>
-      e.name === 'FunctionCall' &&
-      (e.args?.data?.url ?? '').includes('/assets/') &&
-      !(e.args?.data?.url ?? '').includes('/assets/simulated_radio-'),
-  );
-  const jsOf = (task: TraceEvent) =>
-    scripts.filter((e) => within(task, e)).reduce((sum, e) => sum + cpuMs(e), 0);
-  return { complete, tasks, scripts, within, cpuMs, jsOf };
-}
 
 async function classicWithTen(page: Page) {
   const run = await startApp(page, { width: 375, height: 812 }, 10);
@@ -70,7 +41,7 @@ function report(testInfo: TestInfo, figures: string) {
 test(
   'a brightness drag on the lights page header over ten lights: the JS of a pointer move',
   { tag: '@bench' },
-  async ({ page, browser }, testInfo) => {
+  async ({ page }, testInfo) => {
     test.setTimeout(120_000);
     const run = await classicWithTen(page);
     const slider = page.getByRole('slider', { name: 'Home' });
@@ -81,29 +52,24 @@ test(
     await page.mouse.down();
     await page.mouse.move(x(0.88), y);
     await page.evaluate(() => (window.classicDashboardDispatches!.length = 0));
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
-    });
-    await page.evaluate(() => performance.mark('moves'));
     const moves = 120;
-    for (let i = 1; i <= moves; i++) {
-      // Back and forth between 88 % and 20 %.
-      const phase = (i % 60) / 60;
-      await page.mouse.move(x(0.88 - 0.68 * (phase < 0.5 ? phase * 2 : 2 - phase * 2)), y);
-      await page.waitForTimeout(16);
-    }
-    await page.evaluate(() => performance.mark('done'));
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-      traceEvents: TraceEvent[];
-    };
+    const main = await traceOf(page, async () => {
+      await page.evaluate(() => performance.mark('moves'));
+      for (let i = 1; i <= moves; i++) {
+        // Back and forth between 88 % and 20 %.
+        const phase = (i % 60) / 60;
+        await page.mouse.move(x(0.88 - 0.68 * (phase < 0.5 ? phase * 2 : 2 - phase * 2)), y);
+        await page.waitForTimeout(16);
+      }
+      await page.evaluate(() => performance.mark('done'));
+    });
     await page.mouse.up();
     const dispatches = await page.evaluate(() => [...window.classicDashboardDispatches!]);
-    const { complete, tasks, within, jsOf } = mainThread(trace.traceEvents, 'moves', 'done');
-    const moveEvents = complete.filter(
-      (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove',
-    );
-    const moveTasks = tasks.filter((task) => moveEvents.some((e) => within(task, e)));
-    const perMove = moveTasks.map(jsOf);
+    const complete = completeEvents(main, 'moves', 'done');
+    // The app's own scripts: not the simulated radio's.
+    const scripts = pageScripts(complete, { radio: false });
+    const moveTasks = pointerMoveTasks(complete);
+    const perMove = moveTasks.map((task) => jsOf(task, scripts));
     const jsPerMove = perMove.reduce((a, b) => a + b, 0) / Math.max(1, perMove.length);
     const median = [...perMove].sort((a, b) => a - b)[perMove.length >> 1] ?? 0;
     const store = dispatches.reduce((a, b) => a + b, 0) / Math.max(1, moveTasks.length);
@@ -128,41 +94,40 @@ test(
 test(
   'the 200 ms page slide over ten lights: JS per frame and the longest task',
   { tag: '@bench' },
-  async ({ page, browser }, testInfo) => {
+  async ({ page }, testInfo) => {
     test.setTimeout(120_000);
     const run = await classicWithTen(page);
     const scenes = (await toolbarButton(page, 'Scenes').boundingBox())!;
     await page.mouse.move(scenes.x + scenes.width / 2, scenes.y + scenes.height / 2);
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+    let frames = 0;
+    const main = await traceOf(page, async () => {
+      await page.evaluate(() => {
+        performance.mark('slide');
+        const w = window as unknown as { slideFrameCount: number };
+        w.slideFrameCount = 0;
+        const start = performance.now();
+        const tick = () => {
+          w.slideFrameCount += 1;
+          if (performance.now() - start < 450) requestAnimationFrame(tick);
+          else performance.mark('done');
+        };
+        requestAnimationFrame(tick);
+      });
+      await page.mouse.down();
+      await page.mouse.up();
+      await expectPage(page, 'Scenes');
+      await page.waitForFunction(() => performance.getEntriesByName('done').length > 0);
+      frames = await page.evaluate(
+        () => (window as unknown as { slideFrameCount: number }).slideFrameCount,
+      );
     });
-    await page.evaluate(() => {
-      performance.mark('slide');
-      const w = window as unknown as { slideFrameCount: number };
-      w.slideFrameCount = 0;
-      const start = performance.now();
-      const tick = () => {
-        w.slideFrameCount += 1;
-        if (performance.now() - start < 450) requestAnimationFrame(tick);
-        else performance.mark('done');
-      };
-      requestAnimationFrame(tick);
-    });
-    await page.mouse.down();
-    await page.mouse.up();
-    await expectPage(page, 'Scenes');
-    await page.waitForFunction(() => performance.getEntriesByName('done').length > 0);
-    const frames = await page.evaluate(
-      () => (window as unknown as { slideFrameCount: number }).slideFrameCount,
-    );
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-      traceEvents: TraceEvent[];
-    };
-    const { tasks, scripts, within, cpuMs } = mainThread(trace.traceEvents, 'slide', 'done');
-    const pageTasks = tasks.filter((task) => scripts.some((e) => within(task, e)));
-    const js = scripts.reduce((sum, e) => sum + cpuMs(e), 0);
-    const longestCpu = Math.max(0, ...pageTasks.map(cpuMs));
-    const longestWall = Math.max(0, ...pageTasks.map((t) => t.dur! / 1000));
+    const complete = completeEvents(main, 'slide', 'done');
+    // The app's own scripts: not the simulated radio's.
+    const scripts = pageScripts(complete, { radio: false });
+    const pageTasks = tasksRunning(tasksOf(complete), scripts);
+    const js = total(scripts, cpuMs);
+    const longestCpu = longest(pageTasks, cpuMs);
+    const longestWall = longest(pageTasks, wallMs);
     report(
       testInfo,
       `classic page slide over 10 lights: ${frames} frames in 450 ms from the tap; the page's JS ` +

@@ -12,20 +12,11 @@ import {
   popupSlider,
   restingBox,
 } from './support/light_details';
+import { completeEvents, pageScripts, total, traceOf, wallMs } from './support/trace';
 
 // Playwright's trace snapshots the page at every pointer move: it would be measured too.
 test.use({ trace: 'off', viewport: { width: 375, height: 812 } });
 test.describe.configure({ mode: 'default' });
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly url?: string } };
-}
 
 /**
  * Traces `run` and gives the milliseconds the app's own scripts ran between the marks
@@ -36,29 +27,12 @@ async function appScriptMs(
   page: Page,
   run: (mark: (name: string) => Promise<void>) => Promise<void>,
 ) {
-  const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
-  await run((name) => page.evaluate((name) => void performance.mark(name), name));
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: TraceEvent[];
-  };
-  const main = trace.traceEvents.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  )!;
-  const onMain = trace.traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const markAt = (name: string) => onMain.find((e) => e.name === name && e.ph !== 'X')!.ts;
-  const [from, to] = [markAt('start'), markAt('end')];
-  return onMain
-    .filter(
-      (e) =>
-        e.ph === 'X' &&
-        e.name === 'FunctionCall' &&
-        e.ts >= from &&
-        e.ts < to &&
-        (e.args?.data?.url ?? '').includes('/assets/') &&
-        !(e.args?.data?.url ?? '').includes('/assets/simulated_radio-'),
-    )
-    .reduce((sum, e) => sum + e.dur! / 1000, 0);
+  const main = await traceOf(
+    page,
+    () => run((name) => page.evaluate((name) => void performance.mark(name), name)),
+    ['devtools.timeline', 'blink.user_timing'],
+  );
+  return total(pageScripts(completeEvents(main, 'start', 'end'), { radio: false }), wallMs);
 }
 
 /** 2 s of pointer moves at 60 Hz through `at(i)`, with the mouse held down. */

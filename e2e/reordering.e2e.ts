@@ -1,5 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureUrl } from './pyl_fixture';
+import {
+  completeEvents,
+  cpuMs,
+  longest,
+  markAt,
+  pageScripts,
+  tasksOf,
+  tasksRunning,
+  total,
+  traceOf,
+  wallMs,
+  type TraceEvent,
+} from './support/trace';
 
 // Playwright's own trace snapshots the page at every pointer move, and the measurement below
 // would count its work as the page's.
@@ -46,18 +59,6 @@ function track(page: Page, name: string, ms: number) {
 }
 
 const status = (page: Page) => page.getByRole('status');
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  /** The thread's own time in the event: without the time other processes held the CPU. */
-  readonly tdur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly url?: string } };
-}
 
 test('a tile of 12 picked up by a long press and dropped two slots on: the tiles between slide aside', async ({
   page,
@@ -215,7 +216,6 @@ test(
   { tag: '@bench' },
   async ({ page }, testInfo) => {
     await open(page, 'reorder-grid-50');
-    const browser = page.context().browser()!;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const scriptSeconds = async () => {
@@ -229,81 +229,61 @@ test(
       y: first.y + Math.floor(k / 3) * 84 + 36,
     });
     await page.mouse.move(slot(1).x, slot(1).y);
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
-    });
-    // The pick-up: the long press lifts tile 1.
-    await page.mouse.down();
-    await page.waitForTimeout(650);
-
-    await mark('moves');
-    await page.evaluate(() => {
-      const w = window as unknown as { frames_: number; counting: boolean };
-      w.frames_ = 0;
-      w.counting = true;
-      const tick = () => {
-        if (!w.counting) return;
-        w.frames_ += 1;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    const script0 = await scriptSeconds();
     // A pointer at 60 Hz, zigzagging through the first 21 slots for about two seconds.
     const stops = [1, 5, 10, 14, 20, 18, 12, 6, 3, 0, 8, 16, 19, 11, 2];
-    for (let s = 1; s < stops.length; s++) {
-      const [a, b] = [slot(stops[s - 1]!), slot(stops[s]!)];
-      for (let i = 1; i <= 8; i++) {
-        await page.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8);
-        await page.waitForTimeout(16);
-      }
-    }
-    const script1 = await scriptSeconds();
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { frames_: number; counting: boolean };
-      w.counting = false;
-      return w.frames_;
-    });
-    await mark('drop');
-    // The drop, and the frames that show the new order.
-    await page.mouse.up();
-    await expect(status(page)).toContainText('moves: 1→');
-    await page.waitForTimeout(300);
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-      traceEvents: TraceEvent[];
-    };
+    let [script0, script1, frames] = [0, 0, 0];
+    const main = await traceOf(page, async () => {
+      // The pick-up: the long press lifts tile 1.
+      await page.mouse.down();
+      await page.waitForTimeout(650);
 
-    const main = trace.traceEvents.find(
-      (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-    )!;
-    const onMain = trace.traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid);
-    const markAt = (name: string) => onMain.find((e) => e.name === name && e.ph !== 'X')!.ts;
-    const [movesAt, dropAt] = [markAt('moves'), markAt('drop')];
-    const complete = onMain.filter((e) => e.ph === 'X' && e.dur !== undefined);
-    const tasks = complete.filter(
-      (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask',
-    );
+      await mark('moves');
+      await page.evaluate(() => {
+        const w = window as unknown as { frames_: number; counting: boolean };
+        w.frames_ = 0;
+        w.counting = true;
+        const tick = () => {
+          if (!w.counting) return;
+          w.frames_ += 1;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      script0 = await scriptSeconds();
+      for (let s = 1; s < stops.length; s++) {
+        const [a, b] = [slot(stops[s - 1]!), slot(stops[s]!)];
+        for (let i = 1; i <= 8; i++) {
+          await page.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8);
+          await page.waitForTimeout(16);
+        }
+      }
+      script1 = await scriptSeconds();
+      frames = await page.evaluate(() => {
+        const w = window as unknown as { frames_: number; counting: boolean };
+        w.counting = false;
+        return w.frames_;
+      });
+      await mark('drop');
+      // The drop, and the frames that show the new order.
+      await page.mouse.up();
+      await expect(status(page)).toContainText('moves: 1→');
+      await page.waitForTimeout(300);
+    });
+
+    const [movesAt, dropAt] = [markAt(main, 'moves'), markAt(main, 'drop')];
+    const complete = completeEvents(main);
     // The page's own JS: calls into the fixture page's scripts (not the test driver's).
-    const pageCalls = complete.filter(
-      (e) => e.name === 'FunctionCall' && (e.args?.data?.url ?? '').includes('/assets/'),
-    );
-    const within = (task: TraceEvent, e: TraceEvent) =>
-      e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!;
-    const pageTasks = tasks.filter((task) => pageCalls.some((e) => within(task, e)));
+    const pageCalls = pageScripts(complete, { radio: true });
+    const pageTasks = tasksRunning(tasksOf(complete), pageCalls);
     // Wall-clock time, as a user sees it, and the renderer's own CPU time, which other work on
     // this machine does not stretch.
-    const longest = (list: TraceEvent[]) => Math.max(0, ...list.map((t) => t.dur! / 1000));
-    const longestCpu = (list: TraceEvent[]) =>
-      Math.max(0, ...list.map((t) => (t.tdur ?? t.dur!) / 1000));
     const inPhase = (from: number, to: number) => (e: TraceEvent) => e.ts >= from && e.ts < to;
     const phases = {
       'pick-up': pageTasks.filter(inPhase(0, movesAt)),
       moves: pageTasks.filter(inPhase(movesAt, dropAt)),
       drop: pageTasks.filter(inPhase(dropAt, Number.POSITIVE_INFINITY)),
     };
-    const movesJsMs = pageCalls
-      .filter(inPhase(movesAt, dropAt))
-      .reduce((sum, e) => sum + e.dur! / 1000, 0);
+    const movesJsMs = total(pageCalls.filter(inPhase(movesAt, dropAt)), wallMs);
     const moves = (stops.length - 1) * 8;
     const jsPerFrame = movesJsMs / frames;
     const figures =
@@ -314,7 +294,7 @@ test(
       Object.entries(phases)
         .map(
           ([name, list]) =>
-            `${name} ${longest(list).toFixed(1)} (${longestCpu(list).toFixed(1)}) ms`,
+            `${name} ${longest(list, wallMs).toFixed(1)} (${longest(list, cpuMs).toFixed(1)}) ms`,
         )
         .join(', ');
     console.log(`reorder grid of 50: ${figures}`);
@@ -325,7 +305,7 @@ test(
     // wall-clock time of a task is stretched by other processes (a task of 8 ms of CPU took
     // 22 ms once, and 36 ms with fifteen browsers beside it), so the wall clock only guards
     // against a task that is slow by far.
-    expect(longestCpu(pageTasks)).toBeLessThan(16);
-    expect(longest(pageTasks)).toBeLessThan(100);
+    expect(longest(pageTasks, cpuMs)).toBeLessThan(16);
+    expect(longest(pageTasks, wallMs)).toBeLessThan(100);
   },
 );

@@ -4,6 +4,7 @@
 
 import { loadavg } from 'node:os';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { completeEvents, cpuMs, longest, tasksOf, traceOf, wallMs } from '../../e2e/support/trace';
 
 export const runs = 5;
 export const rates = [1, 4] as const;
@@ -60,17 +61,6 @@ export async function throttledPage(browser: Browser, rate: number): Promise<Pag
   return page;
 }
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tdur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string };
-}
-
 /**
  * The longest task of the page's main thread while `run` runs: wall clock and CPU, in ms.
  * `run` must not ask the page anything: Playwright's locators and assertions run their own
@@ -78,26 +68,10 @@ interface TraceEvent {
  * counted as the app's. Find the points to tap before, and check what came after.
  */
 export async function longestTask(page: Page, run: () => Promise<void>): Promise<[number, number]> {
-  const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-  await run();
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: TraceEvent[];
-  };
-  const main = trace.traceEvents.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  )!;
-  const tasks = trace.traceEvents.filter(
-    (e) =>
-      e.pid === main.pid &&
-      e.tid === main.tid &&
-      e.ph === 'X' &&
-      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
+  const tasks = tasksOf(
+    completeEvents(await traceOf(page, run, ['devtools.timeline', 'toplevel'])),
   );
-  return [
-    Math.max(0, ...tasks.map((t) => t.dur! / 1000)),
-    Math.max(0, ...tasks.map((t) => (t.tdur ?? t.dur!) / 1000)),
-  ];
+  return [longest(tasks, wallMs), longest(tasks, cpuMs)];
 }
 
 export interface Box {
