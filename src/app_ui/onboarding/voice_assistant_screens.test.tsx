@@ -29,6 +29,7 @@ const T = {
   later: 'onboarding.voiceAssistantSetup.footer',
   laterTitle: 'onboarding.voiceAssistantSetupLater.title',
   alexa: 'settings.voiceAssistants.amazon.screenTitle',
+  google: 'settings.voiceAssistants.google.screenTitle',
   addLights: 'onboarding.addLightsHeader.title',
   done: 'common.doneButton.title',
   back: 'button.back',
@@ -111,6 +112,16 @@ describe('the voice-assistant question', () => {
 });
 
 describe('the voice-assistant set-up', () => {
+  it.each([
+    [T.alexa, VoiceAssistantChoice.alexa],
+    [T.google, VoiceAssistantChoice.google],
+  ])('the row %s picks its own assistant', async (row, choice) => {
+    const kit = flow(OnboardingStage.setupVoiceAssistant, VoiceAssistantChoice.toBeChosen);
+    await kit.frames(400);
+    await kit.press(row);
+    expect(kit.stage().voiceAssistantChoice).toBe(choice);
+  });
+
   it('shows Alexa from the list, and its cancel brings the list back', async () => {
     const kit = flow(OnboardingStage.setupVoiceAssistant, VoiceAssistantChoice.toBeChosen);
     await kit.frames(400);

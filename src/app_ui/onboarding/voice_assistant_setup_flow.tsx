@@ -11,14 +11,9 @@ import {
 import { VoiceAssistantChoice } from '../../ble_onboarding/state';
 import { onboardingVillainAnimationActionButton } from '../../common_ui/onboarding_villain_animations';
 import { useDispatcher, useOnboardingState } from '../../orv_rudo_main/store_slice_providers';
-import { SliverListItemGroup } from '../../pyl/collections/sliver_list_item_group/sliver_list_item_group';
 import { ActionFooter, ActionFooterType } from '../../pyl/components/action_footer';
-import { ListItem, ListItemHeight } from '../../pyl/components/list_item';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
-import { AssetImage } from '../../pyl/elements/images';
-import { LabelOverride } from '../../pyl/elements/label_overrides';
 import { StylizedText } from '../../pyl/elements/stylized_text';
-import { Thumbnail, ThumbnailSize, ThumbnailView } from '../../pyl/elements/thumbnail';
 import { FlowVillain, flowVillainAnimation } from '../../pyl/primitives/flow_villain_animations';
 import { FlowTemplate } from '../../pyl/templates/flow_template';
 import { AnimatedFlowSwitcher } from '../../pyl/templates/page_templates';
@@ -27,6 +22,7 @@ import type { Dispatch } from '../../utils/store';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import { SettingsAmazonAlexa } from '../voice_assistants/settings_assistant_setups';
 import { SettingsGoogleHomeFlow } from '../voice_assistants/settings_google_home_flow';
+import { VoiceAssistantRows, type VoiceAssistant } from '../voice_assistants/voice_assistant_rows';
 import {
   FlowVillainFill,
   OnboardingPicture,
@@ -64,20 +60,10 @@ export class VoiceAssistantSetupFlowViewModel {
   }
 }
 
-const assistants = [
-  {
-    choice: VoiceAssistantChoice.alexa,
-    thumbnail: 'packages/app_ui/images/amazon_alexa_icon.png',
-    title: (texts: ReturnType<typeof useAppUiTexts>) =>
-      texts.settingsVoiceAssistantsAmazonScreenTitle,
-  },
-  {
-    choice: VoiceAssistantChoice.google,
-    thumbnail: 'packages/app_ui/images/google_home_icon.png',
-    title: (texts: ReturnType<typeof useAppUiTexts>) =>
-      texts.settingsVoiceAssistantsGoogleScreenTitle,
-  },
-] as const;
+const choices: Record<VoiceAssistant, VoiceAssistantChoice> = {
+  alexa: VoiceAssistantChoice.alexa,
+  googleHome: VoiceAssistantChoice.google,
+};
 
 export function VoiceAssistantSetupSelection({
   viewModel,
@@ -97,32 +83,7 @@ export function VoiceAssistantSetupSelection({
           subtitle={texts.onboardingVoiceAssistantSetupSubTitle}
         />,
         <FlowVillain key="assistants" animation={flowVillainAnimation(1)}>
-          <SliverListItemGroup
-            items={assistants.map((assistant) => (
-              <ListItem
-                key={assistant.choice}
-                height={ListItemHeight.short}
-                label={
-                  <LabelOverride.withThumbnail
-                    thumbnail={
-                      <ThumbnailView
-                        thumbnail={
-                          new Thumbnail(
-                            undefined,
-                            AssetImage.named(assistant.thumbnail),
-                            undefined,
-                            ThumbnailSize.small,
-                          )
-                        }
-                      />
-                    }
-                    title={assistant.title(texts)}
-                  />
-                }
-                onTap={() => viewModel.selectChoice(assistant.choice)}
-              />
-            ))}
-          />
+          <VoiceAssistantRows onTap={(assistant) => viewModel.selectChoice(choices[assistant])} />
         </FlowVillain>,
       ]}
       footer={

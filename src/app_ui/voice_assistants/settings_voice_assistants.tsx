@@ -3,13 +3,8 @@
 // check.
 
 import type { ReactNode } from 'react';
-import { SliverListItemGroup } from '../../pyl/collections/sliver_list_item_group/sliver_list_item_group';
 import { CollapsedHeaderScope } from '../../pyl/components/collapsed_header_scope';
-import { ListItem, ListItemHeight } from '../../pyl/components/list_item';
 import { Description, DescriptionTextSize } from '../../pyl/elements/description';
-import { AssetImage } from '../../pyl/elements/images';
-import { LabelOverride } from '../../pyl/elements/label_overrides';
-import { Thumbnail, ThumbnailSize, ThumbnailView } from '../../pyl/elements/thumbnail';
 import { showModal } from '../../pyl/primitives/page_transitions';
 import {
   useNavigationContext,
@@ -21,6 +16,7 @@ import { Tracked } from '../../ui_utils/tracking';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import { SettingsAmazonAlexa } from './settings_assistant_setups';
 import { SettingsGoogleHomeFlow } from './settings_google_home_flow';
+import { VoiceAssistantRows, type VoiceAssistant } from './voice_assistant_rows';
 
 function SetupModal({ builder }: { builder: (close: () => void) => ReactNode }) {
   const context = useNavigationContext();
@@ -50,24 +46,19 @@ function showSetup(
   );
 }
 
-const assistants = [
-  {
-    key: 'Alexa',
-    thumbnail: 'packages/app_ui/images/amazon_alexa_icon.png',
-    title: (texts: ReturnType<typeof useAppUiTexts>) =>
-      texts.settingsVoiceAssistantsAmazonScreenTitle,
+const setups: Record<
+  VoiceAssistant,
+  { readonly tag: string; readonly builder: (close: () => void) => ReactNode }
+> = {
+  alexa: {
     tag: 'voice_alexa',
-    builder: (close: () => void) => <SettingsAmazonAlexa onProceed={close} onCancel={close} />,
+    builder: (close) => <SettingsAmazonAlexa onProceed={close} onCancel={close} />,
   },
-  {
-    key: 'GoogleHome',
-    thumbnail: 'packages/app_ui/images/google_home_icon.png',
-    title: (texts: ReturnType<typeof useAppUiTexts>) =>
-      texts.settingsVoiceAssistantsGoogleScreenTitle,
+  googleHome: {
     tag: 'voice_google_home',
-    builder: (close: () => void) => <SettingsGoogleHomeFlow onProceed={close} onCancel={close} />,
+    builder: (close) => <SettingsGoogleHomeFlow onProceed={close} onCancel={close} />,
   },
-] as const;
+};
 
 export function SettingsVoiceAssistants() {
   const texts = useAppUiTexts();
@@ -82,32 +73,12 @@ export function SettingsVoiceAssistants() {
             size={DescriptionTextSize.mediumLeft}
             text={texts.settingsVoiceAssistantsIntro}
           />,
-          <SliverListItemGroup
+          <VoiceAssistantRows
             key="assistants"
-            items={assistants.map((assistant) => (
-              <ListItem
-                key={assistant.key}
-                height={ListItemHeight.short}
-                label={
-                  <LabelOverride.withThumbnail
-                    thumbnail={
-                      <ThumbnailView
-                        thumbnail={
-                          new Thumbnail(
-                            undefined,
-                            AssetImage.named(assistant.thumbnail),
-                            undefined,
-                            ThumbnailSize.small,
-                          )
-                        }
-                      />
-                    }
-                    title={assistant.title(texts)}
-                  />
-                }
-                onTap={() => void showSetup(context, assistant.tag, assistant.builder)}
-              />
-            ))}
+            onTap={(assistant) => {
+              const setup = setups[assistant];
+              void showSetup(context, setup.tag, setup.builder);
+            }}
           />,
         ]}
       />
