@@ -5,8 +5,16 @@
 
 import { expect, type Page } from '@playwright/test';
 import { startOnTabs } from '../support/app_start';
-import { card, details, dragPinToTheRim } from '../support/light_details';
-import { emulated, leaveRange, lightNames, look, road, tabTo } from '../support/roads';
+import { card } from '../support/light_details';
+import {
+  dimAndColour,
+  emulated,
+  leaveRange,
+  lightNames,
+  look,
+  road,
+  tabTo,
+} from '../support/roads';
 
 /** Each card's switch, as the lights tab shows it, against what its emulated light does. */
 async function expectLightsAsShown(page: Page) {
@@ -34,27 +42,8 @@ road('switch, dim, colour and the whole home, by mouse and by keyboard', async (
   await expect(page.getByRole('switch', { name: 'Living room', exact: true })).toBeEnabled();
   await expect(page.getByText('All lights connected')).toBeVisible({ timeout: 10_000 });
 
-  // Hallway dims only: its card opens the pop-up slider, and a drag down dims it.
-  await card(page, 'Hallway').click();
-  const popup = page.getByTestId('popup-slider-popup');
-  await expect(popup).toBeVisible();
-  await look(page, 'daily', 'dimmer', size);
-  const box = (await popup.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 100, { steps: 10 });
-  await page.mouse.up();
-  await expect(popup).toHaveCount(0);
-  await expect.poll(async () => (await emulated(page, 'Hallway')).brightness).toBeLessThan(160);
-
-  // Living room takes a colour from the wheel.
-  await card(page, 'Living room').click();
-  await expect(page.getByRole('dialog', { name: 'Light details' })).toBeVisible();
-  await dragPinToTheRim(page, 'Living room');
-  await expect.poll(async () => (await emulated(page, 'Living room')).colorMode).toBe('xy');
-  await look(page, 'daily', 'colour-picker', size);
-  await details(page).getByRole('button', { name: 'Close' }).click();
-  await expect(details(page)).toHaveCount(0);
+  // Hallway dims only, on its card's pop-up slider; Living room takes a colour from the wheel.
+  await dimAndColour(page, 'daily', size, (name) => emulated(page, name));
 
   // The whole home off, then on.
   const home = page.getByRole('switch', { name: 'Home' });

@@ -17,8 +17,8 @@ import { demoLights } from '../../src/platform/ble/simulator/demo_lights';
 import { completeOnboardingWithoutLights, openTab, tabBar } from '../support/app_start';
 import { EmulatedBluetooth, webBluetoothTest } from '../support/emulated_bluetooth';
 import type { EmulatedPeripheral } from '../support/emulated_bluetooth';
-import { card, details, dragPinToTheRim } from '../support/light_details';
-import { look, road } from '../support/roads';
+import { card } from '../support/light_details';
+import { dimAndColour, look, road } from '../support/roads';
 
 const lights = demoLights.slice(0, 3);
 
@@ -105,28 +105,9 @@ road(
       await expect(page.getByRole('switch', { name: 'Living room', exact: true })).toBeEnabled();
       await expectAllConnected(page, 10_000);
 
-      // Hallway dims only: its card opens the pop-up slider, and a drag down dims it.
-      const hallwayBefore = light('Hallway').state.brightness;
-      await card(page, 'Hallway').click();
-      const popup = page.getByTestId('popup-slider-popup');
-      await expect(popup).toBeVisible();
-      await look(page, 'web-bluetooth', 'dimmer', size);
-      const box = (await popup.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 100, { steps: 10 });
-      await page.mouse.up();
-      await expect(popup).toHaveCount(0);
-      await expect.poll(() => light('Hallway').state.brightness).toBeLessThan(hallwayBefore);
-
-      // Living room takes a colour from the wheel.
-      await card(page, 'Living room').click();
-      await expect(page.getByRole('dialog', { name: 'Light details' })).toBeVisible();
-      await dragPinToTheRim(page, 'Living room');
-      await expect.poll(() => light('Living room').state.colorMode).toBe('xy');
-      await look(page, 'web-bluetooth', 'colour-picker', size);
-      await details(page).getByRole('button', { name: 'Close' }).click();
-      await expect(details(page)).toHaveCount(0);
+      // Hallway dims only, on its card's pop-up slider; Living room takes a colour from the
+      // wheel.
+      await dimAndColour(page, 'web-bluetooth', size, (name) => light(name).state);
 
       // The whole home off, then on.
       const home = page.getByRole('switch', { name: 'Home' });

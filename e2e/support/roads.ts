@@ -7,6 +7,7 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { card, details, dragPinToTheRim } from './light_details';
 import type {
   Browser,
   Page,
@@ -181,6 +182,38 @@ export function emulatedSettings(
       firmwareVersion: light.firmwareVersion,
     };
   }, deviceIds[name]);
+}
+
+/**
+ * Hallway dimmed on its card's pop-up slider by a drag down, and Living room coloured on the
+ * wheel of its details, each screen looked at; `state` reads what an emulated light does. Both
+ * roads' lights start at full brightness (254).
+ */
+export async function dimAndColour(
+  page: Page,
+  roadName: string,
+  size: Size,
+  state: (name: 'Hallway' | 'Living room') => EmulatedState | Promise<EmulatedState>,
+) {
+  await card(page, 'Hallway').click();
+  const popup = page.getByTestId('popup-slider-popup');
+  await expect(popup).toBeVisible();
+  await look(page, roadName, 'dimmer', size);
+  const box = (await popup.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 100, { steps: 10 });
+  await page.mouse.up();
+  await expect(popup).toHaveCount(0);
+  await expect.poll(async () => (await state('Hallway')).brightness).toBeLessThan(160);
+
+  await card(page, 'Living room').click();
+  await expect(page.getByRole('dialog', { name: 'Light details' })).toBeVisible();
+  await dragPinToTheRim(page, 'Living room');
+  await expect.poll(async () => (await state('Living room')).colorMode).toBe('xy');
+  await look(page, roadName, 'colour-picker', size);
+  await details(page).getByRole('button', { name: 'Close' }).click();
+  await expect(details(page)).toHaveCount(0);
 }
 
 /**
