@@ -1,6 +1,8 @@
 // Keeps the app state across runs: loads the stored document once at start-up with the
 // loader of its format, and while the app runs writes the persisted form of the state at
-// most once a second, and only when that form changed.
+// most once a second, and only when that form changed. A writer may keep the parts of the
+// persisted form and of its text that belong to unchanged slices (see `remembersLast`), so a
+// write converts and encodes only what changed; the text it writes stays the same.
 //
 // The user's lights, scenes and schedules live in that one document, so the storage never
 // writes over a document it could not read:
@@ -107,6 +109,60 @@ export interface JsonAppStatePersistentStorageOptions<S, P extends PersistentFor
   readonly logException: LogException;
   /** Where the conversion, the encoding and the save of a closed window run; at once by default. */
   readonly offFrame?: OffFrameScheduler;
+  /**
+   * The document's text of a persisted form: `encodeJson` of its `toJson` by default. One
+   * that keeps the texts of unchanged parts must give that same text.
+   */
+  readonly encode?: (persisted: P) => string;
+}
+
+/**
+ * `make` remembering its last result: called again with the very same arguments (by
+ * identity) it gives back that result without running. Reducers keep the objects of
+ * unchanged slices, so a persisted part made this way is made again only when its slice
+ * changed, and stays the same object otherwise.
+ */
+export function remembersLast<A extends readonly unknown[], R>(
+  make: (...args: A) => R,
+): (...args: A) => R {
+  let last: { readonly args: A; readonly result: R } | undefined;
+  return (...args) => {
+    if (
+      last === undefined ||
+      last.args.length !== args.length ||
+      last.args.some((arg, i) => arg !== args[i])
+    ) {
+      last = { args, result: make(...args) };
+    }
+    return last.result;
+  };
+}
+
+/**
+ * Writes the JSON object of `fields` in their order, each key's text made again only when
+ * the part it is made from (`part`) is a different object than at the last call.
+ */
+export function incrementalObjectEncoder<R>(
+  fields: readonly (readonly [
+    key: string,
+    part: (record: R) => unknown,
+    toJson: (record: R) => unknown,
+  ])[],
+): (record: R) => string {
+  const texts = fields.map(() => undefined as { part: unknown; text: string } | undefined);
+  return (record) => {
+    let out = '{';
+    fields.forEach(([key, part, toJson], i) => {
+      const value = part(record);
+      let kept = texts[i];
+      if (kept === undefined || kept.part !== value) {
+        kept = { part: value, text: encodeJson(toJson(record)) };
+        texts[i] = kept;
+      }
+      out += `${i === 0 ? '' : ','}${encodeJson(key)}:${kept.text}`;
+    });
+    return out + '}';
+  };
 }
 
 /**
@@ -166,6 +222,7 @@ export class JsonAppStatePersistentStorage<
   readonly loaderForVersion: (version: number) => StateLoader<S>;
   private readonly logException: LogException;
   private readonly offFrame: OffFrameScheduler;
+  private readonly encode: (persisted: P) => string;
   /** False once a document could be neither read nor kept aside. */
   private mayWrite = true;
 
@@ -176,6 +233,7 @@ export class JsonAppStatePersistentStorage<
     this.loaderForVersion = options.loaderForVersion;
     this.logException = options.logException;
     this.offFrame = options.offFrame ?? runAtOnce;
+    this.encode = options.encode ?? ((persisted) => encodeJson(persisted.toJson()));
   }
 
   async loadInitialAppState(): Promise<Optional<S>> {
@@ -236,7 +294,7 @@ export class JsonAppStatePersistentStorage<
         const persisted = this.toPersistentState(state);
         if (handedOn !== undefined && persisted.equals(handedOn)) return;
         handedOn = persisted;
-        saves.call(new PersistentData(this.formatVersion, encodeJson(persisted.toJson())));
+        saves.call(new PersistentData(this.formatVersion, this.encode(persisted)));
       } catch (error) {
         this.logException(error, stackTraceOf(error));
       }

@@ -19,6 +19,7 @@ import {
   unreadableAppStateKey,
   unreadablePersistentStateFormatVersionKey,
 } from '../../persistency/persistent_storage';
+import { PersistentScene } from '../../scenes/persistency';
 import { InMemoryKeyValueStore } from '../../platform/preferences/in_memory_key_value_store';
 import type { Optional } from '../../utils/optional';
 import { defaultAppState, type AppState } from '../app_state';
@@ -257,6 +258,40 @@ describe('writing', () => {
     expect(savedTexts(preferences)[0]).toContain('"name":"Name 10"');
     await vi.advanceTimersByTimeAsync(5000);
     expect(savedTexts(preferences)).toHaveLength(1);
+  });
+
+  it('writes the whole document after each change of a slice, making again only what changed', async () => {
+    const preferences = new InMemoryKeyValueStore();
+    const { changes, bind } = setUp(preferences);
+    bind();
+    const first = sampleAppState();
+    // Each step changes one slice of the step before; the BLE lights and the bridges also
+    // decide which lights are written (light 12 has a BLE twin, light 3 a bridge).
+    const noTwin = first.copyWith({ bleLights: [] });
+    const steps = [
+      first,
+      noTwin,
+      noTwin.copyWith({ bridges: [] }),
+      first,
+      first.copyWith({ scenes: first.scenes.slice(1) }),
+      first.copyWith({ sceneState: first.sceneState.copyWith({ showColorScenes: false }) }),
+      renamed(first, 'Renamed'),
+      first,
+    ];
+    for (const state of steps) {
+      changes.next(state);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(savedTexts(preferences)).toEqual(steps.map(documentOf));
+
+    // A change of the lights alone writes the scenes' text as it was, without making it again.
+    const written = vi.spyOn(PersistentScene.prototype, 'toJson');
+    const last = renamed(first, 'Once more');
+    changes.next(last);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(written).not.toHaveBeenCalled();
+    written.mockRestore();
+    expect(savedTexts(preferences).at(-1)).toBe(documentOf(last));
   });
 
   it('opens a new window with the first change after a quiet one', async () => {

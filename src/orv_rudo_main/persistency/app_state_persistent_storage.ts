@@ -16,8 +16,9 @@ import {
 } from './persistent_app_state_common';
 import { persistentAppStateV4Loader } from './persistent_app_state_v4';
 import {
-  convertToPersistentState,
   persistentAppStateV5Loader,
+  persistentStateConverter,
+  persistentStateEncoder,
   type PersistentAppStateV5,
 } from './persistent_app_state_v5';
 
@@ -37,7 +38,9 @@ export function getAppStatePersistentStorage(
   return new JsonAppStatePersistentStorage({
     storage,
     formatVersion: appStateFormatVersion,
-    toPersistentState: convertToPersistentState,
+    // Each write converts and encodes only the slices that changed since the one before.
+    toPersistentState: persistentStateConverter(),
+    encode: persistentStateEncoder(),
     loaderForVersion: (version) => {
       const loader = loaders.get(version) ?? degenerateDataLoader;
       return (json, losses) => loader.reconstructAppState(json, losses);

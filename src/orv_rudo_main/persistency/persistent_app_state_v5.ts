@@ -41,6 +41,10 @@ import {
 import type { Light } from '../../light_state/state';
 import { UnsupportedEnumValueError, type PersistentLight } from '../../lights/persistency';
 import { transformLights } from '../../lights/persistency';
+import {
+  incrementalObjectEncoder,
+  remembersLast,
+} from '../../persistency/app_state_persistent_storage';
 import type { JsonObject } from '../../persistency/json';
 import { asJsonObject, readDate, readRecord, utcDateToJson } from '../../persistency/json_fields';
 import type { PersistentScene, PersistentSceneState } from '../../scenes/persistency';
@@ -159,25 +163,68 @@ export class PersistentAppStateV5 extends PersistentAppStateRecord {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      lights: listToJson(this.lights),
-      bleLights: listToJson(this.bleLights),
-      scenes: listToJson(this.scenes),
-      schedulesInfo: this.schedulesInfo?.toJson() ?? null,
-      updates: listToJson(this.updates),
-      bridges: listToJson(this.bridges),
-      sceneState: this.sceneState?.toJson() ?? null,
-      bleToBridgeMigration: this.bleToBridgeMigration?.toJson() ?? null,
-      onboardingCompleted: this.onboardingCompleted ?? null,
-      latestFirmwareUpdateCheck: utcDateToJson(this.latestFirmwareUpdateCheck),
-      firmwareUpdateAvailableSince: utcDateToJson(this.firmwareUpdateAvailableSince),
-      pendingAccountRegistration: this.pendingAccountRegistration?.toJson() ?? null,
-      showTestSettings: this.showTestSettings ?? null,
-      productServicesEnabled: this.productServicesEnabled ?? null,
-      basicLightControlUiState: this.basicLightControlUiState?.toJson() ?? null,
-      commonUiState: this.commonUiState?.toJson() ?? null,
-    };
+    const json: Record<string, unknown> = {};
+    for (const [key, , toJson] of v5Fields) json[key] = toJson(this);
+    return json;
   }
+}
+
+/** The document's keys in order, each with the record's part it writes and its JSON. */
+const v5Fields: readonly (readonly [
+  key: string,
+  part: (record: PersistentAppStateV5) => unknown,
+  toJson: (record: PersistentAppStateV5) => unknown,
+])[] = [
+  ['lights', (r) => r.lights, (r) => listToJson(r.lights)],
+  ['bleLights', (r) => r.bleLights, (r) => listToJson(r.bleLights)],
+  ['scenes', (r) => r.scenes, (r) => listToJson(r.scenes)],
+  ['schedulesInfo', (r) => r.schedulesInfo, (r) => r.schedulesInfo?.toJson() ?? null],
+  ['updates', (r) => r.updates, (r) => listToJson(r.updates)],
+  ['bridges', (r) => r.bridges, (r) => listToJson(r.bridges)],
+  ['sceneState', (r) => r.sceneState, (r) => r.sceneState?.toJson() ?? null],
+  [
+    'bleToBridgeMigration',
+    (r) => r.bleToBridgeMigration,
+    (r) => r.bleToBridgeMigration?.toJson() ?? null,
+  ],
+  ['onboardingCompleted', (r) => r.onboardingCompleted, (r) => r.onboardingCompleted ?? null],
+  [
+    'latestFirmwareUpdateCheck',
+    (r) => r.latestFirmwareUpdateCheck,
+    (r) => utcDateToJson(r.latestFirmwareUpdateCheck),
+  ],
+  [
+    'firmwareUpdateAvailableSince',
+    (r) => r.firmwareUpdateAvailableSince,
+    (r) => utcDateToJson(r.firmwareUpdateAvailableSince),
+  ],
+  [
+    'pendingAccountRegistration',
+    (r) => r.pendingAccountRegistration,
+    (r) => r.pendingAccountRegistration?.toJson() ?? null,
+  ],
+  ['showTestSettings', (r) => r.showTestSettings, (r) => r.showTestSettings ?? null],
+  [
+    'productServicesEnabled',
+    (r) => r.productServicesEnabled,
+    (r) => r.productServicesEnabled ?? null,
+  ],
+  [
+    'basicLightControlUiState',
+    (r) => r.basicLightControlUiState,
+    (r) => r.basicLightControlUiState?.toJson() ?? null,
+  ],
+  ['commonUiState', (r) => r.commonUiState, (r) => r.commonUiState?.toJson() ?? null],
+];
+
+/**
+ * The document's text of records one after another, the same as `encodeJson` of their
+ * `toJson`: a key's text is written anew only when the record's part for it is another
+ * object than at the last call (records made by `persistentStateConverter` keep the parts
+ * of unchanged slices).
+ */
+export function persistentStateEncoder(): (record: PersistentAppStateV5) => string {
+  return incrementalObjectEncoder(v5Fields);
 }
 
 /**
@@ -209,28 +256,54 @@ export function reportLightsTheNextSaveDrops(state: AppState, losses: Optional<L
 
 /** The persisted form of `state`; the written lights keep their order. */
 export function convertToPersistentState(state: AppState): PersistentAppStateV5 {
-  return new PersistentAppStateV5({
-    lights: transformLights(state.lights.filter(shouldLightBePersisted(state))),
-    bleLights: transformBleLights(state.bleLights),
-    scenes: transformScenes(state.scenes),
-    schedulesInfo: transformSchedules(state.schedules),
-    updates: transformFirmwareUpdates(state.updates),
-    bridges: transformBridges(state.bridges),
-    sceneState: transformSceneState(state.sceneState),
-    bleToBridgeMigration: transformMigration(state.bleToBridgeMigration),
-    onboardingCompleted: state.onboardingState.stage === OnboardingStage.completed,
-    latestFirmwareUpdateCheck: state.latestFirmwareUpdateCheck,
-    firmwareUpdateAvailableSince: transformFirmwareUpdateAvailableSince(
-      state.firmwareUpdateAvailableSince,
-    ),
-    pendingAccountRegistration: transformPendingAccountRegistration(
-      state.pendingAccountRegistration,
-    ),
-    showTestSettings: state.showTestSettings,
-    productServicesEnabled: state.productsServicesOptIn === ProductsServicesOptIn.enabled,
-    basicLightControlUiState: transformBasicLightControlUiState(state.basicLightControlUiState),
-    commonUiState: transformCommonUiState(state.commonUiState),
-  });
+  return persistentStateConverter()(state);
+}
+
+/**
+ * Makes the persisted forms of states one after another, the same as
+ * `convertToPersistentState`, each slice's part made again only when the parts of the state
+ * it is made from are other objects than at the last call: while one slice changes (the
+ * lights' states during a drag), the others (the scenes, the schedules) keep their parts,
+ * which compare and encode at the cost of an identity check.
+ */
+export function persistentStateConverter(): (state: AppState) => PersistentAppStateV5 {
+  let current: AppState;
+  // Which lights are written depends on the BLE lights, the bridges and the move to a bridge.
+  const lights = remembersLast((lights: AppState['lights'], ..._from: readonly unknown[]) =>
+    transformLights(lights.filter(shouldLightBePersisted(current))),
+  );
+  const bleLights = remembersLast(transformBleLights);
+  const scenes = remembersLast(transformScenes);
+  const schedules = remembersLast(transformSchedules);
+  const updates = remembersLast(transformFirmwareUpdates);
+  const bridges = remembersLast(transformBridges);
+  const sceneState = remembersLast(transformSceneState);
+  const migration = remembersLast(transformMigration);
+  const availableSince = remembersLast(transformFirmwareUpdateAvailableSince);
+  const registration = remembersLast(transformPendingAccountRegistration);
+  const basicUi = remembersLast(transformBasicLightControlUiState);
+  const commonUi = remembersLast(transformCommonUiState);
+  return (state) => {
+    current = state;
+    return new PersistentAppStateV5({
+      lights: lights(state.lights, state.bleLights, state.bridges, state.bleToBridgeMigration),
+      bleLights: bleLights(state.bleLights),
+      scenes: scenes(state.scenes),
+      schedulesInfo: schedules(state.schedules),
+      updates: updates(state.updates),
+      bridges: bridges(state.bridges),
+      sceneState: sceneState(state.sceneState),
+      bleToBridgeMigration: migration(state.bleToBridgeMigration),
+      onboardingCompleted: state.onboardingState.stage === OnboardingStage.completed,
+      latestFirmwareUpdateCheck: state.latestFirmwareUpdateCheck,
+      firmwareUpdateAvailableSince: availableSince(state.firmwareUpdateAvailableSince),
+      pendingAccountRegistration: registration(state.pendingAccountRegistration),
+      showTestSettings: state.showTestSettings,
+      productServicesEnabled: state.productsServicesOptIn === ProductsServicesOptIn.enabled,
+      basicLightControlUiState: basicUi(state.basicLightControlUiState),
+      commonUiState: commonUi(state.commonUiState),
+    });
+  };
 }
 
 /** The state of a format-5 record: the default state with the 16 stored slices replaced. */

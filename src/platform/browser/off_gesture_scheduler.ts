@@ -60,14 +60,16 @@ export function offGestureScheduler(
   };
   page.addEventListener('pointerup', released, { capture: true });
   page.addEventListener('pointercancel', released, { capture: true });
-  // A window that loses focus sees no more releases.
+  // A window that loses focus sees no more releases. Listened to as it bubbles, which only
+  // the window's own blur does: caught on its way down, every element's blur (a press that
+  // moves the focus) would count as the end of the gesture it begins.
   page.addEventListener(
     'blur',
     () => {
       down.clear();
       resume();
     },
-    { capture: true },
+    { capture: false },
   );
   const runners = new Set<() => void>();
   page.onHidden(() => {

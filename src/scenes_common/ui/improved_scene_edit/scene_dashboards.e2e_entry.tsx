@@ -109,13 +109,16 @@ function useSceneViewModel(store: E2eEntryStore, empty: boolean): SceneDashboard
 
 function Dashboards(props: { provider: LightDashboardViewModelProvider; style: DashboardStyle }) {
   const store = useE2eEntryStore();
-  const context = useNavigationContext();
+  // The navigators, not the context object, which is new at each render: a router made anew
+  // would render every scene card again, which the lights tab's own router never does.
+  const { navigator, rootNavigator } = useNavigationContext();
   const texts = useAppTexts();
   const names = useScenesTranslation();
   const empty = param('empty') !== undefined;
   const viewModel = useSceneViewModel(store, empty);
   const { provider, style } = props;
   const router = useMemo(() => {
+    const context = { navigator, rootNavigator };
     const opening = {
       dashboardStyle: style,
       provider,
@@ -143,7 +146,7 @@ function Dashboards(props: { provider: LightDashboardViewModelProvider; style: D
       // The scene dashboards hand the infos they built.
       (info) => showSceneEditor(context, info as SceneEditInfo, opening),
     );
-  }, [context, provider, style, store, texts, names]);
+  }, [navigator, rootNavigator, provider, style, store, texts, names]);
   const clock = useFrameClock();
   const creationRouter = useMemo(() => sceneCreationRouter({ clock, tracking }), [clock]);
   const page = style === DashboardStyle.modern ? <SimpleDashboard /> : <SceneDashboard />;
