@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import type * as CardCollections from '../pyl/collections/card_collections';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerHandler } from '../pyl/components/message_banner';
 import { CustomSceneId } from '../scene_state/state';
 import { SceneEditInfo, SceneEditResult } from '../scenes_common/ui/scene_edit_view_model';
@@ -16,6 +18,19 @@ import {
   SceneDashboardViewModel,
   SceneViewModel,
 } from './scene_dashboard_view_model';
+
+// The scene grids each section renders, by name.
+const gridRenders = vi.hoisted(() => [] as string[]);
+vi.mock('../pyl/collections/card_collections', async (original) => {
+  const kit = await original<typeof CardCollections>();
+  return {
+    ...kit,
+    SceneCardsSliverGrid: (props: Parameters<typeof kit.SceneCardsSliverGrid>[0]) => {
+      gridRenders.push(props['aria-label'] ?? '');
+      return kit.SceneCardsSliverGrid(props);
+    },
+  };
+});
 
 const tops = new WeakMap<Element, number>();
 const scrolled: number[] = [];
@@ -104,4 +119,35 @@ describe('the scenes page', () => {
     show(SceneEditResult.canceled);
     expect(screen.getByRole('button', { name: 'Reading' }).textContent).toContain('common.edit');
   });
+});
+
+it('renders again only the sections of the scene left and the scene activated', () => {
+  const page = (active: string) =>
+    new SceneDashboardViewModel(
+      ['Mine', 'Bright', 'Calm'].map((category) => [
+        new Category(category),
+        new SceneDashboardCategoryViewModel(
+          [`${category} 1`, `${category} 2`].map((name) => scene(name, name === active)),
+        ),
+      ]),
+    );
+  let activate: (name: string) => void = noop;
+  function Host() {
+    const [active, setActive] = useState('Mine 1');
+    activate = setActive;
+    return (
+      <SceneDashboardViewModelScope viewModel={page(active)}>
+        <SceneDashboard />
+      </SceneDashboardViewModelScope>
+    );
+  }
+  gridRenders.length = 0;
+  renderUnderShell(new TestLights([{ name: 'lamp', kind: 'color' }]), <Host />);
+  expect(gridRenders.splice(0)).toEqual(['Mine', 'Bright', 'Calm']);
+  act(() => activate('Bright 2'));
+  expect(gridRenders.splice(0).sort()).toEqual(['Bright', 'Mine']);
+  expect(screen.getByRole('button', { name: 'Bright 2' }).textContent).toContain('common.edit');
+  expect(screen.getByRole('button', { name: 'Mine 1' }).textContent).not.toContain('common.edit');
+  act(() => activate('Bright 1'));
+  expect(gridRenders.splice(0)).toEqual(['Bright']);
 });

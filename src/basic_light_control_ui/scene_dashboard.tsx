@@ -33,7 +33,11 @@ import { useDashboardRouter } from './dashboard_routers';
 import { useDoWithoutRebuilding } from './do_without_rebuilding';
 import { HomeHeaderSliver } from './light_dashboard';
 import { showSceneCreationKeepingStill, useSceneDashboardViewModel } from './scene_dashboard_scope';
-import type { SceneDashboardViewModel, SceneViewModel } from './scene_dashboard_view_model';
+import type {
+  SceneDashboardCategoryViewModel,
+  SceneDashboardViewModel,
+  SceneViewModel,
+} from './scene_dashboard_view_model';
 import { SceneThumbnail, tapScene } from './scene_lane';
 import { ActiveDashboard } from './toolbar';
 
@@ -74,6 +78,45 @@ const SceneCard = memo(
     );
   },
   (a, b) => a.router === b.router && a.scene.equals(b.scene),
+);
+
+/**
+ * One category's header and cards, the active scene's card glowing. Rendered again only when
+ * its own cards change: activating a scene renders the sections of the scene it leaves and
+ * of the one it activates, not every section of the page.
+ */
+const SceneCategorySection = memo(
+  function SceneCategorySection(props: {
+    name: string;
+    entry: SceneDashboardCategoryViewModel;
+    router: SceneEditRouter;
+  }) {
+    const { name, entry, router } = props;
+    const glowIndex = entry.scenes.findIndex((s) => s.active);
+    const glowColors =
+      glowIndex < 0
+        ? []
+        : representativeColors(
+            entry.scenes[glowIndex]!.colors.map((c) => c.argb),
+            3,
+          );
+    return (
+      <section aria-label={name} style={{ flex: 'none' }}>
+        <SliverCrossAxisConstrained maxCrossAxisExtent={600}>
+          <SectionHeader title={name.toUpperCase()} />
+        </SliverCrossAxisConstrained>
+        <SceneCardsSliverGrid
+          aria-label={name}
+          glowIndex={glowIndex < 0 ? undefined : glowIndex}
+          glowColors={glowColors}
+          cards={entry.scenes.map((scene) => (
+            <SceneCard key={scene.sceneId} scene={scene} router={router} />
+          ))}
+        />
+      </section>
+    );
+  },
+  (a, b) => a.name === b.name && a.router === b.router && a.entry.equals(b.entry),
 );
 
 function NoScenesAvailable() {
@@ -134,31 +177,14 @@ export function SceneDashboardScreen(props: {
   } else {
     content = (
       <>
-        {[...viewModel.categories].map(([category, entry]) => {
-          const glowIndex = entry.scenes.findIndex((s) => s.active);
-          const glowColors =
-            glowIndex < 0
-              ? []
-              : representativeColors(
-                  entry.scenes[glowIndex]!.colors.map((c) => c.argb),
-                  3,
-                );
-          return (
-            <section key={category.name} aria-label={category.name} style={{ flex: 'none' }}>
-              <SliverCrossAxisConstrained maxCrossAxisExtent={600}>
-                <SectionHeader title={category.name.toUpperCase()} />
-              </SliverCrossAxisConstrained>
-              <SceneCardsSliverGrid
-                aria-label={category.name}
-                glowIndex={glowIndex < 0 ? undefined : glowIndex}
-                glowColors={glowColors}
-                cards={entry.scenes.map((scene) => (
-                  <SceneCard key={scene.sceneId} scene={scene} router={router} />
-                ))}
-              />
-            </section>
-          );
-        })}
+        {[...viewModel.categories].map(([category, entry]) => (
+          <SceneCategorySection
+            key={category.name}
+            name={category.name}
+            entry={entry}
+            router={router}
+          />
+        ))}
         <div style={{ flex: 'none', height: 20 + bottom }} />
       </>
     );
