@@ -13,10 +13,15 @@ import { OverlayRoot } from '../../pyl/runtime/overlay_root';
 import { metaDataOf } from '../../pyl/slivers/meta_data';
 import type { ScrollController } from '../../pyl/slivers/scroll_controller';
 import { type ScrollPosition } from '../../pyl/slivers/scroll_controller';
+import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from '../../pyl/slivers/grid_delegates';
+import { SliverChildListDelegate } from '../../pyl/slivers/sliver_child_delegates';
 import { Axis } from '../../pyl/slivers/sliver_constraints';
+import { SliverScrollView } from '../../pyl/slivers/sliver_scroll_view';
 import { BetterDragTarget } from './better_drag_target';
 import { BetterLongPressDraggable, DragHitTestContext } from './better_draggable';
 import { autoScrollRun, DragTargetScroller } from './drag_target_scroller';
+import { moveItem } from './drop_target_layout';
+import { SliverLongPressReorderableGrid } from './sliver_reorderable_grid';
 
 let clock: ManualFrameClock;
 let binding: GestureBinding;
@@ -363,5 +368,41 @@ describe('the drag target scroller', () => {
     // The strip never took the drag: released there, nobody accepted it.
     send(PointerPhase.up, 200);
     expect(log).toEqual(['started']);
+  });
+});
+
+describe('the reorderable grid', () => {
+  const renders: string[] = [];
+  function Tile({ name }: { name: string }) {
+    renders.push(name);
+    return <span>{name}</span>;
+  }
+  function Grid({ order }: { order: readonly string[] }) {
+    return (
+      <Scene>
+        <SliverScrollView
+          slivers={
+            <SliverLongPressReorderableGrid
+              gridDelegate={new SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight(72, 144)}
+              onReorder={() => undefined}
+              childDelegate={
+                new SliverChildListDelegate(order.map((name) => <Tile key={name} name={name} />))
+              }
+            />
+          }
+        />
+      </Scene>
+    );
+  }
+
+  it('shows a new order by rendering again only the tiles that moved', () => {
+    const order = Array.from({ length: 12 }, (_, i) => `Tile ${i}`);
+    const view = render(<Grid order={order} />);
+    renders.length = 0;
+    view.rerender(<Grid order={moveItem(order, 2, 5)} />);
+    expect([...new Set(renders)].sort()).toEqual(['Tile 2', 'Tile 3', 'Tile 4', 'Tile 5']);
+    expect(screen.getAllByRole('listitem').map((tile) => tile.textContent)).toEqual(
+      moveItem(order, 2, 5),
+    );
   });
 });
