@@ -3,7 +3,7 @@
 // to nothing at its rim. A sweep gradient starts at 3 o'clock and turns clockwise.
 // Changes of opacity animate (300 ms, linear); everything else takes effect at once.
 
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { withAlpha, type Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
@@ -91,6 +91,32 @@ export function glowMaskStops(opacity: number): { stops: number[]; colors: Color
 
 type LayerMaker = (width: number, height: number) => CanvasRenderingContext2D | null;
 
+/** Fills `target` (cleared, in the transform the glow is drawn in) with the masked glow. */
+function fillGlow(target: CanvasRenderingContext2D, size: CanvasSize, painter: GlowPainter): void {
+  const { cx, cy, radius } = glowCircle(painter, size);
+  const gradient = painter.gradient;
+  let shader: CanvasGradient;
+  if (gradient.kind === 'sweep') {
+    shader = target.createConicGradient(0, cx, cy);
+    const n = gradient.colors.length - 1;
+    gradient.colors.forEach((color, i) =>
+      shader.addColorStop(n === 0 ? 0 : i / n, cssColor(color)),
+    );
+  } else {
+    shader = target.createLinearGradient(cx - radius, cy - radius, cx + radius, cy + radius);
+    gradient.colors.forEach((color, i) => shader.addColorStop(gradient.stops[i]!, cssColor(color)));
+  }
+  target.fillStyle = shader;
+  target.fillRect(0, 0, size.width, size.height);
+  const mask = target.createRadialGradient(cx, cy, 0, cx, cy, Math.max(radius, 0));
+  const { stops, colors } = glowMaskStops(painter.opacity ?? 1);
+  stops.forEach((stop, i) => mask.addColorStop(stop, cssColor(colors[i]!)));
+  target.globalCompositeOperation = 'destination-atop';
+  target.fillStyle = mask;
+  target.fillRect(0, 0, size.width, size.height);
+  target.globalCompositeOperation = 'source-over';
+}
+
 /**
  * Paints the glow over the whole canvas of `size` (in the canvas's current transform).
  * It draws in a layer of its own, so other painters can call it over what they drew.
@@ -101,33 +127,24 @@ export function paintGlow(
   painter: GlowPainter,
   layerFor: LayerMaker = reusableLayer(),
 ): void {
-  const { cx, cy, radius } = glowCircle(painter, size);
-  const opacity = painter.opacity ?? 1;
   const ratio = (ctx.getTransform?.().a || 1) * (painter.resolution ?? 1);
   const layer = layerFor(size.width * ratio, size.height * ratio);
   if (layer === null) return;
   layer.setTransform(ratio, 0, 0, ratio, 0, 0);
-  const gradient = painter.gradient;
-  let shader: CanvasGradient;
-  if (gradient.kind === 'sweep') {
-    shader = layer.createConicGradient(0, cx, cy);
-    const n = gradient.colors.length - 1;
-    gradient.colors.forEach((color, i) =>
-      shader.addColorStop(n === 0 ? 0 : i / n, cssColor(color)),
-    );
-  } else {
-    shader = layer.createLinearGradient(cx - radius, cy - radius, cx + radius, cy + radius);
-    gradient.colors.forEach((color, i) => shader.addColorStop(gradient.stops[i]!, cssColor(color)));
-  }
-  layer.fillStyle = shader;
-  layer.fillRect(0, 0, size.width, size.height);
-  const mask = layer.createRadialGradient(cx, cy, 0, cx, cy, Math.max(radius, 0));
-  const { stops, colors } = glowMaskStops(opacity);
-  stops.forEach((stop, i) => mask.addColorStop(stop, cssColor(colors[i]!)));
-  layer.globalCompositeOperation = 'destination-atop';
-  layer.fillStyle = mask;
-  layer.fillRect(0, 0, size.width, size.height);
+  fillGlow(layer, size, painter);
   ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
+}
+
+/**
+ * Paints the glow onto a canvas that shows nothing else and has just been cleared: straight
+ * onto it, with no layer to draw in and then copy over, which costs as much again.
+ */
+export function paintGlowAlone(
+  ctx: CanvasRenderingContext2D,
+  size: CanvasSize,
+  painter: GlowPainter,
+): void {
+  fillGlow(ctx, size, painter);
 }
 
 /** True when `next` paints differently from `old`. */
@@ -160,7 +177,6 @@ export interface SweepGlowOptions {
 }
 
 function GlowBox(props: GlowProps) {
-  const [layer] = useState(reusableLayer);
   const opacity = useImplicitAnimation(props.opacity, lerpNumber, {
     duration: glowOpacityDuration,
     curve: Curves.linear,
@@ -186,7 +202,7 @@ function GlowBox(props: GlowProps) {
   return (
     <PaintedCanvas
       paintKey={paintKey}
-      paint={(ctx, size) => paintGlow(ctx, size, painter, layer)}
+      paint={(ctx, size) => paintGlowAlone(ctx, size, painter)}
       data={{ 'data-opacity': opacity }}
       style={{ pointerEvents: 'none' }}
     />
