@@ -176,6 +176,25 @@ describe('RepresentativeColors', () => {
     });
   });
 
+  it('builds a small input in the render that gives it, and then the newest result', async () => {
+    const { built, calls, rerender } = mount([0xffff0000]);
+    const before = built.length;
+    rerender([0xff0000ff, 0xff00ff00]);
+    // Never the old result first (a frame late, and a second commit).
+    const shown = representativeColors([0xff0000ff, 0xff00ff00], 3);
+    expect(built.slice(before)).toEqual(built.slice(before).map(() => shown));
+    expect(built.length).toBeGreaterThan(before);
+    // A small input given while the worker computes shows at once; the worker's result,
+    // older, does not replace it, but a large input after it starts from it.
+    rerender(six);
+    rerender([0xffffff00]);
+    expect(last(built)).toEqual(representativeColors([0xffffff00], 3));
+    await act(async () => calls[0]!.finish());
+    expect(last(built)).toEqual(representativeColors([0xffffff00], 3));
+    rerender(seven);
+    expect(last(built)).toEqual(representativeColors([0xffffff00], 3));
+  });
+
   it('collapses inputs given during a computation into one more, with the newest', async () => {
     const { built, calls, rerender } = mount([0xffff0000]);
     rerender(six);

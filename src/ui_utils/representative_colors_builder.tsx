@@ -8,6 +8,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -17,6 +18,8 @@ import {
   representativeColors,
   type GradientCalculationInput,
 } from './representative_colors';
+import { useKeptWhileEqual } from './selected_value';
+import type { Optional } from '../utils/optional';
 
 /** Runs the computation without shared state: the input is copied in, the result out. */
 export interface GradientWorker {
@@ -102,29 +105,42 @@ export function RepresentativeColors({
   builder,
 }: RepresentativeColorsProps) {
   const workerOf = useContext(GradientWorkerContext) ?? defaultGradientWorker;
-  // The first result, at once.
+  const input = useKeptWhileEqual<GradientCalculationInput>(
+    { colors, maxNumberOfColors },
+    sameInput,
+  );
+  const small = input.colors.length < backgroundComputationMinColors;
+  // A small input's result is computed in the render that gets it, so a change of colour (a
+  // light's, many times a second while a colour is dragged) renders once, not twice.
+  const direct = useMemo(
+    () => (small ? representativeColors(input.colors, input.maxNumberOfColors) : undefined),
+    [input, small],
+  );
+  // The first result, at once; then the worker's.
   const [result, setResult] = useState<readonly number[]>(() =>
     representativeColors(colors, maxNumberOfColors),
   );
   const state = useRef({
-    input: { colors, maxNumberOfColors } as GradientCalculationInput,
+    input,
     pending: false,
     recomputeWanted: false,
+    /** A small input was shown since the worker was asked: its result would be older. */
+    overtaken: false,
+    /** The last small input's result, shown until a large input's result comes. */
+    lastDirect: undefined as Optional<readonly number[]>,
     mounted: true,
   });
 
   const update = () => {
     const s = state.current;
     const input = s.input;
-    if (input.colors.length < backgroundComputationMinColors) {
-      setResult(representativeColors(input.colors, input.maxNumberOfColors));
-      return;
-    }
+    if (input.colors.length < backgroundComputationMinColors) return;
     s.pending = true;
+    s.overtaken = false;
     const settle = (colors: () => number[]) => {
       s.pending = false;
       if (!s.mounted) return;
-      setResult(colors());
+      if (!s.overtaken) setResult(colors());
       if (s.recomputeWanted) {
         s.recomputeWanted = false;
         update();
@@ -141,12 +157,20 @@ export function RepresentativeColors({
 
   useLayoutEffect(() => {
     const s = state.current;
-    const next = { colors, maxNumberOfColors };
-    if (sameInput(next, s.input)) return;
-    s.input = next;
+    if (input === s.input) return;
+    s.input = input;
+    if (direct !== undefined) {
+      s.lastDirect = direct;
+      s.overtaken = true;
+    } else if (s.lastDirect !== undefined) {
+      // The small input's result stays on screen while the large one is computed.
+      setResult(s.lastDirect);
+      s.lastDirect = undefined;
+    }
     if (s.pending) s.recomputeWanted = true;
     else update();
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new input is what starts it
+  }, [input, direct]);
 
   useEffect(() => {
     const s = state.current;
@@ -156,5 +180,5 @@ export function RepresentativeColors({
     };
   }, []);
 
-  return <>{builder(result)}</>;
+  return <>{builder(direct ?? result)}</>;
 }
