@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationStatus } from '../runtime/animation_controller';
 import { NavigatorContext, RouteContext } from '../runtime/navigator/navigator';
@@ -197,6 +197,37 @@ describe('LightStateHeader', () => {
     expect(screen.queryByText('Living room')).toBeNull();
     expect(staged('Kitchen').style.opacity).toBe('1');
     expect(staged('Kitchen').style.transform).toBe('');
+  });
+
+  it('new colours blend in over 250 ms, written on the band with no render per frame', async () => {
+    let commits = 0;
+    const ui = (colors: number[]) => (
+      <Profiler id="header" onRender={() => (commits += 1)}>
+        {header({ colors })}
+      </Profiler>
+    );
+    const kit = renderOnFakeTime(ui([0xffff0000]));
+    const band = kit.container.querySelector<HTMLElement>('[data-brightness]')!;
+    const red = band.style.backgroundImage;
+    expect(red).toMatch(/^linear-gradient\(/);
+    // The label's and the action's entrances.
+    await kit.frames(400);
+    kit.rerender(ui([0xff0000ff]));
+    commits = 0;
+    const seen: string[] = [];
+    for (let t = 0; t < 200; t += 50) {
+      await kit.frames(50);
+      seen.push(band.style.backgroundImage);
+    }
+    await kit.frames(100);
+    const blue = band.style.backgroundImage;
+    await kit.frames(100);
+    expect(band.style.backgroundImage).toBe(blue);
+    expect(blue).toMatch(/#0000ffff/);
+    // On the way, every 50 ms a colour of its own.
+    expect(new Set([red, ...seen, blue]).size).toBe(6);
+    expect(band.style.boxShadow).not.toBe('');
+    expect(commits).toBe(0);
   });
 
   it('the same contentKey with new texts changes them at once', () => {

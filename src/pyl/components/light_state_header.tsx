@@ -4,10 +4,10 @@
 // brightness slider; while it is dragged the name gives way to the brightness in per cent
 // and the actions fade out. A new `contentKey` stages the change of name and action.
 
-import { useContext, useState, type Key, type ReactNode } from 'react';
+import { useContext, useRef, useState, type Key, type ReactNode } from 'react';
 import { Palette, type Color } from '../primitives/primitives';
 import { usePrimitives } from '../primitives/primitives_scope';
-import { useImplicitAnimation } from '../runtime/implicit_animation';
+import { useImplicitAnimation, useImplicitWrite } from '../runtime/implicit_animation';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { NavigatorContext, useRoute } from '../runtime/navigator/navigator';
 import { Brightness, ColorSchemeBrightness } from '../elements/brightness';
@@ -102,12 +102,20 @@ function HeaderFrame(props: {
 }) {
   const theme = usePrimitives();
   const g = LightStateHeaderGeometry;
-  const target = headerDecoration(props.colors, theme.shadows.level5);
-  // The decoration moves from one to the next as an animated decorated box does.
-  const shown = useImplicitAnimation(
-    target,
+  const frame = useRef<HTMLDivElement>(null);
+  // The decoration moves from one to the next as an animated decorated box does, written
+  // straight onto the band: the lights' colours change on every move of a colour drag.
+  useImplicitWrite(
+    headerDecoration(props.colors, theme.shadows.level5),
     lerpBoxDecoration,
     { duration: props.animate ? g.decorationMs : 0, curve: Curves.linear },
+    (shown) => {
+      const element = frame.current;
+      if (element === null) return;
+      const style = boxDecorationStyle(shown);
+      element.style.backgroundImage = style.backgroundImage ?? '';
+      element.style.boxShadow = style.boxShadow ?? '';
+    },
     deepEquals,
   );
   const brightness = contentBrightness(props.colors);
@@ -115,10 +123,10 @@ function HeaderFrame(props: {
   const insets = useScreenMetrics().padding;
   return (
     <div
+      ref={frame}
       className={styles.header}
       data-brightness={brightness}
       style={{
-        ...boxDecorationStyle(props.animate ? shown : target),
         borderRadius: `0 0 ${radius}px ${radius}px`,
         paddingTop: insets.top,
       }}

@@ -2,7 +2,7 @@
 // value shown moves from where it is to the new target over `duration` along `curve`. The
 // first target shows at once.
 
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Curves, type Curve } from './curves';
 import type { AnimationController } from './animation_controller';
 import { useAnimationController, useAnimationValue } from './animation_hooks';
@@ -54,6 +54,35 @@ export function useImplicitAnimation<T>(
   useAnimationValue(controller);
   useLayoutEffect(() => tween.retarget(target, options));
   return tween.valueAt(options.curve ?? Curves.linear);
+}
+
+/**
+ * The same motion, rendering nothing: `write` gets the value shown at once and on every frame
+ * of the motion (it sets styles on an element), so a target that changes many times a second
+ * costs no render per frame.
+ */
+export function useImplicitWrite<T>(
+  target: T,
+  lerp: (begin: T, end: T, t: number) => T,
+  options: ImplicitAnimationOptions,
+  write: (value: T) => void,
+  equals: (a: T, b: T) => boolean = Object.is,
+): void {
+  const controller = useAnimationController({ duration: options.duration, value: 1 });
+  const [tween] = useState(() => new ImplicitTween(controller, target, lerp, equals));
+  const latest = useRef({ write, curve: options.curve ?? Curves.linear });
+  useLayoutEffect(() => {
+    latest.current = { write, curve: options.curve ?? Curves.linear };
+  });
+  useLayoutEffect(() => {
+    const show = () => latest.current.write(tween.valueAt(latest.current.curve));
+    show();
+    return controller.addListener(show);
+  }, [controller, tween]);
+  useLayoutEffect(() => {
+    tween.retarget(target, options);
+    latest.current.write(tween.valueAt(latest.current.curve));
+  });
 }
 
 export function lerpNumber(a: number, b: number, t: number): number {
