@@ -91,8 +91,16 @@ export function glowMaskStops(opacity: number): { stops: number[]; colors: Color
 
 type LayerMaker = (width: number, height: number) => CanvasRenderingContext2D | null;
 
-/** Fills `target` (cleared, in the transform the glow is drawn in) with the masked glow. */
-function fillGlow(target: CanvasRenderingContext2D, size: CanvasSize, painter: GlowPainter): void {
+/**
+ * Fills `area` of `target` (cleared, in the transform the glow is drawn in) with the glow of
+ * a canvas of `size`.
+ */
+function fillGlow(
+  target: CanvasRenderingContext2D,
+  size: CanvasSize,
+  painter: GlowPainter,
+  area: CanvasSize = size,
+): void {
   const { cx, cy, radius } = glowCircle(painter, size);
   const gradient = painter.gradient;
   let shader: CanvasGradient;
@@ -107,13 +115,13 @@ function fillGlow(target: CanvasRenderingContext2D, size: CanvasSize, painter: G
     gradient.colors.forEach((color, i) => shader.addColorStop(gradient.stops[i]!, cssColor(color)));
   }
   target.fillStyle = shader;
-  target.fillRect(0, 0, size.width, size.height);
+  target.fillRect(0, 0, area.width, area.height);
   const mask = target.createRadialGradient(cx, cy, 0, cx, cy, Math.max(radius, 0));
   const { stops, colors } = glowMaskStops(painter.opacity ?? 1);
   stops.forEach((stop, i) => mask.addColorStop(stop, cssColor(colors[i]!)));
   target.globalCompositeOperation = 'destination-atop';
   target.fillStyle = mask;
-  target.fillRect(0, 0, size.width, size.height);
+  target.fillRect(0, 0, area.width, area.height);
   target.globalCompositeOperation = 'source-over';
 }
 
@@ -144,7 +152,13 @@ export function paintGlowAlone(
   size: CanvasSize,
   painter: GlowPainter,
 ): void {
-  fillGlow(ctx, size, painter);
+  // The canvas's pixels round its size up or down: all of them are filled, or a part-covered
+  // last column or row shows as a seam along the edge.
+  const ratio = ctx.getTransform?.().a || 1;
+  fillGlow(ctx, size, painter, {
+    width: Math.max(size.width, ctx.canvas.width / ratio),
+    height: Math.max(size.height, ctx.canvas.height / ratio),
+  });
 }
 
 /** True when `next` paints differently from `old`. */
