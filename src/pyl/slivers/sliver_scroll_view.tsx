@@ -4,6 +4,7 @@
 
 import {
   createContext,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -156,13 +157,20 @@ export function SliverScrollView({
     [axis, mainAxisExtent, content, scroller, horizontal],
   );
 
+  // One ref callback for the view's life: a new one on every render would detach and attach
+  // the scroller again, two state updates and a render more each time.
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollerRef.current = element;
+      if (scrollRef !== undefined) scrollRef.current = element;
+      setScroller(element);
+    },
+    [scrollRef],
+  );
+
   return (
     <div
-      ref={(element) => {
-        scrollerRef.current = element;
-        if (scrollRef !== undefined) scrollRef.current = element;
-        setScroller(element);
-      }}
+      ref={attach}
       role="region"
       aria-label={label}
       style={{
