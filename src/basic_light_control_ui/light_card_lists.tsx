@@ -144,16 +144,22 @@ function CompactCardContent({
   const shake = useCallback(() => void shaker?.shake(), [shaker]);
   const model = useLightCardViewModel(id, showDetails, shake);
   countRenderForE2e(`card ${id.id}`);
-  if (model === undefined) return null;
-  const control = model.isStreaming ? (
-    <Icon icon={pylIcon(PylIconCodePoints.streaming)} size={theme.sizes.size24} />
-  ) : (
-    <Switch
-      value={model.enabled && model.isOn}
-      onChanged={model.enabled ? model.onToggle : undefined}
-      label={model.title}
-    />
+  // The switch stays the same element while the light only changes colour or brightness.
+  const onToggle = useLatestCallback((isOn: boolean) => model?.onToggle(isOn));
+  const streaming = model?.isStreaming ?? false;
+  const switchable = model?.enabled ?? false;
+  const on = switchable && (model?.isOn ?? false);
+  const title = model?.title ?? '';
+  const control = useMemo(
+    () =>
+      streaming ? (
+        <Icon icon={pylIcon(PylIconCodePoints.streaming)} size={theme.sizes.size24} />
+      ) : (
+        <Switch value={on} onChanged={switchable ? onToggle : undefined} label={title} />
+      ),
+    [streaming, on, switchable, onToggle, title, theme],
   );
+  if (model === undefined) return null;
   return (
     <VerticalGlowCard.withIcon
       title={model.title}

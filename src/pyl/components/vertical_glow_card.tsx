@@ -3,7 +3,7 @@
 // at the bottom, as strong as the light's brightness (`withIcon`), or behind the thumbnail
 // while the scene is active (`withThumbnail`). A highlighted card is ringed 4 px outside.
 
-import type { ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { roundHalfAwayFromZero, clamp } from '../../utils/numbers';
 import {
   alphaOf,
@@ -130,7 +130,7 @@ export function VerticalGlowCard(props: VerticalGlowCardProps) {
               <div className={styles.column}>
                 {tappableArea(
                   <div className={styles.tapContent}>
-                    <VerticalLabel
+                    <KeptVerticalLabel
                       active={(behind && props.active) || !behind}
                       glowBehindThumbnail={behind ? props.active : false}
                       colors={props.backgroundColors}
@@ -192,6 +192,27 @@ VerticalGlowCard.withIcon = function WithIcon(props: {
   label?: string;
 }) {
   const theme = usePrimitives();
+  // Kept while equal, so the label is not drawn again when only the colours change.
+  const [keptIcon, keepIcon] = useState(props.icon);
+  const icon = sameIcon(keptIcon, props.icon) ? keptIcon : props.icon;
+  if (icon !== keptIcon) keepIcon(icon);
+  const thumbnail = useMemo(
+    () => (
+      <span className={styles.icon} aria-hidden="true">
+        {icon === undefined ? null : (
+          <Icon icon={icon} size={theme.sizes.size32} shadows={theme.shadows.level0} />
+        )}
+      </span>
+    ),
+    [icon, theme],
+  );
+  const status = useMemo(
+    () =>
+      props.status === undefined
+        ? undefined
+        : new StatusConfiguration(props.status, StatusType.normal),
+    [props.status],
+  );
   return (
     <VerticalGlowCard
       active={props.active}
@@ -200,21 +221,11 @@ VerticalGlowCard.withIcon = function WithIcon(props: {
       control={props.control}
       highlighted={props.highlighted}
       onTap={props.onTap}
-      status={
-        props.status === undefined
-          ? undefined
-          : new StatusConfiguration(props.status, StatusType.normal)
-      }
+      status={status}
       subtitle={props.subtitle}
       title={props.title}
       label={props.label}
-      thumbnail={
-        <span className={styles.icon} aria-hidden="true">
-          {props.icon === undefined ? null : (
-            <Icon icon={props.icon} size={theme.sizes.size32} shadows={theme.shadows.level0} />
-          )}
-        </span>
-      }
+      thumbnail={thumbnail}
       topSpacer={VerticalGlowCardGeometry.iconTopSpacer}
       glowPosition={GlowPosition.bottom}
     />
@@ -255,6 +266,37 @@ export interface VerticalLabelProps {
   readonly thumbnail: ReactNode;
   readonly topSpacer: number;
 }
+
+/**
+ * The label, drawn again only when what it shows changes: its colours count only while they
+ * glow behind the thumbnail, so a light's change of colour leaves it as it is.
+ */
+const KeptVerticalLabel = memo(
+  function KeptVerticalLabel(props: VerticalLabelProps) {
+    return <VerticalLabel {...props} />;
+  },
+  (a, b) =>
+    a.active === b.active &&
+    a.glowBehindThumbnail === b.glowBehindThumbnail &&
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.status === b.status &&
+    a.thumbnail === b.thumbnail &&
+    a.topSpacer === b.topSpacer &&
+    (!a.glowBehindThumbnail || sameColors(a.colors, b.colors)),
+);
+
+const sameIcon = (a: IconData | undefined, b: IconData | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.codePoint === b.codePoint &&
+    a.fontFamily === b.fontFamily &&
+    a.fontPackage === b.fontPackage &&
+    a.matchTextDirection === b.matchTextDirection);
+
+const sameColors = (a: readonly Color[], b: readonly Color[]) =>
+  a === b || (a.length === b.length && a.every((c, i) => c === b[i]));
 
 export function VerticalLabel(props: VerticalLabelProps) {
   const theme = usePrimitives();
