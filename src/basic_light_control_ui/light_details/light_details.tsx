@@ -62,6 +62,8 @@ export const lightDetailsBarrierColor: Color = 0xff1f1f1f;
 export class SimpleLightDetailsRoute extends Route<void> {
   readonly opaque = true;
   readonly transitionDuration = lightDetailsTransitionMs;
+  // It starts one page width (height) away, off screen.
+  override readonly firstFrameUnseen = true;
   override readonly fullscreenDialog = true;
   private curved: Optional<CurvedAnimation>;
 

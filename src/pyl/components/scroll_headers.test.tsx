@@ -242,6 +242,9 @@ describe('collapsed header flights', () => {
         <CollapsedHeader title="Lights" onAdd={() => undefined} labels={{ add: 'Add light' }} />
       </CollapsedHeaderScope>,
     );
+    // The pushed page starts off screen: its parts pair once its first frame is made.
+    expect(shuttleTags()).toEqual([]);
+    await view.play(10);
     expect(shuttleTags()).toEqual([
       'settingsCollapsedHeaderAction',
       'settingsCollapsedHeaderBackButton',
@@ -251,7 +254,7 @@ describe('collapsed header flights', () => {
     ]);
     expect(document.querySelectorAll('[data-shared-tag][style*="hidden"]')).toHaveLength(10);
     // Half way through the 300 ms push.
-    await view.play(160);
+    await view.play(150);
     expect(shuttle('title')!.textContent).toBe('Lights');
     expect(translation(shuttle('title')!)).toBeCloseTo(0.328113, 5);
     expect(Number(shuttle('title')!.style.opacity)).toBeCloseTo(0.062535, 5);

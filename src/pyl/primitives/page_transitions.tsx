@@ -205,6 +205,8 @@ abstract class AnimatedPopupRoute<T> extends Route<T> {
 export class PageRoute<T = unknown> extends Route<T> {
   readonly opaque = true;
   readonly transitionDuration = routeTimings.page;
+  // It starts one page width (height) away, off screen.
+  override readonly firstFrameUnseen = true;
   override readonly takesSecondaryAnimation = true;
 
   constructor(private readonly build: () => ReactNode) {

@@ -4,6 +4,9 @@
 // the next one only once the one before is on screen. Each part renders in a transition, so
 // React renders it in slices between frames; no single task holds the whole page. Outside a
 // deferring scope (a page shown without a transition, a test's screen) a part mounts at once.
+// A page whose first frame shows none of it (it starts off screen, or transparent) lets
+// what mounts with it take its measurements from that frame instead of laying the page out
+// as it mounts (`useFirstFrameUnseen`).
 
 import {
   createContext,
@@ -32,8 +35,21 @@ export class DeferredMounts {
   /** The part whose mount has begun and is not yet on screen. */
   private mounting: Waiting | undefined;
   private frame: number | undefined;
+  private firstFrameMade = false;
 
-  constructor(private readonly clock: FrameClock) {}
+  /** `firstFrameUnseen`: the page's first frame shows none of it. */
+  constructor(
+    private readonly clock: FrameClock,
+    private readonly firstFrameUnseen = false,
+  ) {
+    // The frame after the one that first shows the page has begun: the page is on screen.
+    if (firstFrameUnseen) clock.requestFrame(() => (this.firstFrameMade = true));
+  }
+
+  /** True until the page's first frame, when that frame shows none of the page. */
+  get beforeUnseenFrame(): boolean {
+    return this.firstFrameUnseen && !this.firstFrameMade;
+  }
 
   /** Calls `mount` in a later frame, after every part asked for before it has mounted. */
   enqueue(mount: () => void): DeferredTicket {
@@ -77,6 +93,18 @@ export function DeferredMountScope(props: {
       {props.children}
     </DeferredMountsContext.Provider>
   );
+}
+
+/**
+ * True for a component that mounts with a page whose first frame shows none of it: its
+ * measurements may come from that frame (a resize observer's first report, after the
+ * browser has laid the page out) instead of a read as it mounts, which makes the browser lay
+ * out the new page then and there. Read once, at mount.
+ */
+export function useFirstFrameUnseen(): boolean {
+  const mounts = useContext(DeferredMountsContext);
+  const [unseen] = useState(() => mounts?.beforeUnseenFrame ?? false);
+  return unseen;
 }
 
 export interface DeferredProps {

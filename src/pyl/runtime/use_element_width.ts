@@ -2,10 +2,13 @@
 // cannot express compute from them.
 
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useFirstFrameUnseen } from './deferred_mount';
 
 /**
  * `measure(element)` after every resize of the element; `initial` (or what it returns, asked
- * once) before the first measurement (and where there is nothing to measure).
+ * once) before the first measurement (and where there is nothing to measure). The first
+ * measurement is taken as the element mounts, or, on a page whose first frame shows none of
+ * it, once that frame has laid it out.
  */
 export function useMeasured<T>(
   ref: RefObject<HTMLElement | null>,
@@ -13,12 +16,17 @@ export function useMeasured<T>(
   initial: T | (() => T),
 ): T {
   const [value, setValue] = useState(initial);
+  const later = useFirstFrameUnseen();
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
     const update = () => setValue(measure(element));
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      update();
+      return;
+    }
+    // The observer's first report comes once the element is laid out.
+    if (!later) update();
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
@@ -39,4 +47,22 @@ function windowWidth(): number {
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   // The window's width is read once: reading it can make the browser lay the page out.
   return useMeasured(ref, (element) => borderBoxWidth(element) || windowWidth(), windowWidth);
+}
+
+/**
+ * Calls `callback` once `element` has been laid out (a resize observer's first report, in
+ * the frame's own layout), or at once where nothing observes sizes; stopped by the returned
+ * function.
+ */
+export function whenLaidOut(element: Element, callback: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    callback();
+    return () => undefined;
+  }
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    callback();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
 }

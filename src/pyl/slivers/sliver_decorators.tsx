@@ -199,9 +199,13 @@ export function SliverCustomPaint({
   }>(undefined);
   const section = useRef<HTMLDivElement | null>(null);
   const { ref, crossAxisExtent, precedingScrollExtent } = useSliverMeasure();
-  useLayoutEffect(() => {
+  // The section's size as its resize observer last reported it: the canvas is painted from
+  // it, so painting never makes the browser lay the page out in the middle of a commit.
+  const size = useRef<{ width: number; height: number }>(undefined);
+  const paintIfChanged = useRef<() => void>(() => undefined);
+  const paint = () => {
     const element = canvas.current;
-    const box = section.current?.getBoundingClientRect();
+    const box = size.current;
     const context = element?.getContext?.('2d');
     if (element == null || box === undefined || context == null) return;
     const last = painted.current;
@@ -225,7 +229,30 @@ export function SliverCustomPaint({
     const extent = viewport.axis === Axis.horizontal ? box.width : box.height;
     painter.paint(context, boxSliverGeometry(constraints, extent), constraints);
     painted.current = { painter, width: box.width, height: box.height, constraints };
+  };
+  useLayoutEffect(() => {
+    paintIfChanged.current = paint;
   });
+  useLayoutEffect(() => {
+    const element = section.current;
+    if (element === null) return;
+    if (typeof ResizeObserver === 'undefined') {
+      // Nothing reports sizes here: the section is measured once it is laid out.
+      const box = element.getBoundingClientRect();
+      size.current = { width: box.width, height: box.height };
+      return;
+    }
+    // The first report comes once the section is laid out, before it is first painted.
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box === undefined) return;
+      size.current = { width: box.inlineSize, height: box.blockSize };
+      paintIfChanged.current();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  useLayoutEffect(() => paintIfChanged.current());
   return (
     <div
       ref={(element) => {

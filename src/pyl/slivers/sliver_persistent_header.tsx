@@ -9,6 +9,8 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { scrollOffsetCorrection } from './scroll_controller';
 import { Axis } from './sliver_constraints';
 import { useViewport } from './sliver_scroll_view';
+import { useFirstFrameUnseen } from '../runtime/deferred_mount';
+import { whenLaidOut } from '../runtime/use_element_width';
 
 export interface PersistentHeaderLayout {
   /** How far the header has collapsed, 0 … maxExtent − minExtent. */
@@ -69,6 +71,7 @@ export function SliverPersistentHeader({
   const [scrollOffset, setScrollOffset] = useState(0);
   const start = useRef<HTMLDivElement>(null);
   const laidOut = useRef(maxExtent);
+  const later = useFirstFrameUnseen();
 
   // The scroll offset into the header: the view's offset minus where the header starts.
   useLayoutEffect(() => {
@@ -79,9 +82,15 @@ export function SliverPersistentHeader({
       const origin = horizontal ? element.offsetLeft : element.offsetTop;
       setScrollOffset((horizontal ? scroller.scrollLeft : scroller.scrollTop) - origin);
     };
-    read();
+    // On a page whose first frame shows none of it, read once that frame has laid it out.
+    const stop = later ? whenLaidOut(scroller, read) : (read(), () => undefined);
     scroller.addEventListener('scroll', read, { passive: true });
-    return () => scroller.removeEventListener('scroll', read);
+    return () => {
+      stop();
+      scroller.removeEventListener('scroll', read);
+    };
+    // Whether the first read waits is fixed at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewport.scroller, horizontal]);
 
   // A new maximum extent of a header scrolled past moves the view with it.

@@ -21,6 +21,7 @@ import {
   type SliverConstraints,
 } from './sliver_constraints';
 import { useMeasured } from '../runtime/use_element_width';
+import { useFirstFrameUnseen } from '../runtime/deferred_mount';
 import {
   elementScrollPosition,
   type ScrollController,
@@ -211,6 +212,7 @@ export function useSliverMeasure(): {
   const [crossAxisExtent, setCrossAxisExtent] = useState(0);
   const [precedingScrollExtent, setPreceding] = useState(0);
   const horizontal = viewport.axis === Axis.horizontal;
+  const later = useFirstFrameUnseen();
 
   useLayoutEffect(() => {
     if (element === null) return;
@@ -221,13 +223,20 @@ export function useSliverMeasure(): {
       if (origin !== undefined)
         setPreceding(horizontal ? box.left - origin.left : box.top - origin.top);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes once the section is laid out: on a page whose first
+    // frame shows none of it, that report is the first measurement.
+    if (!later) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     // A sliver before this one that changes its extent moves this one's start.
     if (viewport.content !== null) observer.observe(viewport.content);
     return () => observer.disconnect();
+    // Whether the first measurement waits is fixed at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [element, horizontal, viewport.content, viewport.mainAxisExtent]);
 
   return { ref: setElement, crossAxisExtent, precedingScrollExtent };

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimationCancelled } from '../animation_controller';
 import { FrameClockContext, useAnimationController, useAnimationValue } from '../animation_hooks';
 import { Deferred } from '../deferred_mount';
 import { ManualFrameClock } from '../frame_clock';
+import { useMeasured } from '../use_element_width';
 import { BackDispatcher } from './back_button';
 import { Navigator, createNavigatorKey, useWillPop, type NavigatorKey } from './navigator';
 import { PopDisposition, type NavigatorState } from './navigator_state';
@@ -412,5 +413,89 @@ describe('deferred parts of a page', () => {
     act(() => dropPicker());
     await act(async () => void clock.frame());
     expect(shown()).toEqual(['header', 'lane']);
+  });
+});
+
+describe('a page whose first frame shows none of it', () => {
+  class UnseenFirstFrameRoute extends TestRoute {
+    override readonly firstFrameUnseen = true;
+  }
+
+  /** Resize observers that report only when the test says so. */
+  function stubResizeObservers() {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          observers.push(() => this.report());
+        }
+        disconnect() {}
+      },
+    );
+    return { reportAll: () => act(() => observers.splice(0).forEach((report) => report())) };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  function Measured({ reads }: { reads: string[] }) {
+    const box = useRef<HTMLDivElement>(null);
+    const width = useMeasured(
+      box,
+      () => {
+        reads.push('read');
+        return 120;
+      },
+      0,
+    );
+    return <div ref={box}>{`width ${width}`}</div>;
+  }
+
+  it.each([
+    ['an unseen first frame, mounted with the page', 0, true, false],
+    ['an unseen first frame, mounted after it', 1, true, true],
+    ['a first frame that shows the page', 1, false, false],
+  ] as const)(
+    '%s: %i reads as it mounts, the observer’s report measures it',
+    async (_, readsAtMount, unseen, afterFirstFrame) => {
+      const { reportAll } = stubResizeObservers();
+      const { navigator, clock } = renderNavigator();
+      const reads: string[] = [];
+      const content = afterFirstFrame ? (
+        <Deferred>
+          <Measured reads={reads} />
+        </Deferred>
+      ) : (
+        <Measured reads={reads} />
+      );
+      act(
+        () =>
+          void navigator().push(
+            unseen ? new UnseenFirstFrameRoute(content) : new TestRoute(content),
+          ),
+      );
+      if (afterFirstFrame) await act(async () => void clock.frame());
+      expect(reads).toHaveLength(readsAtMount);
+      reportAll();
+      expect(screen.getByText('width 120')).toBeTruthy();
+    },
+  );
+
+  it('the pushed page takes the focus once its first frame is made; a field that took it keeps it', async () => {
+    const { navigator, clock } = renderNavigator();
+    act(() => void navigator().push(new UnseenFirstFrameRoute(<p>page</p>)));
+    const layer = screen.getByText('page').closest<HTMLElement>('[data-route-id]')!;
+    expect(document.activeElement).not.toBe(layer);
+    await act(async () => void clock.frame());
+    expect(document.activeElement).not.toBe(layer);
+    await act(async () => void clock.frame());
+    expect(document.activeElement).toBe(layer);
+
+    act(
+      () => void navigator().push(new UnseenFirstFrameRoute(<input aria-label="Name" autoFocus />)),
+    );
+    await act(async () => void clock.frame());
+    await act(async () => void clock.frame());
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Name' }));
   });
 });

@@ -184,8 +184,9 @@ function RouteStack({
     () => state.routes,
   );
   useStatusesOf(routes);
+  const clock = useFrameClock();
   // A pushed route's shared elements are on screen now: their flights can start.
-  useLayoutEffect(() => sharedElements.didLayout());
+  useLayoutEffect(() => sharedElements.didLayout((run) => clock.requestFrame(run)));
   const current = state.currentRoute;
   // Everything below the highest opaque route that has finished its entrance is hidden.
   let coverIndex = -1;
@@ -230,15 +231,25 @@ function RouteLayer(props: {
   // A route that comes in with its transition shows its first frame without its deferred
   // parts; a route shown from the start (an initial route) has them at once.
   const [mounts] = useState(() =>
-    route.controller.value < 1 ? new DeferredMounts(clock) : undefined,
+    route.controller.value < 1 ? new DeferredMounts(clock, route.firstFrameUnseen) : undefined,
   );
   useEffect(() => {
-    // A control of the page that took the focus as it mounted (an autofocused field) keeps it.
-    const element = layer.current;
-    if (focusOnMount && element !== null && !element.contains(document.activeElement)) {
-      element.focus({ preventScroll: true });
-    }
-  }, [focusOnMount]);
+    if (!focusOnMount) return;
+    // The focus moves at the frame after the page's first: focusing needs the new page's
+    // styles, which its first frame computes anyway, where the tap that pushed it would
+    // have to compute them then and there.
+    let frame = clock.requestFrame(() => {
+      frame = clock.requestFrame(() => {
+        // A control of the page that took the focus as it mounted (an autofocused field)
+        // keeps it.
+        const element = layer.current;
+        if (element !== null && !element.contains(document.activeElement)) {
+          element.focus({ preventScroll: true });
+        }
+      });
+    });
+    return () => clock.cancelFrame(frame);
+  }, [focusOnMount, clock]);
   const className = isHidden ? `${styles.layer} ${styles.hidden}` : styles.layer;
   return (
     <div

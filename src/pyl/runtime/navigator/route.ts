@@ -56,6 +56,11 @@ export abstract class Route<T = unknown> {
   get exchangesSharedElements(): boolean {
     return this.opaque;
   }
+  /**
+   * True when the transition's first frame (at 0) shows none of the page: it starts off
+   * screen or transparent. What mounts with the page may then be measured after that frame.
+   */
+  readonly firstFrameUnseen: boolean = false;
   /** True when a page route over this one moves it with its own transition. */
   readonly takesSecondaryAnimation: boolean = false;
 

@@ -246,15 +246,32 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     if (changed) this.notify();
   }
 
-  /** Called by the navigator after it has laid out its routes. */
-  didLayout(): void {
+  /**
+   * Called by the navigator after it has laid out its routes; `nextFrame` (when given) runs
+   * a callback at the next frame. A page whose first frame shows none of it pairs its
+   * elements at its second: the browser has laid it out by then, where measuring them now
+   * would make it lay out the page in the commit that mounted it.
+   */
+  didLayout(nextFrame?: (run: () => void) => void): void {
     const pushes = this.pendingPushes;
     if (pushes.length === 0) return;
     this.pendingPushes = [];
-    for (const { upper, lower } of pushes) {
+    const waiting: { upper: Route; lower: Route }[] = [];
+    for (const push of pushes) {
+      const { upper, lower } = push;
       if (upper.isPopping) continue;
+      if (nextFrame !== undefined && upper.firstFrameUnseen) {
+        waiting.push(push);
+        continue;
+      }
       this.fly(lower, upper, FlightDirection.push);
       this.watchEntrance(lower, upper);
+    }
+    if (waiting.length > 0) {
+      nextFrame!(() => {
+        this.pendingPushes.push(...waiting);
+        this.didLayout();
+      });
     }
   }
 
