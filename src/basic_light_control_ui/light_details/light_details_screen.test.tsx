@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ControllableStatus } from '../../common_ui/lights_controllable_status';
 import { CommonUiState } from '../../common_ui/common_ui_state';
 import { LightId } from '../../light_state/state';
-import { Navigator } from '../../pyl/runtime/navigator/navigator';
+import { Navigator, createNavigatorKey } from '../../pyl/runtime/navigator/navigator';
 import { PlainPageRoute } from '../../pyl/runtime/navigator/navigator.test_support';
 import { ScrollController } from '../../pyl/slivers/scroll_controller';
 import { dispatchPointer } from '../../pyl/elements/gesture_elements.test_support';
@@ -19,7 +19,12 @@ afterEach(cleanup);
 function open(
   lights: readonly TestLight[],
   initial: string,
-  options: { settings?: LightSettingsRouter; close?: () => void } = {},
+  options: {
+    settings?: LightSettingsRouter;
+    close?: () => void;
+    /** Pushed onto a navigator (its picker mounts a frame later) after this wait, ms. */
+    pushedWithDelay?: number;
+  } = {},
 ) {
   const group = new TestLights(lights);
   const router: LightDetailsRouter = {
@@ -28,12 +33,24 @@ function open(
     close: options.close ?? vi.fn(),
   };
   const page = (
-    <Details group={group} router={router} initial={initial} settings={options.settings} />
+    <Details
+      group={group}
+      router={router}
+      initial={initial}
+      settings={options.settings}
+      delay={options.pushedWithDelay}
+    />
   );
+  const key = createNavigatorKey();
+  const pushed = options.pushedWithDelay !== undefined;
   const kit = renderLightControls(
     group,
-    <Navigator initialRoutes={() => [new PlainPageRoute(page)]} />,
+    <Navigator
+      navigatorKey={key}
+      initialRoutes={() => [new PlainPageRoute(pushed ? <p>below</p> : page)]}
+    />,
   );
+  if (pushed) act(() => void key.current!.push(new PlainPageRoute(page)));
   return { ...kit, group, router };
 }
 
@@ -42,6 +59,7 @@ function Details(props: {
   router: LightDetailsRouter;
   initial: string;
   settings?: LightSettingsRouter;
+  delay?: number;
 }) {
   return (
     <LightDetailsScreen
@@ -50,7 +68,7 @@ function Details(props: {
       lightSettingsRouter={props.settings}
       lightDetailsRouter={props.router}
       initialSelection={new LightId(props.initial)}
-      initialSelectionDelay={400}
+      initialSelectionDelay={props.delay ?? 400}
       showMoreOptions
       lightsScrollController={new ScrollController()}
       transparentBackground
@@ -78,6 +96,13 @@ describe('LightDetailsScreen', () => {
     await kit.frames(300);
     expect(ringed()).toEqual([]);
     await kit.frames(200);
+    expect(ringed()).toEqual(['colour']);
+  });
+
+  it('selects the pin once the picker has mounted, when it mounts after the wait', async () => {
+    const kit = open(lane, 'colour', { pushedWithDelay: 0 });
+    expect(ringed()).toEqual([]);
+    await kit.frames(100);
     expect(ringed()).toEqual(['colour']);
   });
 

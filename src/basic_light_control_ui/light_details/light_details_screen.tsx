@@ -229,25 +229,34 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
     [controller, setSelectedLights, makeCardVisible],
   );
 
-  // Opening: a light with a pin is selected on the picker once the route has slid in; any
-  // other is selected at once, and its pop-up slider opens after the first frame.
+  // Opening: a light with a pin is selected on the picker once the route has slid in (or,
+  // when the picker mounts later than that, once it has); any other is selected at once,
+  // and its pop-up slider opens after the first frame.
+  const initialPinDue = useRef(false);
+  const selectInitialPin = useCallback(() => {
+    if (!initialPinDue.current || !shown.current) return;
+    if (controller.attachedPickers.length !== 1) return;
+    initialPinDue.current = false;
+    if (controller.selectedElements.length > 0) return;
+    const id = live.current.props.initialSelection;
+    if (!hasPickerElement(find(live.current.lights, id))) return;
+    controller.select(new ColorPickerElementId(id.id), {
+      behavior: GroupedElementSelectionBehavior.allowGroupSelection,
+    });
+  }, [controller]);
   useEffect(() => {
     const { props: start, lights: now } = live.current;
     const id = start.initialSelection;
     if (supportsColorOrWa(find(now, id))) {
       return afterOnClock(clock, start.initialSelectionDelay, () => {
-        if (!shown.current || controller.selectedElements.length > 0) return;
-        const light = find(live.current.lights, id);
-        if (!hasPickerElement(light) || controller.attachedPickers.length !== 1) return;
-        controller.select(new ColorPickerElementId(id.id), {
-          behavior: GroupedElementSelectionBehavior.allowGroupSelection,
-        });
+        initialPinDue.current = true;
+        selectInitialPin();
       });
     }
     // Once the screen has been laid out: the slider measures where it pops up from.
     const frame = clock.requestFrame(() => popupSlider.current?.showPopup());
     return () => clock.cancelFrame(frame);
-  }, [clock, controller]);
+  }, [clock, controller, selectInitialPin]);
   useEffect(() => () => controller.dispose(), [controller]);
 
   const showColorPicker = lights.some((l) => l.supportsColor || l.supportWhiteAmbiance);
@@ -513,7 +522,9 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
               >
                 {/* The picker mounts in the frame after the screen's first. */}
                 <div className={styles.upper}>
-                  <Deferred>{upper}</Deferred>
+                  <Deferred>
+                    <AfterMount run={selectInitialPin}>{upper}</AfterMount>
+                  </Deferred>
                 </div>
                 <div className={styles.buttonRow}>
                   <div
@@ -556,6 +567,12 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
       </OverlayRoot>
     </div>
   );
+}
+
+/** `run` once its children have mounted (a part that mounts in a later frame). */
+function AfterMount({ run, children }: { run: () => void; children: ReactNode }) {
+  useLayoutEffect(() => run(), [run]);
+  return children;
 }
 
 /** The picker, drawn again only when what it is given changes (not for a light's brightness). */
