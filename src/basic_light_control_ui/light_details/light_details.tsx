@@ -33,7 +33,7 @@ import { BannerHandler } from '../../pyl/components/message_banner';
 import { useBannerHandler } from '../../pyl/components/banner_handler';
 import { ModalBarrier } from '../../pyl/primitives/page_transitions';
 import type { Color } from '../../pyl/primitives/primitives';
-import { useAnimationValue } from '../../pyl/runtime/animation_hooks';
+import { useAnimatedElement } from '../../pyl/runtime/animation_hooks';
 import { Curves } from '../../pyl/runtime/curves';
 import { CurvedAnimation } from '../../pyl/runtime/derived_animations';
 import {
@@ -92,9 +92,12 @@ function LightDetailsTransition({
   route: SimpleLightDetailsRoute;
   child: ReactNode;
 }) {
-  const v = useAnimationValue(route.animation);
   const texts = useBasicLightControlUiTranslation();
-  const offset = v - 1;
+  // The slide follows the transition without rendering.
+  const slide = useAnimatedElement<HTMLDivElement>([route.animation], (element) => {
+    const offset = route.animation.value - 1;
+    element.style.transform = offset === 0 ? '' : `translateY(${offset * 100}%)`;
+  });
   return (
     <div className={styles.fill}>
       <ModalBarrier
@@ -107,8 +110,8 @@ function LightDetailsTransition({
         role="dialog"
         aria-modal="true"
         aria-label={texts.lightDetailTitle}
+        ref={slide}
         className={styles.page}
-        style={{ transform: offset === 0 ? undefined : `translateY(${offset * 100}%)` }}
       >
         {child}
       </div>

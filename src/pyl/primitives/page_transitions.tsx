@@ -6,6 +6,7 @@
 // screens (from 600 px).
 
 import {
+  useCallback,
   useContext,
   useId,
   useRef,
@@ -14,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Animation } from '../runtime/animation_controller';
-import { useAnimationValue } from '../runtime/animation_hooks';
+import { useAnimatedElement } from '../runtime/animation_hooks';
 import { CurvedAnimation } from '../runtime/derived_animations';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import { NavigatorContext, type NavigationContext } from '../runtime/navigator/navigator';
@@ -89,10 +90,16 @@ function RouteContent({ input }: { input: TransitionInput }) {
   return <RouteEntranceScope pushed={input.animation.value < 1}>{input.child}</RouteEntranceScope>;
 }
 
-function blurStyle(sigma: number): CSSProperties {
-  return sigma > 0
-    ? { backdropFilter: `blur(${sigma}px)`, WebkitBackdropFilter: `blur(${sigma}px)` }
-    : {};
+/** Writes the background blur of `sigma` px onto `element` (none at 0). */
+function writeBlur(element: HTMLElement, sigma: number): void {
+  const filter = sigma > 0 ? `blur(${sigma}px)` : '';
+  element.style.backdropFilter = filter;
+  element.style.setProperty('-webkit-backdrop-filter', filter);
+}
+
+/** Writes a slide of `offset` (fractions of the element's own extent) onto `element`. */
+function writeSlide(element: HTMLElement, axis: 'X' | 'Y', offset: number): void {
+  element.style.transform = offset === 0 ? '' : `translate${axis}(${offset * 100}%)`;
 }
 
 /**
@@ -106,26 +113,37 @@ export function ModalBarrier(props: {
   blur: boolean;
 }) {
   const { route, animation, color, blur } = props;
-  const v = useAnimationValue(animation);
   const dismissible = route.barrierDismissible;
   const tap = useGestures(
     dismissible ? { tap: { onTap: () => void route.handleBarrierTap() } } : {},
   );
-  const style: CSSProperties = { ...blurStyle(blur ? backdropBlurSigma(v) : 0) };
-  const veil = <div className={styles.veil} style={{ background: cssColor(color), opacity: v }} />;
+  // The fade and the blur follow the transition without rendering.
+  const barrier = useAnimatedElement<HTMLElement>([animation], (element) =>
+    writeBlur(element, blur ? backdropBlurSigma(animation.value) : 0),
+  );
+  const fading = useAnimatedElement<HTMLDivElement>([animation], (element) => {
+    element.style.opacity = String(animation.value);
+  });
+  const barrierAndTap = useCallback(
+    (element: HTMLElement | null) => {
+      tap(element);
+      barrier(element);
+    },
+    [tap, barrier],
+  );
+  const veil = <div ref={fading} className={styles.veil} style={{ background: cssColor(color) }} />;
   if (!dismissible) {
     return (
-      <div className={styles.barrier} style={style} aria-hidden="true">
+      <div ref={barrier} className={styles.barrier} aria-hidden="true">
         {veil}
       </div>
     );
   }
   return (
     <button
-      ref={tap}
+      ref={barrierAndTap}
       type="button"
       className={styles.barrier}
-      style={style}
       aria-label={barrierLabel}
       // Pointer taps come through the gesture layer; a click without a pointer is a key press.
       onClick={(event) => {
@@ -158,25 +176,24 @@ export function ModalRouteTransition(props: {
   moving?: boolean;
 }) {
   const { padding } = useScreenMetrics();
-  const v = useAnimationValue(props.animation);
-  const offset = props.moving === false ? 0 : slideUpOffset(v);
+  const { animation, moving } = props;
+  const veil = useAnimatedElement<HTMLDivElement>([animation], (element) => {
+    writeBlur(element, backdropBlurSigma(animation.value));
+    element.style.opacity = String(animation.value);
+  });
+  const card = useAnimatedElement<HTMLDivElement>([animation], (element) =>
+    writeSlide(element, 'Y', moving === false ? 0 : slideUpOffset(animation.value)),
+  );
   return (
     <>
-      <div
-        className={styles.veil}
-        style={{
-          ...blurStyle(backdropBlurSigma(v)),
-          background: cssVar('color', 'black50'),
-          opacity: v,
-        }}
-      />
+      <div ref={veil} className={styles.veil} style={{ background: cssVar('color', 'black50') }} />
       <div
         className={styles.cardArea}
         style={modalCardAreaPadding(padding, primitives.spacings.space8)}
       >
         <div
+          ref={card}
           className={props.showShadow ? `${styles.card} ${styles.cardShadow}` : styles.card}
-          style={{ transform: offset === 0 ? undefined : `translateY(${offset * 100}%)` }}
         >
           {props.child}
         </div>
@@ -233,18 +250,27 @@ function PageTransition({ route, input }: { route: PageRoute; input: TransitionI
     (onChange) => navigator?.subscribe(onChange) ?? (() => undefined),
     () => navigator?.userGestureInProgress ?? false,
   );
-  const v = useAnimationValue(byHand ? route.controller : route.animation);
   const secondary = input.secondaryAnimation;
-  const s = useAnimationValue(secondary ?? route.controller);
-  const shaped = byHand ? s : Curves.linearToEaseOut.transform(s);
-  const offset = pageOffset(v, secondary ? shaped : 0);
+  // The page follows both transitions without rendering.
+  const page = useAnimatedElement<HTMLDivElement>(
+    secondary === undefined ? [route.controller] : [route.controller, secondary],
+    (element) => {
+      const v = (byHand ? route.controller : route.animation).value;
+      const s = secondary?.value ?? 0;
+      const shaped = byHand ? s : Curves.linearToEaseOut.transform(s);
+      writeSlide(element, 'X', pageOffset(v, shaped));
+    },
+  );
   const swipe = useBackSwipe(route, navigator);
+  const pageAndSwipe = useCallback(
+    (element: HTMLDivElement | null) => {
+      swipe(element);
+      page(element);
+    },
+    [swipe, page],
+  );
   return (
-    <div
-      ref={swipe}
-      className={styles.page}
-      style={{ transform: offset === 0 ? undefined : `translateX(${offset * 100}%)` }}
-    >
+    <div ref={pageAndSwipe} className={styles.page}>
       <RouteContent input={input} />
     </div>
   );
@@ -296,12 +322,11 @@ function FullScreenSlide({
   animation: Animation<number>;
   children: ReactNode;
 }) {
-  const offset = slideUpOffset(useAnimationValue(animation));
+  const slide = useAnimatedElement<HTMLDivElement>([animation], (element) =>
+    writeSlide(element, 'Y', slideUpOffset(animation.value)),
+  );
   return (
-    <div
-      className={styles.full}
-      style={{ transform: offset === 0 ? undefined : `translateY(${offset * 100}%)` }}
-    >
+    <div ref={slide} className={styles.full}>
       {children}
     </div>
   );
@@ -337,8 +362,12 @@ function DialogTransition({
   route: ModalDialogRoute<unknown>;
   input: TransitionInput;
 }) {
-  const v = useAnimationValue(route.animation);
   const labelId = useId();
+  const animation = route.animation;
+  const dialog = useAnimatedElement<HTMLDivElement>([animation], (element) => {
+    element.style.opacity = String(animation.value);
+    element.style.transform = `scale(${dialogScale(animation.value)})`;
+  });
   return (
     <>
       <ModalBarrier
@@ -348,12 +377,7 @@ function DialogTransition({
         blur={!route.barrierDismissible}
       />
       <div className={`${styles.passThrough} ${styles.center}`}>
-        <div
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={labelId}
-          style={{ opacity: v, transform: `scale(${dialogScale(v)})` }}
-        >
+        <div ref={dialog} role="dialog" aria-modal="true" aria-labelledby={labelId}>
           <DialogLabelIdContext.Provider value={labelId}>
             <RouteContent input={input} />
           </DialogLabelIdContext.Provider>
@@ -380,18 +404,16 @@ function PopupTransition({
   route: ModalPopupRoute<unknown>;
   input: TransitionInput;
 }) {
-  const offset = slideUpOffset(useAnimationValue(route.animation));
   const labelId = useId();
+  const animation = route.animation;
+  const sheet = useAnimatedElement<HTMLDivElement>([animation], (element) =>
+    writeSlide(element, 'Y', slideUpOffset(animation.value)),
+  );
   return (
     <>
       <ModalBarrier route={route} animation={route.animation} color={colors.black50} blur />
       <div className={`${styles.passThrough} ${styles.bottom}`}>
-        <div
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={labelId}
-          style={{ transform: offset === 0 ? undefined : `translateY(${offset * 100}%)` }}
-        >
+        <div ref={sheet} role="dialog" aria-modal="true" aria-labelledby={labelId}>
           <DialogLabelIdContext.Provider value={labelId}>
             <RouteContent input={input} />
           </DialogLabelIdContext.Provider>

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AnimationController } from './animation_controller';
 import { ValueNotifier } from '../../utils/change_notifier';
-import { FrameClockContext, useValueOnFrames } from './animation_hooks';
+import { FrameClockContext, useAnimatedElement, useValueOnFrames } from './animation_hooks';
 import { ManualFrameClock } from './frame_clock';
 
 afterEach(cleanup);
@@ -73,5 +74,39 @@ describe('useValueOnFrames', () => {
     view.unmount();
     expect(clock.hasScheduledFrame).toBe(false);
     expect(followed.listeners()).toBe(0);
+  });
+});
+
+describe('useAnimatedElement', () => {
+  it('writes every value of its animations onto the element without rendering, and follows a new one', async () => {
+    const clock = new ManualFrameClock();
+    const first = new AnimationController({ duration: 100, clock });
+    const second = new AnimationController({ value: 1, clock });
+    let renders = 0;
+    function Sliding({ animation }: { animation: AnimationController }) {
+      renders++;
+      const ref = useAnimatedElement<HTMLDivElement>([animation], (element) => {
+        element.style.opacity = String(animation.value);
+      });
+      return <div ref={ref} data-testid="sliding" />;
+    }
+    const view = render(<Sliding animation={first} />);
+    const element = view.getByTestId('sliding');
+    expect(element.style.opacity).toBe('0');
+    const run = first.forward();
+    await act(async () => clock.advance(50));
+    const midway = Number(element.style.opacity);
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(1);
+    await act(async () => clock.advance(100));
+    await run;
+    expect(element.style.opacity).toBe('1');
+    expect(renders).toBe(1);
+    view.rerender(<Sliding animation={second} />);
+    act(() => void (second.value = 0.25));
+    expect(element.style.opacity).toBe('0.25');
+    // The first animation is no longer followed.
+    act(() => void (first.value = 0.75));
+    expect(element.style.opacity).toBe('0.25');
   });
 });

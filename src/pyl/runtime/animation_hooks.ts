@@ -4,9 +4,12 @@
 
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -48,6 +51,38 @@ export function useAnimationValue<T>(animation: Animation<T>): T {
     () => animation.value,
     () => animation.value,
   );
+}
+
+/**
+ * Writes what `animations` show onto an element without rendering the component: `apply`
+ * runs as the element mounts, after every render, and at every change of one of them (a
+ * route's slide, a veil's fade). The style it writes must not be given in the element's
+ * props too.
+ */
+export function useAnimatedElement<E extends HTMLElement>(
+  animations: readonly Animation<unknown>[],
+  apply: (element: E) => void,
+): (element: E | null) => void {
+  const target = useRef<E | null>(null);
+  const latest = useRef(apply);
+  useLayoutEffect(() => {
+    latest.current = apply;
+    if (target.current !== null) apply(target.current);
+  });
+  useLayoutEffect(() => {
+    const write = () => {
+      if (target.current !== null) latest.current(target.current);
+    };
+    // What changed since the render is written at once.
+    write();
+    const stops = animations.map((animation) => animation.addListener(write));
+    return () => stops.forEach((stop) => stop());
+    // Followed anew whenever one of the animations is another.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, animations);
+  return useCallback((element: E | null) => {
+    target.current = element;
+  }, []);
 }
 
 /** The animation's status, re-rendering the component on every change. */
