@@ -129,6 +129,13 @@ describe('LightDetailsScreen', () => {
     expect(ringed()).toEqual([]);
   });
 
+  it('lifts a dimmable-only light’s card once the lane, which mounts a frame later, is on screen', async () => {
+    const kit = open(lane, 'dimmer', { pushedWithDelay: 400 });
+    await kit.frames(300);
+    const airborne = document.querySelector('[data-helicopter="airborne"]');
+    expect(within(airborne as HTMLElement).getByRole('button', { name: 'dimmer' })).toBeTruthy();
+  });
+
   it('keeps an on/off light selected when its pop-up slider closes, which cannot move it', async () => {
     const kit = open([...lane, { name: 'plug', kind: 'onOff' }], 'plug');
     await kit.frames(300);

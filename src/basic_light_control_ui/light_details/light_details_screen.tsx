@@ -72,7 +72,11 @@ import {
   type LightSettingsRouter,
 } from '../dashboard_routers';
 import { LightsSubtitlesScope } from '../dashboard_subtitles';
-import { laneScrollChangeToShow, SimpleLightCardsList } from '../light_card_lists';
+import {
+  laneScrollChangeToShow,
+  simpleLightCardsLane,
+  SimpleLightCardsList,
+} from '../light_card_lists';
 import type { ShowLightDetails } from '../light_card_view_model';
 import { LightsSubtitlesViewModel } from '../light_dashboard_view_model';
 import {
@@ -231,7 +235,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
 
   // Opening: a light with a pin is selected on the picker once the route has slid in (or,
   // when the picker mounts later than that, once it has); any other is selected at once,
-  // and its pop-up slider opens after the first frame.
+  // and its pop-up slider opens after the first frame (once the lane is on screen).
   const initialPinDue = useRef(false);
   const selectInitialPin = useCallback(() => {
     if (!initialPinDue.current || !shown.current) return;
@@ -244,6 +248,13 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
       behavior: GroupedElementSelectionBehavior.allowGroupSelection,
     });
   }, [controller]);
+  const initialPopupDue = useRef(false);
+  const laneMounted = useRef(false);
+  const openInitialPopup = useCallback(() => {
+    if (!initialPopupDue.current || !laneMounted.current || !shown.current) return;
+    initialPopupDue.current = false;
+    popupSlider.current?.showPopup();
+  }, []);
   useEffect(() => {
     const { props: start, lights: now } = live.current;
     const id = start.initialSelection;
@@ -254,9 +265,18 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
       });
     }
     // Once the screen has been laid out: the slider measures where it pops up from.
-    const frame = clock.requestFrame(() => popupSlider.current?.showPopup());
+    const frame = clock.requestFrame(() => {
+      initialPopupDue.current = true;
+      openInitialPopup();
+    });
     return () => clock.cancelFrame(frame);
-  }, [clock, controller, selectInitialPin]);
+  }, [clock, controller, selectInitialPin, openInitialPopup]);
+  // The lane, which mounts in a later frame, is on screen: the pop-up slider lifts the card of
+  // its light above its backdrop, from the frame after.
+  const onLaneMounted = useCallback(() => {
+    laneMounted.current = true;
+    clock.requestFrame(openInitialPopup);
+  }, [clock, openInitialPopup]);
   useEffect(() => () => controller.dispose(), [controller]);
 
   const showColorPicker = lights.some((l) => l.supportsColor || l.supportWhiteAmbiance);
@@ -520,7 +540,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
                   paddingRight: insets.right,
                 }}
               >
-                {/* The picker mounts in the frame after the screen's first. */}
+                {/* The picker mounts in a frame after the screen's first. */}
                 <div className={styles.upper}>
                   <Deferred>
                     <AfterMount run={selectInitialPin}>{upper}</AfterMount>
@@ -549,15 +569,20 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
                       ))}
                   </div>
                 </div>
+                {/* The lane mounts in a frame of its own too, in a box of its height. */}
                 <div className={styles.lane}>
-                  <LightsSubtitlesScope subtitles={noLightSubtitles}>
-                    <SimpleLightCardsList
-                      showDetails={onCardTap}
-                      highlighted={selectedLights}
-                      reorderable
-                      controller={props.lightsScrollController}
-                    />
-                  </LightsSubtitlesScope>
+                  <Deferred placeholder={<div style={{ height: simpleLightCardsLane.height }} />}>
+                    <AfterMount run={onLaneMounted}>
+                      <LightsSubtitlesScope subtitles={noLightSubtitles}>
+                        <SimpleLightCardsList
+                          showDetails={onCardTap}
+                          highlighted={selectedLights}
+                          reorderable
+                          controller={props.lightsScrollController}
+                        />
+                      </LightsSubtitlesScope>
+                    </AfterMount>
+                  </Deferred>
                 </div>
               </div>
               <div className={styles.header}>{header}</div>

@@ -1,8 +1,12 @@
 // A canvas that a painter draws on, sharp at the device's pixel ratio. It repaints after
 // every render and whenever `repaintOn` tells it to (a ticking animation repaints without
-// rendering anything). Without a fixed size it fills its parent and follows its size.
+// rendering anything). Without a fixed size it fills its parent and follows its size. On a
+// page whose first frame shows none of it, a canvas that mounts with the page is first
+// painted at the frame after: painting is costly and that frame shows nothing of it.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useFrameClock } from '../runtime/animation_hooks';
+import { useFirstFrameUnseen } from '../runtime/deferred_mount';
 
 export interface CanvasSize {
   readonly width: number;
@@ -37,6 +41,11 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
   const paintRef = useRef(props.paint);
   const contextRef = useRef<CanvasRenderingContext2D | null>(null);
   const paintedRef = useRef<{ key: unknown; width: number; height: number } | undefined>(undefined);
+  const clock = useFrameClock();
+  const unseen = useFirstFrameUnseen();
+  /** The frame the first painting waits for, while it waits. */
+  const firstFrame = useRef<number | undefined>(undefined);
+  const waited = useRef(!unseen);
 
   const repaint = () => {
     const canvas = ref.current;
@@ -58,8 +67,7 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
 
   const keyed = 'paintKey' in props;
   const paintKey = props.paintKey;
-  useLayoutEffect(() => {
-    paintRef.current = props.paint;
+  const paintIfChanged = () => {
     const last = paintedRef.current;
     if (
       keyed &&
@@ -72,7 +80,27 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     }
     if (size !== undefined) paintedRef.current = { key: paintKey, ...size };
     repaint();
+  };
+  const latest = useRef(paintIfChanged);
+  useLayoutEffect(() => {
+    paintRef.current = props.paint;
+    latest.current = paintIfChanged;
+    if (waited.current) {
+      paintIfChanged();
+      return;
+    }
+    firstFrame.current ??= clock.requestFrame(() => {
+      firstFrame.current = undefined;
+      waited.current = true;
+      latest.current();
+    });
   });
+  useLayoutEffect(
+    () => () => {
+      if (firstFrame.current !== undefined) clock.cancelFrame(firstFrame.current);
+    },
+    [clock],
+  );
 
   const { repaintOn } = props;
   useLayoutEffect(() => {

@@ -48,8 +48,16 @@ export class ScrollController {
   }
 }
 
-/** The position of a native scroll container along `axis`. */
-export function elementScrollPosition(element: HTMLElement, axis: Axis): ScrollPosition {
+/**
+ * The position of a native scroll container along `axis`. `measuredExtent` gives the
+ * container's extent along it as last measured (0 before the first measurement): read in
+ * place of the layout, which a read in the middle of a change would make the browser redo.
+ */
+export function elementScrollPosition(
+  element: HTMLElement,
+  axis: Axis,
+  measuredExtent: () => number = () => 0,
+): ScrollPosition {
   const horizontal = axis === Axis.horizontal;
   return {
     get pixels() {
@@ -57,7 +65,7 @@ export function elementScrollPosition(element: HTMLElement, axis: Axis): ScrollP
     },
     minScrollExtent: 0,
     get viewportDimension() {
-      return horizontal ? element.clientWidth : element.clientHeight;
+      return measuredExtent() || (horizontal ? element.clientWidth : element.clientHeight);
     },
     get maxScrollExtent() {
       return Math.max(

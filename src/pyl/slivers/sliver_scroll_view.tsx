@@ -75,9 +75,15 @@ export function constraintsIn(
 /**
  * Moves a view that is just being laid out to `offset`. Its content may not be as long yet
  * (slivers measure themselves first), so the move is tried again whenever the content
- * resizes, until the view stands there or the user touches it.
+ * resizes, until the view stands there or the user touches it. With `onLayout`, the first
+ * try waits for the content's first layout, before it is painted.
  */
-function startAt(element: HTMLElement, position: ScrollPosition, offset: number): () => void {
+function startAt(
+  element: HTMLElement,
+  position: ScrollPosition,
+  offset: number,
+  onLayout: boolean,
+): () => void {
   if (offset === 0) return () => undefined;
   const content = element.firstElementChild;
   let observer: ResizeObserver | undefined;
@@ -93,6 +99,7 @@ function startAt(element: HTMLElement, position: ScrollPosition, offset: number)
   if (typeof ResizeObserver !== 'undefined' && content !== null) {
     observer = new ResizeObserver(tryMove);
     observer.observe(content);
+    if (onLayout) return stop;
   }
   tryMove();
   return stop;
@@ -127,22 +134,31 @@ export function SliverScrollView({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const horizontal = axis === Axis.horizontal;
+  const later = useFirstFrameUnseen();
   const mainAxisExtent = useMeasured(
     scrollerRef,
     (element) => (horizontal ? element.clientWidth : element.clientHeight),
     0,
   );
 
+  const measuredExtent = useRef(mainAxisExtent);
+  useLayoutEffect(() => {
+    measuredExtent.current = mainAxisExtent;
+  }, [mainAxisExtent]);
+
   useLayoutEffect(() => {
     const element = scroller;
     if (element === null || controller === undefined) return;
-    const position = elementScrollPosition(element, axis);
+    const position = elementScrollPosition(element, axis, () => measuredExtent.current);
     controller.attach(position);
-    const stopStarting = startAt(element, position, controller.initialScrollOffset);
+    // A page whose first frame shows none of it moves the view once that frame lays it out.
+    const stopStarting = startAt(element, position, controller.initialScrollOffset, later);
     return () => {
       stopStarting();
       controller.detach(position);
     };
+    // Whether the start waits is fixed at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller, controller, axis]);
 
   const viewport = useMemo<Viewport>(
