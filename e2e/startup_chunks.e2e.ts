@@ -8,15 +8,13 @@ const welcome = (page: Page) => page.getByRole('button', { name: 'Get started' }
 
 const simulatorChunk = /\/assets\/simulated_radio-[^/]+\.js$/;
 
-function requested(page: Page, type: 'script' | 'font'): string[] {
+function scriptsRequested(page: Page): string[] {
   const urls: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === type) urls.push(new URL(request.url()).pathname);
+    if (request.resourceType() === 'script') urls.push(new URL(request.url()).pathname);
   });
   return urls;
 }
-
-const scriptsRequested = (page: Page) => requested(page, 'script');
 
 test('the browser demo loads the simulated radio as a chunk of its own', async ({ page }) => {
   const scripts = scriptsRequested(page);
@@ -49,6 +47,31 @@ test('a start that picks another radio never loads the simulator', async ({ page
 
 const stored = encodeJson(convertToPersistentState(largeAppState(3, 0, 0)).toJson());
 
+/**
+ * Keeps on the page when the frame that first shows the root's content began (its animation
+ * frame callbacks run, before it is painted), as `firstFrameAt` on its clock.
+ */
+async function markFirstFrame(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('root')?.firstElementChild == null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        (window as unknown as { firstFrameAt: number }).firstFrameAt = performance.now();
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The scripts the page fetched, with when each fetch began, on the page's clock. */
+const scriptFetches = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
+  );
+
 for (const [start, firstScreen] of [
   ['a first start', welcome],
   ['a start with stored lights', (page: Page) => page.getByRole('tablist')],
@@ -62,9 +85,16 @@ for (const [start, firstScreen] of [
         localStorage.setItem('CapacitorStorage.app_state', state);
       }, stored);
     }
-    const scripts = scriptsRequested(page);
+    await markFirstFrame(page);
     await page.goto('/');
     await expect(firstScreen(page)).toBeVisible({ timeout: 30_000 });
+    const firstFrameAt = await page.evaluate(
+      () => (window as unknown as { firstFrameAt: number }).firstFrameAt,
+    );
+    // What the page fetched on its way to the first frame; what it asks for after that may wait.
+    const scripts = (await scriptFetches(page))
+      .filter((fetch) => fetch.at < firstFrameAt)
+      .map((fetch) => fetch.path);
     const { entry, preloaded } = await page.evaluate(() => ({
       entry: new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src)
         .pathname,
@@ -111,3 +141,32 @@ for (const [start, firstScreen] of [
     expect([...new Set(fonts.map((font) => font.file))]).toEqual(preloaded);
   });
 }
+
+test('a start with stored lights loads the schedules and settings tabs once the first frame is made', async ({
+  page,
+}) => {
+  await page.addInitScript((state) => {
+    localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
+    localStorage.setItem('CapacitorStorage.app_state', state);
+  }, stored);
+  await markFirstFrame(page);
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+  const tabPages = [/\/assets\/schedules_dashboard-[^/]+\.js$/, /\/assets\/settings-[^/]+\.js$/];
+  await expect
+    .poll(async () => {
+      const fetched = await scriptFetches(page);
+      return tabPages.map((chunk) => fetched.filter((fetch) => chunk.test(fetch.path)).length);
+    })
+    .toEqual([1, 1]);
+  const firstFrameAt = await page.evaluate(
+    () => (window as unknown as { firstFrameAt: number }).firstFrameAt,
+  );
+  const fetched = await scriptFetches(page);
+  for (const chunk of tabPages) {
+    expect(fetched.find((fetch) => chunk.test(fetch.path))!.at).toBeGreaterThan(firstFrameAt);
+  }
+  // Loaded before a person reaches them: the tab's page is there at once.
+  await page.getByRole('tab', { name: 'SETTINGS' }).click();
+  await expect(page.getByRole('button', { name: /^About\b/ })).toBeVisible();
+});

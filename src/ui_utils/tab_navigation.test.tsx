@@ -41,7 +41,12 @@ function LoggingPage({ name, log }: { name: string; log: string[] }) {
   );
 }
 
-function setUp(options: { externalLinks?: string[]; page?: (key: string) => ReactElement } = {}) {
+function setUp(
+  options: {
+    externalLinks?: string[];
+    page?: (key: string, log: string[]) => ReactElement | undefined;
+  } = {},
+) {
   const clock = new ManualFrameClock();
   const log: string[] = [];
   const rejected: string[] = [];
@@ -56,7 +61,7 @@ function setUp(options: { externalLinks?: string[]; page?: (key: string) => Reac
   const pages: TabBarPage[] = ['dashboard', 'schedules', 'settings'].map((key) => ({
     key,
     item: { icon: pylIcon(PylIconCodePoints.tick), title: key },
-    builder: () => options.page?.(key) ?? <LoggingPage name={key} log={log} />,
+    builder: () => options.page?.(key, log) ?? <LoggingPage name={key} log={log} />,
   }));
   render(
     <FrameClockContext.Provider value={clock}>
@@ -148,6 +153,47 @@ describe('goTo', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'dashboard' }));
     view.frame();
     expect(view.log).toEqual(['dashboard tapped again']);
+  });
+});
+
+/** A page whose controls come once `ready` settles, as a page whose module is still loading. */
+function LatePage({ name, log, ready }: { name: string; log: string[]; ready: Promise<void> }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => void ready.then(() => setShown(true)), [ready]);
+  return shown ? <LoggingPage name={name} log={log} /> : null;
+}
+
+describe('a page whose controls come after the view told it something', () => {
+  it.each([
+    { steps: ['settings/a'], late: ['settings activated', 'settings got a'] },
+    { steps: ['settings'], late: ['settings activated'] },
+    // Left before its controls came: not active, but the link was opened in it.
+    { steps: ['settings/a', 'dashboard'], late: ['settings got a'] },
+  ])('$steps', async ({ steps, late }) => {
+    let release = () => {};
+    const ready = new Promise<void>((resolve) => (release = resolve));
+    const view = setUp({
+      page: (key, log) =>
+        key === 'settings' ? <LatePage name={key} log={log} ready={ready} /> : undefined,
+    });
+    for (const link of steps) {
+      act(() => view.handle().goTo(link));
+      view.frame();
+    }
+    const before = [...view.log];
+    expect(before.some((line) => line.startsWith('settings'))).toBe(false);
+    await act(async () => release());
+    expect(view.log).toEqual([...before, ...late]);
+    // Told once: a later switch there is a new activation, nothing more.
+    fireEvent.click(screen.getByRole('tab', { name: 'schedules' }));
+    view.frame();
+    fireEvent.click(screen.getByRole('tab', { name: 'settings' }));
+    view.frame();
+    expect(view.log.filter((line) => line.startsWith('settings'))).toEqual([
+      ...late,
+      ...(steps.at(-1) === 'dashboard' ? [] : ['settings deactivated']),
+      'settings activated',
+    ]);
   });
 });
 

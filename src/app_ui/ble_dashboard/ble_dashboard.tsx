@@ -59,7 +59,6 @@ import { useKeptWhileEqual } from '../../ui_utils/selected_value';
 import { useTracking } from '../../ui_utils/tracking';
 import { deepEquals } from '../../utils/value';
 import { useAppUiTexts } from '../common/app_ui_texts';
-import { showLightSettingsModal } from '../settings/manage_lights/light/settings_light';
 import { UpdateLightsBanner } from '../update_lights_banner/update_lights_banner';
 import {
   connectivitySubtitleViewModel,
@@ -187,7 +186,11 @@ export function BleDashboard() {
   const lightSettingsRouter = useMemo(
     () =>
       new LightSettingsRouter(({ lightId }) =>
-        showLightSettingsModal({ navigator, rootNavigator }, lightId),
+        // A module of its own, with the light's update page: the dashboard's first frame
+        // needs none of it.
+        import('../settings/manage_lights/light/settings_light').then((page) =>
+          page.showLightSettingsModal({ navigator, rootNavigator }, lightId),
+        ),
       ),
     [navigator, rootNavigator],
   );

@@ -1,10 +1,20 @@
 // The main screen once onboarding is done: four tabs (lights, schedules, explore, settings)
 // over one tab bar. Each page is built when first shown and kept while hidden, so it keeps
-// its scroll positions. The tab bar slides up into place 1.0 to 1.15 s after the screen is
-// pushed; as a first route, or back from a route above it, it simply stands there. When the
-// screen leaves (a reset back to onboarding) the slide runs backwards: the bar sinks at once.
+// its scroll positions; the schedules and settings pages are modules of their own, loaded
+// once the first frame is made. The tab bar slides up into place 1.0 to 1.15 s after the
+// screen is pushed; as a first route, or back from a route above it, it simply stands there.
+// When the screen leaves (a reset back to onboarding) the slide runs backwards: the bar sinks
+// at once.
 
-import { useMemo, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { PylIconCodePoints } from '../../pyl/assets/icons/pyl_icon_set';
 import {
   TabBarItemTitle,
@@ -16,20 +26,20 @@ import {
 import { pylIcon } from '../../pyl/elements/icon';
 import { FlowVillain, type EntranceAnimation } from '../../pyl/primitives/flow_villain_animations';
 import { usePrimitives } from '../../pyl/primitives/primitives_scope';
+import { useFrameClock } from '../../pyl/runtime/animation_hooks';
 import { Curves } from '../../pyl/runtime/curves';
 import { useScreenMetrics } from '../../pyl/runtime/screen_metrics';
+import type { ShowLightUpdate } from '../../schedules/ui/create_schedule_flow/choose_type_and_light';
 import {
-  SchedulesUI,
   ShowLightUpdateContext,
   schedulesTabBarItem,
-} from '../../schedules/ui/dashboard/schedules_dashboard';
+} from '../../schedules/ui/dashboard/schedules_tab_bar_item';
 import { tabSwitchingHost } from '../../ui_utils/tab_switching_view';
 import { AppSceneDashboards } from '../ble_dashboard/app_scene_dashboards';
 import { BleDashboard } from '../ble_dashboard/ble_dashboard';
 import { exploreTabBarPage } from '../explore/explore_tab';
 import { useAppUiTexts } from '../common/app_ui_texts';
-import { showLightUpdate } from '../settings/manage_lights/light_update/settings_light_update';
-import { Settings, settingsTabBarItem } from '../settings/settings';
+import { settingsTabBarItem } from '../settings/settings_tab_bar_item';
 
 /** The tab keys: the first segment of the app's in-app links. */
 export const MainTab = {
@@ -39,6 +49,59 @@ export const MainTab = {
   settings: 'settings',
 } as const;
 export type MainTab = (typeof MainTab)[keyof typeof MainTab];
+
+/**
+ * A tab's page in a module of its own: the tabs' first frame shows the lights tab alone, so
+ * the first screen evaluates none of it. `preload` loads it (after that frame); a page built
+ * before its module is there shows nothing until it comes, and a page whose module failed
+ * to load tries again when it is next built.
+ */
+function deferredTabPage(load: () => Promise<ComponentType>): {
+  readonly Page: ComponentType;
+  readonly preload: () => Promise<unknown>;
+} {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => preload().then((page) => ({ default: page })));
+  function Page() {
+    // Chosen once: a page that began suspended keeps its content when the module comes.
+    const [page] = useState(() => loaded);
+    if (page !== undefined) {
+      const Loaded = page;
+      return <Loaded />;
+    }
+    return (
+      <Suspense fallback={null}>
+        <Lazy />
+      </Suspense>
+    );
+  }
+  return { Page, preload };
+}
+
+const schedulesPage = deferredTabPage(() =>
+  import('../../schedules/ui/dashboard/schedules_dashboard').then((module) => module.SchedulesUI),
+);
+const settingsPage = deferredTabPage(() =>
+  import('../settings/settings').then((module) => module.Settings),
+);
+
+/**
+ * A light's update page from the schedules tab. The page (with its release notes' Markdown
+ * reader) is a module of its own, loaded when first shown.
+ */
+const showLightUpdate: ShowLightUpdate = async (lightId, context) => {
+  const page = await import('../settings/manage_lights/light_update/settings_light_update');
+  return page.showLightUpdate(lightId, context);
+};
 
 /** The tab bar's slide: ms after the main screen is pushed. */
 export const tabBarEntrance = { from: 1000, to: 1150 } as const;
@@ -54,9 +117,9 @@ const lightsTabBarItem: TabBarItem = {
 
 const pages: readonly TabBarPage[] = [
   { key: MainTab.dashboard, item: lightsTabBarItem, builder: () => <BleDashboard /> },
-  { key: MainTab.schedules, item: schedulesTabBarItem, builder: () => <SchedulesUI /> },
+  { key: MainTab.schedules, item: schedulesTabBarItem, builder: () => <schedulesPage.Page /> },
   exploreTabBarPage,
-  { key: MainTab.settings, item: settingsTabBarItem, builder: () => <Settings /> },
+  { key: MainTab.settings, item: settingsTabBarItem, builder: () => <settingsPage.Page /> },
 ];
 
 /** The tab bar as an entrance: it rises by its whole height, without a fade; it sinks on leaving. */
@@ -79,6 +142,20 @@ const tabBarBuilder = (bar: ReactNode) => <TabBarEntrance>{bar}</TabBarEntrance>
 
 export function PostOnboarding() {
   const [tabs] = useState(() => pages);
+  const clock = useFrameClock();
+  // The other tabs' pages once the first frame is made, when a person may first reach them.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = clock.requestFrame(() => {
+      timer = setTimeout(() => {
+        for (const page of [schedulesPage, settingsPage]) page.preload().catch(() => undefined);
+      });
+    });
+    return () => {
+      clock.cancelFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [clock]);
   return (
     <ShowLightUpdateContext.Provider value={showLightUpdate}>
       <TabSwitchingHostContext.Provider value={tabSwitchingHost}>

@@ -79,7 +79,11 @@ type Callback = () => void;
 type WillPop = () => Promise<boolean>;
 type DeepLinked = (subLink: string, debugInfo: DeepLinkDebugInfo) => void;
 
-/** The hub through which a page's controls hear the view's events. */
+/**
+ * The hub through which a page's controls hear the view's events. A page whose controls are
+ * not there yet (its module still loading) hears, once they register, that it was activated
+ * and the link that was opened in it meanwhile.
+ */
 export class TabBarPageNexus {
   private readonly iconTappedAgainCallbacks: Callback[] = [];
   private readonly activatedCallbacks: Callback[] = [];
@@ -87,6 +91,10 @@ export class TabBarPageNexus {
   private readonly willPopCallbacks: { callback: WillPop; depth: number }[] = [];
   private deepLinkedCallback: DeepLinked | undefined;
   private walking = new Set<unknown[]>();
+  /** Activated while no control listened, and not deactivated since. */
+  private unheardActivation = false;
+  private unheardDeepLink: { subLink: string; debugInfo: DeepLinkDebugInfo } | undefined;
+  private delivering = false;
 
   addOnIconTappedAgainCallback(callback: Callback): void {
     this.add(this.iconTappedAgainCallbacks, callback);
@@ -96,6 +104,7 @@ export class TabBarPageNexus {
   }
   addOnActivatedCallback(callback: Callback): void {
     this.add(this.activatedCallbacks, callback);
+    if (this.unheardActivation) this.deliverUnheard();
   }
   removeOnActivatedCallback(callback: Callback): void {
     this.remove(this.activatedCallbacks, callback);
@@ -122,6 +131,7 @@ export class TabBarPageNexus {
   }
   addOnDeepLinkedCallback(callback: DeepLinked): void {
     this.deepLinkedCallback = callback;
+    if (this.unheardDeepLink !== undefined) this.deliverUnheard();
   }
   removeOnDeepLinkedCallback(): void {
     this.deepLinkedCallback = undefined;
@@ -132,9 +142,11 @@ export class TabBarPageNexus {
     this.fanOut(this.iconTappedAgainCallbacks);
   }
   onActivated(): void {
-    this.fanOut(this.activatedCallbacks);
+    if (this.activatedCallbacks.length === 0) this.unheardActivation = true;
+    else this.fanOut(this.activatedCallbacks);
   }
   onDeactivated(): void {
+    this.unheardActivation = false;
     this.fanOut(this.deactivatedCallbacks);
   }
   /** True when the surrounding route may pop: no callback, newest first, handled it. */
@@ -149,7 +161,29 @@ export class TabBarPageNexus {
     return true;
   }
   goToDeepLink(subLink: string, debugInfo: DeepLinkDebugInfo): void {
-    this.deepLinkedCallback?.(subLink, debugInfo);
+    if (this.deepLinkedCallback === undefined) this.unheardDeepLink = { subLink, debugInfo };
+    else this.deepLinkedCallback(subLink, debugInfo);
+  }
+
+  /**
+   * What the page's controls missed, in the order the view told it: the activation, then
+   * the link. Once every control that mounts with the registering one has registered too.
+   */
+  private deliverUnheard(): void {
+    if (this.delivering) return;
+    this.delivering = true;
+    queueMicrotask(() => {
+      this.delivering = false;
+      if (this.unheardActivation && this.activatedCallbacks.length > 0) {
+        this.unheardActivation = false;
+        this.fanOut(this.activatedCallbacks);
+      }
+      const link = this.unheardDeepLink;
+      if (link !== undefined && this.deepLinkedCallback !== undefined) {
+        this.unheardDeepLink = undefined;
+        this.deepLinkedCallback(link.subLink, link.debugInfo);
+      }
+    });
   }
 
   private fanOut(callbacks: Callback[]): void {

@@ -6,7 +6,6 @@
 // reaches the cards alone.
 
 import {
-  createContext,
   memo,
   useCallback,
   useContext,
@@ -30,19 +29,13 @@ import { CompactCardsSliverGrid } from '../../../pyl/collections/card_collection
 import { useBannerHandler } from '../../../pyl/components/banner_handler';
 import { CompactCardHeight } from '../../../pyl/components/card_variants';
 import { BannerHandler, MessageBanner } from '../../../pyl/components/message_banner';
-import {
-  TabBarItemTitle,
-  TabBarPageCallbacks,
-  type TabBarItem,
-} from '../../../pyl/components/tab_bar_view';
+import { TabBarPageCallbacks } from '../../../pyl/components/tab_bar_view';
 import { TextButton, TextButtonStyle } from '../../../pyl/elements/button';
 import { pylIcon } from '../../../pyl/elements/icon';
 import { IconAction, IconActionStyle } from '../../../pyl/elements/icon_action';
-import { Indicator } from '../../../pyl/elements/indicator';
 import { SectionHeader } from '../../../pyl/elements/section_header';
 import { StatusBadgeType } from '../../../pyl/elements/status_badge';
 import { StylizedText } from '../../../pyl/elements/stylized_text';
-import { usePrimitives } from '../../../pyl/primitives/primitives_scope';
 import { useFrameClock } from '../../../pyl/runtime/animation_hooks';
 import { Curves } from '../../../pyl/runtime/curves';
 import type { FrameClock } from '../../../pyl/runtime/frame_clock';
@@ -66,7 +59,6 @@ import {
 import type { ScheduleId, ScheduleType } from '../../state';
 import { SchedulesQuerist } from '../../util/schedules_querist';
 import { ScheduleBanner } from '../common/schedule_banners';
-import type { ShowLightUpdate } from '../create_schedule_flow/choose_type_and_light';
 import { showCreationFlow } from '../create_schedule_flow/creation_flow';
 import { showScheduleEdit } from '../editing/schedule_edit';
 import { useSchedulesTranslation } from '../schedules_translation';
@@ -76,9 +68,14 @@ import {
   type LightSchedulesViewModel,
   type ScheduleViewModel,
 } from './schedule_view_models';
+import { ShowLightUpdateContext } from './schedules_tab_bar_item';
 
-/** The opener of one light's software update, which the main tabs provide above the tab. */
-export const ShowLightUpdateContext = createContext<ShowLightUpdate>(() => undefined);
+export {
+  SchedulesTabBarItemIndicator,
+  SchedulesTabBarTitle,
+  ShowLightUpdateContext,
+  schedulesTabBarItem,
+} from './schedules_tab_bar_item';
 
 export const schedulesTabBannerKeys = {
   missed: 'banner_schedule_missed',
@@ -92,24 +89,6 @@ const scrollDurationMs = 500;
 const pageStorageKey = 'schedules_tab';
 
 // Tab -----------------------------------------------------------------------------------------
-
-export function SchedulesTabBarTitle() {
-  return <TabBarItemTitle title={useSchedulesTranslation().schedulesDashboardHeaderTitle} />;
-}
-
-export function SchedulesTabBarItemIndicator() {
-  const state = useSchedulesState();
-  const attention = usePrimitives().colors.attention;
-  return new SchedulesQuerist(state).shouldShowMissedScheduleDot() ? (
-    <Indicator color={attention} />
-  ) : null;
-}
-
-export const schedulesTabBarItem: TabBarItem = {
-  icon: pylIcon(PylIconCodePoints.schedules),
-  title: <SchedulesTabBarTitle />,
-  indicator: <SchedulesTabBarItemIndicator />,
-};
 
 export function SchedulesUI() {
   return (
