@@ -142,7 +142,7 @@ for (const [start, firstScreen] of [
   });
 }
 
-test('a start with stored lights loads the schedules and settings tabs once the first frame is made', async ({
+test('a start with stored lights loads the schedules and settings tabs once the first screen is shown', async ({
   page,
 }) => {
   await page.addInitScript((state) => {

@@ -195,6 +195,8 @@ export interface AppRootServices {
   readonly locationPermission?: Optional<LocationPermission>;
   /** The device's current locale text, as the sign-up sends it. */
   readonly deviceLocaleText?: Optional<() => Promise<string>>;
+  /** Where the screens start work that may wait for the first screen; at once without it. */
+  readonly offFrame?: Optional<OffFrameScheduler>;
 }
 
 export interface AppRootPreparation {
@@ -725,6 +727,7 @@ export class OrvRuziRorMain {
       bridgeMigration: platform.bridgeMigration,
       locationPermission: platform.locationPermission,
       deviceLocaleText: deviceLocaleText(platform.deviceLocale),
+      offFrame: platform.offFrame,
     };
     const [{ OrvRuziRorApp, prepareAppRoot }, languageTags, macOs] = await Promise.all([
       appRoot,

@@ -14,6 +14,7 @@ import type {
 import { useCategorizedFeatureConfig, useDispatcher } from '../orv_rudo_main/store_slice_providers';
 import { Translation } from '../translations/translation';
 import { AppLauncher, AppLauncherScope } from '../ui_utils/app_launcher';
+import { OffFrameScope } from '../ui_utils/off_frame';
 import { LifecycleAwareWidget } from '../ui_utils/lifecycle_aware_widget';
 import { AppLifecycleScope } from '../pyl/runtime/app_lifecycle';
 import { ScreenKeeper } from '../ui_utils/screen_keeper';
@@ -118,6 +119,7 @@ function PlatformScopes({
     bridgeMigration,
     locationPermission,
     deviceLocaleText,
+    offFrame,
   } = services;
   const launcher = useMemo(
     () =>
@@ -154,10 +156,16 @@ function PlatformScopes({
         </BridgeMigrationScreensScope>
       </BridgeMigrationPlatformScope>
     );
+  const deferring =
+    offFrame === undefined ? (
+      migrating
+    ) : (
+      <OffFrameScope scheduler={offFrame}>{migrating}</OffFrameScope>
+    );
   const picking = (
     <ScenePicturePickerContext.Provider value={scenePicturePicker}>
       <LocationPermissionScope value={locationPermission ?? noLocationPermissionNeeded}>
-        <DeviceLocaleScope value={deviceLocaleText}>{migrating}</DeviceLocaleScope>
+        <DeviceLocaleScope value={deviceLocaleText}>{deferring}</DeviceLocaleScope>
       </LocationPermissionScope>
     </ScenePicturePickerContext.Provider>
   );

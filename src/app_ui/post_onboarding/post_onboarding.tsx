@@ -1,7 +1,7 @@
 // The main screen once onboarding is done: four tabs (lights, schedules, explore, settings)
 // over one tab bar. Each page is built when first shown and kept while hidden, so it keeps
 // its scroll positions; the schedules and settings pages are modules of their own, loaded
-// once the first frame is made. The tab bar slides up into place 1.0 to 1.15 s after the
+// once the first screen is shown (off the frames). The tab bar slides up into place 1.0 to 1.15 s after the
 // screen is pushed; as a first route, or back from a route above it, it simply stands there.
 // When the screen leaves (a reset back to onboarding) the slide runs backwards: the bar sinks
 // at once.
@@ -26,7 +26,6 @@ import {
 import { pylIcon } from '../../pyl/elements/icon';
 import { FlowVillain, type EntranceAnimation } from '../../pyl/primitives/flow_villain_animations';
 import { usePrimitives } from '../../pyl/primitives/primitives_scope';
-import { useFrameClock } from '../../pyl/runtime/animation_hooks';
 import { Curves } from '../../pyl/runtime/curves';
 import { useScreenMetrics } from '../../pyl/runtime/screen_metrics';
 import type { ShowLightUpdate } from '../../schedules/ui/create_schedule_flow/choose_type_and_light';
@@ -34,6 +33,7 @@ import {
   ShowLightUpdateContext,
   schedulesTabBarItem,
 } from '../../schedules/ui/dashboard/schedules_tab_bar_item';
+import { useOffFrame } from '../../ui_utils/off_frame';
 import { tabSwitchingHost } from '../../ui_utils/tab_switching_view';
 import { AppSceneDashboards } from '../ble_dashboard/app_scene_dashboards';
 import { BleDashboard } from '../ble_dashboard/ble_dashboard';
@@ -52,7 +52,7 @@ export type MainTab = (typeof MainTab)[keyof typeof MainTab];
 
 /**
  * A tab's page in a module of its own: the tabs' first frame shows the lights tab alone, so
- * the first screen evaluates none of it. `preload` loads it (after that frame); a page built
+ * the first screen evaluates none of it. `preload` loads it (after that screen); a page built
  * before its module is there shows nothing until it comes, and a page whose module failed
  * to load tries again when it is next built.
  */
@@ -142,20 +142,14 @@ const tabBarBuilder = (bar: ReactNode) => <TabBarEntrance>{bar}</TabBarEntrance>
 
 export function PostOnboarding() {
   const [tabs] = useState(() => pages);
-  const clock = useFrameClock();
-  // The other tabs' pages once the first frame is made, when a person may first reach them.
+  const offFrame = useOffFrame();
+  // The other tabs' pages once the first screen is shown, before a person may reach them.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = clock.requestFrame(() => {
-      timer = setTimeout(() => {
-        for (const page of [schedulesPage, settingsPage]) page.preload().catch(() => undefined);
-      });
-    });
-    return () => {
-      clock.cancelFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [clock]);
+    const cancels = [schedulesPage, settingsPage].map((page) =>
+      offFrame(() => void page.preload().catch(() => undefined)),
+    );
+    return () => cancels.forEach((cancel) => cancel());
+  }, [offFrame]);
   return (
     <ShowLightUpdateContext.Provider value={showLightUpdate}>
       <TabSwitchingHostContext.Provider value={tabSwitchingHost}>
