@@ -98,6 +98,9 @@ export function Marquee({ children }: { children: ReactNode }) {
   const sizes = useRef<{ childWidth?: number; ownWidth?: number }>({});
   const elapsed = useRef(0);
 
+  // What was last written, so that a frame that changes nothing writes nothing.
+  const written = useRef({ transform: '', mask: '' });
+
   const apply = () => {
     const own = box.current;
     const inner = child.current;
@@ -108,23 +111,32 @@ export function Marquee({ children }: { children: ReactNode }) {
     const offset = scroller.update(elapsed.current, known);
     const edges = known === undefined ? { left: false, right: false } : cutEdges(offset, known);
     const mask = edgeFadeMask(edges) ?? '';
-    inner.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
-    own.style.overflow = mask === '' ? '' : 'hidden';
-    own.style.maskImage = mask;
-    own.style.setProperty('-webkit-mask-image', mask);
+    const transform = offset === 0 ? '' : `translateX(${offset}px)`;
+    const last = written.current;
+    if (transform !== last.transform) inner.style.transform = transform;
+    if (mask !== last.mask) {
+      own.style.overflow = mask === '' ? '' : 'hidden';
+      own.style.maskImage = mask;
+      own.style.setProperty('-webkit-mask-image', mask);
+    }
+    written.current = { transform, mask };
   };
 
-  // Sizes as laid out (transforms aside).
+  // Sizes as laid out (transforms aside). The observer's first report comes with the frame's
+  // own layout, before it is painted: a read here would lay the page out once per marquee
+  // when many mount together (a list of cards), as each one's writes undo the last layout.
   useLayoutEffect(() => {
     const own = box.current;
     const inner = child.current;
     if (own === null || inner === null) return;
-    sizes.current = {
-      ownWidth: own.getBoundingClientRect().width,
-      childWidth: inner.offsetWidth || inner.getBoundingClientRect().width,
-    };
-    apply();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      sizes.current = {
+        ownWidth: own.getBoundingClientRect().width,
+        childWidth: inner.offsetWidth || inner.getBoundingClientRect().width,
+      };
+      apply();
+      return;
+    }
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
         if (entry.target === own) sizes.current.ownWidth = widthOf(entry);

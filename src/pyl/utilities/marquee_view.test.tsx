@@ -8,6 +8,7 @@ import { Marquee } from './marquee';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** jsdom lays nothing out: the box and the child get the given widths. */
@@ -76,5 +77,53 @@ describe('Marquee', () => {
     expect(clock.hasScheduledFrame).toBe(true);
     unmount();
     expect(clock.hasScheduledFrame).toBe(false);
+  });
+
+  it('takes its sizes from a resize observer, reading no layout as it mounts', () => {
+    // Many marquees mount together in a list of cards: a read at mount would lay the page
+    // out once for each of them.
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly targets: Element[] = [];
+        constructor(readonly callback: ResizeObserverCallback) {
+          observers.push(this);
+        }
+        observe(target: Element) {
+          this.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const offset = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    const clock = new ManualFrameClock(10);
+    const { container } = render(
+      <FrameClockContext.Provider value={clock}>
+        <Marquee>text</Marquee>
+      </FrameClockContext.Provider>,
+    );
+    expect(rect).not.toHaveBeenCalled();
+    expect(offset).not.toHaveBeenCalled();
+    const outer = container.querySelector<HTMLElement>('[data-marquee]')!;
+    const inner = outer.firstElementChild as HTMLElement;
+    const [observer] = observers;
+    expect(observer!.targets).toEqual([outer, inner]);
+    const entry = (target: Element, inlineSize: number) =>
+      ({
+        target,
+        borderBoxSize: [{ inlineSize, blockSize: 14 }],
+      }) as unknown as ResizeObserverEntry;
+    act(() =>
+      observer!.callback(
+        [entry(outer, 100), entry(inner, 200)],
+        observer as unknown as ResizeObserver,
+      ),
+    );
+    act(() => clock.advance(4010));
+    expect(inner.style.transform).toBe('translateX(-50px)');
+    expect(outer.style.maskImage).toContain('transparent 0');
   });
 });
