@@ -2,11 +2,14 @@
 // sit at the geometry the grid delegate computes from the measured constraints. Each tile
 // renders again only when its child or its box changes; a moving delegate's tiles are
 // rendered at their resting boxes and shifted from there, frame by frame, by transforms.
+// A grid that mounts with many tiles mounts the first screenful at once and the rest in the
+// frames after, a screenful a frame: what is off screen never delays the grid's first frame.
 
 import {
   Children,
   isValidElement,
   memo,
+  startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -20,6 +23,7 @@ import {
   type SliverGridGeometry,
   type SliverGridLayout,
 } from './grid_delegates';
+import { useFrameClock } from '../runtime/animation_hooks';
 import { Axis } from './sliver_constraints';
 import { constraintsIn, useSliverMeasure, useViewport } from './sliver_scroll_view';
 import { describeSliver, type GridDescription } from './sliver_tree';
@@ -148,6 +152,37 @@ class TileShifts {
   }
 }
 
+/**
+ * The tiles a grid mounts with, and then adds in each frame after until it has them all:
+ * more than a phone's screen shows of any of the app's grids.
+ */
+export const tilesPerFrame = 12;
+
+/**
+ * How many of `count` tiles to render: a grid mounting with more than `tilesPerFrame` renders
+ * that many and adds as many again in each frame after, in a transition (so React renders
+ * them in slices between frames), until it has them all; from then on, every tile.
+ */
+function useMountedTileCount(count: number): number {
+  const clock = useFrameClock();
+  const [limit, setLimit] = useState(() => (count > tilesPerFrame ? tilesPerFrame : undefined));
+  const latestCount = useRef(count);
+  useLayoutEffect(() => {
+    latestCount.current = count;
+  });
+  useLayoutEffect(() => {
+    if (limit === undefined) return;
+    const handle = clock.requestFrame(() =>
+      startTransition(() => {
+        const next = limit + tilesPerFrame;
+        setLimit(next >= latestCount.current ? undefined : next);
+      }),
+    );
+    return () => clock.cancelFrame(handle);
+  }, [clock, limit]);
+  return limit === undefined ? count : Math.min(count, limit);
+}
+
 export interface SliverGridProps {
   readonly gridDelegate: SliverGridDelegate;
   /** The tiles, in order, each with its own key. */
@@ -189,6 +224,7 @@ export function SliverGrid({
   const extent = gridDelegate.getLayout(constraints).computeMaxScrollOffset(tiles.length);
   const horizontal = viewport.axis === Axis.horizontal;
   const count = tiles.length;
+  const mounted = useMountedTileCount(count);
 
   useLayoutEffect(() => {
     described.current = {
@@ -220,7 +256,7 @@ export function SliverGrid({
         ...(horizontal ? { width: extent, height: '100%' } : { height: extent, width: '100%' }),
       }}
     >
-      {tiles.map((tile, index) => (
+      {tiles.slice(0, mounted).map((tile, index) => (
         <GridTile
           // Keys and places of unkeyed tiles kept apart, so that neither takes the other's.
           key={tile.key === null ? `.${index}` : `$${tile.key}`}
