@@ -1,0 +1,145 @@
+// What the first screen costs with 3 and with 50 stored lights, in Chromium over the built
+// app at 1× and 4× CPU, five runs each:
+// - when the first light row is on screen: the end of the rendering of the frame that first
+//   shows one (a task of the highest priority asked for in that frame, so that it runs before
+//   the work the app puts after its first frame);
+// - the main thread's CPU time from the navigation until then, from a trace: every slice of
+//   work on the page's main thread, the tasks and what runs outside them (a microtask
+//   checkpoint of the module loader holds the root's first render).
+// Nothing in the page is polled by the benchmark while it starts but a tiny check every
+// 100 ms: Playwright's role queries would cost the page as much as a card.
+
+import { expect, test, type Browser } from '@playwright/test';
+import { convertToPersistentState } from '../../src/orv_rudo_main/persistency/persistent_app_state_v5';
+import { largeAppState } from '../../src/orv_rudo_main/persistency/sample_state.test_support';
+import { encodeJson } from '../../src/persistency/json';
+import { rates, report as printReport, runs, throttledPage, type Row } from './measure';
+
+const rows: Row[] = [];
+
+test.describe.configure({ mode: 'serial' });
+test.use({ trace: 'off' });
+
+interface Slice {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string };
+}
+
+const markName = 'first-light-row-on-screen';
+
+/**
+ * The main thread's CPU time, ms, from the navigation to the mark: the outermost slices
+ * only, each counted once.
+ */
+function cpuUntilMark(events: readonly Slice[]): number {
+  const mark = events.find((e) => e.name === markName);
+  if (mark === undefined) throw new Error('The trace has no mark of the first row');
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      e.pid === mark.pid,
+  )!;
+  const onMain = (e: Slice) => e.pid === main.pid && e.tid === main.tid;
+  const start = events.find((e) => onMain(e) && e.name === 'navigationStart')?.ts ?? 0;
+  const slices = events
+    .filter((e) => onMain(e) && e.ph === 'X' && e.ts >= start && e.ts < mark.ts)
+    .sort((a, b) => a.ts - b.ts);
+  let end = 0;
+  let cpu = 0;
+  for (const slice of slices) {
+    if (slice.ts < end) continue;
+    end = slice.ts + slice.dur!;
+    cpu += (slice.tdur ?? slice.dur!) / 1000;
+  }
+  return cpu;
+}
+
+async function firstScreen(
+  browser: Browser,
+  rate: number,
+  stored: string,
+): Promise<{ onScreen: number; cpu: number }> {
+  const page = await throttledPage(browser, rate);
+  await page.addInitScript(
+    ({ state, mark }) => {
+      localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
+      localStorage.setItem('CapacitorStorage.app_state', state);
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[role="tab"][aria-selected="true"]') === null) return;
+        if (document.querySelector('[role="listitem"]') === null) return;
+        observer.disconnect();
+        const scheduler = (
+          window as unknown as {
+            scheduler: { postTask(task: () => void, options: { priority: string }): unknown };
+          }
+        ).scheduler;
+        requestAnimationFrame(() =>
+          scheduler.postTask(
+            () => {
+              performance.mark(mark);
+              (window as unknown as { firstRowOnScreen: number }).firstRowOnScreen =
+                performance.now();
+            },
+            { priority: 'user-blocking' },
+          ),
+        );
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { state: stored, mark: markName },
+  );
+  const traced = page.context().browser()!;
+  await traced.startTracing(page, {
+    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+  });
+  await page.goto('/');
+  const onScreen = await page.waitForFunction(
+    () => (window as unknown as { firstRowOnScreen?: number }).firstRowOnScreen,
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+  const trace = JSON.parse((await traced.stopTracing()).toString('utf8')) as {
+    traceEvents: Slice[];
+  };
+  await expect(page.getByRole('tablist')).toBeVisible();
+  const result = { onScreen: (await onScreen.jsonValue())!, cpu: cpuUntilMark(trace.traceEvents) };
+  await page.context().close();
+  return result;
+}
+
+test('the first screen’s cost with 3 and with 50 stored lights', async ({ browser }) => {
+  test.setTimeout(600_000);
+  const targets: Record<number, Record<number, number>> = { 4: { 3: 400, 50: 600 } };
+  for (const lights of [3, 50]) {
+    const stored = encodeJson(convertToPersistentState(largeAppState(lights, 0, 0)).toJson());
+    for (const rate of rates) {
+      const onScreen: number[] = [];
+      const cpu: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        const figures = await firstScreen(browser, rate, stored);
+        onScreen.push(figures.onScreen);
+        cpu.push(figures.cpu);
+      }
+      rows.push({
+        figure: `first light row on screen, ${lights} lights`,
+        rate,
+        values: onScreen,
+        target: targets[rate]?.[lights],
+      });
+      rows.push({
+        figure: `main-thread CPU before it, ${lights} lights`,
+        rate,
+        values: cpu,
+        target: undefined,
+      });
+    }
+  }
+  printReport('The first screen’s cost, ms from the navigation', rows);
+});
