@@ -1,5 +1,5 @@
-// What the first screen costs with 3 and with 50 stored lights, in Chromium over the built
-// app at 1× and 4× CPU, five runs each:
+// What the first screen costs with 3 and with 50 stored lights, in Chromium over the
+// production build with the simulated radio at 1× and 4× CPU, five runs each:
 // - when the first light row is on screen: the end of the rendering of the frame that first
 //   shows one (a task of the highest priority asked for in that frame, so that it runs before
 //   the work the app puts after its first frame);
@@ -13,23 +13,16 @@ import { expect, test, type Browser } from '@playwright/test';
 import { convertToPersistentState } from '../../src/orv_rudo_main/persistency/persistent_app_state_v5';
 import { largeAppState } from '../../src/orv_rudo_main/persistency/sample_state.test_support';
 import { encodeJson } from '../../src/persistency/json';
+import { completeEvents, cpuMs, markAt, traceOf, type TraceEvent } from '../../e2e/support/trace';
 import { rates, report as printReport, runs, throttledPage, type Row } from './measure';
+
+/** The production build, served beside the browser tests' build (`playwright.config.ts`). */
+const appUrl = `http://127.0.0.1:${process.env.BENCH_APP_PORT}/`;
 
 const rows: Row[] = [];
 
 test.describe.configure({ mode: 'serial' });
 test.use({ trace: 'off' });
-
-interface Slice {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tdur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string };
-}
 
 const markName = 'first-light-row-on-screen';
 
@@ -37,27 +30,19 @@ const markName = 'first-light-row-on-screen';
  * The main thread's CPU time, ms, from the navigation to the mark: the outermost slices
  * only, each counted once.
  */
-function cpuUntilMark(events: readonly Slice[]): number {
-  const mark = events.find((e) => e.name === markName);
-  if (mark === undefined) throw new Error('The trace has no mark of the first row');
-  const main = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      e.pid === mark.pid,
-  )!;
-  const onMain = (e: Slice) => e.pid === main.pid && e.tid === main.tid;
-  const start = events.find((e) => onMain(e) && e.name === 'navigationStart')?.ts ?? 0;
-  const slices = events
-    .filter((e) => onMain(e) && e.ph === 'X' && e.ts >= start && e.ts < mark.ts)
-    .sort((a, b) => a.ts - b.ts);
-  let end = 0;
+function cpuUntilMark(events: readonly TraceEvent[]): number {
+  const end = markAt(events, markName);
+  const start = Math.max(
+    ...events.filter((e) => e.name === 'navigationStart' && e.ts < end).map((e) => e.ts),
+  );
+  let covered = 0;
   let cpu = 0;
-  for (const slice of slices) {
-    if (slice.ts < end) continue;
-    end = slice.ts + slice.dur!;
-    cpu += (slice.tdur ?? slice.dur!) / 1000;
+  for (const slice of completeEvents(events, undefined, markName)
+    .filter((e) => e.ts >= start)
+    .sort((a, b) => a.ts - b.ts)) {
+    if (slice.ts < covered) continue;
+    covered = slice.ts + slice.dur!;
+    cpu += cpuMs(slice);
   }
   return cpu;
 }
@@ -95,21 +80,18 @@ async function firstScreen(
     },
     { state: stored, mark: markName },
   );
-  const traced = page.context().browser()!;
-  await traced.startTracing(page, {
-    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+  let onScreen = 0;
+  const events = await traceOf(page, async () => {
+    await page.goto(appUrl);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { firstRowOnScreen?: number }).firstRowOnScreen,
+      undefined,
+      { polling: 100, timeout: 60_000 },
+    );
+    onScreen = (await handle.jsonValue())!;
   });
-  await page.goto('/');
-  const onScreen = await page.waitForFunction(
-    () => (window as unknown as { firstRowOnScreen?: number }).firstRowOnScreen,
-    undefined,
-    { polling: 100, timeout: 60_000 },
-  );
-  const trace = JSON.parse((await traced.stopTracing()).toString('utf8')) as {
-    traceEvents: Slice[];
-  };
   await expect(page.getByRole('tablist')).toBeVisible();
-  const result = { onScreen: (await onScreen.jsonValue())!, cpu: cpuUntilMark(trace.traceEvents) };
+  const result = { onScreen, cpu: cpuUntilMark(events) };
   await page.context().close();
   return result;
 }
