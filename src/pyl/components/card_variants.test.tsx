@@ -96,6 +96,39 @@ describe('SwitchCard', () => {
     );
   });
 
+  it('after a render with new callbacks its switch calls the latest; new texts show at once', () => {
+    const card = (
+      onToggle: (on: boolean) => void,
+      texts: { title: string; status?: string; subtitle?: string },
+    ) => (
+      <SwitchCard
+        colors={[0xffff8800]}
+        state={SwitchCardState.off}
+        icon={{ codePoint: 0xe0d4, fontFamily: 'Icons', matchTextDirection: false }}
+        title={texts.title}
+        subtitle={texts.subtitle}
+        status={
+          texts.status === undefined
+            ? undefined
+            : new StatusConfiguration(texts.status, StatusType.normal)
+        }
+        label="Desk"
+        onToggle={onToggle}
+      />
+    );
+    const [first, latest] = [vi.fn(), vi.fn()];
+    const kit = renderOnFakeTime(card(first, { title: 'Desk', subtitle: 'Study' }));
+    kit.rerender(card(vi.fn(), { title: 'Desk', subtitle: 'Study' }));
+    kit.rerender(card(latest, { title: 'Desk lamp', status: 'Updating' }));
+    kit.down(screen.getByRole('switch', { name: 'Desk' }));
+    kit.up();
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith(true);
+    expect(screen.getByText('Desk lamp')).toBeTruthy();
+    expect(screen.getByText('Updating')).toBeTruthy();
+    expect(screen.queryByText('Study')).toBeNull();
+  });
+
   it('shows a status in the normal status colour whatever its type', () => {
     renderOnFakeTime(
       <SwitchCard

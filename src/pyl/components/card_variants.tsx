@@ -1,7 +1,16 @@
 // Ready-made cards on the kit's `Card`: the switch card and the slider card of a light,
 // the compact card of a timer or routine, and the picture card.
 
-import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { withAlpha, type Color } from '../primitives/primitives';
 import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
@@ -97,14 +106,52 @@ function LightCardLabel(props: LightCardProps & { subtitle?: ReactNode }) {
   );
 }
 
-function lightSwitch(props: LightCardProps) {
-  return (
-    <ControlOverrideSwitch
-      value={props.state === SwitchCardState.on}
-      onChanged={props.onToggle}
-      onColoredBackground
-      label={props.label}
-    />
+const sameIcon = (a: IconData | ReactElement, b: IconData | ReactElement) =>
+  a === b ||
+  (!('props' in a) &&
+    !('props' in b) &&
+    a.codePoint === b.codePoint &&
+    a.fontFamily === b.fontFamily &&
+    a.fontPackage === b.fontPackage &&
+    a.matchTextDirection === b.matchTextDirection);
+
+/**
+ * The label, drawn again only when what it shows changes: not for a new colour or brightness
+ * of its light, which a drag changes on every move.
+ */
+const KeptLightCardLabel = memo(
+  LightCardLabel,
+  (a, b) =>
+    (a.onTap === undefined) === (b.onTap === undefined) &&
+    sameIcon(a.icon, b.icon) &&
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.status?.text === b.status?.text,
+);
+
+/**
+ * The card's switch, one element while its light stays on or off: it calls the latest
+ * `onToggle`.
+ */
+function useLightSwitch(props: LightCardProps): ReactElement {
+  const toggle = useRef(props.onToggle);
+  useLayoutEffect(() => {
+    toggle.current = props.onToggle;
+  });
+  const onToggle = useCallback((on: boolean) => toggle.current?.(on), []);
+  const value = props.state === SwitchCardState.on;
+  const switchable = props.onToggle !== undefined;
+  const { label } = props;
+  return useMemo(
+    () => (
+      <ControlOverrideSwitch
+        value={value}
+        onChanged={switchable ? onToggle : undefined}
+        onColoredBackground
+        label={label}
+      />
+    ),
+    [value, switchable, onToggle, label],
   );
 }
 
@@ -113,6 +160,7 @@ function isActive(props: LightCardProps): boolean {
 }
 
 export function SwitchCard(props: LightCardProps) {
+  const control = useLightSwitch(props);
   return (
     <Card
       colors={props.colors}
@@ -123,8 +171,8 @@ export function SwitchCard(props: LightCardProps) {
       // The switch stands beside the tap area: a button never holds another control.
       tappableAreaBuilder={(_, tappableArea) => (
         <div className={styles.row} style={{ height: CardVariantGeometry.rowHeight }}>
-          {tappableArea(<LightCardLabel {...props} />, styles.rowTapArea)}
-          {lightSwitch(props)}
+          {tappableArea(<KeptLightCardLabel {...props} />, styles.rowTapArea)}
+          {control}
         </div>
       )}
     />
@@ -151,8 +199,11 @@ export function SliderCard(props: SliderCardProps) {
     props.onBrightnessChangeEnd?.();
     setReadout(undefined);
   };
-  const subtitle =
-    readout === undefined ? props.subtitle : <span style={tabularFigures}>{readout}</span>;
+  const subtitle = useMemo(
+    () => (readout === undefined ? undefined : <span style={tabularFigures}>{readout}</span>),
+    [readout],
+  );
+  const control = useLightSwitch(props);
   return (
     <Card
       colors={props.colors}
@@ -166,8 +217,8 @@ export function SliderCard(props: SliderCardProps) {
           sliderValue={props.brightness}
           sliderOnChanged={onChange}
           sliderOnDisengaged={onDisengaged}
-          label={<LightCardLabel {...props} subtitle={subtitle} />}
-          control={lightSwitch(props)}
+          label={<KeptLightCardLabel {...props} subtitle={subtitle ?? props.subtitle} />}
+          control={control}
           deactivationAnimation={deactivation}
           tappableAreaWrapper={wrapper}
           sliderLabel={props.label}
