@@ -12,16 +12,17 @@ import {
   popupSlider,
   restingBox,
 } from './support/light_details';
-import { completeEvents, pageScripts, total, traceOf, wallMs } from './support/trace';
+import { completeEvents, cpuMs, pageScripts, total, traceOf } from './support/trace';
 
 // Playwright's trace snapshots the page at every pointer move: it would be measured too.
 test.use({ trace: 'off', viewport: { width: 375, height: 812 } });
 test.describe.configure({ mode: 'default' });
 
 /**
- * Traces `run` and gives the milliseconds the app's own scripts ran between the marks
+ * Traces `run` and gives the milliseconds of CPU the app's own scripts took between the marks
  * "start" and "end" that `run` sets: calls into the app's chunks, without the simulated
- * radio's chunk (its emulated lights stand for the lamps, which run on their own chips).
+ * radio's chunk (its emulated lights stand for the lamps, which run on their own chips). CPU
+ * time, since other work on a shared machine stretches the wall clock's.
  */
 async function appScriptMs(
   page: Page,
@@ -32,7 +33,7 @@ async function appScriptMs(
     () => run((name) => page.evaluate((name) => void performance.mark(name), name)),
     ['devtools.timeline', 'blink.user_timing'],
   );
-  return total(pageScripts(completeEvents(main, 'start', 'end'), { radio: false }), wallMs);
+  return total(pageScripts(completeEvents(main, 'start', 'end'), { radio: false }), cpuMs);
 }
 
 /** 2 s of pointer moves at 60 Hz through `at(i)`, with the mouse held down. */
