@@ -95,12 +95,16 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Add light' }).click();
       await expect(page.getByText('Searching for lights…')).toBeVisible();
       await shot(page, `adding a light searching ${size.name}`);
-      await page.clock.fastForward(5_000);
+      // The scan's five seconds pass, and all that happens in them: a jump over them would
+      // fire only the timers due by then, once, and a test that comes here late (the scan over
+      // and the light being connected) would see the connection time out and the flow fall
+      // back to proximity pairing.
+      await page.clock.runFor(5_000);
 
       // Set-up: the proposed name is the default light name, the field focused.
       const name = page.getByRole('textbox');
       await expect(name).toHaveValue('Light', { timeout: 20_000 });
-      await page.clock.fastForward(700);
+      await page.clock.runFor(700);
       await expect(name).toBeFocused();
       await shot(page, `light set-up ${size.name}`);
       // Typed at the keyboard: the card's row holding the field is an inert button.
