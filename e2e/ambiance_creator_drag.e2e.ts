@@ -3,6 +3,7 @@
 
 import { expect, test } from '@playwright/test';
 import { lightStates, openCreator, settled, startApp } from './support/ambiance_entry';
+import { scriptTime } from './support/trace';
 
 test.use({ trace: 'off', viewport: { width: 375, height: 812 } });
 
@@ -26,11 +27,7 @@ test('a Hue drag over 10 lights: script per pointer move', { tag: '@bench' }, as
   const slider = creator.getByRole('slider', { name: 'Hue' });
   const box = await settled(slider);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const scriptSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'ScriptDuration')!.value;
-  };
+  const scriptSeconds = await scriptTime(cdp);
   let pressed = false;
   // Through the protocol: Playwright's own mouse runs scripts in the page on every move.
   const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) =>

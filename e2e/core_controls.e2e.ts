@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fixtureUrl } from './pyl_fixture';
+import { scriptTime } from './support/trace';
 
 // Tracing runs scripts in the page after every action, which the measurement below would
 // count as the controls' own work.
@@ -230,11 +231,7 @@ test(
     });
     const errors = await open(page, 'press-bench');
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const scriptSeconds = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'ScriptDuration')!.value;
-    };
+    const scriptSeconds = await scriptTime(cdp);
     const frameRequests = () =>
       page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureUrl } from './pyl_fixture';
+import { scriptTime } from './support/trace';
 
 // In order, in one worker: the measurement below is not to share the machine with the others.
 test.describe.configure({ mode: 'default' });
@@ -214,11 +215,7 @@ test.describe('measure', () => {
       requestAnimationFrame(frame);
     });
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const scriptSeconds = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'ScriptDuration')!.value;
-    };
+    const scriptSeconds = await scriptTime(cdp);
     // The mouse is driven through the protocol: Playwright's own mouse runs scripts of its
     // own in the page on every move of a pressed button, which the page's script time would
     // count.

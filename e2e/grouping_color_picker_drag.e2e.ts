@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { fixtureUrl } from './pyl_fixture';
 import { pin, wheel, type Point } from './support/grouping_color_picker';
+import { scriptTime } from './support/trace';
 
 // Playwright's trace snapshots the page at every pointer move: it would be measured too.
 test.use({ trace: 'off' });
@@ -20,11 +21,7 @@ test(
     await expect(pin(page, 'Shelf')).toBeVisible();
 
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const scriptSeconds = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'ScriptDuration')!.value;
-    };
+    const scriptSeconds = await scriptTime(cdp);
     // The mouse is driven through the protocol: Playwright's own mouse runs scripts in the
     // page on every move, which the page's script time would count.
     let pressed = false;

@@ -4,6 +4,7 @@
 
 import { expect, test } from '@playwright/test';
 import { openSelector, shown, startSetUp, steady } from './support/light_setup';
+import { scriptTime } from './support/trace';
 
 test.use({ trace: 'off' });
 
@@ -34,11 +35,7 @@ test(
     const y = pill.y + pill.height / 2;
 
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const scriptSeconds = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'ScriptDuration')!.value;
-    };
+    const scriptSeconds = await scriptTime(cdp);
     let pressed = false;
     // Through the protocol: Playwright's own mouse runs scripts in the page on every move.
     const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', atY: number) =>

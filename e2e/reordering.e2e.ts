@@ -6,6 +6,7 @@ import {
   longest,
   markAt,
   pageScripts,
+  scriptTime,
   tasksOf,
   tasksRunning,
   total,
@@ -217,11 +218,7 @@ test(
   async ({ page }, testInfo) => {
     await open(page, 'reorder-grid-50');
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const scriptSeconds = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'ScriptDuration')!.value;
-    };
+    const scriptSeconds = await scriptTime(cdp);
     const mark = (name: string) => page.evaluate((name) => performance.mark(name), name);
     const first = await boxOf(page, 'Tile 0');
     const slot = (k: number) => ({

@@ -1,8 +1,9 @@
 // Reading the browser's performance trace of a page: its main thread, the tasks it ran, the
-// calls into the page's own scripts, and the time of each, wall clock and CPU. The measured
-// browser tests and the browser benchmarks all read their figures through these.
+// calls into the page's own scripts, and the time of each, wall clock and CPU; and the
+// browser's own count of the page's script time. The measured browser tests and the browser
+// benchmarks all read their figures through these.
 
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 export interface TraceEvent {
   readonly name: string;
@@ -16,6 +17,18 @@ export interface TraceEvent {
   readonly args?: {
     readonly name?: string;
     readonly data?: { readonly url?: string; readonly type?: string };
+  };
+}
+
+/**
+ * Starts the browser's own count of the time the page's renderer ran scripts, all of them
+ * (the test driver's too), on `cdp`; the reader gives the seconds counted so far.
+ */
+export async function scriptTime(cdp: CDPSession): Promise<() => Promise<number>> {
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'ScriptDuration')!.value;
   };
 }
 
