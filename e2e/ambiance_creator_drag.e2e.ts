@@ -3,6 +3,7 @@
 
 import { expect, test } from '@playwright/test';
 import { lightStates, openCreator, settled, startApp } from './support/ambiance_entry';
+import { protocolMouse } from './support/protocol_mouse';
 import { scriptTime } from './support/trace';
 
 test.use({ trace: 'off', viewport: { width: 375, height: 812 } });
@@ -28,17 +29,7 @@ test('a Hue drag over 10 lights: script per pointer move', { tag: '@bench' }, as
   const box = await settled(slider);
   const cdp = await page.context().newCDPSession(page);
   const scriptSeconds = await scriptTime(cdp);
-  let pressed = false;
-  // Through the protocol: Playwright's own mouse runs scripts in the page on every move.
-  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x,
-      y,
-      button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
-      buttons: pressed || type === 'mouseReleased' ? 1 : 0,
-      clickCount: type === 'mouseMoved' ? 0 : 1,
-    });
+  const mouse = protocolMouse(cdp);
   const y = box.y + box.height / 2;
   const moves = 120;
   /** 2 s of moves back and forth along the track at 60 a second; script ms per move. */
@@ -48,22 +39,20 @@ test('a Hue drag over 10 lights: script per pointer move', { tag: '@bench' }, as
     for (let i = 1; i <= moves; i++) {
       const phase = (i % 60) / 60;
       const x = box.x + 12 + (box.width - 24) * (phase < 0.5 ? phase * 2 : 2 - phase * 2);
-      await mouse('mouseMoved', x, y);
+      await mouse.move(x, y);
       const wait = start + (i * 1000) / 60 - Date.now();
       if (wait > 0) await page.waitForTimeout(wait);
     }
     return (((await scriptSeconds()) - before) * 1000) / moves;
   };
-  await mouse('mouseMoved', box.x + 12, y);
+  await mouse.move(box.x + 12, y);
   const hover = await sweep();
-  pressed = true;
-  await mouse('mousePressed', box.x + 12, y);
+  await mouse.down(box.x + 12, y);
   await page.evaluate(() => {
     window.ambianceMoves!.length = 0;
   });
   const drag = await sweep();
-  pressed = false;
-  await mouse('mouseReleased', box.x + 12, y);
+  await mouse.up(box.x + 12, y);
   const moveMs = await page.evaluate(() => [...window.ambianceMoves!]);
   const hues = new Set((await lightStates(page)).map((s) => `${s.colorMode}:${s.x}`));
   const sorted = [...moveMs].sort((a, b) => a - b);

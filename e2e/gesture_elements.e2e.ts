@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureUrl } from './pyl_fixture';
+import { protocolMouse } from './support/protocol_mouse';
 import { scriptTime } from './support/trace';
 
 // In order, in one worker: the measurement below is not to share the machine with the others.
@@ -216,19 +217,7 @@ test.describe('measure', () => {
     });
     const cdp = await page.context().newCDPSession(page);
     const scriptSeconds = await scriptTime(cdp);
-    // The mouse is driven through the protocol: Playwright's own mouse runs scripts of its
-    // own in the page on every move of a pressed button, which the page's script time would
-    // count.
-    const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) =>
-      cdp.send('Input.dispatchMouseEvent', {
-        type,
-        x,
-        y,
-        button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
-        buttons: pressed || type === 'mouseReleased' ? 1 : 0,
-        clickCount: type === 'mouseMoved' ? 0 : 1,
-      });
-    let pressed = false;
+    const mouse = protocolMouse(cdp);
     const box = (await page
       .getByRole('slider', { name: 'Brightness', exact: true })
       .boundingBox())!;
@@ -241,7 +230,7 @@ test.describe('measure', () => {
       for (let i = 1; i <= moves; i++) {
         const phase = (i % 60) / 60;
         const x = box.x + 12 + (box.width - 24) * (phase < 0.5 ? phase * 2 : 2 - phase * 2);
-        await mouse('mouseMoved', x, y);
+        await mouse.move(x, y);
         const wait = start + (i * 1000) / 60 - Date.now();
         if (wait > 0) await page.waitForTimeout(wait);
       }
@@ -259,17 +248,15 @@ test.describe('measure', () => {
       });
 
     // The same moves with no button held: what any move costs the page without a drag.
-    await mouse('mouseMoved', box.x + 12, y);
+    await mouse.move(box.x + 12, y);
     await reset();
     const hover = await sweep();
     const hoverMoveMs = await page.evaluate(() => window.gestureFixture!.moveMs);
 
-    pressed = true;
-    await mouse('mousePressed', box.x + 12, y);
+    await mouse.down(box.x + 12, y);
     await reset();
     const drag = await sweep();
-    pressed = false;
-    await mouse('mouseReleased', box.x + 12, y);
+    await mouse.up(box.x + 12, y);
     const { reports, longTasks, frameGaps, moveMs, renderMs } = await page.evaluate(() => ({
       reports: window.gestureFixture!.sliderReports.length,
       moveMs: window.gestureFixture!.moveMs,

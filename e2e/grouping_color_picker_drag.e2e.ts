@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { fixtureUrl } from './pyl_fixture';
 import { pin, wheel, type Point } from './support/grouping_color_picker';
+import { protocolMouse } from './support/protocol_mouse';
 import { scriptTime } from './support/trace';
 
 // Playwright's trace snapshots the page at every pointer move: it would be measured too.
@@ -22,18 +23,12 @@ test(
 
     const cdp = await page.context().newCDPSession(page);
     const scriptSeconds = await scriptTime(cdp);
-    // The mouse is driven through the protocol: Playwright's own mouse runs scripts in the
-    // page on every move, which the page's script time would count.
-    let pressed = false;
-    const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', p: Point) =>
-      cdp.send('Input.dispatchMouseEvent', {
-        type,
-        x: p.x,
-        y: p.y,
-        button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
-        buttons: pressed || type === 'mouseReleased' ? 1 : 0,
-        clickCount: type === 'mouseMoved' ? 0 : 1,
-      });
+    const protocol = protocolMouse(cdp);
+    const mouse = {
+      move: (p: Point) => protocol.move(p.x, p.y),
+      down: (p: Point) => protocol.down(p.x, p.y),
+      up: (p: Point) => protocol.up(p.x, p.y),
+    };
     const w = await wheel(page);
     const grip = (await pin(page, ten).boundingBox())!;
     const start = { x: grip.x + 28, y: grip.y + 40 };
@@ -54,7 +49,7 @@ test(
       const before = await scriptSeconds();
       const t0 = Date.now();
       for (let i = 1; i <= moves; i++) {
-        await mouse('mouseMoved', around(i));
+        await mouse.move(around(i));
         const wait = t0 + (i * 1000) / 60 - Date.now();
         if (wait > 0) await page.waitForTimeout(wait);
       }
@@ -76,15 +71,14 @@ test(
     };
     const reports = () => page.evaluate(() => window.groupingPicker!.reports);
 
-    await mouse('mouseMoved', start);
+    await mouse.move(start);
     const hover = await sweep();
 
-    await mouse('mouseMoved', start);
-    pressed = true;
-    await mouse('mousePressed', start);
+    await mouse.move(start);
+    await mouse.down(start);
     // Past the touch slop, onto the circle.
-    await mouse('mouseMoved', { x: start.x + 10, y: start.y + 10 });
-    await mouse('mouseMoved', around(0));
+    await mouse.move({ x: start.x + 10, y: start.y + 10 });
+    await mouse.move(around(0));
     await expect(pin(page, ten)).toHaveAttribute('aria-pressed', 'true');
     const reportsBefore = await reports();
     const drag = await sweep();
@@ -98,10 +92,10 @@ test(
       page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
       );
-    await mouse('mouseMoved', around(1));
+    await mouse.move(around(1));
     await frame();
     for (let i = 2; i <= 11; i++) {
-      await mouse('mouseMoved', around(i));
+      await mouse.move(around(i));
       await frame();
     }
     const commits = await page.evaluate(() => {
@@ -124,8 +118,7 @@ test(
         pins: (c.props['pin view'] ?? []).map((p) => p.pin.name),
       }));
     });
-    pressed = false;
-    await mouse('mouseReleased', around(11));
+    await mouse.up(around(11));
 
     const totals: Record<string, number> = {};
     for (const c of commits) {

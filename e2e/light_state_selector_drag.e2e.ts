@@ -4,6 +4,7 @@
 
 import { expect, test } from '@playwright/test';
 import { openSelector, shown, startSetUp, steady } from './support/light_setup';
+import { protocolMouse } from './support/protocol_mouse';
 import { scriptTime } from './support/trace';
 
 test.use({ trace: 'off' });
@@ -36,28 +37,16 @@ test(
 
     const cdp = await page.context().newCDPSession(page);
     const scriptSeconds = await scriptTime(cdp);
-    let pressed = false;
-    // Through the protocol: Playwright's own mouse runs scripts in the page on every move.
-    const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', atY: number) =>
-      cdp.send('Input.dispatchMouseEvent', {
-        type,
-        x,
-        y: atY,
-        button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
-        buttons: pressed || type === 'mouseReleased' ? 1 : 0,
-        clickCount: type === 'mouseMoved' ? 0 : 1,
-      });
+    const mouse = protocolMouse(cdp);
     const drag = async (moves: readonly number[]) => {
-      pressed = true;
-      await mouse('mousePressed', y);
+      await mouse.down(x, y);
       const start = Date.now();
       for (const [i, to] of moves.entries()) {
-        await mouse('mouseMoved', to);
+        await mouse.move(x, to);
         const wait = start + ((i + 1) * 1000) / 60 - Date.now();
         if (wait > 0) await page.waitForTimeout(wait);
       }
-      pressed = false;
-      await mouse('mouseReleased', moves.at(-1)!);
+      await mouse.up(x, moves.at(-1)!);
     };
 
     // The light starts at full brightness and the pill sits at the screen's foot: short drags
