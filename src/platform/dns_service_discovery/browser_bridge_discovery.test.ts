@@ -26,6 +26,10 @@ let http: HttpFactory;
 let logged: string[];
 
 beforeAll(async () => {
+  // The channel loads the plug-in and its web side on first use: loaded here, so that the
+  // test's wait for the log is not spent loading modules on a busy machine.
+  await import('./dns_service_discovery_plugin');
+  await import('./dns_service_discovery_web');
   [attic, cloud] = await Promise.all([
     startLoopbackFakeBridge(
       new FakeBridge({ bridgeId: 'ecb5fafffe0a0002', name: 'Attic', apiVersion: '1.60.0' }),
