@@ -155,6 +155,31 @@ describe('offGestureScheduler', () => {
     expect(ran).toEqual(['late', 'hidden']);
   });
 
+  it('waits past the longest wait for a gesture whose pointer still moves', () => {
+    const fake = fakePage();
+    const ran: string[] = [];
+    offGestureScheduler(fake.page, 5000)(() => ran.push('task'));
+    fake.fire('pointerdown');
+    // A slow drag of twelve seconds, a move each second.
+    for (let second = 1; second <= 12; second++) {
+      fake.advance(1000);
+      fake.fire('pointermove');
+      fake.idle();
+    }
+    expect(ran).toEqual([]);
+    // The deadline at 15 s finds moves since the one at 10 s; held still after that, the
+    // gesture is taken for a release the page missed at the next one.
+    fake.advance(3000);
+    fake.idle();
+    expect(ran).toEqual([]);
+    fake.advance(4999);
+    fake.idle();
+    expect(ran).toEqual([]);
+    fake.advance(1);
+    fake.idle();
+    expect(ran).toEqual(['task']);
+  });
+
   it('runs a task a second after the longest wait when the page never goes idle', () => {
     const fake = fakePage();
     const ran: string[] = [];

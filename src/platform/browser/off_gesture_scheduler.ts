@@ -2,9 +2,10 @@
 // no frame waits for it: never before the page's first paint of content (the first screen),
 // never while a finger or button is down on the page, and then in the page's idle time
 // (right after a frame where the browser has no idle callbacks). A task waits for the first
-// paint and a gesture at most `maxWaitMs`, and an idle moment after that at most
-// `maxIdleWaitMs`, so a page that paints nothing, never goes idle or whose pointer release
-// the page never sees holds nothing back for long; and a task runs at once when the page
+// paint and a gesture at most `maxWaitMs` (a gesture whose pointer moved within that time is
+// under way and waits it out again), and an idle moment after that at most `maxIdleWaitMs`,
+// so a page that paints nothing, never goes idle or whose pointer release the page never
+// sees holds nothing back for long; and a task runs at once when the page
 // is hidden (the app going to the background may be the last chance to run it), a moment
 // the scheduler also tells those who hold work back in timers of their own (`onLastChance`).
 
@@ -13,7 +14,7 @@ import type { OffFrameScheduler } from '../../persistency/app_state_persistent_s
 /** What the scheduler needs of the page. */
 export interface OffGesturePage {
   addEventListener(
-    type: 'pointerdown' | 'pointerup' | 'pointercancel' | 'blur',
+    type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'blur',
     listener: (event: { readonly pointerId?: number }) => void,
     options: { readonly capture: boolean },
   ): void;
@@ -27,7 +28,7 @@ export interface OffGesturePage {
   readonly clearTimeout: (handle: unknown) => void;
 }
 
-/** The longest a task waits for a gesture to end. */
+/** The longest a task waits for a gesture to end, counted again while its pointer moves. */
 export const maxGestureWaitMs = 5000;
 
 /**
@@ -58,6 +59,15 @@ export function offGestureScheduler(
     down.delete(event.pointerId ?? 0);
     if (down.size === 0) resume();
   };
+  // The moves of pointers that are down, counted: a gesture still moving is no lost release.
+  let moves = 0;
+  page.addEventListener(
+    'pointermove',
+    () => {
+      if (down.size > 0) moves++;
+    },
+    { capture: true },
+  );
   page.addEventListener('pointerup', released, { capture: true });
   page.addEventListener('pointercancel', released, { capture: true });
   // A window that loses focus sees no more releases. Listened to as it bubbles, which only
@@ -109,13 +119,21 @@ export function offGestureScheduler(
         else run();
       });
     }
-    // Past the deadline, the first idle moment will do, and a little later any moment.
-    const deadline = page.setTimeout(() => {
+    // Past the deadline, the first idle moment will do, and a little later any moment; a
+    // gesture that moved since the deadline was set is waited for once more.
+    let movesSeen = moves;
+    const pastDeadline = () => {
+      if (down.size > 0 && moves !== movesSeen) {
+        movesSeen = moves;
+        deadline = page.setTimeout(pastDeadline, maxWaitMs);
+        return;
+      }
       down.clear();
       painted = true;
       start();
       if (!done) lastChance = page.setTimeout(run, maxIdleWaitMs);
-    }, maxWaitMs);
+    };
+    let deadline = page.setTimeout(pastDeadline, maxWaitMs);
     runners.add(run);
     start();
     return () => {
