@@ -2,7 +2,7 @@
 // dashboards do with the host's router: keep still while an editor or the creation flow is
 // open, and tell a refused creation in a warning banner.
 
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useDeferredValue, type ReactNode } from 'react';
 import { MessageBanner } from '../pyl/components/message_banner';
 import type { BannerHandlerState } from '../pyl/components/banner_handler';
 import { StatusBadgeType } from '../pyl/elements/status_badge';
@@ -13,12 +13,18 @@ import { CannotCreateSceneException, SceneDashboardViewModel } from './scene_das
 
 const SceneDashboardViewModelContext = createContext<Optional<SceneDashboardViewModel>>(undefined);
 
+/**
+ * Hands the dashboards a new view model in a render of its own, after the one of the change
+ * that made it: a tap that activates a scene sends the scene to the lights in its own task,
+ * and the scene cards follow in a render React may pause between frames.
+ */
 export function SceneDashboardViewModelScope(props: {
   viewModel: SceneDashboardViewModel;
   children: ReactNode;
 }) {
+  const viewModel = useDeferredValue(props.viewModel);
   return (
-    <SceneDashboardViewModelContext.Provider value={props.viewModel}>
+    <SceneDashboardViewModelContext.Provider value={viewModel}>
       {props.children}
     </SceneDashboardViewModelContext.Provider>
   );
