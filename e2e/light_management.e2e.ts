@@ -151,8 +151,10 @@ for (const size of sizes) {
       await page.waitForTimeout(500);
       const moved = [before[2]!, before[0]!, before[1]!];
       await expect.poll(() => rowNames(page)).toEqual(moved);
-      // The app writes its state a second after the last change: wait for the write.
-      await expect.poll(() => storedOrder(page)).toEqual(moved);
+      // The app writes its state a second after the last change, and then only once no
+      // gesture is under way and the page has an idle moment: on a busy machine that wait
+      // can take its full bound of some seven seconds, longer than a poll's default five.
+      await expect.poll(() => storedOrder(page), { timeout: 15_000 }).toEqual(moved);
       await page.reload();
       await expect(rows(page)).toHaveCount(3, { timeout: 30_000 });
       expect(await rowNames(page)).toEqual(moved);
