@@ -5,11 +5,13 @@
 //   the work the app puts after its first frame);
 // - the main thread's CPU time from the navigation until then, from a trace: every slice of
 //   work on the page's main thread, the tasks and what runs outside them (a microtask
-//   checkpoint of the module loader holds the root's first render).
+//   checkpoint of the module loader holds the root's first render);
+// - the first paint of content, and the entry chunk's size.
 // Nothing in the page is polled by the benchmark while it starts but a tiny check every
 // 100 ms: Playwright's role queries would cost the page as much as a card.
 
-import { expect, test, type Browser } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { convertToPersistentState } from '../../src/orv_rudo_main/persistency/persistent_app_state_v5';
 import { largeAppState } from '../../src/orv_rudo_main/persistency/sample_state.test_support';
 import { encodeJson } from '../../src/persistency/json';
@@ -25,6 +27,28 @@ test.describe.configure({ mode: 'serial' });
 test.use({ trace: 'off' });
 
 const markName = 'first-light-row-on-screen';
+
+/** The entry chunk's size, gzipped, in kB. */
+async function entryGzipKb(page: Page): Promise<number> {
+  const src = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
+  );
+  const code = Buffer.from(await (await page.request.get(src)).body());
+  return gzipSync(code).length / 1000;
+}
+
+/** The start of the first paint of content, ms from the navigation. */
+function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry !== undefined) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
+}
 
 /**
  * The main thread's CPU time, ms, from the navigation to the mark: the outermost slices
@@ -51,7 +75,8 @@ async function firstScreen(
   browser: Browser,
   rate: number,
   stored: string,
-): Promise<{ onScreen: number; cpu: number }> {
+  { withEntrySize = false }: { withEntrySize?: boolean } = {},
+): Promise<{ onScreen: number; cpu: number; paint: number; entryKb?: number }> {
   const page = await throttledPage(browser, rate);
   await page.addInitScript(
     ({ state, mark }) => {
@@ -91,7 +116,12 @@ async function firstScreen(
     onScreen = (await handle.jsonValue())!;
   });
   await expect(page.getByRole('tablist')).toBeVisible();
-  const result = { onScreen, cpu: cpuUntilMark(events) };
+  const result = {
+    onScreen,
+    cpu: cpuUntilMark(events),
+    paint: await firstContentfulPaint(page),
+    entryKb: withEntrySize ? await entryGzipKb(page) : undefined,
+  };
   await page.context().close();
   return result;
 }
@@ -104,11 +134,28 @@ test('the first screen’s cost with 3 and with 50 stored lights', async ({ brow
     for (const rate of rates) {
       const onScreen: number[] = [];
       const cpu: number[] = [];
+      const paints: number[] = [];
       for (let run = 0; run < runs; run++) {
-        const figures = await firstScreen(browser, rate, stored);
+        const withEntrySize = lights === 3 && rate === 1 && run === 0;
+        const figures = await firstScreen(browser, rate, stored, { withEntrySize });
         onScreen.push(figures.onScreen);
         cpu.push(figures.cpu);
+        paints.push(figures.paint);
+        if (figures.entryKb !== undefined) {
+          rows.push({
+            figure: 'entry chunk, kB gzip',
+            rate,
+            values: [figures.entryKb],
+            target: 170,
+          });
+        }
       }
+      rows.push({
+        figure: `first contentful paint, ${lights} lights`,
+        rate,
+        values: paints,
+        target: undefined,
+      });
       rows.push({
         figure: `first light row on screen, ${lights} lights`,
         rate,
