@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storeStateOnStarts } from './support/app_start';
 import { convertToPersistentState } from '../src/orv_rudo_main/persistency/persistent_app_state_v5';
 import { largeAppState } from '../src/orv_rudo_main/persistency/sample_state.test_support';
 import { encodeJson } from '../src/persistency/json';
@@ -80,10 +81,7 @@ for (const [start, firstScreen] of [
     page,
   }) => {
     if (start === 'a start with stored lights') {
-      await page.addInitScript((state) => {
-        localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
-        localStorage.setItem('CapacitorStorage.app_state', state);
-      }, stored);
+      await storeStateOnStarts(page, stored);
     }
     await markFirstFrame(page);
     await page.goto('/');
@@ -113,10 +111,7 @@ for (const [start, firstScreen] of [
 
   test(`${start}: the text font is asked for beside the entry`, async ({ page }) => {
     if (start === 'a start with stored lights') {
-      await page.addInitScript((state) => {
-        localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
-        localStorage.setItem('CapacitorStorage.app_state', state);
-      }, stored);
+      await storeStateOnStarts(page, stored);
     }
     // Each font request, with the page or the style sheet that asked for it.
     const fonts: { file: string; by: string }[] = [];
@@ -145,10 +140,7 @@ for (const [start, firstScreen] of [
 test('a start with stored lights loads the schedules and settings tabs once the first screen is shown', async ({
   page,
 }) => {
-  await page.addInitScript((state) => {
-    localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
-    localStorage.setItem('CapacitorStorage.app_state', state);
-  }, stored);
+  await storeStateOnStarts(page, stored);
   await markFirstFrame(page);
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });

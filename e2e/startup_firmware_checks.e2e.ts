@@ -3,6 +3,7 @@
 // time. The update service is answered by the test, each answer after a while.
 
 import { expect, test } from '@playwright/test';
+import { storeStateOnStarts } from './support/app_start';
 import { convertToPersistentState } from '../src/orv_rudo_main/persistency/persistent_app_state_v5';
 import { largeAppState } from '../src/orv_rudo_main/persistency/sample_state.test_support';
 import { maxConcurrentFirmwareChecks } from '../src/firmware_update/middleware';
@@ -15,10 +16,7 @@ test('a start with 50 lights checks for firmware after the first paint, a few li
   page,
 }) => {
   test.setTimeout(60_000);
-  await page.addInitScript((document) => {
-    localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
-    localStorage.setItem('CapacitorStorage.app_state', document);
-  }, stored);
+  await storeStateOnStarts(page, stored);
   const asked: number[] = [];
   let open = 0;
   let mostOpen = 0;

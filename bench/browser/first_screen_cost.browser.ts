@@ -15,6 +15,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { convertToPersistentState } from '../../src/orv_rudo_main/persistency/persistent_app_state_v5';
 import { largeAppState } from '../../src/orv_rudo_main/persistency/sample_state.test_support';
 import { encodeJson } from '../../src/persistency/json';
+import { storeStateOnStarts } from '../../e2e/support/app_start';
 import { completeEvents, cpuMs, markAt, traceOf, type TraceEvent } from '../../e2e/support/trace';
 import { rates, report as printReport, runs, throttledPage, type Row } from './measure';
 
@@ -78,10 +79,9 @@ async function firstScreen(
   { withEntrySize = false }: { withEntrySize?: boolean } = {},
 ): Promise<{ onScreen: number; cpu: number; paint: number; entryKb?: number }> {
   const page = await throttledPage(browser, rate);
+  await storeStateOnStarts(page, stored);
   await page.addInitScript(
-    ({ state, mark }) => {
-      localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
-      localStorage.setItem('CapacitorStorage.app_state', state);
+    ({ mark }) => {
       new MutationObserver((_, observer) => {
         if (document.querySelector('[role="tab"][aria-selected="true"]') === null) return;
         if (document.querySelector('[role="listitem"]') === null) return;
@@ -103,7 +103,7 @@ async function firstScreen(
         );
       }).observe(document, { childList: true, subtree: true });
     },
-    { state: stored, mark: markName },
+    { mark: markName },
   );
   let onScreen = 0;
   const events = await traceOf(page, async () => {

@@ -78,3 +78,11 @@ export async function openTab(page: Page, title: string): Promise<void> {
     'true',
   );
 }
+
+/** Every start of this page finds `stored` (an encoded persisted state) as the app's stored state. */
+export async function storeStateOnStarts(page: Page, stored: string): Promise<void> {
+  await page.addInitScript((state) => {
+    localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
+    localStorage.setItem('CapacitorStorage.app_state', state);
+  }, stored);
+}
