@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import { minify, transformWithOxc, type Plugin } from 'vite';
 
 // A Vite plug-in for the app's build: the page asks for every chunk that the first screen
 // needs at once, beside the entry, instead of one after another as the start reaches each
@@ -137,8 +139,46 @@ function firstScreenPreload(): Plugin {
   };
 }
 
+/**
+ * This build's id: the restored first frame of a start is shown only by the build that drew it
+ * (its markup names this build's files).
+ */
+const buildId =
+  process.env.ORV_BUILD_ID ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+
+/** The page's script that restores the last first screen before the app's modules are fetched. */
+const restoreScriptSource = join(import.meta.dirname, 'src/ui_utils/restore_first_frame.ts');
+
+/** The restoring script as the page runs it: the module without its exports, minified. */
+export async function restoreScript(build: string): Promise<string> {
+  const source = readFileSync(restoreScriptSource, 'utf8').replace(/^export /gm, '');
+  const { code } = await transformWithOxc(source, 'restore_first_frame.ts', { lang: 'ts' });
+  const run = `(()=>{${code}\nrestoreFirstFrame(window,${JSON.stringify(build)});})();`;
+  const minified = await minify('restore_first_frame.js', run, { compress: true, mangle: true });
+  return minified.code.trim();
+}
+
+/**
+ * A Vite plug-in writing the restoring script into the page right after the app's root, so it
+ * runs as the page is parsed, ahead of every module.
+ */
+function restoredFirstFrame(): Plugin {
+  return {
+    name: 'orv-restored-first-frame',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error('index.html has no empty #root element');
+        return html.replace(root, `${root}\n    <script>${await restoreScript(buildId)}</script>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), firstScreenPreload()],
+  plugins: [react(), firstScreenPreload(), restoredFirstFrame()],
+  define: { 'import.meta.env.ORV_BUILD_ID': JSON.stringify(buildId) },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -33,7 +33,10 @@ export async function completeOnboardingOnNextStarts(page: Page): Promise<void> 
     const stored = localStorage.getItem(key);
     if (stored === null) return;
     const state = JSON.parse(stored) as Record<string, unknown>;
+    if (state.onboardingCompleted === true) return;
     localStorage.setItem(key, JSON.stringify({ ...state, onboardingCompleted: true }));
+    // A state written behind the app's back: no restored first frame was drawn from it.
+    localStorage.removeItem('orv.state_stamp');
   });
 }
 
@@ -79,9 +82,27 @@ export async function openTab(page: Page, title: string): Promise<void> {
   );
 }
 
-/** Every start of this page finds `stored` (an encoded persisted state) as the app's stored state. */
+/**
+ * Every start of this page finds `stored` (an encoded persisted state) as the app's stored
+ * state. A start that finds another state stored has its state stamp dropped, as a state
+ * written behind the app's back: no restored first frame was drawn from it.
+ */
 export async function storeStateOnStarts(page: Page, stored: string): Promise<void> {
   await page.addInitScript((state) => {
+    localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
+    if (localStorage.getItem('CapacitorStorage.app_state') === state) return;
+    localStorage.setItem('CapacitorStorage.app_state', state);
+    localStorage.removeItem('orv.state_stamp');
+  }, stored);
+}
+
+/**
+ * The first start of this page finds `stored` (an encoded persisted state) as the app's stored
+ * state; later starts find what the app stored since.
+ */
+export async function storeStateOnFirstStart(page: Page, stored: string): Promise<void> {
+  await page.addInitScript((state) => {
+    if (localStorage.getItem('CapacitorStorage.app_state') !== null) return;
     localStorage.setItem('CapacitorStorage.persistent_state_format_version', '5');
     localStorage.setItem('CapacitorStorage.app_state', state);
   }, stored);

@@ -20,6 +20,8 @@ import { CapacitorInAppBrowser } from '../platform/browser/capacitor_in_app_brow
 import { CapacitorLinkOpener } from '../platform/browser/capacitor_link_opener';
 import { afterNextFrame } from '../platform/browser/after_next_frame';
 import { offGestureScheduler } from '../platform/browser/off_gesture_scheduler';
+import { LocalStorageFirstFrameCache } from '../platform/browser/local_storage_first_frame_cache';
+import { RestoredFirstFrame } from '../ui_utils/restored_first_frame';
 import { CapacitorDeviceLocale } from '../platform/device/capacitor_device_locale';
 import { capacitorMachineIdentifier } from '../platform/device/capacitor_machine_identifier';
 import { capacitorRunsOnMacOs } from '../platform/device/capacitor_operating_system';
@@ -173,6 +175,15 @@ export function browserStartupServices(
       : radio === RadioKind.simulated
         ? new BundledScenePicturePicker(inMemoryFiles)
         : new FileInputScenePicturePicker(inMemoryFiles);
+  const offFrame = offGestureScheduler();
+  // The first screen the page restored gives way to the live one; the live one is recorded.
+  const firstFrame = new RestoredFirstFrame({
+    page: window,
+    root: container,
+    cache: new LocalStorageFirstFrameCache(),
+    build: import.meta.env.ORV_BUILD_ID,
+    offFrame,
+  });
   return {
     initializeUiBinding: () => installHapticFeedback(new CapacitorHaptics()),
     initializeBackEnd: async () => {
@@ -182,7 +193,7 @@ export function browserStartupServices(
     routeUiErrors: (report) => {
       reportUiError = report;
     },
-    createPreferences: () => new CapacitorPreferences(),
+    createPreferences: () => firstFrame.stamping(new CapacitorPreferences()),
     packageInfo: capacitorPackageInfo,
     remoteConfigInstance: firebaseRemoteConfigInstance,
     createBleRadio: async () => {
@@ -229,7 +240,7 @@ export function browserStartupServices(
     appStarter: new CapacitorAppStarter(),
     clipboard: new CapacitorClipboard(),
     scenePicturePicker,
-    offFrame: offGestureScheduler(),
+    offFrame,
     guardUncaughtErrors: (report) => {
       window.addEventListener('error', (event) => {
         const error: unknown = event.error ?? event.message;
@@ -249,6 +260,7 @@ export function browserStartupServices(
         onUncaughtError: (error, info) => reportUiError(error, stackOf(error, info)),
         onRecoverableError: (error, info) => reportUiError(error, stackOf(error, info)),
       });
+      firstFrame.watch();
       // The first render at once; the start goes on once its frame is made.
       flushSync(() => app.render(createElement(StrictMode, null, root)));
       await afterNextFrame();

@@ -34,6 +34,7 @@ import {
   schedulesTabBarItem,
 } from '../../schedules/ui/dashboard/schedules_tab_bar_item';
 import { useOffFrame } from '../../ui_utils/off_frame';
+import { restorableScreenAttribute } from '../../ui_utils/restored_first_frame';
 import { tabSwitchingHost } from '../../ui_utils/tab_switching_view';
 import { AppSceneDashboards } from '../ble_dashboard/app_scene_dashboards';
 import { BleDashboard } from '../ble_dashboard/ble_dashboard';
@@ -116,7 +117,16 @@ const lightsTabBarItem: TabBarItem = {
 };
 
 const pages: readonly TabBarPage[] = [
-  { key: MainTab.dashboard, item: lightsTabBarItem, builder: () => <BleDashboard /> },
+  {
+    key: MainTab.dashboard,
+    item: lightsTabBarItem,
+    // The first screen a later start restores (its rows) while the live one is being made.
+    builder: () => (
+      <div {...{ [restorableScreenAttribute]: '' }} style={{ display: 'contents' }}>
+        <BleDashboard />
+      </div>
+    ),
+  },
   { key: MainTab.schedules, item: schedulesTabBarItem, builder: () => <schedulesPage.Page /> },
   exploreTabBarPage,
   { key: MainTab.settings, item: settingsTabBarItem, builder: () => <settingsPage.Page /> },
