@@ -1,23 +1,30 @@
 // What the first screen costs with 3 and with 50 stored lights, in Chromium over the
-// production build with the simulated radio at 1× and 4× CPU, five runs each:
-// - when the first light row is on screen: the end of the rendering of the frame that first
-//   shows one (a task of the highest priority asked for in that frame, so that it runs before
-//   the work the app puts after its first frame);
-// - the main thread's CPU time from the navigation until then, from a trace: every slice of
+// production build with the simulated radio at 1× and 4× CPU, five runs each, on a cold start
+// (a fresh profile: nothing to restore) and a warm one (the same profile started once before,
+// so that the page restores the first frame that start recorded):
+// - when the first light row is on screen, restored or live, and when the first live one is:
+//   the end of the rendering of the frame that first shows one (a task of the highest
+//   priority asked for in that frame, so that it runs before the work the app puts after its
+//   first frame);
+// - the main thread's CPU time from the navigation until each, from a trace: every slice of
 //   work on the page's main thread, the tasks and what runs outside them (a microtask
 //   checkpoint of the module loader holds the root's first render);
-// - the first paint of content, and the entry chunk's size.
+// - the first paint of content, the entry chunk's size, and what writing the record of the
+//   first frame costs (the app's own measure of each write).
 // Nothing in the page is polled by the benchmark while it starts but a tiny check every
 // 100 ms: Playwright's role queries would cost the page as much as a card.
 
+import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { convertToPersistentState } from '../../src/orv_rudo_main/persistency/persistent_app_state_v5';
 import { largeAppState } from '../../src/orv_rudo_main/persistency/sample_state.test_support';
 import { encodeJson } from '../../src/persistency/json';
-import { storeStateOnStarts } from '../../e2e/support/app_start';
+import { storeStateOnFirstStart, storeStateOnStarts } from '../../e2e/support/app_start';
+import { firstFrameWriteMeasure } from '../../src/ui_utils/restored_first_frame';
+import { firstFrameRecordKey } from '../../src/ui_utils/restore_first_frame';
 import { completeEvents, cpuMs, markAt, traceOf, type TraceEvent } from '../../e2e/support/trace';
-import { rates, report as printReport, runs, throttledPage, type Row } from './measure';
+import { rates, report as printReport, runs, throttle, throttledPage, type Row } from './measure';
 
 /** The production build, served beside the browser tests' build (`playwright.config.ts`). */
 const appUrl = `http://127.0.0.1:${process.env.BENCH_APP_PORT}/`;
@@ -27,7 +34,8 @@ const rows: Row[] = [];
 test.describe.configure({ mode: 'serial' });
 test.use({ trace: 'off' });
 
-const markName = 'first-light-row-on-screen';
+/** The marks of the first light row on screen: any (the restored frame's too), and a live one. */
+const marks = { any: 'first-light-row-on-screen', live: 'first-live-light-row-on-screen' } as const;
 
 /** The entry chunk's size, gzipped, in kB. */
 async function entryGzipKb(page: Page): Promise<number> {
@@ -55,7 +63,7 @@ function firstContentfulPaint(page: Page): Promise<number> {
  * The main thread's CPU time, ms, from the navigation to the mark: the outermost slices
  * only, each counted once.
  */
-function cpuUntilMark(events: readonly TraceEvent[]): number {
+function cpuUntilMark(events: readonly TraceEvent[], markName: string): number {
   const end = markAt(events, markName);
   const start = Math.max(
     ...events.filter((e) => e.name === 'navigationStart' && e.ts < end).map((e) => e.ts),
@@ -72,103 +80,139 @@ function cpuUntilMark(events: readonly TraceEvent[]): number {
   return cpu;
 }
 
+interface FirstScreen {
+  readonly onScreen: number;
+  readonly liveOnScreen: number;
+  readonly cpu: number;
+  readonly liveCpu: number;
+  readonly paint: number;
+  readonly entryKb?: number;
+  readonly recordWriteMs?: number;
+}
+
 async function firstScreen(
   browser: Browser,
   rate: number,
   stored: string,
-  { withEntrySize = false }: { withEntrySize?: boolean } = {},
-): Promise<{ onScreen: number; cpu: number; paint: number; entryKb?: number }> {
-  const page = await throttledPage(browser, rate);
-  await storeStateOnStarts(page, stored);
-  await page.addInitScript(
-    ({ mark }) => {
+  { warm = false, withEntrySize = false }: { warm?: boolean; withEntrySize?: boolean } = {},
+): Promise<FirstScreen> {
+  const page = await throttledPage(browser, warm ? 1 : rate);
+  await (warm ? storeStateOnFirstStart : storeStateOnStarts)(page, stored);
+  await page.addInitScript(({ any, live }) => {
+    const scheduler = (
+      window as unknown as {
+        scheduler: { postTask(task: () => void, options: { priority: string }): unknown };
+      }
+    ).scheduler;
+    const onScreen = (within: string, mark: string) =>
       new MutationObserver((_, observer) => {
-        if (document.querySelector('[role="tab"][aria-selected="true"]') === null) return;
-        if (document.querySelector('[role="listitem"]') === null) return;
+        if (document.querySelector(`${within} [role="tab"][aria-selected="true"]`) === null) return;
+        if (document.querySelector(`${within} [role="listitem"]`) === null) return;
         observer.disconnect();
-        const scheduler = (
-          window as unknown as {
-            scheduler: { postTask(task: () => void, options: { priority: string }): unknown };
-          }
-        ).scheduler;
         requestAnimationFrame(() =>
           scheduler.postTask(
             () => {
               performance.mark(mark);
-              (window as unknown as { firstRowOnScreen: number }).firstRowOnScreen =
-                performance.now();
+              (window as unknown as Record<string, number>)[mark] = performance.now();
             },
             { priority: 'user-blocking' },
           ),
         );
       }).observe(document, { childList: true, subtree: true });
-    },
-    { mark: markName },
-  );
+    onScreen('', any);
+    onScreen('#root', live);
+  }, marks);
+  if (warm) {
+    // The start that records the first frame, not measured.
+    await page.goto(appUrl);
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, firstFrameRecordKey), {
+        timeout: 60_000,
+      })
+      .toBe(true);
+    await throttle(page, rate);
+  }
   let onScreen = 0;
+  let liveOnScreen = 0;
   const events = await traceOf(page, async () => {
     await page.goto(appUrl);
     const handle = await page.waitForFunction(
-      () => (window as unknown as { firstRowOnScreen?: number }).firstRowOnScreen,
-      undefined,
+      (live) => (window as unknown as Record<string, number | undefined>)[live],
+      marks.live,
       { polling: 100, timeout: 60_000 },
     );
-    onScreen = (await handle.jsonValue())!;
+    liveOnScreen = (await handle.jsonValue())!;
+    onScreen = await page.evaluate(
+      (any) => (window as unknown as Record<string, number>)[any]!,
+      marks.any,
+    );
   });
   await expect(page.getByRole('tablist')).toBeVisible();
+  // The record the live start writes once its rows are there.
+  const recordWriteMs = warm
+    ? await page
+        .waitForFunction(
+          (name) => performance.getEntriesByName(name)[0]?.duration,
+          firstFrameWriteMeasure,
+          { polling: 100, timeout: 60_000 },
+        )
+        .then((handle) => handle.jsonValue())
+    : undefined;
   const result = {
     onScreen,
-    cpu: cpuUntilMark(events),
+    liveOnScreen,
+    cpu: cpuUntilMark(events, marks.any),
+    liveCpu: cpuUntilMark(events, marks.live),
     paint: await firstContentfulPaint(page),
     entryKb: withEntrySize ? await entryGzipKb(page) : undefined,
+    recordWriteMs,
   };
   await page.context().close();
   return result;
 }
 
 test('the first screen’s cost with 3 and with 50 stored lights', async ({ browser }) => {
-  test.setTimeout(600_000);
+  test.setTimeout(1_200_000);
   const targets: Record<number, Record<number, number>> = { 4: { 3: 400, 50: 600 } };
   for (const lights of [3, 50]) {
     const stored = encodeJson(convertToPersistentState(largeAppState(lights, 0, 0)).toJson());
-    for (const rate of rates) {
-      const onScreen: number[] = [];
-      const cpu: number[] = [];
-      const paints: number[] = [];
-      for (let run = 0; run < runs; run++) {
-        const withEntrySize = lights === 3 && rate === 1 && run === 0;
-        const figures = await firstScreen(browser, rate, stored, { withEntrySize });
-        onScreen.push(figures.onScreen);
-        cpu.push(figures.cpu);
-        paints.push(figures.paint);
-        if (figures.entryKb !== undefined) {
-          rows.push({
-            figure: 'entry chunk, kB gzip',
-            rate,
-            values: [figures.entryKb],
-            target: 170,
-          });
+    for (const warm of [false, true]) {
+      const start = warm ? 'warm' : 'cold';
+      for (const rate of rates) {
+        const runsOf: FirstScreen[] = [];
+        for (let run = 0; run < runs; run++) {
+          const withEntrySize = !warm && lights === 3 && rate === 1 && run === 0;
+          const figures = await firstScreen(browser, rate, stored, { warm, withEntrySize });
+          runsOf.push(figures);
+          if (figures.entryKb !== undefined) {
+            rows.push({
+              figure: 'entry chunk, kB gzip',
+              rate,
+              values: [figures.entryKb],
+              target: 170,
+            });
+          }
         }
+        const figure = (
+          name: string,
+          pick: (f: FirstScreen) => number | undefined,
+          target?: number,
+        ) =>
+          rows.push({
+            figure: `${name}, ${lights} lights, ${start}`,
+            rate,
+            values: runsOf.map(pick).filter((v): v is number => v !== undefined),
+            target,
+          });
+        figure('first contentful paint', (f) => f.paint);
+        figure('first light row on screen', (f) => f.onScreen, targets[rate]?.[lights]);
+        figure('main-thread CPU before it', (f) => f.cpu);
+        figure('first live light row on screen', (f) => f.liveOnScreen);
+        figure('main-thread CPU before the live row', (f) => f.liveCpu);
+        if (warm) figure('writing the first frame’s record', (f) => f.recordWriteMs);
       }
-      rows.push({
-        figure: `first contentful paint, ${lights} lights`,
-        rate,
-        values: paints,
-        target: undefined,
-      });
-      rows.push({
-        figure: `first light row on screen, ${lights} lights`,
-        rate,
-        values: onScreen,
-        target: targets[rate]?.[lights],
-      });
-      rows.push({
-        figure: `main-thread CPU before it, ${lights} lights`,
-        rate,
-        values: cpu,
-        target: undefined,
-      });
     }
   }
+  console.log(execFileSync('uptime', { encoding: 'utf8' }).trim());
   printReport('The first screen’s cost, ms from the navigation', rows);
 });

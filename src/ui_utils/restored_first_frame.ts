@@ -25,6 +25,9 @@ export interface FirstFrameCache {
 /** The attribute that marks the first screen whose rows a record may show. */
 export const restorableScreenAttribute = 'data-restorable-first-screen';
 
+/** The performance measure of each record written. */
+export const firstFrameWriteMeasure = 'orv-first-frame-record-written';
+
 /** A light row of the restorable first screen. */
 const firstRowSelector = `[${restorableScreenAttribute}] [role="listitem"]`;
 
@@ -129,9 +132,12 @@ export class RestoredFirstFrame {
   /** Writes the record now, when the first screen is what a person sees; true when written. */
   write(): boolean {
     const { page, root, cache, build } = this.options;
+    const start = page.performance.now();
     if (!showsRestorableScreen(page, root)) return false;
     const stamp = cache.stamp() ?? cache.renewStamp();
     cache.writeRecord(JSON.stringify(firstFrameRecord(page, root, build, stamp)));
+    // What a write costs, for the benchmarks.
+    page.performance.measure(firstFrameWriteMeasure, { start, end: page.performance.now() });
     return true;
   }
 
