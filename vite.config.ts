@@ -165,6 +165,8 @@ export async function restoreScript(build: string): Promise<string> {
 function restoredFirstFrame(): Plugin {
   return {
     name: 'orv-restored-first-frame',
+    // The development server's styles come with the modules: a restored frame would be bare.
+    apply: 'build',
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {

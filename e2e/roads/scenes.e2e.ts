@@ -50,10 +50,15 @@ async function expectAddClearOfHeadings(page: Page) {
   }
 }
 
-/** A reload: the app starts again from what it stored and connects its lights. */
+/**
+ * A reload: the app starts again from what it stored and connects its lights. The live app
+ * says so: the first frame restored over it still shows what the last start showed.
+ */
 async function reload(page: Page) {
   await page.reload();
-  await expect(page.getByText('All lights connected')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#root').getByText('All lights connected')).toBeVisible({
+    timeout: 30_000,
+  });
 }
 
 road('save the lights as a scene, activate, edit and delete it', async (page, size) => {
