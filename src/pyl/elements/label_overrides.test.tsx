@@ -155,14 +155,18 @@ describe('LabelOverride', () => {
         disconnect() {}
       },
     );
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return { height: this.querySelector('[data-part="subtitle"]') ? 16 : 0 } as DOMRect;
-    });
+    const read = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(function (this: HTMLElement) {
+        return { height: this.querySelector('[data-part="subtitle"]') ? 16 : 0 } as DOMRect;
+      });
     const ui = (subtitle?: string) => <LabelOverride title="T" subtitle={subtitle} />;
     const view = renderOnFakeTime(ui());
     const slot = part(view.container, 'sized-slot')!;
+    // Unmeasured, the slot is as high as its content: mounting lays nothing out.
+    expect(read).not.toHaveBeenCalled();
+    expect(slot.style.height).toBe('');
+    act(() => observers.forEach((o) => o()));
     expect(slot.style.height).toBe('0px');
     view.rerender(ui('Two lights'));
     act(() => observers.forEach((o) => o()));

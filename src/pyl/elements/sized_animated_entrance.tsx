@@ -15,7 +15,10 @@ function lerpHeight(begin: number | undefined, end: number | undefined, t: numbe
 export function SizedAnimatedEntrance({ children }: { children?: ReactNode }) {
   const preset = usePrimitives().animations.activation;
   const inner = useRef<HTMLDivElement>(null);
-  const height = useMeasured<number | undefined>(inner, borderBoxHeight, undefined);
+  // Unmeasured, the slot takes its child's height: the first measurement waits for a layout.
+  const height = useMeasured<number | undefined>(inner, borderBoxHeight, undefined, {
+    fromLayout: true,
+  });
   const shown = useImplicitAnimation(height, lerpHeight, {
     duration: preset.duration,
     curve: preset.curve,

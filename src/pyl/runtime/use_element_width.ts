@@ -8,15 +8,19 @@ import { useFirstFrameUnseen } from './deferred_mount';
  * `measure(element)` after every resize of the element; `initial` (or what it returns, asked
  * once) before the first measurement (and where there is nothing to measure). The first
  * measurement is taken as the element mounts, or, on a page whose first frame shows none of
- * it, once that frame has laid it out.
+ * it, once that frame has laid it out. `fromLayout`: the element looks right before it is
+ * measured (what `initial` draws leaves it its own size), so even the first measurement waits
+ * for the frame's layout instead of laying the page out as the element mounts.
  */
 export function useMeasured<T>(
   ref: RefObject<HTMLElement | null>,
   measure: (element: HTMLElement) => T,
   initial: T | (() => T),
+  { fromLayout = false }: { readonly fromLayout?: boolean } = {},
 ): T {
   const [value, setValue] = useState(initial);
-  const later = useFirstFrameUnseen();
+  const unseen = useFirstFrameUnseen();
+  const later = fromLayout || unseen;
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
