@@ -36,14 +36,24 @@ export class DeferredMounts {
   private mounting: Waiting | undefined;
   private frame: number | undefined;
   private firstFrameMade = false;
+  private drawn = false;
 
-  /** `firstFrameUnseen`: the page's first frame shows none of it. */
+  /**
+   * `firstFrameUnseen`: the page's first frame shows none of it; that frame is the one after
+   * `pageDrawn`.
+   */
   constructor(
     private readonly clock: FrameClock,
     private readonly firstFrameUnseen = false,
-  ) {
+  ) {}
+
+  /** The page is on the page: its first frame comes next. */
+  pageDrawn(): void {
     // The frame after the one that first shows the page has begun: the page is on screen.
-    if (firstFrameUnseen) clock.requestFrame(() => (this.firstFrameMade = true));
+    if (this.firstFrameUnseen && !this.drawn) {
+      this.clock.requestFrame(() => (this.firstFrameMade = true));
+    }
+    this.drawn = true;
   }
 
   /** True until the page's first frame, when that frame shows none of the page. */

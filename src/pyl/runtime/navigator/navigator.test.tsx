@@ -9,7 +9,7 @@ import { ManualFrameClock } from '../frame_clock';
 import { useMeasured } from '../use_element_width';
 import { BackDispatcher } from './back_button';
 import { Navigator, createNavigatorKey, useWillPop, type NavigatorKey } from './navigator';
-import { PopDisposition, type NavigatorState } from './navigator_state';
+import { NavigatorState, PopDisposition } from './navigator_state';
 import { Route, type TransitionInput } from './route';
 
 afterEach(cleanup);
@@ -283,6 +283,22 @@ describe('Navigator', () => {
     expect([...layers].map((layer) => layer.hasAttribute('inert'))).toEqual([true, false]);
   });
 
+  it('a route playing its exit takes no pointer under a cover, and is not made inert', async () => {
+    const { navigator, play } = renderNavigator();
+    act(() => void navigator().push(new TestRoute(<p>dialog</p>)));
+    await play(116);
+    act(() => void navigator().pop());
+    await play(16);
+    const layers = [...document.querySelectorAll('[data-route-id]')];
+    expect(layers.map((layer) => layer.hasAttribute('inert'))).toEqual([false, false]);
+    expect(layers.map((layer) => layer.querySelector('[data-part="exit-cover"]') !== null)).toEqual(
+      [false, true],
+    );
+    expect(screen.getByText('dialog')).toBeTruthy();
+    await play(116);
+    expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
+  });
+
   it('stops every transition when the navigator leaves the screen', () => {
     const { navigator, clock, view } = renderNavigator();
     act(() => void navigator().push(new TestRoute(<p>dialog</p>)));
@@ -480,6 +496,31 @@ describe('a page whose first frame shows none of it', () => {
       expect(screen.getByText('width 120')).toBeTruthy();
     },
   );
+
+  it.each([
+    ['drawn', false],
+    ['popped before it is drawn', true],
+  ] as const)('enters once its page is drawn; %s', async (_, popFirst) => {
+    const clock = new ManualFrameClock();
+    const state = new NavigatorState(clock);
+    state.setInitialRoutes([new TestRoute(null)]);
+    const route = new UnseenFirstFrameRoute(null);
+    const popped = state.push(route);
+    clock.advance(50);
+    expect(route.controller.value).toBe(0);
+    if (popFirst) {
+      state.pop('gone');
+      await expect(popped).resolves.toBe('gone');
+      clock.advance(50);
+      await Promise.resolve();
+      expect(state.routes).toHaveLength(1);
+      expect(route.controller.value).toBe(0);
+    } else {
+      route.markPageDrawn();
+      clock.advance(50);
+      expect(route.controller.value).toBeGreaterThan(0);
+    }
+  });
 
   it('the pushed page takes the focus once its first frame is made; a field that took it keeps it', async () => {
     const { navigator, clock } = renderNavigator();

@@ -1,9 +1,11 @@
 // The navigator on screen: every route of a `NavigatorState` as a layer over the one below,
 // each drawn in its own transition. Routes under the current one are inert (no focus, no
-// pointer); routes under a shown opaque route are hidden but keep their state.
+// pointer), a route playing its exit takes no pointer; routes under a shown opaque route are
+// hidden but keep their state.
 
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -233,6 +235,24 @@ function RouteLayer(props: {
   const [mounts] = useState(() =>
     route.controller.value < 1 ? new DeferredMounts(clock, route.firstFrameUnseen) : undefined,
   );
+  // A route whose first frame shows none of it is drawn in a transition, which React renders
+  // in slices between frames, and enters once it is there: the tap that pushes it renders an
+  // empty layer. The page is the same in every frame that shows it.
+  const [drawn, setDrawn] = useState(
+    () => route.pageDrawn || !(route.firstFrameUnseen && route.controller.value < 1),
+  );
+  const sharedElements = useContext(SharedElementsContext);
+  useLayoutEffect(() => {
+    if (!drawn) {
+      startTransition(() => setDrawn(true));
+      return;
+    }
+    if (route.pageDrawn) return;
+    mounts?.pageDrawn();
+    route.markPageDrawn();
+    // Its shared elements are on the page now: they pair as a new route's do.
+    sharedElements?.didLayout((run) => clock.requestFrame(run));
+  }, [drawn, route, mounts, sharedElements, clock]);
   useEffect(() => {
     if (!focusOnMount) return;
     // The focus moves at the frame after the page's first: focusing needs the new page's
@@ -251,21 +271,26 @@ function RouteLayer(props: {
     return () => clock.cancelFrame(frame);
   }, [focusOnMount, clock]);
   const className = isHidden ? `${styles.layer} ${styles.hidden}` : styles.layer;
+  // A route on its way out is covered rather than made inert: turning a whole page inert
+  // restyles every element of it, in the first frame of the exit.
+  const leaving = route.isPopping;
   return (
     <div
       ref={layer}
       className={className}
-      inert={!isCurrent}
+      inert={!isCurrent && !leaving}
       tabIndex={-1}
       data-route-id={route.id}
     >
+      {leaving && <div className={styles.exitCover} data-part="exit-cover" />}
       <RouteContext.Provider value={route}>
         <DeferredMountScope mounts={mounts}>
-          {route.buildTransition({
-            animation: route.controller,
-            secondaryAnimation: props.secondary,
-            child: route.page,
-          })}
+          {drawn &&
+            route.buildTransition({
+              animation: route.controller,
+              secondaryAnimation: props.secondary,
+              child: route.page,
+            })}
         </DeferredMountScope>
       </RouteContext.Provider>
     </div>

@@ -121,8 +121,7 @@ export class NavigatorState extends ChangeNotifier {
     if (!this.attached) {
       this.finalize(replaced);
     } else {
-      route.controller
-        .forward()
+      this.enter(route as Route)
         .catch((error: unknown) => {
           if (!(error instanceof AnimationCancelled)) throw error;
         })
@@ -152,8 +151,7 @@ export class NavigatorState extends ChangeNotifier {
     if (!this.attached) {
       finalizeRemoved();
     } else {
-      route.controller
-        .forward()
+      this.enter(route as Route)
         .catch((error: unknown) => {
           if (!(error instanceof AnimationCancelled)) throw error;
         })
@@ -246,6 +244,8 @@ export class NavigatorState extends ChangeNotifier {
 
   private popRoute(route: Route, result: unknown): boolean {
     if (!route.markPopped(result)) return false;
+    // An entrance still waiting for its page is over before it began.
+    route.markPageDrawn();
     this.notify();
     for (const observer of this.observers) observer.didPop?.(route, this.currentRoute);
     if (!this.attached) {
@@ -262,7 +262,23 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private runEntrance(route: Route): void {
-    void route.controller.forward();
+    this.enter(route).catch((error: unknown) => {
+      if (!(error instanceof AnimationCancelled)) throw error;
+    });
+  }
+
+  /**
+   * Plays `route`'s entrance; one whose first frame shows none of it waits until its page is
+   * drawn (a pop before that has it leave from where it is, off screen).
+   */
+  private enter(route: Route): Promise<void> {
+    if (!route.firstFrameUnseen) return route.controller.forward();
+    return new Promise<void>((resolve, reject) => {
+      route.whenPageDrawn(() => {
+        if (route.isPopping) resolve();
+        else route.controller.forward().then(resolve, reject);
+      });
+    });
   }
 
   private finalize(route: Route): void {

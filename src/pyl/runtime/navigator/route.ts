@@ -79,6 +79,8 @@ export abstract class Route<T = unknown> {
   readonly childNavigators: NestedNavigator[] = [];
   private popping = false;
   private cachedPage: ReactNode | undefined;
+  private drawn = false;
+  private afterDrawn: (() => void) | undefined;
 
   /** The content, built once when the route is first drawn. */
   protected abstract buildPage(): ReactNode;
@@ -131,6 +133,29 @@ export abstract class Route<T = unknown> {
   async handleBarrierTap(): Promise<void> {
     if (!this.barrierDismissible || this.popping) return;
     await this.nav?.maybePopRoute(this);
+  }
+
+  /**
+   * Whether the route's page is on the page. A route whose first frame shows none of it has
+   * its page drawn in the frames after its push, and enters once it is there.
+   */
+  get pageDrawn(): boolean {
+    return this.drawn;
+  }
+
+  /** Runs `run` once the page is drawn (at once when it is); a later call replaces it. */
+  whenPageDrawn(run: () => void): void {
+    if (this.drawn) run();
+    else this.afterDrawn = run;
+  }
+
+  /** Called by the navigator once the route's page is on the page. */
+  markPageDrawn(): void {
+    if (this.drawn) return;
+    this.drawn = true;
+    const run = this.afterDrawn;
+    this.afterDrawn = undefined;
+    run?.();
   }
 
   /** Called by the navigator when the route joins it. */

@@ -260,6 +260,11 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     for (const push of pushes) {
       const { upper, lower } = push;
       if (upper.isPopping) continue;
+      // A page drawn after its push pairs its elements once it is there.
+      if (!upper.pageDrawn) {
+        this.pendingPushes.push(push);
+        continue;
+      }
       if (nextFrame !== undefined && upper.firstFrameUnseen) {
         waiting.push(push);
         continue;
