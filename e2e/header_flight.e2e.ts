@@ -59,8 +59,9 @@ async function startSampling(page: Page) {
             }
           : undefined,
         action: action ? { opacity: Number(getComputedStyle(action).opacity) } : undefined,
-        pages: [...document.querySelectorAll('[data-route-id]')].map(
-          (l) => rectOf(l.firstElementChild!).x,
+        // A pushed page's layer is empty until the page is drawn, before it moves.
+        pages: [...document.querySelectorAll('[data-route-id]')].map((l) =>
+          l.firstElementChild === null ? Number.NaN : rectOf(l.firstElementChild).x,
         ),
       });
       if (w.sampling) requestAnimationFrame(sample);

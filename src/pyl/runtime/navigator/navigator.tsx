@@ -282,7 +282,6 @@ function RouteLayer(props: {
       tabIndex={-1}
       data-route-id={route.id}
     >
-      {leaving && <div className={styles.exitCover} data-part="exit-cover" />}
       <RouteContext.Provider value={route}>
         <DeferredMountScope mounts={mounts}>
           {drawn &&
@@ -293,6 +292,7 @@ function RouteLayer(props: {
             })}
         </DeferredMountScope>
       </RouteContext.Provider>
+      {leaving && <div className={styles.exitCover} data-part="exit-cover" />}
     </div>
   );
 }
