@@ -152,6 +152,18 @@ describe('the record', () => {
     expect(root.querySelectorAll('canvas')).toHaveLength(2);
   });
 
+  it('leaves out the list items out of sight', () => {
+    root.innerHTML = `${dashboard(1)}<div role="listitem" data-past-the-edge>Light 9</div>`;
+    const usual = boxOf;
+    boxOf = (element) =>
+      element.hasAttribute('data-past-the-edge')
+        ? { ...box(100), left: window.innerWidth + 10, right: window.innerWidth + 310 }
+        : usual(element);
+    const seen = root.firstElementChild!.outerHTML;
+    firstFrame().write();
+    expect(cache.last.markup).toBe(seen);
+  });
+
   it('is written off the frame once, at once when the page is hidden', () => {
     root.innerHTML = dashboard();
     const frame = firstFrame();

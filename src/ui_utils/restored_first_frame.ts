@@ -61,33 +61,46 @@ export function showsRestorableScreen(page: Window, root: HTMLElement): boolean 
   );
 }
 
+/** A picture of `canvas`: of what it painted when it is on screen, else empty. */
+function pictureOf(page: Window, canvas: HTMLCanvasElement): HTMLImageElement {
+  const picture = page.document.createElement('img');
+  for (const [name, value] of attributesOf(canvas)) {
+    if (name !== 'width' && name !== 'height') picture.setAttribute(name, value);
+  }
+  const box = canvas.getBoundingClientRect();
+  picture.style.width = `${box.width}px`;
+  picture.style.height = `${box.height}px`;
+  picture.alt = '';
+  if (onScreen(box, page) && canvas.width > 0 && canvas.height > 0) {
+    try {
+      picture.src = canvas.toDataURL();
+    } catch {
+      // A canvas that cannot be read shows as empty.
+    }
+  }
+  return picture;
+}
+
 /**
- * What is inside `root`, with each canvas as a picture: of what it painted when it is on
- * screen, empty otherwise, at the canvas's laid-out size.
+ * What is inside `root` as a person sees it: without the list items out of sight (the lane's
+ * cards past the screen's edge), each canvas as a picture of what it painted, at its laid-out
+ * size.
  */
 export function captureMarkup(page: Window, root: HTMLElement): string {
-  const copy = root.cloneNode(true) as HTMLElement;
-  const canvases = root.querySelectorAll('canvas');
-  const copies = copy.querySelectorAll('canvas');
-  canvases.forEach((canvas, i) => {
-    const picture = page.document.createElement('img');
-    for (const [name, value] of attributesOf(canvas)) {
-      if (name !== 'width' && name !== 'height') picture.setAttribute(name, value);
+  const unseen = new Set(
+    Array.from(root.querySelectorAll('[role="listitem"]')).filter(
+      (item) => !onScreen(item.getBoundingClientRect(), page),
+    ),
+  );
+  const copyOf = (node: Node): Node => {
+    if (node.nodeName === 'CANVAS') return pictureOf(page, node as HTMLCanvasElement);
+    const copy = node.cloneNode(false);
+    for (let child = node.firstChild; child !== null; child = child.nextSibling) {
+      if (!unseen.has(child as Element)) copy.appendChild(copyOf(child));
     }
-    const box = canvas.getBoundingClientRect();
-    picture.style.width = `${box.width}px`;
-    picture.style.height = `${box.height}px`;
-    picture.alt = '';
-    if (onScreen(box, page) && canvas.width > 0 && canvas.height > 0) {
-      try {
-        picture.src = canvas.toDataURL();
-      } catch {
-        // A canvas that cannot be read shows as empty.
-      }
-    }
-    copies[i]?.replaceWith(picture);
-  });
-  return copy.innerHTML;
+    return copy;
+  };
+  return (copyOf(root) as HTMLElement).innerHTML;
 }
 
 /** The record of what `root` shows now, for `build` at `stamp`. */
