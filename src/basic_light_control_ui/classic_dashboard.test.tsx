@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ControllableStatus } from '../common_ui/lights_controllable_status';
+import { UpdateLightStateAction } from '../light_state/actions';
+import { LightId } from '../light_state/state';
+import { dispatchPointer, fixedBox } from '../pyl/elements/gesture_elements.test_support';
 import { HandleProbe, renderUnderShell } from './classic_dashboard.test_support';
 import type { ClassicDashboardState } from './classic_dashboard';
 import { ClassicDashboard, SceneDashboardsScope } from './classic_dashboard';
@@ -117,6 +120,41 @@ describe('the classic dashboard', () => {
     expect([homeSwitch(0), homeSwitch(2)]).toEqual(['false', 'true']);
     await run(() => state().switchTo('lights'));
     expect(homeSwitch(0)).toBe('true');
+  });
+
+  it('sends the lights the header’s drag once a frame, its last move before its end', () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const { test, binding, clock } = renderDashboard([
+      { name: 'a', kind: 'dimmable', brightness: 0.5 },
+      { name: 'b', kind: 'color', brightness: 0.5 },
+    ]);
+    const slider = screen.getAllByRole('slider', { name: 'Home' })[0]!;
+    fixedBox(slider, { left: 0, top: 0, width: 200, height: 24 });
+    const pointer = dispatchPointer(binding, slider);
+    const sent = () =>
+      test.actions
+        .filter((a) => a instanceof UpdateLightStateAction)
+        .map((a) => a.lightStates.get(new LightId('a'))?.brightness?.toFixed(2));
+    test.clear();
+    pointer.down(100, 10);
+    pointer.move(120, 10);
+    pointer.move(140, 10);
+    pointer.move(150, 10);
+    expect(sent()).toEqual([]);
+    act(() => clock.frame());
+    const afterFrame = sent();
+    expect(afterFrame).toHaveLength(1);
+    act(() => clock.frame());
+    expect(sent()).toEqual(afterFrame);
+    // A move and the release within one frame: the move arrives, before the drag's end.
+    pointer.move(60, 10);
+    pointer.up(60, 10);
+    expect(sent()).toHaveLength(2);
+    expect(Number(sent()[1])).toBeLessThan(0.5);
+    expect(test.events.map(([name]) => name)).toContain('home_brightness');
+    act(() => clock.frame());
+    expect(sent()).toHaveLength(2);
   });
 
   it('selects the pin of a light opened from the lights page', async () => {

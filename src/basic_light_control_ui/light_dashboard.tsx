@@ -6,6 +6,7 @@
 import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Glow } from '../pyl/elements/glow';
 import { GlowSize, RelativeGlowSizeParams } from '../pyl/elements/glow_size';
+import { useLatestPerFrame } from '../pyl/runtime/animation_hooks';
 import { useScreenMetrics } from '../pyl/runtime/screen_metrics';
 import type { ScrollController } from '../pyl/slivers/scroll_controller';
 import { SliverScrollView, useViewport } from '../pyl/slivers/sliver_scroll_view';
@@ -81,8 +82,10 @@ export function HomeHeaderSliver(props: {
     inView ? deepEquals : keepShown,
   );
   const extraAction = useClassicDashboardRouter()?.extraHeaderAction;
-  // A whole drag goes to the changer of the group as it was when the drag started.
+  // A whole drag goes to the changer of the group as it was when the drag started, once a
+  // frame: the moves between two frames send the lights the last of them.
   const pinned = useRef<BrightnessChanger | undefined>(undefined);
+  const moves = useLatestPerFrame((value: number) => pinned.current?.call(value));
   return (
     <FrostyHeaderSliver
       colors={header.colors}
@@ -93,8 +96,9 @@ export function HomeHeaderSliver(props: {
       onBrightnessPin={() => {
         pinned.current = provider.current.brightnessChanger;
       }}
-      onBrightnessChange={header.canDim ? (value) => pinned.current?.call(value) : undefined}
+      onBrightnessChange={header.canDim ? moves.push : undefined}
       onBrightnessChangeEnd={() => {
+        moves.flush();
         pinned.current = undefined;
         provider.current.onBrightnessChangedEnded();
       }}

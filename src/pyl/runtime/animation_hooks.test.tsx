@@ -3,7 +3,13 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnimationController } from './animation_controller';
 import { ValueNotifier } from '../../utils/change_notifier';
-import { FrameClockContext, useAnimatedElement, useValueOnFrames } from './animation_hooks';
+import {
+  FrameClockContext,
+  useAnimatedElement,
+  useLatestPerFrame,
+  useValueOnFrames,
+  type LatestPerFrame,
+} from './animation_hooks';
 import { ManualFrameClock } from './frame_clock';
 
 afterEach(cleanup);
@@ -108,5 +114,56 @@ describe('useAnimatedElement', () => {
     // The first animation is no longer followed.
     act(() => void (first.value = 0.75));
     expect(element.style.opacity).toBe('0.25');
+  });
+});
+
+describe('useLatestPerFrame', () => {
+  function perFrame() {
+    const clock = new ManualFrameClock();
+    const delivered: string[] = [];
+    const given: { current?: LatestPerFrame<number> } = {};
+    function Pusher({ tag }: { tag: string }) {
+      given.current = useLatestPerFrame((value: number) => delivered.push(`${tag} ${value}`));
+      return null;
+    }
+    const view = render(
+      <FrameClockContext.Provider value={clock}>
+        <Pusher tag="a" />
+      </FrameClockContext.Provider>,
+    );
+    const rerender = (tag: string) =>
+      view.rerender(
+        <FrameClockContext.Provider value={clock}>
+          <Pusher tag={tag} />
+        </FrameClockContext.Provider>,
+      );
+    return { clock, delivered, perFrame: given.current!, view, rerender };
+  }
+
+  it('hands on the last value pushed in a frame, once, to the latest callback', () => {
+    const { clock, delivered, perFrame: moves, rerender } = perFrame();
+    [1, 2, 3].forEach(moves.push);
+    expect(delivered).toEqual([]);
+    rerender('b');
+    clock.frame();
+    expect(delivered).toEqual(['b 3']);
+    // Nothing pushed since: no frame asked for, nothing handed on.
+    expect(clock.hasScheduledFrame).toBe(false);
+    clock.frame();
+    expect(delivered).toEqual(['b 3']);
+  });
+
+  it.each([
+    ['a flush', (run: ReturnType<typeof perFrame>) => run.perFrame.flush()],
+    ['leaving the screen', (run: ReturnType<typeof perFrame>) => run.view.unmount()],
+  ])('hands on the value still kept at %s, and not again at the frame', (_, end) => {
+    const run = perFrame();
+    run.perFrame.push(4);
+    run.perFrame.push(5);
+    end(run);
+    expect(run.delivered).toEqual(['a 5']);
+    expect(run.clock.hasScheduledFrame).toBe(false);
+    run.perFrame.flush();
+    expect(run.delivered).toEqual(['a 5']);
   });
 });

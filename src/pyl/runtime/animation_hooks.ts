@@ -148,3 +148,46 @@ export function useValueOnFrames<T>(source: FollowedValue<T>): T {
   const followed = useMemo(() => onFrames(source, clock), [source, clock]);
   return useSyncExternalStore(followed.subscribe, followed.getSnapshot, followed.getSnapshot);
 }
+
+/** What `useLatestPerFrame` gives: where the values go, and the way to hand on the last one now. */
+export interface LatestPerFrame<T> {
+  /** Keeps `value` for the next frame, in place of any value kept before it in this frame. */
+  readonly push: (value: T) => void;
+  /** Hands on the value still kept, at once, and asks for no frame (a gesture's end). */
+  readonly flush: () => void;
+}
+
+/**
+ * `deliver` (the latest one given), called at most once a frame of the kit's frame clock,
+ * with the last value pushed since the frame before: a drag's many moves between two frames
+ * reach the store as one change. A value still kept when the component leaves the screen is
+ * handed on then, so the last one always arrives.
+ */
+export function useLatestPerFrame<T>(deliver: (value: T) => void): LatestPerFrame<T> {
+  const clock = useFrameClock();
+  const latest = useRef(deliver);
+  useLayoutEffect(() => {
+    latest.current = deliver;
+  });
+  const [perFrame] = useState(() => {
+    let kept: { readonly value: T } | undefined;
+    let frame: number | undefined;
+    const flush = () => {
+      if (frame !== undefined) clock.cancelFrame(frame);
+      frame = undefined;
+      const given = kept;
+      kept = undefined;
+      if (given !== undefined) latest.current(given.value);
+    };
+    const push = (value: T) => {
+      kept = { value };
+      frame ??= clock.requestFrame(() => {
+        frame = undefined;
+        flush();
+      });
+    };
+    return { push, flush };
+  });
+  useEffect(() => perFrame.flush, [perFrame]);
+  return perFrame;
+}
