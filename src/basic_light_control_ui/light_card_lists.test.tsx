@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { ComponentProps } from 'react';
+import { Profiler, type ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectLightAction } from '../ble_state/connection_actions';
 import { ControllableStatus as S } from '../common_ui/lights_controllable_status';
@@ -224,5 +224,72 @@ describe('SliverClassicalLightCardsList', () => {
     expect(opened).toEqual(['lamp', 'colour']);
     expect(card('lamp').closest('[style*="translateX"]')).not.toBeNull();
     expect(card('colour').closest('[style*="translateX"]')).toBeNull();
+  });
+});
+
+describe('cards off screen', () => {
+  /** Stands in for the browser's observer: reports the cells that hold the named cards. */
+  class Observer {
+    static latest: Observer | undefined;
+    readonly observed = new Set<Element>();
+    constructor(private readonly report: IntersectionObserverCallback) {
+      Observer.latest = this;
+    }
+    observe(element: Element) {
+      this.observed.add(element);
+    }
+    unobserve(element: Element) {
+      this.observed.delete(element);
+    }
+    disconnect() {
+      this.observed.clear();
+    }
+    show(onScreen: (element: Element) => boolean) {
+      const entries = [...this.observed].map(
+        (target) => ({ target, isIntersecting: onScreen(target) }) as IntersectionObserverEntry,
+      );
+      act(() => this.report(entries, this as unknown as IntersectionObserver));
+    }
+  }
+
+  beforeEach(() => void vi.stubGlobal('IntersectionObserver', Observer));
+  afterEach(() => void vi.unstubAllGlobals());
+
+  it('take a change after the cards on screen, in a later commit, and keep up', () => {
+    const lights = new TestLights([
+      { name: 'seen', kind: 'dimmable', brightness: 0.5 },
+      { name: 'below', kind: 'dimmable', brightness: 0.5 },
+    ]);
+    const commits: string[][] = [];
+    const values = () =>
+      screen.getAllByRole('slider').map((s) => s.getAttribute('aria-valuenow') ?? '');
+    renderLightControls(
+      lights,
+      <Profiler id="list" onRender={() => commits.push(values())}>
+        <SliverClassicalLightCardsList showDetails={() => true} />
+      </Profiler>,
+    );
+    const [before] = [values()];
+    Observer.latest!.show((cell) => !cell.contains(screen.getByRole('button', { name: 'below' })));
+    commits.length = 0;
+    act(() => {
+      lights.change('seen', { brightness: 0.9 });
+      lights.change('below', { brightness: 0.9 });
+    });
+    const after = values();
+    expect(after[0]).not.toEqual(before[0]);
+    expect(after[1]).toEqual(after[0]);
+    // The card on screen first; the one below in a later commit.
+    expect(commits[0]).toEqual([after[0], before[1]]);
+    expect(commits.at(-1)).toEqual(after);
+    // On screen again, a card shows its light's change in the same commit as the others.
+    Observer.latest!.show(() => true);
+    commits.length = 0;
+    act(() => {
+      lights.change('seen', { brightness: 0.2 });
+      lights.change('below', { brightness: 0.2 });
+    });
+    expect(commits[0]).toEqual(values());
+    expect(values()[0]).toEqual(values()[1]);
   });
 });

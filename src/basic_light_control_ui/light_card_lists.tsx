@@ -6,7 +6,15 @@
 // added, removed or moved; each card selects its own `LightCardViewModel` and renders again
 // only when that changes, so one light's brightness moves one card.
 
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+} from 'react';
 import { PylIconCodePoints } from '../pyl/assets/icons/pyl_icon_set';
 import { SliderCard, SwitchCard, SwitchCardState } from '../pyl/components/card_variants';
 import { VerticalGlowCard } from '../pyl/components/vertical_glow_card';
@@ -17,6 +25,7 @@ import { SwimmingLane } from '../pyl/layout/layout_composites';
 import { usePrimitives } from '../pyl/primitives/primitives_scope';
 import { SharedElement } from '../pyl/runtime/navigator/shared_element';
 import { lerpNumber, useImplicitAnimation } from '../pyl/runtime/implicit_animation';
+import { useOnScreen } from '../pyl/runtime/use_on_screen';
 import { SwimmingLaneSliverGridDelegate } from '../pyl/slivers/grid_delegates';
 import { computeMinimalScrollOffset, type ViewportNode } from '../pyl/slivers/scroll_offset';
 import type { ScrollController } from '../pyl/slivers/scroll_controller';
@@ -127,6 +136,16 @@ function useLightCardViewModel(
   return useLightDashboardViewModel(selector);
 }
 
+/**
+ * `model` as a card shows it: at once while the card is on screen; else in a later render
+ * React may pause between frames, so a change of many lights (a group's brightness drag)
+ * renders the cards a person sees in its own frame and the others after it.
+ */
+function useShownModel<T>(model: T, onScreen: boolean): T {
+  const deferred = useDeferredValue(model);
+  return onScreen ? model : deferred;
+}
+
 /** How a card of a lane with a highlight list shows. */
 type Highlight = 'none' | 'highlighted' | 'dimmed';
 
@@ -134,16 +153,17 @@ function CompactCardContent({
   id,
   showDetails,
   highlighted,
+  onScreen,
 }: {
   id: LightId;
   showDetails: ShowLightDetails;
   highlighted: boolean;
+  onScreen: boolean;
 }) {
   const theme = usePrimitives();
   const shaker = useErrorShaker();
   const shake = useCallback(() => void shaker?.shake(), [shaker]);
-  const model = useLightCardViewModel(id, showDetails, shake);
-  countRenderForE2e(`card ${id.id}`);
+  const model = useShownModel(useLightCardViewModel(id, showDetails, shake), onScreen);
   // The switch stays the same element while the light only changes colour or brightness.
   const onToggle = useLatestCallback((isOn: boolean) => model?.onToggle(isOn));
   const streaming = model?.isStreaming ?? false;
@@ -159,22 +179,26 @@ function CompactCardContent({
       ),
     [streaming, on, switchable, onToggle, title, theme],
   );
-  if (model === undefined) return null;
-  return (
-    <VerticalGlowCard.withIcon
-      title={model.title}
-      subtitle={model.subtitle}
-      status={model.status?.text}
-      icon={model.icon}
-      backgroundColors={model.colors.map((c) => c.argb)}
-      brightness={model.brightness}
-      active={model.enabled && model.isOn}
-      highlighted={highlighted}
-      onTap={model.onTapCallback}
-      control={control}
-      label={model.title}
-    />
-  );
+  // The same element while the shown model stays: React renders nothing below it.
+  return useMemo(() => {
+    if (model === undefined) return null;
+    countRenderForE2e(`card ${id.id}`);
+    return (
+      <VerticalGlowCard.withIcon
+        title={model.title}
+        subtitle={model.subtitle}
+        status={model.status?.text}
+        icon={model.icon}
+        backgroundColors={model.colors.map((c) => c.argb)}
+        brightness={model.brightness}
+        active={model.enabled && model.isOn}
+        highlighted={highlighted}
+        onTap={model.onTapCallback}
+        control={control}
+        label={model.title}
+      />
+    );
+  }, [id, model, highlighted, control]);
 }
 
 const CompactCard = memo(function CompactCard({
@@ -189,8 +213,10 @@ const CompactCard = memo(function CompactCard({
   const opacity = useImplicitAnimation(highlight === 'dimmed' ? 0.5 : 1, lerpNumber, {
     duration: opacityChangeMs,
   });
+  const cell = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(cell);
   return (
-    <div style={{ display: 'grid', height: '100%', opacity }}>
+    <div ref={cell} style={{ display: 'grid', height: '100%', opacity }}>
       <SharedElement tag={simpleLightCardHeroTag(id)} style={{ display: 'grid' }}>
         <Helicopter tag={id.id}>
           <ErrorShaker style={fillCell}>
@@ -198,6 +224,7 @@ const CompactCard = memo(function CompactCard({
               id={id}
               showDetails={showDetails}
               highlighted={highlight === 'highlighted'}
+              onScreen={onScreen}
             />
           </ErrorShaker>
         </Helicopter>
@@ -361,7 +388,15 @@ export const SliverSimpleLightCardsList = memo(function SliverSimpleLightCardsLi
   );
 }, sameListProps);
 
-function ClassicCardContent({ id, showDetails }: { id: LightId; showDetails: ShowLightDetails }) {
+function ClassicCardContent({
+  id,
+  showDetails,
+  onScreen,
+}: {
+  id: LightId;
+  showDetails: ShowLightDetails;
+  onScreen: boolean;
+}) {
   const shaker = useErrorShaker();
   const shake = useCallback(() => void shaker?.shake(), [shaker]);
   // The classic dashboard has no dimmer: what it cannot open, the card shakes for.
@@ -373,9 +408,13 @@ function ClassicCardContent({ id, showDetails }: { id: LightId; showDetails: Sho
     },
     [showDetails, shake],
   );
-  const model = useLightCardViewModel(id, showOrShake, shake);
+  const model = useShownModel(useLightCardViewModel(id, showOrShake, shake), onScreen);
+  // The same element while the shown model stays: React renders nothing below it.
+  return useMemo(() => (model === undefined ? null : classicCard(id, model)), [id, model]);
+}
+
+function classicCard(id: LightId, model: LightCardViewModel): ReactElement {
   countRenderForE2e(`card ${id.id}`);
-  if (model === undefined) return null;
   const fields = {
     colors: model.colors.map((c) => c.argb),
     state: model.isOn ? SwitchCardState.on : SwitchCardState.off,
@@ -409,12 +448,16 @@ const ClassicCard = memo(function ClassicCard({
   id: LightId;
   showDetails: ShowLightDetails;
 }) {
+  const cell = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(cell);
   return (
-    <SharedElement tag={`light_${id.id}`}>
-      <ErrorShaker>
-        <ClassicCardContent id={id} showDetails={showDetails} />
-      </ErrorShaker>
-    </SharedElement>
+    <div ref={cell} style={{ padding: '0 12px 12px' }}>
+      <SharedElement tag={`light_${id.id}`}>
+        <ErrorShaker>
+          <ClassicCardContent id={id} showDetails={showDetails} onScreen={onScreen} />
+        </ErrorShaker>
+      </SharedElement>
+    </div>
   );
 });
 
@@ -435,9 +478,7 @@ export const SliverClassicalLightCardsList = memo(function SliverClassicalLightC
     () =>
       new SliverChildListDelegate(
         ids.map((id): ReactElement => (
-          <div key={id.id} style={{ padding: '0 12px 12px' }}>
-            <ClassicCard id={id} showDetails={showDetails} />
-          </div>
+          <ClassicCard key={id.id} id={id} showDetails={showDetails} />
         )),
       ),
     [ids, showDetails],
