@@ -2,7 +2,10 @@
 // each making one value available to everything below it: three fixed values (the documents
 // directory, the `Dispatcher`, the toggle updater), two streams of the toggle store, and 24
 // slices of the app state. A screen reads a value with its `useX()` hook and is rendered
-// again when that value changes.
+// again when that value changes. The fixed values and the toggles reach it through their
+// contexts; the slices, which change with every light report, from their sources, so that a
+// change renders only the screens that read it (a context's new value has React walk the
+// whole tree below it to find them).
 //
 // A slice provider starts from the selector applied to the state at the moment it is made
 // and then follows the store's state stream through the selector, dropping every value that
@@ -116,6 +119,8 @@ export interface StoreSliceProvider<T> {
   readonly name: string;
   readonly context: Context<T>;
   readonly source: SliceSource<T>;
+  /** A slice of the store: screens read it from its source, not through the context. */
+  readonly readFromSource?: boolean;
 }
 
 // ---- The contexts, with the value a screen sees without a provider ----
@@ -175,6 +180,20 @@ const noFirmwareUpdates = fixedSource<readonly FirmwareUpdate[]>([]);
 
 // ---- The hooks screens read them with ----
 
+const unsubscribed = () => () => undefined;
+
+/**
+ * The current value of the store slice that `context` carries, read from its source, so
+ * that a change wakes only the screens that read the slice (a context's change would walk
+ * the whole tree below it to find them); without the providers, the context's value.
+ */
+function useSlice<T>(context: Context<T>): T {
+  const source = useContext(SliceSourcesContext).get(context) as SliceSource<T> | undefined;
+  const fallback = useContext(context);
+  const snapshot = source?.getSnapshot ?? (() => fallback);
+  return useSyncExternalStore(source?.subscribe ?? unsubscribed, snapshot, snapshot);
+}
+
 /** A fixed value that start-up always provides: missing, the UI tree was built wrongly. */
 function required<T>(value: Optional<T>, name: string): T {
   if (value === undefined) {
@@ -189,26 +208,25 @@ export const useDispatcher = (): Dispatcher =>
   required(useContext(DispatcherContext), 'Dispatcher');
 export const useFeatureConfigUpdater = (): FeatureConfigUpdater =>
   required(useContext(FeatureConfigUpdaterContext), 'FeatureConfigUpdater');
-export const useOnboardingState = (): OnboardingState => useContext(OnboardingStateContext);
+export const useOnboardingState = (): OnboardingState => useSlice(OnboardingStateContext);
 export const useProximityPairingState = (): ProximityPairingState =>
-  useContext(ProximityPairingStateContext);
+  useSlice(ProximityPairingStateContext);
 export const useBleAvailabilityStatus = (): BleAvailabilityStatus =>
-  useContext(BleAvailabilityStatusContext);
+  useSlice(BleAvailabilityStatusContext);
 export const useCategorizedFeatureConfig = (): CategorizedFeatureConfig =>
   useContext(CategorizedFeatureConfigContext);
 /** The lights the app treats as its own (`bondedLights`), not every light of the state. */
-export const useLights = (): readonly Light[] => useContext(LightsContext);
+export const useLights = (): readonly Light[] => useSlice(LightsContext);
 export const useBleLabeledLights = (): readonly BleLabeledLight[] =>
-  useContext(BleLabeledLightsContext);
-export const useBridges = (): readonly Bridge[] => useContext(BridgesContext);
+  useSlice(BleLabeledLightsContext);
+export const useBridges = (): readonly Bridge[] => useSlice(BridgesContext);
 export const useLightsControllableStatus = (): LightsControllableStatus =>
-  useContext(LightsControllableStatusContext);
-export const useBrazeState = (): BrazeState => useContext(BrazeStateContext);
-export const usePromoCardsState = (): PromoCardsState => useContext(PromoCardsStateContext);
-export const useSceneState = (): SceneState => useContext(SceneStateContext);
-export const useScenes = (): readonly Scene[] => useContext(ScenesContext);
-export const useFirmwareUpdates = (): readonly FirmwareUpdate[] =>
-  useContext(FirmwareUpdatesContext);
+  useSlice(LightsControllableStatusContext);
+export const useBrazeState = (): BrazeState => useSlice(BrazeStateContext);
+export const usePromoCardsState = (): PromoCardsState => useSlice(PromoCardsStateContext);
+export const useSceneState = (): SceneState => useSlice(SceneStateContext);
+export const useScenes = (): readonly Scene[] => useSlice(ScenesContext);
+export const useFirmwareUpdates = (): readonly FirmwareUpdate[] => useSlice(FirmwareUpdatesContext);
 /**
  * Where `useFirmwareUpdates` reads from, for a screen that follows the updates at a pace of
  * its own (a transfer reports its progress many times a frame); empty without the providers.
@@ -216,24 +234,24 @@ export const useFirmwareUpdates = (): readonly FirmwareUpdate[] =>
 export const useFirmwareUpdatesSource = (): SliceSource<readonly FirmwareUpdate[]> =>
   (useContext(SliceSourcesContext).get(FirmwareUpdatesContext) as
     SliceSource<readonly FirmwareUpdate[]> | undefined) ?? noFirmwareUpdates;
-export const useFirmwareChecks = (): readonly FirmwareCheck[] => useContext(FirmwareChecksContext);
+export const useFirmwareChecks = (): readonly FirmwareCheck[] => useSlice(FirmwareChecksContext);
 export const useInternetConnectivityStatus = (): InternetConnectivityStatus =>
-  useContext(InternetConnectivityStatusContext);
-export const useAddingLightState = (): AddingLightState => useContext(AddingLightStateContext);
+  useSlice(InternetConnectivityStatusContext);
+export const useAddingLightState = (): AddingLightState => useSlice(AddingLightStateContext);
 export const useBleToBridgeMigrationState = (): BleToBridgeMigrationState =>
-  useContext(BleToBridgeMigrationStateContext);
-export const useAppLifecycleState = (): AppLifecycleState => useContext(AppLifecycleStateContext);
-export const useSettingsConfig = (): SettingsConfig => useContext(SettingsConfigContext);
+  useSlice(BleToBridgeMigrationStateContext);
+export const useAppLifecycleState = (): AppLifecycleState => useSlice(AppLifecycleStateContext);
+export const useSettingsConfig = (): SettingsConfig => useSlice(SettingsConfigContext);
 export const useFirmwareUpdateAvailableSince = (): FirmwareUpdateAvailableSince =>
-  useContext(FirmwareUpdateAvailableSinceContext);
-export const useSchedulesState = (): SchedulesState => useContext(SchedulesStateContext);
+  useSlice(FirmwareUpdateAvailableSinceContext);
+export const useSchedulesState = (): SchedulesState => useSlice(SchedulesStateContext);
 export const useProductsServicesOptIn = (): ProductsServicesOptIn =>
-  useContext(ProductsServicesOptInContext);
+  useSlice(ProductsServicesOptInContext);
 export const useSchedulesCapableLightsProvider = (): SchedulesCapableLightsProvider =>
-  useContext(SchedulesCapableLightsProviderContext);
+  useSlice(SchedulesCapableLightsProviderContext);
 export const useBasicLightControlUiState = (): BasicLightControlUiState =>
-  useContext(BasicLightControlUiStateContext);
-export const useCommonUiState = (): CommonUiState => useContext(CommonUiStateContext);
+  useSlice(BasicLightControlUiStateContext);
+export const useCommonUiState = (): CommonUiState => useSlice(CommonUiStateContext);
 
 // ---- The list ----
 
@@ -276,8 +294,10 @@ function provider<T>(name: string, context: Context<T>, source: SliceSource<T>) 
  */
 export function buildStoreSliceProviders(inputs: StoreSliceInputs): StoreSliceProvider<unknown>[] {
   const { store, featureConfigStore } = inputs;
-  const slice = <T,>(name: string, context: Context<T>, selector: Selector<AppState, T>) =>
-    provider(name, context, fromStoreProvider(store, selector));
+  const slice = <T,>(name: string, context: Context<T>, selector: Selector<AppState, T>) => ({
+    ...provider(name, context, fromStoreProvider(store, selector)),
+    readFromSource: true,
+  });
   return [
     provider(
       'DocumentsDirectory',
@@ -401,7 +421,10 @@ function SliceProvider<T>({
   return createElement(context.Provider, { value }, children);
 }
 
-/** `child` below every provider of the list, the first one outermost. */
+/**
+ * `child` below every provider of the list, the first one outermost; the store's slices
+ * reach their readers from their sources.
+ */
 export function withStoreSliceProviders(
   providers: readonly StoreSliceProvider<unknown>[],
   child: ReactElement,
@@ -410,9 +433,11 @@ export function withStoreSliceProviders(
   return createElement(
     SliceSourcesContext.Provider,
     { value: sources },
-    providers.reduceRight<ReactElement>(
-      (inner, entry) => createElement(SliceProvider, { entry, key: entry.name }, inner),
-      child,
-    ),
+    providers
+      .filter((entry) => entry.readFromSource !== true)
+      .reduceRight<ReactElement>(
+        (inner, entry) => createElement(SliceProvider, { entry, key: entry.name }, inner),
+        child,
+      ),
   );
 }
