@@ -4,7 +4,8 @@ import { afterEach, expect, it } from 'vitest';
 import { FrameClockContext } from '../runtime/animation_hooks';
 import { ManualFrameClock } from '../runtime/frame_clock';
 import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from './grid_delegates';
-import { SliverGrid, tilesPerFrame } from './sliver_grid';
+import { childrenPerFrame as tilesPerFrame } from './mounting_in_frames';
+import { SliverGrid } from './sliver_grid';
 import { SliverScrollView } from './sliver_scroll_view';
 
 afterEach(cleanup);

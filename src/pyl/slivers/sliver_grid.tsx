@@ -9,7 +9,6 @@ import {
   Children,
   isValidElement,
   memo,
-  startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -23,7 +22,7 @@ import {
   type SliverGridGeometry,
   type SliverGridLayout,
 } from './grid_delegates';
-import { useFrameClock } from '../runtime/animation_hooks';
+import { useMountedChildCount } from './mounting_in_frames';
 import { Axis } from './sliver_constraints';
 import { constraintsIn, useSliverMeasure, useViewport } from './sliver_scroll_view';
 import { describeSliver, type GridDescription } from './sliver_tree';
@@ -152,37 +151,6 @@ class TileShifts {
   }
 }
 
-/**
- * The tiles a grid mounts with, and then adds in each frame after until it has them all:
- * more than a phone's screen shows of any of the app's grids.
- */
-export const tilesPerFrame = 12;
-
-/**
- * How many of `count` tiles to render: a grid mounting with more than `tilesPerFrame` renders
- * that many and adds as many again in each frame after, in a transition (so React renders
- * them in slices between frames), until it has them all; from then on, every tile.
- */
-function useMountedTileCount(count: number): number {
-  const clock = useFrameClock();
-  const [limit, setLimit] = useState(() => (count > tilesPerFrame ? tilesPerFrame : undefined));
-  const latestCount = useRef(count);
-  useLayoutEffect(() => {
-    latestCount.current = count;
-  });
-  useLayoutEffect(() => {
-    if (limit === undefined) return;
-    const handle = clock.requestFrame(() =>
-      startTransition(() => {
-        const next = limit + tilesPerFrame;
-        setLimit(next >= latestCount.current ? undefined : next);
-      }),
-    );
-    return () => clock.cancelFrame(handle);
-  }, [clock, limit]);
-  return limit === undefined ? count : Math.min(count, limit);
-}
-
 export interface SliverGridProps {
   readonly gridDelegate: SliverGridDelegate;
   /** The tiles, in order, each with its own key. */
@@ -224,7 +192,7 @@ export function SliverGrid({
   const extent = gridDelegate.getLayout(constraints).computeMaxScrollOffset(tiles.length);
   const horizontal = viewport.axis === Axis.horizontal;
   const count = tiles.length;
-  const mounted = useMountedTileCount(count);
+  const mounted = useMountedChildCount(count);
 
   useLayoutEffect(() => {
     described.current = {

@@ -2,6 +2,9 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { FrameClockContext } from '../../pyl/runtime/animation_hooks';
+import { ManualFrameClock } from '../../pyl/runtime/frame_clock';
+import { childrenPerFrame } from '../../pyl/slivers/mounting_in_frames';
 import { SliverChildListDelegate } from '../../pyl/slivers/sliver_child_delegates';
 import { SliverScrollView } from '../../pyl/slivers/sliver_scroll_view';
 import { Locale } from '../../pyl/translation/locale';
@@ -37,15 +40,17 @@ function Rows({
   );
 }
 
-async function show(count: number, onReorder = vi.fn()) {
+async function show(count: number, onReorder = vi.fn(), clock = new ManualFrameClock(16)) {
   render(
     <StrictMode>
-      <Localizations
-        locale={Locale.parse('en-US')}
-        delegates={[new TranslationDelegate(new UiUtilsTranslation({ log: () => {} }), false)]}
-      >
-        <Rows count={count} onReorder={onReorder} />
-      </Localizations>
+      <FrameClockContext.Provider value={clock}>
+        <Localizations
+          locale={Locale.parse('en-US')}
+          delegates={[new TranslationDelegate(new UiUtilsTranslation({ log: () => {} }), false)]}
+        >
+          <Rows count={count} onReorder={onReorder} />
+        </Localizations>
+      </FrameClockContext.Provider>
     </StrictMode>,
   );
   await screen.findByRole('list', { name: 'Rows' });
@@ -99,4 +104,27 @@ it('reorders by the moves and keeps the keyboard focus on the moved row', async 
     [3, 4],
     [4, 0],
   ]);
+});
+
+it('mounts a screenful of rows first and the rest a screenful a frame, each row moving in the whole list', async () => {
+  const count = 2 * childrenPerFrame + 3;
+  const clock = new ManualFrameClock(16);
+  const onReorder = await show(count, vi.fn(), clock);
+  const shown = () =>
+    screen.getAllByRole('listitem').map((item) => item.textContent!.split('M')[0]);
+  const names = (to: number) => Array.from({ length: to }, (_, i) => `Row ${i}`);
+  expect(shown()).toEqual(names(childrenPerFrame));
+  // The last row mounted so far is not the list's last: it still moves down and to the end.
+  expect(movesOf(`Row ${childrenPerFrame - 1}`)).toEqual([
+    'Move to the start',
+    'Move up',
+    'Move down',
+    'Move to the end',
+  ]);
+  act(() => row('Row 0').getByRole('button', { name: 'Move to the end' }).click());
+  expect(onReorder.mock.calls).toEqual([[0, count - 1]]);
+  act(() => clock.frame(16));
+  expect(shown()).toEqual(names(count).slice(1, 2 * childrenPerFrame + 1));
+  act(() => clock.frame(16));
+  expect(shown()).toEqual([...names(count).slice(1), 'Row 0']);
 });

@@ -2,7 +2,8 @@
 // of its size opens and follows the finger from item to item with a 200 ms grow and shrink,
 // the view scrolls when the gap reaches an item at its edge, and the drop reports
 // `onReorder(from, to)`. Each item also offers its moves (to the start, up, down, to the end)
-// as buttons named from the UI utilities' text table, reached by the keyboard.
+// as buttons named from the UI utilities' text table, reached by the keyboard. A long list
+// mounts a screenful of items first and the rest a screenful a frame, as the kit's slivers do.
 
 import {
   memo,
@@ -19,6 +20,7 @@ import type { AnimationController } from '../../pyl/runtime/animation_controller
 import { useAnimationController, useAnimationValue } from '../../pyl/runtime/animation_hooks';
 import { Curves } from '../../pyl/runtime/curves';
 import { Axis } from '../../pyl/slivers/sliver_constraints';
+import { useMountedChildCount } from '../../pyl/slivers/mounting_in_frames';
 import { builtChildren, type SliverChildDelegate } from '../../pyl/slivers/sliver_child_delegates';
 import { useViewport, type Viewport } from '../../pyl/slivers/sliver_scroll_view';
 import { useTranslationTable } from '../../pyl/translation/localizations';
@@ -288,6 +290,7 @@ export function ReorderableSliverList({
   env.configure(dragFeedbackBuilder ?? defaultBuildDraggableFeedback, viewport);
   const table = useTranslationTable(UiUtilsTranslation);
   const children = builtChildren(delegate);
+  const mounted = useMountedChildCount(children.length);
   return (
     <div
       role="list"
@@ -295,7 +298,7 @@ export function ReorderableSliverList({
       data-sliver="reorderable-list"
       style={{ flex: 'none', width: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      {children.map((child, index) => (
+      {children.slice(0, mounted).map((child, index) => (
         <ReorderableItem
           key={child.key ?? index}
           index={index}
