@@ -1,7 +1,8 @@
 // What the first screen costs with 3 and with 50 stored lights, in Chromium over the
 // production build with the simulated radio at 1× and 4× CPU, five runs each, on a cold start
 // (a fresh profile: nothing to restore) and a warm one (the same profile started once before,
-// so that the page restores the first frame that start recorded):
+// so that the page restores the first frame that start recorded), and on a cold start with 50
+// on the classic dashboard, whose lights page is a list of wide cards:
 // - when the first light row is on screen, restored or live, and when the first live one is:
 //   the end of the rendering of the frame that first shows one (a task of the highest
 //   priority asked for in that frame, so that it runs before the work the app puts after its
@@ -11,12 +12,17 @@
 //   checkpoint of the module loader holds the root's first render);
 // - the first paint of content, the entry chunk's size, and what writing the record of the
 //   first frame costs (the app's own measure of each write).
-// Nothing in the page is polled by the benchmark while it starts but a tiny check every
-// 100 ms: Playwright's role queries would cost the page as much as a card.
+// Nothing in the page is polled by the benchmark while it starts: the page tells of each row
+// on its console (Playwright's role queries would cost the page as much as a card).
 
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import {
+  BasicLightControlUiState,
+  DashboardStyle,
+  LightCardStyle,
+} from '../../src/basic_light_control_ui/state';
 import { convertToPersistentState } from '../../src/orv_rudo_main/persistency/persistent_app_state_v5';
 import { largeAppState } from '../../src/orv_rudo_main/persistency/sample_state.test_support';
 import { encodeJson } from '../../src/persistency/json';
@@ -65,8 +71,11 @@ function firstContentfulPaint(page: Page): Promise<number> {
  */
 function cpuUntilMark(events: readonly TraceEvent[], markName: string): number {
   const end = markAt(events, markName);
+  // The page's own navigation: a document the page makes (an empty one) starts one too.
   const start = Math.max(
-    ...events.filter((e) => e.name === 'navigationStart' && e.ts < end).map((e) => e.ts),
+    ...events
+      .filter((e) => e.name === 'navigationStart' && e.ts < end && e.args?.data?.documentLoaderURL)
+      .map((e) => e.ts),
   );
   let covered = 0;
   let cpu = 0;
@@ -113,7 +122,7 @@ async function firstScreen(
           scheduler.postTask(
             () => {
               performance.mark(mark);
-              (window as unknown as Record<string, number>)[mark] = performance.now();
+              console.debug(mark, performance.now());
             },
             { priority: 'user-blocking' },
           ),
@@ -132,21 +141,25 @@ async function firstScreen(
       .toBe(true);
     await throttle(page, rate);
   }
-  let onScreen = 0;
-  let liveOnScreen = 0;
-  const events = await traceOf(page, async () => {
-    await page.goto(appUrl);
-    const handle = await page.waitForFunction(
-      (live) => (window as unknown as Record<string, number | undefined>)[live],
-      marks.live,
-      { polling: 100, timeout: 60_000 },
-    );
-    liveOnScreen = (await handle.jsonValue())!;
-    onScreen = await page.evaluate(
-      (any) => (window as unknown as Record<string, number>)[any]!,
-      marks.any,
-    );
+  // The marks' times, as the page tells them on its console, which asks nothing of the page:
+  // a wait for a function would first put Playwright's own script into it, some 50 ms of its
+  // main thread at 4×.
+  const told = new Map<string, number>();
+  page.on('console', (message) => {
+    const [mark, time] = message.text().split(' ');
+    if (mark !== undefined && time !== undefined) told.set(mark, Number(time));
   });
+  const events = await traceOf(page, async () => {
+    told.clear();
+    const live = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(`${marks.live} `),
+      timeout: 60_000,
+    });
+    await page.goto(appUrl);
+    await live;
+  });
+  const liveOnScreen = told.get(marks.live)!;
+  const onScreen = told.get(marks.any)!;
   await expect(page.getByRole('tablist')).toBeVisible();
   // The record the live start writes once its rows are there.
   const recordWriteMs = warm
@@ -174,14 +187,31 @@ async function firstScreen(
 test('the first screen’s cost with 3 and with 50 stored lights', async ({ browser }) => {
   test.setTimeout(1_200_000);
   const targets: Record<number, Record<number, number>> = { 4: { 3: 400, 50: 600 } };
-  for (const lights of [3, 50]) {
-    const stored = encodeJson(convertToPersistentState(largeAppState(lights, 0, 0)).toJson());
-    for (const warm of [false, true]) {
-      const start = warm ? 'warm' : 'cold';
+  const starts = [
+    { lights: 3, classic: false, warmToo: true },
+    { lights: 50, classic: false, warmToo: true },
+    { lights: 50, classic: true, warmToo: false },
+  ];
+  for (const { lights, classic, warmToo } of starts) {
+    const state = largeAppState(lights, 0, 0);
+    const stored = encodeJson(
+      convertToPersistentState(
+        classic
+          ? state.copyWith({
+              basicLightControlUiState: new BasicLightControlUiState(
+                DashboardStyle.classic,
+                LightCardStyle.classic,
+              ),
+            })
+          : state,
+      ).toJson(),
+    );
+    for (const warm of warmToo ? [false, true] : [false]) {
+      const start = `${classic ? 'classic, ' : ''}${warm ? 'warm' : 'cold'}`;
       for (const rate of rates) {
         const runsOf: FirstScreen[] = [];
         for (let run = 0; run < runs; run++) {
-          const withEntrySize = !warm && lights === 3 && rate === 1 && run === 0;
+          const withEntrySize = !warm && !classic && lights === 3 && rate === 1 && run === 0;
           const figures = await firstScreen(browser, rate, stored, { warm, withEntrySize });
           runsOf.push(figures);
           if (figures.entryKb !== undefined) {

@@ -16,7 +16,12 @@ export interface TraceEvent {
   readonly tid: number;
   readonly args?: {
     readonly name?: string;
-    readonly data?: { readonly url?: string; readonly type?: string };
+    readonly data?: {
+      readonly url?: string;
+      readonly type?: string;
+      /** A navigation's document URL (empty for a document the page makes itself). */
+      readonly documentLoaderURL?: string;
+    };
   };
 }
 
