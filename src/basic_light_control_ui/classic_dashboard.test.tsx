@@ -13,7 +13,7 @@ import { TestLights, type TestLight } from './light_controls.test_support';
 
 afterEach(cleanup);
 
-function renderDashboard(lights: readonly TestLight[]) {
+function renderDashboard(lights: readonly TestLight[], { framesPlayed = true } = {}) {
   const test = new TestLights(lights);
   let handle: ClassicDashboardHandle | undefined;
   const view = renderUnderShell(
@@ -27,6 +27,8 @@ function renderDashboard(lights: readonly TestLight[]) {
       <ClassicDashboard />
     </SceneDashboardsScope>,
   );
+  // The pages off screen mount in the frames after the first.
+  if (framesPlayed) for (let frame = 0; frame < 3; frame++) act(() => view.clock.frame());
   const state = () => handle as ClassicDashboardState;
   const beaches = () =>
     [...view.container.querySelectorAll('[data-beach]')].map((b) => b.getAttribute('data-beach'));
@@ -60,6 +62,19 @@ describe('the classic dashboard', () => {
       'dashboard_beach0',
       'dashboard_beach1',
     ]);
+  });
+
+  it('builds the lights page for its first frame, and the pages off screen one a frame after', () => {
+    const { beaches, container, clock } = renderDashboard(home, { framesPlayed: false });
+    const built = () =>
+      beaches().filter(
+        (beach) => container.querySelector(`[data-beach="${beach}"]`)!.childElementCount > 0,
+      );
+    expect(built()).toEqual(['dashboard_beach0']);
+    act(() => clock.frame());
+    expect(built()).toEqual(['dashboard_beach0', 'dashboard_beach1']);
+    act(() => clock.frame());
+    expect(built()).toEqual(['dashboard_beach0', 'dashboard_beach1', 'dashboard_beach2']);
   });
 
   it('logs every switch and moves to the page', async () => {

@@ -2,7 +2,9 @@
 // or the classic one, three side-by-side pages (lights, scenes and, when the home has colour
 // or white-ambiance lights, a full-page colour picker) moved by the toolbar in each page's
 // frosty header. While the pages slide, the header stays where it is on screen and only
-// moves from its place on the old page to its place on the new one.
+// moves from its place on the old page to its place on the new one. The pages off screen
+// mount in the frames after the dashboard's first, so that a start on the classic dashboard
+// builds only the lights page before it shows.
 
 import {
   createContext,
@@ -22,6 +24,7 @@ import {
 } from '../pyl/components/color_picker/grouping_color_picker_controller';
 import { ColorPickerElementId } from '../pyl/components/color_picker/color_picker_element';
 import { AnimationCancelled, AnimationController } from '../pyl/runtime/animation_controller';
+import { Deferred, DeferredMountScope, DeferredMounts } from '../pyl/runtime/deferred_mount';
 import { useFrameClock } from '../pyl/runtime/animation_hooks';
 import { waitOnClock } from '../pyl/runtime/clock_timers';
 import { Curves } from '../pyl/runtime/curves';
@@ -207,16 +210,22 @@ function DashboardScaffoldBody(props: { state: ClassicDashboardState; wrapper?: 
     {
       beachKey: 'dashboard_beach1',
       child: (
-        <BannerHandler>
-          <SceneDashboard />
-        </BannerHandler>
+        <Deferred>
+          <BannerHandler>
+            <SceneDashboard />
+          </BannerHandler>
+        </Deferred>
       ),
     },
   ];
   if (withColorPicker) {
     beaches.push({
       beachKey: 'dashboard_beach2',
-      child: <ColorPickerDashboard controller={state.picker} />,
+      child: (
+        <Deferred>
+          <ColorPickerDashboard controller={state.picker} />
+        </Deferred>
+      ),
     });
   }
   return (
@@ -237,6 +246,8 @@ export function ClassicDashboard(props: { wrapper?: PageWrapper }) {
   const tracking = useTracking();
   const refreshStatusBar = useStatusBarRefresh();
   const [state] = useState(() => new ClassicDashboardState(clock, tracking));
+  // The scenes and colour pages, off screen, mount one a frame after the first.
+  const [offScreenPages] = useState(() => new DeferredMounts(clock));
   useEffect(() => state.setUp(tracking, refreshStatusBar));
   useEffect(() => {
     state.attach();
@@ -253,7 +264,9 @@ export function ClassicDashboard(props: { wrapper?: PageWrapper }) {
   );
   return (
     <ClassicDashboardScope handle={state} router={classicRouter}>
-      <Scaffold body={<DashboardScaffoldBody state={state} wrapper={props.wrapper} />} />
+      <DeferredMountScope mounts={offScreenPages}>
+        <Scaffold body={<DashboardScaffoldBody state={state} wrapper={props.wrapper} />} />
+      </DeferredMountScope>
     </ClassicDashboardScope>
   );
 }
