@@ -118,8 +118,8 @@ test(
     const perMove = ms / count;
     const counts = await page.evaluate(() => ({ ...window.orvRenderCounts }));
     const cards = Object.entries(counts).filter(([name]) => name.startsWith('card '));
-    // The pin holds every light of its colour: their cards follow it, in the details' lane and
-    // in the dashboard's under the details (hidden, but still drawn), once a move at most.
+    // The pin holds every light of its colour: their cards follow it in the details' lane, once
+    // a move at most; the dashboard's under the details rest until it is uncovered.
     const held = (await pin(page, 'Living room').getAttribute('aria-label'))!.split(', ');
     console.log(
       `pin drag in the details of 10 lights: ${count} moves, the app's JS ` +
@@ -127,7 +127,7 @@ test(
         `lights, ${cards.length} cards rendered, ${cards.map(([, n]) => n).join(', ')} times`,
     );
     expect(cards).toHaveLength(held.length);
-    for (const [, n] of cards) expect(n).toBeLessThanOrEqual(2 * (count + 2));
+    for (const [, n] of cards) expect(n).toBeLessThanOrEqual(count + 2);
     expect(counts.lane ?? 0).toBe(0);
     expect(perMove).toBeLessThan(50);
   },

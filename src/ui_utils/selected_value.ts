@@ -3,7 +3,8 @@
 // whose callbacks are made anew on every store change compares by its own `equals`, so an
 // equal part keeps the value the caller already has.
 
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useExternalValueWhileShown } from '../pyl/runtime/navigator/navigator';
 import type { Optional } from '../utils/optional';
 
 /** A changing value in the shape `useSyncExternalStore` reads. */
@@ -20,7 +21,8 @@ interface Selection<T, U> {
 
 /**
  * `selector` of the current value of `source`. While the selected part stays equal to the
- * last one by `equals`, the caller keeps that last one and is not rendered again.
+ * last one by `equals`, the caller keeps that last one and is not rendered again; while the
+ * caller's route is covered, it is not rendered again at all, and catches up when uncovered.
  */
 export function useSelectedValue<T, U>(
   source: ExternalValue<T>,
@@ -40,7 +42,8 @@ export function useSelectedValue<T, U>(
     last.current = { snapshot, selector, selected: kept };
     return kept;
   }, [source, selector, equals]);
-  return useSyncExternalStore(source.subscribe, getSelected, getSelected);
+  // A page under a shown opaque page follows no change until it is uncovered.
+  return useExternalValueWhileShown(source.subscribe, getSelected);
 }
 
 /**

@@ -8,7 +8,13 @@ import { Deferred } from '../deferred_mount';
 import { ManualFrameClock } from '../frame_clock';
 import { useMeasured } from '../use_element_width';
 import { BackDispatcher } from './back_button';
-import { Navigator, createNavigatorKey, useWillPop, type NavigatorKey } from './navigator';
+import {
+  Navigator,
+  createNavigatorKey,
+  useExternalValueWhileShown,
+  useWillPop,
+  type NavigatorKey,
+} from './navigator';
 import { NavigatorState, PopDisposition } from './navigator_state';
 import { Route, type TransitionInput } from './route';
 
@@ -306,6 +312,57 @@ describe('Navigator', () => {
     expect(clock.hasScheduledFrame).toBe(true);
     view.unmount();
     expect(clock.hasScheduledFrame).toBe(false);
+  });
+});
+
+describe('a covered route', () => {
+  class OpaqueRoute extends TestRoute {
+    override readonly opaque = true;
+  }
+
+  function externalValue(initial: number) {
+    const listeners = new Set<() => void>();
+    const source = {
+      value: initial,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      getSnapshot: () => source.value,
+      set: (value: number) => {
+        source.value = value;
+        listeners.forEach((listener) => listener());
+      },
+    };
+    return source;
+  }
+
+  it('follows no change while a shown opaque route covers it, and catches up in one render once uncovered', async () => {
+    const source = externalValue(1);
+    const renders: number[] = [];
+    function Follower() {
+      const value = useExternalValueWhileShown(source.subscribe, source.getSnapshot);
+      renders.push(value);
+      return <p>{`value ${value}`}</p>;
+    }
+    const { navigator, play } = renderNavigator(<Follower />);
+    act(() => source.set(2));
+    expect(screen.getByText('value 2')).toBeTruthy();
+    act(() => void navigator().push(new OpaqueRoute(<p>over</p>)));
+    // Under the entering route it still follows: it is on screen.
+    act(() => source.set(3));
+    expect(screen.getByText('value 3', { selector: 'p' })).toBeTruthy();
+    await play(116);
+    const covered = renders.length;
+    act(() => {
+      source.set(4);
+      source.set(5);
+    });
+    expect(renders.length).toBe(covered);
+    act(() => void navigator().pop());
+    await play(116);
+    expect(renders.slice(covered)).toEqual([5]);
+    expect(screen.getByText('value 5')).toBeTruthy();
   });
 });
 

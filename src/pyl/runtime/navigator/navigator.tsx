@@ -72,6 +72,38 @@ export function useRoute(): Route | undefined {
   return useContext(RouteContext);
 }
 
+const RouteCoveredContext = createContext(false);
+
+/**
+ * True while the route this component is drawn in (or one of the routes it is nested in) lies
+ * under an opaque route that is shown: nothing of it is on screen, and what it follows may
+ * wait until it is uncovered (`useExternalValueWhileShown`).
+ */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
+}
+
+const noChanges = () => () => undefined;
+
+/**
+ * A changing value as `useSyncExternalStore` reads it, resting while the route is covered:
+ * its changes then render nothing, and the render that uncovers the route reads the value of
+ * that moment.
+ */
+export function useExternalValueWhileShown<T>(
+  subscribe: (onChange: () => void) => () => void,
+  getSnapshot: () => T,
+): T {
+  const covered = useRouteCovered();
+  const shown = useRef<{ value: T } | undefined>(undefined);
+  const read = () => (covered && shown.current !== undefined ? shown.current.value : getSnapshot());
+  const value = useSyncExternalStore(covered ? noChanges : subscribe, read, read);
+  useLayoutEffect(() => {
+    shown.current = { value };
+  });
+  return value;
+}
+
 /** Lets `callback` refuse pops of the enclosing route while the component is shown. */
 export function useWillPop(callback: WillPopCallback): void {
   const route = useContext(RouteContext);
@@ -228,6 +260,7 @@ function RouteLayer(props: {
   focusOnMount: boolean;
 }) {
   const { route, isCurrent, isHidden, focusOnMount } = props;
+  const covered = useRouteCovered() || isHidden;
   const layer = useRef<HTMLDivElement>(null);
   const clock = useFrameClock();
   // A route that comes in with its transition shows its first frame without its deferred
@@ -283,6 +316,7 @@ function RouteLayer(props: {
       data-route-id={route.id}
     >
       <RouteContext.Provider value={route}>
+        <RouteCoveredContext.Provider value={covered}>
         <DeferredMountScope mounts={mounts}>
           {drawn &&
             route.buildTransition({
@@ -291,6 +325,7 @@ function RouteLayer(props: {
               child: route.page,
             })}
         </DeferredMountScope>
+        </RouteCoveredContext.Provider>
       </RouteContext.Provider>
       {leaving && <div className={styles.exitCover} data-part="exit-cover" />}
     </div>
