@@ -26,7 +26,7 @@ function Fade({ input }: { input: TransitionInput }) {
 }
 
 class TestRoute<T = unknown> extends Route<T> {
-  readonly opaque = false;
+  readonly opaque: boolean = false;
   readonly transitionDuration = 100;
   override readonly barrierDismissible: boolean;
 
