@@ -317,14 +317,14 @@ function RouteLayer(props: {
     >
       <RouteContext.Provider value={route}>
         <RouteCoveredContext.Provider value={covered}>
-        <DeferredMountScope mounts={mounts}>
-          {drawn &&
-            route.buildTransition({
-              animation: route.controller,
-              secondaryAnimation: props.secondary,
-              child: route.page,
-            })}
-        </DeferredMountScope>
+          <DeferredMountScope mounts={mounts}>
+            {drawn &&
+              route.buildTransition({
+                animation: route.controller,
+                secondaryAnimation: props.secondary,
+                child: route.page,
+              })}
+          </DeferredMountScope>
         </RouteCoveredContext.Provider>
       </RouteContext.Provider>
       {leaving && <div className={styles.exitCover} data-part="exit-cover" />}
