@@ -109,12 +109,9 @@ function firstScreenPreload(): Plugin {
         if (context.bundle === undefined) return [];
         const { scripts, styles } = firstScreenFiles(context.bundle);
         const fonts = firstScreenAssets(context.bundle, firstScreenFonts);
+        // Styles and the font first: the browser asks for them in this order, a few at a time,
+        // and a restored first frame is painted once its styles are there.
         return [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
           ...styles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
@@ -131,6 +128,11 @@ function firstScreenPreload(): Plugin {
               crossorigin: true,
               href: `${base}${file}`,
             },
+            injectTo: 'head' as const,
+          })),
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
         ];
@@ -159,8 +161,35 @@ export async function restoreScript(build: string): Promise<string> {
 }
 
 /**
+ * The page's entry script as the build writes it, rewritten so that the entry runs a frame
+ * later when a first frame was restored: evaluating the app's modules takes the main thread
+ * for long on a slow phone, and the restored frame would wait for it to be painted. The entry
+ * is still fetched at once (a module preload); with nothing restored it runs as soon as the
+ * page is parsed, as before.
+ */
+export function entryAfterRestoredFrame(html: string): string {
+  const restoredFrameId = /export const restoredFrameId = '([^']+)'/.exec(
+    readFileSync(restoreScriptSource, 'utf8'),
+  )![1]!;
+  const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const found = entryScript.exec(html);
+  if (found === null) throw new Error('The built page has no entry script');
+  const src = found[1]!;
+  const run =
+    `const run=()=>import(${JSON.stringify(src)});` +
+    `document.getElementById(${JSON.stringify(restoredFrameId)})===null?run():` +
+    `requestAnimationFrame(()=>setTimeout(run));`;
+  return html.replace(
+    entryScript,
+    `<link rel="modulepreload" crossorigin href="${src}">\n` +
+      `    <script type="module" data-entry="${src}">${run}</script>`,
+  );
+}
+
+/**
  * A Vite plug-in writing the restoring script into the page right after the app's root, so it
- * runs as the page is parsed, ahead of every module.
+ * runs as the page is parsed, ahead of every module, and starting the entry after the
+ * restored frame's first paint.
  */
 function restoredFirstFrame(): Plugin {
   return {
@@ -178,8 +207,17 @@ function restoredFirstFrame(): Plugin {
   };
 }
 
+/** The second half of the restored frame's plug-in: on the built page, the entry's start. */
+function entryAfterRestoredFramePlugin(): Plugin {
+  return {
+    name: 'orv-entry-after-restored-frame',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: entryAfterRestoredFrame },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), firstScreenPreload(), restoredFirstFrame()],
+  plugins: [react(), firstScreenPreload(), restoredFirstFrame(), entryAfterRestoredFramePlugin()],
   define: { 'import.meta.env.ORV_BUILD_ID': JSON.stringify(buildId) },
   build: {
     target: 'es2022',

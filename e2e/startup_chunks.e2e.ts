@@ -94,8 +94,10 @@ for (const [start, firstScreen] of [
       .filter((fetch) => fetch.at < firstFrameAt)
       .map((fetch) => fetch.path);
     const { entry, preloaded } = await page.evaluate(() => ({
-      entry: new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src)
-        .pathname,
+      entry: new URL(
+        document.querySelector<HTMLScriptElement>('script[data-entry]')!.dataset.entry!,
+        location.href,
+      ).pathname,
       preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
         (link) => new URL(link.href).pathname,
       ),

@@ -46,7 +46,11 @@ const marks = { any: 'first-light-row-on-screen', live: 'first-live-light-row-on
 /** The entry chunk's size, gzipped, in kB. */
 async function entryGzipKb(page: Page): Promise<number> {
   const src = await page.evaluate(
-    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
+    () =>
+      new URL(
+        document.querySelector<HTMLScriptElement>('script[data-entry]')!.dataset.entry!,
+        location.href,
+      ).href,
   );
   const code = Buffer.from(await (await page.request.get(src)).body());
   return gzipSync(code).length / 1000;
@@ -139,6 +143,10 @@ async function firstScreen(
         timeout: 60_000,
       })
       .toBe(true);
+    // The recording page's unload (it writes its record and state once more, as a phone's
+    // app does when it goes to the background) is not the next start's work: a phone starts
+    // the app anew, long after.
+    await page.goto('about:blank');
     await throttle(page, rate);
   }
   // The marks' times, as the page tells them on its console, which asks nothing of the page:

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { restoreScript } from '../../vite.config';
+import { entryAfterRestoredFrame, restoreScript } from '../../vite.config';
 import {
   firstFrameRecordKey,
   restoreFirstFrame,
@@ -125,5 +125,45 @@ describe('the page’s script', () => {
     store(record());
     window.eval(script);
     expect(frame()!.textContent).toBe('Living room');
+  });
+});
+
+describe('the built page’s entry', () => {
+  const built = '<head><script type="module" crossorigin src="/assets/index-1.js"></script></head>';
+
+  /** Runs the page's rewritten entry script, with `import()` standing for the module's load. */
+  function runEntry(html: string, load: () => void) {
+    const code = /<script type="module" data-entry="[^"]+">(.*)<\/script>/.exec(html)![1]!;
+    new Function('__load', code.replace(/import\(/g, '__load('))(load);
+  }
+
+  it('is still fetched at once, and runs at once when nothing was restored', () => {
+    const html = entryAfterRestoredFrame(built);
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-1.js">');
+    const load = vi.fn();
+    runEntry(html, load);
+    expect(load).toHaveBeenCalledWith('/assets/index-1.js');
+  });
+
+  it('runs after the restored frame’s first paint', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    store(record());
+    restoreFirstFrame(window, build);
+    const load = vi.fn();
+    runEntry(entryAfterRestoredFrame(built), load);
+    expect(load).not.toHaveBeenCalled();
+    frames.shift()!(0);
+    expect(load).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(load).toHaveBeenCalledWith('/assets/index-1.js');
+    vi.unstubAllGlobals();
+  });
+
+  it('fails the build of a page without its entry script', () => {
+    expect(() => entryAfterRestoredFrame('<head></head>')).toThrow('no entry script');
   });
 });

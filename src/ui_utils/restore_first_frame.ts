@@ -105,6 +105,8 @@ export function restoreFirstFrame(page: Window, build: string): boolean {
       link.rel = 'stylesheet';
       // As the page preloads it: one request serves both.
       link.crossOrigin = '';
+      // The restored markup is not painted bare while its styles load.
+      link.setAttribute('blocking', 'render');
       link.href = href;
       doc.head.append(link);
     }
