@@ -9,7 +9,8 @@ import zlib from 'node:zlib';
 const budgetKb = 170;
 const dist = path.resolve(import.meta.dirname, '..', process.argv[2] ?? 'dist');
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-const entry = /<script\s+type="module"[^>]*\ssrc="\/?([^"]+)"/.exec(html)?.[1];
+// The page starts its entry from a small module script of its own, named in `data-entry`.
+const entry = /<script\s+type="module"[^>]*\sdata-entry="\/?([^"]+)"/.exec(html)?.[1];
 if (entry === undefined) {
   console.error('bundle size: no module script in dist/index.html');
   process.exit(1);
