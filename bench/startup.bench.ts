@@ -103,7 +103,7 @@ function bundleSizes(): { chunks: [string, number, number][]; entry: string } {
       ...output.matchAll(/assets\/(\S+\.(?:js|css))\s+([\d.,]+) kB │ gzip:\s+([\d.,]+) kB/g),
     ].map((m): [string, number, number] => [m[1]!, parseKb(m[2]!), parseKb(m[3]!)]);
     const index = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const entry = /src="\/assets\/([^"]+\.js)"/.exec(index)?.[1] ?? '';
+    const entry = /data-entry="\/assets\/([^"]+\.js)"/.exec(index)?.[1] ?? '';
     return { chunks, entry };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
