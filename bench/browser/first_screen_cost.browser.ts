@@ -11,7 +11,8 @@
 //   work on the page's main thread, the tasks and what runs outside them (a microtask
 //   checkpoint of the module loader holds the root's first render);
 // - the first paint of content, the entry chunk's size, and what writing the record of the
-//   first frame costs (the app's own measure of each write).
+//   first frame costs the main thread, all its tasks and the longest (the app's own measure of
+//   each write).
 // Nothing in the page is polled by the benchmark while it starts: the page tells of each row
 // on its console (Playwright's role queries would cost the page as much as a card).
 
@@ -27,7 +28,10 @@ import { convertToPersistentState } from '../../src/orv_rudo_main/persistency/pe
 import { largeAppState } from '../../src/orv_rudo_main/persistency/sample_state.test_support';
 import { encodeJson } from '../../src/persistency/json';
 import { storeStateOnFirstStart, storeStateOnStarts } from '../../e2e/support/app_start';
-import { firstFrameWriteMeasure } from '../../src/ui_utils/restored_first_frame';
+import {
+  firstFrameWriteMeasure,
+  type FirstFrameWriteCost,
+} from '../../src/ui_utils/restored_first_frame';
 import { firstFrameRecordKey } from '../../src/ui_utils/restore_first_frame';
 import { completeEvents, cpuMs, markAt, traceOf, type TraceEvent } from '../../e2e/support/trace';
 import { rates, report as printReport, runs, throttle, throttledPage, type Row } from './measure';
@@ -100,7 +104,7 @@ interface FirstScreen {
   readonly liveCpu: number;
   readonly paint: number;
   readonly entryKb?: number;
-  readonly recordWriteMs?: number;
+  readonly recordWrite?: FirstFrameWriteCost;
 }
 
 async function firstScreen(
@@ -170,14 +174,15 @@ async function firstScreen(
   const onScreen = told.get(marks.any)!;
   await expect(page.getByRole('tablist')).toBeVisible();
   // The record the live start writes once its rows are there.
-  const recordWriteMs = warm
+  const recordWrite = warm
     ? await page
         .waitForFunction(
-          (name) => performance.getEntriesByName(name)[0]?.duration,
+          (name) =>
+            (performance.getEntriesByName(name)[0] as PerformanceMeasure | undefined)?.detail,
           firstFrameWriteMeasure,
           { polling: 100, timeout: 60_000 },
         )
-        .then((handle) => handle.jsonValue())
+        .then((handle) => handle.jsonValue() as Promise<FirstFrameWriteCost>)
     : undefined;
   const result = {
     onScreen,
@@ -186,7 +191,7 @@ async function firstScreen(
     liveCpu: cpuUntilMark(events, marks.live),
     paint: await firstContentfulPaint(page),
     entryKb: withEntrySize ? await entryGzipKb(page) : undefined,
-    recordWriteMs,
+    recordWrite,
   };
   await page.context().close();
   return result;
@@ -247,7 +252,10 @@ test('the first screen’s cost with 3 and with 50 stored lights', async ({ brow
         figure('main-thread CPU before it', (f) => f.cpu);
         figure('first live light row on screen', (f) => f.liveOnScreen);
         figure('main-thread CPU before the live row', (f) => f.liveCpu);
-        if (warm) figure('writing the first frame’s record', (f) => f.recordWriteMs);
+        if (warm) {
+          figure('writing the first frame’s record: its tasks', (f) => f.recordWrite?.busyMs);
+          figure('writing the first frame’s record: longest task', (f) => f.recordWrite?.longestMs);
+        }
       }
     }
   }

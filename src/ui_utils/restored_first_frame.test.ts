@@ -4,7 +4,10 @@ import type { OffFrameScheduler } from '../persistency/app_state_persistent_stor
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { appStateKey } from '../persistency/persistent_storage';
 import { restoredFrameId, type FirstFrameRecord } from './restore_first_frame';
+import { notePainted } from '../pyl/runtime/canvas_paints';
 import {
+  pictureQuality,
+  pictureType,
   RestoredFirstFrame,
   restorableScreenAttribute,
   type FirstFrameCache,
@@ -44,6 +47,13 @@ function heldScheduler() {
     schedule,
     tasks,
     runAll: () => tasks.splice(0).forEach((task) => task()),
+    /** Runs the tasks and lets the browser's work between them end, until none is left. */
+    settle: async () => {
+      for (let round = 0; round < 50; round++) {
+        tasks.splice(0).forEach((task) => task());
+        await new Promise((resolve) => setTimeout(resolve));
+      }
+    },
     lastChance: () => lastChance?.(),
   };
 }
@@ -163,17 +173,196 @@ describe('the record', () => {
     firstFrame().write();
     expect(cache.last.markup).toBe(seen);
   });
+});
 
-  it('is written off the frame once, at once when the page is hidden', () => {
-    root.innerHTML = dashboard();
+describe('a write off the frame', () => {
+  /** Canvases whose pictures the browser encodes later, counted. */
+  let encoded: string[];
+  beforeEach(() => {
+    encoded = [];
+    HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, done, type, quality) {
+      encoded.push(this.className);
+      const picture = `${this.className} ${encoded.length} ${type} ${quality}`;
+      setTimeout(() => done(new Blob([picture], { type: 'image/webp' })));
+    };
+  });
+
+  const pictures = () => {
+    const shown = document.createElement('div');
+    shown.innerHTML = cache.last.markup;
+    return [...shown.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+  };
+  const glows = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) => `<canvas class="glow${i}" width="20" height="10"></canvas>`,
+    ).join('');
+
+  it('is written once for many requests, the pictures encoded by the browser', async () => {
+    root.innerHTML = `${dashboard()}${glows(2)}`;
     const frame = firstFrame();
     frame.requestWrite();
     frame.requestWrite();
     expect(cache.records).toHaveLength(0);
-    offFrame.runAll();
+    await offFrame.settle();
     expect(cache.records).toHaveLength(1);
+    expect(encoded).toEqual(['glow0', 'glow1']);
+    expect(pictures()).toEqual([
+      `data:image/webp;base64,${btoa(`glow0 1 ${pictureType} ${pictureQuality}`)}`,
+      `data:image/webp;base64,${btoa(`glow1 2 ${pictureType} ${pictureQuality}`)}`,
+    ]);
+  });
+
+  it('copies nothing again while the root and its pictures are unchanged', async () => {
+    root.innerHTML = `${dashboard()}${glows(2)}`;
+    const frame = firstFrame();
+    frame.requestWrite();
+    await offFrame.settle();
+    const clone = vi.spyOn(Document.prototype, 'importNode');
+    // The same record again is not written.
+    frame.requestWrite();
+    await offFrame.settle();
     offFrame.lastChance();
+    expect(cache.records).toHaveLength(1);
+    // A new stamp: the same copy and pictures under it.
+    cache.renewStamp();
+    frame.requestWrite();
+    await offFrame.settle();
     expect(cache.records).toHaveLength(2);
+    expect(cache.last.stamp).toBe(cache.current);
+    expect(clone).not.toHaveBeenCalled();
+    expect(encoded).toHaveLength(2);
+    // A canvas painted again: only its picture is made again.
+    notePainted(root.querySelector('.glow1')!);
+    frame.requestWrite();
+    await offFrame.settle();
+    expect(encoded).toEqual(['glow0', 'glow1', 'glow1']);
+    expect(cache.records).toHaveLength(3);
+  });
+
+  it.each([
+    ['its text', () => (root.querySelector('header')!.textContent = 'Away')],
+    ['a scroll', () => window.dispatchEvent(new Event('scroll'))],
+  ])('copies the root again after %s', async (_, change) => {
+    root.innerHTML = dashboard();
+    const frame = firstFrame();
+    frame.requestWrite();
+    await offFrame.settle();
+    change();
+    await Promise.resolve();
+    const clone = vi.spyOn(Document.prototype, 'importNode');
+    cache.renewStamp();
+    frame.requestWrite();
+    await offFrame.settle();
+    expect(clone).toHaveBeenCalled();
+    expect(cache.last.markup).toBe(root.innerHTML);
+  });
+
+  it('copies the root again when it changed while the pictures were made', async () => {
+    root.innerHTML = `${dashboard()}${glows(1)}`;
+    firstFrame().requestWrite();
+    // The copy is made; the pictures are on their way.
+    offFrame.runAll();
+    offFrame.runAll();
+    expect(encoded).toHaveLength(1);
+    root.querySelector('header')!.textContent = 'Away';
+    await offFrame.settle();
+    expect(cache.records).toHaveLength(1);
+    expect(cache.last.markup).toContain('<header>Away</header>');
+  });
+
+  it('gives up on a root that never rests, which the hidden page records', async () => {
+    root.innerHTML = dashboard();
+    firstFrame().requestWrite();
+    const header = root.querySelector('header')!;
+    for (let round = 0; round < 20; round++) {
+      offFrame.runAll();
+      header.textContent = `Home ${round}`;
+      await Promise.resolve();
+    }
+    expect(offFrame.tasks).toHaveLength(0);
+    expect(cache.records).toHaveLength(0);
+    offFrame.lastChance();
+    expect(cache.last.markup).toContain('<header>Home 19</header>');
+  });
+
+  it('splits a long copy into tasks', async () => {
+    root.innerHTML = `${dashboard()}${'<p>text</p>'.repeat(400)}`;
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 0.1));
+    firstFrame().requestWrite();
+    let tasks = 0;
+    while (offFrame.tasks.length > 0) {
+      offFrame.runAll();
+      tasks++;
+    }
+    await offFrame.settle();
+    expect(tasks).toBeGreaterThan(2);
+    expect(cache.last.markup).toBe(root.innerHTML);
+  });
+});
+
+describe('an image of a page-bound address', () => {
+  const drawn: unknown[][] = [];
+  beforeEach(() => {
+    drawn.length = 0;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => ({ drawImage: (...args: unknown[]) => drawn.push(args) }) as never,
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      return `data:image/webp;base64,${this.width}x${this.height}`;
+    });
+  });
+
+  const scenePicture = (src: string, natural: { width: number; height: number } | undefined) => {
+    root.innerHTML = `${dashboard()}<div class="circle"><img alt="" class="scene" src="${src}"></div>`;
+    const image = root.querySelector<HTMLImageElement>('img.scene')!;
+    Object.defineProperties(image, {
+      complete: { value: natural !== undefined },
+      naturalWidth: { value: natural?.width ?? 0 },
+      naturalHeight: { value: natural?.height ?? 0 },
+    });
+    const usual = boxOf;
+    boxOf = (element) => (element === image ? box(10, 48) : usual(element));
+    return image;
+  };
+  const imageIn = (markup: string) => {
+    const shown = document.createElement('div');
+    shown.innerHTML = markup;
+    return shown.querySelector('img.scene')!;
+  };
+
+  it.each([
+    // A 1200 × 800 picture covering a 300 × 48 box at the device's 2 pixels a point.
+    [
+      'carried as a picture at the pixels its box shows',
+      'blob:x/1',
+      { width: 1200, height: 800 },
+      'data:image/webp;base64,600x400',
+    ],
+    [
+      'never larger than it is',
+      'blob:x/1',
+      { width: 400, height: 100 },
+      'data:image/webp;base64,400x100',
+    ],
+    ['left out, its background standing in, while it is not loaded', 'blob:x/1', undefined, null],
+    [
+      'kept as it is from the page’s files',
+      '/assets/galaxy.webp',
+      { width: 96, height: 96 },
+      '/assets/galaxy.webp',
+    ],
+  ])('is %s', (_, src, natural, expected) => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
+    const image = scenePicture(src, natural);
+    firstFrame().write();
+    expect(imageIn(cache.last.markup).getAttribute('src')).toBe(expected);
+    expect(drawn.map((args) => args[0])).toEqual(expected?.startsWith('data:') ? [image] : []);
+    // The live image keeps its own address.
+    expect(image.getAttribute('src')).toBe(src);
   });
 });
 
@@ -202,7 +391,7 @@ describe('the stamping preferences', () => {
       `setString ${appStateKey} at stamp-1`,
     ]);
     expect(offFrame.tasks).toHaveLength(1);
-    offFrame.runAll();
+    await offFrame.settle();
     expect(cache.last.stamp).toBe('stamp-1');
     await stamping.remove(appStateKey);
     expect(cache.current).toBe('stamp-2');

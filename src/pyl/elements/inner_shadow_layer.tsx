@@ -2,6 +2,7 @@
 // device pixel ratio and repainted when its size or painter changes.
 
 import { memo, useLayoutEffect, useRef } from 'react';
+import { notePainted } from '../runtime/canvas_paints';
 import { paintInnerShadow, type InnerShadowPainter } from '../utilities/inner_shadow_painter';
 
 export const InnerShadowLayer = memo(function InnerShadowLayer({
@@ -26,6 +27,7 @@ export const InnerShadowLayer = memo(function InnerShadowLayer({
     ctx.clearRect(0, 0, width, height);
     // The shadow's band is drawn through a layer of logical size, scaled with the rest.
     paintInnerShadow(ctx, { width, height }, { color, radius });
+    notePainted(canvas);
   }, [width, height, color, radius]);
   return (
     <canvas

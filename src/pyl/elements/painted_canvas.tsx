@@ -6,6 +6,7 @@
 
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useFrameClock } from '../runtime/animation_hooks';
+import { notePainted } from '../runtime/canvas_paints';
 import { useFirstFrameUnseen } from '../runtime/deferred_mount';
 
 export interface CanvasSize {
@@ -63,6 +64,7 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     ctx.clearRect(0, 0, width, height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintRef.current(ctx, size);
+    notePainted(canvas);
   };
 
   const keyed = 'paintKey' in props;

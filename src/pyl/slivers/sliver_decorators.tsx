@@ -6,6 +6,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Animation } from '../runtime/animation_controller';
 import { useAnimationValue } from '../runtime/animation_hooks';
+import { notePainted } from '../runtime/canvas_paints';
 import { HitTestBehavior, useMetaDataRef } from './meta_data';
 import {
   Axis,
@@ -228,6 +229,7 @@ export function SliverCustomPaint({
     context.clearRect(-o.left, -o.top, box.width + o.left + o.right, box.height + o.top + o.bottom);
     const extent = viewport.axis === Axis.horizontal ? box.width : box.height;
     painter.paint(context, boxSliverGeometry(constraints, extent), constraints);
+    notePainted(element);
     painted.current = { painter, width: box.width, height: box.height, constraints };
   };
   useLayoutEffect(() => {

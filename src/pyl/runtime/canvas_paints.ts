@@ -1,0 +1,15 @@
+// How many times each of the kit's canvases has been painted. What keeps a copy of a canvas's
+// picture (the record of the first screen) knows from it whether the picture changed since,
+// without reading the canvas's pixels; every canvas the kit paints counts each painting here.
+
+const paints = new WeakMap<HTMLCanvasElement, number>();
+
+/** Counts a painting of `canvas`. */
+export function notePainted(canvas: HTMLCanvasElement): void {
+  paints.set(canvas, (paints.get(canvas) ?? 0) + 1);
+}
+
+/** How many times `canvas` has been painted. */
+export function paintsOf(canvas: HTMLCanvasElement): number {
+  return paints.get(canvas) ?? 0;
+}
