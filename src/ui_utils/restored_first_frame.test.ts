@@ -4,7 +4,7 @@ import type { OffFrameScheduler } from '../persistency/app_state_persistent_stor
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { appStateKey } from '../persistency/persistent_storage';
 import { restoredFrameId, type FirstFrameRecord } from './restore_first_frame';
-import { notePainted } from '../pyl/runtime/canvas_paints';
+import { notePainted, softPictureAttribute } from '../pyl/runtime/canvas_paints';
 import {
   pictureQuality,
   pictureType,
@@ -311,8 +311,9 @@ describe('an image of a page-bound address', () => {
     );
     vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (
       this: HTMLCanvasElement,
+      type = 'image/png',
     ) {
-      return `data:image/webp;base64,${this.width}x${this.height}`;
+      return `data:${type};base64,${this.width}x${this.height}`;
     });
   });
 
@@ -340,13 +341,13 @@ describe('an image of a page-bound address', () => {
       'carried as a picture at the pixels its box shows',
       'blob:x/1',
       { width: 1200, height: 800 },
-      'data:image/webp;base64,600x400',
+      'data:image/png;base64,600x400',
     ],
     [
       'never larger than it is',
       'blob:x/1',
       { width: 400, height: 100 },
-      'data:image/webp;base64,400x100',
+      'data:image/png;base64,400x100',
     ],
     ['left out, its background standing in, while it is not loaded', 'blob:x/1', undefined, null],
     [
@@ -363,6 +364,19 @@ describe('an image of a page-bound address', () => {
     expect(drawn.map((args) => args[0])).toEqual(expected?.startsWith('data:') ? [image] : []);
     // The live image keeps its own address.
     expect(image.getAttribute('src')).toBe(src);
+  });
+
+  it('keeps a soft canvas’s picture at a pixel a point, a sharp one at its pixels', () => {
+    root.innerHTML = `${dashboard()}<canvas class="glow" ${softPictureAttribute} width="900" height="150"></canvas><canvas class="switch" width="900" height="150"></canvas>`;
+    const usual = boxOf;
+    boxOf = (element) => (element.localName === 'canvas' ? box(10, 50) : usual(element));
+    firstFrame().write();
+    const shown = document.createElement('div');
+    shown.innerHTML = cache.last.markup;
+    expect([...shown.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'data:image/png;base64,300x50',
+      'data:image/png;base64,900x150',
+    ]);
   });
 });
 

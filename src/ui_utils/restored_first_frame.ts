@@ -12,7 +12,7 @@ import type { OffFrameScheduler } from '../persistency/app_state_persistent_stor
 import type { KeyValueStore } from '../persistency/key_value_store';
 import { appStateKey } from '../persistency/persistent_storage';
 import type { Optional } from '../utils/optional';
-import { paintsOf } from '../pyl/runtime/canvas_paints';
+import { paintsOf, softPictureAttribute } from '../pyl/runtime/canvas_paints';
 import { restoredFrameId, type Attributes, type FirstFrameRecord } from './restore_first_frame';
 
 /** Where the record and the state stamp are kept (readable before any module runs). */
@@ -64,10 +64,17 @@ export function showsRestorableScreen(page: Window, root: HTMLElement): boolean 
   );
 }
 
-/** What the record's pictures are encoded as where the browser can (elsewhere as PNG). */
+/**
+ * What the record's pictures are encoded as by the browser away from the page's tasks, where
+ * it can (elsewhere as PNG): at this quality a fifth of a PNG, and they look the same.
+ */
 export const pictureType = 'image/webp';
-/** A card's glow is a soft gradient: at this quality it looks the same, in a tenth of a PNG. */
 export const pictureQuality = 0.9;
+/**
+ * What they are encoded as in the page's task, when the page is hidden: WebP would take the
+ * main thread twenty times as long.
+ */
+const pictureTypeNow = 'image/png';
 
 /** The longest stretch of a record's copying in one task, ms. */
 const copyBudgetMs = 8;
@@ -126,18 +133,35 @@ interface Pictured {
   readonly box: DOMRect;
 }
 
+/**
+ * A copy of the soft picture of `canvas` at a pixel a point of its laid-out `box` (scaled up
+ * again where it is shown), or the canvas itself when that is no smaller.
+ */
+function softCopy(page: Window, canvas: HTMLCanvasElement, box: DOMRect): HTMLCanvasElement {
+  const width = Math.max(1, Math.round(box.width));
+  const height = Math.max(1, Math.round(box.height));
+  if (width * height >= canvas.width * canvas.height) return canvas;
+  const copy = page.document.createElement('canvas');
+  copy.width = width;
+  copy.height = height;
+  const context = copy.getContext('2d');
+  if (context === null) return canvas;
+  context.drawImage(canvas, 0, 0, width, height);
+  return copy;
+}
+
 /** The canvas whose pixels make the picture of `pictured`, or nothing. */
 function canvasOf(page: Window, pictured: Pictured): HTMLCanvasElement | undefined {
   const { source, box } = pictured;
-  return source.localName === 'canvas'
-    ? (source as HTMLCanvasElement)
-    : scaledImage(page, source as HTMLImageElement, box);
+  if (source.localName !== 'canvas') return scaledImage(page, source as HTMLImageElement, box);
+  const canvas = source as HTMLCanvasElement;
+  return canvas.hasAttribute(softPictureAttribute) ? softCopy(page, canvas, box) : canvas;
 }
 
 /** The picture of `pictured` as a data URL, now; nothing when it cannot be read. */
 function encodeNow(page: Window, pictured: Pictured): string | undefined {
   try {
-    return canvasOf(page, pictured)?.toDataURL(pictureType, pictureQuality);
+    return canvasOf(page, pictured)?.toDataURL(pictureTypeNow);
   } catch {
     // A canvas that cannot be read (another origin's picture in it) shows as empty.
     return undefined;

@@ -8,6 +8,7 @@ import { withAlpha, type Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
 import { Cubic, Curves } from '../runtime/curves';
+import { softPictureAttribute } from '../runtime/canvas_paints';
 import { lerpColor, type Alignment } from '../primitives/tweens';
 import { GlowSize, RelativeGlowSizeParams } from './glow_size';
 import { PaintedCanvas, reusableLayer, type CanvasSize } from './painted_canvas';
@@ -217,7 +218,7 @@ function GlowBox(props: GlowProps) {
     <PaintedCanvas
       paintKey={paintKey}
       paint={(ctx, size) => paintGlowAlone(ctx, size, painter)}
-      data={{ 'data-opacity': opacity }}
+      data={{ 'data-opacity': opacity, [softPictureAttribute]: '' }}
       style={{ pointerEvents: 'none' }}
     />
   );
