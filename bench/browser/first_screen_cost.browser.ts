@@ -33,7 +33,8 @@ import {
   type FirstFrameWriteCost,
 } from '../../src/ui_utils/restored_first_frame';
 import { firstFrameRecordKey } from '../../src/ui_utils/restore_first_frame';
-import { completeEvents, cpuMs, markAt, traceOf, type TraceEvent } from '../../e2e/support/trace';
+import { completeEvents, cpuMs, traceOf, type TraceEvent } from '../../e2e/support/trace';
+import { firstRowMarks, markFirstRows, startToMark } from './first_rows';
 import { rates, report as printReport, runs, throttle, throttledPage, type Row } from './measure';
 
 /** The production build, served beside the browser tests' build (`playwright.config.ts`). */
@@ -44,8 +45,7 @@ const rows: Row[] = [];
 test.describe.configure({ mode: 'serial' });
 test.use({ trace: 'off' });
 
-/** The marks of the first light row on screen: any (the restored frame's too), and a live one. */
-const marks = { any: 'first-light-row-on-screen', live: 'first-live-light-row-on-screen' } as const;
+const marks = firstRowMarks;
 
 /** The entry chunk's size, gzipped, in kB. */
 async function entryGzipKb(page: Page): Promise<number> {
@@ -78,13 +78,7 @@ function firstContentfulPaint(page: Page): Promise<number> {
  * only, each counted once.
  */
 function cpuUntilMark(events: readonly TraceEvent[], markName: string): number {
-  const end = markAt(events, markName);
-  // The page's own navigation: a document the page makes (an empty one) starts one too.
-  const start = Math.max(
-    ...events
-      .filter((e) => e.name === 'navigationStart' && e.ts < end && e.args?.data?.documentLoaderURL)
-      .map((e) => e.ts),
-  );
+  const { start } = startToMark(events, markName);
   let covered = 0;
   let cpu = 0;
   for (const slice of completeEvents(events, undefined, markName)
@@ -115,30 +109,7 @@ async function firstScreen(
 ): Promise<FirstScreen> {
   const page = await throttledPage(browser, warm ? 1 : rate);
   await (warm ? storeStateOnFirstStart : storeStateOnStarts)(page, stored);
-  await page.addInitScript(({ any, live }) => {
-    const scheduler = (
-      window as unknown as {
-        scheduler: { postTask(task: () => void, options: { priority: string }): unknown };
-      }
-    ).scheduler;
-    const onScreen = (within: string, mark: string) =>
-      new MutationObserver((_, observer) => {
-        if (document.querySelector(`${within} [role="tab"][aria-selected="true"]`) === null) return;
-        if (document.querySelector(`${within} [role="listitem"]`) === null) return;
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          scheduler.postTask(
-            () => {
-              performance.mark(mark);
-              console.debug(mark, performance.now());
-            },
-            { priority: 'user-blocking' },
-          ),
-        );
-      }).observe(document, { childList: true, subtree: true });
-    onScreen('', any);
-    onScreen('#root', live);
-  }, marks);
+  await markFirstRows(page);
   if (warm) {
     // The start that records the first frame, not measured.
     await page.goto(appUrl);
