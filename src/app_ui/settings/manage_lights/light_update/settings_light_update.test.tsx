@@ -151,11 +151,10 @@ describe('the update page of one light', () => {
   it('opens the release notes from its row', async () => {
     const kit = await page();
     fireEvent.keyDown(screen.getByRole('button', { name: T.whatsNew }), { key: 'Enter' });
+    // The page comes with its Markdown reader, a module loaded on the first tap.
+    await screen.findAllByText('settings.light.releaseNotes.header.title');
     await kit.frames(600);
     expect(screen.getByText('Smoother dimming')).toBeTruthy();
-    expect(screen.getAllByText('settings.light.releaseNotes.header.title').length).toBeGreaterThan(
-      0,
-    );
     expect(kit.events).toContain('settings_update_releasenotes');
   });
 

@@ -32,7 +32,6 @@ import { useAppUiTexts } from '../../../common/app_ui_texts';
 import type { Optional } from '../../../../utils/optional';
 import { useOnModalCancel } from '../../../common/on_modal_cancel';
 import { PreventSleepMode } from '../../../util/prevent_sleep_mode';
-import { ReleaseNotes } from './release_notes';
 import {
   StatusHeader,
   offersUpdateButton,
@@ -43,6 +42,12 @@ import {
   updateStatusText,
   type SoftwareUpdateLightViewModel,
 } from './software_update_light_view_model';
+
+/**
+ * The release notes' page, with its Markdown reader: a module of its own, loaded when first
+ * opened, so that the update page (and every flow that shows it) goes without it.
+ */
+const loadReleaseNotes = () => import('./release_notes');
 
 /** The key of the failure banner. */
 export const updateFailedBannerKey = 'update_failed';
@@ -171,7 +176,11 @@ const UpdateInfo = memo(function UpdateInfo({
         height={ListItemHeight.short}
         label={<LabelOverride title={texts.settingsUpdateReleaseNotesWhatsNew} />}
         control={<ControlOverrideDisclosure />}
-        onTap={() => void showPage(context, () => <ReleaseNotes releaseNotes={releaseNotes} />)}
+        onTap={() =>
+          void loadReleaseNotes().then(({ ReleaseNotes }) =>
+            showPage(context, () => <ReleaseNotes releaseNotes={releaseNotes} />),
+          )
+        }
       />,
     );
   }
