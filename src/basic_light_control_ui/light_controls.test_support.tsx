@@ -48,6 +48,8 @@ export interface TestLight {
   readonly status?: ControllableStatus;
   readonly isOn?: boolean;
   readonly brightness?: number;
+  /** Red for a colour light, warm white for the others, by default. */
+  readonly color?: OrvColor;
   readonly effect?: DynamicEffect;
   /** Dynamic effects and dynamic scenes. */
   readonly dynamics?: boolean;
@@ -68,7 +70,7 @@ export function testLight(light: TestLight): Light {
   return createDefaultLight(new LightId(light.name), light.name, ProductArchetype.classicbulb, {
     lightState: new LightState(
       light.isOn ?? true,
-      light.kind === 'color' ? red : warm,
+      light.color ?? (light.kind === 'color' ? red : warm),
       light.brightness ?? 0.5,
     ),
     capabilities: capabilities[light.kind],

@@ -14,6 +14,7 @@ import type { Optional } from '../utils/optional';
 import { Value, deepEquals, describe, textOf } from '../utils/value';
 
 const none: Readonly<Record<string, string>> = Object.freeze({});
+const noFields: ReadonlySet<string> = new Set();
 
 interface Layout {
   readonly keys: readonly string[];
@@ -41,6 +42,14 @@ export abstract class ViewModel extends Value {
   }
 
   override equals(other: unknown): boolean {
+    return this.equalsExcept(other, noFields);
+  }
+
+  /**
+   * Equality with the fields named in `skipped` left out: for a reader that shows everything
+   * of the view model but those (which parts of its own follow).
+   */
+  equalsExcept(other: unknown, skipped: ReadonlySet<string>): boolean {
     if (other === this) return true;
     if (typeof other !== 'object' || other === null || other.constructor !== this.constructor) {
       return false;
@@ -50,6 +59,7 @@ export abstract class ViewModel extends Value {
     const theirs = other as Record<string, unknown>;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i]!;
+      if (skipped.has(key)) continue;
       const a = mine[key];
       const b = theirs[key];
       if (callback[i]) {

@@ -6,7 +6,6 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { LightCardStyle } from '../state';
 import {
-  useLightDashboardViewModel,
   useLightDashboardViewModelProvider,
   LightDashboardViewModelScope,
   type LightDashboardViewModelProvider,
@@ -151,7 +150,6 @@ function LightDetailsBody(props: LightDetailsProps) {
     LightDetailsViewModel.fromState(commonUiState, dispatcher.call),
     deepEquals,
   );
-  const lightsViewModel = useLightDashboardViewModel();
   const { sceneCreationRouter } = props;
   const router = useMemo<LightDetailsRouter>(
     () => ({
@@ -172,7 +170,6 @@ function LightDetailsBody(props: LightDetailsProps) {
   return (
     <LightDetailsScreen
       viewModel={viewModel}
-      lightsViewModel={lightsViewModel}
       lightSettingsRouter={props.lightSettingsRouter}
       lightDetailsRouter={router}
       initialSelection={props.lightId}

@@ -9,12 +9,24 @@ import { PlainPageRoute } from '../../pyl/runtime/navigator/navigator.test_suppo
 import { ScrollController } from '../../pyl/slivers/scroll_controller';
 import { dispatchPointer } from '../../pyl/elements/gesture_elements.test_support';
 import { LightIsDeleted, LightSettingsRouter } from '../dashboard_routers';
-import { useLightDashboardViewModel } from '../light_dashboard_view_model_provider';
 import { TestLights, renderLightControls, type TestLight } from '../light_controls.test_support';
 import { LightDetailsScreen, type LightDetailsRouter } from './light_details_screen';
-import { LightDetailsViewModel } from './light_details_view_model';
+import { LightDetailsViewModel, spectrumButtons } from './light_details_view_model';
+import type * as ViewModelModule from './light_details_view_model';
+import { OrvColor } from '../../utils/colors/orv_color';
+import { RGB } from '../../utils/colors/rgb';
 
-afterEach(cleanup);
+// The screen works out its spectrum buttons once per render: counting the calls counts the
+// screen's renders.
+vi.mock('./light_details_view_model', async (real) => {
+  const module = await real<typeof ViewModelModule>();
+  return { ...module, spectrumButtons: vi.fn(module.spectrumButtons) };
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function open(
   lights: readonly TestLight[],
@@ -64,7 +76,6 @@ function Details(props: {
   return (
     <LightDetailsScreen
       viewModel={LightDetailsViewModel.fromState(new CommonUiState(), props.group.dispatch)}
-      lightsViewModel={useLightDashboardViewModel()}
       lightSettingsRouter={props.settings}
       lightDetailsRouter={props.router}
       initialSelection={new LightId(props.initial)}
@@ -201,5 +212,33 @@ describe('LightDetailsScreen', () => {
     await kit.frames(600);
     expect(asked).toEqual(['colour']);
     expect(close).toHaveBeenCalledTimes(closes);
+  });
+
+  it('follows a light’s colour in its pin alone, and its brightness in the whole screen', async () => {
+    // Laid out, so that the picker draws its pins.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, 0, 375, 400),
+    );
+    const kit = open(lane, 'colour');
+    await kit.frames(500);
+    const fills = () =>
+      [...screen.getByTestId('color-picker').querySelectorAll('path[fill]')].map((path) =>
+        path.getAttribute('fill'),
+      );
+    const renders = vi.mocked(spectrumButtons);
+    expect(fills()).toContain('#ff0000ff');
+    renders.mockClear();
+    act(() => kit.group.change('colour', { color: OrvColor.first(new RGB(0, 0, 255)) }));
+    await kit.frames(50);
+    expect(renders).not.toHaveBeenCalled();
+    expect(fills()).toContain('#0000ffff');
+    expect(fills()).not.toContain('#ff0000ff');
+
+    const pill = () => screen.getAllByRole('slider', { name: 'lightControl.brightness' })[0]!;
+    const before = pill().getAttribute('aria-valuenow');
+    act(() => kit.group.change('colour', { brightness: 0.9 }));
+    await kit.frames(50);
+    expect(renders).toHaveBeenCalled();
+    expect(pill().getAttribute('aria-valuenow')).not.toBe(before);
   });
 });

@@ -14,9 +14,14 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { getDimmableViewModel, type LightDashboardViewModel } from '../light_dashboard_view_model';
+import {
+  useLightDashboardViewModel,
+  useLightDashboardViewModelProvider,
+} from '../light_dashboard_view_model_provider';
 import type { LightViewModel } from '../../common_ui/light_view_model';
 import { ColorButton, CtButton, PaletteButton } from '../../common_ui/spectrum_switch_buttons';
 import { LightId } from '../../light_state/state';
@@ -31,7 +36,10 @@ import {
 } from '../../pyl/components/color_picker/color_picker_element';
 import { ColorSpectrum } from '../../pyl/components/color_picker/color_spectrum';
 import { CtSpectrum } from '../../pyl/components/color_picker/ct_spectrum';
-import { GroupingColorPicker } from '../../pyl/components/color_picker/grouping_color_picker';
+import {
+  GroupingColorPicker,
+  type GroupingColorPickerProps,
+} from '../../pyl/components/color_picker/grouping_color_picker';
 import {
   GroupedElementSelectionBehavior,
   GroupingColorPickerController,
@@ -45,7 +53,6 @@ import { IconAction } from '../../pyl/elements/icon_action';
 import { PopupSlider, type PopupSliderState } from '../../pyl/elements/popup_slider';
 import { VerticalSlider } from '../../pyl/elements/vertical_slider';
 import { useFrameClock } from '../../pyl/runtime/animation_hooks';
-import { useChangeNotifier } from '../../pyl/runtime/change_notifier';
 import { afterOnClock } from '../../pyl/runtime/clock_timers';
 import { Deferred } from '../../pyl/runtime/deferred_mount';
 import { Curves } from '../../pyl/runtime/curves';
@@ -60,9 +67,7 @@ import { useFeatureConfig } from '../../feature_toggles/feature_config_context';
 import { Translation, useTranslation } from '../../translations/translation';
 import { findAllHelicopters, landAll } from '../../ui_utils/helicopter';
 import { PinOnChange } from '../../ui_utils/pin_on_change';
-import { useKeptWhileEqual } from '../../ui_utils/selected_value';
 import { useTracking } from '../../ui_utils/tracking';
-import { deepEquals } from '../../utils/value';
 import type { OrvColor } from '../../utils/colors/orv_color';
 import type { Optional } from '../../utils/optional';
 import { useBasicLightControlUiTranslation } from '../basic_light_control_ui_translation';
@@ -104,8 +109,6 @@ export interface LightDetailsRouter {
 
 export interface LightDetailsScreenProps {
   readonly viewModel: LightDetailsViewModel;
-  /** Every light. */
-  readonly lightsViewModel: LightDashboardViewModel;
   readonly lightSettingsRouter: Optional<LightSettingsRouter>;
   readonly lightDetailsRouter: LightDetailsRouter;
   /** The light the screen was opened for. */
@@ -129,8 +132,24 @@ const find = (lights: readonly LightViewModel[], id: Optional<LightId>) =>
 const sameIds = (a: readonly LightId[], b: readonly LightId[]) =>
   a.length === b.length && a.every((id, i) => id.equals(b[i]));
 
+const wholeGroup = (model: LightDashboardViewModel) => model;
+const lightsField = new Set(['lights']);
+const colorField = new Set(['color']);
+/**
+ * Whether two groups differ at most in their lights' colours: the screen shows none of them
+ * itself (the picker's pins and the lane's cards follow the colours on their own), so a pin's
+ * drag, which changes a colour per move, does not render the whole screen.
+ */
+const sameApartFromColors = (a: LightDashboardViewModel, b: LightDashboardViewModel) =>
+  a.equalsExcept(b, lightsField) &&
+  a.lights.length === b.lights.length &&
+  a.lights.every((light, i) => light.equalsExcept(b.lights[i], colorField));
+
 export function LightDetailsScreen(props: LightDetailsScreenProps) {
-  const { lightsViewModel, viewModel } = props;
+  const { viewModel } = props;
+  // Every light, as the screen shows them: its colours may be older than the store's.
+  const group = useLightDashboardViewModelProvider();
+  const lightsViewModel = useLightDashboardViewModel(wholeGroup, sameApartFromColors);
   const lights = lightsViewModel.lights;
   const tracking = useTracking();
   const translation = useTranslation() ?? keysOnly;
@@ -143,7 +162,11 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
   const swipeReported = toggles.get(supportSwipeToBrowseColorPickerGroups);
 
   const [controller] = useState(() => new GroupingColorPickerController());
-  useChangeNotifier(controller);
+  // Of the controller the screen shows its spectrum, on the spectrum buttons.
+  const spectrum = useSyncExternalStore(
+    useCallback((listener: () => void) => controller.addListener(listener), [controller]),
+    () => controller.spectrum,
+  );
   const popupSlider = useRef<PopupSliderState>(null);
   const screen = useRef<HTMLDivElement>(null);
 
@@ -299,33 +322,6 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
       : lightsViewModel.getDimmableViewModel();
   }, [lightsViewModel, lights, selectedLights, selectedLight, translation, tracking]);
 
-  // One drag-end callback per light, kept, so that an element stays equal to the one before
-  // while its light shows the same, and the picker is not drawn again for a brightness.
-  const [dragEnds] = useState(() => new Map<string, () => void>());
-  const dragEndOf = (id: string) => {
-    let callback = dragEnds.get(id);
-    if (callback === undefined) {
-      callback = () => tracking.logEvent('color_picker', { lightid: id });
-      dragEnds.set(id, callback);
-    }
-    return callback;
-  };
-  const elements = useKeptWhileEqual(
-    lights.filter(hasPickerElement).map(
-      (light) =>
-        new ColorPickerElement({
-          id: new ColorPickerElementId(light.id.id),
-          icon: light.icon ?? pylIcon(PylIconCodePoints.classicBulb),
-          name: light.name,
-          lit: light.isOn,
-          color: light.color,
-          supportsColor: light.supportsColor,
-          supportsWhiteAmbiance: light.supportWhiteAmbiance,
-          onDragEnd: dragEndOf(light.id.id),
-        }),
-    ),
-    deepEquals,
-  );
   const anyColor = lights.some((l) => l.supportsColor);
   const anyCt = lights.some((l) => l.supportWhiteAmbiance);
   const { paletteSpectrum } = props;
@@ -338,11 +334,8 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
   }, [paletteSpectrum, anyColor, anyCt]);
   const onColorChange = useCallback(
     (ids: readonly ColorPickerElementId[], color: OrvColor) =>
-      live.current.props.lightsViewModel.onColorChange(
-        new Set(ids.map((e) => new LightId(e.id))),
-        color,
-      ),
-    [],
+      group.getSnapshot().onColorChange(new Set(ids.map((e) => new LightId(e.id))), color),
+    [group],
   );
   const clearIfNoneHasColor = useCallback(() => {
     const { lights } = live.current;
@@ -445,7 +438,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
           <ColorButton
             key={button}
             label={commonTexts.lightControlColors}
-            active={controller.spectrum === ColorSpectrum.instance.id}
+            active={spectrum === ColorSpectrum.instance.id}
             onTap={() => controller.setSpectrum(ColorSpectrum.instance.id)}
           />
         );
@@ -454,7 +447,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
           <CtButton
             key={button}
             label={commonTexts.lightControlWhites}
-            active={controller.spectrum === CtSpectrum.instance.id}
+            active={spectrum === CtSpectrum.instance.id}
             onTap={() => controller.setSpectrum(CtSpectrum.instance.id)}
           />
         );
@@ -464,7 +457,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
             key={button}
             label={texts.lightDetailPaletteSpectrumButtonLabel}
             colors={paletteSpectrum?.colors ?? []}
-            active={controller.spectrum === paletteSpectrum?.id}
+            active={spectrum === paletteSpectrum?.id}
             onTap={() => controller.setSpectrum(paletteSpectrum?.id)}
           />
         );
@@ -476,7 +469,6 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
   const upper = showColorPicker ? (
     <ColorPickerOfLights
       controller={controller}
-      elements={elements}
       onColorChange={onColorChange}
       spectra={spectra}
       afterDrag={AfterDragBehavior.keepPinSelected}
@@ -600,8 +592,42 @@ function AfterMount({ run, children }: { run: () => void; children: ReactNode })
   return children;
 }
 
-/** The picker, drawn again only when what it is given changes (not for a light's brightness). */
-const ColorPickerOfLights = memo(GroupingColorPicker);
+/**
+ * The picker over the lights that have a pin, following their colours itself; drawn again
+ * only when a pin changes (not for a light's brightness) or what it is given does.
+ */
+const ColorPickerOfLights = memo(function ColorPickerOfLights(
+  props: Omit<GroupingColorPickerProps, 'elements'>,
+) {
+  const tracking = useTracking();
+  // One drag-end callback per light, kept, so that an element stays equal to the one before
+  // while its light shows the same.
+  const [dragEnds] = useState(() => new Map<string, () => void>());
+  const elementsOf = useCallback(
+    (model: LightDashboardViewModel) =>
+      model.lights.filter(hasPickerElement).map((light) => {
+        const id = light.id.id;
+        let onDragEnd = dragEnds.get(id);
+        if (onDragEnd === undefined) {
+          onDragEnd = () => tracking.logEvent('color_picker', { lightid: id });
+          dragEnds.set(id, onDragEnd);
+        }
+        return new ColorPickerElement({
+          id: new ColorPickerElementId(id),
+          icon: light.icon ?? pylIcon(PylIconCodePoints.classicBulb),
+          name: light.name,
+          lit: light.isOn,
+          color: light.color,
+          supportsColor: light.supportsColor,
+          supportsWhiteAmbiance: light.supportWhiteAmbiance,
+          onDragEnd,
+        });
+      }),
+    [dragEnds, tracking],
+  );
+  const elements = useLightDashboardViewModel(elementsOf);
+  return <GroupingColorPicker {...props} elements={elements} />;
+});
 
 /** The large slider's area: a tap on it beside the slider clears the selection. */
 function MegaSliderArea(props: { onBackgroundTap: () => void; children: ReactNode }) {
