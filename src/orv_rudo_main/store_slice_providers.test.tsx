@@ -12,6 +12,12 @@ import { BleBondingAssumption, BleLight, BleLightId, BleConnectionState } from '
 import { MigrationLight } from '../ble_to_bridge_migration/state';
 import { ScheduleCapableBleLight } from '../schedules/state';
 import { deepEquals } from '../utils/value';
+import { FrameClockContext } from '../pyl/runtime/animation_hooks';
+import { ManualFrameClock } from '../pyl/runtime/frame_clock';
+import { Navigator, createNavigatorKey } from '../pyl/runtime/navigator/navigator';
+import { PlainPageRoute } from '../pyl/runtime/navigator/navigator.test_support';
+import { OverlayRoot } from '../pyl/runtime/overlay_root';
+import { useEffect } from 'react';
 import type { AppState } from './app_state';
 import { defaultAppState } from './app_state';
 import { AppStateStore } from './app_state_store';
@@ -180,6 +186,63 @@ describe('buildStoreSliceProviders', () => {
     act(() => store.dispatch(new LightRemovedAction(new LightId('a'))));
     await settle();
     expect(screen.getByText(/Light/).textContent).toBe('Light 2 / test settings true');
+  });
+});
+
+describe('a screen under a covering page', () => {
+  it('follows no slice change while covered, and once uncovered renders the slices as they are and does what their change asks of it', async () => {
+    const store = new AppStateStore(
+      defaultAppState.copyWith({
+        lights: [storedLight('a', 1), storedLight('b', 2)],
+        bleLights: [storedBleLight('a', 1), storedBleLight('b', 2)],
+      }),
+      [],
+    );
+    const renders: string[] = [];
+    const left: string[] = [];
+    // The page of the light "a", which leaves once its light is gone.
+    function LightPage() {
+      const names = useLights()
+        .map((l) => l.name)
+        .join(', ');
+      renders.push(names);
+      const present = names.includes('Light 1');
+      useEffect(() => {
+        if (!present) left.push(names);
+      }, [present, names]);
+      return <p>{names}</p>;
+    }
+    const clock = new ManualFrameClock(10);
+    const key = createNavigatorKey();
+    render(
+      withStoreSliceProviders(
+        providersOf(store),
+        <FrameClockContext.Provider value={clock}>
+          <OverlayRoot>
+            <Navigator
+              navigatorKey={key}
+              initialRoutes={() => [new PlainPageRoute(<LightPage />)]}
+            />
+          </OverlayRoot>
+        </FrameClockContext.Provider>,
+      ),
+    );
+    const play = (ms: number) => act(async () => void clock.advance(ms));
+    expect(renders).toEqual(['Light 1, Light 2']);
+
+    act(() => void key.current!.push(new PlainPageRoute(<p>over</p>)));
+    await play(200);
+    const covered = renders.length;
+    act(() => store.dispatch(new LightRemovedAction(new LightId('b'))));
+    act(() => store.dispatch(new LightRemovedAction(new LightId('a'))));
+    await settle();
+    expect(renders.length).toBe(covered);
+    expect(left).toEqual([]);
+
+    act(() => void key.current!.pop());
+    await settle();
+    expect(renders.slice(covered)).toEqual(['']);
+    expect(left).toEqual(['']);
   });
 });
 

@@ -24,6 +24,7 @@ import {
   type ReactNode,
 } from 'react';
 import { EMPTY, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { useExternalValueWhileShown } from '../pyl/runtime/navigator/navigator';
 import type { AddingLightState } from '../adding_light/state';
 import type { BasicLightControlUiState } from '../basic_light_control_ui/state';
 import type { BleToBridgeMigrationState, Bridge } from '../ble_to_bridge_migration/state';
@@ -185,13 +186,16 @@ const unsubscribed = () => () => undefined;
 /**
  * The current value of the store slice that `context` carries, read from its source, so
  * that a change wakes only the screens that read the slice (a context's change would walk
- * the whole tree below it to find them); without the providers, the context's value.
+ * the whole tree below it to find them); without the providers, the context's value. A
+ * screen on a route that a shown opaque page covers follows no change until it is
+ * uncovered, and then reads the slice as it is in the render that uncovers it: what it
+ * does on a change (leaving when its light is gone) it does then.
  */
 function useSlice<T>(context: Context<T>): T {
   const source = useContext(SliceSourcesContext).get(context) as SliceSource<T> | undefined;
   const fallback = useContext(context);
   const snapshot = source?.getSnapshot ?? (() => fallback);
-  return useSyncExternalStore(source?.subscribe ?? unsubscribed, snapshot, snapshot);
+  return useExternalValueWhileShown(source?.subscribe ?? unsubscribed, snapshot);
 }
 
 /** A fixed value that start-up always provides: missing, the UI tree was built wrongly. */

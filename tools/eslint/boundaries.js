@@ -68,6 +68,9 @@ export const layers = [
   'orv_rudo_main',
   // The UI. The design system, from its runtime up to its templates.
   'pyl/runtime',
+  // How screens read the store: a page under a covering page follows no change meanwhile.
+  'orv_rudo_main/store_slice_providers',
+  'orv_rudo_main/e2e_entry', // the browser tests' entries over the store's slices
   'pyl/translation',
   'pyl/assets',
   'pyl/primitives',
