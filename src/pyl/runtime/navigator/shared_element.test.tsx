@@ -135,8 +135,12 @@ describe('shared elements', () => {
     expect(shuttles()).toEqual([]);
     seen.length = 0;
     act(() => void navigator().pop());
+    // Both stay in place until the frame that draws the pop's first.
+    expect(shuttles()).toEqual([]);
+    expect(hiddenTexts()).toEqual([]);
+    await play(10);
     expect(shuttles()).toEqual([{ tag: 'x', text: 'B→A', left: 100, top: 0 }]);
-    await play(70);
+    await play(60);
     expect(seen[0]).toBe('pop 1.0');
     expect(seen.at(-1)).toBe('pop 0.4');
     await play(50);
@@ -157,6 +161,7 @@ describe('shared elements', () => {
     act(() => void navigator().push(new TestPage(<Badge tag="x" rect="100 0 10 10" text="B" />)));
     await play(60);
     act(() => void navigator().pop());
+    await play(10);
     // The element being shown again is now the one arriving.
     expect(shuttles().map((s) => s.text)).toEqual(['pop A']);
     await play(60);
@@ -185,6 +190,7 @@ describe('shared elements', () => {
     await play(120);
     expect(shuttles()).toEqual([]);
     act(() => void navigator().pop());
+    await play(10);
     expect(shuttles().map((s) => s.text)).toEqual(['A']);
     await play(120);
     expect(hiddenTexts()).toEqual([]);

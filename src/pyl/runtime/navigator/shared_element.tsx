@@ -182,6 +182,7 @@ export class SharedElementController extends ChangeNotifier implements Navigator
   private readonly flights = new Map<string, Flight>();
   private readonly states = new Map<Hero, HeroState>();
   private pendingPushes: { upper: Route; lower: Route }[] = [];
+  private pendingPops: { upper: Route; lower: Route }[] = [];
   /** The pushes whose entrance runs: elements that turn up on their routes still fly. */
   private entering: { upper: Route; lower: Route; stop: () => void }[] = [];
   private gesture = false;
@@ -225,7 +226,9 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     for (const entry of this.entering.filter((entering) => entering.upper === route)) {
       this.stopWatching(entry);
     }
-    if (previous !== undefined) this.fly(previous, route, FlightDirection.pop);
+    // The elements pair once the navigator has laid out the route shown again: measuring
+    // them now would lay out that whole page in the tap that popped the other.
+    if (previous !== undefined) this.pendingPops.push({ upper: route, lower: previous });
   }
 
   didStartUserGesture(route: Route, previous: Route | undefined): void {
@@ -253,6 +256,16 @@ export class SharedElementController extends ChangeNotifier implements Navigator
    * would make it lay out the page in the commit that mounted it.
    */
   didLayout(nextFrame?: (run: () => void) => void): void {
+    const pops = this.pendingPops;
+    if (pops.length > 0) {
+      this.pendingPops = [];
+      // At the next frame, which draws the first of the pop: until then both stay in place.
+      const fly = () => {
+        for (const { lower, upper } of pops) this.fly(lower, upper, FlightDirection.pop);
+      };
+      if (nextFrame === undefined) fly();
+      else nextFrame(fly);
+    }
     const pushes = this.pendingPushes;
     if (pushes.length === 0) return;
     this.pendingPushes = [];
