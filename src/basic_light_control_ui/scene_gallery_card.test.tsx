@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allPresetScenes } from '../preset_scenes/preset_scenes';
 import { packagedPictureUrl } from '../pyl/assets/packaged_pictures';
+import { restoredFrameId } from '../ui_utils/restore_first_frame';
 import { AnimatedSceneGalleryCard, SceneGalleryCardStyle } from './scene_gallery_card';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  document.getElementById(restoredFrameId)?.remove();
+  vi.restoreAllMocks();
+});
 
 const pictures = allPresetScenes().filter((p) => p.kind === 'picture');
 
@@ -22,5 +27,36 @@ describe('the scene gallery card', () => {
     expect(screen.getByRole('button').textContent).toContain(
       'simpleDashboard.emptyScenesSection.title',
     );
+  });
+
+  const shownPictures = () =>
+    [...document.querySelectorAll('[data-part="staggered"] img')].map((img) =>
+      img.getAttribute('src'),
+    );
+  const fromStart = (start: number) =>
+    [0, 1, 2, 3].map((i) => packagedPictureUrl(pictures[(start + i) % 34]!.thumbnailUrl));
+
+  it.each([
+    ['starts where the card the page restored did', '7', 7],
+    ['draws its start when the restored one is not one of the pictures', '34', 20],
+    ['draws its start when the restored one is no number', 'x', 20],
+  ])('%s', (_, restored, start) => {
+    vi.spyOn(Math, 'random').mockReturnValue(20 / 34);
+    // The last session's card, as the page restored it, holds its start.
+    render(<AnimatedSceneGalleryCard style={SceneGalleryCardStyle.large} start={0} />);
+    const frame = document.createElement('div');
+    frame.id = restoredFrameId;
+    frame.innerHTML = document.body.innerHTML;
+    frame.querySelector('[data-gallery-start]')!.setAttribute('data-gallery-start', restored);
+    cleanup();
+    document.body.append(frame);
+    render(<AnimatedSceneGalleryCard style={SceneGalleryCardStyle.large} />);
+    expect(shownPictures().slice(-4)).toEqual(fromStart(start));
+  });
+
+  it('draws its start without a restored frame', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(5 / 34);
+    render(<AnimatedSceneGalleryCard style={SceneGalleryCardStyle.large} />);
+    expect(shownPictures()).toEqual(fromStart(5));
   });
 });

@@ -1,6 +1,7 @@
 // A few preset-scene pictures fanned out like a hand of cards under a short text: the
 // invitation to make a first scene. The pictures are neighbours in the preset list from a
-// start drawn once per card (wrapping round at the list's end).
+// start drawn once per card (wrapping round at the list's end); a card on the first screen
+// that the page restored from the last session starts where that one did.
 
 import { useState, type CSSProperties } from 'react';
 import { allPresetScenes } from '../preset_scenes/preset_scenes';
@@ -16,6 +17,7 @@ import {
   ThumbnailStyleData,
 } from '../pyl/utilities/default_thumbnail_style';
 import { packagedPictureUrl } from '../pyl/assets/packaged_pictures';
+import { restoredAttribute } from '../ui_utils/restored_first_frame';
 import { useBasicLightControlUiTranslation } from './basic_light_control_ui_translation';
 import {
   SceneGalleryCardStyle,
@@ -44,6 +46,18 @@ function presetPictures(): Thumbnail[] {
 }
 
 const randomStart = (count: number) => Math.floor(Math.random() * count);
+
+/** The attribute that holds a card's start, for the frame restored at the next start. */
+const startAttribute = 'data-gallery-start';
+
+/** Where the restored frame's card of `style` starts, when it shows one. */
+function restoredStart(style: SceneGalleryCardStyle, count: number): number | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const start = Number(
+    restoredAttribute(window, `[data-gallery-style="${style}"][${startAttribute}]`, startAttribute),
+  );
+  return Number.isInteger(start) && start >= 0 && start < count ? start : undefined;
+}
 const round = new ThumbnailStyleData(ThumbnailSize.large, ThumbnailStyle.round);
 
 /** The pictures, each taking 0.8 of its side so that the next covers the rest. */
@@ -83,10 +97,16 @@ export interface AnimatedSceneGalleryCardProps {
 export function AnimatedSceneGalleryCard(props: AnimatedSceneGalleryCardProps) {
   const theme = usePrimitives();
   const texts = useBasicLightControlUiTranslation();
-  const [thumbnails] = useState(() => {
+  const [{ start, thumbnails }] = useState(() => {
     const pictures = presetPictures();
-    const start = props.start ?? randomStart(pictures.length);
-    return galleryPictureIndices(props.style, start, pictures.length).map((i) => pictures[i]!);
+    const start =
+      props.start ?? restoredStart(props.style, pictures.length) ?? randomStart(pictures.length);
+    return {
+      start,
+      thumbnails: galleryPictureIndices(props.style, start, pictures.length).map(
+        (i) => pictures[i]!,
+      ),
+    };
   });
   const pressable = usePressable({
     onTap: () => props.onTap?.(),
@@ -131,6 +151,8 @@ export function AnimatedSceneGalleryCard(props: AnimatedSceneGalleryCardProps) {
           </div>
         )}
         <div
+          data-gallery-style={props.style}
+          {...{ [startAttribute]: start }}
           style={{
             height: small ? 48 : side + 16,
             display: 'grid',

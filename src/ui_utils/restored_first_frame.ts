@@ -65,6 +65,20 @@ export function showsRestorableScreen(page: Window, root: HTMLElement): boolean 
 }
 
 /**
+ * The value of `attribute` on the element `selector` finds in the frame the page restored, if
+ * it shows one: what a live element drawn at random showed there, so that it starts the same
+ * and the hand-over shows no change.
+ */
+export function restoredAttribute(
+  page: Window,
+  selector: string,
+  attribute: string,
+): string | undefined {
+  const restored = page.document.getElementById(restoredFrameId);
+  return restored?.querySelector(selector)?.getAttribute(attribute) ?? undefined;
+}
+
+/**
  * What the record's pictures are encoded as by the browser away from the page's tasks, where
  * it can (elsewhere as PNG): at this quality a fifth of a PNG, and they look the same.
  */
