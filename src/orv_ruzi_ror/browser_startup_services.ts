@@ -57,6 +57,7 @@ import {
   loadFirebaseApp,
 } from '../platform/remote_config/firebase_remote_config';
 import { installHapticFeedback } from '../pyl/primitives/haptics';
+import { firstFrameToCome } from '../pyl/runtime/first_frame';
 import type { DocumentsFiles } from '../scenes/user_pictures';
 import { SoftwareUpdateProvider } from '../software_update_provider/software_update_provider';
 import { createDevicePerformanceData } from '../pyl/utilities/device_performance';
@@ -261,7 +262,9 @@ export function browserStartupServices(
         onRecoverableError: (error, info) => reportUiError(error, stackOf(error, info)),
       });
       firstFrame.watch();
-      // The first render at once; the start goes on once its frame is made.
+      // The first render at once; the start goes on once its frame is made. What may come a
+      // frame later (the switches' shading) waits for that frame.
+      firstFrameToCome();
       flushSync(() => app.render(createElement(StrictMode, null, root)));
       await afterNextFrame();
     },

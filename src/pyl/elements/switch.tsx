@@ -199,6 +199,7 @@ export function Switch(props: SwitchProps) {
             paint={(ctx, size) =>
               paintInnerShadow(ctx, size, { color: trackColor, radius: g.cornerRadius })
             }
+            placeholder={{ background: cssColor(trackColor), borderRadius: g.cornerRadius }}
           />
           <span
             className={styles.thumb}
