@@ -173,6 +173,25 @@ describe('the record', () => {
     firstFrame().write();
     expect(cache.last.markup).toBe(seen);
   });
+  it('leaves out the list items a new start shows out of sight, its scrollers at their start', () => {
+    root.innerHTML = `<div ${restorableScreenAttribute}><div class="lane"><div role="listitem" data-first>Light 0</div><div role="listitem" data-now>Light 9</div></div><div role="listitem">Light</div></div>`;
+    const lane = root.querySelector('.lane')!;
+    // The lane is scrolled 1200 along: its first card is out of sight now, the tenth in it.
+    Object.defineProperty(lane, 'scrollLeft', { value: 1200 });
+    const usual = boxOf;
+    boxOf = (element) => {
+      if (element.hasAttribute('data-first')) return { ...box(100), left: -1200, right: -900 };
+      if (element.hasAttribute('data-now')) return { ...box(100), left: 100, right: 400 };
+      return usual(element);
+    };
+    hitAtRow = () => root.querySelector('[data-now]');
+    expect(firstFrame().write()).toBe(true);
+    const shown = document.createElement('div');
+    shown.innerHTML = cache.last.markup;
+    expect(
+      [...shown.querySelectorAll('[role="listitem"]')].map((item) => item.textContent),
+    ).toEqual(['Light 0', 'Light']);
+  });
 });
 
 describe('a write off the frame', () => {

@@ -50,14 +50,17 @@ function onScreen(box: DOMRect, page: Window): boolean {
 
 /**
  * The first screen a person sees in `root`: the restorable screen with a light row on screen
- * and nothing over it (a sheet, a cover, a pushed page or another tab would be hit at the
- * row's centre instead).
+ * (the first one there, in a lane scrolled along too) and nothing over it (a sheet, a cover, a
+ * pushed page or another tab would be hit at the row's centre instead).
  */
 export function showsRestorableScreen(page: Window, root: HTMLElement): boolean {
-  const row = root.querySelector(firstRowSelector);
-  if (row === null) return false;
-  const box = row.getBoundingClientRect();
-  if (!onScreen(box, page)) return false;
+  let box: DOMRect | undefined;
+  for (const row of root.querySelectorAll(firstRowSelector)) {
+    box = row.getBoundingClientRect();
+    if (onScreen(box, page)) break;
+    box = undefined;
+  }
+  if (box === undefined) return false;
   const hit = page.document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   return (
     hit !== null && root.contains(hit) && hit.closest(`[${restorableScreenAttribute}]`) !== null
@@ -206,8 +209,48 @@ async function encodeLater(page: Window, pictured: Pictured): Promise<string | u
 }
 
 /**
- * A copy of what is inside a root as a person sees it, made in steps: without the list items
- * out of sight (the lane's cards past the screen's edge), each canvas as a picture at its
+ * Where a root's elements are with every scroller round them at its start, as a new start
+ * draws them and the restored frame shows them: a lane scrolled to its tenth card opens on
+ * its first.
+ */
+class StartBoxes {
+  private readonly scrolled = new Map<Element, readonly [number, number]>();
+
+  constructor(private readonly root: Element) {}
+
+  /** How far `element` and the scrollers round it inside the root have scrolled, x and y. */
+  private scrolling(element: Element | null): readonly [number, number] {
+    if (element === null || element === this.root.parentElement) return [0, 0];
+    let known = this.scrolled.get(element);
+    if (known === undefined) {
+      const [x, y] = this.scrolling(element.parentElement);
+      known = [x + element.scrollLeft, y + element.scrollTop];
+      this.scrolled.set(element, known);
+    }
+    return known;
+  }
+
+  of(element: Element): DOMRect {
+    const box = element.getBoundingClientRect();
+    const [x, y] = this.scrolling(element.parentElement);
+    if (x === 0 && y === 0) return box;
+    return {
+      x: box.x + x,
+      y: box.y + y,
+      width: box.width,
+      height: box.height,
+      left: box.left + x,
+      right: box.right + x,
+      top: box.top + y,
+      bottom: box.bottom + y,
+    } as DOMRect;
+  }
+}
+
+/**
+ * A copy of what is inside a root as a new start shows it, made in steps: without the list
+ * items out of sight with the scrollers at their start (the lane's cards past the screen's
+ * edge), each canvas as a picture at its
  * laid-out size, each image of a `blob:` address as a picture of its own. The copy lives in a
  * document of its own, where nothing loads. The pictures are put in once they are made.
  */
@@ -218,6 +261,7 @@ class Capture {
   private readonly left: [Node, Node][] = [];
   private readonly unseen: Set<Element>;
   private readonly inert: Document;
+  private readonly boxes: StartBoxes;
 
   constructor(
     private readonly page: Window,
@@ -226,9 +270,10 @@ class Capture {
     readonly changes: number,
   ) {
     this.inert = page.document.implementation.createHTMLDocument('');
+    this.boxes = new StartBoxes(root);
     this.unseen = new Set(
       Array.from(root.querySelectorAll('[role="listitem"]')).filter(
-        (item) => !onScreen(item.getBoundingClientRect(), page),
+        (item) => !onScreen(this.boxes.of(item), page),
       ),
     );
     this.copy = this.inert.importNode(root, false);
@@ -265,7 +310,7 @@ class Capture {
       this.queueChildren(node, copy);
       return copy;
     }
-    const box = element.getBoundingClientRect();
+    const box = this.boxes.of(element);
     let copy: Element;
     if (element.localName === 'canvas') {
       copy = this.inert.createElement('img');
