@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderOnFakeTime } from '../elements/elements.test_support';
+import { DeferredMountScope, DeferredMounts } from '../runtime/deferred_mount';
+import { ManualFrameClock } from '../runtime/frame_clock';
 import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
 import {
   ActionFooter,
@@ -106,6 +108,39 @@ describe('ActionFooter', () => {
     await kit.frames(50);
     kit.rerender(footer(['a']));
     expect(shown()).toEqual(['a:1.00', 'c(exit):1.00']);
+  });
+
+  it('on a page whose first frame shows none of it, its message lays nothing out as it mounts and takes its height from the first report', () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {
+          observers.push(() => this.callback());
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const read = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ height: 18 } as DOMRect);
+    render(
+      <DeferredMountScope mounts={new DeferredMounts(new ManualFrameClock(10), true)}>
+        <ActionFooter
+          type={ActionFooterType.nonSticky}
+          message="Two lights"
+          buttons={[<button key="a">a</button>]}
+        />
+      </DeferredMountScope>,
+    );
+    const box = document.querySelector<HTMLElement>('[data-part="footer-message"]')!;
+    expect(read).not.toHaveBeenCalled();
+    expect(box.style.height).toBe('');
+    act(() => observers.forEach((report) => report()));
+    expect(box.style.height).toBe('18px');
+    vi.unstubAllGlobals();
+    read.mockRestore();
   });
 
   it.each([

@@ -3,19 +3,12 @@
 // grow in and removed ones fade out and collapse (keyed buttons only); the width follows
 // the widest button smoothly. A sticky footer floats over the content on a blurred veil.
 
-import {
-  isValidElement,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { isValidElement, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AnimationController } from '../runtime/animation_controller';
 import { useAnimationValue } from '../runtime/animation_hooks';
 import { CurvedAnimation } from '../runtime/derived_animations';
 import { useScreenMetrics } from '../runtime/screen_metrics';
+import { borderBoxHeight, useMeasured } from '../runtime/use_element_width';
 import { cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { ButtonsFillWidth } from '../elements/base_button';
@@ -127,17 +120,9 @@ function FooterButton({
 /** The message, or nothing, in a box whose height follows it smoothly. */
 function FooterMessage({ message }: { message?: ReactNode }) {
   const content = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const element = content.current;
-    if (element === null) return;
-    const measure = () => setHeight(element.getBoundingClientRect().height);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  // Unmeasured, the box is as high as the message anyway: on a page whose first frame shows
+  // none of it, the first height comes with that frame's layout.
+  const height = useMeasured<number | undefined>(content, borderBoxHeight, undefined);
   return (
     <div
       data-part="footer-message"
