@@ -227,6 +227,10 @@ describe('shared elements', () => {
     await play(30);
     expect(shuttles()).toEqual([]);
     show();
+    // It joins at the next frame, once laid out: until then it shows in place.
+    expect(shuttles()).toEqual([]);
+    expect(hiddenTexts()).toEqual([]);
+    await play(10);
     const [joined] = shuttles();
     expect(joined!.text).toBe('up');
     // A third of the way in, the flight is already on its path.

@@ -24,7 +24,7 @@ import {
 import { createPortal } from 'react-dom';
 import { Curves } from '../curves';
 import { AnimationStatus, type Animation } from '../animation_controller';
-import { useAnimationValue } from '../animation_hooks';
+import { useAnimationValue, useFrameClock } from '../animation_hooks';
 import { useOverlayRootElement } from '../overlay_root';
 import type { NavigatorObserver } from './navigator_state';
 import { RouteContext } from './route_context';
@@ -195,15 +195,25 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     return this.states.get(hero) ?? resting;
   }
 
-  /** Called by a shared element while it is on screen. */
-  register(hero: Hero): () => void {
+  /**
+   * Called by a shared element while it is on screen. `nextFrame` (when given) runs a
+   * callback at the next frame: an element that turns up on a page whose push still enters
+   * joins its flight then, once the browser lays it out, where measuring it now would lay
+   * out the page in the commit that mounted it.
+   */
+  register(hero: Hero, nextFrame?: (run: () => void) => void): () => void {
     let byTag = this.heroes.get(hero.route);
     if (byTag === undefined) {
       byTag = new Map();
       this.heroes.set(hero.route, byTag);
     }
     byTag.set(hero.tag, hero);
-    this.joinEntrance(hero);
+    if (nextFrame === undefined) this.joinEntrance(hero);
+    else {
+      nextFrame(() => {
+        if (this.heroes.get(hero.route)?.get(hero.tag) === hero) this.joinEntrance(hero);
+      });
+    }
     return () => {
       const current = this.heroes.get(hero.route);
       if (current?.get(hero.tag) === hero) current.delete(hero.tag);
@@ -437,6 +447,7 @@ export interface SharedElementProps {
  */
 export function SharedElement(props: SharedElementProps) {
   const controller = useContext(SharedElementsContext);
+  const clock = useFrameClock();
   const route = useContext(RouteContext);
   const overlay = useOverlayRootElement();
   const box = useRef<HTMLDivElement>(null);
@@ -466,12 +477,12 @@ export function SharedElement(props: SharedElementProps) {
       overlay: latest.current.overlay,
     };
     hero.current = made;
-    const leave = controller.register(made);
+    const leave = controller.register(made, (run) => clock.requestFrame(run));
     return () => {
       if (hero.current === made) hero.current = undefined;
       leave();
     };
-  }, [controller, route, tag]);
+  }, [controller, route, tag, clock]);
 
   const state = useSyncExternalStore(
     (onChange) => controller?.subscribe(onChange) ?? (() => undefined),
