@@ -408,4 +408,35 @@ describe('CombinedLightControlPort', () => {
     light.next(command({ on: LightStateOn.off }));
     expect(output.values.map((v) => v.value)).toEqual([command({ on: LightStateOn.off })]);
   });
+
+  it('writes each of several lights in a task of its own, after the task that changed them', async () => {
+    // Each wait is a task the test runs when it chooses.
+    const waits: (() => void)[] = [];
+    const written: string[] = [];
+    const ports = ['A', 'B', 'C'].map(
+      (name) =>
+        new CombinedLightControlPort(
+          new Subject<CombinedLightControlData>(),
+          () => new Promise<void>((resolve) => waits.push(resolve)),
+          () => {
+            written.push(name);
+            return Promise.resolve();
+          },
+        ),
+    );
+    const microtasks = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    for (const port of ports) port.input.add(command({ brightness: brightness(0.4) }));
+    // The task that changed them ends with its microtasks: nothing is written yet.
+    await microtasks();
+    expect(written).toEqual([]);
+    const tasks: string[][] = [];
+    for (let i = 0; i < ports.length; i++) {
+      waits.shift()!();
+      await microtasks();
+      tasks.push([...written]);
+    }
+    expect(tasks).toEqual([['A'], ['A', 'B'], ['A', 'B', 'C']]);
+  });
 });

@@ -92,7 +92,9 @@ export class CombinedLightControlPort {
 
   /**
    * Where commands go; made on first use, which also starts the writer. Commands are taken
-   * in a later turn of the event loop, in the order added.
+   * in a later turn of the event loop (a task of their own, through `delay`), in the order
+   * added: a change of many lights (a scene, a group's brightness) writes each light in a
+   * task of its own, not all of them in the task that made the change.
    */
   get input(): Sink<CombinedLightControlData> {
     if (this.inputSink === undefined) {
@@ -101,7 +103,10 @@ export class CombinedLightControlPort {
         this.onError,
       );
       this.inputSink = {
-        add: (value) => queueMicrotask(() => this.take(value)),
+        add: (value) => {
+          const take = () => this.take(value);
+          void this.delay(0).then(take, take);
+        },
       };
     }
     return this.inputSink;
