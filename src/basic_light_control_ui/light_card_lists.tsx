@@ -45,10 +45,15 @@ import { SliverLongPressReorderableGrid } from '../ui_utils/dragging/sliver_reor
 import { Helicopter } from '../ui_utils/helicopter';
 import { countRenderForE2e } from '../ui_utils/e2e_render_counts';
 import { useTracking } from '../ui_utils/tracking';
+import type { LightViewModel } from '../common_ui/light_view_model';
 import type { LightId } from '../light_state/state';
 import type { Optional } from '../utils/optional';
 import { useLightSubtitle } from './dashboard_subtitles';
-import { LightCardViewModel, type ShowLightDetails } from './light_card_view_model';
+import {
+  LightCardViewModel,
+  type LightCardInputs,
+  type ShowLightDetails,
+} from './light_card_view_model';
 import type { LightDashboardViewModel } from './light_dashboard_view_model';
 import {
   useLightDashboardViewModel,
@@ -106,6 +111,30 @@ function useLatestCallback<A extends unknown[], R>(callback: (...args: A) => R) 
 const keysOnly = new Translation();
 
 /**
+ * The selector of light `id`'s card from the group view model. It looks at the light's last
+ * place in the list first, and keeps the card it built while the light's view model stays
+ * the same object (the provider keeps an unchanged light's), so another light's change costs
+ * this card next to nothing.
+ */
+function cardSelector(
+  id: LightId,
+  inputs: Omit<LightCardInputs, 'light'>,
+): (model: LightDashboardViewModel) => Optional<LightCardViewModel> {
+  let place = -1;
+  let last: Optional<{ light: LightViewModel; card: LightCardViewModel }>;
+  return ({ lights }) => {
+    if (!(lights[place]?.id.equals(id) ?? false)) {
+      place = lights.findIndex((l) => l.id.equals(id));
+    }
+    const light = lights[place];
+    if (light === undefined) return undefined;
+    if (last?.light !== light)
+      last = { light, card: LightCardViewModel.create({ ...inputs, light }) };
+    return last.card;
+  };
+}
+
+/**
  * The card view model of light `id`, built by the card's own selector from the current group
  * view model: the caller renders again only when it changes.
  */
@@ -117,20 +146,8 @@ function useLightCardViewModel(
   const tracking = useTracking();
   const translation = useTranslation() ?? keysOnly;
   const subtitle = useLightSubtitle(id);
-  const selector = useCallback(
-    (model: LightDashboardViewModel) => {
-      const light = model.lights.find((l) => l.id.equals(id));
-      return light === undefined
-        ? undefined
-        : LightCardViewModel.create({
-            showDetails,
-            fallbackTap,
-            subtitle,
-            tracking,
-            translation,
-            light,
-          });
-    },
+  const selector = useMemo(
+    () => cardSelector(id, { showDetails, fallbackTap, subtitle, tracking, translation }),
     [id, showDetails, fallbackTap, subtitle, tracking, translation],
   );
   return useLightDashboardViewModel(selector);

@@ -222,6 +222,35 @@ describe('LightDashboardViewModel.fromState', () => {
   });
 });
 
+describe('rebuilding the group', () => {
+  it('builds again only the view models of the lights or statuses that changed', () => {
+    const sent: Action[] = [];
+    const dispatch: Dispatch = (action) => sent.push(action);
+    const build = (lights: readonly Light[], status: Record<string, S>) =>
+      LightDashboardViewModel.fromState({
+        dispatch,
+        lights,
+        status: statuses(status, dispatch),
+        name: 'Home',
+        brightnessEvent: 'home_brightness',
+        switchEvent: 'home_switch',
+        eventProperties: {},
+        tracking: new AnalyticsTracking(() => undefined),
+      }).lights;
+    const [a, b, c] = [lamp('a'), lamp('b'), lamp('c')];
+    const before = build([a, b, c], { a: S.connected, b: S.connected, c: S.connected });
+    const dimmer = b.copyWith({ lightState: new LightState(true, warm, 0.2) });
+    // Every status entry is a new object here; only c's says something else.
+    const after = build([a, dimmer, c], { a: S.connected, b: S.connected, c: S.disconnected });
+
+    expect(after.map((light, i) => light === before[i])).toEqual([true, false, false]);
+    expect([after[1]!.brightness, after[2]!.controllableStatus]).toEqual([0.2, S.disconnected]);
+    expect(after[2]!.onBrightnessChange).toBeUndefined();
+    after[1]!.onBrightnessChange!(0.7);
+    expect(brightnessSent(sent.at(-1))).toEqual({ b: 0.7 });
+  });
+});
+
 describe('reordering', () => {
   const five = ['l0', 'l1', 'l2', 'l3', 'l4'].map((n) => lamp(n));
 

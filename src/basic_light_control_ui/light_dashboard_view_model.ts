@@ -7,6 +7,7 @@
 import { LightViewModel } from '../common_ui/light_view_model';
 import {
   ControllableStatus,
+  type LightControllableStatus,
   type LightsControllableStatus,
 } from '../common_ui/lights_controllable_status';
 import { ViewModel } from '../common_ui/view_model';
@@ -266,6 +267,39 @@ function averageBrightness(lights: readonly LightViewModel[]): number {
   return values.length === 0 ? 0.0 : average(values);
 }
 
+/** The view model last built for each stored light, with what it was built from. */
+const lightViewModels = new WeakMap<
+  Light,
+  {
+    readonly status: LightControllableStatus;
+    readonly dispatch: Dispatch;
+    readonly model: LightViewModel;
+  }
+>();
+
+/**
+ * The view model of `light`: the one built before while the light (the store keeps an
+ * unchanged light the same object), its status and `dispatch` are the same, so a change of
+ * one light builds one light's model and the others keep theirs, which compare at once.
+ */
+function lightViewModelOf(
+  light: Light,
+  status: LightControllableStatus,
+  dispatch: Dispatch,
+): LightViewModel {
+  const last = lightViewModels.get(light);
+  if (
+    last !== undefined &&
+    last.dispatch === dispatch &&
+    (last.status === status || last.status.equals(status))
+  ) {
+    return last.model;
+  }
+  const model = LightViewModel.fromLightStateAndDispatch(light, status, dispatch);
+  lightViewModels.set(light, { status, dispatch, model });
+  return model;
+}
+
 export interface LightDashboardViewModelFields {
   readonly name: string;
   readonly lights: readonly LightViewModel[];
@@ -330,11 +364,7 @@ export class LightDashboardViewModel extends ViewModel {
   static fromState(state: LightDashboardState): LightDashboardViewModel {
     const { dispatch, lights, status, eventProperties, tracking } = state;
     const models = lights.map((light) =>
-      LightViewModel.fromLightStateAndDispatch(
-        light,
-        status.statusOrUnreachable(light.id),
-        dispatch,
-      ),
+      lightViewModelOf(light, status.statusOrUnreachable(light.id), dispatch),
     );
     return new LightDashboardViewModel({
       name: state.name,
