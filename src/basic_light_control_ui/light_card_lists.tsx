@@ -13,6 +13,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  type CSSProperties,
   type ReactElement,
 } from 'react';
 import { PylIconCodePoints } from '../pyl/assets/icons/pyl_icon_set';
@@ -458,6 +459,18 @@ function classicCard(id: LightId, model: LightCardViewModel): ReactElement {
   );
 }
 
+/**
+ * A classic card's cell. Out of view the browser skips its style, layout and paint (a drag of
+ * the group's brightness changes every card each frame), keeping the height it last had (a
+ * slider card's before it was ever shown); the card's shadow is painted outside the cell.
+ */
+const classicCell: CSSProperties = {
+  padding: '0 12px 12px',
+  contentVisibility: 'auto',
+  containIntrinsicHeight: 'auto 108px',
+  overflowClipMargin: '24px',
+};
+
 const ClassicCard = memo(function ClassicCard({
   id,
   showDetails,
@@ -468,7 +481,7 @@ const ClassicCard = memo(function ClassicCard({
   const cell = useRef<HTMLDivElement>(null);
   const onScreen = useOnScreen(cell);
   return (
-    <div ref={cell} style={{ padding: '0 12px 12px' }}>
+    <div ref={cell} style={classicCell}>
       <SharedElement tag={`light_${id.id}`}>
         <ErrorShaker>
           <ClassicCardContent id={id} showDetails={showDetails} onScreen={onScreen} />
