@@ -24,7 +24,7 @@ import {
   type ReactNode,
 } from 'react';
 import { EMPTY, distinctUntilChanged, map, type Observable } from 'rxjs';
-import { useExternalValueWhileShown } from '../pyl/runtime/navigator/navigator';
+import { useExternalValueWhileShown } from '../pyl/runtime/navigator/route_covered';
 import type { AddingLightState } from '../adding_light/state';
 import type { BasicLightControlUiState } from '../basic_light_control_ui/state';
 import type { BleToBridgeMigrationState, Bridge } from '../ble_to_bridge_migration/state';

@@ -22,10 +22,12 @@ import { BackDispatcher, type BackButtonPort } from './back_button';
 import { NavigatorState, type NavigatorObserver } from './navigator_state';
 import type { Route, WillPopCallback } from './route';
 import { RouteContext } from './route_context';
+import { RouteCoveredContext, useRouteCovered } from './route_covered';
 import { SharedElementController, SharedElementsContext } from './shared_element';
 import styles from './navigator.module.css';
 
 export { RouteContext };
+export { useExternalValueWhileShown, useRouteCovered } from './route_covered';
 
 export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 const RootNavigatorContext = createContext<NavigatorState | undefined>(undefined);
@@ -70,38 +72,6 @@ export function useNavigationContext(): NavigationContext {
 /** The route this component is drawn in, if any. */
 export function useRoute(): Route | undefined {
   return useContext(RouteContext);
-}
-
-const RouteCoveredContext = createContext(false);
-
-/**
- * True while the route this component is drawn in (or one of the routes it is nested in) lies
- * under an opaque route that is shown: nothing of it is on screen, and what it follows may
- * wait until it is uncovered (`useExternalValueWhileShown`).
- */
-export function useRouteCovered(): boolean {
-  return useContext(RouteCoveredContext);
-}
-
-const noChanges = () => () => undefined;
-
-/**
- * A changing value as `useSyncExternalStore` reads it, resting while the route is covered:
- * its changes then render nothing, and the render that uncovers the route reads the value of
- * that moment.
- */
-export function useExternalValueWhileShown<T>(
-  subscribe: (onChange: () => void) => () => void,
-  getSnapshot: () => T,
-): T {
-  const covered = useRouteCovered();
-  const shown = useRef<{ value: T } | undefined>(undefined);
-  const read = () => (covered && shown.current !== undefined ? shown.current.value : getSnapshot());
-  const value = useSyncExternalStore(covered ? noChanges : subscribe, read, read);
-  useLayoutEffect(() => {
-    shown.current = { value };
-  });
-  return value;
 }
 
 /** Lets `callback` refuse pops of the enclosing route while the component is shown. */
