@@ -103,6 +103,36 @@ test.describe('the restored first frame', () => {
     });
   }
 
+  test('the live screen takes over with its switches and sliders already shaded', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await firstStart(page);
+    // At the hand-over: the switch tracks still showing their plain stand-in colour, and the
+    // inner shadows (sized canvases) not painted yet.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('orv-restored-first-frame') !== null) return;
+        if (document.querySelector('#root [role="switch"]') === null) return;
+        const canvases = [...document.querySelectorAll<HTMLCanvasElement>('#root canvas')];
+        (window as unknown as { unshadedAtHandOver: number }).unshadedAtHandOver = canvases.filter(
+          (canvas) =>
+            canvas.style.background !== '' ||
+            (canvas.style.width !== '' && !canvas.hasAttribute('width')),
+        ).length;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(page.getByRole('switch', lightSwitch)).toHaveCount(3, { timeout: 20_000 });
+    expect(await wasRestored(page)).toBe(true);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { unshadedAtHandOver?: number }).unshadedAtHandOver,
+      ),
+    ).toBe(0);
+  });
+
   test('a changed stored state or another viewport is a cold start', async ({ page }) => {
     test.setTimeout(60_000);
     await firstStart(page);

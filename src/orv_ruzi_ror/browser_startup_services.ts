@@ -263,8 +263,9 @@ export function browserStartupServices(
       });
       firstFrame.watch();
       // The first render at once; the start goes on once its frame is made. What may come a
-      // frame later (the switches' shading) waits for that frame.
-      firstFrameToCome();
+      // frame later (the switches' shading) waits for that frame, unless a restored frame is
+      // on screen: the live screen then takes its place whole, in one frame.
+      if (!firstFrame.isShown()) firstFrameToCome();
       flushSync(() => app.render(createElement(StrictMode, null, root)));
       await afterNextFrame();
     },

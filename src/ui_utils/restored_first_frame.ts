@@ -625,6 +625,11 @@ export class RestoredFirstFrame {
     });
   }
 
+  /** Whether the page shows a restored frame (put in before the app ran, not yet removed). */
+  isShown(): boolean {
+    return this.options.page.document.getElementById(restoredFrameId) !== null;
+  }
+
   /** Removes the restored frame, if the page shows one. */
   dismiss(): void {
     this.options.page.document.getElementById(restoredFrameId)?.remove();
