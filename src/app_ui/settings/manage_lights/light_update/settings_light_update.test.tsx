@@ -151,8 +151,11 @@ describe('the update page of one light', () => {
   it('opens the release notes from its row', async () => {
     const kit = await page();
     fireEvent.keyDown(screen.getByRole('button', { name: T.whatsNew }), { key: 'Enter' });
-    // The page comes with its Markdown reader, a module loaded on the first tap.
-    await screen.findAllByText('settings.light.releaseNotes.header.title');
+    // The page comes with its Markdown reader, a module loaded on the first tap (its first
+    // import here is transformed on the spot, which takes seconds on a busy machine).
+    await screen.findAllByText('settings.light.releaseNotes.header.title', undefined, {
+      timeout: 15_000,
+    });
     await kit.frames(600);
     expect(screen.getByText('Smoother dimming')).toBeTruthy();
     expect(kit.events).toContain('settings_update_releasenotes');
