@@ -4,7 +4,7 @@
 // equal part keeps the value the caller already has.
 
 import { useCallback, useRef, useState } from 'react';
-import { useExternalValueWhileShown } from '../pyl/runtime/navigator/navigator';
+import { useExternalValueWhileShown } from '../pyl/runtime/navigator/route_covered';
 import type { Optional } from '../utils/optional';
 
 /** A changing value in the shape `useSyncExternalStore` reads. */

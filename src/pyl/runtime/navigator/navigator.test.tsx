@@ -364,6 +364,26 @@ describe('a covered route', () => {
     expect(renders.slice(covered)).toEqual([5]);
     expect(screen.getByText('value 5')).toBeTruthy();
   });
+
+  it('renders nothing as it is covered and uncovered when its value did not change meanwhile', async () => {
+    const source = externalValue(1);
+    let renders = 0;
+    function Follower() {
+      const value = useExternalValueWhileShown(source.subscribe, source.getSnapshot);
+      renders++;
+      return <p>{`value ${value}`}</p>;
+    }
+    const { navigator, play } = renderNavigator(<Follower />);
+    const before = renders;
+    act(() => void navigator().push(new OpaqueRoute(<p>over</p>)));
+    await play(116);
+    act(() => void navigator().pop());
+    await play(116);
+    expect(renders).toBe(before);
+    // Shown again, it follows at once.
+    act(() => source.set(2));
+    expect(screen.getByText('value 2')).toBeTruthy();
+  });
 });
 
 describe('useAnimationController', () => {

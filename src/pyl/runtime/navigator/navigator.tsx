@@ -22,7 +22,7 @@ import { BackDispatcher, type BackButtonPort } from './back_button';
 import { NavigatorState, type NavigatorObserver } from './navigator_state';
 import type { Route, WillPopCallback } from './route';
 import { RouteContext } from './route_context';
-import { RouteCoveredContext, useRouteCovered } from './route_covered';
+import { RouteCover, RouteCoverContext } from './route_covered';
 import { SharedElementController, SharedElementsContext } from './shared_element';
 import styles from './navigator.module.css';
 
@@ -230,7 +230,11 @@ function RouteLayer(props: {
   focusOnMount: boolean;
 }) {
   const { route, isCurrent, isHidden, focusOnMount } = props;
-  const covered = useRouteCovered() || isHidden;
+  // Whether it is covered changes without rendering what it holds: what rests while covered
+  // reads it as a change comes, and covering or uncovering it renders nothing of its page.
+  const outerCover = useContext(RouteCoverContext);
+  const [cover] = useState(() => new RouteCover(outerCover));
+  useLayoutEffect(() => cover.setHidden(isHidden), [cover, isHidden]);
   const layer = useRef<HTMLDivElement>(null);
   const clock = useFrameClock();
   // A route that comes in with its transition shows its first frame without its deferred
@@ -286,7 +290,7 @@ function RouteLayer(props: {
       data-route-id={route.id}
     >
       <RouteContext.Provider value={route}>
-        <RouteCoveredContext.Provider value={covered}>
+        <RouteCoverContext.Provider value={cover}>
           <DeferredMountScope mounts={mounts}>
             {drawn &&
               route.buildTransition({
@@ -295,7 +299,7 @@ function RouteLayer(props: {
                 child: route.page,
               })}
           </DeferredMountScope>
-        </RouteCoveredContext.Provider>
+        </RouteCoverContext.Provider>
       </RouteContext.Provider>
       {leaving && <div className={styles.exitCover} data-part="exit-cover" />}
     </div>
