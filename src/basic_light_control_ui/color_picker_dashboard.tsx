@@ -8,8 +8,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { LightViewModel } from '../common_ui/light_view_model';
 import { CtButton } from '../common_ui/spectrum_switch_buttons';
 import { LightId } from '../light_state/state';
-import { PylIconCodePoints } from '../pyl/assets/icons/pyl_icon_set';
-import {
+import type {
   ColorPickerElement,
   ColorPickerElementId,
 } from '../pyl/components/color_picker/color_picker_element';
@@ -19,7 +18,6 @@ import { GroupingColorPicker } from '../pyl/components/color_picker/grouping_col
 import type { GroupingColorPickerController } from '../pyl/components/color_picker/grouping_color_picker_controller';
 import { SpectrumIds } from '../pyl/components/color_picker/grouping_color_picker_state';
 import type { Spectrum } from '../pyl/components/color_picker/spectrum';
-import { pylIcon } from '../pyl/elements/icon';
 import { cssVar } from '../pyl/primitives/primitives_css';
 import { useFrameClock } from '../pyl/runtime/animation_hooks';
 import { useScreenMetrics } from '../pyl/runtime/screen_metrics';
@@ -30,6 +28,7 @@ import type { OrvColor } from '../utils/colors/orv_color';
 import type { Optional } from '../utils/optional';
 import { deepEquals } from '../utils/value';
 import { useBasicLightControlUiTranslation } from './basic_light_control_ui_translation';
+import { colorPickerElementOf } from './color_picker_pins';
 import { useBeachInView } from './crabanimation/coast';
 import { useClassicDashboardRouter } from './dashboard_routers';
 import { useDashboardViewModel } from './dashboard_view_model_scope';
@@ -51,18 +50,10 @@ export function colorPickerElements(
 ): ColorPickerElement[] {
   return lights
     .filter((light) => light.canBeControlled)
-    .map(
-      (light) =>
-        new ColorPickerElement({
-          id: new ColorPickerElementId(light.id.id),
-          icon: light.icon ?? pylIcon(PylIconCodePoints.classicBulb),
-          name: light.name,
-          lit: light.isOn,
-          color: light.color,
-          supportsColor: light.supportsColor,
-          supportsWhiteAmbiance: light.supportWhiteAmbiance,
-          onDragEnd: () => tracking.logEvent('color_picker', { lightid: light.id.id }),
-        }),
+    .map((light) =>
+      colorPickerElementOf(light, () =>
+        tracking.logEvent('color_picker', { lightid: light.id.id }),
+      ),
     );
 }
 

@@ -30,10 +30,7 @@ import {
   showDynamics,
 } from '../../orv_ruzi_ror/feature_config';
 import { PylIconCodePoints } from '../../pyl/assets/icons/pyl_icon_set';
-import {
-  ColorPickerElement,
-  ColorPickerElementId,
-} from '../../pyl/components/color_picker/color_picker_element';
+import { ColorPickerElementId } from '../../pyl/components/color_picker/color_picker_element';
 import { ColorSpectrum } from '../../pyl/components/color_picker/color_spectrum';
 import { CtSpectrum } from '../../pyl/components/color_picker/ct_spectrum';
 import {
@@ -84,6 +81,7 @@ import {
 } from '../light_card_lists';
 import type { ShowLightDetails } from '../light_card_view_model';
 import { LightsSubtitlesViewModel } from '../light_dashboard_view_model';
+import { colorPickerElementOf } from '../color_picker_pins';
 import {
   MoreOption,
   SpectrumButton,
@@ -612,16 +610,7 @@ const ColorPickerOfLights = memo(function ColorPickerOfLights(
           onDragEnd = () => tracking.logEvent('color_picker', { lightid: id });
           dragEnds.set(id, onDragEnd);
         }
-        return new ColorPickerElement({
-          id: new ColorPickerElementId(id),
-          icon: light.icon ?? pylIcon(PylIconCodePoints.classicBulb),
-          name: light.name,
-          lit: light.isOn,
-          color: light.color,
-          supportsColor: light.supportsColor,
-          supportsWhiteAmbiance: light.supportWhiteAmbiance,
-          onDragEnd,
-        });
+        return colorPickerElementOf(light, onDragEnd);
       }),
     [dragEnds, tracking],
   );
