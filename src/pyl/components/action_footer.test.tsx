@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderOnFakeTime } from '../elements/elements.test_support';
 import { DeferredMountScope, DeferredMounts } from '../runtime/deferred_mount';
 import { ManualFrameClock } from '../runtime/frame_clock';
+import { stubResizeObservers } from '../runtime/resize_observers.test_support';
 import { ScreenMetricsContext, zeroInsets } from '../runtime/screen_metrics';
 import {
   ActionFooter,
@@ -111,17 +112,7 @@ describe('ActionFooter', () => {
   });
 
   it('on a page whose first frame shows none of it, its message lays nothing out as it mounts and takes its height from the first report', () => {
-    const observers: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly callback: () => void) {
-          observers.push(() => this.callback());
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const { reportAll } = stubResizeObservers();
     const read = vi
       .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
       .mockReturnValue({ height: 18 } as DOMRect);
@@ -137,7 +128,7 @@ describe('ActionFooter', () => {
     const box = document.querySelector<HTMLElement>('[data-part="footer-message"]')!;
     expect(read).not.toHaveBeenCalled();
     expect(box.style.height).toBe('');
-    act(() => observers.forEach((report) => report()));
+    reportAll();
     expect(box.style.height).toBe('18px');
     vi.unstubAllGlobals();
     read.mockRestore();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { primitives } from '../primitives/primitives';
@@ -8,6 +8,7 @@ import type { ItemTapEvent } from './item_notifications';
 import { ItemNotificationContext } from './item_notifications';
 import { Brightness, ColorSchemeBrightness } from './brightness';
 import { renderOnFakeTime } from './elements.test_support';
+import { stubResizeObservers } from '../runtime/resize_observers.test_support';
 import {
   LabelOverride,
   LabelOverrideLayout,
@@ -144,17 +145,7 @@ describe('LabelOverride', () => {
   it('animates the height of a subtitle that arrives over 150 ms', async () => {
     // jsdom lays nothing out: a subtitle is 16 px high, the slot's content measured by the
     // resize observer.
-    const observers: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly callback: () => void) {
-          observers.push(() => this.callback());
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const { reportAll } = stubResizeObservers();
     const read = vi
       .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
       .mockImplementation(function (this: HTMLElement) {
@@ -166,10 +157,10 @@ describe('LabelOverride', () => {
     // Unmeasured, the slot is as high as its content: mounting lays nothing out.
     expect(read).not.toHaveBeenCalled();
     expect(slot.style.height).toBe('');
-    act(() => observers.forEach((o) => o()));
+    reportAll();
     expect(slot.style.height).toBe('0px');
     view.rerender(ui('Two lights'));
-    act(() => observers.forEach((o) => o()));
+    reportAll();
     await view.frames(70);
     const midway = parseFloat(slot.style.height);
     expect(midway).toBeGreaterThan(0);

@@ -6,6 +6,7 @@ import { AnimationCancelled } from '../animation_controller';
 import { FrameClockContext, useAnimationController, useAnimationValue } from '../animation_hooks';
 import { Deferred } from '../deferred_mount';
 import { ManualFrameClock } from '../frame_clock';
+import { stubResizeObservers } from '../resize_observers.test_support';
 import { useMeasured } from '../use_element_width';
 import { BackDispatcher } from './back_button';
 import {
@@ -514,21 +515,6 @@ describe('a page whose first frame shows none of it', () => {
     override readonly firstFrameUnseen = true;
   }
 
-  /** Resize observers that report only when the test says so. */
-  function stubResizeObservers() {
-    const observers: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly report: () => void) {}
-        observe() {
-          observers.push(() => this.report());
-        }
-        disconnect() {}
-      },
-    );
-    return { reportAll: () => act(() => observers.splice(0).forEach((report) => report())) };
-  }
   afterEach(() => vi.unstubAllGlobals());
 
   function Measured({ reads }: { reads: string[] }) {
