@@ -6,7 +6,9 @@
 //
 // The chain has 20 places; three of them (account registration, bridge migration, the
 // marketing service) hold a pair, the feature's middleware and its analytics. The store
-// appends demo mode last.
+// appends demo mode last. The places that act only on later actions are made from a chunk
+// loaded once the first screen is shown; until then each records what passes it
+// (`LazyMiddleware`).
 //
 // Up to the `Dispatcher` nothing waits except the load of the persisted state: the store
 // exists, and every binder is attached, before any deep link is handled. Binders may
@@ -22,7 +24,6 @@ import {
 } from 'react';
 import { map } from 'rxjs';
 import type { MarketingRegistrationClient } from '../account_registration/marketing_registration_client';
-import { createRegistrationMiddleware } from '../account_registration/middleware';
 import { createAddingLightMiddleware } from '../adding_light/middleware';
 import type { Analytics } from '../analytics/analytics';
 import { createAnalyticsMiddleware } from '../analytics/analytics_middleware';
@@ -30,7 +31,6 @@ import { ApiKeyId, provideApiKey, type ApiKey } from '../api_key_store/api_key_s
 import { bindBleClientToStore, type BleClientStreams } from '../ble/ble_client_binders';
 import { createBasicLightControlMiddleware } from '../basic_light_control_ui/middleware';
 import { createBleMiddleware, type BleMiddlewareClient } from '../ble/ble_middleware';
-import { createBrazeMiddleware } from '../braze/middleware';
 import type { OrvBleClient } from '../ble_client/orv_ble_client/orv_ble_client';
 import { createOnboardingMiddleware, type PhoneSettings } from '../ble_onboarding/middleware';
 import { DocumentsDirectory } from '../common_state/state';
@@ -40,20 +40,13 @@ import type {
   FeatureConfigStore,
   FeatureConfigUpdater,
 } from '../feature_toggles/feature_config_store';
-import { createUpdateAnalyticsMiddleware } from '../firmware_update/analytics_middleware';
-import { createUpdateMiddleware, type FirmwareUpdateService } from '../firmware_update/middleware';
+import type { FirmwareUpdateService } from '../firmware_update/middleware';
 import { createLightsMiddleware } from '../lights/analytics_middleware';
 import { createProximityPairingMiddleware } from '../proximity_pairing/middleware';
-import {
-  createPromoCardsAnalyticsMiddleware,
-  createPromoCardsMiddleware,
-} from '../promo_cards/middleware';
 import type { PromoCardsConfig } from '../promo_cards/product_data_request';
 import { logAllActions, showTranslationKeys } from '../orv_ruzi_ror/feature_config';
 import { bindSchedulesToStore } from '../schedules/binder';
-import { createSchedulesMiddleware } from '../schedules/middleware';
 import type { SchedulesBleClient } from '../schedules/middleware_common';
-import { bleLightWithBleId, bleLightWithId } from '../ble_state/state';
 import type { OffFrameScheduler } from '../persistency/app_state_persistent_storage';
 import { SharedPreferencesAdapter } from '../persistency/persistent_storage';
 import { createScenesMiddleware } from '../scenes/middleware';
@@ -78,7 +71,6 @@ import { bindBleLightReconnector } from './ble_light_reconnector';
 import { createBrazeActionsMiddleware } from './braze_actions_middleware';
 import type { BridgeDiscovery } from '../bridge_discovery/bridge_discovery';
 import { bindBridgesClientToStore } from '../ble_to_bridge_migration/binder';
-import { createBleToBridgeMigrationMiddleware } from '../ble_to_bridge_migration/middleware';
 import { BridgeKeys, type SecureStorage } from '../ble_to_bridge_migration/bridge_keys';
 import type { BridgesClient } from '../ble_to_bridge_migration/bridges_client';
 import type { BridgeMigrationPlatform } from '../ble_to_bridge_migration_ui/migration_platform';
@@ -89,7 +81,8 @@ import type { E2eEntryStore } from './e2e_entry';
 import { Storage } from '../basic_light_control_ui/ambiance_creator/ambiance_storage';
 import { AmbianceStorageScope } from '../basic_light_control_ui/ambiance_creator/ambiance_storage_scope';
 import type { TextClipboard } from '../basic_light_control_ui/ambiance_creator/text_clipboard';
-import { processBrazeExtras } from './process_braze_extras';
+import { LazyMiddleware } from './lazy_middleware';
+import type { LaterPlace } from './later_middleware';
 import { getAppStatePersistentStorage } from './persistency/app_state_persistent_storage';
 import { buildStoreSliceProviders, withStoreSliceProviders } from './store_slice_providers';
 import { UserPictureIndexScope } from './user_picture_index_scope';
@@ -284,6 +277,8 @@ export interface OrvRuziRorMainOptions {
 export interface MiddlewareSlot {
   readonly name: string;
   readonly middleware: readonly Middleware<AppState>[];
+  /** A place whose middleware is loaded after the store is made: `middleware` stands in. */
+  readonly later?: LazyMiddleware<AppState>;
 }
 
 /**
@@ -441,6 +436,43 @@ export class OrvRuziRorMain {
       name,
       middleware: Array.isArray(middleware) ? middleware : [middleware as Middleware<AppState>],
     });
+    // The places acting only on later actions are made from a chunk loaded after the first
+    // screen (`loadLaterMiddleware`); one failure to load is reported once, not per place.
+    const reported = new WeakSet<object>();
+    const reportOnce: LogException = (error, stackTrace) => {
+      if (typeof error === 'object' && error !== null) {
+        if (reported.has(error)) return;
+        reported.add(error);
+      }
+      logException(error, stackTrace);
+    };
+    let made: Optional<Promise<Record<LaterPlace, readonly Middleware<AppState>[]>>>;
+    const makeLater = () =>
+      (made ??= import('./later_middleware').then(({ laterMiddleware }) =>
+        laterMiddleware({
+          logException,
+          analytics: this.analytics,
+          featureConfig: this.featureConfig,
+          featureConfigStore: this.featureConfigStore,
+          clock,
+          softwareUpdateProvider: this.softwareUpdateProvider,
+          offFrame: this.platform.offFrame,
+          bleClient: this.bleClient,
+          registrationClient: this.registrationClient,
+          userDataPepper: this.userDataPepper,
+          bridgeDiscovery: this.bridgeDiscovery,
+          bridgesClient: this.bridgesClient,
+          refreshContentCards: this.refreshContentCards,
+          promoCardsConfig: this.promoCardsConfig,
+        }),
+      ));
+    const laterSlot = (name: LaterPlace): MiddlewareSlot => {
+      const later = new LazyMiddleware<AppState>(
+        () => makeLater().then((places) => places[name]),
+        reportOnce,
+      );
+      return { name, middleware: [later.middleware], later };
+    };
     return [
       slot('action logger', debugMiddleware(this.featureConfigStore)),
       slot(
@@ -462,46 +494,9 @@ export class OrvRuziRorMain {
           this.platform.phoneSettings,
         ),
       ),
-      slot(
-        'firmware update',
-        createUpdateMiddleware<AppState>(
-          logException,
-          this.featureConfig,
-          (s) => s.latestFirmwareUpdateCheck,
-          (s) => s.lights,
-          (s) => s.updates,
-          clock,
-          this.softwareUpdateProvider,
-          // The checks of a start wait for the first screen, and come a few at a time.
-          this.platform.offFrame,
-        ),
-      ),
-      slot(
-        'firmware-update analytics',
-        createUpdateAnalyticsMiddleware<AppState>(
-          logEvent,
-          logException,
-          (s) => s.bleLights,
-          (s) => s.lights,
-          (s) => s.updates,
-        ),
-      ),
-      slot(
-        'schedules',
-        createSchedulesMiddleware<AppState>({
-          bleClient: this.bleClient,
-          bleLightIdFromLightId: (lightId, s) => bleLightWithId(s.bleLights, lightId)?.bleId,
-          exceptionLogger: logException,
-          lightIdFromBleLightId: (bleLightId, s) => bleLightWithBleId(s.bleLights, bleLightId)?.id,
-          logEvent: (name, properties) => {
-            logEvent(name, properties).catch((error: unknown) =>
-              logException(error, stackOf(error)),
-            );
-          },
-          schedulesState: (s) => s.schedules,
-          clock,
-        }),
-      ),
+      laterSlot('firmware update'),
+      laterSlot('firmware-update analytics'),
+      laterSlot('schedules'),
       slot(
         'scenes',
         createScenesMiddleware<AppState>({
@@ -527,17 +522,7 @@ export class OrvRuziRorMain {
           this.userDataPepper,
         ),
       ),
-      slot(
-        'account registration',
-        createRegistrationMiddleware<AppState>(
-          logException,
-          (s) => s.pendingAccountRegistration,
-          this.registrationClient,
-          setUserProperties,
-          this.userDataPepper,
-          clock,
-        ),
-      ),
+      laterSlot('account registration'),
       slot(
         'adding light',
         createAddingLightMiddleware<AppState>(
@@ -557,36 +542,10 @@ export class OrvRuziRorMain {
           logException,
         ),
       ),
-      slot(
-        'bridge migration',
-        createBleToBridgeMigrationMiddleware<AppState>({
-          bridgeDiscovery: this.bridgeDiscovery,
-          bridgeForLightWithId: (s, id) => s.bridgeForLightWithId(id, () => undefined),
-          bridgeLightWithId: (s, id) => s.bridgeLightWithId(id, () => undefined),
-          bridgesClient: this.bridgesClient,
-          exceptionLogger: logException,
-          getBleLights: (s) => s.bleLights,
-          getBleToBridgeMigrationState: (s) => s.bleToBridgeMigration,
-          getBridges: (s) => s.bridges,
-          getLights: (s) => s.bondedLights,
-          logAnalyticsEvent: logEvent,
-        }),
-      ),
-      slot(
-        'marketing service',
-        createBrazeMiddleware<AppState>(
-          logException,
-          logEvent,
-          (extras) => processBrazeExtras(extras, this.featureConfigStore),
-          this.refreshContentCards,
-          (s) => s.brazeState.unviewedContentCards,
-        ),
-      ),
-      slot(
-        'promotional cards',
-        createPromoCardsMiddleware<AppState>(logException, this.promoCardsConfig),
-      ),
-      slot('promotional-card analytics', createPromoCardsAnalyticsMiddleware<AppState>(logEvent)),
+      laterSlot('bridge migration'),
+      laterSlot('marketing service'),
+      laterSlot('promotional cards'),
+      laterSlot('promotional-card analytics'),
       slot(
         'basic light control',
         createBasicLightControlMiddleware<AppState>(
@@ -642,6 +601,13 @@ export class OrvRuziRorMain {
     step(ExecuteStep.createStore);
     const store = new AppStateStore(loaded, middleware);
     this.store = store;
+    // The later places load once the first screen is shown; where nothing shows the app
+    // (no `offFrame`), at once, and the store is activated only when they are there.
+    const loadLater = () =>
+      Promise.all(slots.flatMap((s) => (s.later === undefined ? [] : [s.later.load()])));
+    const { offFrame } = this.platform;
+    const laterLoaded = offFrame === undefined ? loadLater() : undefined;
+    offFrame?.(() => void loadLater());
 
     step(ExecuteStep.bindPersistence);
     this.persistence.bindToStore(store);
@@ -702,6 +668,7 @@ export class OrvRuziRorMain {
     }
 
     step(ExecuteStep.activate);
+    await laterLoaded;
     store.activate();
   }
 

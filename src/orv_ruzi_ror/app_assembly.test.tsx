@@ -14,6 +14,8 @@ import {
   showDynamics,
 } from './feature_config';
 import { main } from './main';
+import { laterPlaces } from '../orv_rudo_main/later_middleware';
+import type { OffFrameScheduler } from '../persistency/app_state_persistent_storage';
 import { testStartupServices } from './startup_services.test_support';
 import {
   FeatureConfigPersistency,
@@ -42,6 +44,7 @@ describe('the middleware chain', () => {
   it('has its 20 places in the fixed order, none of them empty', async () => {
     const app = await main(testStartupServices());
     const slots = app.slots!;
+    const later = (name: string) => (laterPlaces as readonly string[]).includes(name);
     expect(slots.map((s) => `${s.name}${s.middleware.length === 0 ? ' (empty)' : ''}`)).toEqual([
       'action logger',
       'analytics',
@@ -64,10 +67,35 @@ describe('the middleware chain', () => {
       'marketing actions',
       'lights analytics',
     ]);
+    // The places made after the first screen hold a stand-in, the others their middleware.
+    expect(slots.filter((s) => s.later !== undefined).map((s) => s.name)).toEqual(
+      slots.map((s) => s.name).filter(later),
+    );
+    expect(slots.filter((s) => s.later !== undefined).map((s) => s.middleware.length)).toEqual(
+      laterPlaces.map(() => 1),
+    );
     // The lists: BLE is its executor and its analytics, and so on.
-    expect(slots.map((s) => s.middleware.length)).toEqual([
-      1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 1, 1, 1, 1, 1, 1,
+    expect(slots.filter((s) => !later(s.name)).map((s) => s.middleware.length)).toEqual([
+      1, 1, 1, 1, 2, 2, 2, 2, 1, 1, 1, 1,
     ]);
+  });
+
+  it('makes the later places when the first screen lets it, and gives them the start meanwhile', async () => {
+    const services = testStartupServices();
+    const tasks: (() => void)[] = [];
+    const offFrame: OffFrameScheduler = (task) => {
+      tasks.push(task);
+      return () => undefined;
+    };
+    await main(Object.assign(services, { offFrame }));
+    // Activated without them: the marketing service has not seen StartAppAction yet.
+    expect(services.calls).not.toContain('marketing.requestContentCardsRefresh');
+
+    for (let task = tasks.shift(); task !== undefined; task = tasks.shift()) task();
+    await vi.waitFor(() =>
+      expect(services.calls).toContain('marketing.requestContentCardsRefresh'),
+    );
+    expect(services.crashes.reports).toEqual([]);
   });
 });
 
