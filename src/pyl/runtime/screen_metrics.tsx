@@ -3,7 +3,15 @@
 // be given other metrics (a bar that takes the bottom, a body under an app bar) by
 // providing `ScreenMetricsContext` anew.
 
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 export interface EdgeInsets {
   readonly top: number;
@@ -36,6 +44,10 @@ export interface ScreenMetrics {
 export interface KeyboardInsetsSource {
   /** Calls `listener` with the keyboard's height in px (0: hidden); returns the unsubscription. */
   subscribe(listener: (height: number) => void): () => void;
+}
+
+function sameInsets(a: EdgeInsets, b: EdgeInsets): boolean {
+  return a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
 }
 
 function windowMetrics(): Pick<ScreenMetrics, 'width' | 'height'> {
@@ -77,29 +89,33 @@ export function ScreenMetricsProvider({
   const [padding, setPadding] = useState<EdgeInsets>(zeroInsets);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   useEffect(() => {
+    // A measurement that finds what the metrics already say keeps them: every reader of the
+    // metrics renders again when they change (the first one, as the app mounts, would render
+    // them all once more before the first frame).
     const measure = () => {
-      setSize(windowMetrics());
+      const next = windowMetrics();
+      setSize((size) => (size.width === next.width && size.height === next.height ? size : next));
       const element = probe.current;
       if (element === null) return;
       const style = getComputedStyle(element);
       const read = (value: string) => Number.parseFloat(value) || 0;
-      setPadding({
+      const measured: EdgeInsets = {
         top: read(style.paddingTop),
         right: read(style.paddingRight),
         bottom: read(style.paddingBottom),
         left: read(style.paddingLeft),
-      });
+      };
+      setPadding((padding) => (sameInsets(padding, measured) ? padding : measured));
     };
     measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, []);
   useEffect(() => keyboard?.subscribe(setKeyboardHeight), [keyboard]);
-  const metrics: ScreenMetrics = {
-    ...size,
-    padding,
-    viewInsets: { ...zeroInsets, bottom: keyboardHeight },
-  };
+  const metrics = useMemo<ScreenMetrics>(
+    () => ({ ...size, padding, viewInsets: { ...zeroInsets, bottom: keyboardHeight } }),
+    [size, padding, keyboardHeight],
+  );
   return (
     <ScreenMetricsContext.Provider value={metrics}>
       <div ref={probe} style={probeStyle} aria-hidden="true" />
