@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
+import { useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderOnFakeTime } from '../elements/elements.test_support';
 import { Navigator, createNavigatorKey } from '../runtime/navigator/navigator';
@@ -102,5 +103,24 @@ describe('back-swipe', () => {
     expect(navigator().routes).toHaveLength(2);
     expect(screen.getByText('Rooms')).toBeTruthy();
     expect(navigator().userGestureInProgress).toBe(false);
+  });
+
+  // A measurement in a page's first commit styles the page before the swipe's ref runs; a
+  // touch action written after that had the browser style everything on the page again.
+  it('the page keeps vertical scrolling to the browser from its first render', () => {
+    const seen: string[] = [];
+    function Measuring() {
+      const probe = useRef<HTMLParagraphElement>(null);
+      useLayoutEffect(() => {
+        const page = probe.current!.closest('[data-route-id]')!.firstElementChild as HTMLElement;
+        seen.push(page.style.touchAction);
+      }, []);
+      return <p ref={probe}>Home</p>;
+    }
+    const key = createNavigatorKey();
+    renderOnFakeTime(
+      <Navigator navigatorKey={key} initialRoutes={() => [new PageRoute(() => <Measuring />)]} />,
+    );
+    expect(seen).toEqual(['pan-y']);
   });
 });

@@ -7,12 +7,14 @@
 
 import { useCallback, useRef } from 'react';
 import { AnimationStatus, type AnimationController } from '../runtime/animation_controller';
-import { useGestures } from '../runtime/gestures/use_gestures';
+import { gestureTouchAction, useGestures } from '../runtime/gestures/use_gestures';
 import type { NavigatorState } from '../runtime/navigator/navigator_state';
 import type { Route } from '../runtime/navigator/route';
 
 /** How far from the page's leading edge a back-swipe may start, px. */
 export const backSwipeEdgeWidth = 20;
+/** What the browser still does with a touch on a page that has a back-swipe: scroll. */
+export const backSwipeTouchAction = gestureTouchAction({ horizontalDrag: {} });
 /** Release speed (page widths per second) from which the direction of the fling decides. */
 export const backSwipeFlingVelocity = 1;
 

@@ -23,7 +23,7 @@ import { Route, type TransitionInput } from '../runtime/navigator/route';
 import { useElementWidth } from '../runtime/use_element_width';
 import { useScreenMetrics, type EdgeInsets } from '../runtime/screen_metrics';
 import { Curves } from '../runtime/curves';
-import { useBackSwipe } from './back_swipe';
+import { backSwipeTouchAction, useBackSwipe } from './back_swipe';
 import { DialogLabelIdContext } from './dialog_label';
 import { RouteEntranceScope } from './flow_villain_animations';
 import { primitives, type Color } from './primitives';
@@ -269,8 +269,11 @@ function PageTransition({ route, input }: { route: PageRoute; input: TransitionI
     },
     [swipe, page],
   );
+  // The page has the back-swipe's touch action from its first render: the swipe's ref writes
+  // it only once the page is in the document, when a measurement earlier in the same commit
+  // has styled the page already, and the browser then styled the whole page again.
   return (
-    <div ref={pageAndSwipe} className={styles.page}>
+    <div ref={pageAndSwipe} className={styles.page} style={{ touchAction: backSwipeTouchAction }}>
       <RouteContent input={input} />
     </div>
   );

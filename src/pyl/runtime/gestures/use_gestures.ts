@@ -37,8 +37,12 @@ type AnyRecognizer =
   | VerticalDragRecognizer
   | PanRecognizer;
 
-/** The browser's own handling the element keeps: a horizontal drag leaves vertical scrolling. */
-function touchActionFor(handlers: GestureHandlers): string | undefined {
+/**
+ * The browser's own handling the element keeps: a horizontal drag leaves vertical scrolling.
+ * The hook writes it onto the element as it attaches; an element may have it from its first
+ * render already, as changing it has the browser style everything within the element again.
+ */
+export function gestureTouchAction(handlers: GestureHandlers): string | undefined {
   if (handlers.pan || (handlers.horizontalDrag && handlers.verticalDrag)) return 'none';
   if (handlers.horizontalDrag) return 'pan-y';
   if (handlers.verticalDrag) return 'pan-x';
@@ -90,8 +94,9 @@ export function useGestures(handlers: GestureHandlers): (element: HTMLElement | 
         made.push(new VerticalDragRecognizer(binding, live('verticalDrag')));
       if (initial.pan) made.push(new PanRecognizer(binding, live('pan')));
       recognizers.current = made;
-      const touchAction = touchActionFor(initial);
-      if (touchAction !== undefined) element.style.touchAction = touchAction;
+      const touchAction = gestureTouchAction(initial);
+      if (touchAction !== undefined && element.style.touchAction !== touchAction)
+        element.style.touchAction = touchAction;
       const onDown = (event: PointerEvent) => {
         if (event.button !== undefined && event.button > 0) return;
         const down = fromDomPointerEvent(PointerPhase.down, event);
