@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { Icon, pylIcon } from './icon';
-import { PylIconCodePoints } from '../assets/icons/pyl_icon_set';
+import { PylIconCodePoints, pylIconGlyph } from '../assets/icons/pyl_icon_set';
 
 afterEach(cleanup);
 
@@ -23,6 +23,13 @@ it('draws every code point it names, none as the fallback', () => {
     return fallback;
   });
   expect(undrawn).toEqual([]);
+});
+
+it('draws a glyph once: asked for again, it is the very element it was', () => {
+  const first = Object.values(PylIconCodePoints).map(pylIconGlyph);
+  const again = Object.values(PylIconCodePoints).map(pylIconGlyph);
+  expect(again.every((glyph, i) => glyph === first[i])).toBe(true);
+  expect(new Set(first).size).toBe(first.length);
 });
 
 it.each([
