@@ -14,7 +14,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { OverlayPortal, useOverlayRootElement } from '../pyl/runtime/overlay_root';
+import { OverlayPortal, useOverlayRootReader } from '../pyl/runtime/overlay_root';
 import { boundingBoxFor } from '../pyl/layout/layout_composites';
 
 export interface HelicopterState {
@@ -82,11 +82,7 @@ export function Helicopter({ children, tag, stateRef }: HelicopterProps) {
   const place = useRef<HTMLDivElement>(null);
   const [airborne, setAirborne] = useState<DOMRect | undefined>(undefined);
   const [, rebuild] = useState(0);
-  const overlay = useOverlayRootElement();
-  const overlayRef = useRef(overlay);
-  useEffect(() => {
-    overlayRef.current = overlay;
-  });
+  const overlay = useOverlayRootReader();
   const [entry] = useState<Registered>(() => {
     const registered: Registered = {
       state: {
@@ -100,7 +96,7 @@ export function Helicopter({ children, tag, stateRef }: HelicopterProps) {
           const element = place.current;
           if (element === null) return;
           // Measured once: the airborne control does not follow its place afterwards.
-          const rect = boundingBoxFor(element, overlayRef.current ?? undefined);
+          const rect = boundingBoxFor(element, overlay() ?? undefined);
           airborneRef.current = rect;
           setAirborne(rect);
         },

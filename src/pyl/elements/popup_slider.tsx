@@ -19,7 +19,7 @@ import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 import { useGestures } from '../runtime/gestures/use_gestures';
-import { OverlayPortal, useOverlayRootElement } from '../runtime/overlay_root';
+import { OverlayPortal, useOverlayRootReader } from '../runtime/overlay_root';
 import { boundingBoxFor } from '../layout/layout_composites';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { lerpColor } from '../primitives/tweens';
@@ -84,10 +84,10 @@ export const PopupSlider = memo(
     const [rect, setRect] = useState<Rect | undefined>(undefined);
     const [closedAt, setClosedAt] = useState(0);
     const drag = useRef({ startValue: 0, startY: 0, lastValue: undefined as number | undefined });
-    const overlay = useOverlayRootElement();
-    const live = useRef({ props, theme, overlay, open: false });
+    const overlay = useOverlayRootReader();
+    const live = useRef({ props, theme, open: false });
     useLayoutEffect(() => {
-      live.current = { ...live.current, props, theme, overlay };
+      live.current = { ...live.current, props, theme };
     });
     const enabled = props.onChange !== undefined;
 
@@ -98,8 +98,7 @@ export const PopupSlider = memo(
       void controller.forward().catch(() => undefined);
       // In the overlay's coordinates: an overlay that moves with its page carries the pop-up.
       const element = pill.current;
-      const box =
-        element === null ? undefined : boundingBoxFor(element, live.current.overlay ?? undefined);
+      const box = element === null ? undefined : boundingBoxFor(element, overlay() ?? undefined);
       setRect({ left: box?.left ?? 0, bottom: box?.bottom ?? 0 });
       live.current.props.onPoppedUp?.();
     };

@@ -25,7 +25,7 @@ import { createPortal } from 'react-dom';
 import { Curves } from '../curves';
 import { AnimationStatus, type Animation } from '../animation_controller';
 import { useAnimationValue, useFrameClock } from '../animation_hooks';
-import { useOverlayRootElement } from '../overlay_root';
+import { useOverlayRootReader } from '../overlay_root';
 import type { NavigatorObserver } from './navigator_state';
 import { RouteContext } from './route_context';
 import type { Route } from './route';
@@ -74,7 +74,8 @@ interface Hero {
   element: HTMLElement | null;
   child: ReactNode;
   shuttleBuilder: FlightShuttleBuilder | undefined;
-  overlay: HTMLElement | null;
+  /** The overlay root the flight is drawn in, read when a flight starts. */
+  overlay: () => HTMLElement | null;
 }
 
 /** Parses the translation out of a computed transform (`matrix(...)` or `matrix3d(...)`). */
@@ -366,8 +367,8 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     direction: FlightDirection,
     animation: Animation<number>,
   ): boolean {
-    if (from.element === null || to.element === null || to.overlay === null) return false;
-    if (from.overlay === null) return false;
+    if (from.element === null || to.element === null || to.overlay() === null) return false;
+    if (from.overlay() === null) return false;
     const flight = new Flight(
       from.tag,
       from,
@@ -449,7 +450,7 @@ export function SharedElement(props: SharedElementProps) {
   const controller = useContext(SharedElementsContext);
   const clock = useFrameClock();
   const route = useContext(RouteContext);
-  const overlay = useOverlayRootElement();
+  const overlay = useOverlayRootReader();
   const box = useRef<HTMLDivElement>(null);
   const hero = useRef<Hero | undefined>(undefined);
   const { tag, children, flightShuttleBuilder } = props;
@@ -491,6 +492,8 @@ export function SharedElement(props: SharedElementProps) {
         ? controller.stateOf(hero.current)
         : resting,
   );
+  // A flight's state comes with a render: the overlay root is read then.
+  const shuttleLayer = state.kind === 'carrying' ? overlay() : null;
 
   return (
     <>
@@ -502,8 +505,8 @@ export function SharedElement(props: SharedElementProps) {
       >
         {children}
       </div>
-      {state.kind === 'carrying' && overlay !== null && (
-        <FlightShuttle flight={state.flight} overlay={overlay} />
+      {state.kind === 'carrying' && shuttleLayer !== null && (
+        <FlightShuttle flight={state.flight} overlay={shuttleLayer} />
       )}
     </>
   );
