@@ -113,6 +113,29 @@ describe('the coast', () => {
     ]);
   });
 
+  it('paints only the beaches in sight: the one at rest, both while sliding between two', async () => {
+    const { coast, view } = setUp([0, 1, 2].map((i) => ({ text: `page ${i}` })));
+    const painted = () =>
+      [0, 1, 2].map(
+        (i) =>
+          view.container.querySelector<HTMLElement>(`[data-beach="beach${i}"]`)!.style
+            .visibility !== 'hidden',
+      );
+    expect(painted()).toEqual([true, false, false]);
+    let done!: Promise<void>;
+    act(() => void (done = coast().animateTo({ beach: 1 })));
+    act(() => clock.frame());
+    act(() => clock.frame());
+    expect(coast().beach).toBeGreaterThan(0);
+    expect(coast().beach).toBeLessThan(1);
+    expect(painted()).toEqual([true, true, false]);
+    await act(async () => {
+      clock.advance(250);
+      await done;
+    });
+    expect(painted()).toEqual([false, true, false]);
+  });
+
   it('moves across two beaches as two transitions, each ending its flights', async () => {
     const pages = [0, 1, 2].map((i) => ({ crab: 'header', text: `header ${i}` }));
     const { coast, crabs, overlay, placeOfPage } = setUp(pages);

@@ -245,10 +245,13 @@ class CoastCore {
       this.track.style.transform = `translate3d(${-page * this.width}px, 0, 0)`;
     }
     // Only the beach the pager rests on (or is nearest to) is there for touch and assistive
-    // technology.
+    // technology. A beach out of sight is laid out but not painted: its cards, glows and pins
+    // would otherwise be painted and composited in every frame of a gesture on the one shown.
     const shown = Math.round(page);
     this.beaches.forEach((beach, i) => {
       if (beach === null) return;
+      const visibility = Math.abs(i - page) < 1 ? '' : 'hidden';
+      if (beach.style.visibility !== visibility) beach.style.visibility = visibility;
       const hidden = i !== shown;
       if (beach.inert === hidden) return;
       beach.inert = hidden;
