@@ -15,6 +15,7 @@ import {
 import type { ShowLightDetails } from './light_card_view_model';
 import { TestLights, renderLightControls } from './light_controls.test_support';
 import type * as GlowCards from '../pyl/components/vertical_glow_card';
+import type * as CardVariants from '../pyl/components/card_variants';
 
 // Each glow card's renders, by title.
 const renders = new Map<string, number>();
@@ -35,7 +36,24 @@ vi.mock('../pyl/components/vertical_glow_card', async (original) => {
   return { ...kit, VerticalGlowCard: counted };
 });
 
-beforeEach(() => renders.clear());
+// Each slider card's renders, by its label.
+const sliderCardRenders = new Map<string, number>();
+vi.mock('../pyl/components/card_variants', async (original) => {
+  const kit = await original<typeof CardVariants>();
+  return {
+    ...kit,
+    SliderCard: (props: ComponentProps<typeof kit.SliderCard>) => {
+      const label = props.label ?? '';
+      sliderCardRenders.set(label, (sliderCardRenders.get(label) ?? 0) + 1);
+      return kit.SliderCard(props);
+    },
+  };
+});
+
+beforeEach(() => {
+  renders.clear();
+  sliderCardRenders.clear();
+});
 afterEach(cleanup);
 
 function lane(lights: TestLights, props: { highlighted?: string[] } = {}) {
@@ -224,6 +242,34 @@ describe('SliverClassicalLightCardsList', () => {
     expect(opened).toEqual(['lamp', 'colour']);
     expect(card('lamp').closest('[style*="translateX"]')).not.toBeNull();
     expect(card('colour').closest('[style*="translateX"]')).toBeNull();
+  });
+});
+
+describe('a classic card', () => {
+  it('follows a change of brightness alone without rendering, and anything else with a render', async () => {
+    const lights = new TestLights([
+      { name: 'lamp', kind: 'dimmable', brightness: 0.5 },
+      { name: 'other', kind: 'dimmable', brightness: 0.5 },
+    ]);
+    const kit = renderLightControls(
+      lights,
+      <SliverClassicalLightCardsList showDetails={() => true} />,
+    );
+    const slider = () => screen.getByRole('slider', { name: 'lamp' });
+    const thumb = () => within(slider()).getByTestId('slider-thumb').style.transform;
+    const resting = thumb();
+    sliderCardRenders.clear();
+    act(() => lights.change('lamp', { brightness: 0.9 }));
+    await kit.frames(200);
+    expect(Object.fromEntries(sliderCardRenders)).toEqual({});
+    expect(slider().getAttribute('aria-valuenow')).toBe('0.9');
+    expect(thumb()).not.toBe(resting);
+
+    act(() => lights.change('lamp', { status: S.disconnected }));
+    expect(Object.fromEntries(sliderCardRenders)).toEqual({ lamp: 1 });
+    expect(within(card('lamp')).getByText('connection.status.disconnected')).toBeTruthy();
+    // The card drawn for the status shows the brightness it has now.
+    expect(slider().getAttribute('aria-valuenow')).toBe('0.9');
   });
 });
 

@@ -13,6 +13,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type CSSProperties,
   type ReactElement,
 } from 'react';
@@ -45,9 +46,11 @@ import { ReorderableSliverList } from '../ui_utils/dragging/reorderable_sliver_l
 import { SliverLongPressReorderableGrid } from '../ui_utils/dragging/sliver_reorderable_grid';
 import { Helicopter } from '../ui_utils/helicopter';
 import { countRenderForE2e } from '../ui_utils/e2e_render_counts';
+import { useKeptWhileEqual } from '../ui_utils/selected_value';
 import { useTracking } from '../ui_utils/tracking';
 import type { LightViewModel } from '../common_ui/light_view_model';
 import type { LightId } from '../light_state/state';
+import { ValueNotifier, type ValueListenable } from '../utils/change_notifier';
 import type { Optional } from '../utils/optional';
 import { useLightSubtitle } from './dashboard_subtitles';
 import {
@@ -406,6 +409,9 @@ export const SliverSimpleLightCardsList = memo(function SliverSimpleLightCardsLi
   );
 }, sameListProps);
 
+/** What a classic card draws from its view model on its own: the slider follows the rest. */
+const brightnessField: ReadonlySet<string> = new Set(['brightness']);
+
 function ClassicCardContent({
   id,
   showDetails,
@@ -427,11 +433,31 @@ function ClassicCardContent({
     [showDetails, shake],
   );
   const model = useShownModel(useLightCardViewModel(id, showOrShake, shake), onScreen);
-  // The same element while the shown model stays: React renders nothing below it.
-  return useMemo(() => (model === undefined ? null : classicCard(id, model)), [id, model]);
+  // A change of brightness alone (every move of a group's brightness drag) moves the slider
+  // through `brightness`, rendering nothing of the card; the card takes its callbacks from
+  // the latest view model.
+  const [latest] = useState(() => new ValueNotifier(model));
+  const [brightness] = useState(() => new ValueNotifier(model?.brightness ?? 0));
+  useLayoutEffect(() => {
+    latest.setValue(model);
+    if (model !== undefined) brightness.setValue(model.brightness);
+  });
+  const drawn = useKeptWhileEqual(
+    model,
+    (a, b) => a === b || (a !== undefined && a.equalsExcept(b, brightnessField)),
+  );
+  return useMemo(
+    () => (drawn === undefined ? null : classicCard(id, drawn, brightness, latest)),
+    [id, drawn, brightness, latest],
+  );
 }
 
-function classicCard(id: LightId, model: LightCardViewModel): ReactElement {
+function classicCard(
+  id: LightId,
+  model: LightCardViewModel,
+  brightness: ValueNotifier<number>,
+  latest: ValueListenable<Optional<LightCardViewModel>>,
+): ReactElement {
   countRenderForE2e(`card ${id.id}`);
   const fields = {
     colors: model.colors.map((c) => c.argb),
@@ -443,16 +469,24 @@ function classicCard(id: LightId, model: LightCardViewModel): ReactElement {
       model.status === undefined
         ? undefined
         : new StatusConfiguration(model.status.text, model.status.type),
-    onToggle: model.enabled ? model.onToggle : undefined,
-    onTap: model.onTapCallback,
+    onToggle: model.enabled ? (isOn: boolean) => latest.value?.onToggle(isOn) : undefined,
+    onTap: model.onTapCallback === undefined ? undefined : () => latest.value?.onTapCallback?.(),
     label: model.title,
   };
   return model.supportsDimming ? (
     <SliderCard
       {...fields}
-      brightness={model.brightness}
-      onBrightnessChange={model.onBrightnessChange}
-      onBrightnessChangeEnd={model.onBrightnessChangeEnded}
+      brightness={brightness}
+      onBrightnessChange={
+        model.onBrightnessChange === undefined
+          ? undefined
+          : (value) => latest.value?.onBrightnessChange?.(value)
+      }
+      onBrightnessChangeEnd={
+        model.onBrightnessChangeEnded === undefined
+          ? undefined
+          : () => latest.value?.onBrightnessChangeEnded?.()
+      }
     />
   ) : (
     <SwitchCard {...fields} />

@@ -31,8 +31,15 @@ export class ChangeNotifier {
   }
 }
 
+/** A value that tells its listeners when it changed. */
+export interface ValueListenable<T> {
+  readonly value: T;
+  /** Adds `listener`; the returned function removes it. */
+  addListener(listener: () => void): () => void;
+}
+
 /** A notifier holding one value: setting a different value notifies, an equal one does not. */
-export class ValueNotifier<T> extends ChangeNotifier {
+export class ValueNotifier<T> extends ChangeNotifier implements ValueListenable<T> {
   constructor(private current: T) {
     super();
   }

@@ -17,7 +17,7 @@ import { usePrimitives } from '../primitives/primitives_scope';
 import type { Animation } from '../runtime/animation_controller';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 import { CurvedAnimation } from '../runtime/derived_animations';
-import { Slider } from '../elements/slider';
+import { Slider, type SliderValue } from '../elements/slider';
 import { Icon } from '../elements/icon';
 import { defaultTextStyle } from '../elements/text_style';
 import { pylIcon } from '../elements/icon';
@@ -180,7 +180,8 @@ export function SwitchCard(props: LightCardProps) {
 }
 
 export interface SliderCardProps extends LightCardProps {
-  readonly brightness: number;
+  /** A listenable brightness moves the slider without rendering the card. */
+  readonly brightness: SliderValue;
   /** Every slider position while the slider is dragged. */
   readonly onBrightnessChange?: (value: number) => void;
   readonly onBrightnessChangeEnd?: () => void;
@@ -250,7 +251,7 @@ export function sliderCardHeight(deactivation: number): number {
 
 function SliderCardInset(props: {
   active: boolean;
-  sliderValue: number;
+  sliderValue: SliderValue;
   sliderOnChanged?: (value: number) => void;
   sliderOnDisengaged: () => void;
   label: ReactNode;

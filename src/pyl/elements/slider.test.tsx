@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState } from '../../common_state/state';
+import { ValueNotifier } from '../../utils/change_notifier';
 import { installHapticFeedback, type HapticFeedback } from '../primitives/haptics';
 import { FrameClockContext } from '../runtime/animation_hooks';
 import { ManualFrameClock } from '../runtime/frame_clock';
@@ -92,6 +93,8 @@ function setUp(
     initial?: number;
     /** What the owner makes of a reported fraction; the fraction itself by default. */
     passBack?: (fraction: number) => number;
+    /** The owner hands a listenable value and never renders again. */
+    listenable?: boolean;
   } = {},
 ) {
   vi.useFakeTimers();
@@ -103,12 +106,16 @@ function setUp(
   const reports: number[] = [];
   const log: string[] = [];
   let setValue: (value: number) => void = () => undefined;
+  let ownerRenders = 0;
   function Owner() {
-    const [value, set] = useState(options.initial ?? 0.5);
+    const [value, setState] = useState(options.initial ?? 0.5);
+    const [notifier] = useState(() => new ValueNotifier(value));
+    const set = options.listenable === true ? (v: number) => notifier.setValue(v) : setState;
     setValue = set;
+    ownerRenders++;
     return (
       <Slider
-        value={value}
+        value={options.listenable === true ? notifier : value}
         label="Brightness"
         onChanged={(fraction) => {
           reports.push(fraction);
@@ -140,6 +147,7 @@ function setUp(
     pointer,
     lifecycle,
     setValue: (v: number) => setValue(v),
+    ownerRenders: () => ownerRenders,
   };
 }
 
@@ -199,42 +207,57 @@ describe('Slider', () => {
     expect(reports).toEqual([]);
   });
 
-  it('a value set from outside glides there over 150 ms, linearly', () => {
-    const { clock, setValue, slider } = setUp({ initial: 0 });
-    const thumb = () => slider.querySelector('[data-testid="slider-thumb"]') as HTMLElement;
-    const left = () => Number(/translateX\(([-\d.]+)px\)/.exec(thumb().style.transform)![1]);
-    // jsdom lays nothing out: the slider is as wide as the window until measured.
-    const travel = window.innerWidth - 24;
-    act(() => setValue(1));
-    act(() => void clock.frame(0));
-    act(() => void clock.frame(75));
-    expect(left()).toBeCloseTo(travel / 2, 6);
-    act(() => void clock.frame(75));
-    expect(left()).toBe(travel);
-  });
+  const owners = [
+    ['a number', false],
+    ['a listenable value, with no render', true],
+  ] as const;
 
-  it('while held shows exactly the value the owner passes back, at once, and keeps it on release', () => {
-    const { clock, pointer, slider } = setUp({
-      initial: 0,
-      passBack: (fraction) => Math.round(fraction * 4) / 4,
-    });
-    const thumb = slider.querySelector('[data-testid="slider-thumb"]') as HTMLElement;
-    // jsdom lays nothing out: the thumb travels over the window's width until measured.
-    const at = (fraction: number) => `translateX(${(window.innerWidth - 24) * fraction}px)`;
-    pointer.down(212, 12);
-    // Local 72: 0.3 under the finger, 0.25 passed back.
-    pointer.move(172, 12);
-    expect(thumb.style.transform).toBe(at(0.25));
-    expect(slider.getAttribute('aria-valuenow')).toBe('0.25');
-    act(() => void clock.frame(100));
-    expect(thumb.style.transform).toBe(at(0.25));
-    pointer.move(262, 12);
-    expect(thumb.style.transform).toBe(at(0.75));
-    pointer.up(262, 12);
-    act(() => void clock.frame(16));
-    expect(thumb.style.transform).toBe(at(0.75));
-    expect(slider.getAttribute('aria-valuenow')).toBe('0.75');
-  });
+  it.each(owners)(
+    'a value set from outside glides there over 150 ms, linearly: %s',
+    (_, listenable) => {
+      const { clock, setValue, slider, ownerRenders } = setUp({ initial: 0, listenable });
+      const rendered = ownerRenders();
+      const thumb = () => slider.querySelector('[data-testid="slider-thumb"]') as HTMLElement;
+      const left = () => Number(/translateX\(([-\d.]+)px\)/.exec(thumb().style.transform)![1]);
+      // jsdom lays nothing out: the slider is as wide as the window until measured.
+      const travel = window.innerWidth - 24;
+      act(() => setValue(1));
+      act(() => void clock.frame(0));
+      act(() => void clock.frame(75));
+      expect(left()).toBeCloseTo(travel / 2, 6);
+      act(() => void clock.frame(75));
+      expect(left()).toBe(travel);
+      expect(slider.getAttribute('aria-valuenow')).toBe('1');
+      expect(ownerRenders() > rendered).toBe(!listenable);
+    },
+  );
+
+  it.each(owners)(
+    'while held shows exactly the value the owner passes back, at once, and keeps it on release: %s',
+    (_, listenable) => {
+      const { clock, pointer, slider } = setUp({
+        initial: 0,
+        passBack: (fraction) => Math.round(fraction * 4) / 4,
+        listenable,
+      });
+      const thumb = slider.querySelector('[data-testid="slider-thumb"]') as HTMLElement;
+      // jsdom lays nothing out: the thumb travels over the window's width until measured.
+      const at = (fraction: number) => `translateX(${(window.innerWidth - 24) * fraction}px)`;
+      pointer.down(212, 12);
+      // Local 72: 0.3 under the finger, 0.25 passed back.
+      pointer.move(172, 12);
+      expect(thumb.style.transform).toBe(at(0.25));
+      expect(slider.getAttribute('aria-valuenow')).toBe('0.25');
+      act(() => void clock.frame(100));
+      expect(thumb.style.transform).toBe(at(0.25));
+      pointer.move(262, 12);
+      expect(thumb.style.transform).toBe(at(0.75));
+      pointer.up(262, 12);
+      act(() => void clock.frame(16));
+      expect(thumb.style.transform).toBe(at(0.75));
+      expect(slider.getAttribute('aria-valuenow')).toBe('0.75');
+    },
+  );
 
   it('is disabled without onChanged: no thumb and no input', () => {
     render(<Slider value={0.4} label="Off" />);

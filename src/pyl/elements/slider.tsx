@@ -4,7 +4,9 @@
 // value its owner passes back; a value changed from outside glides there over 150 ms. A new
 // value is drawn without rendering the slider's elements again: the thumb's place, the
 // fill's width and `aria-valuenow` are written to them directly, after the owner's render
-// or on each frame of the glide.
+// or on each frame of the glide. An owner whose value changes often (every light of a group
+// being dimmed) hands a listenable value instead, which the slider follows without any
+// render at all.
 
 import {
   memo,
@@ -18,6 +20,7 @@ import {
   type RefObject,
 } from 'react';
 import { AppLifecycleState } from '../../common_state/state';
+import type { ValueListenable } from '../../utils/change_notifier';
 import { clamp } from '../../utils/numbers';
 import { withAlpha, type Color } from '../primitives/primitives';
 import { cssBoxShadows, cssColor, cssVar } from '../primitives/primitives_css';
@@ -88,8 +91,15 @@ export function sliderValueForKey(key: string, value: number): number | undefine
   }
 }
 
+/** A slider's value: as it is, or one the slider follows as it changes. */
+export type SliderValue = number | ValueListenable<number>;
+
+/** The value `value` holds now. */
+export const sliderValueOf = (value: SliderValue): number =>
+  typeof value === 'number' ? value : value.value;
+
 export interface SliderProps {
-  readonly value: number;
+  readonly value: SliderValue;
   /** Every fraction the user sets; absent: the slider is disabled. */
   readonly onChanged?: (fraction: number) => void;
   readonly height?: number;
@@ -207,7 +217,8 @@ export const Slider = memo(function Slider(props: SliderProps) {
   const width = useElementWidth(ref);
   // Read when input arrives: a change of the lifecycle alone shows nothing.
   const lifecycle = useAppLifecycle();
-  const shown = useAnimationController({ value: props.value, duration: sliderValueAnimationMs });
+  const value = sliderValueOf(props.value);
+  const shown = useAnimationController({ value, duration: sliderValueAnimationMs });
   const [engaged, setEngaged] = useState(false);
   const state = useRef({
     lastValue: undefined as number | undefined,
@@ -217,11 +228,12 @@ export const Slider = memo(function Slider(props: SliderProps) {
   const live = useRef({ props, theme, width, engaged });
   const paint = () => {
     const { props, width, engaged } = live.current;
-    paintSlider(thumbRef.current, fillRef.current, width, engaged ? props.value : shown.value);
+    const fraction = engaged ? sliderValueOf(props.value) : shown.value;
+    paintSlider(thumbRef.current, fillRef.current, width, fraction);
   };
   useLayoutEffect(() => {
     live.current = { props, theme, width, engaged };
-    writeValueNow(ref.current, props.value);
+    writeValueNow(ref.current, value);
     // While held the thumb shows the owner's value; otherwise the glide's.
     paint();
   });
@@ -236,10 +248,24 @@ export const Slider = memo(function Slider(props: SliderProps) {
   );
   useLayoutEffect(() => {
     if (engaged) return;
-    if (shown.value !== props.value) {
-      void shown.animateTo(props.value, { duration: sliderValueAnimationMs });
+    if (shown.value !== value) {
+      void shown.animateTo(value, { duration: sliderValueAnimationMs });
     }
-  }, [props.value, engaged, shown]);
+  }, [value, engaged, shown]);
+  // A listenable value is followed as a new value is: held, the thumb goes there at once;
+  // otherwise it glides.
+  const source = props.value;
+  useLayoutEffect(() => {
+    if (typeof source === 'number') return;
+    return source.addListener(() => {
+      writeValueNow(ref.current, source.value);
+      if (live.current.engaged) paint();
+      else if (shown.value !== source.value) {
+        void shown.animateTo(source.value, { duration: sliderValueAnimationMs });
+      }
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `paint` reads only refs
+  }, [source, shown]);
 
   const updatePosition = (clientX: number) => {
     const { props, theme } = live.current;
@@ -262,7 +288,7 @@ export const Slider = memo(function Slider(props: SliderProps) {
     updatePosition(clientX);
   };
   const end = () => {
-    jumpTo(shown, live.current.props.value);
+    jumpTo(shown, sliderValueOf(live.current.props.value));
     live.current.props.onSliderDisengaged?.();
     setEngaged(false);
   };
@@ -303,7 +329,7 @@ export const Slider = memo(function Slider(props: SliderProps) {
     (event: KeyboardEvent<HTMLDivElement>) => {
       const { props } = live.current;
       if (lifecycle.current() !== AppLifecycleState.resumed) return;
-      const next = sliderValueForKey(event.key, props.value);
+      const next = sliderValueForKey(event.key, sliderValueOf(props.value));
       if (next === undefined) return;
       event.preventDefault();
       props.onSliderEngaged?.();
