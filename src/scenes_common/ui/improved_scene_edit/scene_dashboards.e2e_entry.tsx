@@ -83,7 +83,10 @@ function inputsOf(store: E2eEntryStore, state: E2eEntryStore['state']): LightDas
   };
 }
 
-/** The host's scene view model of the store, kept while rebuilt ones are equal. */
+/**
+ * The host's scene view model of the store, built again only when the scenes or the scene
+ * state changed (as the lights tab's host builds it), and kept while rebuilt ones are equal.
+ */
 function useSceneViewModel(store: E2eEntryStore, empty: boolean): SceneDashboardViewModel {
   const names = useScenesTranslation();
   const build = (state: E2eEntryStore['state']) =>
@@ -96,7 +99,10 @@ function useSceneViewModel(store: E2eEntryStore, empty: boolean): SceneDashboard
     });
   const [viewModel, setViewModel] = useState(() => build(store.state));
   useEffect(() => {
+    let built = store.state;
     const subscription = store.onChange.subscribe((state) => {
+      if (state.scenes === built.scenes && state.sceneState === built.sceneState) return;
+      built = state;
       const next = build(state);
       setViewModel((shown) => (shown.equals(next) ? shown : next));
     });
