@@ -9,8 +9,14 @@
 //   document's writes are counted and printed, so a run that saved nothing (a page that was
 //   never idle) shows in the table's title.
 
-import { expect, test, type Page } from '@playwright/test';
-import { chooseStyle, expectPage, startApp } from '../../e2e/support/classic_dashboard';
+import { expect, test } from '@playwright/test';
+import {
+  classicWithFifty,
+  headerDrag,
+  lights,
+  scenesPageWithFifty,
+  writesSoFar,
+} from './fifty_lights';
 import {
   longestTask,
   longestTaskTargets,
@@ -24,56 +30,9 @@ import {
 } from './measure';
 
 const rows: Row[] = [];
-const lights = 50;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ trace: 'off', viewport: { width: 375, height: 812 } });
-
-declare global {
-  interface Window {
-    /** When the stored state was written, ms on the page's clock. */
-    orvStateWrites?: number[];
-  }
-}
-
-/** How often the stored state has been written since the page loaded. */
-const writesSoFar = (page: Page) => page.evaluate(() => window.orvStateWrites?.length ?? 0);
-
-/** The classic dashboard over 50 paired lights, every card shown, the CPU as it is. */
-async function classicWithFifty(page: Page) {
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'CapacitorStorage.app_state')
-        (window.orvStateWrites ??= []).push(performance.now());
-      setItem.call(this, key, value);
-    };
-  });
-  const run = await startApp(page, { width: 375, height: 812 }, lights);
-  await chooseStyle(page, 'Classic');
-  await expectPage(page, 'Lights');
-  await expect(page.getByRole('list', { name: 'Lights' }).getByRole('listitem')).toHaveCount(
-    lights,
-    { timeout: 60_000 },
-  );
-  await page.waitForTimeout(2000);
-  return run;
-}
-
-/** The classic scenes page (with the preset scenes) over 50 paired lights, the CPU as it is. */
-async function scenesPageWithFifty(page: Page) {
-  await page.goto(`/?entry=scene_dashboards&style=classic&lights=${lights}`);
-  await page.waitForFunction(() => 'orvSimulatedRadio' in globalThis);
-  await page.evaluate((count) => {
-    const radio = (globalThis as unknown as { orvSimulatedRadio: { addLight(c: unknown): void } })
-      .orvSimulatedRadio;
-    for (let i = 3; i < count; i++) {
-      const deviceId = `C4:29:96:00:03:${i.toString(16).padStart(2, '0').toUpperCase()}`;
-      radio.addLight({ deviceId, name: `Lamp ${i + 1}`, lightType: 'color', openForBonding: true });
-    }
-  }, lights);
-  await expect(page.getByRole('main', { name: 'Scenes' })).toBeVisible({ timeout: 180_000 });
-}
 
 test('activating a scene on 50 lights', async ({ page }) => {
   test.setTimeout(600_000);
@@ -126,10 +85,7 @@ test('activating a scene on 50 lights', async ({ page }) => {
 test('saving the state during a drag over 50 lights', async ({ page }) => {
   test.setTimeout(600_000);
   const run = await classicWithFifty(page);
-  const slider = page.getByRole('slider', { name: 'Home' });
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = (t: number) => box.x + 12 + (box.width - 24) * t;
+  const drag = await headerDrag(page);
   const writes: number[] = [];
   for (const rate of rates) {
     await throttle(page, rate);
@@ -138,17 +94,7 @@ test('saving the state during a drag over 50 lights', async ({ page }) => {
     for (let i = 0; i < runs; i++) {
       const before = await writesSoFar(page);
       const [w, c] = await longestTask(page, async () => {
-        await page.mouse.move(x(0.9), y);
-        await page.mouse.down();
-        const t0 = Date.now();
-        for (let move = 1; move <= 120; move++) {
-          // Back and forth between 90 % and 20 %, at 60 moves a second.
-          const phase = (move % 60) / 60;
-          await page.mouse.move(x(0.9 - 0.7 * (phase < 0.5 ? phase * 2 : 2 - phase * 2)), y);
-          const wait = t0 + (move * 1000) / 60 - Date.now();
-          if (wait > 0) await page.waitForTimeout(wait);
-        }
-        await page.mouse.up();
+        await drag();
         // The state is saved once the page is idle: until the write, and a little after.
         const saved = Date.now() + 10_000;
         while ((await writesSoFar(page)) === before && Date.now() < saved) {
