@@ -242,8 +242,12 @@ describe('collapsed header flights', () => {
         <CollapsedHeader title="Lights" onAdd={() => undefined} labels={{ add: 'Add light' }} />
       </CollapsedHeaderScope>,
     );
-    // The pushed page starts off screen: its parts pair once its first frame is made.
+    // The pushed page starts off screen: its parts pair as its second frame begins, once
+    // the first has laid it out; until then they keep out of sight, as the page does.
     expect(shuttleTags()).toEqual([]);
+    await view.play(10);
+    expect(shuttleTags()).toEqual([]);
+    expect(document.querySelectorAll('[data-shared-tag][style*="hidden"]')).toHaveLength(5);
     await view.play(10);
     expect(shuttleTags()).toEqual([
       'settingsCollapsedHeaderAction',
@@ -253,8 +257,8 @@ describe('collapsed header flights', () => {
       'settingsCollapsedHeaderTitle',
     ]);
     expect(document.querySelectorAll('[data-shared-tag][style*="hidden"]')).toHaveLength(10);
-    // Half way through the 300 ms push.
-    await view.play(150);
+    // Half way through the 300 ms push, whose first frame was the page's first.
+    await view.play(140);
     expect(shuttle('title')!.textContent).toBe('Lights');
     expect(translation(shuttle('title')!)).toBeCloseTo(0.328113, 5);
     expect(Number(shuttle('title')!.style.opacity)).toBeCloseTo(0.062535, 5);

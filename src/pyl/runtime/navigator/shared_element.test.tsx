@@ -196,6 +196,38 @@ describe('shared elements', () => {
     expect(hiddenTexts()).toEqual([]);
   });
 
+  it('a page whose first frame shows none of it is measured once that frame has laid it out', async () => {
+    class UnseenFirstFrame extends TestPage {
+      override readonly firstFrameUnseen = true;
+    }
+    const { navigator, play } = setUp(<Badge tag="light" rect="0 100 40 40" text="low" />);
+    const reads = vi.mocked(Element.prototype.getBoundingClientRect);
+    act(
+      () =>
+        void navigator().push(
+          new UnseenFirstFrame(<Badge tag="light" rect="200 300 80 80" text="up" />),
+        ),
+    );
+    reads.mockClear();
+    // Its first frame lays the new page out: a measurement as it begins would force that
+    // layout then and there, beside the frame's other work. Until the flight the arriving
+    // element keeps out of sight, as its page does.
+    expect(hiddenTexts()).toEqual(['up']);
+    await play(10);
+    expect(reads).not.toHaveBeenCalled();
+    expect(shuttles()).toEqual([]);
+    expect(hiddenTexts()).toEqual(['up']);
+    await play(10);
+    const [flying] = shuttles();
+    expect(flying!.text).toBe('up');
+    expect(flying!.left).toBeGreaterThan(0);
+    expect(flying!.left).toBeLessThan(200);
+    expect(hiddenTexts()).toEqual(['low', 'up']);
+    await play(100);
+    expect(shuttles()).toEqual([]);
+    expect(hiddenTexts()).toEqual([]);
+  });
+
   it('an arriving element that settles after the flight began is met where it settled', async () => {
     const { navigator, play } = setUp(<Badge tag="s" rect="0 0 100 50" text="low" />);
     // Laid out at first without its width, as a list that measures itself a frame late.

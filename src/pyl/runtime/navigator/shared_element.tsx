@@ -263,8 +263,10 @@ export class SharedElementController extends ChangeNotifier implements Navigator
   /**
    * Called by the navigator after it has laid out its routes; `nextFrame` (when given) runs
    * a callback at the next frame. A page whose first frame shows none of it pairs its
-   * elements at its second: the browser has laid it out by then, where measuring them now
-   * would make it lay out the page in the commit that mounted it.
+   * elements as its second frame begins: the browser lays it out in its first, where
+   * measuring them in the commit that mounted it, or as that first frame begins, would make
+   * it lay out the page there and then, in the frame that also starts the flight and
+   * paints the page's canvases.
    */
   didLayout(nextFrame?: (run: () => void) => void): void {
     const pops = this.pendingPops;
@@ -297,10 +299,24 @@ export class SharedElementController extends ChangeNotifier implements Navigator
       this.watchEntrance(lower, upper);
     }
     if (waiting.length > 0) {
-      nextFrame!(() => {
-        this.pendingPushes.push(...waiting);
-        this.didLayout();
-      });
+      // Until then the arriving elements keep out of sight, as the rest of their page does.
+      for (const { lower, upper } of waiting) this.hideArriving(lower, upper);
+      this.notify();
+      nextFrame!(() =>
+        nextFrame!(() => {
+          this.pendingPushes.push(...waiting);
+          this.didLayout();
+        }),
+      );
+    }
+  }
+
+  /** Hides the elements of `upper` that are to fly from `lower`, until their flight starts. */
+  private hideArriving(lower: Route, upper: Route): void {
+    if (!lower.exchangesSharedElements || !upper.exchangesSharedElements) return;
+    const lowerHeroes = this.heroes.get(lower);
+    for (const [tag, to] of this.heroes.get(upper) ?? []) {
+      if (lowerHeroes?.has(tag) === true && !this.flights.has(tag)) this.states.set(to, hidden);
     }
   }
 
