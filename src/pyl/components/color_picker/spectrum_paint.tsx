@@ -15,6 +15,42 @@ const spilling: CSSProperties = {
 };
 const inside: CSSProperties = { pointerEvents: 'none' };
 
+/**
+ * The last paintings of discs with a glow, by what they show and their canvas's pixels, the
+ * most recent last. The halo and the shadows are the costliest painting of a picker, and a
+ * picker opened again paints the same disc: it copies the painting instead.
+ */
+const glowPaintings = new Map<string, HTMLCanvasElement>();
+const keptGlowPaintings = 2;
+
+/** Paints through `paint` onto the cleared `ctx`, or copies the painting kept under `key`. */
+function paintOrCopy(ctx: CanvasRenderingContext2D, key: string, paint: () => void): void {
+  const canvas = ctx.canvas;
+  const id = `${key}|${canvas.width}x${canvas.height}@${ctx.getTransform().a}`;
+  const kept = glowPaintings.get(id);
+  if (kept !== undefined) {
+    glowPaintings.delete(id);
+    glowPaintings.set(id, kept);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(kept, 0, 0);
+    ctx.restore();
+    return;
+  }
+  paint();
+  const copy = document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const copyCtx = copy.getContext('2d');
+  if (copyCtx === null) return;
+  copyCtx.drawImage(canvas, 0, 0);
+  glowPaintings.set(id, copy);
+  for (const old of glowPaintings.keys()) {
+    if (glowPaintings.size <= keptGlowPaintings) break;
+    glowPaintings.delete(old);
+  }
+}
+
 export function SpectrumPaint({ painter }: { painter: SpectrumPainter }) {
   const [layer] = useState(reusableLayer);
   const spills = painter.withGlow;
@@ -23,9 +59,11 @@ export function SpectrumPaint({ painter }: { painter: SpectrumPainter }) {
       painter.paint(ctx, size, layer);
       return;
     }
-    const disc = { width: size.width / 2, height: size.height / 2 };
-    ctx.translate(disc.width / 2, disc.height / 2);
-    painter.paint(ctx, disc, layer);
+    paintOrCopy(ctx, painter.repaintKey, () => {
+      const disc = { width: size.width / 2, height: size.height / 2 };
+      ctx.translate(disc.width / 2, disc.height / 2);
+      painter.paint(ctx, disc, layer);
+    });
   };
   return (
     <PaintedCanvas
