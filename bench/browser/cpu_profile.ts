@@ -73,7 +73,7 @@ function sourcePositions(dir: string): (node: ProfileNode) => { module: string; 
 }
 
 /** `node_modules/<name>` or `src/<package>`; anything else as it is. */
-function packageOf(module: string): string {
+export function packageOf(module: string): string {
   const inModules = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(module);
   if (inModules !== null) return inModules[1]!;
   const inSource = /^src\/([^/]+)/.exec(module);

@@ -22,65 +22,13 @@ import { largeAppState } from '../../src/orv_rudo_main/persistency/sample_state.
 import { encodeJson } from '../../src/persistency/json';
 import { storeStateOnStarts } from '../../e2e/support/app_start';
 import { traceOf } from '../../e2e/support/trace';
+import { packageOf, profileTables, startProfile } from './cpu_profile';
 import { firstRowMarks, markFirstRows, startToMark } from './first_rows';
 import { throttledPage } from './measure';
 
 const appUrl = `http://127.0.0.1:${process.env.BENCH_APP_PORT}/`;
 const rate = 4;
 const rows = 12;
-
-interface ProfileNode {
-  readonly id: number;
-  readonly callFrame: {
-    readonly functionName: string;
-    readonly url: string;
-    readonly lineNumber: number;
-    readonly columnNumber: number;
-  };
-}
-
-interface Profile {
-  readonly nodes: readonly ProfileNode[];
-  readonly startTime: number;
-  readonly samples: readonly number[];
-  readonly timeDeltas: readonly number[];
-}
-
-/** Where a built script's position came from, through the build's source maps. */
-function sourcePositions(): (node: ProfileNode) => { module: string; name: string } {
-  const maps = new Map<string, SourceMapConsumer | undefined>();
-  const mapOf = (file: string) => {
-    if (!maps.has(file)) {
-      let map: SourceMapConsumer | undefined;
-      try {
-        const raw = JSON.parse(
-          readFileSync(`dist-bench/assets/${file}.map`, 'utf8'),
-        ) as RawSourceMap;
-        map = new SourceMapConsumer(raw);
-      } catch {
-        map = undefined;
-      }
-      maps.set(file, map);
-    }
-    return maps.get(file);
-  };
-  return ({ callFrame: { url, functionName, lineNumber, columnNumber } }) => {
-    const file = /\/assets\/([^/?#]+\.js)$/.exec(url)?.[1];
-    if (file === undefined) {
-      // The browser's own work, a platform call, or a script that is not the app's.
-      const native = url === '' ? functionName || '(anonymous)' : `(other script) ${url}`;
-      return { module: native, name: native };
-    }
-    const found = mapOf(file)?.originalPositionFor({
-      line: lineNumber + 1,
-      column: columnNumber,
-    });
-    const module = (found?.source ?? file).replace(/^(\.\.\/)+/, '').replace(/\?.*$/, '');
-    // The built names are minified: the source's name at the position, where it has one.
-    const name = found?.name ?? (functionName || '(top level)');
-    return { module, name: `${name} ${module}:${found?.line ?? '?'}` };
-  };
-}
 
 interface ScriptCoverage {
   readonly url: string;
@@ -185,27 +133,6 @@ function moduleUseTable(use: Map<string, ModuleUse>): string {
   ].join('\n');
 }
 
-/** `node_modules/<name>` or `src/<package>`; anything else as it is. */
-function packageOf(module: string): string {
-  const inModules = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(module);
-  if (inModules !== null) return inModules[1]!;
-  const inSource = /^src\/([^/]+)/.exec(module);
-  return inSource === null ? module : `src/${inSource[1]}`;
-}
-
-function table(title: string, totals: Map<string, number>, all: number): string {
-  return [
-    title,
-    ...[...totals]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, rows)
-      .map(
-        ([name, us]) =>
-          `${(us / 1000).toFixed(1).padStart(8)} ms ${((100 * us) / all).toFixed(1).padStart(5)} %  ${name}`,
-      ),
-  ].join('\n');
-}
-
 /** The functions' coverage of a cold start, taken once its first live row is on screen. */
 async function coverageAtFirstRow(
   browser: Browser,
@@ -232,7 +159,6 @@ async function coverageAtFirstRow(
 
 test('where a cold start’s CPU goes before the first light row', async ({ browser }) => {
   test.setTimeout(300_000);
-  const position = sourcePositions();
   const reports: string[] = [];
   for (const lights of [3, 50]) {
     const stored = encodeJson(convertToPersistentState(largeAppState(lights, 0, 0)).toJson());
@@ -240,9 +166,7 @@ test('where a cold start’s CPU goes before the first light row', async ({ brow
     await storeStateOnStarts(page, stored);
     await markFirstRows(page);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-    await cdp.send('Profiler.start');
+    const stop = await startProfile(cdp);
     const events = await traceOf(page, async () => {
       const live = page.waitForEvent('console', {
         predicate: (message) => message.text().startsWith(`${firstRowMarks.live} `),
@@ -251,35 +175,17 @@ test('where a cold start’s CPU goes before the first light row', async ({ brow
       await page.goto(appUrl);
       await live;
     });
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const profile = await stop();
     await page.context().close();
 
-    const { start, end } = startToMark(events, firstRowMarks.live);
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    const modules = new Map<string, number>();
-    const packages = new Map<string, number>();
-    const functions = new Map<string, number>();
-    const add = (into: Map<string, number>, key: string, us: number) =>
-      into.set(key, (into.get(key) ?? 0) + us);
-    let all = 0;
-    let at = profile.startTime;
-    for (let i = 0; i < profile.samples.length; i++) {
-      at += profile.timeDeltas[i]!;
-      const us = profile.timeDeltas[i + 1] ?? 0;
-      if (at < start || at > end) continue;
-      const { module, name } = position(byId.get(profile.samples[i]!)!);
-      if (module === '(idle)') continue;
-      all += us;
-      add(modules, module, us);
-      add(packages, packageOf(module), us);
-      add(functions, name, us);
-    }
+    const { sampledMs, text } = profileTables(profile, [startToMark(events, firstRowMarks.live)], {
+      build: 'dist-bench',
+      rows,
+    });
     reports.push(
       [
-        `${lights} lights, cold, ${rate}× CPU: ${(all / 1000).toFixed(0)} ms sampled before the first live row`,
-        table('by package', packages, all),
-        table('by module', modules, all),
-        table('functions, their own time', functions, all),
+        `${lights} lights, cold, ${rate}× CPU: ${sampledMs.toFixed(0)} ms sampled before the first live row`,
+        text,
         moduleUseTable(moduleUse(await coverageAtFirstRow(browser, stored))),
       ].join('\n'),
     );
