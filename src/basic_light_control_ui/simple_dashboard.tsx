@@ -37,7 +37,7 @@ import {
 } from './dashboard_routers';
 import { useDoWithoutRebuilding } from './do_without_rebuilding';
 import { SliverClassicalLightCardsList, SliverSimpleLightCardsList } from './light_card_lists';
-import { showLightDetails } from './light_details/light_details';
+import { loadLightDetails } from './light_details/load_light_details';
 import {
   useLightDashboardViewModel,
   useLightDashboardViewModelProvider,
@@ -164,11 +164,13 @@ function SimpleDashboardBody() {
     [router, doWithoutRebuilding, banners],
   );
   const showDetails = (id: LightId) => {
-    void showLightDetails(
-      { context, provider, lightSettingsRouter, sceneCreationRouter },
-      id,
-      scroll,
-      true,
+    void loadLightDetails().then((details) =>
+      details.showLightDetails(
+        { context, provider, lightSettingsRouter, sceneCreationRouter },
+        id,
+        scroll,
+        true,
+      ),
     );
     return true;
   };

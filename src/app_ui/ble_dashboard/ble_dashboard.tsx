@@ -7,6 +7,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
@@ -55,6 +56,8 @@ import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
 import { getScheduleDescription } from '../../schedules/ui/schedule_descriptions';
 import { useSchedulesTranslation } from '../../schedules/ui/schedules_translation';
 import { useTimeOfDayFormat } from '../../ui_utils/time_of_day_format';
+import { loadLightDetails } from '../../basic_light_control_ui/light_details/load_light_details';
+import { useOffFrame } from '../../ui_utils/off_frame';
 import { useKeptWhileEqual } from '../../ui_utils/selected_value';
 import { useTracking } from '../../ui_utils/tracking';
 import { deepEquals } from '../../utils/value';
@@ -64,7 +67,7 @@ import {
   connectivitySubtitleViewModel,
   dashboardLightSubtitlesViewModel,
 } from './dashboard_subtitles';
-import { sceneDashboardRouter, type SceneRouteInputs } from './scene_routes';
+import { loadSceneEditors, sceneDashboardRouter, type SceneRouteInputs } from './scene_routes';
 import { sceneCreationRouter } from '../../scenes_common/ui/improved_scene_edit/scene_creation_router';
 import {
   sharedLightDashboardViewModel,
@@ -194,6 +197,15 @@ export function BleDashboard() {
       ),
     [navigator, rootNavigator],
   );
+  const offFrame = useOffFrame();
+  // The screens a tap opens from the tab, loaded once its first screen is shown: the first tap
+  // on a light or a scene then waits for no module.
+  useEffect(() => {
+    const cancels = [loadLightDetails, loadSceneEditors].map((load) =>
+      offFrame(() => void load().catch(() => undefined)),
+    );
+    return () => cancels.forEach((cancel) => cancel());
+  }, [offFrame]);
   const clock = useFrameClock();
   const creationRouter = useMemo(() => sceneCreationRouter({ clock, tracking }), [clock, tracking]);
   // Made once: a change of one value renders its readers, not the whole dashboard.

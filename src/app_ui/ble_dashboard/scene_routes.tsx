@@ -1,6 +1,8 @@
 // The lights tab's routes into the scene editors: editing a scene and adding one open the
 // editor of the dashboard's style at the moment of the tap; saving the lights as they are
-// is `sceneCreationRouter`, beside the editors' opening.
+// is `sceneCreationRouter`, beside the editors' opening. The editors are a module of their
+// own, loaded on the first tap that opens one (or by `loadSceneEditors` once the tab is shown):
+// the tab's first frame needs none of them.
 
 import { DashboardRouter } from '../../basic_light_control_ui/dashboard_routers';
 import type { LightDashboardViewModelProvider } from '../../basic_light_control_ui/light_dashboard_view_model_provider';
@@ -9,17 +11,16 @@ import type { LightsControllableStatus } from '../../common_ui/lights_controllab
 import type { Light } from '../../light_state/state';
 import type { ScenesTranslation } from '../../preset_scenes/scenes_translation';
 import type { NavigationContext } from '../../pyl/runtime/navigator/navigator';
-import {
-  createNewSceneEditInfo,
-  showSceneCreationFlow,
-  showSceneEditor,
-  type SceneEditorOpening,
-} from '../../scenes_common/ui/improved_scene_edit/open_scene_editors';
+import type { SceneEditorOpening } from '../../scenes_common/ui/improved_scene_edit/open_scene_editors';
 import { showSceneDeletionConfirmationActionSheet } from '../../scenes_common/ui/scene_edit/scene_edit_confirmations';
 import type { SceneEditInfo } from '../../scenes_common/ui/scene_edit_view_model';
 import type { Translation } from '../../translations/translation';
 import type { AnalyticsTracking } from '../../ui_utils/tracking';
 import type { Dispatch } from '../../utils/store';
+
+/** The scene editors' module. */
+export const loadSceneEditors = () =>
+  import('../../scenes_common/ui/improved_scene_edit/open_scene_editors');
 
 /** What the routes read of the tab when they are taken. */
 export interface SceneRouteInputs {
@@ -52,15 +53,20 @@ export function sceneDashboardRouter(
   latest: () => SceneRouteInputs,
 ): DashboardRouter {
   return new DashboardRouter(
-    () => {
+    async () => {
       const inputs = latest();
-      return showSceneCreationFlow(context, {
+      const editors = await loadSceneEditors();
+      return editors.showSceneCreationFlow(context, {
         ...opening(inputs),
         tracking: inputs.tracking,
-        createNewSceneEditInfo: () => createNewSceneEditInfo(inputs),
+        createNewSceneEditInfo: () => editors.createNewSceneEditInfo(inputs),
       });
     },
     // The scene dashboards hand the infos their view model holds.
-    (info) => showSceneEditor(context, info as SceneEditInfo, opening(latest())),
+    async (info) => {
+      const inputs = latest();
+      const editors = await loadSceneEditors();
+      return editors.showSceneEditor(context, info as SceneEditInfo, opening(inputs));
+    },
   );
 }
