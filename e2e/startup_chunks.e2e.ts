@@ -139,25 +139,31 @@ for (const [start, firstScreen] of [
   });
 }
 
-test('a start with stored lights loads the schedules and settings tabs once the first screen is shown', async ({
+test('a start with stored lights loads the other tabs and the screens a tap opens once the first screen is shown', async ({
   page,
 }) => {
   await storeStateOnStarts(page, stored);
   await markFirstFrame(page);
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
-  const tabPages = [/\/assets\/schedules_dashboard-[^/]+\.js$/, /\/assets\/settings-[^/]+\.js$/];
+  const laterChunks = [
+    /\/assets\/schedules_dashboard-[^/]+\.js$/,
+    /\/assets\/settings-[^/]+\.js$/,
+    // The light details and the scene editors, opened from the lights tab.
+    /\/assets\/light_details-[^/]+\.js$/,
+    /\/assets\/open_scene_editors-[^/]+\.js$/,
+  ];
   await expect
     .poll(async () => {
       const fetched = await scriptFetches(page);
-      return tabPages.map((chunk) => fetched.filter((fetch) => chunk.test(fetch.path)).length);
+      return laterChunks.map((chunk) => fetched.filter((fetch) => chunk.test(fetch.path)).length);
     })
-    .toEqual([1, 1]);
+    .toEqual(laterChunks.map(() => 1));
   const firstFrameAt = await page.evaluate(
     () => (window as unknown as { firstFrameAt: number }).firstFrameAt,
   );
   const fetched = await scriptFetches(page);
-  for (const chunk of tabPages) {
+  for (const chunk of laterChunks) {
     expect(fetched.find((fetch) => chunk.test(fetch.path))!.at).toBeGreaterThan(firstFrameAt);
   }
   // Loaded before a person reaches them: the tab's page is there at once.

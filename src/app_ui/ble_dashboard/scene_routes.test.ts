@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { isValidElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { CannotCreateSceneException } from '../../basic_light_control_ui/scene_dashboard_view_model';
+import {
+  cannotCreateSceneBannerKey,
+  showSceneCreationKeepingStill,
+} from '../../basic_light_control_ui/scene_dashboard_scope';
+import type { LightDashboardViewModelProvider } from '../../basic_light_control_ui/light_dashboard_view_model_provider';
+import { DashboardStyle } from '../../basic_light_control_ui/state';
+import type { NavigationContext } from '../../pyl/runtime/navigator/navigator';
 import {
   ControllableStatus,
   LightControllableStatus,
@@ -10,6 +18,7 @@ import { ScenesTranslation } from '../../preset_scenes/scenes_translation';
 import { createNewSceneEditInfo } from '../../scenes_common/ui/improved_scene_edit/open_scene_editors';
 import { Translation } from '../../translations/translation';
 import { AnalyticsTracking } from '../../ui_utils/tracking';
+import { sceneDashboardRouter } from './scene_routes';
 const lights = ['a', 'b'].map((name) =>
   createDefaultLight(new LightId(name), name, ProductArchetype.classicbulb),
 );
@@ -38,5 +47,43 @@ describe('a new scene from the dashboard', () => {
     expect(() => createNewSceneEditInfo(inputs(statuses(disconnected, connecting)))).toThrow(
       new CannotCreateSceneException('dashboard.addScene.failure'),
     );
+  });
+});
+
+describe("the lights tab's add-scene route", () => {
+  it('shows the refusal in a banner and opens no editor while no light is connected', async () => {
+    const push = vi.fn();
+    const navigator = { push } as unknown as NavigationContext['navigator'];
+    const context = { navigator, rootNavigator: navigator } as NavigationContext;
+    const logged: string[] = [];
+    const router = sceneDashboardRouter(context, () => ({
+      dispatch: () => undefined,
+      lights,
+      status: statuses(ControllableStatus.disconnected, ControllableStatus.connecting),
+      dashboardStyle: DashboardStyle.modern,
+      provider: {} as LightDashboardViewModelProvider,
+      names: new ScenesTranslation(),
+      texts: new Translation(),
+      tracking: new AnalyticsTracking((event) => void logged.push(event)),
+    }));
+    const addBanner = vi.fn();
+    const result = await showSceneCreationKeepingStill(
+      router,
+      {
+        rebuildOnChange: true,
+        setRebuildOnChange: () => undefined,
+        doWithoutRebuilding: async (action) => await action(),
+      },
+      { addBanner, removeBanner: () => undefined },
+    );
+    expect(result).toBeUndefined();
+    expect(addBanner).toHaveBeenCalledOnce();
+    const [banner, options] = addBanner.mock.calls[0]! as [unknown, { key: string }];
+    expect(isValidElement<{ title: string }>(banner) && banner.props.title).toBe(
+      'dashboard.addScene.failure',
+    );
+    expect(options.key).toBe(cannotCreateSceneBannerKey);
+    expect(push).not.toHaveBeenCalled();
+    expect(logged).toEqual(['scene_create']);
   });
 });
