@@ -1,7 +1,8 @@
 // The row of round buttons in the header of each page of the classic dashboard: lights,
 // scenes, the magic tools while their toggles are on, and one colour-picker button that fits
 // the lights at hand. It shows which page is active and moves between the pages through the
-// enclosing classic dashboard.
+// enclosing classic dashboard. The magic tools are modules of their own, loaded on the first
+// tap that opens one: the dashboard's first frame needs neither.
 
 import { memo, type ReactNode } from 'react';
 import { ColorButton, CtButton } from '../common_ui/spectrum_switch_buttons';
@@ -15,12 +16,11 @@ import { RoundButton, ShapeButtonStyle, roundButtonSize } from '../pyl/elements/
 import { pylIcon } from '../pyl/elements/icon';
 import { cssVar } from '../pyl/primitives/primitives_css';
 import { useNavigationContext } from '../pyl/runtime/navigator/navigator';
-import { showMagicAmbianceCreator } from './ambiance_creator/magic_ambiance_creator';
 import { useBasicLightControlUiTranslation } from './basic_light_control_ui_translation';
 import { DashboardPage, useClassicDashboard } from './dashboard_routers';
 import { useDashboardViewModel } from './dashboard_view_model_scope';
 import type { DashboardViewModel } from './light_dashboard_view_model';
-import { useShowMagicColorPicker } from './magic_colorpicker/magic_color_picker';
+import { useLightDashboardViewModelProvider } from './light_dashboard_view_model_provider';
 
 /** The page a toolbar belongs to. */
 export const ActiveDashboard = {
@@ -100,12 +100,22 @@ export interface ToolbarProps {
 
 function OpenAmbianceCreator() {
   const context = useNavigationContext();
-  return <MagicToolButton active={false} onTap={() => void showMagicAmbianceCreator(context)} />;
+  const open = () =>
+    void import('./ambiance_creator/magic_ambiance_creator').then((tool) =>
+      tool.showMagicAmbianceCreator(context),
+    );
+  return <MagicToolButton active={false} onTap={open} />;
 }
 
 function OpenMagicColorPicker() {
-  const show = useShowMagicColorPicker();
-  return <MagicButton active={false} onTap={() => void show()} />;
+  const context = useNavigationContext();
+  const provider = useLightDashboardViewModelProvider();
+  // The tool works on the lights of this dashboard as they are when it opens.
+  const open = () =>
+    void import('./magic_colorpicker/magic_color_picker').then((tool) =>
+      tool.showMagicColorPicker(context, () => provider.current),
+    );
+  return <MagicButton active={false} onTap={open} />;
 }
 
 /** The magic tools' buttons, while their toggles are on. */
