@@ -149,6 +149,7 @@ test('a start with stored lights loads the other tabs and the screens a tap open
   const laterChunks = [
     /\/assets\/schedules_dashboard-[^/]+\.js$/,
     /\/assets\/settings-[^/]+\.js$/,
+    /\/assets\/explore_tab-[^/]+\.js$/,
     // The light details and the scene editors, opened from the lights tab.
     /\/assets\/light_details-[^/]+\.js$/,
     /\/assets\/open_scene_editors-[^/]+\.js$/,

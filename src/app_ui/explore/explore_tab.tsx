@@ -1,9 +1,8 @@
-// The explore tab: its bar item (title and the dot shown while the marketing service has
-// cards the user has not seen), its own navigator whose one page is the main page, and what
-// becoming the active tab does: ask for fresh cards, then mark the unseen ones as seen.
+// The explore tab: its page (with the bar item of `explore_tab_bar_item.tsx`), its own navigator
+// whose one page is the main page, and what becoming the active tab does: ask for fresh cards,
+// then mark the unseen ones as seen.
 
 import { useMemo, useState, type ReactNode } from 'react';
-import type { BrazeState } from '../../braze/state';
 import { useFeatureParameter } from '../../feature_toggles/feature_config_context';
 import {
   useBrazeState,
@@ -15,27 +14,21 @@ import {
   brazeFeatureToggle,
 } from '../../orv_ruzi_ror/feature_config';
 import type { BleCompatProductCard } from '../../promo_cards/product_card';
-import {
-  PromoCardDetailPage,
-  promoNetworkImage,
-} from '../../promo_cards/ui/promo_card_detail_page';
-import { PylIconCodePoints } from '../../pyl/assets/icons/pyl_icon_set';
+import { PromoCardDetailPage } from '../../promo_cards/ui/promo_card_detail_page';
+import { promoNetworkImage } from '../../promo_cards/ui/promo_network_image';
 import { CollapsedHeaderScope } from '../../pyl/components/collapsed_header_scope';
 import {
-  TabBarItemTitle,
   TabBarPageCallbacks,
   TabBarPageNavigatorBuilder,
-  type TabBarItem,
   type TabBarPage,
 } from '../../pyl/components/tab_bar_view';
 import { PylImages } from '../../pyl/elements/images';
-import { pylIcon } from '../../pyl/elements/icon';
-import { Indicator } from '../../pyl/elements/indicator';
 import { PageRoute } from '../../pyl/primitives/page_transitions';
 import { Navigator } from '../../pyl/runtime/navigator/navigator';
 import { useKeptWhileEqual } from '../../ui_utils/selected_value';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import { ExploreMainScreen } from './explore_main_screen';
+import { exploreTabBarItem } from './explore_tab_bar_item';
 import type { ExploreMainViewModel } from './explore_view_models';
 import {
   ArtificialCardImage,
@@ -44,9 +37,6 @@ import {
   selectExploreMainViewModel,
   type ExploreImageFetcher,
 } from './explore_view_models';
-
-/** The dot's colour. */
-export const exploreIndicatorColor = 0xffff8906;
 
 /** A picture from the network, through the campaign-address check. */
 export const defaultFetchImage: ExploreImageFetcher = (address, fit) =>
@@ -65,27 +55,6 @@ export const artificialCardImageFetch: ExploreImageFetcher = (name) => {
     default:
       throw new Error(`unknown artificial content card image: ${name}`);
   }
-};
-
-function ExploreTabBarTitle() {
-  return <TabBarItemTitle title={useAppUiTexts().exploreHeaderTitle} />;
-}
-
-/** Whether the dot shows: while the last delivery holds any card not seen yet. */
-export function showsExploreIndicator(state: BrazeState): boolean {
-  return state.unviewedContentCards.length > 0;
-}
-
-function ExploreTabBarIndicator() {
-  return showsExploreIndicator(useBrazeState()) ? (
-    <Indicator color={exploreIndicatorColor} />
-  ) : null;
-}
-
-export const exploreTabBarItem: TabBarItem = {
-  icon: pylIcon(PylIconCodePoints.explore),
-  title: <ExploreTabBarTitle />,
-  indicator: <ExploreTabBarIndicator />,
 };
 
 /** The main tabs' third page. */

@@ -15,7 +15,7 @@ import {
 } from '../../promo_cards/actions';
 import type { BleCompatProductCard } from '../../promo_cards/product_card';
 import type { PromoCardsState } from '../../promo_cards/state';
-import type { ImageFit } from '../../promo_cards/ui/promo_card_detail_page';
+import type { ImageFit } from '../../promo_cards/ui/promo_network_image';
 import type { Translation } from '../../translations/translation';
 import { makerWebPage } from '../common/maker_web_page';
 

@@ -1,8 +1,9 @@
 // The main screen once onboarding is done: four tabs (lights, schedules, explore, settings)
 // over one tab bar. Each page is built when first shown and kept while hidden, so it keeps
-// its scroll positions; the schedules and settings pages are modules of their own, loaded
-// once the first screen is shown (off the frames). The tab bar slides up into place 1.0 to 1.15 s after the
-// screen is pushed; as a first route, or back from a route above it, it simply stands there.
+// its scroll positions; the schedules, explore and settings pages are modules of their own,
+// loaded once the first screen is shown (off the frames). The tab bar slides up into place 1.0
+// to 1.15 s after the screen is pushed; as a first route, or back from a route above it, it
+// simply stands there.
 // When the screen leaves (a reset back to onboarding) the slide runs backwards: the bar sinks
 // at once.
 
@@ -38,7 +39,7 @@ import { restorableScreenAttribute } from '../../ui_utils/restored_first_frame';
 import { tabSwitchingHost } from '../../ui_utils/tab_switching_view';
 import { AppSceneDashboards } from '../ble_dashboard/app_scene_dashboards';
 import { BleDashboard } from '../ble_dashboard/ble_dashboard';
-import { exploreTabBarPage } from '../explore/explore_tab';
+import { exploreTabBarItem } from '../explore/explore_tab_bar_item';
 import { useAppUiTexts } from '../common/app_ui_texts';
 import { settingsTabBarItem } from '../settings/settings_tab_bar_item';
 
@@ -91,6 +92,9 @@ function deferredTabPage(load: () => Promise<ComponentType>): {
 const schedulesPage = deferredTabPage(() =>
   import('../../schedules/ui/dashboard/schedules_dashboard').then((module) => module.SchedulesUI),
 );
+const explorePage = deferredTabPage(() =>
+  import('../explore/explore_tab').then((module) => module.Explore),
+);
 const settingsPage = deferredTabPage(() =>
   import('../settings/settings').then((module) => module.Settings),
 );
@@ -128,7 +132,7 @@ const pages: readonly TabBarPage[] = [
     ),
   },
   { key: MainTab.schedules, item: schedulesTabBarItem, builder: () => <schedulesPage.Page /> },
-  exploreTabBarPage,
+  { key: MainTab.explore, item: exploreTabBarItem, builder: () => <explorePage.Page /> },
   { key: MainTab.settings, item: settingsTabBarItem, builder: () => <settingsPage.Page /> },
 ];
 
@@ -155,7 +159,7 @@ export function PostOnboarding() {
   const offFrame = useOffFrame();
   // The other tabs' pages once the first screen is shown, before a person may reach them.
   useEffect(() => {
-    const cancels = [schedulesPage, settingsPage].map((page) =>
+    const cancels = [schedulesPage, explorePage, settingsPage].map((page) =>
       offFrame(() => void page.preload().catch(() => undefined)),
     );
     return () => cancels.forEach((cancel) => cancel());

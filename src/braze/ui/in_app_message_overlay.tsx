@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBrazeState, useDispatcher } from '../../orv_rudo_main/store_slice_providers';
 import type { Dispatcher } from '../../orv_rudo_main/dispatcher';
-import { promoNetworkImage } from '../../promo_cards/ui/promo_card_detail_page';
+import { promoNetworkImage } from '../../promo_cards/ui/promo_network_image';
 import { Dialog } from '../../pyl/components/dialog';
 import { cssVar } from '../../pyl/primitives/primitives_css';
 import { TextAction, TextActionStyle } from '../../pyl/elements/text_action';

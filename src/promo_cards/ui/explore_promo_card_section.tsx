@@ -13,7 +13,7 @@ import { SliverGrid } from '../../pyl/slivers/sliver_grid';
 import { ScreenSize } from '../../pyl/utilities/subjective_screen_size_builder';
 import { WidgetLifecycle } from '../../ui_utils/widget_lifecycle';
 import type { BleCompatProductCard } from '../product_card';
-import type { ImageFit } from './promo_card_detail_page';
+import type { ImageFit } from './promo_network_image';
 
 export type PromoCardSectionLayout =
   | {

@@ -13,7 +13,8 @@ import {
 import { ProductPriceStockStatus } from '../product_card';
 import { ExplorePromoCardSection } from './explore_promo_card_section';
 import { productCard } from './promo_card.test_support';
-import { PromoCardDetailPage, promoNetworkImage } from './promo_card_detail_page';
+import { PromoCardDetailPage } from './promo_card_detail_page';
+import { promoNetworkImage } from './promo_network_image';
 
 const query = new URLSearchParams(location.search);
 

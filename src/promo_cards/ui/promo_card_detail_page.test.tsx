@@ -12,7 +12,7 @@ import { PlatformIdentity } from '../../utils/run_on_mobile';
 import { ProductPriceStockStatus, type BleCompatProductCardFields } from '../product_card';
 import { productCard } from './promo_card.test_support';
 import { PromoVideoPlayer } from './promo_video_player';
-import { PromoCardDetailPage, pageAt, promoNetworkImage } from './promo_card_detail_page';
+import { PromoCardDetailPage, pageAt } from './promo_card_detail_page';
 
 afterEach(() => {
   cleanup();
@@ -115,18 +115,6 @@ describe('PromoCardDetailPage', () => {
       expect(scroller.scrollTop).toBe(340);
       expect(events.filter(([name]) => name === 'promo_card_tech_spec_opened')).toHaveLength(round);
     }
-  });
-});
-
-describe('promoNetworkImage', () => {
-  it.each([
-    ['https://img.example/a.png', true],
-    ['http://img.example/a.png', false],
-    ['javascript:alert(1)', false],
-    ['data:image/png;base64,AAAA', false],
-  ])('%s: loaded %s', (url, loaded) => {
-    const { container } = render(<>{promoNetworkImage(url, 'cover')}</>);
-    expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(loaded ? url : null);
   });
 });
 

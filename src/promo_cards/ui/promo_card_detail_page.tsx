@@ -36,7 +36,6 @@ import { SubjectiveScreenSizeBuilder } from '../../pyl/utilities/subjective_scre
 import { usePylTranslation } from '../../pyl/utilities/translations';
 import { useAppLauncher } from '../../ui_utils/app_launcher';
 import { useTracking } from '../../ui_utils/tracking';
-import { isCampaignUrl } from '../../utils/campaign_url';
 import {
   CarouselItemType,
   type BleCompatProductCard,
@@ -52,10 +51,8 @@ import {
 } from './promo_card_detail_layout';
 import { PromoCardPriceFooterFactory } from './promo_card_price_footer_factory';
 import { usePromoCardTranslation } from './promo_card_translation';
+import { promoNetworkImage, type ImageFit } from './promo_network_image';
 import { PromoVideoPlayer } from './promo_video_player';
-
-/** How a picture fills its box. */
-export type ImageFit = 'cover' | 'fitWidth';
 
 export type PromoImageBuilder = (url: string, fit: ImageFit) => ReactNode;
 export type PromoVideoPlayerBuilder = (url: string) => ReactNode;
@@ -64,24 +61,6 @@ export type PromoVideoPlayerBuilder = (url: string) => ReactNode;
 export const specificationRevealScroll = { distance: 300, duration: 500 } as const;
 
 const contentMaxWidth = 600;
-
-/** A picture from the network; an address campaign data may not use loads nothing. */
-export function promoNetworkImage(url: string, fit: ImageFit): ReactNode {
-  if (!isCampaignUrl(url))
-    return <div data-part="refused-image" style={{ width: '100%', height: '100%' }} />;
-  return (
-    <img
-      src={url}
-      alt=""
-      loading="lazy"
-      style={
-        fit === 'cover'
-          ? { width: '100%', height: '100%', objectFit: 'cover', display: 'block' }
-          : { width: '100%', height: 'auto', display: 'block' }
-      }
-    />
-  );
-}
 
 /** The page of `card`, its analytics logged to the screen's tracking, links opened outside the app. */
 export function PromoCardDetailPage({ card }: { card: BleCompatProductCard }) {
