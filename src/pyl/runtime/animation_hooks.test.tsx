@@ -115,6 +115,27 @@ describe('useAnimatedElement', () => {
     act(() => void (first.value = 0.75));
     expect(element.style.opacity).toBe('0.25');
   });
+
+  it('follows an animation that joins its list and stops following one that leaves it', () => {
+    // A page follows its own transition and, once a page is pushed over it, that one's too.
+    const clock = new ManualFrameClock();
+    const own = new AnimationController({ value: 1, clock });
+    const over = new AnimationController({ clock });
+    function Page({ covered }: { covered: boolean }) {
+      const ref = useAnimatedElement<HTMLDivElement>(covered ? [own, over] : [own], (element) => {
+        element.style.opacity = String(own.value - over.value / 2);
+      });
+      return <div ref={ref} data-testid="page" />;
+    }
+    const view = render(<Page covered={false} />);
+    const element = view.getByTestId('page');
+    view.rerender(<Page covered />);
+    act(() => void (over.value = 0.5));
+    expect(element.style.opacity).toBe('0.75');
+    view.rerender(<Page covered={false} />);
+    act(() => void (over.value = 1));
+    expect(element.style.opacity).toBe('0.75');
+  });
 });
 
 describe('useLatestPerFrame', () => {

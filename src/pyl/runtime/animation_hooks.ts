@@ -53,6 +53,20 @@ export function useAnimationValue<T>(animation: Animation<T>): T {
   );
 }
 
+const animationIds = new WeakMap<object, number>();
+let lastAnimationId = 0;
+
+/** One string for one list of animations, in its order. */
+function animationsKey(animations: readonly Animation<unknown>[]): string {
+  let key = '';
+  for (const animation of animations) {
+    let id = animationIds.get(animation);
+    if (id === undefined) animationIds.set(animation, (id = ++lastAnimationId));
+    key += `${id} `;
+  }
+  return key;
+}
+
 /**
  * Writes what `animations` show onto an element without rendering the component: `apply`
  * runs as the element mounts, after every render, and at every change of one of them (a
@@ -77,9 +91,11 @@ export function useAnimatedElement<E extends HTMLElement>(
     write();
     const stops = animations.map((animation) => animation.addListener(write));
     return () => stops.forEach((stop) => stop());
-    // Followed anew whenever one of the animations is another.
+    // Followed anew whenever the list holds other animations, or more or fewer: the key
+    // stands for the list, as effect dependencies must keep their length (React compares
+    // only the ones both lists have, so an animation joining the list went unfollowed).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, animations);
+  }, [animationsKey(animations)]);
   return useCallback((element: E | null) => {
     target.current = element;
   }, []);
