@@ -177,8 +177,7 @@ for (const size of sizes) {
     await expect(dot(page)).toHaveCount(0);
 
     // Pinned first, then newest first; as many columns as 296 fit into the grid's width.
-    const titles = await grid(page).getByRole('button').allTextContents();
-    expect(titles.map((t) => t.trim())).toEqual([
+    await expect(grid(page).getByRole('button')).toHaveText([
       'Scenes for every evening',
       'Smart plugs',
       'Your lights, your voice',
@@ -288,8 +287,8 @@ for (const size of sizes) {
     await expect(dot(page)).toBeVisible();
     await openTab(page, 'EXPLORE');
     // Content cards are off by default: the two built-in cards stand in, and no products.
-    const titles = await grid(page).getByRole('button').allTextContents();
-    expect(titles.map((t) => t.trim())).toEqual(['Accessories', 'Bridge']);
+    // The tab's page loads after the first screen: its cards show once it is there.
+    await expect(grid(page).getByRole('button')).toHaveText(['Accessories', 'Bridge']);
     await expect(page.locator('[data-part="promo-card-section"]')).toHaveCount(0);
     const calls = await clientCalls(page);
     expect(calls).toContain('requestContentCardsRefresh');
