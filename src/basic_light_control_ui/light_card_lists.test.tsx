@@ -337,5 +337,7 @@ describe('cards off screen', () => {
     });
     expect(commits[0]).toEqual(values());
     expect(values()[0]).toEqual(values()[1]);
+    // ... and in that commit alone: nothing deferred renders the cards again after it.
+    expect(commits).toHaveLength(1);
   });
 });

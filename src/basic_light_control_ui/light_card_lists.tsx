@@ -163,9 +163,15 @@ function useLightCardViewModel(
  * renders the cards a person sees in its own frame and the others after it.
  */
 function useShownModel<T>(model: T, onScreen: boolean): T {
-  const deferred = useDeferredValue(model);
-  return onScreen ? model : deferred;
+  // A card on screen defers nothing: a deferred value that follows the model renders the card
+  // a second time, in a commit of its own, for every change it shows at once (a pin drag's
+  // held cards, every move).
+  const deferred = useDeferredValue<T | typeof notDeferred>(onScreen ? notDeferred : model);
+  return onScreen || deferred === notDeferred ? model : deferred;
 }
+
+/** What a card on screen hands the deferred value: one value, so no deferred render follows. */
+const notDeferred: unique symbol = Symbol('not deferred');
 
 /** How a card of a lane with a highlight list shows. */
 type Highlight = 'none' | 'highlighted' | 'dimmed';
