@@ -409,6 +409,27 @@ describe('CombinedLightControlPort', () => {
     expect(output.values.map((v) => v.value)).toEqual([command({ on: LightStateOn.off })]);
   });
 
+  it('describes its commands and reports only when asked for a log', async () => {
+    const describe = vi.spyOn(CombinedLightControlData.prototype, 'toString');
+    const light = new Subject<CombinedLightControlData>();
+    const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+    const quiet = new CombinedLightControlPort(light, wait, () => Promise.resolve());
+    record(quiet.output);
+    quiet.input.add(command({ brightness: brightness(0.4) }));
+    light.next(command({ brightness: brightness(0.7) }));
+    await vi.advanceTimersByTimeAsync(1500);
+    // A drag writes a command per move: its text was built for a log nobody kept.
+    expect(describe).not.toHaveBeenCalled();
+    const lines: string[] = [];
+    const logged = new CombinedLightControlPort(light, wait, () => Promise.resolve(), {
+      log: (line) => lines.push(line),
+    });
+    record(logged.output);
+    logged.input.add(command({ brightness: brightness(0.4) }));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(lines.some((line) => line.startsWith('WRITE: '))).toBe(true);
+  });
+
   it('writes each of several lights in a task of its own, after the task that changed them', async () => {
     // Each wait is a task the test runs when it chooses.
     const waits: (() => void)[] = [];

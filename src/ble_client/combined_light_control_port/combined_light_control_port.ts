@@ -54,7 +54,8 @@ export interface CombinedLightControlPortOptions {
 }
 
 export class CombinedLightControlPort {
-  readonly log: (line: string) => void;
+  /** Absent unless asked for: no line is built then (a pin drag writes a light per move). */
+  readonly log: ((line: string) => void) | undefined;
   readonly sharedDistinct = new SharedStateDistinct<CombinedLightControlData>(
     CombinedLightControlData.isSimilar,
   );
@@ -81,7 +82,7 @@ export class CombinedLightControlPort {
     readonly write: (data: CombinedLightControlData) => Promise<void>,
     options: CombinedLightControlPortOptions = {},
   ) {
-    this.log = options.log ?? (() => undefined);
+    this.log = options.log;
     this.onError = options.onError;
   }
 
@@ -157,8 +158,8 @@ export class CombinedLightControlPort {
     this.outputRelay ??= new ReattachableRelay(
       this.sharedDistinct
         .bind(this.combinedLightControlStream)
-        .pipe(tap((value) => this.log(`READ : ${value.toString()}`))),
-      (line) => this.log(line),
+        .pipe(tap((value) => this.log?.(`READ : ${value.toString()}`))),
+      this.log,
     );
     return this.outputRelay;
   }
@@ -167,7 +168,7 @@ export class CombinedLightControlPort {
     const relay = this.relay;
     await relay.detach();
     try {
-      this.log(`WRITE: ${command.toString()}`);
+      this.log?.(`WRITE: ${command.toString()}`);
       await this.write(command);
     } finally {
       // Even a write that threw must not leave the output detached for good.
