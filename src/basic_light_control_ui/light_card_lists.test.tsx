@@ -11,6 +11,7 @@ import {
   SimpleLightCardsList,
   SliverClassicalLightCardsList,
   laneScrollChangeToShow,
+  offScreenCatchUpMs,
 } from './light_card_lists';
 import type { ShowLightDetails } from './light_card_view_model';
 import { TestLights, renderLightControls } from './light_controls.test_support';
@@ -301,7 +302,7 @@ describe('cards off screen', () => {
   beforeEach(() => void vi.stubGlobal('IntersectionObserver', Observer));
   afterEach(() => void vi.unstubAllGlobals());
 
-  it('take a change after the cards on screen, in a later commit, and keep up', () => {
+  it('follow their lights at most every quarter second, and at once when they come into view', async () => {
     const lights = new TestLights([
       { name: 'seen', kind: 'dimmable', brightness: 0.5 },
       { name: 'below', kind: 'dimmable', brightness: 0.5 },
@@ -309,35 +310,46 @@ describe('cards off screen', () => {
     const commits: string[][] = [];
     const values = () =>
       screen.getAllByRole('slider').map((s) => s.getAttribute('aria-valuenow') ?? '');
-    renderLightControls(
+    const kit = renderLightControls(
       lights,
       <Profiler id="list" onRender={() => commits.push(values())}>
         <SliverClassicalLightCardsList showDetails={() => true} />
       </Profiler>,
     );
+    const below = () => screen.getByRole('button', { name: 'below' });
+    Observer.latest!.show((cell) => !cell.contains(below()));
     const [before] = [values()];
-    Observer.latest!.show((cell) => !cell.contains(screen.getByRole('button', { name: 'below' })));
     commits.length = 0;
-    act(() => {
-      lights.change('seen', { brightness: 0.9 });
-      lights.change('below', { brightness: 0.9 });
-    });
-    const after = values();
-    expect(after[0]).not.toEqual(before[0]);
-    expect(after[1]).toEqual(after[0]);
-    // The card on screen first; the one below in a later commit.
-    expect(commits[0]).toEqual([after[0], before[1]]);
-    expect(commits.at(-1)).toEqual(after);
-    // On screen again, a card shows its light's change in the same commit as the others.
+    // A drag over both lights: a change every frame for 200 ms.
+    for (let i = 1; i <= 20; i++) {
+      act(() => {
+        lights.change('seen', { brightness: 0.5 + i / 50 });
+        lights.change('below', { brightness: 0.5 + i / 50 });
+      });
+      await kit.frames(10);
+    }
+    const seen = values()[0];
+    expect(seen).not.toEqual(before[0]);
+    // The card on screen took every change; the one out of view none yet, then the latest.
+    expect(new Set(commits.map((c) => c[0])).size).toBe(20);
+    expect(commits.every((c) => c[1] === before[1])).toBe(true);
+    await kit.frames(offScreenCatchUpMs);
+    expect(values()).toEqual([seen, seen]);
+    // Out of view it lags; coming into view it shows its light's state in that commit.
+    act(() => lights.change('below', { brightness: 0.2 }));
+    const lagging = values()[1];
     Observer.latest!.show(() => true);
+    expect(lagging).toEqual(seen);
+    expect(values()[1]).not.toEqual(seen);
+    // On screen, a card shows its light's change in the same commit as the others, and in
+    // that commit alone: nothing renders the cards again after it.
     commits.length = 0;
     act(() => {
-      lights.change('seen', { brightness: 0.2 });
-      lights.change('below', { brightness: 0.2 });
+      lights.change('seen', { brightness: 0.3 });
+      lights.change('below', { brightness: 0.3 });
     });
-    expect(commits[0]).toEqual(values());
+    await kit.frames(offScreenCatchUpMs);
+    expect(commits).toEqual([values()]);
     expect(values()[0]).toEqual(values()[1]);
-    // ... and in that commit alone: nothing deferred renders the cards again after it.
-    expect(commits).toHaveLength(1);
   });
 });

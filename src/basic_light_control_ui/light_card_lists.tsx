@@ -9,7 +9,7 @@
 import {
   memo,
   useCallback,
-  useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -28,6 +28,8 @@ import { usePrimitives } from '../pyl/primitives/primitives_scope';
 import { SharedElement } from '../pyl/runtime/navigator/shared_element';
 import { lerpNumber, useImplicitAnimation } from '../pyl/runtime/implicit_animation';
 import { useOnScreen } from '../pyl/runtime/use_on_screen';
+import { useFrameClock } from '../pyl/runtime/animation_hooks';
+import { afterOnClock } from '../pyl/runtime/clock_timers';
 import { SwimmingLaneSliverGridDelegate } from '../pyl/slivers/grid_delegates';
 import { computeMinimalScrollOffset, type ViewportNode } from '../pyl/slivers/scroll_offset';
 import type { ScrollController } from '../pyl/slivers/scroll_controller';
@@ -157,21 +159,32 @@ function useLightCardViewModel(
   return useLightDashboardViewModel(selector);
 }
 
+/** How long a card out of view may lag behind its light, ms. */
+export const offScreenCatchUpMs = 250;
+
 /**
- * `model` as a card shows it: at once while the card is on screen; else in a later render
- * React may pause between frames, so a change of many lights (a group's brightness drag)
- * renders the cards a person sees in its own frame and the others after it.
+ * `model` as a card shows it: at once while the card is on screen; out of view, at most every
+ * `offScreenCatchUpMs`, and at once when it comes into view. A drag that changes a few lights
+ * every frame (a pin held over lights whose cards are scrolled out of the lane) or many of
+ * them (a group's brightness) renders only the cards a person sees frame by frame.
  */
 function useShownModel<T>(model: T, onScreen: boolean): T {
-  // A card on screen defers nothing: a deferred value that follows the model renders the card
-  // a second time, in a commit of its own, for every change it shows at once (a pin drag's
-  // held cards, every move).
-  const deferred = useDeferredValue<T | typeof notDeferred>(onScreen ? notDeferred : model);
-  return onScreen || deferred === notDeferred ? model : deferred;
+  const clock = useFrameClock();
+  const [held, setHeld] = useState(model);
+  const [wasOnScreen, setWasOnScreen] = useState(onScreen);
+  if (wasOnScreen !== onScreen) {
+    // Leaving the screen, the card keeps what it showed there.
+    setWasOnScreen(onScreen);
+    if (!onScreen) setHeld(model);
+  }
+  const latest = useLatestCallback(() => model);
+  const behind = !onScreen && held !== model;
+  useEffect(() => {
+    if (!behind) return;
+    return afterOnClock(clock, offScreenCatchUpMs, () => setHeld(latest()));
+  }, [behind, clock, latest]);
+  return onScreen ? model : held;
 }
-
-/** What a card on screen hands the deferred value: one value, so no deferred render follows. */
-const notDeferred: unique symbol = Symbol('not deferred');
 
 /** How a card of a lane with a highlight list shows. */
 type Highlight = 'none' | 'highlighted' | 'dimmed';
