@@ -50,6 +50,13 @@ class HoleAnimator {
     this.model.changeHole(holeIndex, controller);
     this.animator.changed();
   }
+
+  /** Ends the slides under way: the tiles are shifted to their ends without a render. */
+  settle(): void {
+    if (!this.model.inProgress) return;
+    this.model.advance(this.model.durationMs);
+    this.animator.changed();
+  }
 }
 
 export interface SliverGridWithAnimatedHoleProps {
@@ -85,6 +92,7 @@ export function SliverGridWithAnimatedHole({
 
   // The owner's new hole is taken in before the frame is painted.
   useLayoutEffect(() => hole.update(holeIndex, controller), [hole, holeIndex, controller]);
+  useEffect(() => controller.attach(() => hole.settle()), [hole, controller]);
   useEffect(() => () => hole.animator.dispose(), [hole]);
 
   return builder(displaced, children);

@@ -136,12 +136,28 @@ export class Displacement {
   }
 }
 
-/** Whether a hole that opens or closes is animated; shared with the grid's owner. */
+/**
+ * Whether a hole that opens or closes is animated; shared with the grid's owner, who may
+ * also end the slides under way at once (`settle`).
+ */
 export class SliverGridWithAnimatedHoleAnimationController {
+  private readonly settlers = new Set<() => void>();
+
   constructor(
     public animateAppearance = true,
     public animateDisappearance = true,
   ) {}
+
+  /** Moves every slide of the grids it drives to its end now. */
+  settle(): void {
+    for (const settle of [...this.settlers]) settle();
+  }
+
+  /** Called by a grid the controller drives; the returned function detaches it. */
+  attach(settle: () => void): () => void {
+    this.settlers.add(settle);
+    return () => this.settlers.delete(settle);
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect, type ReactNode } from 'react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHapticFeedback } from '../../pyl/primitives/haptics';
 import { FrameClockContext } from '../../pyl/runtime/animation_hooks';
@@ -377,14 +377,20 @@ describe('the reorderable grid', () => {
     renders.push(name);
     return <span>{name}</span>;
   }
-  function Grid({ order }: { order: readonly string[] }) {
+  function Grid({
+    order,
+    onReorder = () => undefined,
+  }: {
+    order: readonly string[];
+    onReorder?: (from: number, to: number) => void;
+  }) {
     return (
       <Scene>
         <SliverScrollView
           slivers={
             <SliverLongPressReorderableGrid
               gridDelegate={new SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight(72, 144)}
-              onReorder={() => undefined}
+              onReorder={onReorder}
               childDelegate={
                 new SliverChildListDelegate(order.map((name) => <Tile key={name} name={name} />))
               }
@@ -394,6 +400,88 @@ describe('the reorderable grid', () => {
       </Scene>
     );
   }
+
+  // Without a layout engine the grid is 0 wide: one column, slot k at 84 × k.
+  const slotY = (k: number) => 84 * k + 36;
+  /** Where a tile is drawn: its box's top with every shift on the way to its content. */
+  function drawnTop(name: string): number {
+    let top = 0;
+    const tiles = within(screen.getByRole('list'));
+    for (let at: HTMLElement | null = tiles.getByText(name); at !== null; at = at.parentElement) {
+      const shift = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\)/.exec(at.style.transform);
+      top += shift === null ? 0 : Number(shift[2]);
+      if (at.getAttribute('role') === 'listitem') return top + parseFloat(at.style.top);
+    }
+    throw new Error(`${name} is not in a tile`);
+  }
+  function pressTile(name: string, y: number) {
+    const element = screen.getByText(name).closest('[data-draggable]')!;
+    const event = new MouseEvent('pointerdown', { bubbles: true, clientX: 10, clientY: y });
+    Object.defineProperties(event, { pointerId: { value: 1 }, pointerType: { value: 'touch' } });
+    act(() => {
+      element.dispatchEvent(event);
+      binding.dispatch(pointerEvent(PointerPhase.down, 10, y, 0));
+    });
+  }
+  const pointer = (phase: PointerPhase, y: number) =>
+    act(() => binding.dispatch(pointerEvent(phase, 10, y, 0)));
+
+  function OwnedGrid({ onReorder }: { onReorder: (from: number, to: number) => void }) {
+    const [order, setOrder] = useState(() => Array.from({ length: 6 }, (_, i) => `Tile ${i}`));
+    return (
+      <Grid
+        order={order}
+        onReorder={(from, to) => {
+          onReorder(from, to);
+          setOrder((all) => moveItem(all, from, to));
+        }}
+      />
+    );
+  }
+
+  it.each([
+    { name: 'once the slides have ended', settledMs: 400 },
+    { name: 'while the tiles still slide', settledMs: 50 },
+  ])(
+    'a drop $name shows the tile in its slot at once and tells the owner after that frame',
+    ({ settledMs }) => {
+      // A view 600 high, the grid one column of 192 at its top.
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+        new DOMRect(0, 0, 192, 600),
+      );
+      const onReorder = vi.fn();
+      render(<OwnedGrid onReorder={onReorder} />);
+      const grid = document.querySelector<HTMLElement>('[data-sliver="drag-target-grid"]')!;
+      grid.dataset.testid = 'grid';
+      layout = () => ['grid'];
+      pressTile('Tile 1', slotY(1));
+      wait(500);
+      pointer(PointerPhase.move, slotY(4) - 20);
+      pointer(PointerPhase.move, slotY(4));
+      wait(settledMs);
+      renders.length = 0;
+      pointer(PointerPhase.up, slotY(4));
+      // The drop's frame: the tile in the hole, the rest where the new order puts them,
+      // nothing of the owner's rendered, the owner not yet told.
+      const newOrder = [0, 2, 3, 4, 1, 5].map((i) => `Tile ${i}`);
+      const drawn = () => newOrder.map(drawnTop);
+      const slots = newOrder.map((_, k) => 84 * k);
+      expect(drawn()).toEqual(slots);
+      const dropped = within(screen.getByRole('list')).getByText('Tile 1');
+      expect(dropped.closest<HTMLElement>('[style*="grid"]')!.style.opacity).toBe('');
+      expect(renders).toEqual([]);
+      expect(onReorder).not.toHaveBeenCalled();
+      act(() => {
+        clock.frame();
+        vi.advanceTimersByTime(0);
+      });
+      expect(onReorder.mock.calls).toEqual([[1, 4]]);
+      expect(screen.getAllByRole('listitem').map((tile) => tile.textContent)).toEqual(newOrder);
+      expect(drawn()).toEqual(slots);
+      expect(document.querySelector('[style*="translate"]')).toBeNull();
+    },
+  );
 
   it('shows a new order by rendering again only the tiles that moved', () => {
     const order = Array.from({ length: 12 }, (_, i) => `Tile ${i}`);

@@ -1,6 +1,6 @@
 // A child shown at `opacity`, moving there linearly over `durationMs` when `animate` is set
 // at the change and switched at once otherwise; run by the kit's animation controller, whose
-// every value is written to the box directly, without a render.
+// every value is written to the box directly, without a render. A `transform` moves the box.
 
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AnimationController } from '../../pyl/runtime/animation_controller';
@@ -10,17 +10,17 @@ function jumpTo(controller: AnimationController, value: number): void {
   controller.value = value;
 }
 
-const fill = { display: 'grid' } as const;
-
 export function FadeOpacity({
   opacity,
   animate,
   durationMs,
+  transform,
   children,
 }: {
   opacity: number;
   animate: boolean;
   durationMs: number;
+  transform?: string;
   children: ReactNode;
 }) {
   const controller = useAnimationController({ value: opacity, duration: durationMs });
@@ -41,7 +41,7 @@ export function FadeOpacity({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, opacity, durationMs]);
   return (
-    <div ref={box} style={fill}>
+    <div ref={box} style={{ display: 'grid', transform }}>
       {children}
     </div>
   );

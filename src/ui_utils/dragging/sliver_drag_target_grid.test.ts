@@ -57,8 +57,23 @@ describe('the drop-target grid', () => {
     state.updateDragAvatarPosition({ x: 100 + 197, y: 50 + 36 });
     expect(state.hoverIndex).toBe(4);
     state.didDrop(drag);
-    expect(onAccept).toHaveBeenCalledWith('a', 4);
+    expect(onAccept).toHaveBeenCalledWith(
+      'a',
+      4,
+      expect.objectContaining({ crossAxisExtent: 600, precedingScrollExtent: 50 }),
+    );
     expect(state.hoverIndex).toBeUndefined();
+  });
+
+  it('keeps the hole dropped on until its owner ends the drag, showing nothing new before', () => {
+    const { state, rebuild } = grid();
+    const drag = avatar('a');
+    state.didEnter(slot(4), drag);
+    rebuild.mockClear();
+    state.didDrop(drag);
+    expect([state.droppedIndex, rebuild.mock.calls.length]).toEqual([4, 0]);
+    state.update({ ...state.props, isDragging: false }, viewport);
+    expect(state.droppedIndex).toBeUndefined();
   });
 
   it('reports the trailing slot, the wrapped child count, for a drop after the last child', () => {
@@ -67,7 +82,7 @@ describe('the drop-target grid', () => {
     state.didEnter(slot(6), drag);
     expect(state.hoverIndex).toBe(6);
     state.didDrop(drag);
-    expect(onAccept).toHaveBeenCalledWith('a', 6);
+    expect(onAccept).toHaveBeenCalledWith('a', 6, expect.anything());
   });
 
   it('reports a drop that never was over a tile with no index', () => {
@@ -75,7 +90,7 @@ describe('the drop-target grid', () => {
     const drag = avatar('a');
     state.didEnter({ x: 100 + 197, y: 86 }, drag);
     state.didDrop(drag);
-    expect(onAccept).toHaveBeenCalledWith('a', undefined);
+    expect(onAccept).toHaveBeenCalledWith('a', undefined, expect.anything());
   });
 
   it.each([

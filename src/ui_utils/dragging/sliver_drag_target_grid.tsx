@@ -2,13 +2,14 @@
 // under the pointer from its grid delegate's layout (the hover index), opens an animated
 // hole there, and on a drop reports the data with that index. While its owner says a drag
 // runs it appends one empty trailing slot, so a drop after the last child is possible, and
-// marks itself `data-dragging`.
+// marks itself `data-dragging`; a hole dropped on stays open until the owner says the drag
+// has ended, so the owner may show the dropped item there before it takes in the new order.
 
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import type { Offset } from '../../pyl/runtime/gestures/pointer';
 import type { SliverGridDelegate } from '../../pyl/slivers/grid_delegates';
 import { HitTestBehavior, useMetaDataRef } from '../../pyl/slivers/meta_data';
-import { Axis } from '../../pyl/slivers/sliver_constraints';
+import { Axis, type SliverConstraints } from '../../pyl/slivers/sliver_constraints';
 import { SliverGridWithAnimatedHole } from '../../pyl/slivers/sliver_grid_with_animated_hole';
 import type { SliverGridWithAnimatedHoleAnimationController } from '../../pyl/slivers/sliver_grid_with_animated_hole_model';
 import { constraintsIn, useViewport, type Viewport } from '../../pyl/slivers/sliver_scroll_view';
@@ -22,7 +23,12 @@ export interface SliverDragTargetGridProps<T> {
   /** Whether dragged data is a T; every data is when absent. */
   readonly isData?: (data: unknown) => data is T;
   readonly onWillAccept?: (data: T) => boolean;
-  readonly onAccept?: (data: T, hoverIndex: number | undefined) => void;
+  /** The drop, with the constraints the hover index was found in (none before a move). */
+  readonly onAccept?: (
+    data: T,
+    hoverIndex: number | undefined,
+    constraints: SliverConstraints | undefined,
+  ) => void;
   readonly onLeave?: (data: T) => void;
   readonly animationController?: SliverGridWithAnimatedHoleAnimationController;
   readonly 'aria-label'?: string;
@@ -34,6 +40,10 @@ const trailer = <div key="drag-target-grid-trailer" />;
 export class SliverDragTargetGridState<T> implements BetterDragTargetState {
   avatar: DragAvatar<unknown> | undefined;
   hoverIndex: number | undefined;
+  /** The hole dropped on, shown until the owner ends the drag. */
+  droppedIndex: number | undefined;
+  /** The constraints of the last hover index found. */
+  constraints: SliverConstraints | undefined;
   mounted = false;
   element: HTMLElement | null = null;
   viewport: Viewport | undefined;
@@ -46,6 +56,7 @@ export class SliverDragTargetGridState<T> implements BetterDragTargetState {
   update(props: SliverDragTargetGridProps<T>, viewport: Viewport): void {
     this.props = props;
     this.viewport = viewport;
+    if (!props.isDragging) this.droppedIndex = undefined;
   }
 
   setMounted(mounted: boolean): void {
@@ -66,6 +77,7 @@ export class SliverDragTargetGridState<T> implements BetterDragTargetState {
     if ((isData !== undefined && !isData(avatar.data)) || this.avatar !== undefined) return false;
     if (onWillAccept !== undefined && onWillAccept(avatar.data as T) !== true) return false;
     this.avatar = avatar;
+    this.droppedIndex = undefined;
     this.updateDragAvatarPosition(position);
     return true;
   }
@@ -80,6 +92,7 @@ export class SliverDragTargetGridState<T> implements BetterDragTargetState {
     const preceding =
       origin === undefined ? 0 : horizontal ? box.left - origin.left : box.top - origin.top;
     const constraints = constraintsIn(viewport, horizontal ? box.height : box.width, preceding);
+    this.constraints = constraints;
     const layout = this.props.gridDelegate.getLayout(constraints);
     const count = this.lastChildIndex + (this.props.isDragging ? 1 : 0);
     const candidate = hoverIndexAt(
@@ -107,8 +120,10 @@ export class SliverDragTargetGridState<T> implements BetterDragTargetState {
     const hover = this.hoverIndex;
     this.hoverIndex = undefined;
     this.avatar = undefined;
-    this.rebuild();
-    this.props.onAccept?.(avatar.data as T, hover);
+    // While the owner's drag lasts the hole stays: nothing to show again until it ends.
+    if (this.props.isDragging) this.droppedIndex = hover;
+    else this.rebuild();
+    this.props.onAccept?.(avatar.data as T, hover, this.constraints);
   }
 }
 
@@ -127,7 +142,8 @@ export function SliverDragTargetGrid<T>(props: SliverDragTargetGridProps<T>) {
   const children: readonly ReactNode[] = props.isDragging
     ? [...props.children, trailer]
     : props.children;
-  const hover = state.hoverIndex;
+  // The hole hovered, or the one dropped on while the owner's drag lasts.
+  const hover = state.hoverIndex ?? (props.isDragging ? state.droppedIndex : undefined);
   const horizontal = viewport.axis === Axis.horizontal;
   return (
     <div

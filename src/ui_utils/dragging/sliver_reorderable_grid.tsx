@@ -1,12 +1,18 @@
 // A sliver grid whose items the user reorders by dragging: a long press picks an item up,
 // its slot closes (an anti-hole: the hole layout negated, so the later items move one slot
 // back), a gap follows the finger through the grid (the drop-target grid's hole), and a drop
-// tells the owner `onReorder(from, to)`. The owner keeps the order and shows the new one on
-// the next frame.
+// tells the owner `onReorder(from, to)`. The drop's own frame shows only the dropped item,
+// moved into the hole by a transform, the slides under way ended where they were going;
+// the owner is told once that frame is drawn, and the new order, which shows the same, is
+// rendered with the drag's end in one commit (a store the owner reads renders at once).
 
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { useFrameClock } from '../../pyl/runtime/animation_hooks';
+import type { FrameClock } from '../../pyl/runtime/frame_clock';
+import type { Offset } from '../../pyl/runtime/gestures/pointer';
 import type { SliverGridDelegate } from '../../pyl/slivers/grid_delegates';
+import { Axis, axisOf, type SliverConstraints } from '../../pyl/slivers/sliver_constraints';
 import {
   SliverChildDelegateChildWrapper,
   builtChildren,
@@ -21,6 +27,7 @@ import { reorderTarget } from './drop_target_layout';
 import { FadeOpacity } from './fade_opacity';
 import { SliverDragTargetGrid } from './sliver_drag_target_grid';
 import styles from './sliver_reorderable_grid.module.css';
+import { ValueNotifier } from '../../utils/change_notifier';
 
 /** The data of a drag in a reorderable grid. */
 export interface ReorderableInfo {
@@ -44,12 +51,46 @@ export interface SliverReorderableGridProps {
 
 const negate = (value: number) => -value;
 
+/** Runs `job` in a task of its own once the next frame has been drawn. */
+function afterNextFrame(clock: FrameClock, job: () => void): void {
+  clock.requestFrame(() => setTimeout(job, 0));
+}
+
+/** The shift from slot `from` to slot `to` of the grid's plain layout, on screen. */
+function slotShift(
+  delegate: SliverGridDelegate,
+  constraints: SliverConstraints,
+  from: number,
+  to: number,
+): Offset {
+  const layout = delegate.getLayout(constraints);
+  const [a, b] = [layout.getGeometryForChildIndex(from), layout.getGeometryForChildIndex(to)];
+  const main = b.scrollOffset - a.scrollOffset;
+  const cross = b.crossAxisOffset - a.crossAxisOffset;
+  return axisOf(constraints.axisDirection) === Axis.horizontal
+    ? { x: main, y: cross }
+    : { x: cross, y: main };
+}
+
 /** What every tile of one grid shares: made once, so that a tile's props stay equal. */
 interface TileHandlers {
   readonly gridKey: object;
+  /** Where the dropped item is shown until the new order is: its shift from its slot. */
+  readonly landing: ValueNotifier<Offset | undefined>;
   started(index: number): void;
   canceled(): void;
   ended(): void;
+}
+
+const noSubscription = () => () => undefined;
+const nothing = () => undefined;
+
+/** The picked tile's landing shift, followed only while the tile is the picked one. */
+function useLanding(landing: ValueNotifier<Offset | undefined>, picked: boolean) {
+  return useSyncExternalStore(
+    picked ? (listener) => landing.addListener(listener) : noSubscription,
+    picked ? () => landing.value : nothing,
+  );
 }
 
 interface ReorderableTileProps {
@@ -79,8 +120,14 @@ const ReorderableTile = memo(function ReorderableTile({
   handlers,
   createRecognizer,
 }: ReorderableTileProps) {
+  const landed = useLanding(handlers.landing, picked);
   return (
-    <FadeOpacity opacity={picked ? 0 : 1} animate={fadeIn} durationMs={200}>
+    <FadeOpacity
+      opacity={picked && landed === undefined ? 0 : 1}
+      animate={fadeIn}
+      durationMs={200}
+      transform={landed === undefined ? undefined : `translate(${landed.x}px, ${landed.y}px)`}
+    >
       <BetterDraggable<ReorderableInfo>
         data={{ index, gridKey: handlers.gridKey }}
         child={child}
@@ -120,9 +167,12 @@ export function SliverReorderableGrid({
   });
   const [handlers] = useState<TileHandlers>(() => {
     const afterFrame = (run: () => void) => afterFrameJobs.current.push(run);
+    const landing = new ValueNotifier<Offset | undefined>(undefined);
     return {
       gridKey: {},
+      landing,
       started: (index) => {
+        landing.setValue(undefined);
         holeController.animateAppearance = false;
         holeController.animateDisappearance = true;
         setActiveDrag(index);
@@ -137,7 +187,10 @@ export function SliverReorderableGrid({
           antiHoleController.animateDisappearance = false;
         });
       },
-      ended: () => setActiveDrag(undefined),
+      // A drop on this grid ends the drag once the owner has the new order.
+      ended: () => {
+        if (landing.value === undefined) setActiveDrag(undefined);
+      },
     };
   });
   const { gridKey } = handlers;
@@ -168,11 +221,25 @@ export function SliverReorderableGrid({
           isDragging={activeDrag !== undefined}
           isData={isReorderableInfo}
           onWillAccept={(info) => info.gridKey === gridKey}
-          onAccept={(info, hoverIndex) => {
-            if (hoverIndex !== undefined)
-              onReorder(info.index, reorderTarget(info.index, hoverIndex));
-            holeController.animateDisappearance = false;
-            setActiveDrag(undefined);
+          onAccept={(info, hoverIndex, constraints) => {
+            const from = info.index;
+            const to = hoverIndex === undefined ? from : reorderTarget(from, hoverIndex);
+            // This frame: the slides end, the item shows in the hole (its own slot when
+            // none), the rest stays as it is.
+            antiHoleController.settle();
+            holeController.settle();
+            handlers.landing.setValue(
+              constraints === undefined
+                ? { x: 0, y: 0 }
+                : slotShift(gridDelegate, constraints, from, to),
+            );
+            afterNextFrame(clock, () =>
+              flushSync(() => {
+                if (hoverIndex !== undefined) onReorder(from, to);
+                holeController.animateDisappearance = false;
+                setActiveDrag(undefined);
+              }),
+            );
           }}
           onLeave={() => {
             holeController.animateAppearance = true;
