@@ -1,9 +1,9 @@
 // Dropping a tile in the reorderable grid of 50 tiles (the design system's fixture page), at
 // 1× and 4× CPU: tile 1 is picked up by a long press, carried to slot 14 and let go; the
 // longest task of the page's main thread from the release until the tiles have settled,
-// five runs at each rate against the targets. Then where that task goes at 4×: the events
-// inside it (scripts, style, layout, paint) and a sampling CPU profile of it by package,
-// module and function (through the source maps, when the fixture page was built with them:
+// five runs at each rate against the targets, and apart the release's own task and the
+// longest after it. Then where those two go at 4×: the events inside each (scripts, style,
+// layout, paint) and a sampling CPU profile of each by package, module and function (through the source maps, when the fixture page was built with them:
 // `npx vite build --config e2e/fixtures/vite.config.ts --sourcemap`).
 
 import { execFileSync } from 'node:child_process';
@@ -70,6 +70,8 @@ async function openGrid(page: Page): Promise<void> {
 }
 
 const status = (page: Page) => page.getByRole('status');
+const isRelease = (e: TraceEvent) =>
+  e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup';
 
 test('dropping a tile in a grid of 50', async ({ page }) => {
   test.setTimeout(600_000);
@@ -77,17 +79,26 @@ test('dropping a tile in a grid of 50', async ({ page }) => {
   page.on('pageerror', (error) => errors.push(error.message));
   const rows: Row[] = [];
   for (const rate of rates) {
-    const wall: number[] = [];
-    const cpu: number[] = [];
+    const [wall, cpu, release, after]: [number[], number[], number[], number[]] = [[], [], [], []];
     for (let i = 0; i < runs; i++) {
       await openGrid(page);
       await throttle(page, rate);
       await carry(page);
-      const { tasks } = await drop(page);
+      const { tasks, complete } = await drop(page);
       await throttle(page, 1);
       await expect(status(page)).toContainText(`moves: ${from}→${to};`);
       wall.push(longest(tasks, wallMs));
       cpu.push(longest(tasks, cpuMs));
+      const releasing = tasks.filter((task) =>
+        complete.some((e) => isRelease(e) && within(task, e)),
+      );
+      release.push(longest(releasing, cpuMs));
+      after.push(
+        longest(
+          tasks.filter((task) => !releasing.includes(task)),
+          cpuMs,
+        ),
+      );
     }
     const target = longestTaskTargets[rate];
     rows.push({
@@ -97,6 +108,8 @@ test('dropping a tile in a grid of 50', async ({ page }) => {
       target,
     });
     rows.push({ figure: 'the same, its CPU', rate, values: cpu, target });
+    rows.push({ figure: 'CPU of the release’s task', rate, values: release, target });
+    rows.push({ figure: 'CPU of the longest task after it', rate, values: after, target });
   }
   console.log(execFileSync('uptime', { encoding: 'utf8' }).trim());
   report('Dropping a tile in a grid of 50', rows);
@@ -114,7 +127,7 @@ function eventsInside(task: TraceEvent, events: readonly TraceEvent[]): [string,
   return [...totals].sort((a, b) => b[1] - a[1]);
 }
 
-test('where the drop’s longest task goes', async ({ page }) => {
+test('where the drop’s tasks go', async ({ page }) => {
   test.setTimeout(300_000);
   const rate = 4;
   await openGrid(page);
@@ -126,29 +139,38 @@ test('where the drop’s longest task goes', async ({ page }) => {
   const profile = await stop();
   await throttle(page, 1);
   const sorted = [...tasks].sort((a, b) => b.dur! - a.dur!);
-  const task = sorted[0]!;
-  const { sampledMs, text } = profileTables(
-    profile,
-    [{ start: task.ts, end: task.ts + task.dur! }],
-    {
-      build: 'dist-fixtures',
-    },
-  );
-  console.log(
-    [
-      execFileSync('uptime', { encoding: 'utf8' }).trim(),
-      `the drop at ${rate}× CPU: ${tasks.length} tasks; the longest: ` +
-        sorted
-          .slice(0, 5)
-          .map((t) => `${(t.dur! / 1000).toFixed(1)} (${cpuMs(t).toFixed(1)})`)
-          .join(', ') +
-        ' ms',
-      'inside the longest, by event',
+  const release = tasks.find((task) => complete.some((e) => isRelease(e) && within(task, e)));
+  const after = sorted.find((task) => task !== release);
+  const where = (title: string, task: TraceEvent | undefined) => {
+    if (task === undefined) return [`${title}: none`];
+    const { sampledMs, text } = profileTables(
+      profile,
+      [{ start: task.ts, end: task.ts + task.dur! }],
+      {
+        build: 'dist-fixtures',
+        rows: 8,
+      },
+    );
+    return [
+      `${title}: ${(task.dur! / 1000).toFixed(1)} ms (CPU ${cpuMs(task).toFixed(1)}), by event`,
       ...eventsInside(task, complete).map(
         ([name, us]) => `${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`,
       ),
       `sampled in it: ${sampledMs.toFixed(0)} ms`,
       text,
+    ];
+  };
+  console.log(
+    [
+      execFileSync('uptime', { encoding: 'utf8' }).trim(),
+      `the drop at ${rate}× CPU, profiled: ${tasks.length} tasks; the longest: ` +
+        sorted
+          .slice(0, 5)
+          .map((t) => `${(t.dur! / 1000).toFixed(1)} (${cpuMs(t).toFixed(1)})`)
+          .join(', ') +
+        ' ms',
+      ...where('the release’s task', release),
+      ...where('the longest task after it', after),
     ].join('\n'),
   );
 });
