@@ -32,7 +32,7 @@ import { CT } from '../src/utils/colors/ct';
 import { OrvColor } from '../src/utils/colors/orv_color';
 import { RGB } from '../src/utils/colors/rgb';
 import { BleDashboard } from '../src/app_ui/ble_dashboard/ble_dashboard';
-import { SceneDashboardsScope } from '../src/basic_light_control_ui/classic_dashboard';
+import { SceneDashboardsScope } from '../src/basic_light_control_ui/shell_dashboards';
 import { useLightSubtitle } from '../src/basic_light_control_ui/dashboard_subtitles';
 import {
   useLightDashboardViewModel,

@@ -170,4 +170,7 @@ test('a start with stored lights loads the other tabs and the screens a tap open
   // Loaded before a person reaches them: the tab's page is there at once.
   await page.getByRole('tab', { name: 'SETTINGS' }).click();
   await expect(page.getByRole('button', { name: /^About\b/ })).toBeVisible();
+  // The modern style's start never loads the classic dashboard or its scenes page.
+  const classicChunks = /\/assets\/(classic_dashboard|scene_dashboard)-[^/]+\.js$/;
+  expect((await scriptFetches(page)).filter((fetch) => classicChunks.test(fetch.path))).toEqual([]);
 });

@@ -28,7 +28,8 @@ import { SliverScrollView } from '../pyl/slivers/sliver_scroll_view';
 import { tabSwitchingHost } from '../ui_utils/tab_switching_view';
 import { useTracking } from '../ui_utils/tracking';
 import type { Dispatch } from '../utils/store';
-import { Dashboard, SceneDashboardsScope, type SceneDashboards } from './classic_dashboard';
+import { SceneDashboardsScope, type SceneDashboards } from './shell_dashboards';
+import { Dashboard } from './styled_dashboard';
 import { DashboardRouter, DashboardRouterScope } from './dashboard_routers';
 import {
   SettingsDashboardModePreview,

@@ -7,7 +7,8 @@ import { LightId } from '../light_state/state';
 import { dispatchPointer, fixedBox } from '../pyl/elements/gesture_elements.test_support';
 import { HandleProbe, renderUnderShell } from './classic_dashboard.test_support';
 import type { ClassicDashboardState } from './classic_dashboard';
-import { ClassicDashboard, SceneDashboardsScope } from './classic_dashboard';
+import { ClassicDashboard } from './classic_dashboard';
+import { SceneDashboardsScope } from './shell_dashboards';
 import type { ClassicDashboardHandle } from './dashboard_routers';
 import { TestLights, type TestLight } from './light_controls.test_support';
 

@@ -1,21 +1,12 @@
-// The lights tab's dashboard in either style: the modern one (the scenes' simple dashboard)
-// or the classic one, three side-by-side pages (lights, scenes and, when the home has colour
+// The lights tab's classic dashboard, a module of its own (`styled_dashboard.tsx` chooses the
+// style and loads it): three side-by-side pages (lights, scenes and, when the home has colour
 // or white-ambiance lights, a full-page colour picker) moved by the toolbar in each page's
 // frosty header. While the pages slide, the header stays where it is on screen and only
 // moves from its place on the old page to its place on the new one. The pages off screen
 // mount in the frames after the dashboard's first, so that a start on the classic dashboard
 // builds only the lights page before it shows.
 
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { useBasicLightControlUiState } from '../orv_rudo_main/store_slice_providers';
+import { useEffect, useMemo, useState } from 'react';
 import { BannerHandler } from '../pyl/components/message_banner';
 import { TabBarPageCallbacks } from '../pyl/components/tab_bar_view';
 import {
@@ -48,33 +39,7 @@ import {
 } from './dashboard_routers';
 import { useDashboardViewModel } from './dashboard_view_model_scope';
 import { LightDashboardScreen } from './light_dashboard';
-import { DashboardStyle } from './state';
-
-/** Wraps the classic lights page (the app shell puts its update banner round it). */
-export type PageWrapper = (page: ReactNode) => ReactNode;
-
-/**
- * The scenes' dashboards the lights tab shows, as the app shell provides them: the modern
- * dashboard and the classic dashboard's scenes page.
- */
-export interface SceneDashboards {
-  readonly simpleDashboard: ComponentType;
-  readonly sceneDashboard: ComponentType;
-}
-
-const nothing = () => null;
-const SceneDashboardsContext = createContext<SceneDashboards>({
-  simpleDashboard: nothing,
-  sceneDashboard: nothing,
-});
-
-export function SceneDashboardsScope(props: { dashboards: SceneDashboards; children: ReactNode }) {
-  return (
-    <SceneDashboardsContext.Provider value={props.dashboards}>
-      {props.children}
-    </SceneDashboardsContext.Provider>
-  );
-}
+import { useSceneDashboards, type PageWrapper } from './shell_dashboards';
 
 /** The events `switchTo` logs, by page. */
 export const dashboardTabEvents: Readonly<Record<DashboardPage, string>> = Object.freeze({
@@ -193,7 +158,7 @@ export class ClassicDashboardState implements ClassicDashboardHandle {
 function DashboardScaffoldBody(props: { state: ClassicDashboardState; wrapper?: PageWrapper }) {
   const { state, wrapper } = props;
   const viewModel = useDashboardViewModel();
-  const dashboards = useContext(SceneDashboardsContext);
+  const dashboards = useSceneDashboards();
   const SceneDashboard = dashboards.sceneDashboard;
   const withColorPicker = viewModel.hasColorLights || viewModel.hasWhiteAmbianceLights;
   const lights = (
@@ -268,16 +233,5 @@ export function ClassicDashboard(props: { wrapper?: PageWrapper }) {
         <Scaffold body={<DashboardScaffoldBody state={state} wrapper={props.wrapper} />} />
       </DeferredMountScope>
     </ClassicDashboardScope>
-  );
-}
-
-/** The lights tab: the dashboard of the stored style. */
-export function Dashboard(props: { wrapper?: PageWrapper }) {
-  const style = useBasicLightControlUiState().dashboardStyle;
-  const { simpleDashboard: SimpleDashboard } = useContext(SceneDashboardsContext);
-  return style === DashboardStyle.classic ? (
-    <ClassicDashboard wrapper={props.wrapper} />
-  ) : (
-    <SimpleDashboard />
   );
 }

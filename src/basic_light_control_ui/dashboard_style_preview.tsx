@@ -1,7 +1,10 @@
 // The advanced settings' choice of the dashboard style by picture: the classic dashboard on
 // the left, the modern one on the right, each with its title and a checkbox. Choosing the
-// item that is not chosen yet switches the style; the chosen one does nothing.
+// item that is not chosen yet switches the style; the chosen one does nothing. While the
+// choice is shown, the classic dashboard's module loads (off the frames), so that the lights
+// tab has it when the style is switched to it.
 
+import { useEffect } from 'react';
 import { useGestures } from '../pyl/runtime/gestures/use_gestures';
 import { Checkbox, CheckboxValue } from '../pyl/elements/checkbox';
 import { AssetImage, PictureImage } from '../pyl/elements/images';
@@ -11,7 +14,9 @@ import { useTranslation } from '../translations/translation';
 import type { Optional } from '../utils/optional';
 import type { Dispatch } from '../utils/store';
 import { ViewModel } from '../common_ui/view_model';
+import { useOffFrame } from '../ui_utils/off_frame';
 import { DashboardStyle, ToggleDashboardStyleAction } from './state';
+import { classicDashboard } from './styled_dashboard';
 
 export class SettingsDashboardStyleViewModel extends ViewModel {
   static override readonly typeName = 'SettingsDashboardStyleViewModel';
@@ -95,6 +100,11 @@ export function SettingsDashboardModePreview({
   viewModel: SettingsDashboardStyleViewModel;
 }) {
   const texts = useTranslation();
+  const offFrame = useOffFrame();
+  useEffect(
+    () => offFrame(() => void classicDashboard.preload().catch(() => undefined)),
+    [offFrame],
+  );
   return (
     <div
       role="group"

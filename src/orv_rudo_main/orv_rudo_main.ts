@@ -199,8 +199,14 @@ export interface AppRootPreparation {
   readonly services: AppRootServices;
   /** Told of a table that could not be loaded (it then shows its keys). */
   readonly onLoadError: (error: unknown) => void;
-  /** The stored state the first route is chosen from: that route's screens load with the texts. */
-  readonly state?: Pick<AppState, 'onboardingState' | 'bleToBridgeMigration'>;
+  /**
+   * The stored state the first route (and the lights tab's dashboard style) is chosen from:
+   * that route's screens load with the texts.
+   */
+  readonly state?: Pick<
+    AppState,
+    'onboardingState' | 'bleToBridgeMigration' | 'basicLightControlUiState'
+  >;
 }
 
 export interface OrvRuziRorAppProps {

@@ -96,6 +96,7 @@ export async function prepareAppRoot(options: AppRootPreparation): Promise<Prelo
       ? undefined
       : loadFirstRoute(
           firstRootRoute(state.bleToBridgeMigration.stage, state.onboardingState.stage),
+          state.basicLightControlUiState.dashboardStyle,
         ),
   ]);
   return preloaded;

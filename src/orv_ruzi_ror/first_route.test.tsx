@@ -2,6 +2,7 @@
 // A file of its own: the first route's screens stay loaded for the rest of a test file.
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { DashboardStyle, initialBasicLightControlUiState } from '../basic_light_control_ui/state';
 import { completedOnboardingState } from '../ble_onboarding/state';
 import { DocumentsDirectory } from '../common_state/state';
 import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
@@ -23,6 +24,16 @@ it.each([
     'the main tabs after onboarding',
     defaultAppState.copyWith({ onboardingState: completedOnboardingState }),
     () => expect(screen.queryAllByRole('tab')).toHaveLength(4),
+  ],
+  [
+    'the classic dashboard, a module of its own, on a start in the classic style',
+    defaultAppState.copyWith({
+      onboardingState: completedOnboardingState,
+      basicLightControlUiState: initialBasicLightControlUiState.copyWith({
+        dashboardStyle: DashboardStyle.classic,
+      }),
+    }),
+    () => expect(document.querySelector('[data-beach="dashboard_beach0"]')).not.toBeNull(),
   ],
   [
     "onboarding's welcome on a first start",

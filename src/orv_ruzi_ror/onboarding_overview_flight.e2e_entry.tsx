@@ -31,7 +31,9 @@ function Page() {
   }, [store]);
   return ready ? (
     <AppSceneDashboards>
-      <Onboarding onDone={() => onOnboardingDone(navigator, lowPerformance)} />
+      <Onboarding
+        onDone={() => onOnboardingDone(navigator, lowPerformance, DashboardStyle.classic)}
+      />
     </AppSceneDashboards>
   ) : null;
 }

@@ -5,7 +5,7 @@
 // dipping through black for 900 ms (a plain page on a slow device), so Back never returns to
 // it.
 
-import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type * as SceneDashboardsModule from '../app_ui/ble_dashboard/app_scene_dashboards';
 import type * as OnboardingScreensModule from '../app_ui/onboarding/onboarding';
 import type * as PostOnboardingScreens from '../app_ui/post_onboarding/post_onboarding';
@@ -13,11 +13,14 @@ import {
   BleAuthorizationOverlay,
   BluetoothRequiredOverlay,
 } from '../app_ui/onboarding/bluetooth_overlays';
+import { DashboardStyle } from '../basic_light_control_ui/state';
+import { classicDashboard } from '../basic_light_control_ui/styled_dashboard';
 import { OnboardingStage } from '../ble_onboarding/state';
 import { BleToBridgeMigrationStage } from '../ble_to_bridge_migration/state';
 import { InAppMessageOverlay } from '../braze/ui/in_app_message_overlay';
 import { ActivityOverlay } from '../common_ui/activity_overlay';
 import {
+  useBasicLightControlUiState,
   useBleToBridgeMigrationState,
   useOnboardingState,
 } from '../orv_rudo_main/store_slice_providers';
@@ -69,12 +72,29 @@ const loadOnboarding = () =>
   ] as const).then((modules) => (loaded.onboarding = modules));
 
 /**
+ * The main tabs' chunk with the lights tab's dashboard in `style` (the classic one is a chunk
+ * of its own), so that the tabs show the dashboard in their first frame.
+ */
+const loadMainTabs = (style: DashboardStyle) =>
+  Promise.all([
+    loadPostOnboarding(),
+    style === DashboardStyle.classic ? classicDashboard.preload() : undefined,
+  ]).then(([module]) => module);
+
+/**
  * Loads the screens of the first route before the root's first render, so that the route
  * does not first render empty and then again. A chunk that fails to load is left to the
  * route, which loads it again when it renders (and shows the failure there).
  */
-export async function loadFirstRoute(route: RootRoute): Promise<void> {
-  const load = { onboarding: loadOnboarding, dashboard: loadPostOnboarding, migrating: undefined };
+export async function loadFirstRoute(
+  route: RootRoute,
+  dashboardStyle: DashboardStyle = DashboardStyle.modern,
+): Promise<void> {
+  const load = {
+    onboarding: loadOnboarding,
+    dashboard: () => loadMainTabs(dashboardStyle),
+    migrating: undefined,
+  };
   await load[route]?.().catch(() => undefined);
 }
 
@@ -120,8 +140,12 @@ const LazyOnboarding = lazy(() =>
  * onboarding shows), so that they are drawn as the dip begins and the overview's cards fly to
  * theirs. Should the chunk fail to load, the tabs' own loader shows what failed.
  */
-export function onOnboardingDone(navigator: NavigatorState, lowPerformance: boolean): void {
-  void loadPostOnboarding()
+export function onOnboardingDone(
+  navigator: NavigatorState,
+  lowPerformance: boolean,
+  dashboardStyle: DashboardStyle,
+): void {
+  void loadMainTabs(dashboardStyle)
     .then(
       ({ PostOnboarding }) =>
         () => <PostOnboarding />,
@@ -135,9 +159,14 @@ export function onOnboardingDone(navigator: NavigatorState, lowPerformance: bool
 function OnboardingRoute() {
   const { navigator } = useNavigationContext();
   const { lowPerformance } = useDevicePerformance();
+  const { dashboardStyle } = useBasicLightControlUiState();
   // Loaded while onboarding runs, so that the tabs are there when it ends.
-  useEffect(() => void loadPostOnboarding().catch(() => undefined), []);
-  const [onDone] = useState(() => () => onOnboardingDone(navigator, lowPerformance));
+  const style = useRef(dashboardStyle);
+  useEffect(() => {
+    style.current = dashboardStyle;
+    void loadMainTabs(dashboardStyle).catch(() => undefined);
+  }, [dashboardStyle]);
+  const [onDone] = useState(() => () => onOnboardingDone(navigator, lowPerformance, style.current));
   const [modules] = useState(() => loaded.onboarding);
   if (modules !== undefined) return <OnboardingScreens modules={modules} onDone={onDone} />;
   return (

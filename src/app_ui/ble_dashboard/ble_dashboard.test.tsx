@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SceneDashboardsScope } from '../../basic_light_control_ui/classic_dashboard';
+import { SceneDashboardsScope } from '../../basic_light_control_ui/shell_dashboards';
 import {
   useHeaderSubtitle,
   useLightSubtitle,

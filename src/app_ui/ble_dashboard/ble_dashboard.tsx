@@ -13,7 +13,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Dashboard } from '../../basic_light_control_ui/classic_dashboard';
+import { Dashboard } from '../../basic_light_control_ui/styled_dashboard';
 import { SceneDashboardViewModelScope } from '../../basic_light_control_ui/scene_dashboard_scope';
 import { createSceneDashboardViewModel } from '../../basic_light_control_ui/scene_dashboard_view_model';
 import { useScenesTranslation } from '../../preset_scenes/scenes_translation';

@@ -7,15 +7,7 @@
 // When the screen leaves (a reset back to onboarding) the slide runs backwards: the bar sinks
 // at once.
 
-import {
-  Suspense,
-  lazy,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PylIconCodePoints } from '../../pyl/assets/icons/pyl_icon_set';
 import {
   TabBarItemTitle,
@@ -34,6 +26,7 @@ import {
   ShowLightUpdateContext,
   schedulesTabBarItem,
 } from '../../schedules/ui/dashboard/schedules_tab_bar_item';
+import { deferredComponent } from '../../ui_utils/deferred_component';
 import { useOffFrame } from '../../ui_utils/off_frame';
 import { restorableScreenAttribute } from '../../ui_utils/restored_first_frame';
 import { tabSwitchingHost } from '../../ui_utils/tab_switching_view';
@@ -52,50 +45,13 @@ export const MainTab = {
 } as const;
 export type MainTab = (typeof MainTab)[keyof typeof MainTab];
 
-/**
- * A tab's page in a module of its own: the tabs' first frame shows the lights tab alone, so
- * the first screen evaluates none of it. `preload` loads it (after that screen); a page built
- * before its module is there shows nothing until it comes, and a page whose module failed
- * to load tries again when it is next built.
- */
-function deferredTabPage(load: () => Promise<ComponentType>): {
-  readonly Page: ComponentType;
-  readonly preload: () => Promise<unknown>;
-} {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  const Lazy = lazy(() => preload().then((page) => ({ default: page })));
-  function Page() {
-    // Chosen once: a page that began suspended keeps its content when the module comes.
-    const [page] = useState(() => loaded);
-    if (page !== undefined) {
-      const Loaded = page;
-      return <Loaded />;
-    }
-    return (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
-    );
-  }
-  return { Page, preload };
-}
-
-const schedulesPage = deferredTabPage(() =>
+const schedulesPage = deferredComponent(() =>
   import('../../schedules/ui/dashboard/schedules_dashboard').then((module) => module.SchedulesUI),
 );
-const explorePage = deferredTabPage(() =>
+const explorePage = deferredComponent(() =>
   import('../explore/explore_tab').then((module) => module.Explore),
 );
-const settingsPage = deferredTabPage(() =>
+const settingsPage = deferredComponent(() =>
   import('../settings/settings').then((module) => module.Settings),
 );
 
@@ -131,9 +87,9 @@ const pages: readonly TabBarPage[] = [
       </div>
     ),
   },
-  { key: MainTab.schedules, item: schedulesTabBarItem, builder: () => <schedulesPage.Page /> },
-  { key: MainTab.explore, item: exploreTabBarItem, builder: () => <explorePage.Page /> },
-  { key: MainTab.settings, item: settingsTabBarItem, builder: () => <settingsPage.Page /> },
+  { key: MainTab.schedules, item: schedulesTabBarItem, builder: () => <schedulesPage.Component /> },
+  { key: MainTab.explore, item: exploreTabBarItem, builder: () => <explorePage.Component /> },
+  { key: MainTab.settings, item: settingsTabBarItem, builder: () => <settingsPage.Component /> },
 ];
 
 /** The tab bar as an entrance: it rises by its whole height, without a fade; it sinks on leaving. */
