@@ -8,6 +8,8 @@ import { encodeJson } from '../src/persistency/json';
 const welcome = (page: Page) => page.getByRole('button', { name: 'Get started' }).first();
 
 const simulatorChunk = /\/assets\/simulated_radio-[^/]+\.js$/;
+/** A phone's radio and a browser's Web Bluetooth, with the BLE plug-in. */
+const deviceRadioChunk = /\/assets\/device_radio-[^/]+\.js$/;
 
 function scriptsRequested(page: Page): string[] {
   const urls: string[] = [];
@@ -25,9 +27,13 @@ test('the browser demo loads the simulated radio as a chunk of its own', async (
   // The entry is another chunk, and the page has the simulator it loaded.
   expect(scripts.some((url) => /\/assets\/index-[^/]+\.js$/.test(url))).toBe(true);
   expect(await page.evaluate(() => 'orvSimulatedRadio' in globalThis)).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((url) => deviceRadioChunk.test(url))).toEqual([]);
 });
 
-test('a start that picks another radio never loads the simulator', async ({ page }) => {
+test('a start that picks Web Bluetooth loads its radio and never the simulator', async ({
+  page,
+}) => {
   // A browser with Web Bluetooth, opened with ?radio=bluetooth, talks to real lights.
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'bluetooth', {
@@ -44,6 +50,7 @@ test('a start that picks another radio never loads the simulator', async ({ page
   await page.waitForLoadState('networkidle');
   expect(scripts.filter((url) => simulatorChunk.test(url))).toEqual([]);
   expect(await page.evaluate(() => 'orvSimulatedRadio' in globalThis)).toBe(false);
+  expect(scripts.filter((url) => deviceRadioChunk.test(url))).toHaveLength(1);
 });
 
 const stored = encodeJson(convertToPersistentState(largeAppState(3, 0, 0)).toJson());
@@ -93,22 +100,34 @@ for (const [start, firstScreen] of [
     const scripts = (await scriptFetches(page))
       .filter((fetch) => fetch.at < firstFrameAt)
       .map((fetch) => fetch.path);
-    const { entry, preloaded } = await page.evaluate(() => ({
-      entry: new URL(
-        document.querySelector<HTMLScriptElement>('script[data-entry]')!.dataset.entry!,
-        location.href,
-      ).pathname,
-      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-        (link) => new URL(link.href).pathname,
-      ),
-    }));
+    const entry = await page.evaluate(
+      () =>
+        new URL(
+          document.querySelector<HTMLScriptElement>('script[data-entry]')!.dataset.entry!,
+          location.href,
+        ).pathname,
+    );
+    // The preloads the page itself names (the links a start's dynamic imports add as they ask
+    // for their chunks, such as the radio's, are that start's own requests).
+    const html = await (await page.request.get('/')).text();
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+      (link) => new URL(link[1]!, page.url()).pathname,
+    );
     expect(scripts).toContain(entry);
     expect(preloaded).toContainEqual(expect.stringMatching(/\/assets\/app_root-[^/]+\.js$/));
-    // The simulator is asked for by the start itself, as soon as the radio is chosen: a page
-    // that talks to real lights never loads it.
+    // The simulator is asked for by the start itself, as soon as the radio is chosen, with the
+    // chunks it imports (those it shares with a device's radio): a page that talks to real
+    // lights never loads it.
     expect(preloaded.filter((url) => simulatorChunk.test(url))).toEqual([]);
+    const simulator = scripts.find((url) => simulatorChunk.test(url))!;
+    const simulatorCode = await (await page.request.get(simulator)).text();
+    const simulatorImports = [...simulatorCode.matchAll(/from\s*"\.\/([^"]+\.js)"/g)].map(
+      (found) => new URL(found[1]!, new URL(simulator, page.url())).pathname,
+    );
     const notPreloaded = scripts.filter((url) => url !== entry && !preloaded.includes(url));
-    expect(notPreloaded.filter((url) => !simulatorChunk.test(url))).toEqual([]);
+    expect(
+      notPreloaded.filter((url) => url !== simulator && !simulatorImports.includes(url)),
+    ).toEqual([]);
   });
 
   test(`${start}: the text font is asked for beside the entry`, async ({ page }) => {

@@ -3,14 +3,11 @@
 // radio choice picks. No crash service runs for this app yet: crash reports go to the
 // console.
 
-import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { StrictMode, createElement, type ReactElement } from 'react';
 import type { ErrorInfo } from 'react-dom/client';
-import { BleServicesInfo } from '../ble_client/ble_services_info/ble_services_info';
 import { configuredTestSettingsAccessCode } from '../orv_rudo_main/deeplink_checker';
 import { amplitudeSharedInstance } from '../platform/analytics/amplitude_usage_analytics';
-import { CapacitorBleCentral } from '../platform/ble/capacitor_ble_central';
 import { ConsoleCrashReporting } from '../platform/crash_reporting/console_crash_reporting';
 import { CapacitorDeepLinks } from '../platform/deep_links/capacitor_deep_links';
 import { CapacitorClipboard } from '../platform/clipboard/capacitor_clipboard';
@@ -64,46 +61,28 @@ import { createDevicePerformanceData } from '../pyl/utilities/device_performance
 import { PlatformIdentity, currentPlatform } from '../utils/run_on_mobile';
 import type { LogException } from '../utils/store';
 import { RadioKind, chooseRadio } from './radio_choice';
+import type * as DeviceRadio from './device_radio';
+import type * as SimulatedRadio from './simulated_radio';
 import type { BleRadio, MarketingServicePlugin, StartupServices } from './startup_services';
 
 /**
- * The device configuration service data of a light picked in the browser's chooser: archetype
- * 0, system designator 1 (home) in the high nibble of byte 1, status bit 0 (open for bonding).
+ * The radio of `kind`, made from its module: the simulator's, or the device's (a phone's own
+ * radio or a browser's Web Bluetooth). Each module is a chunk of its own.
  */
-const pickedLightServiceData = Uint8Array.of(0x00, 0x10, 0x00, 0x00, 0x01);
-
 function radioFor(
   kind: RadioKind,
-  simulator: () => Promise<{ createSimulatedRadio(): BleRadio | Promise<BleRadio> }>,
-): BleRadio | Promise<BleRadio> {
+  modules: {
+    simulator: () => Promise<typeof SimulatedRadio>;
+    device: () => Promise<typeof DeviceRadio>;
+  },
+): Promise<BleRadio> {
   switch (kind) {
-    case RadioKind.native: {
-      const platform = currentPlatform();
-      return {
-        central: new CapacitorBleCentral(),
-        platform,
-        isLocationPermissionGranted: () => BleClient.isLocationEnabled().catch(() => false),
-      };
-    }
-    case RadioKind.webBluetooth: {
-      // A page may use only the services named when the user picked the device. The browser
-      // shows the page nothing a picked light advertises: the light the user picks to add is
-      // taken as a light of a home system, open for bonding, of an archetype not told.
-      const services = new BleServicesInfo();
-      return {
-        central: new CapacitorBleCentral({
-          platform: 'web',
-          optionalServices: services.services.map((service) => service.uuid),
-          chosenDeviceServiceData: new Map([
-            [services.deviceConfiguration.uuid, pickedLightServiceData],
-          ]),
-        }),
-        platform: PlatformIdentity.ios,
-        isLocationPermissionGranted: () => Promise.resolve(true),
-      };
-    }
+    case RadioKind.native:
+      return modules.device().then((module) => module.createNativeRadio());
+    case RadioKind.webBluetooth:
+      return modules.device().then((module) => module.createWebBluetoothRadio());
     case RadioKind.simulated:
-      return simulator().then((module) => module.createSimulatedRadio());
+      return modules.simulator().then((module) => module.createSimulatedRadio());
   }
 }
 
@@ -165,9 +144,12 @@ export function browserStartupServices(
       ? createInPageBridge(() => simulatedCentral?.lights ?? [])
       : undefined;
   // The simulator and its lights are a chunk of their own, loaded only for the simulated
-  // radio: asked for at once, beside the chunks the first screen needs.
+  // radio; so is the device's radio with the BLE plug-in, loaded only for it. Either is asked
+  // for at once, beside the chunks the first screen needs.
   const simulator = radio === RadioKind.simulated ? import('./simulated_radio') : undefined;
+  const device = radio === RadioKind.simulated ? undefined : import('./device_radio');
   simulator?.catch(() => undefined);
+  device?.catch(() => undefined);
   // A phone picks from its photo library; a browser through its file chooser, and the demo
   // on the simulated radio takes a preset scene's picture.
   const scenePicturePicker: ScenePicturePicker =
@@ -198,7 +180,10 @@ export function browserStartupServices(
     packageInfo: capacitorPackageInfo,
     remoteConfigInstance: firebaseRemoteConfigInstance,
     createBleRadio: async () => {
-      const made = await radioFor(radio, () => simulator ?? import('./simulated_radio'));
+      const made = await radioFor(radio, {
+        simulator: () => simulator ?? import('./simulated_radio'),
+        device: () => device ?? import('./device_radio'),
+      });
       if (radio === RadioKind.simulated) simulatedCentral = made.central as SimulatedBleCentral;
       return made;
     },

@@ -108,6 +108,7 @@ export const layers = [
   // The platform's adapters, their wiring, the entry.
   'platform',
   'orv_ruzi_ror/simulated_radio',
+  'orv_ruzi_ror/device_radio',
   'orv_ruzi_ror/browser_startup_services',
   'main',
 ];
