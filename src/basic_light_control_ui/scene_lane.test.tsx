@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameClock } from '../pyl/runtime/frame_clock';
 import { FrameClockContext } from '../pyl/runtime/animation_hooks';
 import { CustomSceneId } from '../scene_state/state';
@@ -173,10 +173,19 @@ describe('the scene lane', () => {
         return Promise.resolve();
       },
     });
-    for (const name of ['a', 'b']) {
-      fireEvent.keyDown(screen.getByRole('button', { name }), { key: 'Enter' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.keyDown(screen.getByRole('button', { name: 'a' }), { key: 'Enter' });
       await kit.frames(400);
+      // Not in the frame of the dip: in a task after it.
+      expect(tapped).toEqual([]);
+      vi.runAllTimers();
+      expect(tapped).toEqual(['recall a', 'apply a']);
+    } finally {
+      vi.useRealTimers();
     }
+    fireEvent.keyDown(screen.getByRole('button', { name: 'b' }), { key: 'Enter' });
+    await kit.frames(400);
     expect(tapped).toEqual(['recall a', 'apply a', 'edit b']);
     expect(opened).toEqual(['b']);
   });

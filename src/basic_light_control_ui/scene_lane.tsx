@@ -149,14 +149,21 @@ export function SceneThumbnail(props: { scene: SceneViewModel; colors: readonly 
   );
 }
 
-/** Tapping a scene: the active one opens its editor, another is applied. */
+/**
+ * Tapping a scene: the active one opens its editor, another is applied. A card calls this
+ * at the bottom of its dip, in a frame's callback: the scene is applied in a task of its
+ * own after that frame, so the frame shows the pressed card alone, and the scene's work for
+ * every light and the renders of what shows it come after.
+ */
 export function tapScene(scene: SceneViewModel, router: SceneEditRouter): void {
   if (scene.active) {
     scene.logSceneEdit();
     void router.showSceneEdit(scene.sceneEditInfo);
   } else {
-    scene.logSceneRecall();
-    scene.apply();
+    setTimeout(() => {
+      scene.logSceneRecall();
+      scene.apply();
+    }, 0);
   }
 }
 
