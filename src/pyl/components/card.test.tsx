@@ -101,6 +101,38 @@ describe('Card press', () => {
     },
   );
 
+  it('renders its content once through a tap and a fade: only its own boxes follow the motion', async () => {
+    let renders = 0;
+    function Content() {
+      renders++;
+      return <span>content</span>;
+    }
+    const builder = () => <Content />;
+    const shown = (active: boolean) => (
+      <Card
+        colors={[0xffff0000]}
+        active={active}
+        onTap={vi.fn()}
+        overflow={Overflow.visible}
+        label="Lamp"
+        builder={builder}
+      />
+    );
+    const kit = renderOnFakeTime(shown(true));
+    const el = cardOf('Lamp');
+    const colours = gradientOf(el);
+    kit.down(screen.getByRole('button', { name: 'Lamp' }));
+    kit.up();
+    await kit.frames(100);
+    expect(scaleOf(el)).toBeLessThan(1);
+    // The owner's change keeps the builder: the content stays as it is.
+    kit.rerender(shown(false));
+    await kit.frames(400);
+    expect(scaleOf(el)).toBe(1);
+    expect(gradientOf(el)).not.toBe(colours);
+    expect(renders).toBe(1);
+  });
+
   it('an inactive card still calls onTap', async () => {
     const onTap = vi.fn();
     const kit = renderOnFakeTime(card({ onTap, active: false }));

@@ -6,6 +6,7 @@
 
 import {
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -187,23 +188,33 @@ export function Card(props: CardProps) {
     void behavior.onTap();
   };
 
-  const wrapper: TappableAreaWrapper = (content, className) => (
-    <div ref={attachLayer} className={styles.layer}>
-      <div
-        ref={gestureRef}
-        // Without a tap the card is no control: what it holds (a text field, say) stays
-        // its own, not part of a disabled button.
-        role={enabled ? 'button' : 'group'}
-        tabIndex={enabled ? 0 : undefined}
-        aria-label={props.label}
-        aria-labelledby={props.labelledBy}
-        onKeyDown={onKeyDown}
-        className={className === undefined ? styles.tapArea : `${styles.tapArea} ${className}`}
-      >
-        {content}
+  // The content does not follow the press or the fading: it is made again only when what it
+  // is built from changes, so a frame of the card's motion renders the card's own boxes alone.
+  const { builder, tappableAreaBuilder, label, labelledBy } = props;
+  const content = useMemo(() => {
+    const wrapper: TappableAreaWrapper = (inner, className) => (
+      <div ref={attachLayer} className={styles.layer}>
+        <div
+          ref={gestureRef}
+          // Without a tap the card is no control: what it holds (a text field, say) stays
+          // its own, not part of a disabled button.
+          role={enabled ? 'button' : 'group'}
+          tabIndex={enabled ? 0 : undefined}
+          aria-label={label}
+          aria-labelledby={labelledBy}
+          onKeyDown={onKeyDown}
+          className={className === undefined ? styles.tapArea : `${styles.tapArea} ${className}`}
+        >
+          {inner}
+        </div>
       </div>
-    </div>
-  );
+    );
+    return tappableAreaBuilder !== undefined
+      ? tappableAreaBuilder(activation, wrapper)
+      : wrapper(builder?.(activation));
+    // `onKeyDown` is made anew each render from what is listed here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [builder, tappableAreaBuilder, label, labelledBy, enabled, gestureRef, attachLayer, theme]);
 
   const press = pressable.value;
   const shadowT = binding.source === 'press' ? press : deactivation;
@@ -214,10 +225,6 @@ export function Card(props: CardProps) {
     : Brightness.dark;
   const scale = 1 + (CardGeometry.pressedScale - 1) * press;
   const radius = theme.borderRadii.radiusLarge;
-  const content =
-    props.tappableAreaBuilder !== undefined
-      ? props.tappableAreaBuilder(activation, wrapper)
-      : wrapper(props.builder?.(activation));
 
   return (
     <div
