@@ -42,12 +42,28 @@ class HoleAnimator {
     this.animator = new DisplacementAnimator(clock, this.model, () => this.model.values(transform));
   }
 
-  update(
+  /** Whether the model holds a hole the grid has not been told of. */
+  private untold = false;
+
+  /**
+   * Takes the owner's new hole in while the grid renders, so that the layout its tiles are
+   * placed by in this commit has it already: placed before it, they would be shifted by the
+   * old hole and then at once by the new.
+   */
+  take(
     holeIndex: number | undefined,
     controller: SliverGridWithAnimatedHoleAnimationController,
   ): void {
     if (holeIndex === this.model.hole) return;
     this.model.changeHole(holeIndex, controller);
+    this.animator.refresh();
+    this.untold = true;
+  }
+
+  /** Tells the grid of the hole taken in, and runs the ticker while it moves. */
+  tell(): void {
+    if (!this.untold) return;
+    this.untold = false;
     this.animator.changed();
   }
 
@@ -90,8 +106,9 @@ export function SliverGridWithAnimatedHole({
   // One delegate for the grid's life: the tiles move through it, not through renders.
   const displaced = useMemo(() => hole.animator.over(gridDelegate), [hole, gridDelegate]);
 
-  // The owner's new hole is taken in before the frame is painted.
-  useLayoutEffect(() => hole.update(holeIndex, controller), [hole, holeIndex, controller]);
+  // The owner's new hole is in the layout of this render's commit, and moves from there.
+  hole.take(holeIndex, controller);
+  useLayoutEffect(() => hole.tell());
   useEffect(() => controller.attach(() => hole.settle()), [hole, controller]);
   useEffect(() => () => hole.animator.dispose(), [hole]);
 

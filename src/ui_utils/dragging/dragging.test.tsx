@@ -472,10 +472,21 @@ describe('the reorderable grid', () => {
       expect(dropped.closest<HTMLElement>('[style*="grid"]')!.style.opacity).toBe('');
       expect(renders).toEqual([]);
       expect(onReorder).not.toHaveBeenCalled();
+      // The new order restyles only the tiles it moves: the holes closing in the same
+      // commit shift none of the others there and back.
+      const restyled = new MutationObserver(() => undefined);
+      restyled.observe(screen.getByRole('list'), { attributes: true, subtree: true });
       act(() => {
         clock.frame();
         vi.advanceTimersByTime(0);
       });
+      // (The list's own extent is written too.)
+      const tiles = restyled
+        .takeRecords()
+        .map((r) => (r.target as HTMLElement).closest('[role="listitem"]'));
+      expect(
+        new Set(tiles.filter((tile) => tile !== null).map((tile) => tile.textContent)),
+      ).toEqual(new Set(['Tile 1', 'Tile 2', 'Tile 3', 'Tile 4']));
       expect(onReorder.mock.calls).toEqual([[1, 4]]);
       expect(screen.getAllByRole('listitem').map((tile) => tile.textContent)).toEqual(newOrder);
       expect(drawn()).toEqual(slots);
