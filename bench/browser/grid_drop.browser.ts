@@ -21,6 +21,7 @@ import {
   type TraceEvent,
 } from '../../e2e/support/trace';
 import { profileTables, startProfile } from './cpu_profile';
+import { eventsInside } from './task_profile';
 import { longestTaskTargets, rates, report, runs, throttle, type Row } from './measure';
 
 test.describe.configure({ mode: 'serial' });
@@ -116,17 +117,6 @@ test('dropping a tile in a grid of 50', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-/** The time of the events directly inside `task`, summed by name, µs. */
-function eventsInside(task: TraceEvent, events: readonly TraceEvent[]): [string, number][] {
-  const inside = events.filter((e) => e !== task && within(task, e));
-  const totals = new Map<string, number>();
-  for (const e of inside) {
-    if (inside.some((o) => o !== e && within(o, e) && o.dur! > e.dur!)) continue;
-    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur!);
-  }
-  return [...totals].sort((a, b) => b[1] - a[1]);
-}
-
 test('where the drop’s tasks go', async ({ page }) => {
   test.setTimeout(300_000);
   const rate = 4;
@@ -153,9 +143,9 @@ test('where the drop’s tasks go', async ({ page }) => {
     );
     return [
       `${title}: ${(task.dur! / 1000).toFixed(1)} ms (CPU ${cpuMs(task).toFixed(1)}), by event`,
-      ...eventsInside(task, complete).map(
-        ([name, us]) => `${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`,
-      ),
+      ...[...eventsInside([task], complete)]
+        .sort((a, b) => b[1] - a[1])
+        .map(([name, us]) => `${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`),
       `sampled in it: ${sampledMs.toFixed(0)} ms`,
       text,
     ];

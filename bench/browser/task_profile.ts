@@ -10,7 +10,7 @@ import { profileTables, startProfile } from './cpu_profile';
 import { throttle } from './measure';
 
 /** The time of the events directly inside each of `tasks`, summed by name, µs. */
-function eventsInside(
+export function eventsInside(
   tasks: readonly TraceEvent[],
   events: readonly TraceEvent[],
 ): Map<string, number> {
