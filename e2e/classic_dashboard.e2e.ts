@@ -191,3 +191,57 @@ test('scrolling the lights page of ten lights collapses its header to the toolba
   await page.screenshot({ path: 'test-results/classic-dashboard-collapsed-375.png' });
   expect(run.errors).toEqual([]);
 });
+
+test('a change stored while the header’s brightness is dragged is written once the drag is let go, not during it', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // The stored document's writes, and the page's presses and releases, on the page's clock.
+  await page.addInitScript(() => {
+    const times = { writes: [] as [number, string][], downs: [] as number[], ups: [] as number[] };
+    Object.assign(window, { storedStateTimes: times });
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'CapacitorStorage.app_state') times.writes.push([performance.now(), value]);
+      setItem.call(this, key, value);
+    };
+    addEventListener('pointerdown', () => times.downs.push(performance.now()), true);
+    addEventListener('pointerup', () => times.ups.push(performance.now()), true);
+  });
+  const run = await startApp(page, { width: 375, height: 812 });
+  await chooseStyle(page, 'Classic');
+  await expectPage(page, 'Lights');
+  const slider = page.getByRole('slider', { name: 'Home' });
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = (t: number) => box.x + 12 + (box.width - 24) * t;
+  await page.mouse.move(x(0.8), y);
+  await page.mouse.down();
+  await page.evaluate(() => window.orvRenameLight!(2, 'Renamed while dragging'));
+  // Well past the second in which the store's changes are folded into one write.
+  const end = Date.now() + 2500;
+  for (let move = 0; Date.now() < end; move++) {
+    await page.mouse.move(x(0.8 - 0.5 * ((move % 20) / 20)), y);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+  const stored = () =>
+    page.evaluate(() => {
+      const times = (window as unknown as { storedStateTimes: StoredStateTimes }).storedStateTimes;
+      return times.writes.some(([, text]) => text.includes('Renamed while dragging'));
+    });
+  await expect.poll(stored, { timeout: 10_000 }).toBe(true);
+  const times = await page.evaluate(() => {
+    const { writes, downs, ups } = (window as unknown as { storedStateTimes: StoredStateTimes })
+      .storedStateTimes;
+    return { writes: writes.map(([at]) => at), down: downs.at(-1)!, up: ups.at(-1)! };
+  });
+  expect(times.writes.filter((at) => at > times.down && at < times.up)).toEqual([]);
+  expect(run.errors).toEqual([]);
+});
+
+interface StoredStateTimes {
+  readonly writes: [number, string][];
+  readonly downs: number[];
+  readonly ups: number[];
+}

@@ -1,6 +1,7 @@
 // What the benchmarks of many lights share: the classic lights page and the classic scenes
-// page over 50 paired emulated lights, and a two-second brightness drag on the lights page's
-// header.
+// page over 50 paired emulated lights, a brightness drag on the lights page's header (two
+// seconds of moves, longer where the page is slow to take them), and the stored state's
+// writes around it.
 
 import { expect, type Page } from '@playwright/test';
 import {
@@ -16,12 +17,39 @@ declare global {
   interface Window {
     /** When the stored state was written, ms on the page's clock. */
     orvStateWrites?: number[];
+    /** When a pointer was last pressed and released on the page, ms on the page's clock. */
+    orvLastPress?: { down: number; up?: number };
   }
 }
 
-/** How often the stored state has been written since the page loaded. */
-export const writesSoFar = (page: Page): Promise<number> =>
-  page.evaluate(() => window.orvStateWrites?.length ?? 0);
+/** The stored state's writes since `since` of them: during the last press, and after it. */
+export const writesAroundPress = (
+  page: Page,
+  since: number,
+): Promise<{ readonly during: number; readonly after: number; readonly all: number }> =>
+  page.evaluate((since) => {
+    const writes = (window.orvStateWrites ?? []).slice(since);
+    const { down, up = Infinity } = window.orvLastPress ?? { down: Infinity };
+    return {
+      during: writes.filter((at) => at > down && at < up).length,
+      after: writes.filter((at) => at >= up).length,
+      all: since + writes.length,
+    };
+  }, since);
+
+/** Whether the stored state's document holds `text`. */
+export const storedStateHolds = (page: Page, text: string): Promise<boolean> =>
+  page.evaluate(
+    (text) => localStorage.getItem('CapacitorStorage.app_state')?.includes(text) ?? false,
+    text,
+  );
+
+/**
+ * Renames the light at `index` (of those paired, in their order), a change of the stored
+ * state: made before a drag, its write comes due while the drag goes on.
+ */
+export const renameLight = (page: Page, index: number, name: string): Promise<void> =>
+  page.evaluate(([index, name]) => window.orvRenameLight!(index, name), [index, name] as const);
 
 /** The classic dashboard over 50 paired lights, every card shown, the CPU as it is. */
 export async function classicWithFifty(page: Page): Promise<EntryRun> {
@@ -32,6 +60,20 @@ export async function classicWithFifty(page: Page): Promise<EntryRun> {
         (window.orvStateWrites ??= []).push(performance.now());
       setItem.call(this, key, value);
     };
+    addEventListener(
+      'pointerdown',
+      () => {
+        window.orvLastPress = { down: performance.now() };
+      },
+      true,
+    );
+    addEventListener(
+      'pointerup',
+      () => {
+        if (window.orvLastPress !== undefined) window.orvLastPress.up = performance.now();
+      },
+      true,
+    );
   });
   const run = await startApp(page, { width: 375, height: 812 }, lights);
   await chooseStyle(page, 'Classic');

@@ -4,18 +4,21 @@
 // emulated lights run on the page's thread too; a real phone's lamps run on their own chips,
 // so these figures hold their work as well.
 // - A tap on a preset of the scenes page, and the three seconds after it.
-// - A brightness drag on the lights page's header over the 50 lights (two seconds), and the
-//   time after it is let go until the state has been saved (at most ten seconds): the stored
-//   document's writes are counted and printed, so a run that saved nothing (a page that was
-//   never idle) shows in the table's title.
+// - A brightness drag on the lights page's header over the 50 lights (120 moves), and the
+//   time after it is let go until the state has been saved (at most ten seconds). A light's
+//   brightness is not stored, so each run renames a light just before its drag: that change's
+//   write comes due during the drag. The writes during each drag and after it are printed;
+//   a run whose rename was not stored by the end, or that wrote during its drag, fails.
 
 import { expect, test } from '@playwright/test';
 import {
   classicWithFifty,
   headerDrag,
   lights,
+  renameLight,
   scenesPageWithFifty,
-  writesSoFar,
+  storedStateHolds,
+  writesAroundPress,
 } from './fifty_lights';
 import {
   longestTask,
@@ -86,23 +89,31 @@ test('saving the state during a drag over 50 lights', async ({ page }) => {
   test.setTimeout(600_000);
   const run = await classicWithFifty(page);
   const drag = await headerDrag(page);
-  const writes: number[] = [];
+  const during: number[] = [];
+  const after: number[] = [];
+  const unsaved: string[] = [];
+  let writes = (await writesAroundPress(page, 0)).all;
   for (const rate of rates) {
     await throttle(page, rate);
     const wall: number[] = [];
     const cpu: number[] = [];
     for (let i = 0; i < runs; i++) {
-      const before = await writesSoFar(page);
+      const name = `Lamp saved at ${rate}× ${i + 1}`;
+      await renameLight(page, lights - 1, name);
       const [w, c] = await longestTask(page, async () => {
         await drag();
         // The state is saved once the page is idle: until the write, and a little after.
         const saved = Date.now() + 10_000;
-        while ((await writesSoFar(page)) === before && Date.now() < saved) {
+        while (!(await storedStateHolds(page, name)) && Date.now() < saved) {
           await page.waitForTimeout(250);
         }
         await page.waitForTimeout(500);
       });
-      writes.push((await writesSoFar(page)) - before);
+      if (!(await storedStateHolds(page, name))) unsaved.push(name);
+      const around = await writesAroundPress(page, writes);
+      writes = around.all;
+      during.push(around.during);
+      after.push(around.after);
       wall.push(w);
       cpu.push(c);
     }
@@ -121,8 +132,11 @@ test('saving the state during a drag over 50 lights', async ({ page }) => {
   }
   await throttle(page, 1);
   report(
-    `A drag over ${lights} lights with the state saved (writes per run: ${writes.join(', ')}), ms`,
+    `A drag over ${lights} lights with the state saved (writes per run during the drag: ` +
+      `${during.join(', ')}; after it: ${after.join(', ')}), ms`,
     rows,
   );
+  expect(unsaved).toEqual([]);
+  expect(during.every((n) => n === 0)).toBe(true);
   expect(run.errors).toEqual([]);
 });

@@ -4,10 +4,13 @@
 // others), then shows a tab bar of two tabs over the app's store, as the shell will: the lights
 // tab with `Dashboard` in the stored style, and the settings with the style preview. The
 // scenes' two dashboards stand in for what the scenes will give: a scenes page under the
-// home's frosty header and a modern page with its title.
+// home's frosty header and a modern page with its title. The page gets `orvRenameLight` to
+// rename a paired light by its place, as a change of the stored state the tests can make at
+// the moment they choose.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FeatureParamSource } from '../feature_toggles/feature_param';
+import { UpdateLightNameAction } from '../light_state/actions';
 import { pairNewLights, useE2eEntryStore, type E2eEntry } from '../orv_rudo_main/e2e_entry';
 import {
   useBasicLightControlUiState,
@@ -92,6 +95,8 @@ declare global {
   interface Window {
     /** How long each action the home's view models dispatched took through the store, ms. */
     classicDashboardDispatches?: number[];
+    /** Renames the paired light at `index`, in the order the lights were paired. */
+    orvRenameLight?: (index: number, name: string) => void;
   }
 }
 
@@ -179,7 +184,14 @@ function Page() {
   useEffect(() => {
     updater.call(verboseAnalytics, true, FeatureParamSource.override);
     const count = Number(new URLSearchParams(location.search).get('lights') ?? '3');
-    void pairNewLights(store, count).then(() => setPaired(true));
+    void pairNewLights(store, count).then((ids) => {
+      window.orvRenameLight = (index, name) => {
+        const id = ids[index];
+        if (id === undefined) throw new Error(`No light paired at ${index}`);
+        store.dispatch(new UpdateLightNameAction(id, name));
+      };
+      setPaired(true);
+    });
   }, [store, updater]);
   if (!paired) return <p role="status">Pairing the lights…</p>;
   return (
