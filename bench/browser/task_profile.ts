@@ -64,9 +64,20 @@ export async function profileOf(
   );
   const durations =
     long.length > 20 ? '' : `: ${long.map((t) => (t.dur! / 1000).toFixed(0)).join(', ')}`;
+  // The three longest, each with what the browser did in it.
+  const top = [...long].sort((a, b) => b.dur! - a.dur!).slice(0, 3);
+  const each = top.map((task) => {
+    const events = [...eventsInside([task], complete)].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    return (
+      `  ${(task.dur! / 1000).toFixed(1)} ms at +${((task.ts - tasks[0]!.ts) / 1000).toFixed(0)} ms: ` +
+      events.map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`).join(', ')
+    );
+  });
   return [
     `${title}, ${rate}× CPU: ${tasks.length} tasks, ${all.toFixed(0)} ms; ` +
       `${long.length} over ${longTaskMs} ms${durations}`,
+    'the longest tasks',
+    ...each,
     'inside those tasks, by event',
     ...inside.map(([name, us]) => `${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`),
     `sampled in those tasks: ${sampledMs.toFixed(0)} ms`,
