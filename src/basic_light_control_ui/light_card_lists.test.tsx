@@ -300,9 +300,14 @@ describe('cards off screen', () => {
   }
 
   beforeEach(() => void vi.stubGlobal('IntersectionObserver', Observer));
-  afterEach(() => void vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   it('follow their lights at most every quarter second, and at once when they come into view', async () => {
+    vi.useFakeTimers();
+    const catchUp = () => act(() => void vi.advanceTimersByTime(offScreenCatchUpMs));
     const lights = new TestLights([
       { name: 'seen', kind: 'dimmable', brightness: 0.5 },
       { name: 'below', kind: 'dimmable', brightness: 0.5 },
@@ -333,7 +338,7 @@ describe('cards off screen', () => {
     // The card on screen took every change; the one out of view none yet, then the latest.
     expect(new Set(commits.map((c) => c[0])).size).toBe(20);
     expect(commits.every((c) => c[1] === before[1])).toBe(true);
-    await kit.frames(offScreenCatchUpMs);
+    catchUp();
     expect(values()).toEqual([seen, seen]);
     // Out of view it lags; coming into view it shows its light's state in that commit.
     act(() => lights.change('below', { brightness: 0.2 }));
@@ -348,7 +353,7 @@ describe('cards off screen', () => {
       lights.change('seen', { brightness: 0.3 });
       lights.change('below', { brightness: 0.3 });
     });
-    await kit.frames(offScreenCatchUpMs);
+    catchUp();
     expect(commits).toEqual([values()]);
     expect(values()[0]).toEqual(values()[1]);
   });

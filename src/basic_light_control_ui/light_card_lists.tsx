@@ -28,8 +28,6 @@ import { usePrimitives } from '../pyl/primitives/primitives_scope';
 import { SharedElement } from '../pyl/runtime/navigator/shared_element';
 import { lerpNumber, useImplicitAnimation } from '../pyl/runtime/implicit_animation';
 import { useOnScreen } from '../pyl/runtime/use_on_screen';
-import { useFrameClock } from '../pyl/runtime/animation_hooks';
-import { afterOnClock } from '../pyl/runtime/clock_timers';
 import { SwimmingLaneSliverGridDelegate } from '../pyl/slivers/grid_delegates';
 import { computeMinimalScrollOffset, type ViewportNode } from '../pyl/slivers/scroll_offset';
 import type { ScrollController } from '../pyl/slivers/scroll_controller';
@@ -169,7 +167,6 @@ export const offScreenCatchUpMs = 250;
  * them (a group's brightness) renders only the cards a person sees frame by frame.
  */
 function useShownModel<T>(model: T, onScreen: boolean): T {
-  const clock = useFrameClock();
   const [held, setHeld] = useState(model);
   const [wasOnScreen, setWasOnScreen] = useState(onScreen);
   if (wasOnScreen !== onScreen) {
@@ -181,9 +178,25 @@ function useShownModel<T>(model: T, onScreen: boolean): T {
   const behind = !onScreen && held !== model;
   useEffect(() => {
     if (!behind) return;
-    return afterOnClock(clock, offScreenCatchUpMs, () => setHeld(latest()));
-  }, [behind, clock, latest]);
+    return catchUpSoon(() => setHeld(latest()));
+  }, [behind, latest]);
   return onScreen ? model : held;
+}
+
+/** The cards out of view waiting to catch up: all in one render, on one timer. */
+const catchingUp = new Set<() => void>();
+let catchUpTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Calls `catchUp` within `offScreenCatchUpMs`; gives the cancellation. */
+function catchUpSoon(catchUp: () => void): () => void {
+  catchingUp.add(catchUp);
+  catchUpTimer ??= setTimeout(() => {
+    catchUpTimer = undefined;
+    const due = [...catchingUp];
+    catchingUp.clear();
+    for (const call of due) call();
+  }, offScreenCatchUpMs);
+  return () => void catchingUp.delete(catchUp);
 }
 
 /** How a card of a lane with a highlight list shows. */
