@@ -117,13 +117,80 @@ function fillGlow(
   }
   target.fillStyle = shader;
   target.fillRect(0, 0, area.width, area.height);
-  const mask = target.createRadialGradient(cx, cy, 0, cx, cy, Math.max(radius, 0));
-  const { stops, colors } = glowMaskStops(painter.opacity ?? 1);
-  stops.forEach((stop, i) => mask.addColorStop(stop, cssColor(colors[i]!)));
+  const opacity = painter.opacity ?? 1;
   target.globalCompositeOperation = 'destination-atop';
+  const kept = keptMask(target, area, cx, cy, radius, opacity);
+  if (kept === undefined) fillMask(target, area, cx, cy, radius, opacity);
+  else {
+    // The kept pixels one to one: the same as filling the mask here.
+    const transform = target.getTransform();
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    target.drawImage(kept, 0, 0);
+    target.setTransform(transform);
+  }
+  target.globalCompositeOperation = 'source-over';
+}
+
+function fillMask(
+  target: CanvasRenderingContext2D,
+  area: CanvasSize,
+  cx: number,
+  cy: number,
+  radius: number,
+  opacity: number,
+): void {
+  const mask = target.createRadialGradient(cx, cy, 0, cx, cy, Math.max(radius, 0));
+  const { stops, colors } = glowMaskStops(opacity);
+  stops.forEach((stop, i) => mask.addColorStop(stop, cssColor(colors[i]!)));
   target.fillStyle = mask;
   target.fillRect(0, 0, area.width, area.height);
-  target.globalCompositeOperation = 'source-over';
+}
+
+/** The largest mask kept, in pixels (a card's glow at three pixels a point is some 350 000). */
+const keptMaskMaxPixels = 400_000;
+const keptMaskCount = 4;
+/** The last masks filled, by their canvas's pixels, circle and opacity; the newest last. */
+const keptMasks = new Map<string, HTMLCanvasElement>();
+
+/**
+ * The mask of a glow, filled once for each canvas size, circle and opacity and then copied:
+ * a glow that only changes colour (a card under a dragged colour pin, every move) fills the
+ * radial gradient, the costlier half of its painting, once. Only on a canvas of the page,
+ * drawn in a plain scale.
+ */
+function keptMask(
+  target: CanvasRenderingContext2D,
+  area: CanvasSize,
+  cx: number,
+  cy: number,
+  radius: number,
+  opacity: number,
+): HTMLCanvasElement | undefined {
+  const canvas = target.canvas as HTMLCanvasElement | undefined;
+  if (typeof HTMLCanvasElement === 'undefined' || !(canvas instanceof HTMLCanvasElement)) {
+    return undefined;
+  }
+  const { a, b, c, d, e, f } = target.getTransform();
+  const [width, height] = [canvas.width, canvas.height];
+  if (b !== 0 || c !== 0 || e !== 0 || f !== 0 || width * height > keptMaskMaxPixels) {
+    return undefined;
+  }
+  const key = [width, height, a, d, area.width, area.height, cx, cy, radius, opacity].join(' ');
+  let mask = keptMasks.get(key);
+  if (mask !== undefined) {
+    keptMasks.delete(key);
+  } else {
+    mask = canvas.ownerDocument.createElement('canvas');
+    mask.width = width;
+    mask.height = height;
+    const ctx = mask.getContext('2d');
+    if (ctx === null) return undefined;
+    ctx.setTransform(a, 0, 0, d, 0, 0);
+    fillMask(ctx, area, cx, cy, radius, opacity);
+    if (keptMasks.size >= keptMaskCount) keptMasks.delete(keptMasks.keys().next().value!);
+  }
+  keptMasks.set(key, mask);
+  return mask;
 }
 
 /**
