@@ -16,6 +16,7 @@ import {
   BleToBridgeMigrationStage,
   BleToBridgeMigrationState,
 } from '../ble_to_bridge_migration/state';
+import { classicDashboard } from '../basic_light_control_ui/styled_dashboard';
 import { ResetStateAction } from '../common_state/actions';
 import { DocumentsDirectory } from '../common_state/state';
 import { FeatureConfigUpdater } from '../feature_toggles/feature_config_store';
@@ -224,6 +225,9 @@ describe('OrvRuziRor', () => {
     layOutCards();
     const app = await renderApp(atOverviewWithLights);
     await finish();
+    // Finish loads the classic dashboard's module before the dip; its import takes real time,
+    // which the frames below do not wait for.
+    await classicDashboard.preload();
     // The push comes after the button's press and the scroll to the top.
     for (let ms = 0; ms < 1000 && shuttles().length === 0; ms += 32) await app.frames(32);
     const start = shuttles();
