@@ -4,14 +4,7 @@
 // only against a gross regression.
 
 import { expect, test, type Page } from '@playwright/test';
-import {
-  card,
-  details,
-  openLightsTab,
-  pin,
-  popupSlider,
-  restingBox,
-} from './support/light_details';
+import { card, openLightsTab, pin, pinOnTheWheel, popupSlider } from './support/light_details';
 import { completeEvents, cpuMs, pageScripts, total, traceOf } from './support/trace';
 
 // Playwright's trace snapshots the page at every pointer move: it would be measured too.
@@ -87,20 +80,8 @@ test(
   { tag: '@bench' },
   async ({ page }) => {
     test.setTimeout(120_000);
-    await openLightsTab(page, { lights: 10 });
-    await card(page, 'Living room').click();
-    await expect(pin(page, 'Living room')).toHaveAttribute('aria-pressed', 'true');
-    await details(page).getByRole('button', { name: 'Colours' }).click();
-    const wheel = (await page.getByTestId('color-picker-spectrum').boundingBox())!;
-    const grip = await restingBox(pin(page, 'Living room'));
     // The tip hangs 46 px below the grip: circle the wheel's centre with it.
-    const around = (i: number) => {
-      const a = (2 * Math.PI * i) / 60;
-      return {
-        x: wheel.x + wheel.width * (0.5 + 0.3 * Math.cos(a)),
-        y: wheel.y + wheel.height * (0.5 + 0.3 * Math.sin(a)) - 46,
-      };
-    };
+    const { grip, around } = await pinOnTheWheel(page);
     const count = 120;
     const ms = await appScriptMs(page, async (mark) => {
       await page.mouse.move(grip.x + 28, grip.y + 40);

@@ -5,7 +5,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { expect, test } from '@playwright/test';
-import { card, details, openLightsTab, pin, restingBox } from '../../e2e/support/light_details';
+import { card, details, openLightsTab, pinOnTheWheel } from '../../e2e/support/light_details';
 import { tapAt } from './measure';
 import { profileOf } from './task_profile';
 
@@ -16,19 +16,7 @@ const uptime = () => execFileSync('uptime', { encoding: 'utf8' }).trim();
 
 test('where a pin drag in the details of 10 lights goes', async ({ page }) => {
   test.setTimeout(300_000);
-  await openLightsTab(page, { lights: 10 });
-  await card(page, 'Living room').click();
-  await expect(pin(page, 'Living room')).toHaveAttribute('aria-pressed', 'true');
-  await details(page).getByRole('button', { name: 'Colours' }).click();
-  const wheel = (await page.getByTestId('color-picker-spectrum').boundingBox())!;
-  const grip = await restingBox(pin(page, 'Living room'));
-  const around = (i: number) => {
-    const a = (2 * Math.PI * i) / 60;
-    return {
-      x: wheel.x + wheel.width * (0.5 + 0.3 * Math.cos(a)),
-      y: wheel.y + wheel.height * (0.5 + 0.3 * Math.sin(a)) - 46,
-    };
-  };
+  const { grip, around } = await pinOnTheWheel(page);
   await page.mouse.move(grip.x + 28, grip.y + 40);
   await page.mouse.down();
   await page.mouse.move(grip.x + 38, grip.y + 50, { steps: 2 });

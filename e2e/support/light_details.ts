@@ -151,3 +151,25 @@ export async function dragPinToTheRim(page: Page, name: string) {
   await page.mouse.move(target.x, target.y, { steps: 12 });
   await page.mouse.up();
 }
+
+/**
+ * Opens the details of "Living room" among 10 lights on their colours: its pin's resting box,
+ * and `around(i)`, the i-th of 60 points on a circle round the wheel's centre for the pin's
+ * tip, which hangs 46 px below the grip.
+ */
+export async function pinOnTheWheel(page: Page) {
+  await openLightsTab(page, { lights: 10 });
+  await card(page, 'Living room').click();
+  await expect(pin(page, 'Living room')).toHaveAttribute('aria-pressed', 'true');
+  await details(page).getByRole('button', { name: 'Colours' }).click();
+  const wheel = (await page.getByTestId('color-picker-spectrum').boundingBox())!;
+  const grip = await restingBox(pin(page, 'Living room'));
+  const around = (i: number) => {
+    const a = (2 * Math.PI * i) / 60;
+    return {
+      x: wheel.x + wheel.width * (0.5 + 0.3 * Math.cos(a)),
+      y: wheel.y + wheel.height * (0.5 + 0.3 * Math.sin(a)) - 46,
+    };
+  };
+  return { grip, around };
+}
