@@ -6,7 +6,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { notePainted } from '../runtime/canvas_paints';
 import { afterFirstFrame, isFirstFrameToCome } from '../runtime/first_frame';
-import { paintInnerShadow, type InnerShadowPainter } from '../utilities/inner_shadow_painter';
+import { paintInnerShadowAlone, type InnerShadowPainter } from '../utilities/inner_shadow_painter';
 
 export const InnerShadowLayer = memo(function InnerShadowLayer({
   width,
@@ -32,7 +32,7 @@ export const InnerShadowLayer = memo(function InnerShadowLayer({
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, width, height);
       // The shadow's band is drawn through a layer of logical size, scaled with the rest.
-      paintInnerShadow(ctx, { width, height }, { color, radius });
+      paintInnerShadowAlone(ctx, { width, height }, { color, radius });
       notePainted(canvas);
     };
     if (waited.current) {

@@ -16,7 +16,7 @@ import {
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 import { CurvedAnimation } from '../runtime/derived_animations';
 import { useGestures } from '../runtime/gestures/use_gestures';
-import { paintInnerShadow } from '../utilities/inner_shadow_painter';
+import { paintInnerShadowAlone } from '../utilities/inner_shadow_painter';
 import { lerpColor } from '../primitives/tweens';
 import { disabledOpacity } from './base_button';
 import { PaintedCanvas } from './painted_canvas';
@@ -197,7 +197,7 @@ export function Switch(props: SwitchProps) {
             size={{ width: g.trackWidth, height: g.trackHeight }}
             paintKey={trackColor}
             paint={(ctx, size) =>
-              paintInnerShadow(ctx, size, { color: trackColor, radius: g.cornerRadius })
+              paintInnerShadowAlone(ctx, size, { color: trackColor, radius: g.cornerRadius })
             }
             placeholder={{ background: cssColor(trackColor), borderRadius: g.cornerRadius }}
           />

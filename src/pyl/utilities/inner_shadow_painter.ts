@@ -9,14 +9,10 @@ export interface InnerShadowPainter {
   readonly radius: number;
 }
 
-function roundedRect(
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-) {
+/** A 2D context on a canvas of the page or on one outside it. */
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function roundedRect(ctx: Context2D, x: number, y: number, w: number, h: number, r: number) {
   ctx.beginPath();
   ctx.roundRect(x, y, w, h, r);
 }
@@ -68,7 +64,7 @@ export class InnerShadowBands {
 const sharedBands = new InnerShadowBands();
 
 export function paintInnerShadow(
-  ctx: CanvasRenderingContext2D,
+  ctx: Context2D,
   size: { width: number; height: number },
   painter: InnerShadowPainter,
   bands: InnerShadowBands = sharedBands,
@@ -88,6 +84,88 @@ export function paintInnerShadow(
   ctx.fill();
   const band = bands.bandFor(width, height, r);
   if (band !== null) ctx.drawImage(band, 0, 0);
+}
+
+type PixelLayerMaker = (width: number, height: number) => Context2D | null;
+
+const newPixelLayer: PixelLayerMaker = (w, h) =>
+  typeof OffscreenCanvas === 'undefined'
+    ? null
+    : new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
+
+/**
+ * Whole paintings of the shadow kept as pixels, per canvas size, transform, shape and colour.
+ * A canvas of the page that draws an image (the band) makes the browser bring the page's
+ * styles up to date first, since it reads the canvas's own style for it: each switch that
+ * mounted in a commit beside other new elements restyled the page there and then. Putting
+ * pixels reads no style; they are painted once on a canvas outside the page.
+ */
+export class InnerShadowPaintings {
+  private readonly paintings = new Map<string, { pixels: ImageData | null; bytes: number }>();
+  private bytes = 0;
+
+  constructor(
+    private readonly makeLayer: PixelLayerMaker = newPixelLayer,
+    /** The pixels kept at most, bytes (the last painting stays, however large). */
+    private readonly budget = 4_000_000,
+    /** The bands the paintings draw, and a canvas painted directly. */
+    readonly bands: InnerShadowBands = sharedBands,
+  ) {}
+
+  /** The pixels of the shadow alone on `ctx`'s whole canvas; null where none can be made. */
+  pixelsFor(
+    ctx: CanvasRenderingContext2D,
+    size: { width: number; height: number },
+    painter: InnerShadowPainter,
+  ): ImageData | null {
+    const { width, height } = ctx.canvas;
+    const m = ctx.getTransform();
+    const key = [width, height, m.a, m.b, m.c, m.d, m.e, m.f, size.width, size.height]
+      .concat(painter.radius, painter.color ?? -1)
+      .join(' ');
+    const known = this.paintings.get(key);
+    if (known !== undefined) {
+      // The most recently used stay: a switch's two resting colours outlive its slides.
+      this.paintings.delete(key);
+      this.paintings.set(key, known);
+      return known.pixels;
+    }
+    const layer = this.makeLayer(width, height);
+    let pixels: ImageData | null = null;
+    if (layer !== null) {
+      layer.setTransform(m);
+      paintInnerShadow(layer, size, painter, this.bands);
+      pixels = layer.getImageData(0, 0, width, height);
+    }
+    const bytes = 4 * width * height;
+    this.paintings.set(key, { pixels, bytes });
+    this.bytes += bytes;
+    for (const [oldest, { bytes }] of this.paintings) {
+      if (this.bytes <= this.budget || oldest === key) break;
+      this.paintings.delete(oldest);
+      this.bytes -= bytes;
+    }
+    return pixels;
+  }
+}
+
+const sharedPaintings = new InnerShadowPaintings();
+
+/**
+ * Paints the shadow alone on `ctx`'s canvas, cleared before: its pixels, made once for that
+ * canvas size, transform, shape and colour, are put there (a context that cannot take pixels
+ * is painted on as `paintInnerShadow` does).
+ */
+export function paintInnerShadowAlone(
+  ctx: CanvasRenderingContext2D,
+  size: { width: number; height: number },
+  painter: InnerShadowPainter,
+  paintings: InnerShadowPaintings = sharedPaintings,
+): void {
+  const canPut = typeof ctx.putImageData === 'function' && typeof ctx.getTransform === 'function';
+  const pixels = canPut ? paintings.pixelsFor(ctx, size, painter) : null;
+  if (pixels === null) paintInnerShadow(ctx, size, painter, paintings.bands);
+  else ctx.putImageData(pixels, 0, 0);
 }
 
 export function innerShadowShouldRepaint(
