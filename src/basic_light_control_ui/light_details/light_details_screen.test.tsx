@@ -113,7 +113,17 @@ describe('LightDetailsScreen', () => {
   it('selects the pin once the picker has mounted, when it mounts after the wait', async () => {
     const kit = open(lane, 'colour', { pushedWithDelay: 0 });
     expect(ringed()).toEqual([]);
-    await kit.frames(100);
+    await kit.frames(200);
+    expect(ringed()).toEqual(['colour']);
+  });
+
+  it('selects the pin in a frame after the one that ends the slide, when one slow frame passes both the wait and the slide', async () => {
+    const kit = open(lane, 'colour', { pushedWithDelay: 50 });
+    await kit.frames(30);
+    expect(ringed()).toEqual([]);
+    act(() => kit.clock.frame(500));
+    expect(ringed()).toEqual([]);
+    await kit.frames(10);
     expect(ringed()).toEqual(['colour']);
   });
 

@@ -54,7 +54,8 @@ import { afterOnClock } from '../../pyl/runtime/clock_timers';
 import { Deferred } from '../../pyl/runtime/deferred_mount';
 import { Curves } from '../../pyl/runtime/curves';
 import { useGestures } from '../../pyl/runtime/gestures/use_gestures';
-import { useNavigationContext } from '../../pyl/runtime/navigator/navigator';
+import { useNavigationContext, useRoute } from '../../pyl/runtime/navigator/navigator';
+import { AnimationStatus } from '../../pyl/runtime/animation_controller';
 import { OverlayRoot } from '../../pyl/runtime/overlay_root';
 import { useScreenMetrics } from '../../pyl/runtime/screen_metrics';
 import { animateScrollTo, type ScrollController } from '../../pyl/slivers/scroll_controller';
@@ -276,14 +277,39 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
     initialPopupDue.current = false;
     popupSlider.current?.showPopup();
   }, []);
+  const route = useRoute();
   useEffect(() => {
     const { props: start, lights: now } = live.current;
     const id = start.initialSelection;
     if (supportsColorOrWa(find(now, id))) {
-      return afterOnClock(clock, start.initialSelectionDelay, () => {
-        initialPinDue.current = true;
-        selectInitialPin();
+      // The pin is selected in a frame of its own once the route is at rest: a slow frame
+      // that passed both the wait and the end of the slide ran the route's end (the page
+      // below covered) and the selection's renders in one task.
+      let stopWaiting = () => undefined as void;
+      let frame: number | undefined;
+      const selectAtNextFrame = () => {
+        frame = clock.requestFrame(() => {
+          initialPinDue.current = true;
+          selectInitialPin();
+        });
+      };
+      const stopTimer = afterOnClock(clock, start.initialSelectionDelay, () => {
+        const entrance = route?.controller;
+        if (entrance?.status !== AnimationStatus.forward) {
+          selectAtNextFrame();
+          return;
+        }
+        stopWaiting = entrance.addStatusListener((status) => {
+          if (status === AnimationStatus.forward) return;
+          stopWaiting();
+          selectAtNextFrame();
+        });
       });
+      return () => {
+        stopTimer();
+        stopWaiting();
+        if (frame !== undefined) clock.cancelFrame(frame);
+      };
     }
     // Once the screen has been laid out: the slider measures where it pops up from.
     const frame = clock.requestFrame(() => {
@@ -291,7 +317,7 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
       openInitialPopup();
     });
     return () => clock.cancelFrame(frame);
-  }, [clock, controller, selectInitialPin, openInitialPopup]);
+  }, [clock, controller, route, selectInitialPin, openInitialPopup]);
   // The lane, which mounts in a later frame, is on screen: the pop-up slider lifts the card of
   // its light above its backdrop, from the frame after.
   const onLaneMounted = useCallback(() => {
