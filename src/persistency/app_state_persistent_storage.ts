@@ -79,9 +79,8 @@ export const degenerateDataLoader: PersistentAppStateLoader<never> = {
   reconstructAppState: () => undefined,
 };
 
-/** What the persisted form needs to be compared and written. */
+/** What the persisted form needs to be written. */
 export interface PersistentForm {
-  equals(other: unknown): boolean;
   toJson(): unknown;
 }
 
@@ -279,7 +278,7 @@ export class JsonAppStatePersistentStorage<
   }
 
   bindToStore(store: StateChanges<S>): Subscription {
-    let handedOn: Optional<P>;
+    let handedOn: Optional<string>;
     const saves = new HandleLatest<PersistentData>(
       (data) => this.storage.save(data),
       (error, stackTrace) => {
@@ -291,10 +290,12 @@ export class JsonAppStatePersistentStorage<
     return lastOfWindow(store.onChange, persistenceWindowMs, this.offFrame, (state) => {
       if (!this.mayWrite) return;
       try {
-        const persisted = this.toPersistentState(state);
-        if (handedOn !== undefined && persisted.equals(handedOn)) return;
-        handedOn = persisted;
-        saves.call(new PersistentData(this.formatVersion, this.encode(persisted)));
+        // Compared by its text: the persisted form's own equality takes its lists in any
+        // order, and an order alone (lights moved on the dashboard) is the user's to keep.
+        const text = this.encode(this.toPersistentState(state));
+        if (text === handedOn) return;
+        handedOn = text;
+        saves.call(new PersistentData(this.formatVersion, text));
       } catch (error) {
         this.logException(error, stackTraceOf(error));
       }

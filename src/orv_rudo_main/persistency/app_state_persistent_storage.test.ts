@@ -324,23 +324,36 @@ describe('writing', () => {
           b.copyWith({ bleConnectionState: BleConnectionState.connectedAndBonded }),
         ),
       }),
-      // Only the order of persisted lists changes.
-      state.copyWith({
-        lights: [...state.lights].reverse(),
-        scenes: [...state.scenes].reverse(),
-      }),
     ];
     for (const next of unchanged) {
       changes.next(next);
       await vi.advanceTimersByTimeAsync(1000);
     }
     expect(savedTexts(preferences)).toEqual([documentOf(state)]);
+  });
 
-    // The new order is stored with the next change that alters the persisted form.
-    const altered = renamed(unchanged[2]!, 'Renamed');
-    changes.next(altered);
+  it('saves a new order of the lights or scenes alone, and the same order once', async () => {
+    const preferences = new InMemoryKeyValueStore();
+    const { changes, bind } = setUp(preferences);
+    bind();
+    const state = sampleAppState();
+    changes.next(state);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(savedTexts(preferences)).toEqual([documentOf(state), documentOf(altered)]);
+    const lightsMoved = state.copyWith({ lights: [...state.lights].reverse() });
+    const scenesMoved = lightsMoved.copyWith({ scenes: [...state.scenes].reverse() });
+    // A new list in the order already stored.
+    const sameOrder = scenesMoved.copyWith({ lights: [...scenesMoved.lights] });
+    for (const next of [lightsMoved, scenesMoved, sameOrder]) {
+      changes.next(next);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(state.lights.length).toBeGreaterThan(1);
+    expect(state.scenes.length).toBeGreaterThan(1);
+    expect(savedTexts(preferences)).toEqual([
+      documentOf(state),
+      documentOf(lightsMoved),
+      documentOf(scenesMoved),
+    ]);
   });
 
   it('runs one save at a time, so an older document never lands after a newer one', async () => {
