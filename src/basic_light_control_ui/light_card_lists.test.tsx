@@ -6,6 +6,7 @@ import { ConnectLightAction } from '../ble_state/connection_actions';
 import { ControllableStatus as S } from '../common_ui/lights_controllable_status';
 import { UpdateLightStateAction } from '../light_state/actions';
 import { LightId } from '../light_state/state';
+import { RouteCover, RouteCoverContext } from '../pyl/runtime/navigator/route_covered';
 import { ScrollController } from '../pyl/slivers/scroll_controller';
 import {
   SimpleLightCardsList,
@@ -252,15 +253,22 @@ describe('a classic card', () => {
       { name: 'lamp', kind: 'dimmable', brightness: 0.5 },
       { name: 'other', kind: 'dimmable', brightness: 0.5 },
     ]);
+    let commits = 0;
     const kit = renderLightControls(
       lights,
-      <SliverClassicalLightCardsList showDetails={() => true} />,
+      <Profiler id="list" onRender={() => commits++}>
+        <SliverClassicalLightCardsList showDetails={() => true} />
+      </Profiler>,
     );
     const slider = () => screen.getByRole('slider', { name: 'lamp' });
     const thumb = () => within(slider()).getByTestId('slider-thumb').style.transform;
     const resting = thumb();
+    await kit.frames(200);
     sliderCardRenders.clear();
+    commits = 0;
     act(() => lights.change('lamp', { brightness: 0.9 }));
+    // Nothing of the list renders, not even the card's own component.
+    expect(commits).toBe(0);
     await kit.frames(200);
     expect(Object.fromEntries(sliderCardRenders)).toEqual({});
     expect(slider().getAttribute('aria-valuenow')).toBe('0.9');
@@ -271,6 +279,28 @@ describe('a classic card', () => {
     expect(within(card('lamp')).getByText('connection.status.disconnected')).toBeTruthy();
     // The card drawn for the status shows the brightness it has now.
     expect(slider().getAttribute('aria-valuenow')).toBe('0.9');
+  });
+});
+
+describe('a classic card under a covering page', () => {
+  it('follows no change of brightness until it is uncovered, then shows its light’s latest', () => {
+    const lights = new TestLights([{ name: 'lamp', kind: 'dimmable', brightness: 0.5 }]);
+    const cover = new RouteCover(undefined);
+    renderLightControls(
+      lights,
+      <RouteCoverContext.Provider value={cover}>
+        <SliverClassicalLightCardsList showDetails={() => true} />
+      </RouteCoverContext.Provider>,
+    );
+    const value = () => screen.getByRole('slider', { name: 'lamp' }).getAttribute('aria-valuenow');
+    act(() => cover.setHidden(true));
+    act(() => {
+      lights.change('lamp', { brightness: 0.7 });
+      lights.change('lamp', { brightness: 0.8 });
+    });
+    expect(value()).toBe('0.5');
+    act(() => cover.setHidden(false));
+    expect(value()).toBe('0.8');
   });
 });
 
@@ -312,32 +342,31 @@ describe('cards off screen', () => {
       { name: 'seen', kind: 'dimmable', brightness: 0.5 },
       { name: 'below', kind: 'dimmable', brightness: 0.5 },
     ]);
-    const commits: string[][] = [];
     const values = () =>
       screen.getAllByRole('slider').map((s) => s.getAttribute('aria-valuenow') ?? '');
     const kit = renderLightControls(
       lights,
-      <Profiler id="list" onRender={() => commits.push(values())}>
-        <SliverClassicalLightCardsList showDetails={() => true} />
-      </Profiler>,
+      <SliverClassicalLightCardsList showDetails={() => true} />,
     );
     const below = () => screen.getByRole('button', { name: 'below' });
     Observer.latest!.show((cell) => !cell.contains(below()));
     const [before] = [values()];
-    commits.length = 0;
     // A drag over both lights: a change every frame for 200 ms.
+    const shown: string[][] = [];
     for (let i = 1; i <= 20; i++) {
       act(() => {
         lights.change('seen', { brightness: 0.5 + i / 50 });
         lights.change('below', { brightness: 0.5 + i / 50 });
       });
+      shown.push(values());
       await kit.frames(10);
     }
     const seen = values()[0];
     expect(seen).not.toEqual(before[0]);
-    // The card on screen took every change; the one out of view none yet, then the latest.
-    expect(new Set(commits.map((c) => c[0])).size).toBe(20);
-    expect(commits.every((c) => c[1] === before[1])).toBe(true);
+    // The card on screen took every change at once; the one out of view none yet, then the
+    // latest.
+    expect(new Set(shown.map((c) => c[0])).size).toBe(20);
+    expect(shown.every((c) => c[1] === before[1])).toBe(true);
     catchUp();
     expect(values()).toEqual([seen, seen]);
     // Out of view it lags; coming into view it shows its light's state in that commit.
@@ -346,15 +375,15 @@ describe('cards off screen', () => {
     Observer.latest!.show(() => true);
     expect(lagging).toEqual(seen);
     expect(values()[1]).not.toEqual(seen);
-    // On screen, a card shows its light's change in the same commit as the others, and in
-    // that commit alone: nothing renders the cards again after it.
-    commits.length = 0;
+    // On screen, a card shows its light's change at once, as the others do, and nothing
+    // changes it again after.
     act(() => {
       lights.change('seen', { brightness: 0.3 });
       lights.change('below', { brightness: 0.3 });
     });
+    const both = values();
+    expect(both).toEqual(['0.3', '0.3']);
     catchUp();
-    expect(commits).toEqual([values()]);
-    expect(values()[0]).toEqual(values()[1]);
+    expect(values()).toEqual(both);
   });
 });

@@ -25,6 +25,7 @@ import { StatusConfiguration } from '../pyl/elements/label_overrides';
 import { Switch } from '../pyl/elements/switch';
 import { SwimmingLane } from '../pyl/layout/layout_composites';
 import { usePrimitives } from '../pyl/primitives/primitives_scope';
+import { useSubscribeWhileShown } from '../pyl/runtime/navigator/route_covered';
 import { SharedElement } from '../pyl/runtime/navigator/shared_element';
 import { lerpNumber, useImplicitAnimation } from '../pyl/runtime/implicit_animation';
 import { useOnScreen } from '../pyl/runtime/use_on_screen';
@@ -46,7 +47,7 @@ import { ReorderableSliverList } from '../ui_utils/dragging/reorderable_sliver_l
 import { SliverLongPressReorderableGrid } from '../ui_utils/dragging/sliver_reorderable_grid';
 import { Helicopter } from '../ui_utils/helicopter';
 import { countRenderForE2e } from '../ui_utils/e2e_render_counts';
-import { useKeptWhileEqual } from '../ui_utils/selected_value';
+import { useSelectedValue } from '../ui_utils/selected_value';
 import { useTracking } from '../ui_utils/tracking';
 import type { LightViewModel } from '../common_ui/light_view_model';
 import type { LightId } from '../light_state/state';
@@ -138,6 +139,21 @@ function cardSelector(
   };
 }
 
+/** The selector of light `id`'s card, the same while what it builds the card from stays. */
+function useLightCardSelector(
+  id: LightId,
+  showDetails: ShowLightDetails,
+  fallbackTap: () => void,
+): (model: LightDashboardViewModel) => Optional<LightCardViewModel> {
+  const tracking = useTracking();
+  const translation = useTranslation() ?? keysOnly;
+  const subtitle = useLightSubtitle(id);
+  return useMemo(
+    () => cardSelector(id, { showDetails, fallbackTap, subtitle, tracking, translation }),
+    [id, showDetails, fallbackTap, subtitle, tracking, translation],
+  );
+}
+
 /**
  * The card view model of light `id`, built by the card's own selector from the current group
  * view model: the caller renders again only when it changes.
@@ -147,14 +163,7 @@ function useLightCardViewModel(
   showDetails: ShowLightDetails,
   fallbackTap: () => void,
 ): Optional<LightCardViewModel> {
-  const tracking = useTracking();
-  const translation = useTranslation() ?? keysOnly;
-  const subtitle = useLightSubtitle(id);
-  const selector = useMemo(
-    () => cardSelector(id, { showDetails, fallbackTap, subtitle, tracking, translation }),
-    [id, showDetails, fallbackTap, subtitle, tracking, translation],
-  );
-  return useLightDashboardViewModel(selector);
+  return useLightDashboardViewModel(useLightCardSelector(id, showDetails, fallbackTap));
 }
 
 /** How long a card out of view may lag behind its light, ms. */
@@ -181,6 +190,49 @@ function useShownModel<T>(model: T, onScreen: boolean): T {
     return catchUpSoon(() => setHeld(latest()));
   }, [behind, latest]);
   return onScreen ? model : held;
+}
+
+/**
+ * Hands `show` what `read` gives after each change of `subscribe`'s source, rendering
+ * nothing: as `useShownModel` shows a model, at once while `onScreen`, out of view at most
+ * every `offScreenCatchUpMs` and at once when it comes into view; under a covering page not
+ * at all until it is uncovered. A new `read` is shown at once.
+ */
+function useFollowedAsShown<T>(
+  subscribe: (onChange: () => void) => () => void,
+  read: () => T,
+  onScreen: boolean,
+  show: (value: T) => void,
+): void {
+  const latest = useRef({ read, onScreen, show });
+  useLayoutEffect(() => {
+    latest.current = { read, onScreen, show };
+  });
+  const subscribeWhileShown = useSubscribeWhileShown(subscribe);
+  useLayoutEffect(() => {
+    let pending: (() => void) | undefined;
+    const showNow = () => {
+      pending?.();
+      pending = undefined;
+      latest.current.show(latest.current.read());
+    };
+    showNow();
+    const leave = subscribeWhileShown(() => {
+      if (latest.current.onScreen) showNow();
+      else
+        pending ??= catchUpSoon(() => {
+          pending = undefined;
+          showNow();
+        });
+    });
+    return () => {
+      leave();
+      pending?.();
+    };
+  }, [subscribeWhileShown, read]);
+  useLayoutEffect(() => {
+    if (onScreen) latest.current.show(latest.current.read());
+  }, [onScreen]);
 }
 
 /** The cards out of view waiting to catch up: all in one render, on one timer. */
@@ -444,6 +496,10 @@ export const SliverSimpleLightCardsList = memo(function SliverSimpleLightCardsLi
 /** What a classic card draws from its view model on its own: the slider follows the rest. */
 const brightnessField: ReadonlySet<string> = new Set(['brightness']);
 
+/** Whether a classic card draws two view models alike: all but the brightness the same. */
+const drawnAlike = (a: Optional<LightCardViewModel>, b: Optional<LightCardViewModel>) =>
+  a === b || (a !== undefined && a.equalsExcept(b, brightnessField));
+
 function ClassicCardContent({
   id,
   showDetails,
@@ -464,20 +520,19 @@ function ClassicCardContent({
     },
     [showDetails, shake],
   );
-  const model = useShownModel(useLightCardViewModel(id, showOrShake, shake), onScreen);
-  // A change of brightness alone (every move of a group's brightness drag) moves the slider
-  // through `brightness`, rendering nothing of the card; the card takes its callbacks from
-  // the latest view model.
-  const [latest] = useState(() => new ValueNotifier(model));
-  const [brightness] = useState(() => new ValueNotifier(model?.brightness ?? 0));
-  useLayoutEffect(() => {
+  const provider = useLightDashboardViewModelProvider();
+  const selector = useLightCardSelector(id, showOrShake, shake);
+  // The card renders only for what it draws: a change of brightness alone (every move of a
+  // group's brightness drag) moves the slider through `brightness` and renders nothing, not
+  // even this component. The card takes its callbacks from the latest view model.
+  const drawn = useShownModel(useSelectedValue(provider, selector, drawnAlike), onScreen);
+  const [latest] = useState(() => new ValueNotifier(selector(provider.getSnapshot())));
+  const [brightness] = useState(() => new ValueNotifier(latest.value?.brightness ?? 0));
+  const read = useCallback(() => selector(provider.getSnapshot()), [provider, selector]);
+  useFollowedAsShown(provider.subscribe, read, onScreen, (model: Optional<LightCardViewModel>) => {
     latest.setValue(model);
     if (model !== undefined) brightness.setValue(model.brightness);
   });
-  const drawn = useKeptWhileEqual(
-    model,
-    (a, b) => a === b || (a !== undefined && a.equalsExcept(b, brightnessField)),
-  );
   return useMemo(
     () => (drawn === undefined ? null : classicCard(id, drawn, brightness, latest)),
     [id, drawn, brightness, latest],

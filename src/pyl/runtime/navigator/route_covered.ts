@@ -93,28 +93,7 @@ export function useExternalValueWhileShown<T>(
 ): T {
   const cover = useContext(RouteCoverContext);
   const shown = useRef<{ value: T } | undefined>(undefined);
-  const subscribeWhileShown = useMemo(
-    () =>
-      cover === undefined
-        ? subscribe
-        : (onChange: () => void) => {
-            let missed = false;
-            const leaveValue = subscribe(() => {
-              if (cover.covered) missed = true;
-              else onChange();
-            });
-            const leaveCover = cover.subscribe(() => {
-              if (cover.covered || !missed) return;
-              missed = false;
-              onChange();
-            });
-            return () => {
-              leaveValue();
-              leaveCover();
-            };
-          },
-    [cover, subscribe],
-  );
+  const subscribeWhileShown = useSubscribeWhileShown(subscribe);
   const read = () =>
     cover?.covered === true && shown.current !== undefined ? shown.current.value : getSnapshot();
   const value = useSyncExternalStore(subscribeWhileShown, read, read);
@@ -122,4 +101,43 @@ export function useExternalValueWhileShown<T>(
     shown.current = { value };
   });
   return value;
+}
+
+/**
+ * `subscribe` resting while the route this component is drawn in is covered, for what follows
+ * a value without rendering (`whileShown`); the same function while the route and `subscribe`
+ * stay.
+ */
+export function useSubscribeWhileShown(
+  subscribe: (onChange: () => void) => () => void,
+): (onChange: () => void) => () => void {
+  const cover = useContext(RouteCoverContext);
+  return useMemo(() => whileShown(cover, subscribe), [cover, subscribe]);
+}
+
+/**
+ * `subscribe` resting while `cover` is covered: a change that comes meanwhile calls nothing,
+ * and once the route is uncovered one call stands for all of them. With no cover, `subscribe`.
+ */
+function whileShown(
+  cover: RouteCover | undefined,
+  subscribe: (onChange: () => void) => () => void,
+): (onChange: () => void) => () => void {
+  if (cover === undefined) return subscribe;
+  return (onChange) => {
+    let missed = false;
+    const leaveValue = subscribe(() => {
+      if (cover.covered) missed = true;
+      else onChange();
+    });
+    const leaveCover = cover.subscribe(() => {
+      if (cover.covered || !missed) return;
+      missed = false;
+      onChange();
+    });
+    return () => {
+      leaveValue();
+      leaveCover();
+    };
+  };
 }
