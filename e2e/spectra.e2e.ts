@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureUrl } from './pyl_fixture';
+import { protocolMouse } from './support/protocol_mouse';
 
 async function open(page: Page, name: string, viewport = { width: 375, height: 812 }) {
   const errors: string[] = [];
@@ -138,30 +139,35 @@ test('a fast drag on the group disc swipes once and moves the page dots; a slow 
   const dots = page.getByTestId('Opened group').locator('svg rect');
   await expect(dots).toHaveCount(3);
   await expect(dots.nth(0)).toHaveAttribute('width', '24');
+  // The speed is in the events' time stamps, never in how fast a busy machine sends them; no
+  // event is stamped later than it is sent.
+  const mouse = protocolMouse(await page.context().newCDPSession(page));
+  const drag = async (from: number, to: number, moves: number, msApart: number) => {
+    const start = Date.now();
+    const at = async (i: number) => {
+      const ms = start + i * msApart;
+      if (ms > Date.now()) await page.waitForTimeout(ms - Date.now());
+      return ms;
+    };
+    await mouse.move(from, cy, await at(0));
+    await mouse.down(from, cy, await at(0));
+    for (let i = 1; i <= moves; i++) {
+      await mouse.move(from + ((to - from) * i) / moves, cy, await at(i));
+    }
+    await mouse.up(to, cy, await at(moves));
+  };
 
-  // Slow: 2 px every 40 ms is 0.05 px/ms, whatever the load adds to the waits.
-  await page.mouse.move(cx - 0.15 * width, cy);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.waitForTimeout(40);
-    await page.mouse.move(cx - 0.15 * width + 2 * i, cy);
-  }
-  await page.mouse.up();
+  // Slow: 2 px every 40 ms is 0.05 px/ms.
+  await drag(cx - 0.15 * width, cx - 0.15 * width + 20, 10, 40);
   await expect(status).toHaveText('taps 0, page 0, swipes none');
 
   // Fast and long, to the left: one swipe, to the next page.
-  await page.mouse.move(cx + 0.2 * width, cy);
-  await page.mouse.down();
-  await page.mouse.move(cx - 0.2 * width, cy, { steps: 8 });
-  await page.mouse.up();
+  await drag(cx + 0.2 * width, cx - 0.2 * width, 8, 8);
   await expect(status).toHaveText('taps 0, page 1, swipes left');
   await expect(dots.nth(1)).toHaveAttribute('width', '24');
 
   // And back.
-  await page.mouse.move(cx - 0.2 * width, cy);
-  await page.mouse.down();
-  await page.mouse.move(cx + 0.2 * width, cy, { steps: 8 });
-  await page.mouse.up();
+  await drag(cx - 0.2 * width, cx + 0.2 * width, 8, 8);
   await expect(status).toHaveText('taps 0, page 0, swipes left right');
   await expect(dots.nth(0)).toHaveAttribute('width', '24');
   expect(errors).toEqual([]);
