@@ -111,23 +111,53 @@ test('a tap dips the button to 0.975, runs its action once at the bottom and ret
   const errors = await open(page, 'core-controls');
   const button = page.getByRole('button', { name: 'Continue' });
   const scaled = button.locator('[data-part="box"]').locator('xpath=..');
+  // Every frame's scale and count, from before the tap until the button has rested 300 ms
+  // with its action run (at most 10 s, however late the tap comes).
   const samples = scaled.evaluate(
     (element) =>
       new Promise<{ scale: number; presses: string }[]>((resolve) => {
         const out: { scale: number; presses: string }[] = [];
         const start = performance.now();
-        const frame = () => {
+        let restingSince: number | undefined;
+        const frame = (now: number) => {
           const m = /scale\(([\d.]+)\)/.exec((element as HTMLElement).style.transform);
           const status = document.querySelector('[aria-label="presses"]')?.textContent ?? '';
-          out.push({ scale: m ? Number(m[1]) : 1, presses: status });
-          if (performance.now() - start < 600) requestAnimationFrame(frame);
-          else resolve(out);
+          const sample = { scale: m ? Number(m[1]) : 1, presses: status };
+          out.push(sample);
+          const resting = sample.scale === 1 && status !== 'presses: 0';
+          restingSince = resting ? (restingSince ?? now) : undefined;
+          if (now - (restingSince ?? now) < 300 && now - start < 10_000) {
+            requestAnimationFrame(frame);
+          } else resolve(out);
         };
         requestAnimationFrame(frame);
       }),
   );
   const b = await box(button);
-  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+  // A quick tap: press and release in one task, so that no frame comes between them (on a busy
+  // machine the protocol's release came two frames after the press, and a press held that long
+  // rightly dips further).
+  await page.evaluate(
+    ({ x, y }) => {
+      const target = document.elementFromPoint(x, y)!;
+      const event = (type: string, buttons: number) =>
+        new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          pointerId: 1,
+          pointerType: 'mouse',
+          isPrimary: true,
+          clientX: x,
+          clientY: y,
+          button: 0,
+          buttons,
+        });
+      target.dispatchEvent(event('pointerdown', 1));
+      target.dispatchEvent(event('pointerup', 0));
+    },
+    { x: b.x + b.width / 2, y: b.y + b.height / 2 },
+  );
   const frames = await samples;
   const lowest = Math.min(...frames.map((f) => f.scale));
   expect(lowest).toBeGreaterThanOrEqual(0.975 - 1e-9);
