@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // A file of its own: the first route's screens stay loaded for the rest of a test file.
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { DashboardStyle, initialBasicLightControlUiState } from '../basic_light_control_ui/state';
 import { completedOnboardingState } from '../ble_onboarding/state';
 import { DocumentsDirectory } from '../common_state/state';
@@ -18,6 +18,21 @@ import { OrvRuziRorApp, prepareAppRoot } from './app_root';
 import { createFeatureConfigStore } from './feature_config';
 
 afterEach(cleanup);
+
+// The route's screens are big module graphs whose first import (their transform) took more than
+// a test's 30 s on a busy machine: the module files are imported here, outside the tests' time.
+// Their chunks are still loaded by the root's preparation: what it has loaded is its own record,
+// which importing a file does not fill.
+beforeAll(
+  () =>
+    Promise.all([
+      import('../app_ui/post_onboarding/post_onboarding'),
+      import('../basic_light_control_ui/classic_dashboard'),
+      import('../app_ui/onboarding/onboarding'),
+      import('../app_ui/ble_dashboard/app_scene_dashboards'),
+    ]),
+  60_000,
+);
 
 it.each([
   [

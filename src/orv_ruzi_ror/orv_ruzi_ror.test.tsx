@@ -44,7 +44,8 @@ afterEach(() => {
 });
 
 // The main tabs and onboarding are chunks of their own: loaded once here, so that the root finds
-// them at once.
+// them at once. So is the classic dashboard, which Finish loads in the classic style: imported
+// here, its first import (a big transform on a busy machine) is not paid within a test.
 beforeAll(
   () =>
     Promise.all([
@@ -52,6 +53,7 @@ beforeAll(
       import('../app_ui/onboarding/onboarding'),
       import('../app_ui/ble_dashboard/app_scene_dashboards'),
       import('../ble_to_bridge_migration_ui/settings_bridge_migration'),
+      import('../basic_light_control_ui/classic_dashboard'),
     ]),
   60_000,
 );
