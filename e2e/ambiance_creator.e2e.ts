@@ -122,6 +122,9 @@ for (const [width, height] of [
       page,
       context,
     }) => {
+      // Two starts of the app, each pairing its lights, and some sixty steps: at a load of 100
+      // the whole took 31 s, no step of it waiting on another, past the default 30.
+      test.setTimeout(90_000);
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       const errors = await startApp(page);
       const creator = await openCreator(page);
