@@ -107,9 +107,11 @@ test('the group disc springs in, overshooting before it settles, and its pins fo
   const widths = samples.map((s) => s.disc);
   expect(Math.max(...widths)).toBeGreaterThan(side * 0.5 * 1.05);
   expect(widths.at(-1)).toBeCloseTo(side * 0.5, 0);
-  // A member's pin is still hidden while the disc has already grown.
-  const early = samples.filter((s) => s.ms < 60);
-  expect(early.some((s) => s.pin === 0 && s.disc > 0)).toBe(true);
+  // A member's pin stays hidden for the first fifth of the 500 ms entrance while the disc
+  // grows. The entrance starts at the first frame after the click, so every frame sampled
+  // within 100 ms of the click lies in that fifth (a busy machine may draw few there).
+  const firstFifth = samples.filter((s) => s.ms < 100);
+  expect(firstFifth.every((s) => s.pin === 0)).toBe(true);
   expect(samples.at(-1)!.pin).toBeGreaterThan(40);
   expect(errors).toEqual([]);
 });
