@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { primitives, type BoxShadow } from '../primitives/primitives';
 import { cssBoxShadows } from '../primitives/primitives_css';
@@ -100,6 +101,28 @@ describe('Card press', () => {
       expect(shadowOf(el)).toBe(css(pressed));
     },
   );
+
+  it('renders nothing in the tap’s own events: its press renders it from the next frame', async () => {
+    let commits = 0;
+    const kit = renderOnFakeTime(
+      <Profiler id="card" onRender={() => commits++}>
+        {card({ onTap: vi.fn(), active: false })}
+      </Profiler>,
+    );
+    const el = cardOf('Lamp');
+    const before = commits;
+    kit.down(screen.getByRole('button', { name: 'Lamp' }));
+    kit.up();
+    expect(commits).toBe(before);
+    await kit.frames(60);
+    expect(commits).toBeGreaterThan(before);
+    expect(scaleOf(el)).toBeLessThan(1);
+    // The press binding: between the inactive card's rest and pressed shadows.
+    expect(shadowOf(el)).not.toBe(css(s.inactiveLevel3));
+    await kit.frames(300);
+    expect(scaleOf(el)).toBe(1);
+    expect(shadowOf(el)).toBe(css(s.inactiveLevel3));
+  });
 
   it('renders its content once through a tap and a fade: only its own boxes follow the motion', async () => {
     let renders = 0;

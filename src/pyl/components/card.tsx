@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
@@ -23,6 +24,7 @@ import { usePressable } from '../elements/pressable';
 import { BoxWithShadow, Overflow } from '../utilities/box_with_shadow';
 import { lerpBoxShadowList, lerpLinearGradient, type LinearGradient } from '../primitives/tweens';
 import { boxDecorationStyle } from '../animations/implicit_animations';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import styles from './card.module.css';
 
 export { Overflow };
@@ -89,6 +91,33 @@ interface ShadowBinding {
   readonly end: readonly BoxShadow[];
 }
 
+/**
+ * The card's shadow binding, which its renders read. A change in a pointer or key handler
+ * is taken quietly: the press it starts renders the card in its next frame, and the press
+ * binding at rest shows the same shadows as the one it replaces, so a render in the
+ * event's own task would show nothing new.
+ */
+class ShadowBindingHolder extends ChangeNotifier {
+  constructor(private current: ShadowBinding) {
+    super();
+  }
+
+  /** Changes the binding and renders the card. */
+  set(next: ShadowBinding): void {
+    this.current = next;
+    this.notifyListeners();
+  }
+
+  /** Changes the binding for the card's next render. */
+  take(next: ShadowBinding): void {
+    this.current = next;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
+
+  readonly getSnapshot = (): ShadowBinding => this.current;
+}
+
 export function Card(props: CardProps) {
   const theme = usePrimitives();
   const shadows = theme.shadows;
@@ -109,26 +138,28 @@ export function Card(props: CardProps) {
     value: props.active ? 0 : 1,
   });
   const deactivation = useAnimationValue(activation);
-  const [binding, setBinding] = useState<ShadowBinding>({
-    source: 'activation',
-    begin: activeRest,
-    end: inactiveRest,
-  });
+  const [bindings] = useState(
+    () => new ShadowBindingHolder({ source: 'activation', begin: activeRest, end: inactiveRest }),
+  );
+  const binding = useSyncExternalStore(bindings.subscribe, bindings.getSnapshot);
   const live = useRef(props);
   useLayoutEffect(() => {
     live.current = props;
   });
 
-  const bindToPress = () => {
+  /** Binds the shadows to the press; `quietly` in an event, whose press renders next frame. */
+  const bindToPress = (quietly = true) => {
     const active = live.current.active;
-    setBinding({
+    const next: ShadowBinding = {
       source: 'press',
       begin: active ? activeRest : inactiveRest,
       end: active ? activePressed : inactivePressed,
-    });
+    };
+    if (quietly) bindings.take(next);
+    else bindings.set(next);
   };
   const animateUp = () => {
-    bindToPress();
+    bindToPress(false);
     // Already at rest: arrived.
     const controller = behavior.pressController;
     if (controller.value === 0 && !controller.isAnimating) return Promise.resolve();
@@ -146,7 +177,7 @@ export function Card(props: CardProps) {
           activation.animateTo(0, { duration: preset.duration, curve: preset.curve }),
         )
       : animateUp().then(() => {
-          setBinding({ source: 'activation', begin: activeRest, end: inactiveRest });
+          bindings.set({ source: 'activation', begin: activeRest, end: inactiveRest });
           return activation.animateTo(1, {
             duration: preset.reverseDuration,
             curve: preset.curve,
