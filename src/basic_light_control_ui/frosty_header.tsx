@@ -5,7 +5,7 @@
 // darkened, a shadow grows below it and the light-state header fades out. The whole header
 // is a crab, so it stays in place while the dashboard slides between its pages.
 
-import { useContext, type ReactNode } from 'react';
+import { memo, useContext, type ReactNode } from 'react';
 import { PylIconCodePoints } from '../pyl/assets/icons/pyl_icon_set';
 import {
   LightStateHeader,
@@ -281,8 +281,12 @@ export function FrostyHeaderSliver(props: FrostyHeaderSliverProps) {
   );
 }
 
-/** The header's action: the group switch, with an icon action beside it for the extra action. */
-export function GroupSwitchAction(props: {
+/**
+ * The header's action: the group switch, with an icon action beside it for the extra action.
+ * Rendered again only when its own props change, not with each change of the group's colours
+ * or brightness the header shows.
+ */
+export const GroupSwitchAction = memo(function GroupSwitchAction(props: {
   readonly isOn: boolean;
   readonly onToggle?: (isOn: boolean) => void;
   /** The switch's accessible name. */
@@ -319,4 +323,4 @@ export function GroupSwitchAction(props: {
       }
     />
   );
-}
+});

@@ -86,6 +86,11 @@ export function HomeHeaderSliver(props: {
   // frame: the moves between two frames send the lights the last of them.
   const pinned = useRef<BrightnessChanger | undefined>(undefined);
   const moves = useLatestPerFrame((value: number) => pinned.current?.call(value));
+  // The same toggle at every render, so the switch renders only when its state changes.
+  const toggle = useCallback(
+    (isOn: boolean) => provider.getSnapshot().onOnOffToggle?.(isOn),
+    [provider],
+  );
   return (
     <FrostyHeaderSliver
       colors={header.colors}
@@ -105,7 +110,7 @@ export function HomeHeaderSliver(props: {
       action={
         <GroupSwitchAction
           isOn={header.isOn}
-          onToggle={header.canToggle ? (isOn) => provider.current.onOnOffToggle?.(isOn) : undefined}
+          onToggle={header.canToggle ? toggle : undefined}
           label={header.name}
           extraAction={extraAction}
         />

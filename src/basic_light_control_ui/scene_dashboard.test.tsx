@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type * as CardCollections from '../pyl/collections/card_collections';
+import type * as ControlOverrides from '../pyl/elements/control_overrides';
+import type * as ToolbarModule from './toolbar';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerHandler } from '../pyl/components/message_banner';
 import { CustomSceneId } from '../scene_state/state';
@@ -9,7 +11,7 @@ import { SceneEditInfo, SceneEditResult } from '../scenes_common/ui/scene_edit_v
 import { UiColor } from '../utils/colors/ui_color';
 import { renderUnderShell } from './classic_dashboard.test_support';
 import { DashboardRouter } from './dashboard_routers';
-import { TestLights } from './light_controls.test_support';
+import { TestLights, warm } from './light_controls.test_support';
 import { SceneDashboard } from './scene_dashboard';
 import { SceneDashboardViewModelScope } from './scene_dashboard_scope';
 import {
@@ -28,6 +30,32 @@ vi.mock('../pyl/collections/card_collections', async (original) => {
     SceneCardsSliverGrid: (props: Parameters<typeof kit.SceneCardsSliverGrid>[0]) => {
       gridRenders.push(props['aria-label'] ?? '');
       return kit.SceneCardsSliverGrid(props);
+    },
+  };
+});
+
+// The renders of the header's parts that show neither the lights' colours nor their
+// brightness: its toolbar and its group switch.
+const headerRenders = vi.hoisted(() => [] as string[]);
+vi.mock('./toolbar', async (original) => {
+  const { memo } = await import('react');
+  const toolbar = await original<typeof ToolbarModule>();
+  const inner = (toolbar.Toolbar as unknown as { type: typeof toolbar.Toolbar }).type;
+  return {
+    ...toolbar,
+    Toolbar: memo((props: Parameters<typeof inner>[0]) => {
+      headerRenders.push('toolbar');
+      return inner(props);
+    }),
+  };
+});
+vi.mock('../pyl/elements/control_overrides', async (original) => {
+  const kit = await original<typeof ControlOverrides>();
+  return {
+    ...kit,
+    ControlOverrideSwitch: (props: Parameters<typeof kit.ControlOverrideSwitch>[0]) => {
+      headerRenders.push('switch');
+      return kit.ControlOverrideSwitch(props);
     },
   };
 });
@@ -142,12 +170,25 @@ it('renders again only the sections of the scene left and the scene activated', 
     );
   }
   gridRenders.length = 0;
-  renderUnderShell(new TestLights([{ name: 'lamp', kind: 'color' }]), <Host />);
+  headerRenders.length = 0;
+  const lights = new TestLights([{ name: 'lamp', kind: 'color' }]);
+  renderUnderShell(lights, <Host />);
   expect(gridRenders.splice(0)).toEqual(['Mine', 'Bright', 'Calm']);
+  expect(headerRenders.splice(0).sort()).toEqual(['switch', 'toolbar']);
   act(() => activate('Bright 2'));
   expect(gridRenders.splice(0).sort()).toEqual(['Bright', 'Mine']);
   expect(screen.getByRole('button', { name: 'Bright 2' }).textContent).toContain('common.edit');
   expect(screen.getByRole('button', { name: 'Mine 1' }).textContent).not.toContain('common.edit');
   act(() => activate('Bright 1'));
   expect(gridRenders.splice(0)).toEqual(['Bright']);
+  // The scene's lights change colour and brightness: the header shows them, its toolbar and
+  // switch stay as they are; the lights going off renders the switch.
+  const slider = screen.getByRole('slider', { name: 'Home' });
+  const brightness = slider.getAttribute('aria-valuenow');
+  act(() => lights.change('lamp', { color: warm, brightness: 0.9 }));
+  expect(slider.getAttribute('aria-valuenow')).not.toBe(brightness);
+  expect(headerRenders).toEqual([]);
+  act(() => lights.change('lamp', { isOn: false }));
+  expect(headerRenders).toEqual(['switch']);
+  expect(gridRenders).toEqual([]);
 });

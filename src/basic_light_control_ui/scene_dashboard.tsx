@@ -4,7 +4,7 @@
 // or the creation flow is open the page keeps what it showed; after a scene was created it
 // scrolls back to the top.
 
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useBannerHandler } from '../pyl/components/banner_handler';
 import { Card } from '../pyl/components/card';
 import { SceneCardsSliverGrid } from '../pyl/collections/card_collections';
@@ -159,12 +159,18 @@ export function SceneDashboardScreen(props: {
   const { viewModel, router } = props;
   const translation = useTranslation() ?? keysOnly;
   const bottom = useScreenMetrics().padding.bottom;
-  const add = (
-    <TextButton
-      style={TextButtonStyle.secondary}
-      text={translation.commonAddButtonTitle}
-      onTap={router.showSceneCreation === undefined ? undefined : props.onCreate}
-    />
+  // The same element while its text and action stay: the header's toolbar that shows it
+  // renders again only when they change, not with each render of the scenes.
+  const canCreate = router.showSceneCreation !== undefined;
+  const add = useMemo(
+    () => (
+      <TextButton
+        style={TextButtonStyle.secondary}
+        text={translation.commonAddButtonTitle}
+        onTap={canCreate ? props.onCreate : undefined}
+      />
+    ),
+    [translation.commonAddButtonTitle, canCreate, props.onCreate],
   );
   const empty = viewModel.categories.size === 0;
   let content: ReactNode;
@@ -234,10 +240,10 @@ export function SceneDashboard() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [router, doWithoutRebuilding, banners, clock, scroll],
   );
-  const onCreate = () => {
+  const onCreate = useCallback(() => {
     tracking.logEvent('scene_create');
     void sceneRouter.showSceneCreation?.();
-  };
+  }, [tracking, sceneRouter]);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <ConditionalBuilder
