@@ -196,7 +196,7 @@ describe('the BLE middleware', () => {
     expect(t.logException.mock.calls[0]![0]).toBeInstanceOf(CannotFindLightException);
   });
 
-  it('writes a scene light by light, each write waiting for the one before, skipping lights without a twin', async () => {
+  it('writes a scene light by light from the task after the one that applied it, each write waiting for the one before, skipping lights without a twin', async () => {
     const t = setUp({
       lights: ['a', 'b', 'c'].map((n) => light(n)),
       bleLights: [twin('c'), twin('a')],
@@ -213,6 +213,8 @@ describe('the BLE middleware', () => {
       [id('a'), new SceneLightState(undefined, undefined, false)],
     ]);
     t.store.dispatch(new ApplySceneAction(states));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(t.client.setLightState).not.toHaveBeenCalled();
     await settle();
     expect(t.client.setLightState).toHaveBeenCalledTimes(1);
     writes[0]!.complete();

@@ -79,7 +79,7 @@ import { OrvColor } from '../utils/colors/orv_color';
 import type { RGB } from '../utils/colors/rgb';
 import { Either } from '../utils/either';
 import { Exception, errorText } from '../utils/exception';
-import { stackTraceOf } from '../utils/futures';
+import { delay, stackTraceOf } from '../utils/futures';
 import type { Optional } from '../utils/optional';
 import type { Action, Dispatch, LogException, Middleware, Selector } from '../utils/store';
 import { bleAnalyticsMiddleware, type BleAnalyticsLights } from './ble_analytics_middleware';
@@ -490,7 +490,8 @@ export function determineTransitionTime(requested: Optional<boolean>, current: b
  * The scene's states, light after light in the map's order, each write awaited. Each light
  * is on its own: a write that fails does not keep the scene from the lights after it. Once
  * every light has had its turn, the failure (or, for several, `SceneNotAppliedToAll`) ends
- * the returned promise.
+ * the returned promise. The first write starts in a task after the one that applied the
+ * scene, which already carries the store's change and the renders it wakes.
  */
 export async function applyScene(
   action: ApplySceneAction,
@@ -499,6 +500,7 @@ export async function applyScene(
   client: Pick<BleMiddlewareClient, 'setLightState'>,
 ): Promise<void> {
   const failures: unknown[] = [];
+  await delay(0);
   for (const [lightId, state] of action.lightStates) {
     const bleLight = bleLightWithId(bleLights, lightId);
     if (bleLight === undefined) continue;
