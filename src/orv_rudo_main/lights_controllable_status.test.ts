@@ -8,7 +8,10 @@ import {
 import { FirmwareUpdate, FirmwareUpdateStatus } from '../firmware_update/state';
 import { LightId } from '../light_state/state';
 import { ClosedUnitRangeValue } from '../utils/colors/closed_unit_range_value';
-import { createLightsControllableStatus } from './lights_controllable_status';
+import {
+  createLightsControllableStatus,
+  keptLightsControllableStatus,
+} from './lights_controllable_status';
 
 const id = (text: string) => new LightId(text);
 
@@ -117,5 +120,24 @@ describe('createLightsControllableStatus', () => {
     expect(String(new LightControllableStatus(C.connecting))).toBe(
       'LightControllableStatus(controllableStatus: ControllableStatus.connecting, connect: null)',
     );
+  });
+});
+
+describe('keptLightsControllableStatus', () => {
+  it('keeps the statuses while their sources are the same, and makes them anew from new ones', () => {
+    const statusOf = keptLightsControllableStatus(vi.fn());
+    const state = { bleLights: [ble('a', S.connecting)], demoLights: [id('d')], updates: [] };
+    const first = statusOf(state);
+    // Another part of the state changed: the same sources, the same object.
+    expect(statusOf({ ...state })).toBe(first);
+    const linked = statusOf({ ...state, bleLights: [ble('a', S.connectedAndBonded)] });
+    expect(linked.statusOf(id('a'))?.controllableStatus).toBe(C.connected);
+    const applying = statusOf({
+      ...state,
+      bleLights: [ble('a', S.disconnected)],
+      updates: [update('a', FirmwareUpdateStatus.applying)],
+    });
+    expect(applying.statusOf(id('a'))?.controllableStatus).toBe(C.updating);
+    expect(statusOf({ ...state, demoLights: [] }).statusOf(id('d'))).toBeUndefined();
   });
 });

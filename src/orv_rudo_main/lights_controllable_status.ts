@@ -48,3 +48,37 @@ export function createLightsControllableStatus(
   }
   return new LightsControllableStatus(entries);
 }
+
+/** The parts of the app state the statuses are made from. */
+export interface ControllableStatusSources {
+  readonly bleLights: readonly BleLight[];
+  readonly demoLights: readonly LightId[];
+  readonly updates: readonly FirmwareUpdate[];
+}
+
+/**
+ * The statuses of a state, made again only when one of their sources is another object: a
+ * store change elsewhere (every move of a colour drag changes the lights) keeps the same
+ * statuses, so what reads them sees nothing new.
+ */
+export function keptLightsControllableStatus(
+  dispatch: Dispatch,
+): (state: ControllableStatusSources) => LightsControllableStatus {
+  let last: { sources: ControllableStatusSources; status: LightsControllableStatus } | undefined;
+  return (state) => {
+    const seen = last?.sources;
+    if (
+      last === undefined ||
+      seen?.bleLights !== state.bleLights ||
+      seen.demoLights !== state.demoLights ||
+      seen.updates !== state.updates
+    ) {
+      const { bleLights, demoLights, updates } = state;
+      last = {
+        sources: { bleLights, demoLights, updates },
+        status: createLightsControllableStatus(bleLights, demoLights, dispatch, updates),
+      };
+    }
+    return last.status;
+  };
+}

@@ -69,7 +69,10 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { deepEquals } from '../utils/value';
 import { defaultAppState, type AppState } from './app_state';
 import type { Dispatcher } from './dispatcher';
-import { createLightsControllableStatus } from './lights_controllable_status';
+import {
+  createLightsControllableStatus,
+  keptLightsControllableStatus,
+} from './lights_controllable_status';
 import { SchedulesCapableLightsProvider } from './schedules_capable_lights_provider';
 import { SettingsConfig } from './settings_config';
 
@@ -356,10 +359,7 @@ export function buildStoreSliceProviders(inputs: StoreSliceInputs): StoreSlicePr
     slice(
       'LightsControllableStatus',
       LightsControllableStatusContext,
-      whenChanged(
-        (s) => [s.bleLights, s.demoLights, s.updates],
-        (s) => createLightsControllableStatus(s.bleLights, s.demoLights, store.dispatch, s.updates),
-      ),
+      keptLightsControllableStatus(store.dispatch),
     ),
     slice('BrazeState', BrazeStateContext, (s) => s.brazeState),
     slice('PromoCardsState', PromoCardsStateContext, (s) => s.promoCardsState),

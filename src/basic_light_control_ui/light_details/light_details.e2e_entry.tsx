@@ -16,7 +16,7 @@ import {
   useE2eEntryStore,
   type E2eEntry,
 } from '../../orv_rudo_main/e2e_entry';
-import { createLightsControllableStatus } from '../../orv_rudo_main/lights_controllable_status';
+import { keptLightsControllableStatus } from '../../orv_rudo_main/lights_controllable_status';
 import { useFeatureConfigUpdater } from '../../orv_rudo_main/store_slice_providers';
 import { showDynamics } from '../../orv_ruzi_ror/feature_config';
 import { FeatureParamSource } from '../../feature_toggles/feature_param';
@@ -119,15 +119,12 @@ function Page() {
   const [provider, setProvider] = useState<Optional<LightDashboardViewModelProvider>>();
   useEffect(() => {
     if (dynamics) updater.call(showDynamics, true, FeatureParamSource.override);
+    // The statuses as the app's slice keeps them: made again only when their sources change.
+    const statusOf = keptLightsControllableStatus(store.dispatch);
     const inputsOf = (state: typeof store.state): LightDashboardInputs => ({
       dispatch: store.dispatch,
       lights: state.bondedLights,
-      status: createLightsControllableStatus(
-        state.bleLights,
-        state.demoLights,
-        store.dispatch,
-        state.updates,
-      ),
+      status: statusOf(state),
     });
     let live = true;
     const subscription: { unsubscribe: () => void } = { unsubscribe: () => undefined };
