@@ -15,7 +15,9 @@ import {
   offScreenCatchUpMs,
 } from './light_card_lists';
 import type { ShowLightDetails } from './light_card_view_model';
-import { TestLights, renderLightControls } from './light_controls.test_support';
+import { TestLights, red, renderLightControls } from './light_controls.test_support';
+import { OrvColor } from '../utils/colors/orv_color';
+import { RGB } from '../utils/colors/rgb';
 import type * as GlowCards from '../pyl/components/vertical_glow_card';
 import type * as CardVariants from '../pyl/components/card_variants';
 
@@ -105,6 +107,32 @@ describe('SimpleLightCardsList', () => {
       'b',
       'c',
     ]);
+  });
+
+  it('follows a change of colour alone without rendering the card', () => {
+    const lights = new TestLights([
+      { name: 'a', kind: 'color' },
+      { name: 'b', kind: 'color' },
+    ]);
+    lane(lights, { highlighted: ['a'] });
+    const ring = () => document.querySelector<HTMLElement>('[data-part="highlight"]')!;
+    const fill = () => card('a').closest('[data-card]')!.firstElementChild!.firstElementChild;
+    const redFill = (fill() as HTMLElement).style.backgroundImage;
+    expect(ring().style.borderColor).toBe('rgb(255, 0, 0)');
+    renders.clear();
+
+    act(() => lights.change('a', { color: OrvColor.first(new RGB(0, 0, 255)) }));
+    expect(Object.fromEntries(renders)).toEqual({});
+    expect(ring().style.borderColor).toBe('rgb(0, 0, 255)');
+    expect((fill() as HTMLElement).style.backgroundImage).not.toBe(redFill);
+    // Back to red: the card shows what a card drawn red shows.
+    act(() => lights.change('a', { color: red }));
+    expect((fill() as HTMLElement).style.backgroundImage).toBe(redFill);
+    // Anything else is drawn again, in the colour the light has.
+    act(() => lights.change('a', { status: S.disconnected }));
+    expect(Object.fromEntries(renders)).toEqual({ a: 1 });
+    expect(within(card('a')).getByText('connection.status.disconnected')).toBeTruthy();
+    expect(ring().style.borderColor).toBe('rgb(255, 0, 0)');
   });
 
   it('opens the picker or a dimmer, reconnects, or shakes the card', async () => {

@@ -47,7 +47,7 @@ import { ReorderableSliverList } from '../ui_utils/dragging/reorderable_sliver_l
 import { SliverLongPressReorderableGrid } from '../ui_utils/dragging/sliver_reorderable_grid';
 import { Helicopter } from '../ui_utils/helicopter';
 import { countRenderForE2e } from '../ui_utils/e2e_render_counts';
-import { useSelectedValue } from '../ui_utils/selected_value';
+import { useKeptWhileEqual, useSelectedValue } from '../ui_utils/selected_value';
 import { useTracking } from '../ui_utils/tracking';
 import type { LightViewModel } from '../common_ui/light_view_model';
 import type { LightId } from '../light_state/state';
@@ -284,27 +284,54 @@ function CompactCardContent({
       ),
     [streaming, on, switchable, onToggle, title, theme],
   );
-  // The same element while the shown model stays: React renders nothing below it.
+  // A change of colour alone (every move of a colour pin held over the light) reaches the
+  // card through `colors`, which it paints without a render; the card's tap is the latest
+  // model's.
+  const [colors] = useState(() => new ValueNotifier(colorsOf(model)));
+  const [latest] = useState(() => new ValueNotifier(model));
+  useLayoutEffect(() => {
+    latest.setValue(model);
+    const shown = colorsOf(model);
+    if (!sameColors(shown, colors.value)) colors.setValue(shown);
+  });
+  const drawn = useKeptWhileEqual(
+    model,
+    (a, b) => a === b || (a !== undefined && a.equalsExcept(b, colorsField)),
+  );
+  // The same element while the drawn model stays: React renders nothing below it.
   return useMemo(() => {
-    if (model === undefined) return null;
+    if (drawn === undefined) return null;
     countRenderForE2e(`card ${id.id}`);
     return (
       <VerticalGlowCard.withIcon
-        title={model.title}
-        subtitle={model.subtitle}
-        status={model.status?.text}
-        icon={model.icon}
-        backgroundColors={model.colors.map((c) => c.argb)}
-        brightness={model.brightness}
-        active={model.enabled && model.isOn}
+        title={drawn.title}
+        subtitle={drawn.subtitle}
+        status={drawn.status?.text}
+        icon={drawn.icon}
+        backgroundColors={colors}
+        brightness={drawn.brightness}
+        active={drawn.enabled && drawn.isOn}
         highlighted={highlighted}
-        onTap={model.onTapCallback}
+        onTap={
+          drawn.onTapCallback === undefined ? undefined : () => latest.value?.onTapCallback?.()
+        }
         control={control}
-        label={model.title}
+        label={drawn.title}
       />
     );
-  }, [id, model, highlighted, control]);
+  }, [id, drawn, colors, latest, highlighted, control]);
 }
+
+/** What a compact card draws from its view model on its own: the colours follow the rest. */
+const colorsField: ReadonlySet<string> = new Set(['colors']);
+const noColors: readonly number[] = Object.freeze([]);
+
+function colorsOf(model: Optional<LightCardViewModel>): readonly number[] {
+  return model === undefined ? noColors : model.colors.map((c) => c.argb);
+}
+
+const sameColors = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((c, i) => c === b[i]);
 
 const CompactCard = memo(function CompactCard({
   id,

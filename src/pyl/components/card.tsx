@@ -7,6 +7,7 @@
 import {
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -18,6 +19,7 @@ import { Palette, withAlpha, type BoxShadow, type Color } from '../primitives/pr
 import { usePrimitives } from '../primitives/primitives_scope';
 import { AnimationCancelled, type Animation } from '../runtime/animation_controller';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
+import { followedValueOf, useFollowedChanges, type Followed } from '../runtime/change_notifier';
 import { useGestures } from '../runtime/gestures/use_gestures';
 import { Brightness, ColorSchemeBrightness } from '../elements/brightness';
 import { usePressable } from '../elements/pressable';
@@ -40,7 +42,8 @@ export const CardGeometry = {
 export type TappableAreaWrapper = (content: ReactNode, className?: string) => ReactNode;
 
 export interface CardProps {
-  readonly colors: readonly Color[];
+  /** Followed: a change of colours alone is written onto the card without a render. */
+  readonly colors: Followed<readonly Color[]>;
   /** The content; the whole of it is the tap area. */
   readonly builder?: (deactivationAnimation: Animation<number>) => ReactNode;
   /** The content, which decides itself what the tap area is; wins over `builder`. */
@@ -82,6 +85,19 @@ export function cardGradients(colors: readonly Color[]): {
     begin: { ...direction, colors: list },
     end: { ...direction, colors: list.map((c) => withAlpha(c, 0)) },
   };
+}
+
+/** The card's fill for `colors` at `deactivation`, and the brightness its content is drawn for. */
+function cardFill(
+  colors: readonly Color[],
+  deactivation: number,
+): { gradient: LinearGradient; brightness: Brightness } {
+  const { begin, end } = cardGradients(colors);
+  const gradient = lerpLinearGradient(begin, end, deactivation);
+  const brightness = Palette.requiresDarkForeground(gradient.colors[0]!)
+    ? Brightness.light
+    : Brightness.dark;
+  return { gradient, brightness };
 }
 
 /** Which controller drives the shadows, between which two lists. */
@@ -249,13 +265,25 @@ export function Card(props: CardProps) {
 
   const press = pressable.value;
   const shadowT = binding.source === 'press' ? press : deactivation;
-  const { begin, end } = cardGradients(props.colors);
-  const gradient = lerpLinearGradient(begin, end, deactivation);
-  const brightness = Palette.requiresDarkForeground(gradient.colors[0]!)
-    ? Brightness.light
-    : Brightness.dark;
+  const { gradient, brightness } = cardFill(followedValueOf(props.colors), deactivation);
   const scale = 1 + (CardGeometry.pressedScale - 1) * press;
   const radius = theme.borderRadii.radiusLarge;
+  // New colours of followed ones go straight onto the fill; only a change of the brightness
+  // the content is drawn for renders.
+  const fill = useRef<HTMLDivElement>(null);
+  const shownBrightness = useRef(brightness);
+  useLayoutEffect(() => {
+    shownBrightness.current = brightness;
+  });
+  const [, renderAgain] = useReducer((n: number) => n + 1, 0);
+  useFollowedChanges(props.colors, (colors) => {
+    const next = cardFill(colors, activation.value);
+    if (next.brightness !== shownBrightness.current) renderAgain();
+    else if (fill.current !== null) {
+      fill.current.style.backgroundImage =
+        boxDecorationStyle({ gradient: next.gradient }).backgroundImage ?? '';
+    }
+  });
 
   return (
     <div
@@ -272,7 +300,11 @@ export function Card(props: CardProps) {
         overflow={props.overflow}
         style={{ height: '100%' }}
       >
-        <div className={styles.fill} style={boxDecorationStyle({ gradient, borderRadius: radius })}>
+        <div
+          ref={fill}
+          className={styles.fill}
+          style={boxDecorationStyle({ gradient, borderRadius: radius })}
+        >
           <ColorSchemeBrightness value={brightness}>{content}</ColorSchemeBrightness>
         </div>
       </BoxWithShadow>

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, screen } from '@testing-library/react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { primitives } from '../primitives/primitives';
+import { ValueNotifier } from '../../utils/change_notifier';
+import type { Followed } from '../runtime/change_notifier';
+import { primitives, type Color } from '../primitives/primitives';
 import { renderOnFakeTime } from '../elements/elements.test_support';
 import { normalBlend, verticalGlowCardColor, VerticalGlowCard } from './vertical_glow_card';
 
@@ -40,6 +42,7 @@ describe('normalBlend', () => {
 });
 
 function iconCard(props: {
+  colors?: Followed<readonly Color[]>;
   active?: boolean;
   highlighted?: boolean;
   onTap?: () => void;
@@ -51,7 +54,7 @@ function iconCard(props: {
     <div style={{ width: 100, height: 160 }}>
       <VerticalGlowCard.withIcon
         active={props.active ?? true}
-        backgroundColors={[0xffff0000, 0xff0000ff]}
+        backgroundColors={props.colors ?? [0xffff0000, 0xff0000ff]}
         brightness={props.brightness ?? 0.8}
         highlighted={props.highlighted ?? false}
         onTap={props.onTap}
@@ -127,5 +130,81 @@ describe('VerticalGlowCard', () => {
     expect(tapArea.contains(control)).toBe(false);
     expect(tapArea.contains(screen.getByText('Pendant'))).toBe(true);
     expect(tapArea.contains(screen.getByText('Unreachable'))).toBe(true);
+  });
+});
+
+describe('VerticalGlowCard with followed colours', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** The colours of each painting of the card's glow, in order. */
+  function recordGlowPaintings(): Color[][] {
+    const paintings: string[][] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe() {
+          const entry = { contentRect: { width: 100, height: 160 } } as ResizeObserverEntry;
+          this.report([entry], this as unknown as ResizeObserver);
+        }
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      const painting = () => paintings.at(-1);
+      const stops = (list: string[] | undefined) => ({
+        addColorStop: (_: number, color: string) => void list?.push(color),
+      });
+      const glow = this.isConnected;
+      return {
+        canvas: this,
+        getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }),
+        setTransform: () => undefined,
+        // A painting of the card's canvas starts by clearing it.
+        clearRect: () => void (glow && paintings.push([])),
+        set fillStyle(style: string | object) {
+          if (glow && typeof style === 'string') painting()?.push(style);
+        },
+        fillRect: () => undefined,
+        drawImage: () => undefined,
+        createConicGradient: () => stops(glow ? painting() : undefined),
+        createRadialGradient: () => stops(undefined),
+      } as never;
+    });
+    return paintings as unknown as Color[][];
+  }
+
+  const fillOf = (container: HTMLElement) =>
+    container.querySelector('[data-card]')!.firstElementChild!.firstElementChild as HTMLElement;
+
+  it('shows a change of them without rendering: its fill, its ring and its glow, painted once', () => {
+    const paintings = recordGlowPaintings();
+    const colors = new ValueNotifier<readonly Color[]>([0xffff0000, 0xff0000ff]);
+    let renders = 0;
+    const { container } = renderOnFakeTime(
+      <Profiler id="card" onRender={() => void renders++}>
+        {iconCard({ colors, highlighted: true, onTap: vi.fn() })}
+      </Profiler>,
+    );
+    const ring = container.querySelector<HTMLElement>('[data-part="highlight"]')!;
+    expect(paintings).toHaveLength(1);
+    renders = 0;
+
+    act(() => colors.setValue([0xff00ff00]));
+    expect(renders).toBe(0);
+    expect(ring.style.borderColor).toBe('rgb(0, 255, 0)');
+    expect(paintings).toHaveLength(2);
+    expect(new Set(paintings[1])).toEqual(new Set(['#00ff00ff']));
+    // The fill is the one a card drawn with those colours has.
+    const drawn = renderOnFakeTime(iconCard({ colors: [0xff00ff00], onTap: vi.fn() }));
+    expect(fillOf(container).style.backgroundImage).toBe(
+      fillOf(drawn.container).style.backgroundImage,
+    );
+    expect(fillOf(container).style.backgroundImage).not.toBe('');
   });
 });

@@ -3,7 +3,7 @@
 // at the bottom, as strong as the light's brightness (`withIcon`), or behind the thumbnail
 // while the scene is active (`withThumbnail`). A highlighted card is ringed 4 px outside.
 
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { roundHalfAwayFromZero, clamp } from '../../utils/numbers';
 import {
   alphaOf,
@@ -16,6 +16,12 @@ import {
 } from '../primitives/primitives';
 import { cssBlurLength, cssColor, cssVar } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
+import {
+  followedValueOf,
+  mapFollowed,
+  useFollowedChanges,
+  type Followed,
+} from '../runtime/change_notifier';
 import { useBrightness } from '../elements/brightness';
 import { Glow, GlowSize, RelativeGlowSizeParams } from '../elements/glow';
 import { defaultTextStyle } from '../elements/text_style';
@@ -82,7 +88,8 @@ interface VerticalGlowCardProps {
   readonly onTap?: () => void;
   readonly active: boolean;
   readonly highlighted: boolean;
-  readonly backgroundColors: readonly Color[];
+  /** Followed: a change of colours alone repaints the card without rendering it. */
+  readonly backgroundColors: Followed<readonly Color[]>;
   readonly title: ReactNode;
   readonly subtitle?: ReactNode;
   readonly status?: StatusConfiguration;
@@ -98,8 +105,21 @@ interface VerticalGlowCardProps {
 export function VerticalGlowCard(props: VerticalGlowCardProps) {
   const theme = usePrimitives();
   const g = VerticalGlowCardGeometry;
-  const first = props.backgroundColors[0];
-  const cardColor = first === undefined ? theme.colors.grey1F : verticalGlowCardColor(first, theme);
+  const colors = props.backgroundColors;
+  const first = followedValueOf(colors)[0];
+  // The card's own colour, from the first of the colours (followed when they are).
+  const cardColors = useMemo(
+    () =>
+      mapFollowed(colors, (list) => [
+        list[0] === undefined ? theme.colors.grey1F : verticalGlowCardColor(list[0], theme),
+      ]),
+    [colors, theme],
+  );
+  // Followed colours that come or go altogether change what the card holds: a render.
+  const [, renderAgain] = useReducer((n: number) => n + 1, 0);
+  useFollowedChanges(colors, (list) => {
+    if ((list[0] === undefined) !== (first === undefined)) renderAgain();
+  });
   const behind = props.glowPosition === GlowPosition.behindBody;
   return (
     <div className={styles.frame}>
@@ -108,7 +128,7 @@ export function VerticalGlowCard(props: VerticalGlowCardProps) {
         style={{ opacity: props.onTap === undefined ? g.untappableOpacity : 1 }}
       >
         <Card
-          colors={[cardColor]}
+          colors={cardColors}
           onTap={props.onTap}
           active={props.active}
           overflow={Overflow.clip}
@@ -120,7 +140,7 @@ export function VerticalGlowCard(props: VerticalGlowCardProps) {
             <div className={styles.body}>
               {!behind && props.active && (
                 <div className={styles.glowLayer} data-glow="bottom">
-                  {Glow.sweep(props.backgroundColors, {
+                  {Glow.sweep(colors, {
                     alignment: { x: 0, y: 1 },
                     opacity: props.brightness,
                     size: GlowSize.relative(new RelativeGlowSizeParams(g.bottomGlowWidthFactor)),
@@ -153,19 +173,36 @@ export function VerticalGlowCard(props: VerticalGlowCardProps) {
         />
       </div>
       {props.highlighted && first !== undefined && (
-        <HighlightStroke color={first} radius={theme.borderRadii.radiusLarge} />
+        <HighlightStroke colors={colors} radius={theme.borderRadii.radiusLarge} />
       )}
     </div>
   );
 }
 
-/** A 2 px ring along the card's box grown by 4 px, its corners 4 px rounder than the card's. */
-function HighlightStroke({ color, radius }: { color: Color; radius: number }) {
+/**
+ * A 2 px ring along the card's box grown by 4 px, its corners 4 px rounder than the card's, in
+ * the first of `colors` (which it follows when they are followed).
+ */
+function HighlightStroke({
+  colors,
+  radius,
+}: {
+  colors: Followed<readonly Color[]>;
+  radius: number;
+}) {
   const g = VerticalGlowCardGeometry;
+  const ring = useRef<HTMLDivElement>(null);
+  const color = followedValueOf(colors)[0] ?? 0;
+  useFollowedChanges(colors, (list) => {
+    if (ring.current !== null && list[0] !== undefined) {
+      ring.current.style.borderColor = cssColor(list[0]);
+    }
+  });
   // The stroke is centred on the grown box: half of it inside, half outside.
   const outside = g.ringDistance + g.ringWidth / 2;
   return (
     <div
+      ref={ring}
       className={styles.ring}
       data-part="highlight"
       style={{
@@ -180,7 +217,7 @@ function HighlightStroke({ color, radius }: { color: Color; radius: number }) {
 
 VerticalGlowCard.withIcon = function WithIcon(props: {
   active: boolean;
-  backgroundColors: readonly Color[];
+  backgroundColors: Followed<readonly Color[]>;
   brightness: number;
   control?: ReactNode;
   highlighted: boolean;
@@ -259,7 +296,7 @@ VerticalGlowCard.withThumbnail = function WithThumbnail(props: {
 export interface VerticalLabelProps {
   readonly active: boolean;
   readonly glowBehindThumbnail: boolean;
-  readonly colors: readonly Color[];
+  readonly colors: Followed<readonly Color[]>;
   readonly title: ReactNode;
   readonly subtitle?: ReactNode;
   readonly status?: StatusConfiguration;
@@ -295,8 +332,12 @@ const sameIcon = (a: IconData | undefined, b: IconData | undefined) =>
     a.fontPackage === b.fontPackage &&
     a.matchTextDirection === b.matchTextDirection);
 
-const sameColors = (a: readonly Color[], b: readonly Color[]) =>
-  a === b || (a.length === b.length && a.every((c, i) => c === b[i]));
+const sameColors = (a: Followed<readonly Color[]>, b: Followed<readonly Color[]>) =>
+  a === b ||
+  (Array.isArray(a) &&
+    Array.isArray(b) &&
+    a.length === b.length &&
+    a.every((c: Color, i: number) => c === b[i]));
 
 export function VerticalLabel(props: VerticalLabelProps) {
   const theme = usePrimitives();

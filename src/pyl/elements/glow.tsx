@@ -3,9 +3,10 @@
 // to nothing at its rim. A sweep gradient starts at 3 o'clock and turns clockwise.
 // Changes of opacity animate (300 ms, linear); everything else takes effect at once.
 
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { withAlpha, type Color } from '../primitives/primitives';
 import { cssColor } from '../primitives/primitives_css';
+import { followedValueOf, isFollowed, type Followed } from '../runtime/change_notifier';
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
 import { Cubic, Curves } from '../runtime/curves';
 import { softPictureAttribute } from '../runtime/canvas_paints';
@@ -242,7 +243,8 @@ export function glowShouldRepaint(next: GlowPainter, old: GlowPainter): boolean 
 }
 
 export interface GlowProps {
-  readonly colors: readonly Color[];
+  /** Followed: new colours repaint the glow without a render. */
+  readonly colors: Followed<readonly Color[]>;
   readonly gradientBuilder: GradientBuilder;
   readonly size?: GlowSize;
   readonly alignment?: Alignment;
@@ -258,24 +260,41 @@ export interface SweepGlowOptions {
   readonly size?: GlowSize;
 }
 
+/** The gradient of `colors`; a lone colour is spread over the whole circle. */
+function glowGradient(
+  colors: readonly Color[],
+  builder: GradientBuilder,
+): GlowGradient | undefined {
+  if (colors.length === 0) return undefined;
+  return builder(colors.length === 1 ? [colors[0]!, colors[0]!] : colors);
+}
+
+const followNothing = () => () => undefined;
+
 function GlowBox(props: GlowProps) {
   const opacity = useImplicitAnimation(props.opacity, lerpNumber, {
     duration: glowOpacityDuration,
     curve: Curves.linear,
   });
-  if (props.colors.length === 0) return null;
-  const colors = props.colors.length === 1 ? [props.colors[0]!, props.colors[0]!] : props.colors;
-  const gradient = props.gradientBuilder(colors);
-  if (gradient === undefined) return null;
-  const painter: GlowPainter = {
-    gradient,
+  const source = props.colors;
+  const followed = isFollowed(source);
+  // Followed colours are read when the canvas paints, which each of their changes asks for;
+  // a glow without colours then paints nothing.
+  const repaintOn = useCallback(
+    (repaint: () => void) => (isFollowed(source) ? source.addListener(repaint) : followNothing()),
+    [source],
+  );
+  const gradient = glowGradient(followedValueOf(source), props.gradientBuilder);
+  if (gradient === undefined && !followed) return null;
+  const painter = (colors: GlowGradient): GlowPainter => ({
+    gradient: colors,
     size: props.size,
     alignment: props.alignment,
     centerY: props.centerY,
     opacity,
-  };
+  });
   const paintKey = JSON.stringify([
-    gradient,
+    followed ? 'followed' : gradient,
     String(props.size),
     props.alignment,
     props.centerY,
@@ -284,7 +303,11 @@ function GlowBox(props: GlowProps) {
   return (
     <PaintedCanvas
       paintKey={paintKey}
-      paint={(ctx, size) => paintGlowAlone(ctx, size, painter)}
+      paint={(ctx, size) => {
+        const now = glowGradient(followedValueOf(source), props.gradientBuilder);
+        if (now !== undefined) paintGlowAlone(ctx, size, painter(now));
+      }}
+      repaintOn={followed ? repaintOn : undefined}
       data={{ 'data-opacity': opacity, [softPictureAttribute]: '' }}
       style={{ pointerEvents: 'none' }}
     />
@@ -296,7 +319,7 @@ export function Glow(props: GlowProps): ReactElement {
   return <GlowBox {...props} />;
 }
 
-Glow.sweep = (colors: readonly Color[], options: SweepGlowOptions = {}): ReactElement => (
+Glow.sweep = (colors: Followed<readonly Color[]>, options: SweepGlowOptions = {}): ReactElement => (
   <GlowBox
     colors={colors}
     gradientBuilder={sweepGradientBuilder}

@@ -1,7 +1,8 @@
-// Watching a `ChangeNotifier` from a component.
+// Watching a `ChangeNotifier` from a component, and following a value that may change without
+// its owner rendering (a `ValueListenable`).
 
-import { useSyncExternalStore } from 'react';
-import type { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { ChangeNotifier, ValueListenable, ValueNotifier } from '../../utils/change_notifier';
 
 /** Renders the caller again whenever `notifier` notifies. */
 export function useChangeNotifier(notifier: ChangeNotifier): void {
@@ -17,4 +18,51 @@ export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
     (listener) => notifier.addListener(listener),
     () => notifier.value,
   );
+}
+
+/**
+ * A value as it is, or one the component follows as it changes: a change of a followed value
+ * is written onto the component's elements (or painted) without a render.
+ */
+export type Followed<T extends object> = T | ValueListenable<T>;
+
+export function isFollowed<T extends object>(value: Followed<T>): value is ValueListenable<T> {
+  return typeof (value as Partial<ValueListenable<T>>).addListener === 'function';
+}
+
+/** What `value` holds now. */
+export function followedValueOf<T extends object>(value: Followed<T>): T {
+  return isFollowed(value) ? value.value : value;
+}
+
+/**
+ * Calls `onChange` with each new value of a followed `value`, after the commit that handed it
+ * over and without rendering the caller; a plain value changes only with a render.
+ */
+export function useFollowedChanges<T extends object>(
+  value: Followed<T>,
+  onChange: (value: T) => void,
+): void {
+  const latest = useRef(onChange);
+  useLayoutEffect(() => {
+    latest.current = onChange;
+  });
+  useLayoutEffect(() => {
+    if (!isFollowed(value)) return;
+    return value.addListener(() => latest.current(value.value));
+  }, [value]);
+}
+
+/** `value` seen through `map`: followed when `value` is, its listeners those of `value`. */
+export function mapFollowed<T extends object, U extends object>(
+  value: Followed<T>,
+  map: (value: T) => U,
+): Followed<U> {
+  if (!isFollowed(value)) return map(value);
+  return {
+    get value() {
+      return map(value.value);
+    },
+    addListener: (listener) => value.addListener(listener),
+  };
 }
