@@ -12,8 +12,8 @@ function recording(canvas: HTMLCanvasElement, log: string[], name: string) {
     createConicGradient: () => ({ addColorStop: () => undefined, kind: 'sweep' }),
     createLinearGradient: () => ({ addColorStop: () => undefined, kind: 'linear' }),
     createRadialGradient: () => ({ addColorStop: () => undefined, kind: 'radial' }),
-    set fillStyle(style: { kind: string }) {
-      fill = style.kind;
+    set fillStyle(style: { kind: string } | string) {
+      fill = typeof style === 'string' ? `solid ${style}` : style.kind;
     },
     fillRect: () => log.push(`${name} fill ${fill}`),
     drawImage: () => log.push(`${name} copy`),
@@ -36,7 +36,7 @@ describe('paintGlowAlone', () => {
     const ctx = recording(canvas, log, 'glow');
     const size = { width: 100, height: 150 };
     const painter = (color: number, opacity: number): GlowPainter => ({
-      gradient: sweepGradientBuilder([color, color])!,
+      gradient: sweepGradientBuilder([color, 0xff0000ff])!,
       opacity,
     });
     paintGlowAlone(ctx, size, painter(0xffff0000, 1));
@@ -52,5 +52,23 @@ describe('paintGlowAlone', () => {
       'mask fill radial',
       'glow copy',
     ]);
+  });
+});
+
+describe('a glow of one colour', () => {
+  it.each([
+    ['a sweep', sweepGradientBuilder([0xff336699, 0xff336699])!],
+    ['a diagonal', { kind: 'linear', colors: [0xff336699, 0xff336699], stops: [0, 1] } as const],
+  ])('fills %s of it as the plain colour, which it is', (_, gradient) => {
+    const log: string[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      return recording(this, log, 'mask') as never;
+    });
+    const canvas = document.createElement('canvas');
+    const ctx = recording(canvas, log, 'glow');
+    paintGlowAlone(ctx, { width: 10, height: 10 }, { gradient });
+    expect(log[0]).toBe('glow fill solid #336699ff');
   });
 });

@@ -105,18 +105,23 @@ function fillGlow(
 ): void {
   const { cx, cy, radius } = glowCircle(painter, size);
   const gradient = painter.gradient;
-  let shader: CanvasGradient;
-  if (gradient.kind === 'sweep') {
-    shader = target.createConicGradient(0, cx, cy);
+  const [first, ...others] = gradient.colors;
+  if (first !== undefined && others.every((color) => color === first)) {
+    // One colour all round (a light's own glow): the same pixels as its gradient, filled
+    // for a fraction of the cost.
+    target.fillStyle = cssColor(first);
+  } else if (gradient.kind === 'sweep') {
+    const shader = target.createConicGradient(0, cx, cy);
     const n = gradient.colors.length - 1;
     gradient.colors.forEach((color, i) =>
       shader.addColorStop(n === 0 ? 0 : i / n, cssColor(color)),
     );
+    target.fillStyle = shader;
   } else {
-    shader = target.createLinearGradient(cx - radius, cy - radius, cx + radius, cy + radius);
+    const shader = target.createLinearGradient(cx - radius, cy - radius, cx + radius, cy + radius);
     gradient.colors.forEach((color, i) => shader.addColorStop(gradient.stops[i]!, cssColor(color)));
+    target.fillStyle = shader;
   }
-  target.fillStyle = shader;
   target.fillRect(0, 0, area.width, area.height);
   const opacity = painter.opacity ?? 1;
   target.globalCompositeOperation = 'destination-atop';
