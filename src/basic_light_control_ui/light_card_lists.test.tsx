@@ -363,6 +363,29 @@ describe('cards off screen', () => {
     vi.useRealTimers();
   });
 
+  it('paint a change of colour once they come into view', () => {
+    vi.useFakeTimers();
+    const lights = new TestLights([
+      { name: 'seen', kind: 'color' },
+      { name: 'away', kind: 'color' },
+    ]);
+    lane(lights, { highlighted: ['seen', 'away'] });
+    const ringOf = (name: string) =>
+      card(name)
+        .closest('[data-card]')!
+        .parentElement!.parentElement!.querySelector<HTMLElement>('[data-part="highlight"]')!.style
+        .borderColor;
+    Observer.latest!.show((cell) => !cell.contains(card('away')));
+    act(() => {
+      lights.change('seen', { color: OrvColor.first(new RGB(0, 0, 255)) });
+      lights.change('away', { color: OrvColor.first(new RGB(0, 0, 255)) });
+    });
+    act(() => void vi.advanceTimersByTime(offScreenCatchUpMs));
+    expect([ringOf('seen'), ringOf('away')]).toEqual(['rgb(0, 0, 255)', 'rgb(255, 0, 0)']);
+    Observer.latest!.show(() => true);
+    expect(ringOf('away')).toBe('rgb(0, 0, 255)');
+  });
+
   it('follow their lights at most every quarter second, and at once when they come into view', async () => {
     vi.useFakeTimers();
     const catchUp = () => act(() => void vi.advanceTimersByTime(offScreenCatchUpMs));

@@ -285,14 +285,15 @@ function CompactCardContent({
     [streaming, on, switchable, onToggle, title, theme],
   );
   // A change of colour alone (every move of a colour pin held over the light) reaches the
-  // card through `colors`, which it paints without a render; the card's tap is the latest
+  // card through `colors`, which it paints without a render, once it is on screen: a card out
+  // of view paints its light's colour when it comes into view. The card's tap is the latest
   // model's.
   const [colors] = useState(() => new ValueNotifier(colorsOf(model)));
   const [latest] = useState(() => new ValueNotifier(model));
   useLayoutEffect(() => {
     latest.setValue(model);
     const shown = colorsOf(model);
-    if (!sameColors(shown, colors.value)) colors.setValue(shown);
+    if (onScreen && !sameColors(shown, colors.value)) colors.setValue(shown);
   });
   const drawn = useKeptWhileEqual(
     model,
