@@ -4,7 +4,14 @@
 // only against a gross regression.
 
 import { expect, test, type Page } from '@playwright/test';
-import { card, openLightsTab, pin, pinOnTheWheel, popupSlider } from './support/light_details';
+import {
+  card,
+  details,
+  openLightsTab,
+  pin,
+  pinOnTheWheel,
+  popupSlider,
+} from './support/light_details';
 import { completeEvents, cpuMs, pageScripts, total, traceOf } from './support/trace';
 
 // Playwright's trace snapshots the page at every pointer move: it would be measured too.
@@ -28,6 +35,16 @@ async function appScriptMs(
   );
   return total(pageScripts(completeEvents(main, 'start', 'end'), { radio: false }), cpuMs);
 }
+
+/** The colours of the rings round the selected lights' cards in the details' lane. */
+const ringColor = (page: Page) =>
+  details(page)
+    .locator('[data-part="highlight"]')
+    .evaluateAll((rings) =>
+      rings
+        .filter((ring) => ring.parentElement?.querySelector('[data-card]') !== null)
+        .map((ring) => getComputedStyle(ring).borderColor),
+    );
 
 /** 2 s of pointer moves at 60 Hz through `at(i)`, with the mouse held down. */
 async function moves(page: Page, count: number, at: (i: number) => { x: number; y: number }) {
@@ -83,6 +100,7 @@ test(
     // The tip hangs 46 px below the grip: circle the wheel's centre with it.
     const { grip, around } = await pinOnTheWheel(page);
     const count = 120;
+    let [ringsBefore, ringsAfter] = [[''], ['']];
     const ms = await appScriptMs(page, async (mark) => {
       await page.mouse.move(grip.x + 28, grip.y + 40);
       await page.mouse.down();
@@ -91,24 +109,32 @@ test(
       await page.evaluate(() => {
         window.orvRenderCounts = {};
       });
+      ringsBefore = await ringColor(page);
       await mark('start');
       await moves(page, count, around);
       await mark('end');
+      // Half way round, on the other side of the wheel: a colour the cards did not show yet.
+      await page.mouse.move(around(30).x, around(30).y);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      ringsAfter = await ringColor(page);
       await page.mouse.up();
     });
     const perMove = ms / count;
     const counts = await page.evaluate(() => ({ ...window.orvRenderCounts }));
     const cards = Object.entries(counts).filter(([name]) => name.startsWith('card '));
-    // The pin holds every light of its colour: their cards follow it in the details' lane, once
-    // a move at most; the dashboard's under the details rest until it is uncovered.
+    // The pin holds every light of its colour: their cards follow it in the details' lane
+    // without rendering (the rings round them show its colour), and the dashboard's under the
+    // details rest until it is uncovered.
     const held = (await pin(page, 'Living room').getAttribute('aria-label'))!.split(', ');
     console.log(
       `pin drag in the details of 10 lights: ${count} moves, the app's JS ` +
         `${perMove.toFixed(3)} ms per move (target < 2 ms); the pin held ${held.length} ` +
         `lights, ${cards.length} cards rendered, ${cards.map(([, n]) => n).join(', ')} times`,
     );
-    expect(cards).toHaveLength(held.length);
-    for (const [, n] of cards) expect(n).toBeLessThanOrEqual(count + 2);
+    expect(cards).toHaveLength(0);
+    expect(ringsBefore).toHaveLength(held.length);
+    expect(ringsAfter).toHaveLength(held.length);
+    for (const ring of ringsAfter) expect(ringsBefore).not.toContain(ring);
     expect(counts.lane ?? 0).toBe(0);
     expect(perMove).toBeLessThan(50);
   },
