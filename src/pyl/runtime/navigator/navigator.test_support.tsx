@@ -25,6 +25,11 @@ export function renderNavigatorOnFakeTime(first: Route) {
       act(async () => {
         clock.advance(ms);
       }),
+    /** Plays one frame `ms` after the last: a frame the browser was late for. */
+    lateFrame: (ms: number) =>
+      act(async () => {
+        clock.frame(ms);
+      }),
   };
 }
 

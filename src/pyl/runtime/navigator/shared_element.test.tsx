@@ -228,6 +228,62 @@ describe('shared elements', () => {
     expect(hiddenTexts()).toEqual([]);
   });
 
+  describe('a page whose first frame shows none of it, paired late', () => {
+    class UnseenFirstFrame extends TestPage {
+      override readonly firstFrameUnseen = true;
+    }
+
+    function pushUnseen() {
+      const harness = setUp(<Badge tag="light" rect="0 100 40 40" text="low" />);
+      const page = new UnseenFirstFrame(<Badge tag="light" rect="200 300 80 80" text="up" />);
+      act(() => void harness.navigator().push(page));
+      return { ...harness, page };
+    }
+
+    it.each([
+      [
+        'its transition ended by hand',
+        async ({ page, play }: ReturnType<typeof pushUnseen>) => {
+          act(() => {
+            page.controller.value = 1;
+          });
+          await play(10);
+        },
+      ],
+      [
+        'its transition run out in a frame the browser was late for',
+        async ({ lateFrame }: ReturnType<typeof pushUnseen>) => lateFrame(500),
+      ],
+    ])('with %s before the pairing shows both in place at once', async (_, endBeforePairing) => {
+      const harness = pushUnseen();
+      await harness.play(10);
+      expect(hiddenTexts()).toEqual(['up']);
+      await endBeforePairing(harness);
+      expect(harness.page.controller.value).toBe(1);
+      expect(shuttles()).toEqual([]);
+      expect(hiddenTexts()).toEqual([]);
+      // And it stays so: nothing is left waiting for an end that has come and gone.
+      await harness.play(200);
+      expect(hiddenTexts()).toEqual([]);
+    });
+
+    it('popped before the pairing leaves nothing hidden, and a push after it flies', async () => {
+      const { navigator, page, play } = pushUnseen();
+      await play(10);
+      act(() => void navigator().pop());
+      await play(200);
+      expect(navigator().currentRoute).not.toBe(page);
+      expect(shuttles()).toEqual([]);
+      expect(hiddenTexts()).toEqual([]);
+      act(
+        () => void navigator().push(new TestPage(<Badge tag="light" rect="9 9 9 9" text="next" />)),
+      );
+      expect(shuttles().map((s) => s.text)).toEqual(['next']);
+      await play(200);
+      expect(hiddenTexts()).toEqual([]);
+    });
+  });
+
   it('an arriving element that settles after the flight began is met where it settled', async () => {
     const { navigator, play } = setUp(<Badge tag="s" rect="0 0 100 50" text="low" />);
     // Laid out at first without its width, as a list that measures itself a frame late.

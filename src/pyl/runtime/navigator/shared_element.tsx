@@ -110,6 +110,10 @@ function restingRect(element: HTMLElement): Rect {
   return { left: box.left - x, top: box.top - y, width: box.width, height: box.height };
 }
 
+function isAtRest(status: AnimationStatus): boolean {
+  return status === AnimationStatus.completed || status === AnimationStatus.dismissed;
+}
+
 class Flight {
   direction: FlightDirection;
   private stopListening: () => void = () => undefined;
@@ -136,7 +140,7 @@ class Flight {
 
   listen(onRest: () => void): void {
     this.stopListening = this.animation.addStatusListener((status) => {
-      if (status === AnimationStatus.completed || status === AnimationStatus.dismissed) onRest();
+      if (isAtRest(status)) onRest();
     });
   }
 
@@ -251,8 +255,7 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     this.gesture = false;
     let changed = false;
     for (const flight of [...this.flights.values()]) {
-      const status = flight.animation.status;
-      if (status === AnimationStatus.completed || status === AnimationStatus.dismissed) {
+      if (isAtRest(flight.animation.status)) {
         this.end(flight);
         changed = true;
       }
@@ -285,6 +288,8 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     const waiting: { upper: Route; lower: Route }[] = [];
     for (const push of pushes) {
       const { upper, lower } = push;
+      // A page popped before its elements paired: its pop pairs them at the frame after the
+      // pop, which sets every element's state again, so none kept out of sight stays so.
       if (upper.isPopping) continue;
       // A page drawn after its push pairs its elements once it is there.
       if (!upper.pageDrawn) {
@@ -385,6 +390,10 @@ export class SharedElementController extends ChangeNotifier implements Navigator
   ): boolean {
     if (from.element === null || to.element === null || to.overlay() === null) return false;
     if (from.overlay() === null) return false;
+    // A transition that has already come to rest (a pairing that came late, after frames the
+    // browser was slow to draw) gives its flight nothing to follow and no end to wait for: both
+    // show in place. A gesture's flight starts at rest and is moved by hand.
+    if (!this.gesture && isAtRest(animation.status)) return false;
     const flight = new Flight(
       from.tag,
       from,
