@@ -195,3 +195,39 @@ test('a back-swipe moves the flight with the finger; let go back in place, both 
   await expect(page.locator('[data-shared-tag][style*="hidden"]')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('what flies is a copy out of reach: its buttons take no focus while the originals are hidden', async ({
+  page,
+}) => {
+  const errors = await open(page);
+  // Asked in the first frame that has shuttles, before the flight can end.
+  const focusedCopies = page.evaluate(
+    () =>
+      new Promise<boolean[]>((resolve) => {
+        const look = () => {
+          const copies = [
+            ...document.querySelectorAll<HTMLElement>(
+              '[data-overlay-root] [data-shared-shuttle] [role="button"]',
+            ),
+          ];
+          if (copies.length === 0) {
+            requestAnimationFrame(look);
+            return;
+          }
+          resolve(
+            copies.map((copy) => {
+              copy.focus({ preventScroll: true });
+              return document.activeElement === copy;
+            }),
+          );
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await page.getByRole('button', { name: 'Open lights' }).click();
+  const focused = await focusedCopies;
+  expect(focused.length).toBeGreaterThan(0);
+  expect(focused).not.toContain(true);
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -439,8 +439,11 @@ function FlightShuttle({ flight, overlay }: { flight: Flight; overlay: HTMLEleme
   const t = useAnimationValue(flight.animation);
   const rect = flight.rectAt(t);
   return createPortal(
+    // A copy of the element in flight: its controls (a page's back button) are out of reach of
+    // the keyboard as of assistive technology, where the original stands for them.
     <div
       aria-hidden="true"
+      inert
       data-shared-shuttle={flight.tag}
       style={{
         position: 'absolute',
