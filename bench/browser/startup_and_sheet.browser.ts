@@ -91,9 +91,15 @@ test('pushing a light’s page and popping it', async ({ browser }) => {
       await expect(row).toBeVisible({ timeout: 60_000 });
       const name = page.getByRole('textbox', { name: 'Name' });
       const back = page.getByRole('button', { name: 'Back', exact: true });
+      // Until the pushed page has come to rest the list's own "Back", on its way under it, can
+      // be the one found (the new page's is in flight, hidden); the list is hidden once covered.
+      const pushed = async () => {
+        await expect(name).toBeVisible();
+        await expect(row).toBeHidden();
+      };
       // Once before: the page's chunk is loaded and its code warm.
       await row.click();
-      await expect(name).toBeVisible();
+      await pushed();
       await back.click();
       await expect(name).toHaveCount(0);
       await page.waitForTimeout(1000);
@@ -102,7 +108,7 @@ test('pushing a light’s page and popping it', async ({ browser }) => {
         await tapAt(page, rowBox);
         await page.waitForTimeout(1500);
       });
-      await expect(name).toBeVisible();
+      await pushed();
       const backBox = (await back.boundingBox())!;
       const pop = await longestTask(page, async () => {
         await tapAt(page, backBox);

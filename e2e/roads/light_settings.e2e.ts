@@ -54,6 +54,8 @@ road('rename, power-on behaviour, firmware update and removal of lights', async 
   });
   expect((await emulatedSettings(page, 'Desk')).firmwareVersion).toBe(imageVersion);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // Until the update page has left, its "Back" is there beside the light page's.
+  await expect(page.getByRole('heading', { name: 'Up to date' })).toHaveCount(0);
 
   // The power-on choice is written once the light page is left.
   await expect(name).toBeVisible();
