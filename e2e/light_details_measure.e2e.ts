@@ -36,14 +36,21 @@ async function appScriptMs(
   return total(pageScripts(completeEvents(main, 'start', 'end'), { radio: false }), cpuMs);
 }
 
-/** The colours of the rings round the selected lights' cards in the details' lane. */
+/**
+ * The colours of the rings round the selected lights' cards in the details' lane, and whether
+ * each is on screen (a card scrolled out of the lane takes a new colour when it comes back).
+ */
 const ringColor = (page: Page) =>
   details(page)
     .locator('[data-part="highlight"]')
     .evaluateAll((rings) =>
       rings
         .filter((ring) => ring.parentElement?.querySelector('[data-card]') !== null)
-        .map((ring) => getComputedStyle(ring).borderColor),
+        .map((ring) => {
+          const box = ring.getBoundingClientRect();
+          const onScreen = box.right > 0 && box.left < innerWidth;
+          return { color: getComputedStyle(ring).borderColor, onScreen };
+        }),
     );
 
 /** 2 s of pointer moves at 60 Hz through `at(i)`, with the mouse held down. */
@@ -100,7 +107,9 @@ test(
     // The tip hangs 46 px below the grip: circle the wheel's centre with it.
     const { grip, around } = await pinOnTheWheel(page);
     const count = 120;
-    let [ringsBefore, ringsAfter] = [[''], ['']];
+    type Rings = Awaited<ReturnType<typeof ringColor>>;
+    let ringsBefore: Rings = [];
+    let ringsAfter: Rings = [];
     const ms = await appScriptMs(page, async (mark) => {
       await page.mouse.move(grip.x + 28, grip.y + 40);
       await page.mouse.down();
@@ -122,9 +131,9 @@ test(
     const perMove = ms / count;
     const counts = await page.evaluate(() => ({ ...window.orvRenderCounts }));
     const cards = Object.entries(counts).filter(([name]) => name.startsWith('card '));
-    // The pin holds every light of its colour: their cards follow it in the details' lane
-    // without rendering (the rings round them show its colour), and the dashboard's under the
-    // details rest until it is uncovered.
+    // The pin holds every light of its colour: their cards on screen in the details' lane
+    // follow it without rendering (the rings round them show its colour), and the
+    // dashboard's under the details rest until it is uncovered.
     const held = (await pin(page, 'Living room').getAttribute('aria-label'))!.split(', ');
     console.log(
       `pin drag in the details of 10 lights: ${count} moves, the app's JS ` +
@@ -134,7 +143,10 @@ test(
     expect(cards).toHaveLength(0);
     expect(ringsBefore).toHaveLength(held.length);
     expect(ringsAfter).toHaveLength(held.length);
-    for (const ring of ringsAfter) expect(ringsBefore).not.toContain(ring);
+    const shownAfter = ringsAfter.filter((ring) => ring.onScreen);
+    expect(shownAfter.length).toBeGreaterThan(0);
+    const colorsBefore = ringsBefore.map((ring) => ring.color);
+    for (const ring of shownAfter) expect(colorsBefore).not.toContain(ring.color);
     expect(counts.lane ?? 0).toBe(0);
     expect(perMove).toBeLessThan(50);
   },
