@@ -18,6 +18,7 @@ import {
   createContext,
   createElement,
   useContext,
+  useMemo,
   useSyncExternalStore,
   type Context,
   type ReactElement,
@@ -201,6 +202,17 @@ function useSlice<T>(context: Context<T>): T {
   return useExternalValueWhileShown(source?.subscribe ?? unsubscribed, snapshot);
 }
 
+/**
+ * Where the store slice that `context` carries comes from, changes and all, whether or not a
+ * page covers the caller; without the providers, the context's value as a fixed source.
+ */
+function useSliceSource<T>(context: Context<T>): SliceSource<T> {
+  const source = useContext(SliceSourcesContext).get(context) as SliceSource<T> | undefined;
+  const fallback = useContext(context);
+  const fixed = useMemo(() => fixedSource(fallback), [fallback]);
+  return source ?? fixed;
+}
+
 /** A fixed value that start-up always provides: missing, the UI tree was built wrongly. */
 function required<T>(value: Optional<T>, name: string): T {
   if (value === undefined) {
@@ -224,11 +236,19 @@ export const useCategorizedFeatureConfig = (): CategorizedFeatureConfig =>
   useContext(CategorizedFeatureConfigContext);
 /** The lights the app treats as its own (`bondedLights`), not every light of the state. */
 export const useLights = (): readonly Light[] => useSlice(LightsContext);
+/**
+ * Where `useLights` reads from, for what must follow the lights while a page covers its
+ * screen: a view model that the covering page shows.
+ */
+export const useLightsSource = (): SliceSource<readonly Light[]> => useSliceSource(LightsContext);
 export const useBleLabeledLights = (): readonly BleLabeledLight[] =>
   useSlice(BleLabeledLightsContext);
 export const useBridges = (): readonly Bridge[] => useSlice(BridgesContext);
 export const useLightsControllableStatus = (): LightsControllableStatus =>
   useSlice(LightsControllableStatusContext);
+/** Where `useLightsControllableStatus` reads from (see `useLightsSource`). */
+export const useLightsControllableStatusSource = (): SliceSource<LightsControllableStatus> =>
+  useSliceSource(LightsControllableStatusContext);
 export const useBrazeState = (): BrazeState => useSlice(BrazeStateContext);
 export const usePromoCardsState = (): PromoCardsState => useSlice(PromoCardsStateContext);
 export const useSceneState = (): SceneState => useSlice(SceneStateContext);

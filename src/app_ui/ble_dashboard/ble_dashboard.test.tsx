@@ -1,12 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SceneDashboardsScope } from '../../basic_light_control_ui/shell_dashboards';
 import {
   useHeaderSubtitle,
   useLightSubtitle,
 } from '../../basic_light_control_ui/dashboard_subtitles';
-import { useLightDashboardViewModel } from '../../basic_light_control_ui/light_dashboard_view_model_provider';
+import {
+  LightDashboardViewModelScope,
+  useLightDashboardViewModel,
+  useLightDashboardViewModelProvider,
+  type LightDashboardViewModelProvider,
+} from '../../basic_light_control_ui/light_dashboard_view_model_provider';
+import {
+  useNavigationContext,
+  type NavigationContext,
+} from '../../pyl/runtime/navigator/navigator';
+import { PlainPageRoute } from '../../pyl/runtime/navigator/navigator.test_support';
 import { LightConnectedAction } from '../../ble_state/connection_actions';
 import {
   BleBondingAssumption,
@@ -73,8 +84,18 @@ function Card({ id }: { id: LightId }) {
   return <li aria-label={id.id}>{subtitle ?? ''}</li>;
 }
 
+/** What the stand-in dashboard was drawn with: its navigator and its group's provider. */
+let drawnWith:
+  | { navigator: NavigationContext['navigator']; provider: LightDashboardViewModelProvider }
+  | undefined;
+
 /** The modern dashboard's stand-in: the header's subtitle and a card per light. */
 function Cards() {
+  const { navigator } = useNavigationContext();
+  const provider = useLightDashboardViewModelProvider();
+  useLayoutEffect(() => {
+    drawnWith = { navigator, provider };
+  });
   const ids = useLightDashboardViewModel(
     (model) => model.lights.map((light) => light.id),
     (a, b) => a.length === b.length && a.every((id, i) => id.equals(b[i]!)),
@@ -174,5 +195,50 @@ describe('the lights tab', () => {
     expect(subtitleOf('Desk')).toBe('01:57');
     expect(renders.get('Desk')).toBe(before.get('Desk')! + 3);
     for (const name of ['Sofa', 'Hall', 'Porch']) expect(renders.get(name)).toBe(before.get(name));
+  });
+});
+
+describe('a page over the tab that shows its group', () => {
+  /** The group's lights as the page over the tab shows them. */
+  function GroupPage() {
+    const shown = useLightDashboardViewModel(
+      (model) =>
+        model.lights
+          .map((light) => `${light.name} ${light.isOn ? 'on' : 'off'} ${light.controllableStatus}`)
+          .join(', '),
+      Object.is,
+    );
+    return <p aria-label="group">{shown}</p>;
+  }
+
+  it("follows the lights' changes while the tab under it rests", async () => {
+    const tab = renderTab();
+    const { navigator, provider } = drawnWith!;
+    act(
+      () =>
+        void navigator.push(
+          new PlainPageRoute(
+            <LightDashboardViewModelScope provider={provider}>
+              <GroupPage />
+            </LightDashboardViewModelScope>,
+          ),
+        ),
+    );
+    act(() => tab.clock.advance(200));
+    await tab.flush();
+    const group = () => screen.getByLabelText('group').textContent ?? '';
+    const desk = () => group().split(', ')[0];
+    const porch = () => group().split(', ')[3];
+    const deskBefore = desk() ?? '';
+    const porchBefore = porch();
+
+    // As the details change a light: through the group's own callbacks.
+    const switchedTo = deskBefore.startsWith('Desk on') ? 'off' : 'on';
+    act(() => provider.getSnapshot().lights[0]!.onOnOffToggle(switchedTo === 'on'));
+    await tab.flush();
+    expect(desk()).toMatch(new RegExp(`^Desk ${switchedTo} `));
+
+    await tab.dispatch(new LightConnectedAction(lights[3]!.id));
+    expect(porch()).not.toBe(porchBefore);
   });
 });

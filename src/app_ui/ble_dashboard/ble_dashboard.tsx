@@ -46,6 +46,8 @@ import {
   useDispatcher,
   useLights,
   useLightsControllableStatus,
+  useLightsControllableStatusSource,
+  useLightsSource,
   useSceneState,
   useScenes,
   useSchedulesState,
@@ -154,10 +156,25 @@ export function BleDashboard() {
     name: texts.homeDashboardHeaderTitle,
     tracking,
   });
-  useLayoutEffect(
-    () => provider.update({ dispatch, lights, status }),
-    [provider, dispatch, lights, status],
-  );
+  // The group view model follows the store even while a page covers the tab (the tab's own
+  // renders rest then): the light details and the scene editors opened over it show it.
+  const lightsSource = useLightsSource();
+  const statusSource = useLightsControllableStatusSource();
+  useLayoutEffect(() => {
+    const follow = () =>
+      provider.update({
+        dispatch,
+        lights: lightsSource.getSnapshot(),
+        status: statusSource.getSnapshot(),
+      });
+    follow();
+    const leaveLights = lightsSource.subscribe(follow);
+    const leaveStatus = statusSource.subscribe(follow);
+    return () => {
+      leaveLights();
+      leaveStatus();
+    };
+  }, [provider, dispatch, lightsSource, statusSource]);
 
   const dashboard = useKeptWhileEqual(
     useMemo(() => DashboardViewModel.fromState(lights), [lights]),
