@@ -3,6 +3,7 @@ import { act, cleanup } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAnimationValue } from '../animation_hooks';
+import { notePainted } from '../canvas_paints';
 import { Navigator, createNavigatorKey } from './navigator';
 import { PlainPageRoute, renderNavigatorOnFakeTime } from './navigator.test_support';
 import type { TransitionInput } from './route';
@@ -282,6 +283,66 @@ describe('shared elements', () => {
       await play(200);
       expect(hiddenTexts()).toEqual([]);
     });
+  });
+
+  it('flies a copy of the arriving element: built once, its canvas drawn as the original paints', async () => {
+    // jsdom paints nothing: each context notes the canvases drawn on it.
+    const drawn = new Map<HTMLCanvasElement, HTMLCanvasElement[]>();
+    const contextOf = (target: HTMLCanvasElement) =>
+      ({
+        clearRect: () => undefined,
+        drawImage: (source: HTMLCanvasElement) =>
+          drawn.set(target, [...(drawn.get(target) ?? []), source]),
+      }) as unknown as CanvasRenderingContext2D;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      return contextOf(this);
+    } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+    let renders = 0;
+    function Lamp() {
+      renders++;
+      return (
+        <span data-rect="200 300 80 80">
+          up
+          <canvas width={8} height={4} data-testid="original" />
+        </span>
+      );
+    }
+    const { navigator, play } = setUp(<Badge tag="lamp" rect="0 100 40 40" text="low" />);
+    act(
+      () =>
+        void navigator().push(
+          new TestPage(
+            <SharedElement tag="lamp">
+              <Lamp />
+            </SharedElement>,
+          ),
+        ),
+    );
+    expect(shuttles()).toEqual([{ tag: 'lamp', text: 'up', left: 0, top: 100 }]);
+    // The page's element rendered once; the shuttle holds a copy of its nodes, not a second one.
+    expect(renders).toBe(1);
+    const original = document.querySelector<HTMLCanvasElement>(
+      '[data-shared-tag] [data-testid="original"]',
+    )!;
+    const copy = document.querySelector<HTMLCanvasElement>(
+      '[data-shared-shuttle] [data-testid="original"]',
+    )!;
+    expect([copy.width, copy.height]).toEqual([8, 4]);
+    expect(drawn.get(copy)).toEqual([original]);
+    // A frame with no painting of the original draws nothing; one after a painting draws it again,
+    // at its new size.
+    await play(20);
+    expect(drawn.get(copy)).toEqual([original]);
+    original.width = 16;
+    notePainted(original);
+    await play(20);
+    expect([copy.width, copy.height]).toEqual([16, 4]);
+    expect(drawn.get(copy)).toEqual([original, original]);
+    await play(100);
+    expect(shuttles()).toEqual([]);
+    expect(renders).toBe(1);
   });
 
   it('an arriving element that settles after the flight began is met where it settled', async () => {

@@ -10,13 +10,18 @@
 // show again. Elements pair only within one navigator: a nested navigator has its own
 // controller, and what is shown in it never meets what is shown around it. An element that
 // turns up on either route while a push still enters (a part of the page drawn a moment after
-// the push) joins it: it flies from where the flight would be by then.
+// the push) joins it: it flies from where the flight would be by then. Without a shuttle
+// builder, what flies is a copy of the arriving element's nodes as they are when the flight
+// starts, its canvases' pictures drawn again whenever the original's are painted: building
+// the element's components a second time for a flight of a few hundred milliseconds made its
+// first frame mount every flying card anew.
 
 import {
   createContext,
   useContext,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -30,6 +35,7 @@ import type { NavigatorObserver } from './navigator_state';
 import { RouteContext } from './route_context';
 import type { Route } from './route';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { paintsOf } from '../canvas_paints';
 
 export const FlightDirection = { push: 'push', pop: 'pop' } as const;
 export type FlightDirection = (typeof FlightDirection)[keyof typeof FlightDirection];
@@ -156,6 +162,11 @@ class Flight {
       else this.lowerRect = restingRect(arriving);
     }
     return flightRectAt(this.lowerRect, this.upperRect, t);
+  }
+
+  /** Whether what flies is built by a shuttle builder (else it is the arriving element's copy). */
+  get built(): boolean {
+    return (this.arriving.shuttleBuilder ?? this.leaving.shuttleBuilder) !== undefined;
   }
 
   shuttle(t: number): ReactNode {
@@ -435,13 +446,84 @@ export class SharedElementController extends ChangeNotifier implements Navigator
 /** The shared-element controller of the nearest navigator. */
 export const SharedElementsContext = createContext<SharedElementController | undefined>(undefined);
 
+/** A canvas of a copied element and the canvas of the original it shows. */
+interface CopiedCanvas {
+  readonly from: HTMLCanvasElement;
+  readonly to: HTMLCanvasElement;
+  /** The original's paintings when it was last copied; -1 before the first copy. */
+  paints: number;
+}
+
+/**
+ * A copy of `element`'s content: its nodes cloned, and its canvases' pictures, which cloning
+ * leaves blank, drawn on their copies (`sync` draws again those painted since).
+ */
+export class ElementCopy {
+  readonly nodes: readonly Node[];
+  private readonly canvases: CopiedCanvas[] = [];
+
+  constructor(element: HTMLElement) {
+    this.nodes = [...element.childNodes].map((node) => node.cloneNode(true));
+    const originals = element.getElementsByTagName('canvas');
+    const copies = this.nodes.flatMap((node) =>
+      node instanceof Element
+        ? [
+            ...(node.localName === 'canvas' ? [node as HTMLCanvasElement] : []),
+            ...node.getElementsByTagName('canvas'),
+          ]
+        : [],
+    );
+    for (let i = 0; i < originals.length && i < copies.length; i++) {
+      this.canvases.push({ from: originals[i]!, to: copies[i]!, paints: -1 });
+    }
+    // Drawn while the copies are out of the document: a canvas of the page drawn on makes the
+    // browser bring the page's styles up to date first.
+    this.sync();
+  }
+
+  /** Draws on each copied canvas the picture of its original, when painted since. */
+  sync(): void {
+    for (const canvas of this.canvases) {
+      const { from, to } = canvas;
+      const paints = paintsOf(from);
+      if (paints === canvas.paints) continue;
+      // A copy is blank when cloned, and setting its size clears it as well.
+      let blank = canvas.paints === -1;
+      canvas.paints = paints;
+      if (to.width !== from.width || to.height !== from.height) {
+        to.width = from.width;
+        to.height = from.height;
+        blank = true;
+      }
+      const context = to.getContext('2d');
+      if (context === null) continue;
+      if (!blank) context.clearRect(0, 0, to.width, to.height);
+      if (from.width > 0 && from.height > 0) context.drawImage(from, 0, 0);
+    }
+  }
+}
+
 function FlightShuttle({ flight, overlay }: { flight: Flight; overlay: HTMLElement }) {
   const t = useAnimationValue(flight.animation);
   const rect = flight.rectAt(t);
+  const box = useRef<HTMLDivElement>(null);
+  // Fixed for the shuttle's life: the nodes of a copy are not React's to manage.
+  const [copied] = useState(() => !flight.built && flight.arriving.element !== null);
+  const copy = useRef<ElementCopy | undefined>(undefined);
+  useLayoutEffect(() => {
+    const into = box.current;
+    const element = flight.arriving.element;
+    if (!copied || into === null || element === null) return;
+    if (copy.current === undefined) {
+      copy.current = new ElementCopy(element);
+      into.replaceChildren(...copy.current.nodes);
+    } else copy.current.sync();
+  });
   return createPortal(
     // A copy of the element in flight: its controls (a page's back button) are out of reach of
     // the keyboard as of assistive technology, where the original stands for them.
     <div
+      ref={box}
       aria-hidden="true"
       inert
       data-shared-shuttle={flight.tag}
@@ -454,7 +536,7 @@ function FlightShuttle({ flight, overlay }: { flight: Flight; overlay: HTMLEleme
         pointerEvents: 'none',
       }}
     >
-      {flight.shuttle(t)}
+      {copied ? null : flight.shuttle(t)}
     </div>,
     overlay,
   );
