@@ -546,21 +546,41 @@ describe('device information', () => {
     expect(store.state.updates[0]?.status).toBe('failed');
   });
 
-  it('a report of the old image before the light restarted leaves the activation running', () => {
-    // The transfer's last read of the device information can land just after the activation
-    // was asked for: the light has not restarted yet.
-    const { store, of } = setUp({
-      updates: [record('applying', { uploadProgress: unit(1) })],
-    });
-    store.dispatch(new ApplyUpdateAction(kitchen));
-    store.dispatch(reported(100));
-    expect(of(UpdateFirmwareProgressChangedAction)).toEqual([]);
-    expect(store.state.updates[0]?.status).toBe('applying');
-    // Once its link went down it is back for real: the old image now fails the update.
-    store.dispatch(new LightDisconnectedAction(kitchen));
-    store.dispatch(reported(100));
-    expect(store.state.updates[0]?.status).toBe('failed');
-  });
+  it.each([
+    [
+      'an activation request',
+      () => [
+        new ApplyUpdateAction(kitchen),
+        new UpdateFirmwareProgressChangedAction({ id: kitchen, status: 'applying' }),
+      ],
+    ],
+    [
+      'the transfer that activates the image',
+      () => [
+        new UpdateFirmwareAction(kitchen, image, 300, true),
+        new UpdateFirmwareProgressChangedAction({ id: kitchen, status: 'applying' }),
+      ],
+    ],
+  ] as const)(
+    'a report of the old image before the light restarted leaves the activation by %s running',
+    (_case, activation) => {
+      // The transfer's last read of the device information, or the reads of a new link, can
+      // land just after the activation was asked for: the light has not restarted yet.
+      const { store, of } = setUp({
+        updates: [record('idle', { uploadProgress: unit(1) })],
+      });
+      for (const action of activation()) store.dispatch(action);
+      store.dispatch(reported(100));
+      expect(of(UpdateFirmwareProgressChangedAction).filter((a) => a.status === 'failed')).toEqual(
+        [],
+      );
+      expect(store.state.updates[0]?.status).toBe('applying');
+      // Once its link went down it is back for real: the old image now fails the update.
+      store.dispatch(new LightDisconnectedAction(kitchen));
+      store.dispatch(reported(100));
+      expect(store.state.updates[0]?.status).toBe('failed');
+    },
+  );
 
   it('a light back with the new image while applying ends the update', () => {
     const { store, of } = setUp({ updates: [record('applying')] });
@@ -676,7 +696,41 @@ describe('a transfer that failed, when its light reports again', () => {
     );
   });
 
-  it('is resumed at once when the light reported again before the cut was reported', () => {
+  it.each([
+    ['after the cut was reported', false],
+    ['before the cut was reported', true],
+  ] as const)(
+    'cut while its activation request was on its way, is resumed with the same image when the light reports again %s',
+    (_case, reportFirst) => {
+      const { store, of } = setUp({ updates: [record('idle')] });
+      store.dispatch(new UpdateFirmwareAction(kitchen, image, 300, true));
+      for (const status of ['uploading', 'validating', 'readyForUpdate'] as const) {
+        store.dispatch(
+          new UpdateFirmwareProgressChangedAction({ id: kitchen, status, upload: unit(1) }),
+        );
+      }
+      // Until the light has taken the activation request it gets nothing else.
+      store.dispatch(new ApplyUpdateAction(kitchen));
+      store.dispatch(new LightDisconnectedAction(kitchen));
+      if (reportFirst) store.dispatch(reported(100));
+      store.dispatch(
+        new UpdateFirmwareProgressChangedAction({ id: kitchen, status: 'failed', error: linkLost }),
+      );
+      if (!reportFirst) store.dispatch(reported(100));
+      expect(of(UpdateFirmwareAction).map((a) => [a.data, a.version, a.shouldApply])).toEqual([
+        [image, 300, true],
+        [image, 300, true],
+      ]);
+      expect(of(DownloadFirmwareUpdateAction)).toEqual([]);
+      expect(of(ApplyUpdateAction)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['back on a new link, is resumed as soon as the cut is reported', true],
+    // The reads that follow a connection can land during the transfer, on its own link.
+    ['on the link the transfer ran on, is resumed only when the light reports again', false],
+  ] as const)('reporting again before the cut was reported, %s', (_case, afterTheLinkWentDown) => {
     const { store, of } = setUp({ updates: [record('idle')] });
     store.dispatch(new UpdateFirmwareAction(kitchen, image, 300, false));
     store.dispatch(
@@ -686,11 +740,15 @@ describe('a transfer that failed, when its light reports again', () => {
         upload: unit(0.4),
       }),
     );
-    store.dispatch(reported(100));
+    const events = [new LightDisconnectedAction(kitchen), reported(100)];
+    for (const event of afterTheLinkWentDown ? events : events.reverse()) store.dispatch(event);
     expect(of(UpdateFirmwareAction)).toHaveLength(1);
     store.dispatch(
       new UpdateFirmwareProgressChangedAction({ id: kitchen, status: 'failed', error: linkLost }),
     );
+    // A transfer resumed while the light is still away would meet no link.
+    expect(of(UpdateFirmwareAction)).toHaveLength(afterTheLinkWentDown ? 2 : 1);
+    store.dispatch(reported(100));
     expect(of(UpdateFirmwareAction).map((a) => [a.version, a.shouldApply])).toEqual([
       [300, false],
       [300, false],

@@ -14,9 +14,10 @@
 // meanwhile leaves the busy record as it is (the reducer keeps it); the middleware remembers
 // the finding and dispatches it again once the running transfer has ended.
 //
-// A transfer cut by the link (the light went out of reach, the phone's radio dropped it)
-// is resumed when the light is back: at its next device-information report (or at once,
-// when the light reported again before the cut came through) the middleware hands the same
+// A transfer cut by the link (the light went out of reach, the phone's radio dropped it),
+// its activation request included when it was asked to activate the image, is resumed when
+// the light is back: at its next device-information report (or at once, when the light,
+// back on a new link, reported again before the cut came through) the middleware hands the same
 // image, with the same `shouldApply`, to the BLE middleware again, and the light asks for
 // the rest of the image from where it stopped. A transfer is resumed at most
 // `maxTransferResumes` times; cut once more, its record stays `failed` and is not restarted
@@ -80,9 +81,13 @@ export const maxTransferResumes = 3;
 interface TransferAttempt {
   readonly request: UpdateFirmwareAction;
   readonly resumes: number;
+  /** The light's link went down (or a connection attempt failed) while the transfer ran. */
+  linkWentDown: boolean;
   /**
-   * The light reported its device information while the transfer still counted as
-   * running: a link cut before that report is up again by the time the cut is reported.
+   * The light reported its device information after its link went down, while the transfer
+   * still counted as running: it is back on a new link by the time the cut is reported. A
+   * report from the transfer's own link (the reads that follow a connection can land during
+   * the transfer) says nothing of the sort.
    */
   reportedMeanwhile: boolean;
 }
@@ -150,7 +155,8 @@ export class FirmwareUpdateMiddleware<S> {
    */
   private readonly givenUpTransfers = new ValueMap<LightId, number>();
   /**
-   * The lights asked to activate their image in this run whose link has not gone down since:
+   * The lights asked to activate their image in this run (by an `ApplyUpdateAction` or by
+   * their transfer) whose link has not gone down since:
    * they have not restarted yet, so what they report (a read the transfer began before the
    * activation, say) still shows the old image and says nothing about the activation.
    */
@@ -221,10 +227,16 @@ export class FirmwareUpdateMiddleware<S> {
         if (!isLinkLoss(action.error)) return;
         if (running.resumes < maxTransferResumes) this.cutTransfers.set(action.id, running);
         else this.givenUpTransfers.set(action.id, running.request.version);
+      } else if (action.status === FirmwareUpdateStatus.applying) {
+        // The light took the transfer's activation request and restarts on the image.
+        this.runningTransfers.delete(action.id);
+        this.notRestarted.set(action.id, true);
       } else if (
-        action.status === FirmwareUpdateStatus.readyForUpdate ||
-        action.status === FirmwareUpdateStatus.applying
+        action.status === FirmwareUpdateStatus.readyForUpdate &&
+        !running.request.shouldApply
       ) {
+        // A transfer that activates its image runs on until the light has taken the
+        // activation request: a cut before that is resumed like any other.
         this.runningTransfers.delete(action.id);
       }
     } else if (action instanceof RemoveLightAction) {
@@ -347,8 +359,13 @@ export class FirmwareUpdateMiddleware<S> {
       action instanceof LightConnectionFailedAction
     ) {
       this.notRestarted.delete(action.id);
+      const running = this.runningTransfers.get(action.id);
+      if (running !== undefined) running.linkWentDown = true;
     }
     if (action instanceof ApplyUpdateAction) {
+      // The light's transfer asks for the activation itself; a second request would meet
+      // the light already installing.
+      if (this.runningTransfers.get(action.id)?.request.shouldApply === true) return;
       this.notRestarted.set(action.id, true);
       dispatch(new ClearLightUpdateAvailableSinceAction());
     } else if (
@@ -359,11 +376,12 @@ export class FirmwareUpdateMiddleware<S> {
     } else if (action instanceof DeviceInfoUpdatedAction) {
       const update = firmwareUpdateOf(updates, action.lightId);
       const running = this.runningTransfers.get(action.lightId);
-      if (running !== undefined) running.reportedMeanwhile = true;
+      if (running?.linkWentDown === true) running.reportedMeanwhile = true;
       const resume = this.resumeOf(update, action.lightId, action.deviceInfo.imageVersion);
       if (resume !== undefined) {
         dispatch(resume);
       } else if (
+        running === undefined &&
         canTransferFirmware(update, action) &&
         this.givenUpTransfers.get(action.lightId) !== update?.version
       ) {
@@ -392,7 +410,12 @@ export class FirmwareUpdateMiddleware<S> {
         !(own && status === FirmwareUpdateStatus.downloading);
       if (busy) return;
       const resumes = this.resumeRequests.get(action) ?? 0;
-      this.runningTransfers.set(action.id, { request: action, resumes, reportedMeanwhile: false });
+      this.runningTransfers.set(action.id, {
+        request: action,
+        resumes,
+        linkWentDown: false,
+        reportedMeanwhile: false,
+      });
       this.cutTransfers.delete(action.id);
     }
 

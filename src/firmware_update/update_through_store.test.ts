@@ -12,7 +12,11 @@ import { BleServicesInfo } from '../ble_client/ble_services_info/ble_services_in
 import { DeviceInfoReaderFactory } from '../ble_client/device_info_reader/device_info_reader';
 import type { Firmware } from '../ble_client/firmware_update/firmware_update_controller';
 import { FirmwareUpdateBackendFactory } from '../ble_client/firmware_update/firmware_updater_backend';
-import { FirmwareUpdater, ignoringLogger } from '../ble_client/firmware_update/firmware_updater';
+import {
+  FirmwareUpdater,
+  ignoringLogger,
+  type TransferLink,
+} from '../ble_client/firmware_update/firmware_updater';
 import { OrvBleUpdateClient } from '../ble_client/firmware_update/orv_ble_update_client';
 import { BleBondingAssumption, BleConnectionState, BleLight, BleLightId } from '../ble_state/state';
 import { emptyFeatureConfig } from '../feature_toggles/feature_config';
@@ -70,6 +74,8 @@ class SimulatedFirmwareClient implements FirmwareTransferClient {
   constructor(
     readonly radio: SimulatedBleCentral,
     readonly errors: unknown[],
+    /** The link the light has now, as the BLE client follows it. */
+    readonly link: () => TransferLink,
   ) {}
 
   updateFirmware({
@@ -88,6 +94,7 @@ class SimulatedFirmwareClient implements FirmwareTransferClient {
       () => reader.read(id),
       ignoringLogger,
       (error) => this.errors.push(error),
+      this.link(),
     ).update({ deviceId: id, firmware, shouldApply });
   }
 
@@ -108,7 +115,19 @@ async function setUp() {
   const radio = new SimulatedBleCentral({
     lights: [{ deviceId, bonded: true, firmwareVersion: 100 }],
   });
+  // Each connection is a link of its own; it has ended once a later one began or it dropped.
+  let links = 0;
+  const currentLink = (): TransferLink => {
+    const link = ++links;
+    return {
+      get ended() {
+        return link !== links || !radio.connectedDeviceIds.includes(deviceId);
+      },
+    };
+  };
+  let link = currentLink();
   const connect = async () => {
+    link = currentLink();
     radio
       .connectToDevice({
         deviceId,
@@ -124,7 +143,7 @@ async function setUp() {
 
   const errors: unknown[] = [];
   const events: string[] = [];
-  const client = new SimulatedFirmwareClient(radio, errors);
+  const client = new SimulatedFirmwareClient(radio, errors, () => link);
   const logException = (error: unknown) => errors.push(error);
   const bleBranch: Middleware<AppState> = (store, action, next) => {
     const bleLights = store.getState().bleLights;
@@ -365,4 +384,35 @@ it('a transfer cut by the link again and again is resumed three times, then stay
   // Asked for again, the update starts anew.
   t.store.dispatch(new DownloadFirmwareUpdateAction(lightId, true));
   await pump(() => t.store.state.updates[0]?.status === 'applying');
+});
+
+it('a transfer cut while its activation request is on its way is resumed when the light is back, and activates', async () => {
+  const t = await setUp();
+  // The start and validation requests go through; the link drops as the apply request goes.
+  t.radio.light(deviceId).dropLinkOnWrite({ characteristic: 'controlPoint', afterWrites: 2 });
+  await startManualUpdate(t.store);
+  await pump(() => t.store.state.updates[0]?.status === 'failed');
+  expect(t.radio.light(deviceId).upgradeStatus).toBe(3);
+
+  await t.reconnect();
+  await pump(() => t.store.state.updates[0]?.status === 'applying');
+  await pump(() => !t.radio.connectedDeviceIds.includes(deviceId));
+  await t.reconnect();
+
+  expect(t.radio.light(deviceId).firmwareVersion).toBe(300);
+  expect(t.store.state.updates).toEqual([]);
+  expect(t.statuses).toEqual([
+    'none',
+    'idle',
+    'downloading',
+    'uploading',
+    'validating',
+    'readyForUpdate',
+    'failed',
+    'uploading',
+    'validating',
+    'readyForUpdate',
+    'applying',
+    'none',
+  ]);
 });

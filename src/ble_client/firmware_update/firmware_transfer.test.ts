@@ -377,11 +377,12 @@ describe('failures', () => {
   it('a failed activation ends failed, with the light on its old version', async () => {
     const h = new Harness();
     await h.connect();
-    // Start and validate go through; the apply request is lost with the link.
+    // Start and validate go through; the apply request is lost with the link: the light
+    // never took it, so the transfer never counted as installing.
     h.light.dropLinkOnWrite({ characteristic: 'controlPoint', afterWrites: 2 });
     const statuses = watch(await h.start(new Firmware(imageOf(1_000), 300)));
     await h.runToEnd();
-    expect(statuses.slice(-2)).toEqual(['applying', 'failed']);
+    expect(statuses.slice(-2)).toEqual(['readyForUpdate', 'failed']);
     expect(h.errors).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.light.firmwareVersion).toBe(100);

@@ -131,6 +131,8 @@ export class FirmwareUpdater {
         const failure = this.linkLostOr(error);
         if (!isLinkLoss(failure)) await backend.abort();
         if (!(await this.lightRuns(backend.firmware))) throw failure;
+        // The light runs the image: whatever the radio said, the activation went through.
+        if (shouldApply) backend.status = FirmwareUpdateControllerStatus.applying;
       }
     } finally {
       await this.restoreLink(backend);

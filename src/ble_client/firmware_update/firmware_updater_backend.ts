@@ -276,9 +276,14 @@ export class FirmwareUpdaterBackend
     }
   }
 
+  /**
+   * Asks the light to activate the validated image; `applying` once the light has taken the
+   * request. A request lost with the link leaves the image validated, and the transfer can be
+   * resumed from there.
+   */
   async applyUpgrade(): Promise<void> {
-    this.status = FirmwareUpdateControllerStatus.applying;
     await this.bleUpdate.applyUpgrade(this.deviceId);
+    this.status = FirmwareUpdateControllerStatus.applying;
   }
 
   async abort(): Promise<void> {
