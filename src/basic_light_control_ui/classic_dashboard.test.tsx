@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ControllableStatus } from '../common_ui/lights_controllable_status';
 import { UpdateLightStateAction } from '../light_state/actions';
@@ -17,6 +18,7 @@ afterEach(cleanup);
 function renderDashboard(lights: readonly TestLight[], { framesPlayed = true } = {}) {
   const test = new TestLights(lights);
   let handle: ClassicDashboardHandle | undefined;
+  let commits = 0;
   const view = renderUnderShell(
     test,
     <SceneDashboardsScope
@@ -25,7 +27,9 @@ function renderDashboard(lights: readonly TestLight[], { framesPlayed = true } =
         sceneDashboard: () => <HandleProbe label="scenes page" onHandle={(h) => (handle = h)} />,
       }}
     >
-      <ClassicDashboard />
+      <Profiler id="dashboard" onRender={() => void commits++}>
+        <ClassicDashboard />
+      </Profiler>
     </SceneDashboardsScope>,
   );
   // The pages off screen mount in the frames after the first.
@@ -42,7 +46,7 @@ function renderDashboard(lights: readonly TestLight[], { framesPlayed = true } =
     await view.frames(600);
     return result;
   };
-  return { ...view, test, state, beaches, run };
+  return { ...view, test, state, beaches, run, commits: () => commits };
 }
 
 const home: TestLight[] = [
@@ -171,6 +175,32 @@ describe('the classic dashboard', () => {
     expect(test.events.map(([name]) => name)).toContain('home_brightness');
     act(() => clock.frame());
     expect(sent()).toHaveLength(2);
+  });
+
+  it('moves the header’s slider and readout with the home’s brightness, rendering nothing', async () => {
+    const { test, commits, frames } = renderDashboard([
+      { name: 'a', kind: 'dimmable', brightness: 0.5 },
+      { name: 'b', kind: 'color', brightness: 0.5 },
+    ]);
+    await frames(300);
+    const slider = screen.getAllByRole('slider', { name: 'Home' })[0]!;
+    const header = slider.closest<HTMLElement>('[data-brightness]')!;
+    expect(slider.getAttribute('aria-valuenow')).toBe('0.5');
+    expect(header.textContent).toContain('50%');
+    const before = commits();
+    for (const brightness of [0.6, 0.7, 0.8]) {
+      act(() => {
+        test.change('a', { brightness });
+        test.change('b', { brightness });
+      });
+      expect(slider.getAttribute('aria-valuenow')).toBe(String(brightness));
+      expect(header.textContent).toContain(`${brightness * 100}%`);
+    }
+    // Neither the header nor a card rendered for a change of brightness alone.
+    expect(commits()).toBe(before);
+    // Anything else the header shows still renders it.
+    act(() => test.change('a', { isOn: false }));
+    expect(commits()).toBeGreaterThan(before);
   });
 
   it('selects the pin of a light opened from the lights page', async () => {

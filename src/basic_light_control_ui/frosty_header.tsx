@@ -18,6 +18,7 @@ import {
 import { pylIcon } from '../pyl/elements/icon';
 import { IconAction } from '../pyl/elements/icon_action';
 import { Switch } from '../pyl/elements/switch';
+import type { SliderValue } from '../pyl/elements/slider';
 import { Palette, type BoxShadow, type Color } from '../pyl/primitives/primitives';
 import { cssBoxShadows, cssColor, cssVar } from '../pyl/primitives/primitives_css';
 import { usePrimitives } from '../pyl/primitives/primitives_scope';
@@ -118,7 +119,8 @@ export interface FrostyHeaderSliverProps {
   /** Under the light-state header: the toolbar. */
   readonly bottom: ReactNode;
   readonly dimmable: boolean;
-  readonly brightness: number;
+  /** A followed brightness moves the slider and its readout without rendering the header. */
+  readonly brightness: SliderValue;
   /** Absent: the slider cannot be moved. */
   readonly onBrightnessChange?: (brightness: number) => void;
   readonly onBrightnessPin?: () => void;

@@ -3,14 +3,24 @@
 // brightness and the toolbar) and the classic list of light cards. Only the glow follows the
 // colour list; the header and the cards each read their own part of the group view model.
 
-import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Glow } from '../pyl/elements/glow';
 import { GlowSize, RelativeGlowSizeParams } from '../pyl/elements/glow_size';
 import { useLatestPerFrame } from '../pyl/runtime/animation_hooks';
+import { useSubscribeWhileShown } from '../pyl/runtime/navigator/route_covered';
 import { useScreenMetrics } from '../pyl/runtime/screen_metrics';
 import type { ScrollController } from '../pyl/slivers/scroll_controller';
 import { SliverScrollView, useViewport } from '../pyl/slivers/sliver_scroll_view';
 import { usePrimaryScrollView } from '../pyl/utilities/scaffold';
+import { ValueNotifier } from '../utils/change_notifier';
 import { deepEquals } from '../utils/value';
 import { useBeachInView } from './crabanimation/coast';
 import { useBasicLightControlUiTranslation } from './basic_light_control_ui_translation';
@@ -45,15 +55,38 @@ function PageGlow() {
 
 const keepShown = () => true;
 
-/** What the lights page's header shows of the home. */
+/** What the lights page's header shows of the home; the brightness follows on its own. */
 interface HomeHeader {
   readonly name: string;
   readonly colors: readonly number[];
   readonly dimmable: boolean;
-  readonly brightness: number;
   readonly isOn: boolean;
   readonly canToggle: boolean;
   readonly canDim: boolean;
+}
+
+/**
+ * The home's brightness as the header's slider and readout follow it, rendering nothing (a
+ * group's drag changes it on every frame): while `inView`, and not under a covering page
+ * until it is uncovered, as the rest of the header.
+ */
+function useHomeBrightness(inView: boolean): ValueNotifier<number> {
+  const provider = useLightDashboardViewModelProvider();
+  const [brightness] = useState(() => new ValueNotifier(provider.getSnapshot().brightness));
+  const shown = useRef(inView);
+  const subscribeWhileShown = useSubscribeWhileShown(provider.subscribe);
+  useLayoutEffect(() => {
+    shown.current = inView;
+    if (inView) brightness.setValue(provider.getSnapshot().brightness);
+  }, [inView, provider, brightness]);
+  useLayoutEffect(() => {
+    const follow = () => {
+      if (shown.current) brightness.setValue(provider.getSnapshot().brightness);
+    };
+    follow();
+    return subscribeWhileShown(follow);
+  }, [subscribeWhileShown, provider, brightness]);
+  return brightness;
 }
 
 /**
@@ -74,13 +107,13 @@ export function HomeHeaderSliver(props: {
       name: model.name,
       colors: model.colors.map((c) => c.argb),
       dimmable: model.dimmable,
-      brightness: model.brightness,
       isOn: model.isOn,
       canToggle: model.onOnOffToggle !== undefined,
       canDim: model.brightnessChanger !== undefined,
     }),
     inView ? deepEquals : keepShown,
   );
+  const brightness = useHomeBrightness(inView);
   const extraAction = useClassicDashboardRouter()?.extraHeaderAction;
   // A whole drag goes to the changer of the group as it was when the drag started, once a
   // frame: the moves between two frames send the lights the last of them.
@@ -97,7 +130,7 @@ export function HomeHeaderSliver(props: {
       title={header.name}
       subtitle={subtitle}
       dimmable={header.dimmable}
-      brightness={header.brightness}
+      brightness={brightness}
       onBrightnessPin={() => {
         pinned.current = provider.current.brightnessChanger;
       }}

@@ -4,7 +4,7 @@
 // brightness slider; while it is dragged the name gives way to the brightness in per cent
 // and the actions fade out. A new `contentKey` stages the change of name and action.
 
-import { useContext, useRef, useState, type Key, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Palette, type Color } from '../primitives/primitives';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useImplicitAnimation, useImplicitWrite } from '../runtime/implicit_animation';
@@ -12,7 +12,7 @@ import { useScreenMetrics } from '../runtime/screen_metrics';
 import { NavigatorContext, useRoute } from '../runtime/navigator/navigator';
 import { Brightness, ColorSchemeBrightness } from '../elements/brightness';
 import { IconAction, IconActionStyle } from '../elements/icon_action';
-import { Slider } from '../elements/slider';
+import { Slider, sliderValueOf, type SliderValue } from '../elements/slider';
 import { pylIcon } from '../elements/icon';
 import { Curves } from '../runtime/curves';
 import {
@@ -167,7 +167,8 @@ export interface LightStateHeaderProps {
   /** Replaces the default back action and is always shown. */
   readonly leading?: ReactNode;
   readonly action?: ReactNode;
-  readonly brightness: number;
+  /** A followed brightness moves the slider and the readout without rendering the header. */
+  readonly brightness: SliderValue;
   readonly onBrightnessChange?: (value: number) => void;
   readonly onStartBrightnessChange?: () => void;
   readonly onEndBrightnessChange?: () => void;
@@ -207,11 +208,7 @@ export function LightStateHeader(props: LightStateHeaderProps) {
       <SimpleCrossFade
         showFirst={engaged}
         duration={g.fadeMs}
-        firstChild={
-          <HeaderLabel
-            title={<span style={tabularFigures}>{brightnessPercentText(props.brightness)}</span>}
-          />
-        }
+        firstChild={<HeaderLabel title={<BrightnessReadout value={props.brightness} />} />}
         secondChild={<HeaderLabel title={props.title} subtitle={props.subtitle} />}
       />
     </StagedSwitcher>
@@ -265,6 +262,37 @@ export function LightStateHeader(props: LightStateHeaderProps) {
 }
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
+
+/**
+ * The brightness in per cent. A followed value is written into the text as it changes,
+ * rendering nothing: a group's drag changes it on every frame.
+ */
+function BrightnessReadout(props: { value: SliderValue }) {
+  const { value } = props;
+  const ref = useRef<HTMLSpanElement>(null);
+  const text = useRef<Text | null>(null);
+  // One text node whose characters change: no node comes or goes with a new value.
+  useLayoutEffect(() => {
+    const span = ref.current;
+    if (span === null) return;
+    const node = span.appendChild(span.ownerDocument.createTextNode(''));
+    text.current = node;
+    return () => {
+      node.remove();
+      text.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    const write = () => {
+      const shown = brightnessPercentText(sliderValueOf(value));
+      if (text.current !== null && text.current.data !== shown) text.current.data = shown;
+    };
+    write();
+    return typeof value === 'number' ? undefined : value.addListener(write);
+  }, [value]);
+  // The text is the effect's alone: React renders the span with no children.
+  return <span ref={ref} style={tabularFigures} />;
+}
 
 export interface NonDimmableLightStateHeaderProps {
   readonly colors: readonly Color[];
