@@ -14,7 +14,7 @@ import {
   laneScrollChangeToShow,
   offScreenCatchUpMs,
 } from './light_card_lists';
-import type { ShowLightDetails } from './light_card_view_model';
+import { LightCardViewModel, type ShowLightDetails } from './light_card_view_model';
 import { TestLights, red, renderLightControls } from './light_controls.test_support';
 import { OrvColor } from '../utils/colors/orv_color';
 import { RGB } from '../utils/colors/rgb';
@@ -384,6 +384,77 @@ describe('cards off screen', () => {
     expect([ringOf('seen'), ringOf('away')]).toEqual(['rgb(0, 0, 255)', 'rgb(255, 0, 0)']);
     Observer.latest!.show(() => true);
     expect(ringOf('away')).toBe('rgb(0, 0, 255)');
+  });
+
+  it('put the thumb at their light’s brightness when they catch up, where one on screen glides', async () => {
+    vi.useFakeTimers();
+    const lights = new TestLights([
+      { name: 'seen', kind: 'dimmable', brightness: 0.2 },
+      { name: 'below', kind: 'dimmable', brightness: 0.2 },
+    ]);
+    const kit = renderLightControls(
+      lights,
+      <SliverClassicalLightCardsList showDetails={() => true} />,
+    );
+    const below = () => screen.getByRole('button', { name: 'below' });
+    Observer.latest!.show((cell) => !cell.contains(below()));
+    await kit.frames(200);
+    // jsdom lays nothing out: a slider is as wide as the window.
+    const at = (fraction: number) => `translateX(${(window.innerWidth - 24) * fraction}px)`;
+    const thumbs = () =>
+      screen.getAllByTestId('slider-thumb').map((thumb) => thumb.style.transform);
+    expect(thumbs()).toEqual([at(0.2), at(0.2)]);
+    act(() => {
+      lights.change('seen', { brightness: 0.8 });
+      lights.change('below', { brightness: 0.8 });
+    });
+    act(() => void vi.advanceTimersByTime(offScreenCatchUpMs));
+    // The card out of view is there at once; the one on screen starts its glide.
+    expect(thumbs()[1]).toBe(at(0.8));
+    expect(thumbs()[0]).toBe(at(0.2));
+    await kit.frames(80);
+    expect(thumbs()[0]).not.toBe(at(0.2));
+    expect(thumbs()[0]).not.toBe(at(0.8));
+    await kit.frames(200);
+    expect(thumbs()).toEqual([at(0.8), at(0.8)]);
+    // Coming into view, it glides again.
+    Observer.latest!.show(() => true);
+    act(() => lights.change('below', { brightness: 0.4 }));
+    expect(thumbs()[1]).toBe(at(0.8));
+    await kit.frames(200);
+    expect(thumbs()[1]).toBe(at(0.4));
+  });
+
+  it('build no view model of their light for its changes until they catch up', () => {
+    vi.useFakeTimers();
+    const lights = new TestLights([
+      { name: 'seen', kind: 'dimmable', brightness: 0.5 },
+      { name: 'below', kind: 'dimmable', brightness: 0.5 },
+    ]);
+    renderLightControls(lights, <SliverClassicalLightCardsList showDetails={() => true} />);
+    const below = () => screen.getByRole('button', { name: 'below' });
+    Observer.latest!.show((cell) => !cell.contains(below()));
+    const built = vi.spyOn(LightCardViewModel, 'create');
+    const builtFor = (name: string) =>
+      built.mock.calls.filter(([inputs]) => inputs.light.name === name).length;
+    for (let i = 1; i <= 20; i++) {
+      act(() => {
+        lights.change('seen', { brightness: 0.5 + i / 50 });
+        lights.change('below', { brightness: 0.5 + i / 50 });
+      });
+    }
+    // The card on screen builds its model for every change; the one out of view for none.
+    expect(builtFor('seen')).toBeGreaterThanOrEqual(20);
+    expect(builtFor('below')).toBe(0);
+    act(() => void vi.advanceTimersByTime(offScreenCatchUpMs));
+    expect(builtFor('below')).toBe(1);
+    // What else changes meanwhile is on its card by then.
+    const belowOn = () =>
+      screen.getByRole('switch', { name: 'below' }).getAttribute('aria-checked');
+    act(() => lights.change('below', { isOn: false }));
+    expect(belowOn()).toBe('true');
+    act(() => void vi.advanceTimersByTime(offScreenCatchUpMs));
+    expect(belowOn()).toBe('false');
   });
 
   it('follow their lights at most every quarter second, and at once when they come into view', async () => {

@@ -22,6 +22,7 @@ import { SliderCard, SwitchCard, SwitchCardState } from '../pyl/components/card_
 import { VerticalGlowCard } from '../pyl/components/vertical_glow_card';
 import { Icon, pylIcon } from '../pyl/elements/icon';
 import { StatusConfiguration } from '../pyl/elements/label_overrides';
+import type { FollowedSliderValue } from '../pyl/elements/slider';
 import { Switch } from '../pyl/elements/switch';
 import { SwimmingLane } from '../pyl/layout/layout_composites';
 import { usePrimitives } from '../pyl/primitives/primitives_scope';
@@ -204,35 +205,56 @@ function useFollowedAsShown<T>(
   onScreen: boolean,
   show: (value: T) => void,
 ): void {
-  const latest = useRef({ read, onScreen, show });
+  const latest = useRef({ read, show });
   useLayoutEffect(() => {
-    latest.current = { read, onScreen, show };
+    latest.current = { read, show };
   });
-  const subscribeWhileShown = useSubscribeWhileShown(subscribe);
+  const subscribeWhileShown = useSubscribeWhileShown(useSubscribeAsShown(subscribe, onScreen));
   useLayoutEffect(() => {
-    let pending: (() => void) | undefined;
-    const showNow = () => {
-      pending?.();
-      pending = undefined;
-      latest.current.show(latest.current.read());
-    };
+    const showNow = () => latest.current.show(latest.current.read());
     showNow();
-    const leave = subscribeWhileShown(() => {
-      if (latest.current.onScreen) showNow();
-      else
-        pending ??= catchUpSoon(() => {
-          pending = undefined;
-          showNow();
-        });
-    });
-    return () => {
-      leave();
-      pending?.();
-    };
+    return subscribeWhileShown(showNow);
   }, [subscribeWhileShown, read]);
   useLayoutEffect(() => {
     if (onScreen) latest.current.show(latest.current.read());
   }, [onScreen]);
+}
+
+/**
+ * `subscribe` as a card follows it: a change calls the listener at once while `onScreen`,
+ * and out of view at most every `offScreenCatchUpMs` (one call for all the changes until
+ * then). Coming into view, the caller reads the latest itself.
+ */
+function useSubscribeAsShown(
+  subscribe: (onChange: () => void) => () => void,
+  onScreen: boolean,
+): (onChange: () => void) => () => void {
+  const shown = useRef(onScreen);
+  useLayoutEffect(() => {
+    shown.current = onScreen;
+  });
+  return useCallback(
+    (onChange: () => void) => {
+      let pending: (() => void) | undefined;
+      const leave = subscribe(() => {
+        if (shown.current) {
+          pending?.();
+          pending = undefined;
+          onChange();
+        } else {
+          pending ??= catchUpSoon(() => {
+            pending = undefined;
+            onChange();
+          });
+        }
+      });
+      return () => {
+        leave();
+        pending?.();
+      };
+    },
+    [subscribe],
+  );
 }
 
 /** The cards out of view waiting to catch up: all in one render, on one timer. */
@@ -552,14 +574,22 @@ function ClassicCardContent({
   const selector = useLightCardSelector(id, showOrShake, shake);
   // The card renders only for what it draws: a change of brightness alone (every move of a
   // group's brightness drag) moves the slider through `brightness` and renders nothing, not
-  // even this component. The card takes its callbacks from the latest view model.
-  const drawn = useShownModel(useSelectedValue(provider, selector, drawnAlike), onScreen);
+  // even this component. The card takes its callbacks from the latest view model. Out of
+  // view it does not even select its view model on each change: it catches up as
+  // `useShownModel` shows a model, and reads the latest when it comes into view.
+  const subscribeAsShown = useSubscribeAsShown(provider.subscribe, onScreen);
+  const source = useMemo(
+    () => ({ subscribe: subscribeAsShown, getSnapshot: provider.getSnapshot }),
+    [subscribeAsShown, provider],
+  );
+  const drawn = useSelectedValue(source, selector, drawnAlike);
   const [latest] = useState(() => new ValueNotifier(selector(provider.getSnapshot())));
-  const [brightness] = useState(() => new ValueNotifier(latest.value?.brightness ?? 0));
+  const [brightness] = useState(() => new CardBrightness(latest.value?.brightness ?? 0));
   const read = useCallback(() => selector(provider.getSnapshot()), [provider, selector]);
   useFollowedAsShown(provider.subscribe, read, onScreen, (model: Optional<LightCardViewModel>) => {
     latest.setValue(model);
-    if (model !== undefined) brightness.setValue(model.brightness);
+    if (model === undefined) return;
+    brightness.show(model.brightness, onScreen);
   });
   return useMemo(
     () => (drawn === undefined ? null : classicCard(id, drawn, brightness, latest)),
@@ -567,10 +597,28 @@ function ClassicCardContent({
   );
 }
 
+/**
+ * A classic card's brightness as its slider follows it. Out of view the slider takes it at
+ * once when the card catches up: a glide there is drawn on every frame and seen by no one.
+ */
+class CardBrightness extends ValueNotifier<number> implements FollowedSliderValue {
+  private gliding = true;
+
+  get glides(): boolean {
+    return this.gliding;
+  }
+
+  /** Shows `value`, gliding there while the card is `onScreen`. */
+  show(value: number, onScreen: boolean): void {
+    this.gliding = onScreen;
+    this.setValue(value);
+  }
+}
+
 function classicCard(
   id: LightId,
   model: LightCardViewModel,
-  brightness: ValueNotifier<number>,
+  brightness: CardBrightness,
   latest: ValueListenable<Optional<LightCardViewModel>>,
 ): ReactElement {
   countRenderForE2e(`card ${id.id}`);

@@ -91,8 +91,16 @@ export function sliderValueForKey(key: string, value: number): number | undefine
   }
 }
 
+/**
+ * A value the slider follows as it changes. While `glides` is false a change is shown at
+ * once: a slider out of view has no glide to show, and a glide draws it on every frame.
+ */
+export interface FollowedSliderValue extends ValueListenable<number> {
+  readonly glides?: boolean;
+}
+
 /** A slider's value: as it is, or one the slider follows as it changes. */
-export type SliderValue = number | ValueListenable<number>;
+export type SliderValue = number | FollowedSliderValue;
 
 /** The value `value` holds now. */
 export const sliderValueOf = (value: SliderValue): number =>
@@ -253,13 +261,14 @@ export const Slider = memo(function Slider(props: SliderProps) {
     }
   }, [value, engaged, shown]);
   // A listenable value is followed as a new value is: held, the thumb goes there at once;
-  // otherwise it glides.
+  // otherwise it glides, unless the value says not to.
   const source = props.value;
   useLayoutEffect(() => {
     if (typeof source === 'number') return;
     return source.addListener(() => {
       writeValueNow(ref.current, source.value);
       if (live.current.engaged) paint();
+      else if (source.glides === false) jumpTo(shown, source.value);
       else if (shown.value !== source.value) {
         void shown.animateTo(source.value, { duration: sliderValueAnimationMs });
       }
