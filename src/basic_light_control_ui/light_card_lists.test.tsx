@@ -114,14 +114,28 @@ describe('SimpleLightCardsList', () => {
       { name: 'a', kind: 'color' },
       { name: 'b', kind: 'color' },
     ]);
-    lane(lights, { highlighted: ['a'] });
+    let commits = 0;
+    renderLightControls(
+      lights,
+      <Profiler id="lane" onRender={() => commits++}>
+        <SimpleLightCardsList
+          showDetails={() => true}
+          reorderable
+          highlighted={[new LightId('a')]}
+          controller={new ScrollController()}
+        />
+      </Profiler>,
+    );
     const ring = () => document.querySelector<HTMLElement>('[data-part="highlight"]')!;
     const fill = () => card('a').closest('[data-card]')!.firstElementChild!.firstElementChild;
     const redFill = (fill() as HTMLElement).style.backgroundImage;
     expect(ring().style.borderColor).toBe('rgb(255, 0, 0)');
     renders.clear();
+    commits = 0;
 
     act(() => lights.change('a', { color: OrvColor.first(new RGB(0, 0, 255)) }));
+    // Nothing of the lane renders, not even the card's own component.
+    expect(commits).toBe(0);
     expect(Object.fromEntries(renders)).toEqual({});
     expect(ring().style.borderColor).toBe('rgb(0, 0, 255)');
     expect((fill() as HTMLElement).style.backgroundImage).not.toBe(redFill);

@@ -48,7 +48,7 @@ import { ReorderableSliverList } from '../ui_utils/dragging/reorderable_sliver_l
 import { SliverLongPressReorderableGrid } from '../ui_utils/dragging/sliver_reorderable_grid';
 import { Helicopter } from '../ui_utils/helicopter';
 import { countRenderForE2e } from '../ui_utils/e2e_render_counts';
-import { useKeptWhileEqual, useSelectedValue } from '../ui_utils/selected_value';
+import { useSelectedValue } from '../ui_utils/selected_value';
 import { useTracking } from '../ui_utils/tracking';
 import type { LightViewModel } from '../common_ui/light_view_model';
 import type { LightId } from '../light_state/state';
@@ -153,18 +153,6 @@ function useLightCardSelector(
     () => cardSelector(id, { showDetails, fallbackTap, subtitle, tracking, translation }),
     [id, showDetails, fallbackTap, subtitle, tracking, translation],
   );
-}
-
-/**
- * The card view model of light `id`, built by the card's own selector from the current group
- * view model: the caller renders again only when it changes.
- */
-function useLightCardViewModel(
-  id: LightId,
-  showDetails: ShowLightDetails,
-  fallbackTap: () => void,
-): Optional<LightCardViewModel> {
-  return useLightDashboardViewModel(useLightCardSelector(id, showDetails, fallbackTap));
 }
 
 /** How long a card out of view may lag behind its light, ms. */
@@ -290,13 +278,27 @@ function CompactCardContent({
   const theme = usePrimitives();
   const shaker = useErrorShaker();
   const shake = useCallback(() => void shaker?.shake(), [shaker]);
-  const model = useShownModel(useLightCardViewModel(id, showDetails, shake), onScreen);
+  const provider = useLightDashboardViewModelProvider();
+  const selector = useLightCardSelector(id, showDetails, shake);
+  // The card renders only for what it draws: a change of colour alone (every move of a colour
+  // pin held over the light) reaches it through `colors`, which it paints without a render,
+  // not even of this component, once it is on screen: a card out of view paints its light's
+  // colour when it comes into view. The card takes its callbacks from the latest view model.
+  const drawn = useShownModel(useSelectedValue(provider, selector, drawnAlikeInColor), onScreen);
+  const [latest] = useState(() => new ValueNotifier(selector(provider.getSnapshot())));
+  const [colors] = useState(() => new ValueNotifier(colorsOf(latest.value)));
+  const read = useCallback(() => selector(provider.getSnapshot()), [provider, selector]);
+  useFollowedAsShown(provider.subscribe, read, onScreen, (shown: Optional<LightCardViewModel>) => {
+    latest.setValue(shown);
+    const painted = colorsOf(shown);
+    if (onScreen && !sameColors(painted, colors.value)) colors.setValue(painted);
+  });
   // The switch stays the same element while the light only changes colour or brightness.
-  const onToggle = useLatestCallback((isOn: boolean) => model?.onToggle(isOn));
-  const streaming = model?.isStreaming ?? false;
-  const switchable = model?.enabled ?? false;
-  const on = switchable && (model?.isOn ?? false);
-  const title = model?.title ?? '';
+  const onToggle = useLatestCallback((isOn: boolean) => latest.value?.onToggle(isOn));
+  const streaming = drawn?.isStreaming ?? false;
+  const switchable = drawn?.enabled ?? false;
+  const on = switchable && (drawn?.isOn ?? false);
+  const title = drawn?.title ?? '';
   const control = useMemo(
     () =>
       streaming ? (
@@ -305,21 +307,6 @@ function CompactCardContent({
         <Switch value={on} onChanged={switchable ? onToggle : undefined} label={title} />
       ),
     [streaming, on, switchable, onToggle, title, theme],
-  );
-  // A change of colour alone (every move of a colour pin held over the light) reaches the
-  // card through `colors`, which it paints without a render, once it is on screen: a card out
-  // of view paints its light's colour when it comes into view. The card's tap is the latest
-  // model's.
-  const [colors] = useState(() => new ValueNotifier(colorsOf(model)));
-  const [latest] = useState(() => new ValueNotifier(model));
-  useLayoutEffect(() => {
-    latest.setValue(model);
-    const shown = colorsOf(model);
-    if (onScreen && !sameColors(shown, colors.value)) colors.setValue(shown);
-  });
-  const drawn = useKeptWhileEqual(
-    model,
-    (a, b) => a === b || (a !== undefined && a.equalsExcept(b, colorsField)),
   );
   // The same element while the drawn model stays: React renders nothing below it.
   return useMemo(() => {
@@ -347,6 +334,10 @@ function CompactCardContent({
 
 /** What a compact card draws from its view model on its own: the colours follow the rest. */
 const colorsField: ReadonlySet<string> = new Set(['colors']);
+
+/** Whether a compact card draws two view models alike: all but the colours the same. */
+const drawnAlikeInColor = (a: Optional<LightCardViewModel>, b: Optional<LightCardViewModel>) =>
+  a === b || (a !== undefined && a.equalsExcept(b, colorsField));
 const noColors: readonly number[] = Object.freeze([]);
 
 function colorsOf(model: Optional<LightCardViewModel>): readonly number[] {
