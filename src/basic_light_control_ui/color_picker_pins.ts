@@ -8,6 +8,9 @@ import {
 } from '../pyl/components/color_picker/color_picker_element';
 import { pylIcon } from '../pyl/elements/icon';
 
+/** The icon of a light of no known shape: one for every pin, so that pins compare alike. */
+const classicBulb = Object.freeze(pylIcon(PylIconCodePoints.classicBulb));
+
 /** `light`'s pin; `onDragEnd` is called when a drag of it ends. */
 export function colorPickerElementOf(
   light: LightViewModel,
@@ -15,7 +18,7 @@ export function colorPickerElementOf(
 ): ColorPickerElement {
   return new ColorPickerElement({
     id: new ColorPickerElementId(light.id.id),
-    icon: light.icon ?? pylIcon(PylIconCodePoints.classicBulb),
+    icon: light.icon ?? classicBulb,
     name: light.name,
     lit: light.isOn,
     color: light.color,

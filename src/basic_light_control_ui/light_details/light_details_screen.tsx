@@ -55,6 +55,7 @@ import { Deferred } from '../../pyl/runtime/deferred_mount';
 import { Curves } from '../../pyl/runtime/curves';
 import { useGestures } from '../../pyl/runtime/gestures/use_gestures';
 import { useNavigationContext, useRoute } from '../../pyl/runtime/navigator/navigator';
+import { useSubscribeWhileShown } from '../../pyl/runtime/navigator/route_covered';
 import { AnimationStatus } from '../../pyl/runtime/animation_controller';
 import { OverlayRoot } from '../../pyl/runtime/overlay_root';
 import { useScreenMetrics } from '../../pyl/runtime/screen_metrics';
@@ -66,8 +67,10 @@ import { Translation, useTranslation } from '../../translations/translation';
 import { findAllHelicopters, landAll } from '../../ui_utils/helicopter';
 import { PinOnChange } from '../../ui_utils/pin_on_change';
 import { useTracking } from '../../ui_utils/tracking';
+import { ValueNotifier } from '../../utils/change_notifier';
 import type { OrvColor } from '../../utils/colors/orv_color';
 import type { Optional } from '../../utils/optional';
+import { deepEquals } from '../../utils/value';
 import { useBasicLightControlUiTranslation } from '../basic_light_control_ui_translation';
 import {
   DashboardAction,
@@ -640,7 +643,19 @@ const ColorPickerOfLights = memo(function ColorPickerOfLights(
       }),
     [dragEnds, tracking],
   );
-  const elements = useLightDashboardViewModel(elementsOf);
+  // Followed: a pin's drag changes its lights' colours at every move, which the picker takes
+  // without a render while it shows nothing else anew.
+  const provider = useLightDashboardViewModelProvider();
+  const [elements] = useState(() => new ValueNotifier(elementsOf(provider.getSnapshot())));
+  const subscribe = useSubscribeWhileShown(provider.subscribe);
+  useLayoutEffect(() => {
+    const follow = () => {
+      const next = elementsOf(provider.getSnapshot());
+      if (!deepEquals(next, elements.value)) elements.setValue(next);
+    };
+    follow();
+    return subscribe(follow);
+  }, [elements, elementsOf, provider, subscribe]);
   return <GroupingColorPicker {...props} elements={elements} />;
 });
 

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../utils/change_notifier';
 import { primitives } from '../primitives/primitives';
+import { cssColor } from '../primitives/primitives_css';
+import type { Followed } from '../runtime/change_notifier';
 import { FrameClockContext } from '../runtime/animation_hooks';
 import { ManualFrameClock } from '../runtime/frame_clock';
 import { Pin, PinSize, pinForeground, pinGeometry, pinPath } from './pin';
@@ -84,6 +88,37 @@ describe('Pin', () => {
     expect(pointiness()).toBeCloseTo(0.5, 6);
     act(() => clock.frame(50));
     expect(pointiness()).toBe(0);
+  });
+
+  it('fills itself with a followed colour as it changes, without a render, and with a plain one after', () => {
+    const color = new ValueNotifier(0xffffffff);
+    let commits = 0;
+    const view = (fill: Followed<number>) => (
+      <Profiler id="pin" onRender={() => commits++}>
+        <Pin icon="A" color={fill} size={PinSize.small} />
+      </Profiler>
+    );
+    const { rerender } = render(view(color));
+    const fill = () => screen.getByTestId('pin-box').querySelector('path:last-of-type');
+    const icon = () => screen.getByText('A');
+    // A colour as an element's style gives it back.
+    const styleColor = (c: number) => {
+      const probe = document.createElement('span');
+      probe.style.color = cssColor(c);
+      return probe.style.color;
+    };
+    expect(fill()?.getAttribute('fill')).toBe(cssColor(0xffffffff));
+    expect(icon().style.color).toBe(styleColor(pinForeground(0xffffffff, primitives)));
+    commits = 0;
+    act(() => color.setValue(0xff7bcc00));
+    expect(commits).toBe(0);
+    expect(fill()?.getAttribute('fill')).toBe(cssColor(0xff7bcc00));
+    expect(icon().style.color).toBe(styleColor(pinForeground(0xff7bcc00, primitives)));
+    // The colour it was first drawn in, as a plain one: it is shown again.
+    rerender(view(0xffffffff));
+    expect(fill()?.getAttribute('fill')).toBe(cssColor(0xffffffff));
+    act(() => color.setValue(0xff000000));
+    expect(fill()?.getAttribute('fill')).toBe(cssColor(0xffffffff));
   });
 
   it('a circle sits in the middle of the 56 × 80 box, a pin on its bottom edge', () => {

@@ -3,11 +3,12 @@
 // and an icon in its middle. A change of size springs elastically; a change between pin and
 // circle morphs the outline.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Palette, type BoxShadow, type Color, type PrimitivesData } from '../primitives/primitives';
 import { cssColor, cssFont } from '../primitives/primitives_css';
 import { usePrimitives } from '../primitives/primitives_scope';
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
+import { followedValueOf, useFollowedChanges, type Followed } from '../runtime/change_notifier';
 import { lerpNumber, useImplicitAnimation } from '../runtime/implicit_animation';
 import { lerpBoxShadowList } from '../primitives/tweens';
 
@@ -71,9 +72,20 @@ function round(x: number): number {
   return Math.round(x * 1000) / 1000;
 }
 
+/**
+ * Writes `color` through `write` after every commit and, when it is followed, at each of its
+ * changes without a render; the element's colour is never left to a render alone, so that a
+ * followed colour that becomes a plain one again is always shown.
+ */
+function useWrittenColor(color: Followed<Color>, write: (color: Color) => void): void {
+  useLayoutEffect(() => write(followedValueOf(color)));
+  useFollowedChanges(color, write);
+}
+
 export interface GenericPinProps {
   readonly icon: ReactNode;
-  readonly color: Color;
+  /** Followed: a change of colour alone is written onto the pin without a render. */
+  readonly color: Followed<Color>;
   readonly borderColor: Color;
   readonly shadows: readonly BoxShadow[];
   readonly borderWidth: number;
@@ -89,6 +101,8 @@ export function GenericPin(props: GenericPinProps) {
   });
   const { width, height } = props;
   const path = pinPath(width, height, pointiness);
+  const fill = useRef<SVGPathElement>(null);
+  useWrittenColor(props.color, (color) => fill.current?.setAttribute('fill', cssColor(color)));
   return (
     <div style={{ position: 'relative', width, height }} data-pointiness={pointiness}>
       <svg
@@ -113,7 +127,7 @@ export function GenericPin(props: GenericPinProps) {
           stroke={cssColor(props.borderColor)}
           strokeWidth={props.borderWidth}
         />
-        <path d={path} fill={cssColor(props.color)} />
+        <path ref={fill} d={path} />
       </svg>
       <div
         style={{
@@ -132,7 +146,8 @@ export function GenericPin(props: GenericPinProps) {
 
 export interface PinProps {
   readonly icon: ReactNode;
-  readonly color: Color;
+  /** Followed: a change of colour alone is written onto the pin without a render. */
+  readonly color: Followed<Color>;
   readonly size: PinSize;
   readonly circular?: boolean;
 }
@@ -154,8 +169,11 @@ export function Pin(props: PinProps) {
   const rim = lerpNumber(from.rimWidth, to.rimWidth, t);
   const shadows = lerpBoxShadowList(from.shadows, to.shadows, t);
   const target = props.circular === true ? 0 : 1;
-  const foreground = pinForeground(props.color, theme);
   const style = theme.typography.bold34;
+  const icon = useRef<HTMLSpanElement>(null);
+  useWrittenColor(props.color, (color) => {
+    if (icon.current !== null) icon.current.style.color = cssColor(pinForeground(color, theme));
+  });
   // Centred for a circle, standing on the box's bottom edge for a pin.
   const top = ((pinLayoutBox.height - height) / 2) * (1 + target);
   return (
@@ -172,9 +190,9 @@ export function Pin(props: PinProps) {
           height={height}
           icon={
             <span
+              ref={icon}
               style={{
                 font: cssFont({ ...style, fontSize: 20, fontWeight: 700, height: 1.3 }),
-                color: cssColor(foreground),
                 fontSize: 20,
                 display: 'inline-flex',
               }}

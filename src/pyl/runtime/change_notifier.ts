@@ -24,14 +24,18 @@ export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
  * A value as it is, or one the component follows as it changes: a change of a followed value
  * is written onto the component's elements (or painted) without a render.
  */
-export type Followed<T extends object> = T | ValueListenable<T>;
+export type Followed<T> = T | ValueListenable<T>;
 
-export function isFollowed<T extends object>(value: Followed<T>): value is ValueListenable<T> {
-  return typeof (value as Partial<ValueListenable<T>>).addListener === 'function';
+export function isFollowed<T>(value: Followed<T>): value is ValueListenable<T> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<ValueListenable<T>>).addListener === 'function'
+  );
 }
 
 /** What `value` holds now. */
-export function followedValueOf<T extends object>(value: Followed<T>): T {
+export function followedValueOf<T>(value: Followed<T>): T {
   return isFollowed(value) ? value.value : value;
 }
 
@@ -39,10 +43,7 @@ export function followedValueOf<T extends object>(value: Followed<T>): T {
  * Calls `onChange` with each new value of a followed `value`, after the commit that handed it
  * over and without rendering the caller; a plain value changes only with a render.
  */
-export function useFollowedChanges<T extends object>(
-  value: Followed<T>,
-  onChange: (value: T) => void,
-): void {
+export function useFollowedChanges<T>(value: Followed<T>, onChange: (value: T) => void): void {
   const latest = useRef(onChange);
   useLayoutEffect(() => {
     latest.current = onChange;
@@ -54,10 +55,7 @@ export function useFollowedChanges<T extends object>(
 }
 
 /** `value` seen through `map`: followed when `value` is, its listeners those of `value`. */
-export function mapFollowed<T extends object, U extends object>(
-  value: Followed<T>,
-  map: (value: T) => U,
-): Followed<U> {
+export function mapFollowed<T, U>(value: Followed<T>, map: (value: T) => U): Followed<U> {
   if (!isFollowed(value)) return map(value);
   return {
     get value() {

@@ -8,11 +8,18 @@ import { AnimatedEntrance } from '../../animations/animated_entrance';
 import { Pin, PinSize } from '../../elements/pin';
 import type { Color } from '../../primitives/primitives';
 import { usePrimitives } from '../../primitives/primitives_scope';
+import {
+  followedValueOf,
+  isFollowed,
+  mapFollowed,
+  type Followed,
+} from '../../runtime/change_notifier';
 import { useGestures } from '../../runtime/gestures/use_gestures';
 import { borderBoxHeight, borderBoxWidth, useMeasured } from '../../runtime/use_element_width';
 import { Clippers, Picker, ThumbDefinition, type Insets, type Offset } from '../picker';
 import type { ColorPinDefinition } from './color_pin_definition';
 import type { Spectrum } from './spectrum';
+import type { SpectrumValue } from './spectrum_values';
 
 /** The tip of a pin's pointer in its view, and the centre of a pin drawn as a circle. */
 export const pinTipAnchor: Offset = { x: 28, y: 86 };
@@ -73,7 +80,7 @@ export interface ColorPickerProps {
 interface PinViewProps {
   readonly pin: ColorPinDefinition;
   readonly ownSpectrum: Spectrum | undefined;
-  readonly fill: Color;
+  readonly fill: Followed<Color>;
   readonly active: boolean;
 }
 
@@ -118,9 +125,16 @@ export function colorPinThumb(
 ): ThumbDefinition {
   const { spectra, spectrum: active, onSpectrumChanged } = props;
   const own = spectra.get(pin.spectrum);
-  const fill = pin.lit ? (own?.displayColor(pin.color) ?? unlit) : unlit;
+  const fillOf = (value: SpectrumValue) => (pin.lit ? (own?.displayColor(value) ?? unlit) : unlit);
+  // A followed colour fills the pin as it changes, and the finger places the pin meanwhile:
+  // the thumb is drawn again only for the rest.
+  const followed = isFollowed(pin.color);
+  const fill = mapFollowed(pin.color, fillOf);
   const isActive = pin.spectrum === active;
-  const position = own?.position(pin.color) ?? previous?.normalizedPosition ?? { x: 0, y: 0 };
+  const placed = followed ? previous?.normalizedPosition : undefined;
+  const position = placed ??
+    own?.position(followedValueOf(pin.color)) ??
+    previous?.normalizedPosition ?? { x: 0, y: 0 };
   return new ThumbDefinition(
     () => <ColorPinView pin={pin} ownSpectrum={own} fill={fill} active={isActive} />,
     pin.groupOpened ? pinCentreAnchor : pinTipAnchor,
@@ -145,7 +159,8 @@ export function colorPinThumb(
         pin.key,
         pin.icon,
         pin.name,
-        fill,
+        followed ? pin.color : fill,
+        pin.lit,
         isActive,
         pin.selected,
         pin.anticipating,

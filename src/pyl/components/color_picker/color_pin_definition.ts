@@ -2,6 +2,7 @@
 // every build.
 
 import type { ReactNode } from 'react';
+import type { Followed } from '../../runtime/change_notifier';
 import type { SpectrumValue } from './spectrum_values';
 
 export interface ColorPinDefinition {
@@ -11,8 +12,12 @@ export interface ColorPinDefinition {
   readonly icon: ReactNode;
   /** The accessible name: the names of the pin's lights. */
   readonly name: string;
-  /** Where the pin sits: a place on the ring of an opened group, else its lights' value. */
-  readonly color: SpectrumValue;
+  /**
+   * Where the pin sits: a place on the ring of an opened group, else its lights' value.
+   * Followed (a dragged pin's, which the finger places), its changes fill the pin without a
+   * render.
+   */
+  readonly color: Followed<SpectrumValue>;
   /** The spectra the pin's lights can take, "group" first. */
   readonly supportedSpectra: readonly string[];
   /** The spectrum the pin lies on ("group" while a group is opened). */

@@ -7,29 +7,68 @@
 import { useLayoutEffect, useState } from 'react';
 import { usePrimitives } from '../../primitives/primitives_scope';
 import { useFrameClock } from '../../runtime/animation_hooks';
-import { useChangeNotifier } from '../../runtime/change_notifier';
+import {
+  followedValueOf,
+  useChangeNotifier,
+  useFollowedChanges,
+  type Followed,
+} from '../../runtime/change_notifier';
 import type { FrameClock } from '../../runtime/frame_clock';
 import type { Haptics } from '../../primitives/primitives';
+import type { ColorPickerElement } from './color_picker_element';
 import { ColorPicker } from './color_picker';
 import {
   GroupingColorPickerState,
+  showsAlike,
+  type GroupingColorPickerBuild,
   type GroupingColorPickerConfig,
   type GroupingColorPickerHost,
 } from './grouping_color_picker_state';
 
-export type GroupingColorPickerProps = GroupingColorPickerConfig;
+export interface GroupingColorPickerProps extends Omit<GroupingColorPickerConfig, 'elements'> {
+  /**
+   * Followed: a change of the lights' colours alone (a pin's drag, which the lights report
+   * back) renders the picker only when it changes more than the dragged pin's value.
+   */
+  readonly elements: Followed<readonly ColorPickerElement[]>;
+}
 
 class PickerHost implements GroupingColorPickerHost {
   private shown = false;
+  /** The build on screen, once committed. */
+  private drawn: GroupingColorPickerBuild | undefined;
+  state: GroupingColorPickerState | undefined;
 
   constructor(
     private readonly clock: FrameClock,
-    readonly rebuild: () => void,
+    private readonly render: () => void,
     private readonly haptics: Haptics,
   ) {}
 
   setShown(shown: boolean): void {
     this.shown = shown;
+  }
+
+  /**
+   * Builds the picker again: a build that differs from the one on screen only in the dragged
+   * pin's value (every move of a drag) hands the pin its value and renders nothing.
+   */
+  readonly rebuild = (): void => {
+    const { drawn, state } = this;
+    if (this.shown && drawn !== undefined && state !== undefined) {
+      const next = state.build();
+      if (showsAlike(drawn, next)) {
+        state.showDragged(next);
+        return;
+      }
+    }
+    this.render();
+  };
+
+  /** `build` is on screen: its dragged pin takes its value. */
+  committed(build: GroupingColorPickerBuild): void {
+    this.drawn = build;
+    this.state?.showDragged(build);
   }
 
   /** Nothing runs for a picker that has left the screen. */
@@ -51,13 +90,20 @@ export function GroupingColorPicker(props: GroupingColorPickerProps) {
   const clock = useFrameClock();
   const theme = usePrimitives();
   const [, setVersion] = useState(0);
+  const config: GroupingColorPickerConfig = { ...props, elements: followedValueOf(props.elements) };
   const [picker] = useState(() => {
     const host = new PickerHost(clock, () => setVersion((n) => n + 1), theme.haptics);
-    return { state: new GroupingColorPickerState(props, host), host };
+    const state = new GroupingColorPickerState(config, host);
+    host.state = state;
+    return { state, host };
   });
   const { state, host } = picker;
-  state.configure(props);
+  state.configure(config);
   useChangeNotifier(props.controller);
+  useFollowedChanges(props.elements, (elements) => {
+    state.configure({ ...config, elements });
+    host.rebuild();
+  });
 
   const { controller } = props;
   useLayoutEffect(() => {
@@ -71,6 +117,7 @@ export function GroupingColorPicker(props: GroupingColorPickerProps) {
   useLayoutEffect(() => state.validateSpectrum());
 
   const build = state.build();
+  useLayoutEffect(() => host.committed(build));
   return (
     <ColorPicker
       pins={build.pins}

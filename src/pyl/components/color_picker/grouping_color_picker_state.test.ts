@@ -5,11 +5,12 @@ import { RGB } from '../../../utils/colors/rgb';
 import type { ColorPickerElementId } from './color_picker_element';
 import type { ColorPinDefinition } from './color_pin_definition';
 import { ColorSpectrum } from './color_spectrum';
+import { followedValueOf } from '../../runtime/change_notifier';
 import { CtSpectrum } from './ct_spectrum';
 import { SwipeDirection } from './group_background';
 import type { GroupSpectrum } from './group_spectrum';
 import { GroupingColorPickerController } from './grouping_color_picker_controller';
-import { AfterDragBehavior, ringPosition } from './grouping_color_picker_state';
+import { AfterDragBehavior, ringPosition, showsAlike } from './grouping_color_picker_state';
 import { id, light, rgbAt, shownPicker } from './grouping_color_picker.test_support';
 import { PaletteSpectrum } from './palette_spectrum';
 import { PositionedRGB, type Offset } from './spectrum_values';
@@ -115,7 +116,40 @@ describe('dragging and merging', () => {
       [['b'], OrvColor.first(apart(0.1))],
       [['b'], OrvColor.first(apart(0.09))],
     ]);
+    // While the drag lasts the pin follows the dragged value; once it ends it holds it.
+    const build = picker.build();
+    expect(picker.pinOf('b').color).toBe(picker.state.draggedColor);
+    expect(build.dragged).toEqual(apart(0.09));
+    picker.state.showDragged(build);
+    expect(picker.state.draggedColor.value).toEqual(apart(0.09));
+    picker.pinOf('b').onDragEnd();
     expect(picker.pinOf('b').color).toEqual(apart(0.09));
+    expect(picker.build().dragged).toBeUndefined();
+  });
+
+  it('builds a move alike but for the dragged value, and anything more not', () => {
+    const picker = twoPins({ afterDrag: AfterDragBehavior.keepPinSelected });
+    picker.pinOf('b').onDragStart();
+    const shown = picker.build();
+    const moved = (d: number) => {
+      picker.pinOf('b').onChange(apart(d));
+      return picker.build();
+    };
+    expect(showsAlike(shown, moved(0.15))).toBe(true);
+    expect(showsAlike(shown, moved(0.1))).toBe(true);
+    // Near the other pin, which would take it in: that pin shows it.
+    expect(showsAlike(shown, moved(0.04))).toBe(false);
+    expect(showsAlike(shown, moved(0.12))).toBe(true);
+    // The other light switched off, or its colour changed: its pin shows it.
+    picker.configure({ elements: [light('a', rgbAt(place), { lit: false }), light('b', red)] });
+    expect(showsAlike(shown, picker.build())).toBe(false);
+    picker.configure({ elements: [light('a', apart(-0.1)), light('b', red)] });
+    expect(showsAlike(shown, picker.build())).toBe(false);
+    picker.configure({ elements: [light('a', rgbAt(place)), light('b', red)] });
+    expect(showsAlike(shown, picker.build())).toBe(true);
+    // The drag's end: the pin holds its value again.
+    picker.pinOf('b').onDragEnd();
+    expect(showsAlike(shown, picker.build())).toBe(false);
   });
 
   it('a pin dropped 0.04 from another takes its colour, and the selection is cleared', () => {
@@ -136,7 +170,7 @@ describe('dragging and merging', () => {
     const picker = shownPicker([light('a', new CT(300)), light('b', new CT(450))], {
       controller: new GroupingColorPickerController({ spectrum: 'ct' }),
     });
-    const a = CtSpectrum.instance.position(picker.pinOf('a').color)!;
+    const a = CtSpectrum.instance.position(followedValueOf(picker.pinOf('a').color))!;
     // 0.04 beside "a": a merge, but further right than the grouping distance.
     drag(picker.pinOf('b'), CtSpectrum.instance.color(at(a.x + 0.04, a.y)));
     expect(picker.build().pins.find((p) => p.name === 'a')!.anticipating).toBe(true);
@@ -191,7 +225,7 @@ describe('dragging and merging', () => {
     member.onChange(at(0.6, 0.5));
     expect(picker.onColorChange).not.toHaveBeenCalled();
     expect(picker.state.colorCache.get(id('l1'))).toEqual(red);
-    expect(picker.pinOf('l1').color).toEqual(red);
+    expect(picker.build().dragged).toEqual(red);
   });
 });
 

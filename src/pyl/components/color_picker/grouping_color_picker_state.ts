@@ -9,8 +9,9 @@ import { CT } from '../../../utils/colors/ct';
 import { OrvColor } from '../../../utils/colors/orv_color';
 import { Point } from '../../../utils/colors/point';
 import { RGB } from '../../../utils/colors/rgb';
+import { ValueNotifier } from '../../../utils/change_notifier';
 import { StateError } from '../../../utils/semaphore/semaphore_core';
-import { textOf } from '../../../utils/value';
+import { deepEquals, textOf } from '../../../utils/value';
 import { ValueMap } from '../../../utils/value_map';
 import {
   ColorPickerElementGroup,
@@ -20,6 +21,7 @@ import {
   type ColorPickerElementId,
 } from './color_picker_element';
 import type { ColorPinDefinition } from './color_pin_definition';
+import { sameLook } from '../picker';
 import { ColorSpectrum } from './color_spectrum';
 import { CtSpectrum } from './ct_spectrum';
 import { SwipeDirection, SwipeInformation } from './group_background';
@@ -88,6 +90,7 @@ export const ringRadius = 0.25;
 export const fallbackColor: OrvColor = OrvColor.second(new CT(370.3703703703704));
 
 const clustering = new Clustering(groupingThreshold);
+const fallbackOffset: Offset = Object.freeze({ x: 0.5, y: 0.5 });
 
 /** The place of slot `i` on the ring: clockwise from the top, 45° apart. */
 export function ringPosition(i: number): Offset {
@@ -129,6 +132,43 @@ export interface GroupingColorPickerBuild {
   readonly pins: readonly ColorPinDefinition[];
   readonly spectra: ReadonlyMap<string, Spectrum>;
   readonly activeSpectrum: string | undefined;
+  /** The lights of each pin, in pin order. */
+  readonly groups: readonly ColorPickerElementGroupId[];
+  /** The value of the dragged pin, whose definition follows the state's `draggedColor`. */
+  readonly dragged: SpectrumValue | undefined;
+}
+
+/**
+ * Whether `next` shows what `shown` shows but for the dragged pin's value, which its pin
+ * follows: the same pins of the same lights, alike in all but their callbacks (which act on
+ * the same lights, by their ids), on the same spectra.
+ */
+export function showsAlike(shown: GroupingColorPickerBuild, next: GroupingColorPickerBuild) {
+  if (shown.activeSpectrum !== next.activeSpectrum) return false;
+  if (shown.spectra.size !== next.spectra.size) return false;
+  for (const [id, spectrum] of shown.spectra) {
+    if (next.spectra.get(id) !== spectrum) return false;
+  }
+  return (
+    shown.pins.length === next.pins.length &&
+    shown.pins.every((a, i) => {
+      const b = next.pins[i]!;
+      return (
+        shown.groups[i]!.equals(next.groups[i]) &&
+        a.key === b.key &&
+        a.name === b.name &&
+        a.spectrum === b.spectrum &&
+        a.groupOpened === b.groupOpened &&
+        a.lit === b.lit &&
+        a.selected === b.selected &&
+        a.anticipating === b.anticipating &&
+        sameLook([a.icon], [b.icon]) &&
+        a.supportedSpectra.length === b.supportedSpectra.length &&
+        a.supportedSpectra.every((id, j) => id === b.supportedSpectra[j]) &&
+        (a.color === b.color || deepEquals(a.color, b.color))
+      );
+    })
+  );
 }
 
 export class GroupingColorPickerState implements AttachedGroupingColorPicker {
@@ -144,6 +184,13 @@ export class GroupingColorPickerState implements AttachedGroupingColorPicker {
   keyCache = new ValueMap<ColorPickerElementGroupId, string>();
   selectedPinKey: string | undefined;
   private keys = 0;
+  /** A pin is being dragged: from its drag's start to its end. */
+  private dragging = false;
+  /**
+   * The dragged pin's value, which its definition follows while the drag lasts: a move
+   * changes it without building the picker's view again.
+   */
+  readonly draggedColor = new ValueNotifier<SpectrumValue>(fallbackOffset);
 
   constructor(
     config: GroupingColorPickerConfig,
@@ -430,13 +477,16 @@ export class GroupingColorPickerState implements AttachedGroupingColorPicker {
       this.openedGroup === undefined ? this.closedLayout(selected) : this.openedLayout();
     this.updateKeyCache(groups, selection);
     const opened = this.openedGroup !== undefined;
+    let dragged: SpectrumValue | undefined;
     const pins = groups.map((group, i): ColorPinDefinition => {
       const value = opened ? ringPosition(i) : this.colorCache.get(group.elements[0]!.id)!;
+      const followed = this.dragging && !opened && group.id.equals(selection);
+      if (followed) dragged = value;
       return Object.freeze({
         key: this.keyCache.get(group.id)!,
         icon: group.icon,
         name: group.name,
-        color: value,
+        color: followed ? this.draggedColor : value,
         supportedSpectra: this.supportedSpectra(group),
         spectrum: opened ? SpectrumIds.group : spectrumIdOf(value),
         groupOpened: opened,
@@ -449,7 +499,18 @@ export class GroupingColorPickerState implements AttachedGroupingColorPicker {
         onTap: () => this.onTapPin(group),
       });
     });
-    return { pins, spectra: this.spectraMap(), activeSpectrum: this.activeSpectrum };
+    return {
+      pins,
+      spectra: this.spectraMap(),
+      activeSpectrum: this.activeSpectrum,
+      groups: groups.map((group) => group.id),
+      dragged,
+    };
+  }
+
+  /** Hands the dragged pin of a build that is shown its value. */
+  showDragged(build: GroupingColorPickerBuild): void {
+    if (build.dragged !== undefined) this.draggedColor.setValue(build.dragged);
   }
 
   /** @param selected the selected elements shown */
@@ -600,6 +661,7 @@ export class GroupingColorPickerState implements AttachedGroupingColorPicker {
     this.setSelectedGroup(new ColorPickerElementGroupId(dragged.map((e) => e.id)));
     this.selectedPinKey = this.keyCache.get(group.id);
     this.closeGroup();
+    this.dragging = true;
     this.host.rebuild();
   }
 
@@ -617,6 +679,7 @@ export class GroupingColorPickerState implements AttachedGroupingColorPicker {
   }
 
   private onDragEnd(group: ColorPickerElementGroup): void {
+    this.dragging = false;
     const target = this.mergeTarget;
     if (target !== undefined) {
       group.onColorChange(target.color);
