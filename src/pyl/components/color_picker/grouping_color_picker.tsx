@@ -49,11 +49,28 @@ class PickerHost implements GroupingColorPickerHost {
     this.shown = shown;
   }
 
+  private rebuildDue = false;
+
   /**
    * Builds the picker again: a build that differs from the one on screen only in the dragged
-   * pin's value (every move of a drag) hands the pin its value and renders nothing.
+   * pin's value (every move of a drag) hands the pin its value and renders nothing. While a
+   * pin is dragged the build comes after the current work, once for a move and the lights'
+   * colours it brings back from the store.
    */
   readonly rebuild = (): void => {
+    if (this.state?.dragging !== true) {
+      this.rebuildNow();
+      return;
+    }
+    if (this.rebuildDue) return;
+    this.rebuildDue = true;
+    queueMicrotask(() => {
+      this.rebuildDue = false;
+      this.rebuildNow();
+    });
+  };
+
+  private rebuildNow(): void {
     const { drawn, state } = this;
     if (this.shown && drawn !== undefined && state !== undefined) {
       const next = state.build();
@@ -63,7 +80,7 @@ class PickerHost implements GroupingColorPickerHost {
       }
     }
     this.render();
-  };
+  }
 
   /** `build` is on screen: its dragged pin takes its value. */
   committed(build: GroupingColorPickerBuild): void {

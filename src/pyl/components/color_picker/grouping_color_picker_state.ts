@@ -184,8 +184,7 @@ export class GroupingColorPickerState implements AttachedGroupingColorPicker {
   keyCache = new ValueMap<ColorPickerElementGroupId, string>();
   selectedPinKey: string | undefined;
   private keys = 0;
-  /** A pin is being dragged: from its drag's start to its end. */
-  private dragging = false;
+  private pinDragged = false;
   /**
    * The dragged pin's value, which its definition follows while the drag lasts: a move
    * changes it without building the picker's view again.
@@ -199,6 +198,11 @@ export class GroupingColorPickerState implements AttachedGroupingColorPicker {
     if (config.spectra.length === 0) throw new RangeError('A colour picker needs a spectrum');
     this.config = config;
     this.updateColorCache();
+  }
+
+  /** A pin is being dragged: from its drag's start to its end. */
+  get dragging(): boolean {
+    return this.pinDragged;
   }
 
   get controller(): GroupingColorPickerController {
@@ -661,7 +665,7 @@ export class GroupingColorPickerState implements AttachedGroupingColorPicker {
     this.setSelectedGroup(new ColorPickerElementGroupId(dragged.map((e) => e.id)));
     this.selectedPinKey = this.keyCache.get(group.id);
     this.closeGroup();
-    this.dragging = true;
+    this.pinDragged = true;
     this.host.rebuild();
   }
 
@@ -679,7 +683,7 @@ export class GroupingColorPickerState implements AttachedGroupingColorPicker {
   }
 
   private onDragEnd(group: ColorPickerElementGroup): void {
-    this.dragging = false;
+    this.pinDragged = false;
     const target = this.mergeTarget;
     if (target !== undefined) {
       group.onColorChange(target.color);
