@@ -68,6 +68,10 @@ describe('Pin', () => {
     }
     expect(Math.max(...widths)).toBeGreaterThan(56);
     expect(widths.at(-1)).toBeCloseTo(56, 1);
+    // Once the spring has ended, the pin rests at its size exactly.
+    act(() => clock.frame(400));
+    expect(width()).toBe(56);
+    expect(screen.getByTestId('pin-box').style.top).toBe('0px');
   });
 
   it('turning circular moves the shape to the middle at once and rounds the point over 100 ms', () => {

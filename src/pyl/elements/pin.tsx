@@ -156,7 +156,9 @@ export function Pin(props: PinProps) {
   const theme = usePrimitives();
   const preset = theme.animations.elastic;
   const controller = useAnimationController({ value: 1, duration: preset.duration });
-  const t = preset.curve.transform(useAnimationValue(controller));
+  // At rest the pin has its size exactly: the elastic curve ends a thousandth off 1.
+  const progress = useAnimationValue(controller);
+  const t = progress >= 1 ? 1 : preset.curve.transform(progress);
   const [sizes, setSizes] = useState({ from: props.size, to: props.size });
   if (sizes.to !== props.size) setSizes({ from: sizes.to, to: props.size });
   useEffect(() => {
