@@ -139,8 +139,11 @@ test(
         [...new Set(commits.flatMap((c) => c.pins))].join(' | '),
     );
     expect(reported).toBeGreaterThanOrEqual(moves - 2);
-    // Only the moved pin is drawn again, once a move, with its owner's chain above it.
-    expect(commits.flatMap((c) => c.pins)).toEqual(Array(10).fill(ten));
+    // Only the moved pin may be drawn again, at most once a move, with its owner's chain
+    // above it: its fill follows its colour without a render.
+    const drawn = commits.flatMap((c) => c.pins);
+    expect(drawn.filter((name) => name !== ten)).toEqual([]);
+    expect(drawn.length).toBeLessThanOrEqual(10);
     expect(totals.owner).toBe(10);
     // The target is under 2 ms; this guards against a gross regression only, with room for a
     // busy machine.
