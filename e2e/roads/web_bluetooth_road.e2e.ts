@@ -32,7 +32,12 @@ async function expectAllConnected(page: Page, timeout: number) {
   });
 }
 
-/** Each card's switch, as the lights tab shows it, against what its emulated light does. */
+/**
+ * Each card's switch, as the lights tab shows it, against what its emulated light does. A card
+ * may show a change some frames after its light took it (on a busy machine one card's switch
+ * was seen a second behind the others'), so the switch is read again until the two agree, or
+ * the wait runs out.
+ */
 async function expectLightsAsShown(
   page: Page,
   peripherals: ReadonlyMap<string, EmulatedPeripheral>,
@@ -40,8 +45,18 @@ async function expectLightsAsShown(
   for (const [name, peripheral] of peripherals) {
     const shownOn = page.getByRole('switch', { name, exact: true });
     await expect(shownOn).toBeEnabled();
-    const on = (await shownOn.getAttribute('aria-checked')) === 'true';
-    await expect.poll(() => peripheral.server.light.state.on, { message: name }).toBe(on);
+    await expect
+      .poll(
+        async () => {
+          const shown = (await shownOn.getAttribute('aria-checked')) === 'true';
+          const lit = peripheral.server.light.state.on;
+          return shown === lit
+            ? 'as shown'
+            : `shown ${shown ? 'on' : 'off'}, light ${lit ? 'on' : 'off'}`;
+        },
+        { message: name },
+      )
+      .toBe('as shown');
   }
 }
 
