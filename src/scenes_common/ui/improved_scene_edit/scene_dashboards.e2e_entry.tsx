@@ -38,7 +38,7 @@ import {
   type E2eEntry,
   type E2eEntryStore,
 } from '../../../orv_rudo_main/e2e_entry';
-import { createLightsControllableStatus } from '../../../orv_rudo_main/lights_controllable_status';
+import { keptLightsControllableStatus } from '../../../orv_rudo_main/lights_controllable_status';
 import { useScenesTranslation } from '../../../preset_scenes/scenes_translation';
 import { useFrameClock } from '../../../pyl/runtime/animation_hooks';
 import { useNavigationContext } from '../../../pyl/runtime/navigator/navigator';
@@ -70,17 +70,23 @@ const tracking = new AnalyticsTracking((name, properties) => {
 const param = (name: string): Optional<string> =>
   new URLSearchParams(location.search).get(name) ?? undefined;
 
-function inputsOf(store: E2eEntryStore, state: E2eEntryStore['state']): LightDashboardInputs {
-  return {
+/**
+ * The group's inputs of a state, as the app's store slices give them: the statuses are made
+ * again only when their sources change (`keptLightsControllableStatus`).
+ */
+function inputsFollower(
+  store: E2eEntryStore,
+): (state: E2eEntryStore['state']) => LightDashboardInputs {
+  const statusOf = keptLightsControllableStatus(store.dispatch);
+  return (state) => ({
     dispatch: store.dispatch,
     lights: state.bondedLights,
-    status: createLightsControllableStatus(
-      state.bleLights,
-      state.demoLights,
-      store.dispatch,
-      state.updates,
-    ),
-  };
+    status: statusOf({
+      bleLights: state.bleLights,
+      demoLights: state.demoLights,
+      updates: state.updates,
+    }),
+  });
 }
 
 /**
@@ -113,6 +119,9 @@ function useSceneViewModel(store: E2eEntryStore, empty: boolean): SceneDashboard
   return viewModel;
 }
 
+/** The dashboard's view model, as the app keeps it while its lights' kinds stay. */
+const bothKinds = new DashboardViewModel(true, true);
+
 function Dashboards(props: { provider: LightDashboardViewModelProvider; style: DashboardStyle }) {
   const store = useE2eEntryStore();
   // The navigators, not the context object, which is new at each render: a router made anew
@@ -138,7 +147,7 @@ function Dashboards(props: { provider: LightDashboardViewModelProvider; style: D
           ...opening,
           tracking,
           createNewSceneEditInfo: () => {
-            const { lights, status } = inputsOf(store, store.state);
+            const { lights, status } = inputsFollower(store)(store.state);
             return createNewSceneEditInfo({
               dispatch: store.dispatch,
               lights,
@@ -160,7 +169,7 @@ function Dashboards(props: { provider: LightDashboardViewModelProvider; style: D
     <DashboardRouterScope router={router}>
       <SceneCreationRouterScope router={creationRouter}>
         <SceneDashboardViewModelScope viewModel={viewModel}>
-          <DashboardViewModelScope viewModel={new DashboardViewModel(true, true)}>
+          <DashboardViewModelScope viewModel={bothKinds}>
             <main aria-label="Scenes" style={{ position: 'absolute', inset: 0 }}>
               {page}
             </main>
@@ -184,6 +193,7 @@ function Page() {
       if (stored < count) await pairNewLights(store, count - stored);
       await stateWhere(store, (state) => state.bondedLights.length >= count);
       if (!live) return;
+      const inputsOf = inputsFollower(store);
       const made = new LightDashboardViewModelProvider(
         (inputs) =>
           LightDashboardViewModel.fromState({
@@ -194,9 +204,9 @@ function Page() {
             eventProperties: {},
             tracking,
           }),
-        inputsOf(store, store.state),
+        inputsOf(store.state),
       );
-      const followed = made.follow(store.onChange.pipe(map((s) => inputsOf(store, s))));
+      const followed = made.follow(store.onChange.pipe(map(inputsOf)));
       subscription.unsubscribe = () => followed.unsubscribe();
       setProvider(made);
     })();
