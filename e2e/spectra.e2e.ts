@@ -92,11 +92,15 @@ test('the group disc springs in, overshooting before it settles, and its pins fo
     )!;
     const start = performance.now();
     button.click();
+    // Each sample's time is its frame's, from the first frame after the click: the entrance
+    // counts from that frame's time too, which a busy machine can date before the click.
+    let first: number | undefined;
     // Well past the 500 ms entrance, so a slowed frame cannot cut it short.
     while (performance.now() - start < 1500) {
-      await new Promise(requestAnimationFrame);
+      const frame = await new Promise<number>(requestAnimationFrame);
+      first ??= frame;
       seen.push({
-        ms: performance.now() - start,
+        ms: frame - first,
         disc: disc.getBoundingClientRect().width,
         pin: pin.getBoundingClientRect().width,
       });
@@ -108,8 +112,8 @@ test('the group disc springs in, overshooting before it settles, and its pins fo
   expect(Math.max(...widths)).toBeGreaterThan(side * 0.5 * 1.05);
   expect(widths.at(-1)).toBeCloseTo(side * 0.5, 0);
   // A member's pin stays hidden for the first fifth of the 500 ms entrance while the disc
-  // grows. The entrance starts at the first frame after the click, so every frame sampled
-  // within 100 ms of the click lies in that fifth (a busy machine may draw few there).
+  // grows. The entrance starts at the first frame after the click, so every frame within
+  // 100 ms of that one lies in that fifth (a busy machine may draw few there).
   const firstFifth = samples.filter((s) => s.ms < 100);
   expect(firstFifth.every((s) => s.pin === 0)).toBe(true);
   expect(samples.at(-1)!.pin).toBeGreaterThan(40);
