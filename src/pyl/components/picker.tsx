@@ -152,6 +152,11 @@ function samePlace(a: Offset, b: Offset): boolean {
   return a.x === b.x && a.y === b.y;
 }
 
+/** Where a thumb's view stands now (a thumb kept from an earlier render is not the latest). */
+function shownPlace(props: PickerThumbProps): Offset {
+  return (props.latest.current.get(props.thumbKey) ?? props.thumb).normalizedPosition;
+}
+
 function sameThumbProps(a: PickerThumbProps, b: PickerThumbProps): boolean {
   const [fa, fb] = [a.field, b.field];
   return (
@@ -166,8 +171,9 @@ function sameThumbProps(a: PickerThumbProps, b: PickerThumbProps): boolean {
     fa.margin.right === fb.margin.right &&
     fa.margin.bottom === fb.margin.bottom &&
     samePlace(a.thumb.anchor, b.thumb.anchor) &&
-    // The view shows the place last written, which the previous thumb holds.
-    samePlace(a.thumb.normalizedPosition, b.thumb.normalizedPosition) &&
+    // The view shows the place last written: the latest thumb's, which a drag moves, or, when
+    // no drag has moved it since, the place of the thumb drawn, which that thumb shares.
+    samePlace(shownPlace(a), b.thumb.normalizedPosition) &&
     (a.thumb === b.thumb || sameLook(a.thumb.options.look, b.thumb.options.look))
   );
 }
