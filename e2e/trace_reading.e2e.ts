@@ -112,6 +112,13 @@ test('the page’s main thread, between two marks: its tasks, moves and scripts'
   expect(tasksRunning(tasks, app).map((t) => t.ts)).toEqual([60_000, 70_000]);
 });
 
+test('a task’s CPU time is never more than its wall clock', () => {
+  // The browser's own stamps: a 7 ms frame with 32 ms of thread time, a 9 ms one with 4 ms.
+  const tasks = [task(0, 6700, 32_000), task(10_000, 9000, 4000)];
+  expect(tasks.map(cpuMs)).toEqual([6.7, 4]);
+  expect(longest(tasks, cpuMs)).toBe(6.7);
+});
+
 test('a trace without the page’s main thread, or a mark it lacks, is said so', () => {
   const bare = JSON.stringify({ traceEvents: [thread(9, 1, 'CrBrowserMain')] });
   expect(() => mainThreadOf(bare)).toThrow('the trace has no renderer main thread');

@@ -39,7 +39,9 @@ export async function startProfile(
 }
 
 /** Where a built script's position came from, through the source maps of the build in `dir`. */
-function sourcePositions(dir: string): (node: ProfileNode) => { module: string; name: string } {
+export function sourcePositions(
+  dir: string,
+): (node: Pick<ProfileNode, 'callFrame'>) => { module: string; name: string } {
   const maps = new Map<string, SourceMapConsumer | undefined>();
   const mapOf = (file: string) => {
     if (!maps.has(file)) {

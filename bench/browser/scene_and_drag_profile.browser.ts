@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { test } from '@playwright/test';
 import { classicWithFifty, headerDrag, scenesPageWithFifty } from './fifty_lights';
 import { tapAt } from './measure';
+import { allocationsOf } from './heap_profile';
 import { profileOf } from './task_profile';
 
 const rate = 4;
@@ -40,5 +41,13 @@ test('where a drag over 50 lights goes', async ({ page }) => {
   await classicWithFifty(page);
   const drag = await headerDrag(page);
   const report = await profileOf(page, 'A drag over 50 lights', drag, { rate, longTaskMs });
+  console.log(`${execFileSync('uptime', { encoding: 'utf8' }).trim()}\n${report}`);
+});
+
+test('what a drag over 50 lights allocates', async ({ page }) => {
+  test.setTimeout(300_000);
+  await classicWithFifty(page);
+  const drag = await headerDrag(page);
+  const report = await allocationsOf(page, 'A drag over 50 lights', drag, { rate });
   console.log(`${execFileSync('uptime', { encoding: 'utf8' }).trim()}\n${report}`);
 });

@@ -119,8 +119,12 @@ export function within(outer: TraceEvent, e: TraceEvent): boolean {
 }
 
 export const wallMs = (e: TraceEvent): number => e.dur! / 1000;
-/** The thread's CPU time, which other work on the machine does not stretch. */
-export const cpuMs = (e: TraceEvent): number => (e.tdur ?? e.dur!) / 1000;
+/**
+ * The thread's CPU time, which other work on the machine does not stretch. Never more than
+ * the wall clock: the browser now and then stamps a short task with many times its wall
+ * clock of thread time (a 7 ms frame with 32 ms), which no thread can have spent in it.
+ */
+export const cpuMs = (e: TraceEvent): number => Math.min(e.tdur ?? e.dur!, e.dur!) / 1000;
 
 /** The longest of `events` by `time`, 0 for none. */
 export function longest(events: readonly TraceEvent[], time: (e: TraceEvent) => number): number {

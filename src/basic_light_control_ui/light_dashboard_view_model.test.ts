@@ -158,8 +158,11 @@ describe('LightDashboardViewModel.fromState', () => {
     expect(model.brightness).toBe(0.4);
     expect(model.getDimmableViewModel().brightness).toBe(0.4);
     expect(model.onLights.map((l) => l.id.id)).toEqual(['a', 'c']);
-    model.brightnessChanger!.call(0.7);
+    const changer = model.brightnessChanger!;
+    expect([...changer.startBrightness].map(([k, v]) => [k.id, v])).toEqual([['a', 0.4]]);
+    changer.call(0.7);
     expect(Object.keys(brightnessSent(sent[0]))).toEqual(['a']);
+    expect(changer.subset([id('a'), id('d')])!.average).toBe(0.4);
   });
 
   it.each([

@@ -66,6 +66,12 @@ export class SetKey extends Value {
 // ---------------------------------------------------------------------------------------
 // Group brightness
 
+/** Lights' ids and their brightness at the same places. */
+export interface BrightnessStarts {
+  readonly ids: readonly LightId[];
+  readonly starts: readonly number[];
+}
+
 /**
  * Moves every light it controls by the same relative amount, so that their mean follows the
  * slider: towards 1 by the share of the distance left above each light, towards 0 by the
@@ -73,18 +79,39 @@ export class SetKey extends Value {
  * when the changer was made.
  */
 export class BrightnessChanger {
-  /** The brightness of each controlled light when the changer was made, in light order. */
-  readonly startBrightness: ReadonlyMap<LightId, number>;
   readonly average: number;
+  /** The controlled lights and their brightness when the changer was made, in light order. */
+  private readonly ids: readonly LightId[];
+  private readonly starts: readonly number[];
+  /** `startBrightness`, made when first asked for. */
+  private readonly asMap: { map?: ReadonlyMap<LightId, number> } = {};
 
-  /** @throws NoElementException for an empty map: a changer controls at least one light. */
+  /**
+   * `startBrightness` is a map of each light's brightness, or the lights' ids (each once, as
+   * a group's lights are) with their brightness at the same places: a group makes its
+   * changer on every change of its lights, and needs no map of them for that.
+   * @throws NoElementException when it holds no light: a changer controls at least one.
+   */
   constructor(
-    startBrightness: ReadonlyMap<LightId, number>,
+    startBrightness: ReadonlyMap<LightId, number> | BrightnessStarts,
     private readonly dispatch: Dispatch,
   ) {
-    this.startBrightness = new ValueMap(startBrightness);
-    this.average = average([...startBrightness.values()]);
+    if ('starts' in startBrightness) {
+      this.ids = startBrightness.ids;
+      this.starts = startBrightness.starts;
+    } else {
+      const map = new ValueMap(startBrightness);
+      this.asMap.map = map;
+      this.ids = [...map.keys()];
+      this.starts = [...map.values()];
+    }
+    this.average = average(this.starts);
     Object.freeze(this);
+  }
+
+  /** The brightness of each controlled light when the changer was made, in light order. */
+  get startBrightness(): ReadonlyMap<LightId, number> {
+    return (this.asMap.map ??= new ValueMap(this.ids.map((id, i) => [id, this.starts[i]!])));
   }
 
   /** Sends the lights their brightness for the group's `newAverage`; usable as a plain callback. */
@@ -98,9 +125,11 @@ export class BrightnessChanger {
           ? (newAverage - avg) / (1 - avg)
           : 0;
     const states = new ValueMap<LightId, IncompleteLightState>();
-    for (const [id, b] of this.startBrightness) {
+    const { ids, starts } = this;
+    for (let i = 0; i < ids.length; i++) {
+      const b = starts[i]!;
       states.set(
-        id,
+        ids[i]!,
         new IncompleteLightState(undefined, undefined, r > 0 ? b + (1 - b) * r : b + b * r),
       );
     }
@@ -109,9 +138,10 @@ export class BrightnessChanger {
 
   /** The changer of those of `ids` it controls, in the order given; none when it controls none. */
   subset(ids: Iterable<LightId>): Optional<BrightnessChanger> {
+    const start = this.startBrightness;
     const kept = new ValueMap<LightId, number>();
     for (const id of ids) {
-      const b = this.startBrightness.get(id);
+      const b = start.get(id);
       if (b !== undefined) kept.set(id, b);
     }
     return kept.size === 0 ? undefined : new BrightnessChanger(kept, this.dispatch);
@@ -395,11 +425,14 @@ export class LightDashboardViewModel extends ViewModel {
     lights: readonly LightViewModel[],
     dispatch: Dispatch,
   ): Optional<BrightnessChanger> {
-    const start = new ValueMap<LightId, number>();
+    const ids: LightId[] = [];
+    const starts: number[] = [];
     for (const light of lights) {
-      if (light.onBrightnessChange !== undefined) start.set(light.id, light.brightness);
+      if (light.onBrightnessChange === undefined) continue;
+      ids.push(light.id);
+      starts.push(light.brightness);
     }
-    return start.size === 0 ? undefined : new BrightnessChanger(start, dispatch);
+    return ids.length === 0 ? undefined : new BrightnessChanger({ ids, starts }, dispatch);
   }
 
   /** The lights that take commands now. */

@@ -441,44 +441,43 @@ async function updateLightStates(
   lights: readonly Light[],
   bleLights: readonly BleLight[],
 ): Promise<void> {
+  const states = action.lightStates;
+  // A change of many lights (a group's brightness, on every frame of its drag) finds each
+  // light and twin by its id's text, not by a walk through both lists per light.
+  const find = states.size > 1 ? byIdText(lights, bleLights) : undefined;
   let missing: Optional<CannotFindLightException>;
-  for (const [lightId, state] of action.lightStates) {
-    try {
-      await updateLightState(
-        bleLights,
-        lightId,
-        lights,
-        client,
-        state.isOn,
-        state.brightness,
-        state.color,
-      );
-    } catch (error) {
-      if (!(error instanceof CannotFindLightException)) throw error;
-      missing = error;
+  for (const [lightId, state] of states) {
+    const bleLight = find?.bleLights.get(lightId.id) ?? bleLightWithId(bleLights, lightId);
+    if (bleLight === undefined) continue;
+    const light = find?.lights.get(lightId.id) ?? lightWithId(lights, lightId);
+    if (light === undefined) {
+      missing = new CannotFindLightException();
+      continue;
     }
+    await client.setLightState({
+      update: new UpdateLightState(bleLight.bleId.id, state.isOn, state.color, state.brightness),
+      transitionTime: determineTransitionTime(state.isOn, light.lightState.isOn),
+    });
   }
   if (missing !== undefined) throw missing;
 }
 
-/** One light's state write; nothing for a light without a twin. */
-export async function updateLightState(
-  bleLights: readonly BleLight[],
-  lightId: LightId,
+/** The first light of `lights` with the id `id`. */
+function lightWithId(lights: readonly Light[], id: LightId): Optional<Light> {
+  for (let i = 0; i < lights.length; i++) if (lights[i]!.id.equals(id)) return lights[i];
+  return undefined;
+}
+
+/** The lights and the twins by their id's text, the first of each where one appears twice. */
+function byIdText(
   lights: readonly Light[],
-  client: Pick<BleMiddlewareClient, 'setLightState'>,
-  isOn: Optional<boolean>,
-  brightness: Optional<number>,
-  color: Optional<OrvColor>,
-): Promise<void> {
-  const bleLight = bleLightWithId(bleLights, lightId);
-  if (bleLight === undefined) return;
-  const light = lights.find((l) => l.id.equals(lightId));
-  if (light === undefined) throw new CannotFindLightException();
-  await client.setLightState({
-    update: new UpdateLightState(bleLight.bleId.id, isOn, color, brightness),
-    transitionTime: determineTransitionTime(isOn, light.lightState.isOn),
-  });
+  bleLights: readonly BleLight[],
+): { readonly lights: Map<string, Light>; readonly bleLights: Map<string, BleLight> } {
+  const lightsById = new Map<string, Light>();
+  for (const light of lights) if (!lightsById.has(light.id.id)) lightsById.set(light.id.id, light);
+  const twins = new Map<string, BleLight>();
+  for (const twin of bleLights) if (!twins.has(twin.id.id)) twins.set(twin.id.id, twin);
+  return { lights: lightsById, bleLights: twins };
 }
 
 /** 100 ms when the light stays on or off, 400 ms when it switches or `requested` is unset. */

@@ -134,21 +134,6 @@ export function bleLightWithBleId(
   return undefined;
 }
 
-function bondedBleLight({
-  id,
-  from,
-}: {
-  id: LightId;
-  from: Iterable<BleLight>;
-}): Optional<BleLight> {
-  for (const bleLight of from) {
-    if (bleLight.id.equals(id) && bleLight.bleBondingAssumption === BleBondingAssumption.bonded) {
-      return bleLight;
-    }
-  }
-  return undefined;
-}
-
 /**
  * One labelled light for each light of `lights`, in that order, that has a bonded twin in
  * `bleLights`; lazy, computed anew on every traversal.
@@ -159,8 +144,16 @@ export function bleLabeledLightsFrom(
 ): Iterable<BleLabeledLight> {
   return {
     *[Symbol.iterator]() {
+      // The first bonded twin of each light by its id's text (all of them `LightId`s), found
+      // once for the traversal: this runs for every change of the lights, a group's drag
+      // changing them on every frame.
+      const twins = new Map<string, BleLight>();
+      for (const bleLight of bleLights) {
+        if (bleLight.bleBondingAssumption !== BleBondingAssumption.bonded) continue;
+        if (!twins.has(bleLight.id.id)) twins.set(bleLight.id.id, bleLight);
+      }
       for (const light of lights) {
-        const twin = bondedBleLight({ id: light.id, from: bleLights });
+        const twin = twins.get(light.id.id);
         if (twin !== undefined) yield new BleLabeledLight(twin.bleId, light);
       }
     },

@@ -119,6 +119,43 @@ describe('LightViewModel.fromLightStateAndDispatch', () => {
   });
 });
 
+describe('LightViewModel callbacks across rebuilds', () => {
+  it('keeps a light’s callbacks while its id and dispatch stay, each sending to its own', () => {
+    const status = withConnect(S.connected);
+    const sent: Action[] = [];
+    const other: Action[] = [];
+    const dispatch = (a: Action) => void sent.push(a);
+    const first = LightViewModel.fromLightStateAndDispatch(lamp(), status, dispatch);
+    // The light moved on (a group's drag): a new light object with another brightness.
+    const moved = lamp().copyWith({ lightState: new LightState(true, warm, 0.9) });
+    const again = LightViewModel.fromLightStateAndDispatch(moved, status, dispatch);
+    expect(again.onBrightnessChange).toBe(first.onBrightnessChange);
+    expect(again.onOnOffToggle).toBe(first.onOnOffToggle);
+    const kitchen = createDefaultLight(
+      new LightId('kitchen'),
+      'Kitchen',
+      ProductArchetype.tableshade,
+    );
+    const elsewhere = LightViewModel.fromLightStateAndDispatch(kitchen, status, dispatch);
+    const otherStore = LightViewModel.fromLightStateAndDispatch(moved, status, (a) =>
+      other.push(a),
+    );
+    expect(otherStore.onBrightnessChange).not.toBe(first.onBrightnessChange);
+    again.onBrightnessChange!(0.3);
+    elsewhere.onOnOffToggle(false);
+    otherStore.onNameChange('Reading');
+    expect(sent.map(String)).toEqual(
+      [
+        new UpdateLightStateAction({ id: new LightId('desk'), brightness: 0.3 }),
+        new UpdateLightStateAction({ id: new LightId('kitchen'), isOn: false }),
+      ].map(String),
+    );
+    expect(other.map(String)).toEqual([
+      String(new UpdateLightNameAction(new LightId('desk'), 'Reading')),
+    ]);
+  });
+});
+
 describe('LightViewModel equality', () => {
   it('ignores which dispatch function the callbacks use', () => {
     const status = withConnect(S.connected);

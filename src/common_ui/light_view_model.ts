@@ -148,6 +148,7 @@ export class LightViewModel extends ViewModel {
     const s = status.controllableStatus;
     const controllable = canBeControlled(s);
     const { id, lightState, capabilities, dynamicCapabilities } = light;
+    const calls = callbacksOf(id, dispatch);
     return new LightViewModel({
       brightness: lightState.brightness,
       isOn: lightState.isOn,
@@ -163,20 +164,63 @@ export class LightViewModel extends ViewModel {
       supportsDynamicScenes: dynamicCapabilities.scenes,
       controllableStatus: s,
       connect: isConnectable(s) ? status.connect : undefined,
-      blink: controllable ? () => dispatch(new BlinkLightAction(id)) : undefined,
-      onOnOffToggle: (isOn) => dispatch(new UpdateLightStateAction({ id, isOn })),
+      blink: controllable ? calls.blink : undefined,
+      onOnOffToggle: calls.onOnOffToggle,
       onBrightnessChange:
         controllable && lightState.isOn && capabilities.dimmable
-          ? (brightness) => dispatch(new UpdateLightStateAction({ id, brightness }))
+          ? calls.onBrightnessChange
           : undefined,
-      // Picking a colour switches the light on.
-      onColorChange: (color) => dispatch(new UpdateLightStateAction({ id, isOn: true, color })),
-      onLightStateChange: ({ isOn, color, brightness }) =>
-        dispatch(new UpdateLightStateAction({ id, isOn, color, brightness })),
-      onNameChange: (name) => dispatch(new UpdateLightNameAction(id, name)),
-      onArchetypeChange: (archetype) => dispatch(new UpdateLightArchetypeAction(id, archetype)),
+      onColorChange: calls.onColorChange,
+      onLightStateChange: calls.onLightStateChange,
+      onNameChange: calls.onNameChange,
+      onArchetypeChange: calls.onArchetypeChange,
     });
   }
+}
+
+/** What a light's view model dispatches: the same for as long as the light's id and dispatch. */
+interface LightCallbacks {
+  readonly blink: () => void;
+  readonly onOnOffToggle: (isOn: boolean) => void;
+  readonly onBrightnessChange: (brightness: number) => void;
+  readonly onColorChange: (color: OrvColor) => void;
+  readonly onLightStateChange: (state: SceneLightState) => void;
+  readonly onNameChange: (name: string) => void;
+  readonly onArchetypeChange: (archetype: ProductArchetype) => void;
+}
+
+/** The callbacks made for each dispatch function, by the light's id. */
+const callbacksByDispatch = new WeakMap<Dispatch, Map<string, LightCallbacks>>();
+
+/**
+ * The callbacks of the light `id` over `dispatch`, made once: a group's drag rebuilds the
+ * view model of every light it moves on every frame, and only the brightness changed.
+ */
+function callbacksOf(id: LightId, dispatch: Dispatch): LightCallbacks {
+  let byId = callbacksByDispatch.get(dispatch);
+  if (byId === undefined) {
+    byId = new Map();
+    callbacksByDispatch.set(dispatch, byId);
+  }
+  let calls = byId.get(id.id);
+  if (calls === undefined) {
+    calls = Object.freeze({
+      blink: () => dispatch(new BlinkLightAction(id)),
+      onOnOffToggle: (isOn: boolean) => dispatch(new UpdateLightStateAction({ id, isOn })),
+      onBrightnessChange: (brightness: number) =>
+        dispatch(new UpdateLightStateAction({ id, brightness })),
+      // Picking a colour switches the light on.
+      onColorChange: (color: OrvColor) =>
+        dispatch(new UpdateLightStateAction({ id, isOn: true, color })),
+      onLightStateChange: ({ isOn, color, brightness }: SceneLightState) =>
+        dispatch(new UpdateLightStateAction({ id, isOn, color, brightness })),
+      onNameChange: (name: string) => dispatch(new UpdateLightNameAction(id, name)),
+      onArchetypeChange: (archetype: ProductArchetype) =>
+        dispatch(new UpdateLightArchetypeAction(id, archetype)),
+    });
+    byId.set(id.id, calls);
+  }
+  return calls;
 }
 
 /** An icon in a view model's text form: its code point. */

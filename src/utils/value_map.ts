@@ -14,6 +14,13 @@ function isValueKey(key: unknown): key is Equatable {
   );
 }
 
+/** The key of `bucket` equal to `key`, if any. */
+function storedIn<K>(bucket: readonly K[] | undefined, key: Equatable): K | undefined {
+  if (bucket === undefined) return undefined;
+  for (let i = 0; i < bucket.length; i++) if (key.equals(bucket[i])) return bucket[i];
+  return undefined;
+}
+
 export class ValueMap<K, V> extends Map<K, V> {
   // hash → the stored keys with that hash; present only for value keys.
   private buckets: Map<number, K[]> | undefined;
@@ -25,8 +32,7 @@ export class ValueMap<K, V> extends Map<K, V> {
 
   private storedKey(key: K): K | undefined {
     if (!isValueKey(key)) return key;
-    const bucket = this.buckets?.get(hashOf(key));
-    return bucket?.find((k) => key.equals(k));
+    return this.buckets === undefined ? undefined : storedIn(this.buckets.get(hashOf(key)), key);
   }
 
   override get(key: K): V | undefined {
@@ -41,11 +47,12 @@ export class ValueMap<K, V> extends Map<K, V> {
 
   override set(key: K, value: V): this {
     if (!isValueKey(key)) return super.set(key, value);
-    const stored = this.storedKey(key);
-    if (stored !== undefined) return super.set(stored, value);
+    // Hashed once: a map of many lights is built on every move of a group's drag.
     this.buckets ??= new Map();
     const hash = hashOf(key);
     const bucket = this.buckets.get(hash);
+    const stored = storedIn(bucket, key);
+    if (stored !== undefined) return super.set(stored, value);
     if (bucket) bucket.push(key);
     else this.buckets.set(hash, [key]);
     return super.set(key, value);
