@@ -70,6 +70,7 @@ export async function allocationsOf(
   const functions = new Map<string, number>();
   const modules = new Map<string, number>();
   const inclusive = new Map<string, number>();
+  const calledFrom = new Map<string, number>();
   let all = 0;
   const add = (into: Map<string, number>, key: string, bytes: number) =>
     into.set(key, (into.get(key) ?? 0) + bytes);
@@ -81,6 +82,9 @@ export async function allocationsOf(
       add(functions, name, node.selfSize);
       add(modules, module, node.selfSize);
       for (const caller of onStack) add(inclusive, caller, node.selfSize);
+      // The platform's and the libraries' own allocations, by the app's function below them.
+      if (!module.startsWith('src/'))
+        add(calledFrom, `${name} ← ${onStack.at(-1) ?? '?'}`, node.selfSize);
       all += node.selfSize;
     }
     for (const child of node.children) visit(child, onStack);
@@ -106,5 +110,6 @@ export async function allocationsOf(
     ...table('by module', modules),
     ...table('by function, its own', functions),
     ...table('the app’s functions, with what they call', inclusive),
+    ...table('the platform’s allocations, by the app’s function that asked', calledFrom),
   ].join('\n');
 }

@@ -45,7 +45,7 @@ const glowOptions = {
 
 /** The lights' colours, as the glow behind the page shows them. */
 function PageGlow() {
-  const colors = useLightDashboardViewModel((model) => model.colors.map((c) => c.argb), deepEquals);
+  const colors = useLightDashboardViewModel((model) => model.argbColors, deepEquals);
   return (
     <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {Glow.sweep(colors, glowOptions)}
@@ -105,7 +105,7 @@ export function HomeHeaderSliver(props: {
   const header = useLightDashboardViewModel<HomeHeader>(
     (model) => ({
       name: model.name,
-      colors: model.colors.map((c) => c.argb),
+      colors: model.argbColors,
       dimmable: model.dimmable,
       isOn: model.isOn,
       canToggle: model.onOnOffToggle !== undefined,

@@ -291,10 +291,16 @@ export function anyLightConnected(
 
 /** Mean brightness of the lights that can be controlled, are on and dim; 0 without any. */
 function averageBrightness(lights: readonly LightViewModel[]): number {
-  const values = lights
-    .filter((l) => l.canBeControlled && l.isOn && l.supportsDimming)
-    .map((l) => l.brightness);
-  return values.length === 0 ? 0.0 : average(values);
+  // Summed in list order, as `average` sums: the same figure, with no list made for it.
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i < lights.length; i++) {
+    const l = lights[i]!;
+    if (!(l.canBeControlled && l.isOn && l.supportsDimming)) continue;
+    sum += l.brightness;
+    count++;
+  }
+  return count === 0 ? 0.0 : sum / count;
 }
 
 /** The view model last built for each stored light, with what it was built from. */
@@ -355,6 +361,26 @@ export interface LightDashboardState {
   /** Added to each of the group's events. */
   readonly eventProperties: Properties;
   readonly tracking: AnalyticsTracking;
+}
+
+/** What a group view model works out from its lights, once: several readers ask each frame. */
+interface Derived {
+  onLights?: readonly LightViewModel[];
+  brightness?: number;
+  colors?: readonly UiColor[];
+  argbColors?: readonly number[];
+}
+
+/** Kept beside the view models, not on them: their own fields are what they compare. */
+const derivedValues = new WeakMap<LightDashboardViewModel, Derived>();
+
+function derivedOf(model: LightDashboardViewModel): Derived {
+  let derived = derivedValues.get(model);
+  if (derived === undefined) {
+    derived = {};
+    derivedValues.set(model, derived);
+  }
+  return derived;
 }
 
 export class LightDashboardViewModel extends ViewModel {
@@ -440,8 +466,12 @@ export class LightDashboardViewModel extends ViewModel {
     return this.lights.filter((l) => l.canBeControlled);
   }
 
-  get onLights(): LightViewModel[] {
-    return this.connectedLights.filter((l) => l.isOn);
+  /** The lights that take commands now and are on. */
+  get onLights(): readonly LightViewModel[] {
+    const derived = derivedOf(this);
+    return (derived.onLights ??= Object.freeze(
+      this.lights.filter((l) => l.canBeControlled && l.isOn),
+    ));
   }
 
   get isOn(): boolean {
@@ -450,7 +480,8 @@ export class LightDashboardViewModel extends ViewModel {
 
   /** The mean brightness of the lights the changer moves. */
   get brightness(): number {
-    return averageBrightness(this.lights);
+    const derived = derivedOf(this);
+    return (derived.brightness ??= averageBrightness(this.lights));
   }
 
   get dimmable(): boolean {
@@ -458,8 +489,15 @@ export class LightDashboardViewModel extends ViewModel {
   }
 
   /** The display colour of each light that is on, in list order. */
-  get colors(): UiColor[] {
-    return this.onLights.map((l) => l.color.uiColor);
+  get colors(): readonly UiColor[] {
+    const derived = derivedOf(this);
+    return (derived.colors ??= Object.freeze(this.onLights.map((l) => l.color.uiColor)));
+  }
+
+  /** `colors` as ARGB numbers, as the glow and the headers paint them. */
+  get argbColors(): readonly number[] {
+    const derived = derivedOf(this);
+    return (derived.argbColors ??= Object.freeze(this.colors.map((c) => c.argb)));
   }
 
   get hasColorLights(): boolean {

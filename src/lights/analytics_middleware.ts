@@ -8,7 +8,7 @@
 
 import { Subject, auditTime, merge, type Observable } from 'rxjs';
 import { UpdatePowerOnBehaviorAction } from '../light_state/actions';
-import type { Light } from '../light_state/state';
+import type { Light, PowerOnBehaviorCases } from '../light_state/state';
 import { formatDouble } from '../utils/numbers';
 import type { Action, LogException, Middleware, Selector } from '../utils/store';
 
@@ -103,9 +103,19 @@ const cases: readonly {
   },
 ];
 
+/** Each behaviour's case, made once: the shares are counted over every light for each action. */
+const caseOf: PowerOnBehaviorCases<Case> = {
+  safety: () => 'safety',
+  powerFail: () => 'powerFail',
+  lastOn: () => 'lastOn',
+  custom: () => 'custom',
+};
+
 export class LightsAnalyticsMiddleware {
   /** The share last added to the throttler, per case; absent until one was added. */
   private readonly lastShares = new Map<Case, number>();
+  /** The lights the shares were last counted over. */
+  private lastLights: readonly Light[] | undefined;
 
   constructor(
     private readonly logEvent: EventLogger,
@@ -126,16 +136,14 @@ export class LightsAnalyticsMiddleware {
   }
 
   private updatePowerOnBehaviorUserProperties(lights: readonly Light[]): void {
+    // The same list gives the same shares, which were handed on when it was new.
+    if (lights === this.lastLights) return;
+    this.lastLights = lights;
     const n = lights.length;
     if (n === 0) return;
     const counts: Record<Case, number> = { safety: 0, powerFail: 0, lastOn: 0, custom: 0 };
     for (const light of lights) {
-      const key = light.powerOnBehavior?.iswitch<Case>({
-        safety: () => 'safety',
-        powerFail: () => 'powerFail',
-        lastOn: () => 'lastOn',
-        custom: () => 'custom',
-      });
+      const key = light.powerOnBehavior?.iswitch(caseOf);
       if (key !== undefined) counts[key]++;
     }
     for (const { key, property, add } of cases) {

@@ -150,6 +150,20 @@ export abstract class Value implements Equatable {
     if (typeof other !== 'object' || other === null || other.constructor !== this.constructor) {
       return false;
     }
+    if (this.fieldEntries === ownFieldEntries) {
+      // The fields as `Object.entries` gives them, without a pair made for each: the store's
+      // states are compared on every change.
+      const keys = Object.keys(this);
+      const otherKeys = Object.keys(other);
+      if (keys.length !== otherKeys.length) return false;
+      const mine = this as unknown as Record<string, unknown>;
+      const theirs = other as Record<string, unknown>;
+      for (let i = 0; i < keys.length; i++) {
+        const k = keys[i]!;
+        if (k !== otherKeys[i] || !deepEquals(mine[k], theirs[k])) return false;
+      }
+      return true;
+    }
     const mine = this.fieldEntries();
     const theirs = (other as Value).fieldEntries();
     if (mine.length !== theirs.length) return false;
@@ -182,6 +196,9 @@ export abstract class Value implements Equatable {
     );
   }
 }
+
+/** The field list of a value class that keeps all its fields. */
+const ownFieldEntries = (Value.prototype as unknown as { fieldEntries: unknown }).fieldEntries;
 
 /** Freezes `instance` once the constructor of its own class (`newTarget`) has run. */
 export function freezeValue<T extends object>(instance: T, newTarget: unknown, cls: unknown): T {

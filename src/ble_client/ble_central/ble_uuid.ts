@@ -5,8 +5,23 @@
 
 const baseUuidTail = '-0000-1000-8000-00805f9b34fb';
 
+/** The texts worked out so far: a GATT table has a few dozen, asked for on every write. */
+const canonical = new Map<string, string>();
+/** More texts than any table has: past it the memory starts afresh. */
+const maxRemembered = 256;
+
 /** The canonical 128-bit lower-case text of a UUID; hyphens in the input are ignored. */
 export function canonicalBleUuid(uuid: string): string {
+  let text = canonical.get(uuid);
+  if (text === undefined) {
+    text = canonicalOf(uuid);
+    if (canonical.size >= maxRemembered) canonical.clear();
+    canonical.set(uuid, text);
+  }
+  return text;
+}
+
+function canonicalOf(uuid: string): string {
   const hex = uuid.replaceAll('-', '').toLowerCase();
   if (!/^[0-9a-f]+$/.test(hex)) throw new TypeError(`Invalid UUID "${uuid}"`);
   switch (hex.length) {
