@@ -145,6 +145,37 @@ describe('BrightnessChanger', () => {
 });
 
 describe('LightDashboardViewModel.fromState', () => {
+  it('builds again only the lights that changed, and works out each group on its own', () => {
+    const dispatch: Dispatch = () => undefined;
+    const tracking = new AnalyticsTracking(() => undefined);
+    const status = statuses({ a: S.connected, b: S.connected, c: S.connected });
+    const build = (lights: readonly Light[]) =>
+      LightDashboardViewModel.fromState({
+        dispatch,
+        lights,
+        status,
+        name: 'Home',
+        brightnessEvent: 'home_brightness',
+        switchEvent: 'home_switch',
+        eventProperties: {},
+        tracking,
+      });
+    const lights = [lamp('a', { brightness: 0.2 }), lamp('b'), lamp('c', { brightness: 0.8 })];
+    const before = build(lights);
+    expect(before.brightness).toBeCloseTo(0.5, 12);
+    expect(before.argbColors).toBe(before.argbColors);
+    // A drag moved one light: the store gives a new object for it alone.
+    const moved = lights[1]!.copyWith({ lightState: new LightState(true, warm, 1) });
+    const after = build([lights[0]!, moved, lights[2]!]);
+    expect(after.lights[0]).toBe(before.lights[0]);
+    expect(after.lights[2]).toBe(before.lights[2]);
+    expect(after.lights[1]).not.toBe(before.lights[1]);
+    expect(after.lights[1]!.brightness).toBe(1);
+    expect(after.brightness).toBeCloseTo(2 / 3, 12);
+    expect(before.brightness).toBeCloseTo(0.5, 12);
+    expect(after.argbColors).toEqual(after.colors.map((c) => c.argb));
+  });
+
   it('takes the group brightness over the lights that are on, dim and can be controlled', () => {
     const { model, sent } = group(
       [
