@@ -28,6 +28,9 @@ function runtimeTypeName(value: unknown): string {
   return kind === 'bigint' ? 'BigInt' : kind.charAt(0).toUpperCase() + kind.slice(1);
 }
 
+/** The display colour of each colour asked for. */
+const uiColors = new WeakMap<OrvColor, UiColor>();
+
 export class OrvColor implements Either<RGB, CT> {
   static readonly typeName = 'OrvColor';
 
@@ -115,10 +118,14 @@ export class OrvColor implements Either<RGB, CT> {
 
   /** The display colour of the held value. */
   get uiColor(): UiColor {
-    return this.either(
-      (rgb) => rgb.asUIColor,
-      (ct) => ct.asUIColor,
-    );
+    // Worked out once per colour: a light keeps its colour object while only its brightness
+    // moves, and the screens ask for the display colour of every light on every change.
+    let shown = uiColors.get(this);
+    if (shown === undefined) {
+      shown = this.first !== undefined ? this.first.asUIColor : (this.second as CT).asUIColor;
+      uiColors.set(this, shown);
+    }
+    return shown;
   }
 
   equals(other: unknown): boolean {
