@@ -82,15 +82,25 @@ export function packageOf(module: string): string {
   return inSource === null ? module : `src/${inSource[1]}`;
 }
 
-function table(title: string, totals: Map<string, number>, all: number, rows: number): string {
+/**
+ * The `rows` largest of `totals` under `title`, each with its share of `all`; `amount` writes
+ * a total with its unit (by default µs as ms).
+ */
+export function table(
+  title: string,
+  totals: Map<string, number>,
+  all: number,
+  rows: number,
+  amount: (total: number) => string = (us) => `${(us / 1000).toFixed(1).padStart(8)} ms`,
+): string {
   return [
     title,
     ...[...totals]
       .sort((a, b) => b[1] - a[1])
       .slice(0, rows)
       .map(
-        ([name, us]) =>
-          `${(us / 1000).toFixed(1).padStart(8)} ms ${((100 * us) / all).toFixed(1).padStart(5)} %  ${name}`,
+        ([name, total]) =>
+          `${amount(total)} ${((100 * total) / all).toFixed(1).padStart(5)} %  ${name}`,
       ),
   ].join('\n');
 }

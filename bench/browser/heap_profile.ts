@@ -5,7 +5,7 @@
 
 import type { Page } from '@playwright/test';
 import { completeEvents, traceOf } from '../../e2e/support/trace';
-import { sourcePositions } from './cpu_profile';
+import { sourcePositions, table } from './cpu_profile';
 import { throttle } from './measure';
 
 interface HeapNode {
@@ -90,16 +90,9 @@ export async function allocationsOf(
     for (const child of node.children) visit(child, onStack);
   };
   visit(profile.head, []);
-  const table = (heading: string, totals: Map<string, number>) => [
-    heading,
-    ...[...totals]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, rows)
-      .map(
-        ([name, bytes]) =>
-          `${(bytes / 1024).toFixed(0).padStart(8)} kB ${((100 * bytes) / all).toFixed(1).padStart(5)} %  ${name}`,
-      ),
-  ];
+  const kB = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(8)} kB`;
+  const tableOf = (heading: string, totals: Map<string, number>) =>
+    table(heading, totals, all, rows, kB);
   const { major, minor } = collections(events);
   const gc = (kind: string, c: typeof major) =>
     `${kind}: ${c.count}, ${c.ms.toFixed(1)} ms, the longest ${c.longest.toFixed(1)} ms`;
@@ -107,9 +100,9 @@ export async function allocationsOf(
     `${title}, ${rate}× CPU: ${(all / 1024 / 1024).toFixed(1)} MB sampled`,
     gc('major collections', major),
     gc('minor collections', minor),
-    ...table('by module', modules),
-    ...table('by function, its own', functions),
-    ...table('the app’s functions, with what they call', inclusive),
-    ...table('the platform’s allocations, by the app’s function that asked', calledFrom),
+    tableOf('by module', modules),
+    tableOf('by function, its own', functions),
+    tableOf('the app’s functions, with what they call', inclusive),
+    tableOf('the platform’s allocations, by the app’s function that asked', calledFrom),
   ].join('\n');
 }
