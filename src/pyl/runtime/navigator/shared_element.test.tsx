@@ -391,6 +391,43 @@ describe('shared elements', () => {
     expect(hiddenTexts()).toEqual([]);
   });
 
+  it('an element that turns up on the entering page is copied as it is drawn, anew if it changes before it joins', async () => {
+    for (const change of [false, true]) {
+      const { navigator, play } = setUp(<Badge tag="late" rect="0 100 40 40" text="low" />);
+      const { Later, show } = later();
+      act(
+        () =>
+          void navigator().push(
+            new TestPage(
+              <Later>
+                <Badge tag="late" rect="200 300 80 80" text="up" />
+              </Later>,
+            ),
+          ),
+      );
+      await play(30);
+      const clones = vi.spyOn(Node.prototype, 'cloneNode');
+      show();
+      const copiedAtShow = clones.mock.calls.length;
+      expect(copiedAtShow).toBeGreaterThan(0);
+      if (change) {
+        // Noted by the time the frame comes, after the changes' records were delivered.
+        await act(async () => {
+          document.querySelector('[data-rect="200 300 80 80"]')!.textContent = 'changed';
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+      }
+      await play(10);
+      // The frame that starts the flight copies only what changed since the element was drawn.
+      expect(shuttles().map((s) => s.text)).toEqual([change ? 'changed' : 'up']);
+      expect(clones.mock.calls.length > copiedAtShow).toBe(change);
+      clones.mockRestore();
+      await play(100);
+      expect(shuttles()).toEqual([]);
+      cleanup();
+    }
+  });
+
   it('an element that turns up once the page has entered stays in place', async () => {
     const { navigator, play } = setUp(<Badge tag="late" rect="0 0 10 10" text="low" />);
     const { Later, show } = later();

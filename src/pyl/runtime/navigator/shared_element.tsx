@@ -14,7 +14,9 @@
 // builder, what flies is a copy of the arriving element's nodes as they are when the flight
 // starts, its canvases' pictures drawn again whenever the original's are painted: building
 // the element's components a second time for a flight of a few hundred milliseconds made its
-// first frame mount every flying card anew.
+// first frame mount every flying card anew. An element that turns up to join a push is
+// copied in the commit that draws it, and that copy flies if nothing in it has changed by
+// the frame it joins in, which then only puts the copies on the page.
 
 import {
   createContext,
@@ -123,6 +125,8 @@ function isAtRest(status: AnimationStatus): boolean {
 class Flight {
   direction: FlightDirection;
   private stopListening: () => void = () => undefined;
+  /** The arriving element's copy made before the flight began, when there is one. */
+  prepared: PreparedCopy | undefined;
 
   constructor(
     readonly tag: string,
@@ -152,6 +156,17 @@ class Flight {
 
   dispose(): void {
     this.stopListening();
+    this.prepared?.dispose();
+    this.prepared = undefined;
+  }
+
+  /** The copy of the arriving `element` to fly: the one made before, while it still shows it. */
+  copyOf(element: HTMLElement): ElementCopy {
+    const kept = this.prepared?.take(element);
+    this.prepared = undefined;
+    if (kept === undefined) return new ElementCopy(element);
+    kept.sync();
+    return kept;
   }
 
   /** Where the shuttle is at `t`, on its way to where the arriving element is now. */
@@ -197,6 +212,8 @@ export class SharedElementController extends ChangeNotifier implements Navigator
   private readonly heroes = new Map<Route, Map<string, Hero>>();
   private readonly flights = new Map<string, Flight>();
   private readonly states = new Map<Hero, HeroState>();
+  /** Copies of the elements that are to fly once the element that turned up joins. */
+  private readonly prepared = new Map<Hero, { copy: PreparedCopy; joining: Hero }>();
   private pendingPushes: { upper: Route; lower: Route }[] = [];
   private pendingPops: { upper: Route; lower: Route }[] = [];
   /** The pushes whose entrance runs: elements that turn up on their routes still fly. */
@@ -226,11 +243,14 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     byTag.set(hero.tag, hero);
     if (nextFrame === undefined) this.joinEntrance(hero);
     else {
+      this.prepareToJoin(hero);
       nextFrame(() => {
         if (this.heroes.get(hero.route)?.get(hero.tag) === hero) this.joinEntrance(hero);
+        this.dropPrepared(hero);
       });
     }
     return () => {
+      this.dropPrepared(hero);
       const current = this.heroes.get(hero.route);
       if (current?.get(hero.tag) === hero) current.delete(hero.tag);
       if (current?.size === 0) this.heroes.delete(hero.route);
@@ -351,19 +371,50 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     this.entering = this.entering.filter((entering) => entering !== entry);
   }
 
-  /** A newly shown element on a route whose push still enters flies with it. */
-  private joinEntrance(hero: Hero): void {
-    if (this.flights.has(hero.tag)) return;
+  /** The pair that `hero`, newly shown on a route whose push still enters, would fly with. */
+  private entrancePairOf(hero: Hero): { from: Hero; to: Hero; upper: Route } | undefined {
+    if (this.flights.has(hero.tag)) return undefined;
     for (const { lower, upper } of this.entering) {
       const other = hero.route === upper ? lower : hero.route === lower ? upper : undefined;
       const partner = other === undefined ? undefined : this.heroes.get(other)?.get(hero.tag);
       if (partner === undefined) continue;
-      const [from, to] = hero.route === upper ? [partner, hero] : [hero, partner];
-      if (this.startFlight(from, to, FlightDirection.push, upper.controller)) {
-        this.updateStates();
-        this.notify();
-      }
-      return;
+      return hero.route === upper
+        ? { from: partner, to: hero, upper }
+        : { from: hero, to: partner, upper };
+    }
+    return undefined;
+  }
+
+  /**
+   * Copies what is to fly when `hero` joins the entrance at the next frame: now, in the
+   * commit that drew it, rather than in that frame, which has the copies' styles, layout and
+   * paint to do besides. The copy flies only if the element is unchanged by then.
+   */
+  private prepareToJoin(hero: Hero): void {
+    const pair = this.entrancePairOf(hero);
+    if (pair === undefined) return;
+    const { from, to } = pair;
+    if ((to.shuttleBuilder ?? from.shuttleBuilder) !== undefined || to.element === null) return;
+    this.prepared.get(to)?.copy.dispose();
+    this.prepared.set(to, { copy: new PreparedCopy(to.element), joining: hero });
+  }
+
+  /** Drops the copies made for `hero` to join, or of its element, that have not flown. */
+  private dropPrepared(hero: Hero): void {
+    for (const [arriving, entry] of this.prepared) {
+      if (arriving !== hero && entry.joining !== hero) continue;
+      entry.copy.dispose();
+      this.prepared.delete(arriving);
+    }
+  }
+
+  /** A newly shown element on a route whose push still enters flies with it. */
+  private joinEntrance(hero: Hero): void {
+    const pair = this.entrancePairOf(hero);
+    if (pair === undefined) return;
+    if (this.startFlight(pair.from, pair.to, FlightDirection.push, pair.upper.controller)) {
+      this.updateStates();
+      this.notify();
     }
   }
 
@@ -414,6 +465,11 @@ export class SharedElementController extends ChangeNotifier implements Navigator
       restingRect(from.element),
       restingRect(to.element),
     );
+    const prepared = this.prepared.get(flight.arriving);
+    if (prepared !== undefined) {
+      this.prepared.delete(flight.arriving);
+      flight.prepared = prepared.copy;
+    }
     this.flights.set(from.tag, flight);
     flight.listen(() => {
       if (this.gesture) return;
@@ -503,6 +559,47 @@ export class ElementCopy {
   }
 }
 
+/**
+ * A copy of an element made ahead of its flight, which flies only while the element's
+ * content is as it was copied: any change to its nodes since (its canvases' pictures aside,
+ * which the copy draws again) has a fresh copy made.
+ */
+class PreparedCopy {
+  private readonly copy: ElementCopy;
+  private readonly changes: MutationObserver | undefined;
+  private changed = false;
+
+  constructor(private readonly element: HTMLElement) {
+    this.copy = new ElementCopy(element);
+    if (typeof MutationObserver === 'undefined') return;
+    this.changes = new MutationObserver((records) => this.note(records));
+    this.changes.observe(element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  }
+
+  /** The copy, when `element` is the one copied and its content has not changed since. */
+  take(element: HTMLElement): ElementCopy | undefined {
+    if (this.changes === undefined || element !== this.element) return undefined;
+    this.note(this.changes.takeRecords());
+    this.dispose();
+    return this.changed ? undefined : this.copy;
+  }
+
+  dispose(): void {
+    this.changes?.disconnect();
+  }
+
+  private note(records: readonly MutationRecord[]): void {
+    // The element's own box (shown or hidden for the flight) is not copied.
+    const element = this.element;
+    if (records.some((r) => r.target !== element || r.type !== 'attributes')) this.changed = true;
+  }
+}
+
 function FlightShuttle({ flight, overlay }: { flight: Flight; overlay: HTMLElement }) {
   const t = useAnimationValue(flight.animation);
   const rect = flight.rectAt(t);
@@ -515,7 +612,7 @@ function FlightShuttle({ flight, overlay }: { flight: Flight; overlay: HTMLEleme
     const element = flight.arriving.element;
     if (!copied || into === null || element === null) return;
     if (copy.current === undefined) {
-      copy.current = new ElementCopy(element);
+      copy.current = flight.copyOf(element);
       into.replaceChildren(...copy.current.nodes);
     } else copy.current.sync();
   });
