@@ -10,6 +10,7 @@ import { ScrollController } from '../../pyl/slivers/scroll_controller';
 import { dispatchPointer } from '../../pyl/elements/gesture_elements.test_support';
 import { LightIsDeleted, LightSettingsRouter } from '../dashboard_routers';
 import { TestLights, renderLightControls, type TestLight } from '../light_controls.test_support';
+import { GroupingColorPickerController } from '../../pyl/components/color_picker/grouping_color_picker_controller';
 import { LightDetailsScreen, type LightDetailsRouter } from './light_details_screen';
 import { LightDetailsViewModel, spectrumButtons } from './light_details_view_model';
 import type * as ViewModelModule from './light_details_view_model';
@@ -117,13 +118,19 @@ describe('LightDetailsScreen', () => {
     expect(ringed()).toEqual(['colour']);
   });
 
-  it('selects the pin in a frame after the one that ends the slide, when one slow frame passes both the wait and the slide', async () => {
+  it('selects the pin in a frame after the one that ends the slide, when one slow frame passes both the wait and the slide, and rings its card in the next', async () => {
+    const pinSelections = vi.spyOn(GroupingColorPickerController.prototype, 'select');
     const kit = open(lane, 'colour', { pushedWithDelay: 50 });
     await kit.frames(30);
     expect(ringed()).toEqual([]);
     act(() => kit.clock.frame(500));
+    expect(pinSelections).not.toHaveBeenCalled();
     expect(ringed()).toEqual([]);
-    await kit.frames(10);
+    act(() => kit.clock.frame());
+    expect(pinSelections.mock.calls.map(([id]) => id.id)).toEqual(['colour']);
+    expect(ringed()).toEqual([]);
+    act(() => kit.clock.frame());
+    expect(pinSelections).toHaveBeenCalledTimes(1);
     expect(ringed()).toEqual(['colour']);
   });
 

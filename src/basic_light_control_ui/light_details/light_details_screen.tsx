@@ -242,21 +242,45 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
   );
 
   // The picker's selection becomes the screen's, but a light without a pin chosen from its
-  // card stays selected while the picker has none.
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        const selectedIds = controller.selectedElements;
-        const current = selection.current;
-        const single = current.length === 1 ? find(live.current.lights, current[0]) : undefined;
-        if (selectedIds.length === 0 && single !== undefined && !supportsColorOrWa(single)) return;
-        if (!shown.current) return;
-        const next = Object.freeze(selectedIds.map((e) => new LightId(e.id)));
-        setSelectedLights(next);
-        makeCardVisible(next);
-      }),
-    [controller, setSelectedLights, makeCardVisible],
-  );
+  // card stays selected while the picker has none. The pin selected as the screen opens is
+  // followed a frame after the picker shows it, each of the picker's selections on the way
+  // in turn (a light's pin, then the group that holds it: the lane scrolls to the light's
+  // card): the picker's renders and the screen's (the lane's rings and dimmed cards, its
+  // scroll to the card) took one frame together.
+  const followNextFrame = useRef(false);
+  useEffect(() => {
+    let frame: number | undefined;
+    let waiting: (readonly ColorPickerElementId[])[] = [];
+    const follow = (selectedIds: readonly ColorPickerElementId[]) => {
+      const current = selection.current;
+      const single = current.length === 1 ? find(live.current.lights, current[0]) : undefined;
+      if (selectedIds.length === 0 && single !== undefined && !supportsColorOrWa(single)) return;
+      if (!shown.current) return;
+      const next = Object.freeze(selectedIds.map((e) => new LightId(e.id)));
+      setSelectedLights(next);
+      makeCardVisible(next);
+    };
+    const followWaiting = () => {
+      if (frame !== undefined) clock.cancelFrame(frame);
+      frame = undefined;
+      const due = waiting;
+      waiting = [];
+      for (const selectedIds of due) follow(selectedIds);
+    };
+    const stop = controller.addListener(() => {
+      if (followNextFrame.current) {
+        waiting.push(controller.selectedElements);
+        frame ??= clock.requestFrame(followWaiting);
+        return;
+      }
+      followWaiting();
+      follow(controller.selectedElements);
+    });
+    return () => {
+      stop();
+      if (frame !== undefined) clock.cancelFrame(frame);
+    };
+  }, [controller, clock, setSelectedLights, makeCardVisible]);
 
   // Opening: a light with a pin is selected on the picker once the route has slid in (or,
   // when the picker mounts later than that, once it has); any other is selected at once,
@@ -269,9 +293,14 @@ export function LightDetailsScreen(props: LightDetailsScreenProps) {
     if (controller.selectedElements.length > 0) return;
     const id = live.current.props.initialSelection;
     if (!hasPickerElement(find(live.current.lights, id))) return;
-    controller.select(new ColorPickerElementId(id.id), {
-      behavior: GroupedElementSelectionBehavior.allowGroupSelection,
-    });
+    followNextFrame.current = true;
+    try {
+      controller.select(new ColorPickerElementId(id.id), {
+        behavior: GroupedElementSelectionBehavior.allowGroupSelection,
+      });
+    } finally {
+      followNextFrame.current = false;
+    }
   }, [controller]);
   const initialPopupDue = useRef(false);
   const laneMounted = useRef(false);
