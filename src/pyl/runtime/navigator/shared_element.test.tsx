@@ -82,6 +82,26 @@ function setUp(first: ReactNode) {
   return renderNavigatorOnFakeTime(new TestPage(first));
 }
 
+/**
+ * A badge "low" at `lowRect` with a page pushed over it whose badge "up" at `upRect`, of the
+ * same tag, is drawn only once `show` is called.
+ */
+function pushWithLateBadge(lowRect: string, upRect: string) {
+  const kit = setUp(<Badge tag="late" rect={lowRect} text="low" />);
+  const { Later, show } = later();
+  act(
+    () =>
+      void kit.navigator().push(
+        new TestPage(
+          <Later>
+            <Badge tag="late" rect={upRect} text="up" />
+          </Later>,
+        ),
+      ),
+  );
+  return { ...kit, show };
+}
+
 const shuttles = () =>
   [...document.querySelectorAll<HTMLElement>('[data-overlay-root] [data-shared-shuttle]')].map(
     (shuttle) => ({
@@ -361,18 +381,7 @@ describe('shared elements', () => {
   });
 
   it('an element that turns up on the entering page joins the push from where it is by then', async () => {
-    const { navigator, play } = setUp(<Badge tag="late" rect="0 100 40 40" text="low" />);
-    const { Later, show } = later();
-    act(
-      () =>
-        void navigator().push(
-          new TestPage(
-            <Later>
-              <Badge tag="late" rect="200 300 80 80" text="up" />
-            </Later>,
-          ),
-        ),
-    );
+    const { play, show } = pushWithLateBadge('0 100 40 40', '200 300 80 80');
     await play(30);
     expect(shuttles()).toEqual([]);
     show();
@@ -393,18 +402,7 @@ describe('shared elements', () => {
 
   it('an element that turns up on the entering page is copied as it is drawn, anew if it changes before it joins', async () => {
     for (const change of [false, true]) {
-      const { navigator, play } = setUp(<Badge tag="late" rect="0 100 40 40" text="low" />);
-      const { Later, show } = later();
-      act(
-        () =>
-          void navigator().push(
-            new TestPage(
-              <Later>
-                <Badge tag="late" rect="200 300 80 80" text="up" />
-              </Later>,
-            ),
-          ),
-      );
+      const { play, show } = pushWithLateBadge('0 100 40 40', '200 300 80 80');
       await play(30);
       const clones = vi.spyOn(Node.prototype, 'cloneNode');
       show();
@@ -429,18 +427,7 @@ describe('shared elements', () => {
   });
 
   it('an element that turns up once the page has entered stays in place', async () => {
-    const { navigator, play } = setUp(<Badge tag="late" rect="0 0 10 10" text="low" />);
-    const { Later, show } = later();
-    act(
-      () =>
-        void navigator().push(
-          new TestPage(
-            <Later>
-              <Badge tag="late" rect="50 50 10 10" text="up" />
-            </Later>,
-          ),
-        ),
-    );
+    const { play, show } = pushWithLateBadge('0 0 10 10', '50 50 10 10');
     await play(130);
     show();
     expect(shuttles()).toEqual([]);
