@@ -81,7 +81,6 @@ async function transfer(): Promise<Run> {
       .finally(() => (settled = true));
     while (!settled) await vi.advanceTimersByTimeAsync(1);
     const controller = await started;
-    if (controller === undefined) throw new Error('The transfer did not start');
     let uploadStart = 0;
     let uploadEnd = 0;
     let mtu = 0;

@@ -10,6 +10,7 @@ import {
   type FirmwareUpdateController,
   type FirmwareUpdateControllerStatus,
 } from '../ble_client/firmware_update/firmware_update_controller';
+import { isLinkLoss } from '../ble_client/firmware_update/firmware_update_exceptions';
 import { FirmwareUpdateBackendFactory } from '../ble_client/firmware_update/firmware_updater_backend';
 import { FirmwareUpdater, ignoringLogger } from '../ble_client/firmware_update/firmware_updater';
 import { OrvBleUpdateClient } from '../ble_client/firmware_update/orv_ble_update_client';
@@ -25,7 +26,6 @@ import {
   UpdateFirmwareProgressChangedAction,
 } from './actions';
 import {
-  FirmwareTransferNotStarted,
   applyFirmwareUpdate,
   updateFirmware,
   type FirmwareTransferClient,
@@ -164,7 +164,7 @@ describe('updateFirmware', () => {
     ]);
   });
 
-  it('a transfer to a light that cannot be reached ends failed, not downloading', async () => {
+  it('a transfer to a light that cannot be reached ends failed as a lost link, not downloading', async () => {
     const radio = new SimulatedBleCentral({ lights: [{ deviceId, bonded: true }] });
     const errors: unknown[] = [];
     const dispatched: Action[] = [];
@@ -176,8 +176,9 @@ describe('updateFirmware', () => {
         (a) => dispatched.push(a),
       ),
     );
-    expect(result.error).toBeInstanceOf(FirmwareTransferNotStarted);
-    expect(errors).toHaveLength(1); // the updater's own report of the failed status read
+    // The status read failed on no link: the store resumes the transfer when the light is back.
+    expect(isLinkLoss(result.error)).toBe(true);
+    expect(errors).toEqual([]); // reported once, by the BLE middleware's error logger
     expect(dispatched).toEqual([
       new UpdateFirmwareProgressChangedAction({
         id: lightId,

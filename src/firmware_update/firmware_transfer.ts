@@ -4,7 +4,9 @@
 //
 // A transfer that cannot be started (the light has no BLE twin, the client could not start
 // the procedure or failed) and an activation that fails both end the light's record in
-// `failed`, so the record never stays `downloading` or `applying` with nothing under way.
+// `failed`, with the client's reason where it gives one (a lost link is resumed when the
+// light is back), so the record never stays `downloading` or `applying` with nothing
+// under way.
 
 import {
   Firmware,
@@ -27,8 +29,9 @@ import { FirmwareUpdateStatus } from './state';
 /** What the firmware branch uses of the BLE client. */
 export interface FirmwareTransferClient {
   /**
-   * Starts the transfer to the light with the platform's device id `id`; its controller,
-   * or undefined when the transfer could not be started.
+   * Starts the transfer to the light with the platform's device id `id`; its controller.
+   * Fails with the reason when the transfer could not be started; undefined (no reason
+   * known) counts as not started too.
    */
   updateFirmware(args: {
     id: string;

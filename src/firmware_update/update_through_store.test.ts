@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vite
 import { BleServicesInfo } from '../ble_client/ble_services_info/ble_services_info';
 import { DeviceInfoReaderFactory } from '../ble_client/device_info_reader/device_info_reader';
 import type { Firmware } from '../ble_client/firmware_update/firmware_update_controller';
+import { isLinkLoss } from '../ble_client/firmware_update/firmware_update_exceptions';
 import { FirmwareUpdateBackendFactory } from '../ble_client/firmware_update/firmware_updater_backend';
 import {
   FirmwareUpdater,
@@ -36,6 +37,7 @@ import {
   CheckForFirmwareUpdateAction,
   DownloadFirmwareUpdateAction,
   UpdateFirmwareAction,
+  UpdateFirmwareProgressChangedAction,
 } from './actions';
 import { createUpdateAnalyticsMiddleware } from './analytics_middleware';
 import {
@@ -145,8 +147,13 @@ async function setUp() {
   const events: string[] = [];
   const client = new SimulatedFirmwareClient(radio, errors, () => link);
   const logException = (error: unknown) => errors.push(error);
+  /** The reasons the transfers failed with, as the store got them. */
+  const failures: unknown[] = [];
   const bleBranch: Middleware<AppState> = (store, action, next) => {
     const bleLights = store.getState().bleLights;
+    if (action instanceof UpdateFirmwareProgressChangedAction && action.status === 'failed') {
+      failures.push(action.error);
+    }
     if (action instanceof UpdateFirmwareAction) {
       updateFirmware(action, client, bleLights, store.dispatch).catch(logException);
     } else if (action instanceof ApplyUpdateAction) {
@@ -241,6 +248,7 @@ async function setUp() {
     statuses,
     events,
     errors,
+    failures,
     connect,
     reportDeviceInfo,
     reconnect,
@@ -415,4 +423,32 @@ it('a transfer cut while its activation request is on its way is resumed when th
     'applying',
     'none',
   ]);
+});
+
+it('a resume that meets the link down again fails as a lost link and resumes once the light is back', async () => {
+  const t = await setUp();
+  await startManualUpdate(t.store);
+  await dropLinkAt(0.4, t);
+  const received = t.radio.light(deviceId).receivedImage?.length ?? 0;
+  t.imageOffsets.length = 0;
+
+  // The light reports, and its link drops again before the resumed transfer's first read.
+  const statusRead = services.firmwareUpdate.firmwareUpdateStatus(deviceId).characteristicId;
+  const read = t.radio.readCharacteristic.bind(t.radio);
+  let dropOnRead = true;
+  t.radio.readCharacteristic = (address) => {
+    if (dropOnRead && address.characteristicId === statusRead) {
+      dropOnRead = false;
+      t.radio.light(deviceId).dropLink();
+    }
+    return read(address);
+  };
+  await t.reconnect();
+  await pump(() => !dropOnRead && t.store.state.updates[0]?.status === 'failed');
+  expect(t.failures).toHaveLength(2);
+  expect(isLinkLoss(t.failures[1])).toBe(true);
+
+  await t.reconnect();
+  await pump(() => t.store.state.updates[0]?.status === 'applying');
+  expect(Math.min(...t.imageOffsets)).toBe(received);
 });

@@ -436,12 +436,21 @@ describe('the light upgrade status decides', () => {
     [6, UnexpectedFirmwareUpgradeStatus],
     [7, UnexpectedFirmwareUpgradeStatus],
     [8, InvalidFirmwareUpgradeStatus],
-  ])('status %i: no transfer, no controller', async (code, failure) => {
+  ])('status %i: no transfer, no controller, the reason to the caller', async (code, failure) => {
     const h = new Harness();
     await h.connect();
     h.light.malformNextPayload('firmwareUpdateStatus', statusBytes(code));
-    await expect(h.start(new Firmware(imageOf(1_000), 300))).resolves.toBeUndefined();
-    expect(h.errors[0]).toBeInstanceOf(failure);
+    await expect(h.start(new Firmware(imageOf(1_000), 300))).rejects.toBeInstanceOf(failure);
+    expect(h.errors).toEqual([]);
+    expect(h.writes).toEqual([]);
+  });
+
+  it('a status read that fails once the link has ended fails the update as a lost link', async () => {
+    const h = new Harness();
+    await h.connect();
+    h.light.dropLink();
+    const failure = await h.start(new Firmware(imageOf(1_000), 300)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FirmwareTransferLinkLost);
     expect(h.writes).toEqual([]);
   });
 

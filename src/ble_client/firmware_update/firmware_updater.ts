@@ -19,7 +19,6 @@ import { enumText } from '../../ble_client_interface/interface_value';
 import type { DeviceInfoUpdate } from '../../ble_client_interface/light_updates';
 import { errorText, isException } from '../../utils/exception';
 import { stackTraceOf } from '../../utils/futures';
-import type { Optional } from '../../utils/optional';
 import type { LogException } from '../../utils/store';
 import { FirmwareUpdateControllerStatus } from './firmware_update_controller';
 import type { Firmware, FirmwareUpdateController } from './firmware_update_controller';
@@ -68,8 +67,9 @@ export class FirmwareUpdater {
 
   /**
    * Starts the procedure and hands back its controller before the controller's first
-   * change, or undefined when the procedure could not be started (the failure has gone to
-   * the error logger).
+   * change. When the procedure cannot be started it fails with the reason, which counts as
+   * a lost link once the link has ended, as for any later step (the light can drop again
+   * between its report and the status read): the caller reports it.
    */
   async update({
     deviceId,
@@ -79,7 +79,7 @@ export class FirmwareUpdater {
     deviceId: string;
     firmware: Firmware;
     shouldApply: boolean;
-  }): Promise<Optional<FirmwareUpdateController>> {
+  }): Promise<FirmwareUpdateController> {
     const backend = this.backendFactory(deviceId, firmware);
     const fail = (error: unknown): void => {
       const failure = this.linkLostOr(error);
@@ -107,9 +107,7 @@ export class FirmwareUpdater {
           throw new UnexpectedFirmwareUpgradeStatus(record.toString());
       }
     } catch (error) {
-      if (!isException(error)) throw error;
-      fail(error);
-      return undefined;
+      throw this.linkLostOr(error);
     }
   }
 

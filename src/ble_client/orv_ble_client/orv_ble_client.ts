@@ -527,8 +527,8 @@ export class OrvBleClient implements DeviceBindingHost {
   // ---- Firmware ----
 
   /**
-   * Starts the firmware transfer to the light; resolves with its controller, or undefined
-   * when it could not start (the failure went to the error logger).
+   * Starts the firmware transfer to the light; resolves with its controller, or fails with
+   * the reason it could not start (a lost link when the light's link ended meanwhile).
    */
   updateFirmware({
     id,
@@ -538,7 +538,7 @@ export class OrvBleClient implements DeviceBindingHost {
     id: string;
     firmware: Firmware;
     shouldApply: boolean;
-  }): Promise<Optional<FirmwareUpdateController>> {
+  }): Promise<FirmwareUpdateController> {
     const backends = new FirmwareUpdateBackendFactory(this.blePlugin);
     // The transfer's link is the connection the light has now; a later one is another link.
     const attempt = this.connections.get(id);
