@@ -64,12 +64,10 @@ for (const size of sizes) {
       });
       await shot(page, `light update page up to date ${size.name}`);
       expect(await connectedFirmwareVersions(page)).toEqual([imageVersion]);
-      // Every status of the update in its order. The page's own check may be over before
-      // the noting starts; a validated image is ready for a moment before it is installed.
+      // Every status of the update in its order, from checking the image straight to
+      // installing it. The page's own check may be over before the noting starts.
       const seen = await statuses.seen();
-      expect(
-        seen.slice(seen.indexOf('Downloading…')).filter((text) => text !== 'Ready to update'),
-      ).toEqual([
+      expect(seen.slice(seen.indexOf('Downloading…'))).toEqual([
         'Downloading…',
         'Sending to the light…',
         'Checking…',

@@ -301,16 +301,17 @@ it('a light is updated through the store, from the check to the light reporting 
   expect(radio.light(deviceId).firmwareVersion).toBe(300);
   expect(store.state.lights[0]?.deviceInfo.imageVersion).toBe(300);
   expect(store.state.updates).toEqual([]);
+  // Installed at once, the image never waited to be installed.
   expect(statuses).toEqual([
     'none',
     'idle',
     'downloading',
     'uploading',
     'validating',
-    'readyForUpdate',
     'applying',
     'none',
   ]);
+  expect(store.state.firmwareUpdateAvailableSince.since).toBeUndefined();
   expect(events).toEqual([
     'firmware_update_found',
     'firmware_download_start',
@@ -366,7 +367,6 @@ it("a transfer cut by the link resumes at the light's offset when the light is b
     'failed',
     'uploading',
     'validating',
-    'readyForUpdate',
     'applying',
     'none',
   ]);
@@ -415,11 +415,9 @@ it('a transfer cut while its activation request is on its way is resumed when th
     'downloading',
     'uploading',
     'validating',
-    'readyForUpdate',
     'failed',
     'uploading',
     'validating',
-    'readyForUpdate',
     'applying',
     'none',
   ]);

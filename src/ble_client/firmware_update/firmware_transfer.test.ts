@@ -212,7 +212,7 @@ describe('a whole transfer', () => {
 
     await h.runToEnd();
     expect(h.errors).toEqual([]);
-    expect(statuses).toEqual(['idle', 'uploading', 'validating', 'readyForUpdate', 'applying']);
+    expect(statuses).toEqual(['idle', 'uploading', 'validating', 'applying']);
     expect(controller?.progress).toBe(1);
     expect(h.validated).toEqual([firmware.data]);
     expect(priorities[0]).toBe('highPerformance');
@@ -382,7 +382,7 @@ describe('failures', () => {
     h.light.dropLinkOnWrite({ characteristic: 'controlPoint', afterWrites: 2 });
     const statuses = watch(await h.start(new Firmware(imageOf(1_000), 300)));
     await h.runToEnd();
-    expect(statuses.slice(-2)).toEqual(['readyForUpdate', 'failed']);
+    expect(statuses.slice(-2)).toEqual(['validating', 'failed']);
     expect(h.errors).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.light.firmwareVersion).toBe(100);

@@ -1,7 +1,8 @@
 // The update procedure for one light. The light's upgrade status decides whether a transfer
 // starts, restarts (the light still holds an earlier, unfinished or unapplied transfer) or
 // is refused. The procedure then drives the backend through subscription, MTU, connection
-// priority, upload, validation and, when asked, activation. When a step fails it aborts the
+// priority, upload, validation and, when asked, activation (without it, the image waits to
+// be installed: ready for update). When a step fails it aborts the
 // transfer on the light and reads the light's device information: a light that already
 // runs the new version (it restarted during activation) counts as a success. It always
 // restores the default connection priority and drops its control point subscription.
@@ -173,8 +174,11 @@ export class FirmwareUpdater {
     const result = await backend.validate();
     this.log(`Validation result: ${enumText('ImageValidationResult', result)}`);
     if (result !== ImageValidationResult.valid) throw new ImageValidationFailed();
-    backend.status = FirmwareUpdateControllerStatus.readyForUpdate;
+    // A transfer that activates its image goes from validating to applying: it never
+    // waits to be installed, and saying so would offer the update again for the moment
+    // the activation request takes.
     if (shouldApply) await backend.applyUpgrade();
+    else backend.status = FirmwareUpdateControllerStatus.readyForUpdate;
   }
 
   /** Whether the light reports the firmware's version; a failed read counts as no. */
