@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureUrl } from './pyl_fixture';
+import { longPress, longPressDeadlineAfterNextPress } from './support/long_press';
+import { scrollOffsetAfterFrames } from './support/scroll_offsets';
 
 async function open(page: Page, name: string) {
   const errors: string[] = [];
@@ -28,8 +30,7 @@ test('a card is lifted by a long press, carried along the lane edge and dropped 
 
   const start = await centreOf(page, 'Card 1');
   await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
+  await longPress(page);
   const status = page.getByRole('status');
   await expect(status).toHaveText('lifted Card 1');
   // The feedback follows the pointer from the grab point.
@@ -51,11 +52,12 @@ test('a card is lifted by a long press, carried along the lane edge and dropped 
   expect(speed).toBeGreaterThan(0.12);
   expect(speed).toBeLessThan(0.25);
 
-  // Leaving the strip stops it.
+  // Leaving the strip stops it: the lane stays where it is for the frames that follow.
   await page.mouse.move(lane.x + lane.width / 2, start.y, { steps: 4 });
   const stopped = await laneScroll(page);
-  await page.waitForTimeout(300);
-  expect(await laneScroll(page)).toBe(stopped);
+  expect(
+    await scrollOffsetAfterFrames(page.getByRole('region', { name: 'Lane' }), 'left', 18),
+  ).toBe(stopped);
 
   // Over "Keep" (which refuses), then "Bin" (which accepts), released there.
   const keep = await centreOf(page, 'Keep');
@@ -85,8 +87,7 @@ test('a card dropped where nobody accepts it fades and grows for 300 ms before i
   await open(page, 'dragging');
   const start = await centreOf(page, 'Card 2');
   await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
+  await longPress(page);
   const keep = await centreOf(page, 'Keep');
   await page.mouse.move(keep.x, keep.y, { steps: 6 });
   const samples = page.evaluate(
@@ -125,9 +126,10 @@ test('a pointer that moves before the long press ends lifts nothing', async ({ p
   await open(page, 'dragging');
   const start = await centreOf(page, 'Card 3');
   await page.mouse.move(start.x, start.y);
+  const pastDeadline = await longPressDeadlineAfterNextPress(page);
   await page.mouse.down();
   await page.mouse.move(start.x + 30, start.y, { steps: 3 });
-  await page.waitForTimeout(650);
+  await pastDeadline();
   await page.mouse.up();
   await expect(page.getByRole('status')).toHaveText('');
   await expect(page.getByTestId('feedback')).toHaveCount(0);

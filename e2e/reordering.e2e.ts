@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureUrl } from './pyl_fixture';
+import { dragFeedback, longPress } from './support/long_press';
+import { scrollOffsetAfterFrames, settledScrollOffset } from './support/scroll_offsets';
 import {
   completeEvents,
   cpuMs,
@@ -73,8 +75,7 @@ test('a tile of 12 picked up by a long press and dropped two slots on: the tiles
   const tile3 = await boxOf(page, 'Tile 3');
   const tile2 = await boxOf(page, 'Tile 2');
   await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
+  await longPress(page);
   // Picked up: its slot stays, nothing else moves.
   expect((await boxOf(page, 'Tile 3')).x).toBe(tile3.x);
   // Frames are followed well past the slide: on a loaded machine the moves themselves take time.
@@ -104,11 +105,17 @@ test('a tile of 12 picked up by a long press and dropped two slots on: the tiles
   // Back to the front: tile 2 over slot 0.
   const again = await centreOf(page, 'Tile 2');
   await page.mouse.move(again.x, again.y);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
+  await longPress(page);
   const front = await slot(0);
+  const tile1 = await slot(1);
   await page.mouse.move(front.x, front.y, { steps: 8 });
-  await page.waitForTimeout(350);
+  // Over the front: tile 0 has slid aside into the second slot.
+  await expect
+    .poll(async () => {
+      const box = await boxOf(page, 'Tile 0');
+      return { x: Math.round(box.x + 96 - tile1.x), y: Math.round(box.y + 36 - tile1.y) };
+    })
+    .toEqual({ x: 0, y: 0 });
   await page.mouse.up();
   await expect(status(page)).toHaveText('moves: 2→4, 4→0; order: 2,0,1,3,4,5,6,7,8,9,10,11');
   expect(errors).toEqual([]);
@@ -140,8 +147,7 @@ test('a row of 20 carried down three rows by a long press: the rows it passes mo
   const row1 = await boxOf(page, 'Row 1');
   const row2 = await boxOf(page, 'Row 2');
   await page.mouse.move(row1.x + 100, row1.y + 30);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
+  await longPress(page);
   // Picked up: the gap of its size stands in its place.
   expect((await boxOf(page, 'Row 2')).y).toBe(row2.y);
   const moving = track(page, 'Row 2', 1500);
@@ -153,7 +159,8 @@ test('a row of 20 carried down three rows by a long press: the rows it passes mo
   for (const name of ['Row 3', 'Row 4']) {
     const next = await boxOf(page, name);
     await page.mouse.move(row1.x + 100, next.y + 30, { steps: 4 });
-    await page.waitForTimeout(300);
+    // The row passed moves up into the gap.
+    await expect.poll(async () => (await boxOf(page, name)).y).toBe(next.y - 60);
   }
   await page.screenshot({ path: 'test-results/reorder-list-dragging.png' });
   await page.mouse.up();
@@ -172,17 +179,16 @@ test('a row carried to the bottom edge of the list scrolls the list to reveal th
   const view = (await list.boundingBox())!;
   const row5 = await boxOf(page, 'Row 5');
   await page.mouse.move(row5.x + 100, row5.y + 30);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
+  await longPress(page);
   // Down to the view's end: a row whose end, with half a row around it, lies beyond the end
   // is revealed by a scroll of 200 ms, which then stops.
   const scrollTop = () => list.evaluate((element) => element.scrollTop);
   await page.mouse.move(row5.x + 100, view.y + view.height - 4, { steps: 6 });
   await expect.poll(scrollTop).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
-  const settled = await scrollTop();
-  await page.waitForTimeout(200);
-  expect(await scrollTop()).toBe(settled);
+  // It comes to rest, and stays there for the frames that follow.
+  const settled = await settledScrollOffset(list, 'top', 6);
+  expect(settled).toBeGreaterThan(0);
+  expect(await scrollOffsetAfterFrames(list, 'top', 12)).toBe(settled);
   await page.mouse.up();
   await expect(status(page)).toHaveText(/^moves: 5→[78];/);
 });
@@ -231,8 +237,7 @@ test(
     let [script0, script1, frames] = [0, 0, 0];
     const main = await traceOf(page, async () => {
       // The pick-up: the long press lifts tile 1.
-      await page.mouse.down();
-      await page.waitForTimeout(650);
+      await longPress(page);
 
       await mark('moves');
       await page.evaluate(() => {
@@ -264,7 +269,15 @@ test(
       // The drop, and the frames that show the new order.
       await page.mouse.up();
       await expect(status(page)).toContainText('moves: 1→');
-      await page.waitForTimeout(300);
+      await expect(dragFeedback(page)).toHaveCount(0);
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            let frames = 18;
+            const frame = () => (--frames > 0 ? requestAnimationFrame(frame) : resolve());
+            requestAnimationFrame(frame);
+          }),
+      );
     });
 
     const [movesAt, dropAt] = [markAt(main, 'moves'), markAt(main, 'drop')];
