@@ -5,6 +5,7 @@
 // removal through its sheet.
 
 import { expect, test, type Page } from '@playwright/test';
+import { longPress } from './support/long_press';
 
 const sizes = [
   { name: 'phone', width: 375, height: 812 },
@@ -142,13 +143,14 @@ for (const size of sizes) {
       const third = (await rows(page).nth(2).boundingBox())!;
       const first = (await rows(page).nth(0).boundingBox())!;
       await page.mouse.move(third.x + third.width / 2, third.y + third.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(650);
+      await longPress(page);
       await page.mouse.move(first.x + first.width / 2, first.y + 4, { steps: 8 });
-      await page.waitForTimeout(300);
+      // Over the top: the first row has slid down to make room.
+      await expect
+        .poll(async () => (await rows(page).filter({ hasText: before[0] }).boundingBox())!.y)
+        .toBeGreaterThan(first.y + first.height / 2);
       await shot(page, `light management dragging ${size.name}`);
       await page.mouse.up();
-      await page.waitForTimeout(500);
       const moved = [before[2]!, before[0]!, before[1]!];
       await expect.poll(() => rowNames(page)).toEqual(moved);
       // The app writes its state a second after the last change, and then only once no
@@ -173,10 +175,14 @@ for (const size of sizes) {
       await expect.poll(async () => (await emulated(page, 'Desk lamp'))?.name).toBe('Desk lamp');
 
       const startup = (await emulated(page, 'Desk lamp'))!.startupConfiguration;
-      await page.getByRole('button', { name: /^Power loss recovery/ }).click();
+      const powerLoss = page.getByRole('button', { name: /^Power loss recovery/ });
+      await powerLoss.click();
+      await expect(powerLoss).toHaveAttribute('aria-current', 'true');
       await shot(page, `light page ${size.name}`);
-      // Written only once the page is left.
-      await page.waitForTimeout(1_000);
+      // Written only once the page is left: a second of the page's own time after the page
+      // shows the choice (a write would reach the light in a few tens of ms), the light
+      // still has its old one.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1_000)));
       expect((await emulated(page, 'Desk lamp'))!.startupConfiguration).toEqual(startup);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect
