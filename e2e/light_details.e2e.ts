@@ -4,6 +4,7 @@
 // test-results/light-details/.
 
 import { expect, test, type Page } from '@playwright/test';
+import { longPress } from './support/long_press';
 import {
   backdrop,
   card,
@@ -167,8 +168,18 @@ for (const size of sizes) {
       await shot(page, 'more-options', size.width);
       await sheet.getByRole('button', { name: 'Move brightness slider to the left' }).click();
       await expect.poll(sliderX).toBeLessThan(size.width / 2);
-      // The side is stored with the state, at most a second later.
-      await page.waitForTimeout(1500);
+      // The side is stored with the state, a moment later.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() =>
+              Object.values(localStorage).some((v) =>
+                /"popupBrightnessSliderPosition":\s*"left"/.test(v),
+              ),
+            ),
+          { timeout: 15_000 },
+        )
+        .toBe(true);
       await page.reload();
       await expect(page.getByRole('main', { name: 'Lights' })).toBeVisible({ timeout: 60_000 });
       // The stored lights connect again (a link can drop once more while a light settles).
@@ -222,10 +233,12 @@ for (const size of sizes) {
       const first = (await card(page, before[0]!).boundingBox())!;
       const second = (await card(page, before[1]!).boundingBox())!;
       await page.mouse.move(first.x + first.width / 2, first.y + 30);
-      await page.mouse.down();
-      await page.waitForTimeout(650);
+      await longPress(page);
       await page.mouse.move(second.x + second.width / 2 + 20, second.y + 30, { steps: 10 });
-      await page.waitForTimeout(300);
+      // Over the second card: it has slid into the first one's place.
+      await expect
+        .poll(async () => Math.round((await card(page, before[1]!).boundingBox())!.x))
+        .toBe(Math.round(first.x));
       await page.mouse.up();
       await expect
         .poll(() => namesLeftToRight(page))
