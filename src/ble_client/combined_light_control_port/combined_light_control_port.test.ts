@@ -461,3 +461,32 @@ describe('CombinedLightControlPort', () => {
     expect(tasks).toEqual([['A'], ['A', 'B'], ['A', 'B', 'C']]);
   });
 });
+
+describe('a report that comes while a command waits for its turn', () => {
+  it('is not delivered: it was read before the command, which the light then takes', async () => {
+    const light = new Subject<CombinedLightControlData>();
+    const written: CombinedLightControlData[] = [];
+    const port = new CombinedLightControlPort(
+      light,
+      (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      async (data) => void written.push(data),
+    );
+    const output = record(port.output);
+    const state = (on: LightStateOn) => command({ on, brightness: brightness(1), ct: new CT(366) });
+    const switchTo = (on: LightStateOn) => command({ on, transitionTime: 400 });
+    light.next(state(LightStateOn.on));
+    // Switched off; once the write has settled the port listens again.
+    port.input.add(switchTo(LightStateOn.off));
+    await vi.advanceTimersByTimeAsync(1000);
+    // Switched on again: the light's answer to the read the port made as it listened again
+    // (off) lands before the new command's turn comes.
+    port.input.add(switchTo(LightStateOn.on));
+    light.next(state(LightStateOn.off));
+    await vi.advanceTimersByTimeAsync(1000);
+    light.next(state(LightStateOn.on));
+
+    expect(written).toEqual([switchTo(LightStateOn.off), switchTo(LightStateOn.on)]);
+    // What the port reports never goes back to off behind the command that turned it on.
+    expect(output.values.map((v) => v.value.on)).toEqual([LightStateOn.on, LightStateOn.on]);
+  });
+});

@@ -15,9 +15,12 @@
 // output is detached from the light, so the intermediate states of a transition do not
 // flow back and pull a dragged slider back; on re-attaching it reads the light's state
 // afresh. Overlapping writes each hold the output detached until their own settling time.
+// A report that comes while a command waits for its turn (given, not yet taken) was read
+// before the command: it is dropped, so the light's state from before a switch does not
+// turn the switch back on screen until the write's re-read puts it right.
 
 import type { Observable } from 'rxjs';
-import { tap } from 'rxjs';
+import { filter, tap } from 'rxjs';
 import { HandleLatest } from '../../utils/handle_latest';
 import type { LogException } from '../../utils/store';
 import { CombinedLightControlData } from '../combined_light_control/combined_light_control_data';
@@ -68,6 +71,8 @@ export class CombinedLightControlPort {
   /** The newest command, while the filter skipped it and nothing has been admitted since. */
   private skipped: CombinedLightControlData | undefined;
   private commandsTaken = 0;
+  /** Commands given to the input and not yet taken from it. */
+  private commandsWaiting = 0;
   private quietCheckPending = false;
 
   constructor(
@@ -105,7 +110,11 @@ export class CombinedLightControlPort {
       );
       this.inputSink = {
         add: (value) => {
-          const take = () => this.take(value);
+          this.commandsWaiting++;
+          const take = () => {
+            this.commandsWaiting--;
+            this.take(value);
+          };
           void this.delay(0).then(take, take);
         },
       };
@@ -157,7 +166,7 @@ export class CombinedLightControlPort {
   private get relay(): ReattachableRelay<CombinedLightControlData> {
     this.outputRelay ??= new ReattachableRelay(
       this.sharedDistinct
-        .bind(this.combinedLightControlStream)
+        .bind(this.combinedLightControlStream.pipe(filter(() => this.commandsWaiting === 0)))
         .pipe(tap((value) => this.log?.(`READ : ${value.toString()}`))),
       this.log,
     );
