@@ -65,8 +65,10 @@ for (const size of sizes) {
       await shot(page, `light update page up to date ${size.name}`);
       expect(await connectedFirmwareVersions(page)).toEqual([imageVersion]);
       // Every status of the update in its order, from checking the image straight to
-      // installing it. The page's own check may be over before the noting starts.
+      // installing it. The page's own check may be over before the noting starts; it never
+      // called the light up to date on the way to the image it found.
       const seen = await statuses.seen();
+      expect(seen.slice(0, seen.indexOf('Downloading…'))).not.toContain('Up to date');
       expect(seen.slice(seen.indexOf('Downloading…'))).toEqual([
         'Downloading…',
         'Sending to the light…',

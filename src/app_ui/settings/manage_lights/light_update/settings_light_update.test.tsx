@@ -55,8 +55,8 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-/** The page of a connected light; its check answered with an image when `image`. */
-async function page({ showWhatsNew = true, image = true } = {}) {
+/** The page of a connected light, opened: its check is running. */
+async function opened({ showWhatsNew = true } = {}) {
   const state = defaultAppState.copyWith({
     lights: [createDefaultLight(desk, 'Desk', ProductArchetype.classicbulb)],
     bleLights: [
@@ -78,6 +78,13 @@ async function page({ showWhatsNew = true, image = true } = {}) {
   );
   await kit.frames(50);
   const check = kit.sent.find((a) => a instanceof CheckForFirmwareUpdateAction);
+  return { ...kit, check };
+}
+
+/** The page of a connected light; its check answered with an image when `image`. */
+async function page({ showWhatsNew = true, image = true } = {}) {
+  const kit = await opened({ showWhatsNew });
+  const { check } = kit;
   if (image) await kit.dispatch(found);
   await kit.dispatch(new FirmwareUpdateCheckFinishedAction(check!.operationId, desk));
   await kit.frames(300);
@@ -165,6 +172,26 @@ describe('the update page of one light', () => {
     await page({ showWhatsNew: false });
     expect(screen.getByText('settings.update.updateAvailable')).toBeTruthy();
     expect(screen.queryByText(T.whatsNew)).toBeNull();
+  });
+
+  it('goes from checking to the image found without saying the light is up to date', async () => {
+    const fresh = await opened();
+    const { check } = fresh;
+    expect(screen.getByText(T.searching)).toBeTruthy();
+    const upToDate = 'settings.update.updateStatusHeader.upToDate.title';
+    // The check reports what it found and then that it is over, in one go.
+    act(() => {
+      fresh.store.dispatch(found);
+      fresh.store.dispatch(new FirmwareUpdateCheckFinishedAction(check!.operationId, desk));
+    });
+    await fresh.flush();
+    expect(screen.queryByText(upToDate)).toBeNull();
+    for (let frame = 0; frame < 30; frame++) {
+      act(() => fresh.clock.frame());
+      await fresh.flush();
+      expect(screen.queryByText(upToDate)).toBeNull();
+    }
+    expect(screen.getByText('settings.update.status.readyToUpdate')).toBeTruthy();
   });
 
   it('shows the up-to-date heading when the check found nothing', async () => {

@@ -5,7 +5,6 @@
 // frame of the kit's frame clock.
 
 import { showWidgetAsModal } from '../../../../common_ui/show_widget_as_modal';
-import type { FirmwareUpdate } from '../../../../firmware_update/state';
 import type { LightId } from '../../../../light_state/state';
 import {
   useDispatcher,
@@ -60,13 +59,14 @@ function LightGonePage() {
   );
 }
 
-function SettingsLightUpdateContent({
-  lightId,
-  showWhatsNew,
-  updates,
-}: SettingsLightUpdateProps & { readonly updates: readonly FirmwareUpdate[] }) {
+function SettingsLightUpdateContent({ lightId, showWhatsNew }: SettingsLightUpdateProps) {
   const dispatcher = useDispatcher();
   const firmwareChecks = useFirmwareChecks();
+  // Rendered once a frame while the updates change (by the page around it) and at once when
+  // the checks do: the updates are read as the store has them now, with the checks, so a
+  // finished check never shows before the image it found (as "up to date", for a frame and
+  // the cross-fade after it).
+  const updates = useFirmwareUpdatesSource().getSnapshot();
   const lights = useLights();
   const lightsControllableStatus = useLightsControllableStatus();
   let model: SoftwareUpdateLightViewModel;
@@ -98,11 +98,7 @@ export function SettingsLightUpdate(props: SettingsLightUpdateProps) {
   return (
     <Tracked name="settings_lights_light_update">
       <OnModalCancelScope value={props.onModalCancel}>
-        {page.showsNoInternetPage ? (
-          <NoInternetPage />
-        ) : (
-          <SettingsLightUpdateContent {...props} updates={updates} />
-        )}
+        {page.showsNoInternetPage ? <NoInternetPage /> : <SettingsLightUpdateContent {...props} />}
       </OnModalCancelScope>
     </Tracked>
   );
