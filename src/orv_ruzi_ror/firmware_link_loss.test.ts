@@ -172,7 +172,6 @@ describe('a firmware transfer whose light is back within a second', () => {
         'failed',
         'uploading',
         'validating',
-        'readyForUpdate',
         'applying',
         'none',
       ]);
