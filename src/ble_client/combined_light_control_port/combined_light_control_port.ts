@@ -16,8 +16,9 @@
 // flow back and pull a dragged slider back; on re-attaching it reads the light's state
 // afresh. Overlapping writes each hold the output detached until their own settling time.
 // A report that comes while a command waits for its turn (given, not yet taken) was read
-// before the command: it is dropped, so the light's state from before a switch does not
-// turn the switch back on screen until the write's re-read puts it right.
+// before the command: it is not delivered, so the light's state from before a switch does
+// not turn the switch back on screen until the write's re-read puts it right; the filter
+// still compares the commands after it with that report, as with any other.
 
 import type { Observable } from 'rxjs';
 import { filter, tap } from 'rxjs';
@@ -165,9 +166,11 @@ export class CombinedLightControlPort {
 
   private get relay(): ReattachableRelay<CombinedLightControlData> {
     this.outputRelay ??= new ReattachableRelay(
-      this.sharedDistinct
-        .bind(this.combinedLightControlStream.pipe(filter(() => this.commandsWaiting === 0)))
-        .pipe(tap((value) => this.log?.(`READ : ${value.toString()}`))),
+      this.sharedDistinct.bind(this.combinedLightControlStream).pipe(
+        // Still remembered by the filter, as the light's latest word for the commands after.
+        filter(() => this.commandsWaiting === 0),
+        tap((value) => this.log?.(`READ : ${value.toString()}`)),
+      ),
       this.log,
     );
     return this.outputRelay;
