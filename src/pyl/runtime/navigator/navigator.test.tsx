@@ -385,6 +385,32 @@ describe('a covered route', () => {
     act(() => source.set(2));
     expect(screen.getByText('value 2')).toBeTruthy();
   });
+
+  it('rests on its way out: a page playing its exit follows no change of what it shows', async () => {
+    const source = externalValue(1);
+    const renders: number[] = [];
+    function Follower() {
+      const value = useExternalValueWhileShown(source.subscribe, source.getSnapshot);
+      renders.push(value);
+      return <p>{`value ${value}`}</p>;
+    }
+    const { navigator, play } = renderNavigator();
+    act(() => void navigator().push(new TestRoute(<Follower />)));
+    await play(116);
+    act(() => source.set(2));
+    expect(screen.getByText('value 2')).toBeTruthy();
+    act(() => void navigator().pop());
+    await play(16);
+    const popped = renders.length;
+    act(() => source.set(3));
+    await play(16);
+    // Still on screen, as it was when popped.
+    expect(renders.length).toBe(popped);
+    expect(screen.getByText('value 2')).toBeTruthy();
+    await play(116);
+    expect(screen.queryByText(/^value/)).toBeNull();
+    expect(renders.length).toBe(popped);
+  });
 });
 
 describe('useAnimationController', () => {

@@ -230,11 +230,17 @@ function RouteLayer(props: {
   focusOnMount: boolean;
 }) {
   const { route, isCurrent, isHidden, focusOnMount } = props;
+  // A route on its way out is covered rather than made inert: turning a whole page inert
+  // restyles every element of it, in the first frame of the exit.
+  const leaving = route.isPopping;
   // Whether it is covered changes without rendering what it holds: what rests while covered
   // reads it as a change comes, and covering or uncovering it renders nothing of its page.
+  // A page on its way out rests too: it leaves as it was when popped, and a change of what it
+  // shows (a light's reading that comes in) would render a page that is going away, in the
+  // frames of its exit.
   const outerCover = useContext(RouteCoverContext);
   const [cover] = useState(() => new RouteCover(outerCover));
-  useLayoutEffect(() => cover.setHidden(isHidden), [cover, isHidden]);
+  useLayoutEffect(() => cover.setHidden(isHidden || leaving), [cover, isHidden, leaving]);
   const layer = useRef<HTMLDivElement>(null);
   const clock = useFrameClock();
   // A route that comes in with its transition shows its first frame without its deferred
@@ -278,9 +284,6 @@ function RouteLayer(props: {
     return () => clock.cancelFrame(frame);
   }, [focusOnMount, clock]);
   const className = isHidden ? `${styles.layer} ${styles.hidden}` : styles.layer;
-  // A route on its way out is covered rather than made inert: turning a whole page inert
-  // restyles every element of it, in the first frame of the exit.
-  const leaving = route.isPopping;
   return (
     <div
       ref={layer}

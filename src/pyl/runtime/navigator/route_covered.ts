@@ -1,6 +1,6 @@
-// Whether a route lies under a shown opaque route, and values that rest meanwhile. Kept apart
-// from the navigator so that what only reads it (the store's slice hooks, on every start's
-// first screen) does not load the navigator with it.
+// Whether a route lies under a shown opaque route (or is on its way out), and values that rest
+// meanwhile. Kept apart from the navigator so that what only reads it (the store's slice
+// hooks, on every start's first screen) does not load the navigator with it.
 
 import {
   createContext,
@@ -26,7 +26,7 @@ export class RouteCover {
     return this.hidden || (this.outer?.covered ?? false);
   }
 
-  /** Sets whether the route itself is hidden under a shown opaque route. */
+  /** Sets whether the route itself rests: hidden under a shown opaque route, or leaving. */
   setHidden(hidden: boolean): void {
     if (this.hidden === hidden) return;
     const was = this.covered;
@@ -65,9 +65,10 @@ export const RouteCoverContext = createContext<RouteCover | undefined>(undefined
 
 /**
  * True while the route this component is drawn in (or one of the routes it is nested in) lies
- * under an opaque route that is shown: nothing of it is on screen, and what it follows may
- * wait until it is uncovered (`useExternalValueWhileShown`). It renders the component when
- * that changes.
+ * under an opaque route that is shown (nothing of it is on screen) or is on its way out (it
+ * leaves as it was popped): what it follows may wait until it is uncovered
+ * (`useExternalValueWhileShown`), which a leaving route never is. It renders the component
+ * when that changes.
  */
 export function useRouteCovered(): boolean {
   const cover = useContext(RouteCoverContext);
