@@ -17,6 +17,7 @@ import { FirmwareUpdateStatus } from '../../../../firmware_update/state';
 import {
   FactoryResetLightAction,
   LightRemovedAction,
+  PowerOnBehaviorUpdatedAction,
   RemoveLightAction,
   UpdateLightNameAction,
   UpdatePowerOnBehaviorAction,
@@ -36,6 +37,7 @@ import { Translation } from '../../../../translations/translation';
 import { renderOverStore } from '../../../app_ui.test_support';
 import type { SoftwareUpdateLightViewModel } from '../light_update/software_update_light_view_model';
 import { SettingsBasicLightViewModel } from '../settings_basic_light_view_model';
+import { showPage } from '../../../../pyl/primitives/page_transitions';
 import { useNavigationContext } from '../../../../pyl/runtime/navigator/navigator';
 import { SettingsLight, showLightSettingsModal } from './settings_light';
 import { updateStatusLine } from './settings_light_screen';
@@ -51,6 +53,7 @@ const T = {
   remove: 'common.deleteButton.title',
   update: 'settings.light.infoSection.updateLabel.title',
   model: 'settings.light.infoSection.modelLabel.title',
+  powerOnDefault: 'settings.light.pobSection.default.title',
 };
 
 const twin = (id: LightId, n: number, connected = true) =>
@@ -287,6 +290,41 @@ describe('the light page in a modal of its own', () => {
     await act(async () => {});
     expect(kit.results).toEqual([deleted]);
     expect(screen.queryByRole('textbox', { name: T.name })).toBeNull();
+  });
+});
+
+describe('the light page pushed from light management', () => {
+  it('mounts the power-on section, when the light reports it while the page is shown, in a frame after the report', async () => {
+    function Host() {
+      const context = useNavigationContext();
+      return (
+        <button
+          type="button"
+          onClick={() =>
+            void showPage(context, () => <SettingsLight lightId={desk} onLightDeleted={() => {}} />)
+          }
+        >
+          open
+        </button>
+      );
+    }
+    // Desk has not reported its power-on behaviour yet.
+    const lights = [createDefaultLight(desk, 'Desk', ProductArchetype.classicbulb)];
+    const kit = renderOverStore(
+      defaultAppState.copyWith({ lights, bleLights: lights.map((l, i) => twin(l.id, i)) }),
+      <Host />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    await kit.frames(600);
+    const section = () => screen.queryByText(T.powerOnDefault);
+    expect(screen.getByRole('textbox', { name: T.name })).toBeTruthy();
+    expect(section()).toBeNull();
+    // The report's own render leaves the section out: it would mount all of its rows there.
+    act(() => kit.store.dispatch(new PowerOnBehaviorUpdatedAction(desk, PowerOnBehavior.lastOn())));
+    await kit.flush();
+    expect(section()).toBeNull();
+    await kit.frames(20);
+    expect(section()).toBeTruthy();
   });
 });
 

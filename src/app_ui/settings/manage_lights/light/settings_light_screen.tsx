@@ -256,9 +256,11 @@ export function SettingsLightScreen({
                   }}
                 />
                 <SliverListItemGroup items={[nameRow]} />
-                {/* The sections below the name mount in the frames after the page's first. */}
-                <Deferred>
-                  {viewModel.powerOnBehavior !== undefined && (
+                {/* The sections below the name mount in the frames after the page's first;
+                    the power-on section, when the light's reading of it comes in while the
+                    page is shown, in a frame of its own then. */}
+                {viewModel.powerOnBehavior !== undefined && (
+                  <Deferred>
                     <PowerOnBehaviorLightSettingsSection
                       viewModel={viewModel.powerOnBehavior}
                       isDimmable={viewModel.dimmable}
@@ -266,8 +268,8 @@ export function SettingsLightScreen({
                       connected={connected}
                       pickCustomState={router.showCustomPowerOnBehavior}
                     />
-                  )}
-                </Deferred>
+                  </Deferred>
+                )}
                 <Deferred>
                   <SliverListItemGroup
                     header={
