@@ -86,7 +86,44 @@ test('where the push of a light’s page goes', async ({ page }) => {
       await tapAt(page, box);
       await page.waitForTimeout(1500);
     },
-    { rate: 4, longTaskMs: 30 },
+    { rate: 4, longTaskMs: 30, each: true },
+  );
+  console.log(`${uptime()}\n${report}`);
+});
+
+test('where the pop of a light’s page goes', async ({ page }) => {
+  test.setTimeout(300_000);
+  await page.goto('/?entry=light_management&lights=3');
+  const row = page
+    .getByRole('list', { name: 'Lights' })
+    .getByRole('listitem')
+    .getByRole('button', { name: /^Desk/ });
+  await expect(row).toBeVisible({ timeout: 60_000 });
+  const name = page.getByRole('textbox', { name: 'Name' });
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  // Until the pushed page has come to rest the list's own "Back", on its way under it, can be
+  // the one found; the list is hidden once covered.
+  const pushed = async () => {
+    await expect(name).toBeVisible();
+    await expect(row).toBeHidden();
+  };
+  await row.click();
+  await pushed();
+  await back.click();
+  await expect(name).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  await row.click();
+  await pushed();
+  await page.waitForTimeout(1000);
+  const box = (await back.boundingBox())!;
+  const report = await profileOf(
+    page,
+    'Popping a light’s page',
+    async () => {
+      await tapAt(page, box);
+      await page.waitForTimeout(1500);
+    },
+    { rate: 4, longTaskMs: 30, each: true },
   );
   console.log(`${uptime()}\n${report}`);
 });

@@ -39,11 +39,14 @@ export async function profileOf(
     longTaskMs,
     build = 'dist-e2e',
     rows,
+    each: eachAlone = false,
   }: {
     readonly rate: number;
     readonly longTaskMs: number;
     readonly build?: string;
     readonly rows?: number;
+    /** Also the profile of each of the three longest tasks on its own. */
+    readonly each?: boolean;
   },
 ): Promise<string> {
   await throttle(page, rate);
@@ -73,6 +76,14 @@ export async function profileOf(
       events.map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`).join(', ')
     );
   });
+  const alone = eachAlone
+    ? top.map(
+        (task) =>
+          `the task of ${(task.dur! / 1000).toFixed(1)} ms at +${((task.ts - tasks[0]!.ts) / 1000).toFixed(0)} ms alone\n` +
+          profileTables(profile, [{ start: task.ts, end: task.ts + task.dur! }], { build, rows: 8 })
+            .text,
+      )
+    : [];
   return [
     `${title}, ${rate}× CPU: ${tasks.length} tasks, ${all.toFixed(0)} ms; ` +
       `${long.length} over ${longTaskMs} ms${durations}`,
@@ -82,5 +93,6 @@ export async function profileOf(
     ...inside.map(([name, us]) => `${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`),
     `sampled in those tasks: ${sampledMs.toFixed(0)} ms`,
     text,
+    ...alone,
   ].join('\n');
 }
