@@ -1,11 +1,12 @@
 // Where the light details' time goes, on the browser tests' build (`dist-e2e/`): the pin drag
 // of the colour picker with 10 lights at 1× (every task of the moves), and at 4× the tap that
-// opens the details and the push of a light's page (their tasks over 30 ms), each as the
-// trace's events in those tasks and a sampling CPU profile by package, module and function.
+// opens the details and the push and the pop of a light's page (their tasks over 30 ms), each as
+// the trace's events in those tasks and a sampling CPU profile by package, module and function.
 
 import { execFileSync } from 'node:child_process';
 import { expect, test } from '@playwright/test';
 import { card, details, openLightsTab, pinOnTheWheel } from '../../e2e/support/light_details';
+import { lightPageWarmed } from './light_page';
 import { tapAt } from './measure';
 import { profileOf } from './task_profile';
 
@@ -66,18 +67,7 @@ test('where the tap that opens a light’s details goes', async ({ page }) => {
 
 test('where the push of a light’s page goes', async ({ page }) => {
   test.setTimeout(300_000);
-  await page.goto('/?entry=light_management&lights=3');
-  const row = page
-    .getByRole('list', { name: 'Lights' })
-    .getByRole('listitem')
-    .getByRole('button', { name: /^Desk/ });
-  await expect(row).toBeVisible({ timeout: 60_000 });
-  const name = page.getByRole('textbox', { name: 'Name' });
-  await row.click();
-  await expect(name).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(name).toHaveCount(0);
-  await page.waitForTimeout(1000);
+  const { row } = await lightPageWarmed(page);
   const box = (await row.boundingBox())!;
   const report = await profileOf(
     page,
@@ -93,25 +83,7 @@ test('where the push of a light’s page goes', async ({ page }) => {
 
 test('where the pop of a light’s page goes', async ({ page }) => {
   test.setTimeout(300_000);
-  await page.goto('/?entry=light_management&lights=3');
-  const row = page
-    .getByRole('list', { name: 'Lights' })
-    .getByRole('listitem')
-    .getByRole('button', { name: /^Desk/ });
-  await expect(row).toBeVisible({ timeout: 60_000 });
-  const name = page.getByRole('textbox', { name: 'Name' });
-  const back = page.getByRole('button', { name: 'Back', exact: true });
-  // Until the pushed page has come to rest the list's own "Back", on its way under it, can be
-  // the one found; the list is hidden once covered.
-  const pushed = async () => {
-    await expect(name).toBeVisible();
-    await expect(row).toBeHidden();
-  };
-  await row.click();
-  await pushed();
-  await back.click();
-  await expect(name).toHaveCount(0);
-  await page.waitForTimeout(1000);
+  const { row, back, pushed } = await lightPageWarmed(page);
   await row.click();
   await pushed();
   await page.waitForTimeout(1000);

@@ -7,6 +7,7 @@
 //   shared machine stretches less).
 
 import { expect, test } from '@playwright/test';
+import { lightPageWarmed } from './light_page';
 import {
   longestTask,
   longestTaskTargets,
@@ -83,26 +84,7 @@ test('pushing a light’s page and popping it', async ({ browser }) => {
     } as Record<string, number[]>;
     for (let run = 0; run < runs; run++) {
       const page = await throttledPage(browser, rate);
-      await page.goto('/?entry=light_management&lights=3');
-      const row = page
-        .getByRole('list', { name: 'Lights' })
-        .getByRole('listitem')
-        .getByRole('button', { name: /^Desk/ });
-      await expect(row).toBeVisible({ timeout: 60_000 });
-      const name = page.getByRole('textbox', { name: 'Name' });
-      const back = page.getByRole('button', { name: 'Back', exact: true });
-      // Until the pushed page has come to rest the list's own "Back", on its way under it, can
-      // be the one found (the new page's is in flight, hidden); the list is hidden once covered.
-      const pushed = async () => {
-        await expect(name).toBeVisible();
-        await expect(row).toBeHidden();
-      };
-      // Once before: the page's chunk is loaded and its code warm.
-      await row.click();
-      await pushed();
-      await back.click();
-      await expect(name).toHaveCount(0);
-      await page.waitForTimeout(1000);
+      const { row, name, back, pushed } = await lightPageWarmed(page);
       const rowBox = (await row.boundingBox())!;
       const push = await longestTask(page, async () => {
         await tapAt(page, rowBox);

@@ -338,14 +338,20 @@ describe('a covered route', () => {
     return source;
   }
 
-  it('follows no change while a shown opaque route covers it, and catches up in one render once uncovered', async () => {
-    const source = externalValue(1);
+  /** A page's part that follows `source` as the store's readers do, and the values it drew. */
+  function follower(source: ReturnType<typeof externalValue>) {
     const renders: number[] = [];
     function Follower() {
       const value = useExternalValueWhileShown(source.subscribe, source.getSnapshot);
       renders.push(value);
       return <p>{`value ${value}`}</p>;
     }
+    return { Follower, renders };
+  }
+
+  it('follows no change while a shown opaque route covers it, and catches up in one render once uncovered', async () => {
+    const source = externalValue(1);
+    const { Follower, renders } = follower(source);
     const { navigator, play } = renderNavigator(<Follower />);
     act(() => source.set(2));
     expect(screen.getByText('value 2')).toBeTruthy();
@@ -368,19 +374,14 @@ describe('a covered route', () => {
 
   it('renders nothing as it is covered and uncovered when its value did not change meanwhile', async () => {
     const source = externalValue(1);
-    let renders = 0;
-    function Follower() {
-      const value = useExternalValueWhileShown(source.subscribe, source.getSnapshot);
-      renders++;
-      return <p>{`value ${value}`}</p>;
-    }
+    const { Follower, renders } = follower(source);
     const { navigator, play } = renderNavigator(<Follower />);
-    const before = renders;
+    const before = renders.length;
     act(() => void navigator().push(new OpaqueRoute(<p>over</p>)));
     await play(116);
     act(() => void navigator().pop());
     await play(116);
-    expect(renders).toBe(before);
+    expect(renders.length).toBe(before);
     // Shown again, it follows at once.
     act(() => source.set(2));
     expect(screen.getByText('value 2')).toBeTruthy();
@@ -388,12 +389,7 @@ describe('a covered route', () => {
 
   it('rests on its way out: a page playing its exit follows no change of what it shows', async () => {
     const source = externalValue(1);
-    const renders: number[] = [];
-    function Follower() {
-      const value = useExternalValueWhileShown(source.subscribe, source.getSnapshot);
-      renders.push(value);
-      return <p>{`value ${value}`}</p>;
-    }
+    const { Follower, renders } = follower(source);
     const { navigator, play } = renderNavigator();
     act(() => void navigator().push(new TestRoute(<Follower />)));
     await play(116);

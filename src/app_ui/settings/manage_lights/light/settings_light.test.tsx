@@ -38,7 +38,10 @@ import { renderOverStore } from '../../../app_ui.test_support';
 import type { SoftwareUpdateLightViewModel } from '../light_update/software_update_light_view_model';
 import { SettingsBasicLightViewModel } from '../settings_basic_light_view_model';
 import { showPage } from '../../../../pyl/primitives/page_transitions';
-import { useNavigationContext } from '../../../../pyl/runtime/navigator/navigator';
+import {
+  useNavigationContext,
+  type NavigationContext,
+} from '../../../../pyl/runtime/navigator/navigator';
 import { SettingsLight, showLightSettingsModal } from './settings_light';
 import { updateStatusLine } from './settings_light_screen';
 
@@ -245,23 +248,25 @@ describe('the light page', () => {
   });
 });
 
+/** A first page whose "open" button calls `open` where it is. */
+function opener(open: (context: NavigationContext) => void) {
+  return function Host() {
+    const context = useNavigationContext();
+    return (
+      <button type="button" onClick={() => open(context)}>
+        open
+      </button>
+    );
+  };
+}
+
 describe('the light page in a modal of its own', () => {
   /** Opens the modal from a page over a store of Desk and Sofa; `results` gets its result. */
   async function modal() {
     const results: boolean[] = [];
-    function Host() {
-      const context = useNavigationContext();
-      return (
-        <button
-          type="button"
-          onClick={() =>
-            void showLightSettingsModal(context, desk).then((r) => results.push(r.value))
-          }
-        >
-          open
-        </button>
-      );
-    }
+    const Host = opener(
+      (context) => void showLightSettingsModal(context, desk).then((r) => results.push(r.value)),
+    );
     const lights = [desk, sofa].map((id) =>
       createDefaultLight(id, id.id, ProductArchetype.classicbulb),
     );
@@ -295,19 +300,10 @@ describe('the light page in a modal of its own', () => {
 
 describe('the light page pushed from light management', () => {
   it('mounts the power-on section, when the light reports it while the page is shown, in a frame after the report', async () => {
-    function Host() {
-      const context = useNavigationContext();
-      return (
-        <button
-          type="button"
-          onClick={() =>
-            void showPage(context, () => <SettingsLight lightId={desk} onLightDeleted={() => {}} />)
-          }
-        >
-          open
-        </button>
-      );
-    }
+    const Host = opener(
+      (context) =>
+        void showPage(context, () => <SettingsLight lightId={desk} onLightDeleted={() => {}} />),
+    );
     // Desk has not reported its power-on behaviour yet.
     const lights = [createDefaultLight(desk, 'Desk', ProductArchetype.classicbulb)];
     const kit = renderOverStore(
