@@ -49,6 +49,13 @@ for (const size of sizes) {
       const update = page.getByRole('button', { name: 'Update', exact: true });
       await expect(page.getByText('An update is available for this light.')).toBeVisible();
       await expect(page.getByText('Ready to update')).toBeVisible();
+      // The button keeps the row's trailing inset, as a row's chevron does.
+      const button = (await update.boundingBox())!;
+      const row = (await page
+        .locator('[data-part="list-item"]')
+        .filter({ has: update })
+        .boundingBox())!;
+      expect(row.x + row.width - (button.x + button.width)).toBeGreaterThanOrEqual(12);
       await shot(page, `light update page ready ${size.name}`);
 
       // A slower link keeps the transfer on screen long enough to look at.

@@ -14,6 +14,7 @@ import { HeadingSubtitle } from '../../pyl/components/heading_subtitle';
 import { ListItem, ListItemHeight } from '../../pyl/components/list_item';
 import { ActivityIndicator } from '../../pyl/elements/activity_indicator';
 import { TextButton, TextButtonStyle } from '../../pyl/elements/button';
+import { ControlOverrideButton } from '../../pyl/elements/control_overrides';
 import { LabelOverride } from '../../pyl/elements/label_overrides';
 import { useWillPop } from '../../pyl/runtime/navigator/navigator';
 import { settingsHeadingSize } from '../../pyl/templates/page_templates';
@@ -199,10 +200,14 @@ export function LightsToBeUpdatedList(props: LightsToBeUpdatedListProps) {
                 />
               }
               control={
-                <TextButton
-                  style={TextButtonStyle.confirm}
-                  text={texts.settingsLightInfoSectionUpdateLabelTitle}
-                  onTap={light.onUpdate}
+                <ControlOverrideButton
+                  button={
+                    <TextButton
+                      style={TextButtonStyle.confirm}
+                      text={texts.settingsLightInfoSectionUpdateLabelTitle}
+                      onTap={light.onUpdate}
+                    />
+                  }
                 />
               }
             />

@@ -17,7 +17,10 @@ import {
   LightAnimationStage,
 } from '../../../../pyl/elements/animations/light_animation';
 import { TextButton, TextButtonStyle } from '../../../../pyl/elements/button';
-import { ControlOverrideDisclosure } from '../../../../pyl/elements/control_overrides';
+import {
+  ControlOverrideButton,
+  ControlOverrideDisclosure,
+} from '../../../../pyl/elements/control_overrides';
 import { LabelOverride, type StatusConfiguration } from '../../../../pyl/elements/label_overrides';
 import { SectionHeader } from '../../../../pyl/elements/section_header';
 import { StatusBadgeType } from '../../../../pyl/elements/status_badge';
@@ -247,10 +250,14 @@ export const UpdateSubScreen = memo(
                       }
                       control={
                         offersUpdateButton(model.status) ? (
-                          <TextButton
-                            style={TextButtonStyle.confirm}
-                            text={texts.settingsUpdateUpdateHeaderTitle}
-                            onTap={model.update}
+                          <ControlOverrideButton
+                            button={
+                              <TextButton
+                                style={TextButtonStyle.confirm}
+                                text={texts.settingsUpdateUpdateHeaderTitle}
+                                onTap={model.update}
+                              />
+                            }
                           />
                         ) : undefined
                       }
