@@ -107,6 +107,28 @@ interface RadioHandle {
   connectedDeviceIds: readonly string[];
 }
 
+/**
+ * What `read` gives once the lights have taken a change from `before`: no longer `before`, then
+ * the same twice, 400 ms of the page's time apart (a scene reaches its lights one write at a
+ * time, later on a busy machine).
+ */
+async function settled<T>(page: Page, read: () => Promise<T>, before: T): Promise<T> {
+  await expect.poll(read, { timeout: 20_000 }).not.toEqual(before);
+  let last = await read();
+  await expect
+    .poll(
+      async () => {
+        const earlier = JSON.stringify(last);
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 400)));
+        last = await read();
+        return JSON.stringify(last) === earlier;
+      },
+      { timeout: 20_000, intervals: [0] },
+    )
+    .toBe(true);
+  return last;
+}
+
 /** What the connected emulated lights show, one text per light. */
 function emulated(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -130,10 +152,10 @@ test('dashboard tab: a preset edited from the classic scenes page and cancelled'
   await toolbarButton(page, 'Scenes').click();
   const preset = page.getByRole('button', { name: 'Concentrate' });
   await expect(preset).toBeVisible();
+  const before = await emulated(page);
   await preset.click();
   await expect(preset).toContainText('Edit');
-  await page.waitForTimeout(1000);
-  const inScene = await emulated(page);
+  const inScene = await settled(page, () => emulated(page), before);
 
   // The active preset's card opens the classic editor; a light switched off there goes to it.
   await preset.click();
@@ -164,9 +186,9 @@ for (const size of [
     await page.setViewportSize(size);
     await openScheduleEntry(page, 'dashboard_tab');
     await expect(page.getByText('All lights connected')).toBeVisible({ timeout: 20_000 });
+    const before = await emulatedLights(page);
     await page.getByRole('button', { name: 'Nightlight' }).click();
-    await page.waitForTimeout(1000);
-    const saved = await emulatedLights(page);
+    const saved = await settled(page, () => emulatedLights(page), before);
 
     await saveLightsAsScene(page, 'Desk', 'Evening', (title) =>
       page.screenshot({ path: info.outputPath(`dashboard tab ${title} ${size.width}.png`) }),
