@@ -15,8 +15,12 @@ export const maxExtractedColors = 5;
 /** Decodes a picture's first frame at its full size. */
 export type PictureDecoder = (bytes: Blob) => Promise<ImageBitmap>;
 
+// The bitmap keeps the browser's own (premultiplied) pixels: the pixels are read back through a
+// canvas, which premultiplies what it draws and gives straight colours back, so asking for
+// straight alpha here changes no pixel read and only costs a pass over the whole picture on the
+// page's thread once it is decoded (some 55 ms for a 12-megapixel photo).
 export const decodePicture: PictureDecoder = (bytes) =>
-  createImageBitmap(bytes, { imageOrientation: 'from-image', premultiplyAlpha: 'none' });
+  createImageBitmap(bytes, { imageOrientation: 'from-image' });
 
 /** The colours in order of the extraction, then the white: always exactly one colour temperature. */
 export function paletteOfExtraction(result: ColorExtractionResult): SceneLightState[] {
