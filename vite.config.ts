@@ -9,7 +9,9 @@ import { minify, transformWithOxc, type Plugin } from 'vite';
 // `import()` (the renderer, the radio, the root screen, the texts, the web plug-ins). The
 // chunks are found by the source modules they hold; a pattern that finds no chunk fails
 // the build, so a moved module cannot silently drop out of the list. The text font the first
-// screen draws with is asked for there too.
+// screen draws with, and its styles, are asked for in the page's head; the chunks are asked
+// for by the entry's start script (`entryAfterRestoredFrame`), which holds them back while a
+// restored first frame waits for its paint.
 
 /** The modules the start loads on its way to the first screen, as the build names them. */
 const firstScreenModules: readonly RegExp[] = [
@@ -107,10 +109,10 @@ function firstScreenPreload(): Plugin {
       order: 'post',
       handler(_html, context) {
         if (context.bundle === undefined) return [];
-        const { scripts, styles } = firstScreenFiles(context.bundle);
+        const { styles } = firstScreenFiles(context.bundle);
         const fonts = firstScreenAssets(context.bundle, firstScreenFonts);
-        // Styles and the font first: the browser asks for them in this order, a few at a time,
-        // and a restored first frame is painted once its styles are there.
+        // The browser asks for them in this order; a restored first frame is painted once its
+        // styles are there.
         return [
           ...styles.map((file) => ({
             tag: 'link',
@@ -128,11 +130,6 @@ function firstScreenPreload(): Plugin {
               crossorigin: true,
               href: `${base}${file}`,
             },
-            injectTo: 'head' as const,
-          })),
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
         ];
@@ -166,8 +163,14 @@ export async function restoreScript(build: string): Promise<string> {
  * for long on a slow phone, and the restored frame would wait for it to be painted. The entry
  * is still fetched at once (a module preload); with nothing restored it runs as soon as the
  * page is parsed, as before.
+ *
+ * The chunks the first screen needs (`preloads`, the page's paths) are asked for by the same
+ * script, just before the entry runs, rather than by links in the page: the browser handles a
+ * link twice, as its look-ahead parser asks for the file and again as the link is parsed, some
+ * 2 ms each at 4× CPU before the page's own scripts run, and a restored frame's paint would
+ * wait behind forty of them and their responses.
  */
-export function entryAfterRestoredFrame(html: string): string {
+export function entryAfterRestoredFrame(html: string, preloads: readonly string[] = []): string {
   const restoredFrameId = /export const restoredFrameId = '([^']+)'/.exec(
     readFileSync(restoreScriptSource, 'utf8'),
   )![1]!;
@@ -175,14 +178,22 @@ export function entryAfterRestoredFrame(html: string): string {
   const found = entryScript.exec(html);
   if (found === null) throw new Error('The built page has no entry script');
   const src = found[1]!;
+  if (preloads.some((path) => !/^[\w./@-]+$/.test(path))) {
+    throw new Error(`A first-screen chunk's path is not plain: ${preloads.join(' ')}`);
+  }
   const run =
-    `const run=()=>import(${JSON.stringify(src)});` +
+    `const run=()=>{` +
+    `for(const href of document.querySelector("script[data-entry]").dataset.preload.split(" ")){` +
+    `if(href==="")continue;` +
+    `const link=document.createElement("link");` +
+    `link.rel="modulepreload";link.crossOrigin="";link.href=href;document.head.append(link)}` +
+    `return import(${JSON.stringify(src)})};` +
     `document.getElementById(${JSON.stringify(restoredFrameId)})===null?run():` +
     `requestAnimationFrame(()=>setTimeout(run));`;
   return html.replace(
     entryScript,
     `<link rel="modulepreload" crossorigin href="${src}">\n` +
-      `    <script type="module" data-entry="${src}">${run}</script>`,
+      `    <script type="module" data-entry="${src}" data-preload="${preloads.join(' ')}">${run}</script>`,
   );
 }
 
@@ -207,12 +218,28 @@ function restoredFirstFrame(): Plugin {
   };
 }
 
-/** The second half of the restored frame's plug-in: on the built page, the entry's start. */
+/**
+ * The second half of the restored frame's plug-in: on the built page, the entry's start, with
+ * the first screen's chunks.
+ */
 function entryAfterRestoredFramePlugin(): Plugin {
+  let base = '/';
   return {
     name: 'orv-entry-after-restored-frame',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: entryAfterRestoredFrame },
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) =>
+        entryAfterRestoredFrame(
+          html,
+          context.bundle === undefined
+            ? []
+            : firstScreenFiles(context.bundle).scripts.map((file) => `${base}${file}`),
+        ),
+    },
   };
 }
 

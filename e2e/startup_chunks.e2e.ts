@@ -107,12 +107,14 @@ for (const [start, firstScreen] of [
           location.href,
         ).pathname,
     );
-    // The preloads the page itself names (the links a start's dynamic imports add as they ask
-    // for their chunks, such as the radio's, are that start's own requests).
+    // The preloads the page itself names, which the entry's start script asks for (the links
+    // a start's dynamic imports add as they ask for their chunks, such as the radio's, are that
+    // start's own requests).
     const html = await (await page.request.get('/')).text();
-    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
-      (link) => new URL(link[1]!, page.url()).pathname,
-    );
+    const preloaded = /<script type="module" data-entry="[^"]+" data-preload="([^"]*)">/
+      .exec(html)![1]!
+      .split(' ')
+      .map((path) => new URL(path, page.url()).pathname);
     expect(scripts).toContain(entry);
     expect(preloaded).toContainEqual(expect.stringMatching(/\/assets\/app_root-[^/]+\.js$/));
     // The simulator is asked for by the start itself, as soon as the radio is chosen, with the

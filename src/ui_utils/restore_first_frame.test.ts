@@ -104,6 +104,19 @@ describe('restoreFirstFrame', () => {
     expect(frame()!.querySelector('img')!.hasAttribute('onerror')).toBe(false);
   });
 
+  it('holds the paint for the styles the page asks for as its first screen’s only', () => {
+    document.head.innerHTML = '<link rel="preload" as="style" href="/assets/dashboard.css">';
+    store(record({ styles: ['/assets/dashboard.css', '/assets/details.css'] }));
+    expect(restoreFirstFrame(window, build)).toBe(true);
+    const links = [...document.head.querySelectorAll('link[rel="stylesheet"]')];
+    expect(links.map((link) => [link.getAttribute('href'), link.getAttribute('blocking')])).toEqual(
+      [
+        ['/assets/dashboard.css', 'render'],
+        ['/assets/details.css', null],
+      ],
+    );
+  });
+
   it('takes the frame away after its bound', () => {
     vi.useFakeTimers();
     store(record());
@@ -130,40 +143,67 @@ describe('the page’s script', () => {
 
 describe('the built page’s entry', () => {
   const built = '<head><script type="module" crossorigin src="/assets/index-1.js"></script></head>';
+  const chunks = ['/assets/root-1.js', '/assets/texts-1.js'];
 
   /** Runs the page's rewritten entry script, with `import()` standing for the module's load. */
   function runEntry(html: string, load: () => void) {
-    const code = /<script type="module" data-entry="[^"]+">(.*)<\/script>/.exec(html)![1]!;
+    document.head.innerHTML = html.replace(/^<head>|<\/head>$/g, '');
+    const code = document.querySelector('script[data-entry]')!.textContent;
     new Function('__load', code.replace(/import\(/g, '__load('))(load);
   }
 
-  it('is still fetched at once, and runs at once when nothing was restored', () => {
-    const html = entryAfterRestoredFrame(built);
+  const modulePreloads = () =>
+    [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+      link.getAttribute('href'),
+    );
+
+  it('is still fetched at once, and runs at once with the first screen’s chunks when nothing was restored', () => {
+    const html = entryAfterRestoredFrame(built, chunks);
     expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-1.js">');
-    const load = vi.fn();
+    // The page names no other chunk: its look-ahead parser would ask for them at once.
+    expect(html.match(/<link rel="modulepreload"/g)).toHaveLength(1);
+    const load = vi.fn(() => expect(modulePreloads()).toEqual(['/assets/index-1.js', ...chunks]));
     runEntry(html, load);
     expect(load).toHaveBeenCalledWith('/assets/index-1.js');
+    const preload = document.head.querySelector<HTMLLinkElement>('link[href="/assets/root-1.js"]')!;
+    expect(preload.crossOrigin).toBe('');
   });
 
-  it('runs after the restored frame’s first paint', () => {
+  it('runs, and asks for the first screen’s chunks, after the restored frame’s first paint', () => {
     vi.useFakeTimers();
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
       frames.push(callback),
     );
     store(record());
-    restoreFirstFrame(window, build);
+    const html = entryAfterRestoredFrame(built, chunks);
     const load = vi.fn();
-    runEntry(entryAfterRestoredFrame(built), load);
+    document.head.innerHTML = '';
+    restoreFirstFrame(window, build);
+    const restored = [...document.head.children];
+    runEntry(html, load);
+    document.head.prepend(...restored);
     expect(load).not.toHaveBeenCalled();
     frames.shift()!(0);
     expect(load).not.toHaveBeenCalled();
+    expect(modulePreloads()).toEqual(['/assets/index-1.js']);
     vi.advanceTimersByTime(0);
     expect(load).toHaveBeenCalledWith('/assets/index-1.js');
+    expect(modulePreloads()).toEqual(['/assets/index-1.js', ...chunks]);
     vi.unstubAllGlobals();
   });
 
-  it('fails the build of a page without its entry script', () => {
-    expect(() => entryAfterRestoredFrame('<head></head>')).toThrow('no entry script');
+  it('runs with no chunk to ask for', () => {
+    const load = vi.fn();
+    runEntry(entryAfterRestoredFrame(built), load);
+    expect(load).toHaveBeenCalledWith('/assets/index-1.js');
+    expect(modulePreloads()).toEqual(['/assets/index-1.js']);
+  });
+
+  it.each([
+    ['a page without its entry script', '<head></head>', [], 'no entry script'],
+    ['a chunk whose path would break out of the page', built, ['/a.js" onload="x'], 'not plain'],
+  ])('fails the build of %s', (_, html, preloads, error) => {
+    expect(() => entryAfterRestoredFrame(html, preloads)).toThrow(error);
   });
 });

@@ -97,16 +97,25 @@ export function restoreFirstFrame(page: Window, build: string): boolean {
         link.getAttribute('href'),
       ),
     );
+    // The first screen's own styles, which the page asks for in its head.
+    const firstScreen = new Set(
+      Array.from(
+        doc.querySelectorAll('link[rel="preload"][as="style"]'),
+        (link) => new URL(link.getAttribute('href')!, page.location.href).href,
+      ),
+    );
     for (const href of record.styles) {
-      if (applied.has(href) || new URL(href, page.location.href).origin !== page.location.origin) {
-        continue;
-      }
+      const url = new URL(href, page.location.href);
+      if (applied.has(href) || url.origin !== page.location.origin) continue;
       const link = doc.createElement('link');
       link.rel = 'stylesheet';
       // As the page preloads it: one request serves both.
       link.crossOrigin = '';
-      // The restored markup is not painted bare while its styles load.
-      link.setAttribute('blocking', 'render');
+      // The restored markup is not painted bare while the first screen's styles load. Those
+      // of the screens opened later in the recorded session (a page's, a sheet's) style none
+      // of it: the live first screen is drawn without them too, and the paint does not wait
+      // for their requests.
+      if (firstScreen.has(url.href)) link.setAttribute('blocking', 'render');
       link.href = href;
       doc.head.append(link);
     }
