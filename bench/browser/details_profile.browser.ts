@@ -60,7 +60,7 @@ test('where the tap that opens a light’s details goes', async ({ page }) => {
       await tapAt(page, box);
       await page.waitForTimeout(1500);
     },
-    { rate: 4, longTaskMs: 30 },
+    { rate: 4, longTaskMs: 30, each: true },
   );
   console.log(`${uptime()}\n${report}`);
 });

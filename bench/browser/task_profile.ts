@@ -26,6 +26,32 @@ export function eventsInside(
   return totals;
 }
 
+const scripts = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire']);
+
+/**
+ * The browser's style and layout passes of over 1 ms in `task`, with how much each did: one
+ * inside a script was forced by a read of the page's layout (a measurement as a part mounts).
+ */
+export function layoutPassesIn(task: TraceEvent, events: readonly TraceEvent[]): string[] {
+  const inside = events.filter((e) => e !== task && within(task, e));
+  return inside
+    .filter((e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && e.dur! > 1000)
+    .map((e) => {
+      const args = e.args as
+        | {
+            elementCount?: number;
+            beginData?: { dirtyObjects?: number; totalObjects?: number };
+          }
+        | undefined;
+      const size =
+        e.name === 'Layout'
+          ? `${args?.beginData?.dirtyObjects ?? '?'} of ${args?.beginData?.totalObjects ?? '?'} objects`
+          : `${args?.elementCount ?? '?'} element${args?.elementCount === 1 ? '' : 's'}`;
+      const forced = inside.some((o) => scripts.has(o.name) && within(o, e));
+      return `${e.name} ${(e.dur! / 1000).toFixed(1)} (${size}${forced ? ', forced in a script' : ''})`;
+    });
+}
+
 /**
  * Runs `run` traced and profiled with the CPU slowed `rate` times, and gives a report of the
  * tasks over `longTaskMs` (0: every task) under `title`.
@@ -71,9 +97,11 @@ export async function profileOf(
   const top = [...long].sort((a, b) => b.dur! - a.dur!).slice(0, 3);
   const each = top.map((task) => {
     const events = [...eventsInside([task], complete)].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    const passes = layoutPassesIn(task, complete);
     return (
       `  ${(task.dur! / 1000).toFixed(1)} ms at +${((task.ts - tasks[0]!.ts) / 1000).toFixed(0)} ms: ` +
-      events.map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`).join(', ')
+      events.map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`).join(', ') +
+      (passes.length === 0 ? '' : `\n    style and layout: ${passes.join(', ')}`)
     );
   });
   const alone = eachAlone
