@@ -2,7 +2,12 @@
 // system's `useChangeNotifier` and render again after each change.
 
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+  /**
+   * Replaced, never changed in place: a notification goes through the list as it was when it
+   * began (a listener added meanwhile waits for the next one, one removed meanwhile is still
+   * called), without copying it each time.
+   */
+  private listeners: readonly (() => void)[] = [];
   private changes = 0;
 
   /** How often it has notified; changes with every notification. */
@@ -12,22 +17,27 @@ export class ChangeNotifier {
 
   /** Adds `listener`; the returned function removes it. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    if (!this.listeners.includes(listener)) this.listeners = [...this.listeners, listener];
+    return () => {
+      if (this.listeners.includes(listener)) {
+        this.listeners = this.listeners.filter((l) => l !== listener);
+      }
+    };
   }
 
   protected get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.listeners.length > 0;
   }
 
   /** Drops every listener (a notifier that is done with). */
   protected removeAllListeners(): void {
-    this.listeners.clear();
+    this.listeners = [];
   }
 
   protected notifyListeners(): void {
     this.changes++;
-    for (const listener of [...this.listeners]) listener();
+    const listeners = this.listeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i]!();
   }
 }
 
