@@ -54,6 +54,37 @@ test('a slider dragged end to end reports its values in order and lands on 1 and
   expect(errors).toEqual([]);
 });
 
+test('a held slider’s fill ends under its thumb, its gradient drawn over the fill’s length', async ({
+  page,
+}) => {
+  const errors = await open(page);
+  const slider = page.getByRole('slider', { name: 'Brightness', exact: true });
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 2, y);
+  await page.mouse.down();
+  for (const at of [0.2, 0.55, 0.9, 0]) {
+    await page.mouse.move(box.x + 12 + (box.width - 24) * at, y, { steps: 4 });
+    const parts = await slider.evaluate((root) => {
+      const thumb = root.querySelector('[data-testid="slider-thumb"]')!;
+      const band = thumb.previousElementSibling!;
+      const fill = band.firstElementChild!;
+      const [b, t, f, g] = [band, thumb, fill, fill.firstElementChild!].map((e) =>
+        e.getBoundingClientRect(),
+      );
+      return { band: b!, thumb: t!, fill: f!, gradient: g! };
+    });
+    // The fill's rounded end lies exactly under the thumb's, and its gradient runs from the
+    // slider's start to there, as wide as the fill shown.
+    expect(parts.fill.right).toBeCloseTo(parts.thumb.right, 1);
+    expect(parts.gradient.left).toBeCloseTo(parts.band.left, 1);
+    expect(parts.gradient.right).toBeCloseTo(parts.thumb.right, 1);
+    expect(parts.thumb.left - parts.band.left).toBeCloseTo((box.width - 24) * at, 0);
+  }
+  await page.mouse.up();
+  expect(errors).toEqual([]);
+});
+
 /** Swipes the row leftwards by `fraction` of its width with the mouse, in small steps. */
 async function swipe(page: Page, name: string, fraction: number) {
   const box = (await page.getByRole('listitem', { name }).boundingBox())!;

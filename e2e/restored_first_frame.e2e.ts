@@ -109,17 +109,19 @@ test.describe('the restored first frame', () => {
     test.setTimeout(60_000);
     await firstStart(page);
     // At the hand-over: the switch tracks still showing their plain stand-in colour, and the
-    // inner shadows (sized canvases) not painted yet.
+    // sliders' inner shadows without their picture yet.
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
         if (document.getElementById('orv-restored-first-frame') !== null) return;
         if (document.querySelector('#root [role="switch"]') === null) return;
         const canvases = [...document.querySelectorAll<HTMLCanvasElement>('#root canvas')];
-        (window as unknown as { unshadedAtHandOver: number }).unshadedAtHandOver = canvases.filter(
-          (canvas) =>
-            canvas.style.background !== '' ||
-            (canvas.style.width !== '' && !canvas.hasAttribute('width')),
-        ).length;
+        const shadows = [...document.querySelectorAll<HTMLElement>('#root [data-inner-shadow]')];
+        (window as unknown as { unshadedAtHandOver: number }).unshadedAtHandOver =
+          canvases.filter(
+            (canvas) =>
+              canvas.style.background !== '' ||
+              (canvas.style.width !== '' && !canvas.hasAttribute('width')),
+          ).length + shadows.filter((shadow) => shadow.style.backgroundImage === '').length;
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });

@@ -161,11 +161,13 @@ const SliderBody = memo(function SliderBody(props: {
             <div
               ref={props.fillRef}
               className={styles.fill}
-              style={{
-                borderRadius: sliderCornerRadius,
-                background: `linear-gradient(to right, ${props.gradient})`,
-              }}
-            />
+              style={{ borderRadius: sliderCornerRadius }}
+            >
+              <div
+                className={styles.gradient}
+                style={{ background: `linear-gradient(to right, ${props.gradient})` }}
+              />
+            </div>
             {shadow}
           </div>
           <div
@@ -193,7 +195,11 @@ const SliderBody = memo(function SliderBody(props: {
 /** Where each slider's thumb was last put, so that an unchanged place writes nothing. */
 const painted = new WeakMap<HTMLElement, { readonly width: number; readonly fraction: number }>();
 
-/** Puts the thumb and the fill of a slider `width` wide at `fraction`. */
+/**
+ * Puts the thumb and the fill of a slider `width` wide at `fraction`, by transforms alone: a
+ * move lays nothing out. The fill is a window as wide as the slider, its rounded end moved to
+ * where the fill ends, with the gradient inside it squeezed back over the fill's length.
+ */
 function paintSlider(
   thumb: HTMLElement | null,
   fill: HTMLElement | null,
@@ -206,7 +212,27 @@ function paintSlider(
   painted.set(thumb, { width, fraction });
   const { thumbLeft, fillWidth } = sliderGeometry(width, fraction);
   thumb.style.transform = `translateX(${thumbLeft}px)`;
-  fill.style.width = `${fillWidth}px`;
+  const { window, gradient } = sliderFillTransforms(width, fillWidth);
+  fill.style.transform = window;
+  const inside = fill.firstElementChild as HTMLElement | null;
+  if (inside !== null) inside.style.transform = gradient;
+}
+
+/**
+ * The transforms of a slider's fill window and of the gradient inside it for a fill
+ * `fillWidth` long on a slider `width` wide: the window's right edge at the fill's end, the
+ * gradient from the slider's left edge to it. A slider not yet measured shows no fill.
+ */
+export function sliderFillTransforms(
+  width: number,
+  fillWidth: number,
+): { window: string; gradient: string } {
+  if (!(width > 0)) return { window: 'translateX(-100%)', gradient: 'none' };
+  const shift = Math.min(0, fillWidth - width);
+  return {
+    window: shift === 0 ? 'none' : `translateX(${shift}px)`,
+    gradient: `translateX(${-shift}px) scaleX(${fillWidth / width})`,
+  };
 }
 
 function writeValueNow(root: HTMLElement | null, value: number): void {
