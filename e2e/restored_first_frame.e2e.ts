@@ -108,8 +108,8 @@ test.describe('the restored first frame', () => {
   }) => {
     test.setTimeout(60_000);
     await firstStart(page);
-    // At the hand-over: the switch tracks still showing their plain stand-in colour, and the
-    // sliders' inner shadows without their picture yet.
+    // At the hand-over: a canvas still showing its plain stand-in or not painted yet, and an
+    // inner shadow (a switch's track, a slider's) without its picture yet.
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
         if (document.getElementById('orv-restored-first-frame') !== null) return;

@@ -123,7 +123,12 @@ describe('Switch', () => {
           label="Lamp"
         />,
       );
-      expect(parts().track.dataset.trackColor).toBe(cssColor(expected));
+      const { track } = parts();
+      expect(track.dataset.trackColor).toBe(cssColor(expected));
+      // The colour is the track's own background, under its shadow.
+      const drawn = document.createElement('span');
+      drawn.style.background = cssColor(expected);
+      expect(track.style.background).toBe(drawn.style.background);
     },
   );
 });

@@ -16,10 +16,9 @@ import {
 import { useAnimationController, useAnimationValue } from '../runtime/animation_hooks';
 import { CurvedAnimation } from '../runtime/derived_animations';
 import { useGestures } from '../runtime/gestures/use_gestures';
-import { paintInnerShadowAlone } from '../utilities/inner_shadow_painter';
 import { lerpColor } from '../primitives/tweens';
 import { disabledOpacity } from './base_button';
-import { PaintedCanvas } from './painted_canvas';
+import { InnerShadowLayer } from './inner_shadow_layer';
 import hitArea from './hit_area.module.css';
 import styles from './switch.module.css';
 
@@ -35,6 +34,12 @@ export const SwitchGeometry = {
   /** The touch area reaches this far beyond the track on every side. */
   hitAreaAmount: 8,
 } as const;
+
+/**
+ * The track's shadow, one picture for every switch: the track's colour is its background
+ * beneath it, so a slide from one colour to the other paints no picture.
+ */
+const trackInnerShadow = { radius: SwitchGeometry.cornerRadius } as const;
 
 /** Parts of the toggle preset the switch's two runs take. */
 const pressDurationFactor = 0.25;
@@ -191,15 +196,13 @@ export function Switch(props: SwitchProps) {
             width: g.trackWidth,
             height: g.trackHeight,
             borderRadius: g.cornerRadius,
+            background: cssColor(trackColor),
           }}
         >
-          <PaintedCanvas
-            size={{ width: g.trackWidth, height: g.trackHeight }}
-            paintKey={trackColor}
-            paint={(ctx, size) =>
-              paintInnerShadowAlone(ctx, size, { color: trackColor, radius: g.cornerRadius })
-            }
-            placeholder={{ background: cssColor(trackColor), borderRadius: g.cornerRadius }}
+          <InnerShadowLayer
+            width={g.trackWidth}
+            height={g.trackHeight}
+            painter={trackInnerShadow}
           />
           <span
             className={styles.thumb}
