@@ -193,7 +193,7 @@ const SliderBody = memo(function SliderBody(props: {
 });
 
 /** Where each slider's thumb was last put, so that an unchanged place writes nothing. */
-const painted = new WeakMap<HTMLElement, { readonly width: number; readonly fraction: number }>();
+const painted = new WeakMap<HTMLElement, { width: number; fraction: number }>();
 
 /**
  * Puts the thumb and the fill of a slider `width` wide at `fraction`, by transforms alone: a
@@ -208,8 +208,13 @@ function paintSlider(
 ): void {
   if (thumb === null || fill === null) return;
   const last = painted.get(thumb);
-  if (last !== undefined && last.width === width && last.fraction === fraction) return;
-  painted.set(thumb, { width, fraction });
+  if (last === undefined) {
+    painted.set(thumb, { width, fraction });
+  } else {
+    if (last.width === width && last.fraction === fraction) return;
+    last.width = width;
+    last.fraction = fraction;
+  }
   const { thumbLeft, fillWidth } = sliderGeometry(width, fraction);
   thumb.style.transform = `translateX(${thumbLeft}px)`;
   const { window, gradient } = sliderFillTransforms(width, fillWidth);
