@@ -98,6 +98,26 @@ test('a grouped list on a tablet 1024 wide: 600 wide, centred, rounded and clipp
   expect(errors).toEqual([]);
 });
 
+test('a group’s shadow is drawn the same as cast whole, at every size and pixel ratio', async ({
+  page,
+}) => {
+  const errors = await open(page, 'shadow-painting', 375);
+  const report = page.getByRole('status');
+  await expect(report).not.toBeEmpty();
+  const cases = JSON.parse((await report.textContent())!) as {
+    size: string;
+    largest: number;
+    shadowed: number;
+  }[];
+  expect(cases).toHaveLength(7);
+  for (const { size, largest, shadowed } of cases) {
+    expect(shadowed, size).toBeGreaterThan(0);
+    // At 1× a corner pixel of the moved half may come out a few levels apart.
+    expect(largest, size).toBeLessThanOrEqual(3);
+  }
+  expect(errors).toEqual([]);
+});
+
 test('pressing a row takes away the dividers on both sides of it until the finger lifts', async ({
   page,
 }) => {

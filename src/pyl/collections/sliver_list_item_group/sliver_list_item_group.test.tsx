@@ -239,6 +239,17 @@ describe('the group shadow', () => {
     },
   );
 
+  it('casts nothing for a group not measured yet', () => {
+    const { canvas, fills } = recordingCanvas();
+    painter.paint(canvas, geometry, sliverConstraints({ crossAxisExtent: 0 }));
+    painter.paint(
+      canvas,
+      { ...geometry, paintExtent: 0 },
+      sliverConstraints({ crossAxisExtent: 390 }),
+    );
+    expect(fills).toEqual([]);
+  });
+
   it('repaints for other shadows or another radius only', () => {
     const same = new ShadowSliverPainter(primitives.shadows.level0, 12, 600);
     expect(same.shouldRepaint(painter)).toBe(false);
