@@ -299,18 +299,24 @@ describe('the light page in a modal of its own', () => {
 });
 
 describe('the light page pushed from light management', () => {
-  it('mounts the power-on section, when the light reports it while the page is shown, in a frame after the report', async () => {
+  /** Pushes Desk's page over a store of Desk alone; its first frame is still to come. */
+  function pushDesk() {
     const Host = opener(
       (context) =>
         void showPage(context, () => <SettingsLight lightId={desk} onLightDeleted={() => {}} />),
     );
-    // Desk has not reported its power-on behaviour yet.
     const lights = [createDefaultLight(desk, 'Desk', ProductArchetype.classicbulb)];
     const kit = renderOverStore(
       defaultAppState.copyWith({ lights, bleLights: lights.map((l, i) => twin(l.id, i)) }),
       <Host />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    return kit;
+  }
+
+  it('mounts the power-on section, when the light reports it while the page is shown, in a frame after the report', async () => {
+    // Desk has not reported its power-on behaviour yet.
+    const kit = pushDesk();
     await kit.frames(600);
     const section = () => screen.queryByText(T.powerOnDefault);
     expect(screen.getByRole('textbox', { name: T.name })).toBeTruthy();
@@ -321,6 +327,21 @@ describe('the light page pushed from light management', () => {
     expect(section()).toBeNull();
     await kit.frames(20);
     expect(section()).toBeTruthy();
+  });
+  it('mounts the information rows, then the reset and delete buttons, each in a frame of its own', async () => {
+    const kit = pushDesk();
+    // What each frame of the push shows: the model's row, the delete button.
+    const shown: string[] = [];
+    for (let frame = 0; frame < 60; frame++) {
+      act(() => kit.clock.frame());
+      await kit.flush();
+      const model = screen.queryByText(T.model) !== null;
+      const remove = screen.queryByRole('button', { name: T.remove }) !== null;
+      const seen = `${model ? 'model' : '-'} ${remove ? 'delete' : '-'}`;
+      if (shown.at(-1) !== seen) shown.push(seen);
+    }
+    // A frame shows the rows without the buttons, and a later one both.
+    expect(shown.slice(-2)).toEqual(['model -', 'model delete']);
   });
 });
 

@@ -256,9 +256,11 @@ export function SettingsLightScreen({
                   }}
                 />
                 <SliverListItemGroup items={[nameRow]} />
-                {/* The sections below the name mount in the frames after the page's first;
-                    the power-on section, when the light's reading of it comes in while the
-                    page is shown, in a frame of its own then. */}
+                {/* The sections below the name mount in the frames after the page's first,
+                    each in a frame of its own (the information, then the buttons: together
+                    their layout and shadow took one long task); the power-on section, when
+                    the light's reading of it comes in while the page is shown, in a frame of
+                    its own then. */}
                 {viewModel.powerOnBehavior !== undefined && (
                   <Deferred>
                     <PowerOnBehaviorLightSettingsSection
@@ -279,6 +281,8 @@ export function SettingsLightScreen({
                     }
                     items={infoRows}
                   />
+                </Deferred>
+                <Deferred>
                   <div style={{ height: cssVar('space', 'space20') }} />
                   <ActionFooter
                     type={ActionFooterType.nonSticky}
