@@ -2,15 +2,12 @@
 // every render and whenever `repaintOn` tells it to (a ticking animation repaints without
 // rendering anything). Without a fixed size it fills its parent and follows its size. On a
 // page whose first frame shows none of it, a canvas that mounts with the page is first
-// painted at the frame after: painting is costly and that frame shows nothing of it. A
-// canvas with a plain stand-in (`placeholder`) that mounts before the app's first frame
-// shows the stand-in in that frame and is painted once it is on screen.
+// painted at the frame after: painting is costly and that frame shows nothing of it.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useFrameClock } from '../runtime/animation_hooks';
 import { notePainted } from '../runtime/canvas_paints';
 import { useFirstFrameUnseen } from '../runtime/deferred_mount';
-import { afterFirstFrame, isFirstFrameToCome } from '../runtime/first_frame';
 
 export interface CanvasSize {
   readonly width: number;
@@ -34,11 +31,6 @@ export interface PaintedCanvasProps {
   readonly paintKey?: unknown;
   /** Data attributes of the canvas (what it shows, for tests and tools). */
   readonly data?: Readonly<Record<`data-${string}`, string | number>>;
-  /**
-   * The canvas's style until its first painting, which then waits for the app's first frame
-   * when the canvas mounts before it: a plain look close to the painting's.
-   */
-  readonly placeholder?: CSSProperties;
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
@@ -52,13 +44,9 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
   const paintedRef = useRef<{ key: unknown; width: number; height: number } | undefined>(undefined);
   const clock = useFrameClock();
   const unseen = useFirstFrameUnseen();
-  const [beforeFirstFrame] = useState(
-    () => !unseen && props.placeholder !== undefined && isFirstFrameToCome(),
-  );
   /** The cancellation of the wait for the first painting, while it waits. */
   const firstFrame = useRef<(() => void) | undefined>(undefined);
-  const waited = useRef(!unseen && !beforeFirstFrame);
-  const [placeholderShown, setPlaceholderShown] = useState(beforeFirstFrame);
+  const waited = useRef(!unseen);
 
   const repaint = () => {
     const canvas = ref.current;
@@ -108,14 +96,9 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
       firstFrame.current = undefined;
       waited.current = true;
       latest.current();
-      if (beforeFirstFrame) setPlaceholderShown(false);
     };
-    if (beforeFirstFrame) {
-      firstFrame.current = afterFirstFrame(paintNow);
-    } else {
-      const handle = clock.requestFrame(paintNow);
-      firstFrame.current = () => clock.cancelFrame(handle);
-    }
+    const handle = clock.requestFrame(paintNow);
+    firstFrame.current = () => clock.cancelFrame(handle);
   });
   useLayoutEffect(() => () => firstFrame.current?.(), [clock]);
 
@@ -154,7 +137,6 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
           ? { width: props.size!.width, height: props.size!.height, display: 'block' }
           : fill),
         ...props.style,
-        ...(placeholderShown ? props.placeholder : undefined),
       }}
     />
   );
