@@ -10,10 +10,17 @@ import {
 
 export const basicLightControlUiTranslationDirectory = 'packages/basic_light_control_ui/i18n';
 
-rootAssetBundle.addDirectory(
-  basicLightControlUiTranslationDirectory,
-  import.meta.glob<string>('./i18n/*.json', { query: '?raw', import: 'default' }),
-);
+rootAssetBundle.addDirectory(basicLightControlUiTranslationDirectory, {
+  ...import.meta.glob<string>(['./i18n/*.json', '!./i18n/en_us.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('./i18n/en_us.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+});
 
 /** Every key of the table, in the order of the English file. */
 export const basicLightControlUiTranslationKeys = [

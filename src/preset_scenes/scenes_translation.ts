@@ -19,10 +19,17 @@ import { SceneCategory, allPresetScenes, type PresetScene } from './preset_scene
 /** The asset folder of this package's translation files. */
 export const scenesTranslationDirectory = 'packages/preset_scenes/i18n';
 
-rootAssetBundle.addDirectory(
-  scenesTranslationDirectory,
-  import.meta.glob<string>('./i18n/*.json', { query: '?raw', import: 'default' }),
-);
+rootAssetBundle.addDirectory(scenesTranslationDirectory, {
+  ...import.meta.glob<string>(['./i18n/*.json', '!./i18n/en_us.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('./i18n/en_us.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+});
 
 /** The key of the name of a preset scene: "scenes.recipe.<member>" or "scenes.pictures.<member>". */
 export function presetSceneNameKey(preset: PresetScene): string {

@@ -5,7 +5,14 @@ import { rootAssetBundle } from '../pyl/translation/asset_bundle';
 
 export const translationDirectory = 'packages/translations/i18n';
 
-rootAssetBundle.addDirectory(
-  translationDirectory,
-  import.meta.glob<string>('./i18n/*.json', { query: '?raw', import: 'default' }),
-);
+rootAssetBundle.addDirectory(translationDirectory, {
+  ...import.meta.glob<string>(['./i18n/*.json', '!./i18n/en_us.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('./i18n/en_us.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+});

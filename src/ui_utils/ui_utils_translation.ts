@@ -8,10 +8,17 @@ import {
 
 export const uiUtilsTranslationDirectory = 'packages/ui_utils/i18n';
 
-rootAssetBundle.addDirectory(
-  uiUtilsTranslationDirectory,
-  import.meta.glob<string>('./i18n/*.json', { query: '?raw', import: 'default' }),
-);
+rootAssetBundle.addDirectory(uiUtilsTranslationDirectory, {
+  ...import.meta.glob<string>(['./i18n/*.json', '!./i18n/en_us.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('./i18n/en_us.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+});
 
 export type UiUtilsTranslationKey =
   | 'reorderable.moveToStart'

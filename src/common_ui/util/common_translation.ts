@@ -13,10 +13,17 @@ import {
 
 export const commonTranslationDirectory = 'packages/common_ui/i18n';
 
-rootAssetBundle.addDirectory(
-  commonTranslationDirectory,
-  import.meta.glob<string>('../i18n/*.json', { query: '?raw', import: 'default' }),
-);
+rootAssetBundle.addDirectory(commonTranslationDirectory, {
+  ...import.meta.glob<string>(['../i18n/*.json', '!../i18n/en_us.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('../i18n/en_us.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+});
 
 /** Every key of the table, in the order of the English file. */
 export const commonTranslationKeys = [

@@ -9,10 +9,17 @@ import {
 
 export const lightsTranslationDirectory = 'packages/lights/i18n';
 
-rootAssetBundle.addDirectory(
-  lightsTranslationDirectory,
-  import.meta.glob<string>('../i18n/*.json', { query: '?raw', import: 'default' }),
-);
+rootAssetBundle.addDirectory(lightsTranslationDirectory, {
+  ...import.meta.glob<string>(['../i18n/*.json', '!../i18n/en_us.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('../i18n/en_us.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+});
 
 export class LightsTranslation extends TranslationTable {
   constructor(options?: TranslationTableOptions) {

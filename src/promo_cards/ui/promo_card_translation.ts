@@ -10,10 +10,17 @@ import {
 
 export const promoCardTranslationDirectory = 'packages/promo_cards/i18n';
 
-rootAssetBundle.addDirectory(
-  promoCardTranslationDirectory,
-  import.meta.glob<string>('./i18n/*.json', { query: '?raw', import: 'default' }),
-);
+rootAssetBundle.addDirectory(promoCardTranslationDirectory, {
+  ...import.meta.glob<string>(['./i18n/*.json', '!./i18n/en_us.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('./i18n/en_us.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+});
 
 /** Every key of the table, in the order of the English file. */
 export const promoCardTranslationKeys = [

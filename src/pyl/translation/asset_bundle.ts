@@ -1,6 +1,9 @@
 // The app's asset store for texts shipped with the packages. A package adds the files of
 // one of its asset directories; each file is loaded on first read (its own chunk of the
 // build, so start-up does not carry every locale's texts) and kept once it has been read.
+// The English tables, which every locale falls back on and every start reads, come with
+// their package's code instead: a chunk each would be a dozen requests of a few hundred
+// bytes on the way to the first screen.
 
 export interface AssetBundle {
   /** The whole text of the asset at `key` ("packages/translations/i18n/de.json"). */
@@ -32,12 +35,16 @@ export class BundledAssets implements AssetBundle {
 
   /**
    * Adds the files of a directory, given as a module glob of its folder ("./i18n/de.json"
-   * → `directory` + "/de.json").
+   * → `directory` + "/de.json"): a loader for a file read on demand, or the text itself for a
+   * file bundled with the code (an eager glob).
    */
-  addDirectory(directory: string, files: Readonly<Record<string, AssetLoader>>): this {
-    for (const [path, load] of Object.entries(files)) {
+  addDirectory(directory: string, files: Readonly<Record<string, AssetLoader | string>>): this {
+    for (const [path, file] of Object.entries(files)) {
       const name = path.slice(path.lastIndexOf('/') + 1);
-      this.loaders.set(`${directory}/${name}`, load);
+      this.loaders.set(
+        `${directory}/${name}`,
+        typeof file === 'string' ? () => Promise.resolve(file) : file,
+      );
     }
     return this;
   }

@@ -11,10 +11,17 @@ import { TranslationTable, type TranslationTableOptions } from '../translation/t
 /** Where the kit's translation files live among the app's assets. */
 export const pylTranslationDirectory = 'packages/pyl/i18n';
 
-rootAssetBundle.addDirectory(
-  pylTranslationDirectory,
-  import.meta.glob<string>('../i18n/*.json', { query: '?raw', import: 'default' }),
-);
+rootAssetBundle.addDirectory(pylTranslationDirectory, {
+  ...import.meta.glob<string>(['../i18n/*.json', '!../i18n/en_us.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('../i18n/en_us.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+});
 
 export type PylTranslationKey =
   | 'button.save'

@@ -12,10 +12,17 @@ import {
 
 export const scenesCommonTranslationDirectory = 'packages/scenes_common/i18n';
 
-rootAssetBundle.addDirectory(
-  scenesCommonTranslationDirectory,
-  import.meta.glob<string>('../i18n/*.json', { query: '?raw', import: 'default' }),
-);
+rootAssetBundle.addDirectory(scenesCommonTranslationDirectory, {
+  ...import.meta.glob<string>(['../i18n/*.json', '!../i18n/en_us.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('../i18n/en_us.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+});
 
 /** Every key of the table, in the order of the English file. */
 export const scenesCommonTranslationKeys = [

@@ -11,10 +11,17 @@ import { rootAssetBundle } from '../../pyl/translation/asset_bundle';
 
 export const schedulesTranslationDirectory = 'packages/schedules/i18n';
 
-rootAssetBundle.addDirectory(
-  schedulesTranslationDirectory,
-  import.meta.glob<string>('../i18n/*.json', { query: '?raw', import: 'default' }),
-);
+rootAssetBundle.addDirectory(schedulesTranslationDirectory, {
+  ...import.meta.glob<string>(['../i18n/*.json', '!../i18n/en_us.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  ...import.meta.glob<string>('../i18n/en_us.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+});
 
 /** Every key of the table, in the order of the English file. */
 export const schedulesTranslationKeys = [
