@@ -1,6 +1,6 @@
-// The middleware of the places that act only on later actions, a chunk of its own: the
-// assembly loads it once the first screen is shown (`LazyMiddleware` keeps the actions of
-// the meantime for them).
+// The middleware of the places that act only on later actions, or only watch the actions
+// (the lights' analytics), a chunk of its own: the assembly loads it once the first screen is
+// shown (`LazyMiddleware` keeps the actions of the meantime for them).
 
 import type { MarketingRegistrationClient } from '../account_registration/marketing_registration_client';
 import { createRegistrationMiddleware } from '../account_registration/middleware';
@@ -15,6 +15,7 @@ import type { FeatureConfig } from '../feature_toggles/feature_config';
 import type { FeatureConfigStore } from '../feature_toggles/feature_config_store';
 import { createUpdateAnalyticsMiddleware } from '../firmware_update/analytics_middleware';
 import { createUpdateMiddleware, type FirmwareUpdateService } from '../firmware_update/middleware';
+import { createLightsMiddleware } from '../lights/analytics_middleware';
 import type { OffFrameScheduler } from '../persistency/app_state_persistent_storage';
 import {
   createPromoCardsAnalyticsMiddleware,
@@ -37,6 +38,7 @@ export const laterPlaces = [
   'marketing service',
   'promotional cards',
   'promotional-card analytics',
+  'lights analytics',
 ] as const;
 export type LaterPlace = (typeof laterPlaces)[number];
 
@@ -131,5 +133,10 @@ export function laterMiddleware(
       createPromoCardsMiddleware<AppState>(logException, inputs.promoCardsConfig),
     ],
     'promotional-card analytics': [createPromoCardsAnalyticsMiddleware<AppState>(logEvent)],
+    // The share of lights with each power-on behaviour, counted over the lights of every
+    // change: nothing the first screen shows, and it never stops or changes an action.
+    'lights analytics': [
+      createLightsMiddleware<AppState>(logException, (s) => s.lights, logEvent, setUserProperties),
+    ],
   };
 }

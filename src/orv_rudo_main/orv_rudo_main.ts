@@ -41,7 +41,6 @@ import type {
   FeatureConfigUpdater,
 } from '../feature_toggles/feature_config_store';
 import type { FirmwareUpdateService } from '../firmware_update/middleware';
-import { createLightsMiddleware } from '../lights/analytics_middleware';
 import { createProximityPairingMiddleware } from '../proximity_pairing/middleware';
 import type { PromoCardsConfig } from '../promo_cards/product_data_request';
 import { logAllActions, showTranslationKeys } from '../orv_ruzi_ror/feature_config';
@@ -571,15 +570,7 @@ export class OrvRuziRorMain {
         ),
       ),
       slot('marketing actions', createBrazeActionsMiddleware<AppState>(logException)),
-      slot(
-        'lights analytics',
-        createLightsMiddleware<AppState>(
-          logException,
-          (s) => s.lights,
-          logEvent,
-          setUserProperties,
-        ),
-      ),
+      laterSlot('lights analytics'),
     ];
   }
 

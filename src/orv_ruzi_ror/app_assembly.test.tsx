@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BleLightRemovedAction } from '../ble_state/connection_actions';
 import { BleLightId } from '../ble_state/state';
 import { ShowTestSettingsAction, StartAppAction } from '../common_state/actions';
@@ -25,6 +25,12 @@ import { InMemoryKeyValueStore } from '../platform/preferences/in_memory_key_val
 import type { FetchFunction } from '../utils/http/fetch_transport';
 import type { Middleware } from '../utils/store';
 import type { AppState } from '../orv_rudo_main/app_state';
+import { userPropertyThrottleMs } from '../lights/analytics_middleware';
+import { convertToPersistentState } from '../orv_rudo_main/persistency/persistent_app_state_v5';
+import { largeAppState } from '../orv_rudo_main/persistency/sample_state.test_support';
+import { encodeJson } from '../persistency/json';
+import { PlatformIdentity, overridePlatform } from '../utils/run_on_mobile';
+import { appStateKey, persistentStateFormatVersionKey } from '../persistency/persistent_storage';
 import { AppStateStore } from '../orv_rudo_main/app_state_store';
 import {
   UiErrorBoundary,
@@ -76,7 +82,7 @@ describe('the middleware chain', () => {
     );
     // The lists: BLE is its executor and its analytics, and so on.
     expect(slots.filter((s) => !later(s.name)).map((s) => s.middleware.length)).toEqual([
-      1, 1, 1, 1, 2, 2, 2, 2, 1, 1, 1, 1,
+      1, 1, 1, 1, 2, 2, 2, 2, 1, 1, 1,
     ]);
   });
 
@@ -96,6 +102,44 @@ describe('the middleware chain', () => {
       expect(services.calls).toContain('marketing.requestContentCardsRefresh'),
     );
     expect(services.crashes.reports).toEqual([]);
+  });
+
+  it('sets the lights’ power-on shares from the start’s lights only once the first screen lets it', async () => {
+    // A phone's start, which has usage analytics.
+    overridePlatform(PlatformIdentity.ios);
+    onTestFinished(() => overridePlatform(undefined));
+    const services = testStartupServices({
+      preferences: new InMemoryKeyValueStore({
+        [persistentStateFormatVersionKey]: 5,
+        [appStateKey]: encodeJson(convertToPersistentState(largeAppState(3, 0, 0)).toJson()),
+      }),
+    });
+    const tasks: (() => void)[] = [];
+    const offFrame: OffFrameScheduler = (task) => {
+      tasks.push(task);
+      return () => undefined;
+    };
+    const shares = () =>
+      services.usage.calls.flatMap((call) =>
+        call.kind === 'userProperties'
+          ? Object.keys(call.properties).filter((name) => name.endsWith('_power_on_behavior'))
+          : [],
+      );
+    await main(Object.assign(services, { offFrame }));
+    await vi.advanceTimersByTimeAsync(2 * userPropertyThrottleMs);
+    expect(shares()).toEqual([]);
+
+    // The tasks after the first screen, and those they leave for later.
+    for (let round = 0; round < 5; round++) {
+      for (let task = tasks.shift(); task !== undefined; task = tasks.shift()) task();
+      await vi.advanceTimersByTimeAsync(userPropertyThrottleMs);
+    }
+    expect(shares().sort()).toEqual([
+      'percentage_custom_power_on_behavior',
+      'percentage_last_on_power_on_behavior',
+      'percentage_power_fail_power_on_behavior',
+      'percentage_safety_power_on_behavior',
+    ]);
   });
 });
 
