@@ -25,6 +25,7 @@ step "bundle";            node scripts/check_bundle.mjs dist-e2e
 step "shipped bundle"
 npx vite build --outDir dist-shipped --emptyOutDir --bypass-lock --logLevel warn
 node scripts/check_bundle.mjs dist-shipped --shipped
+node scripts/check_bundle_size.mjs dist-shipped --shipped
 step "fixture page";      npx vite build --config e2e/fixtures/vite.config.ts
 step "assets";            node scripts/check_assets.mjs dist-e2e dist-fixtures
 step "text forms";        node scripts/check_text_forms.mjs
