@@ -1,5 +1,6 @@
 // The files of the shared text table, one per supported locale, added to the application's
-// asset store. Each file is its own chunk of the build, read when its locale is loaded.
+// asset store. Each file is its own chunk of the build, read when its locale is loaded; the
+// English one, which every locale falls back on, comes with this module.
 
 import { rootAssetBundle } from '../pyl/translation/asset_bundle';
 

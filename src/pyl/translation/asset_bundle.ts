@@ -2,7 +2,7 @@
 // one of its asset directories; each file is loaded on first read (its own chunk of the
 // build, so start-up does not carry every locale's texts) and kept once it has been read.
 // The English tables, which every locale falls back on and every start reads, come with
-// their package's code instead: a chunk each would be a dozen requests of a few hundred
+// their package's code instead: a chunk each would be ten requests of a few hundred
 // bytes on the way to the first screen.
 
 export interface AssetBundle {
