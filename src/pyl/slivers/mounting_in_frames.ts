@@ -10,23 +10,35 @@ import { useFrameClock } from '../runtime/animation_hooks';
  */
 export const childrenPerFrame = 12;
 
+/** The first limit for `count` children of which the first frame shows `shown` (when known). */
+function firstLimit(count: number, shown: number | undefined): number | undefined {
+  const first = shown ?? childrenPerFrame;
+  return count > first ? first : undefined;
+}
+
 /**
  * How many of `count` children to render: a sliver mounting with more than
  * `childrenPerFrame` renders that many and adds as many again in each frame after, in a
  * transition (so React renders them in slices between frames), until it has them all; from
  * then on, every child.
+ *
+ * A sliver that knows how many of its children its first frame shows gives `shown`: it then
+ * mounts those first (the rest follow, a screenful a frame). `null` while that is still to be
+ * measured, before the first paint: no child is rendered until then, so that none is built
+ * twice over (once for the guess, once for the measured screen). `undefined` where nothing
+ * tells.
  */
-export function useMountedChildCount(count: number): number {
+export function useMountedChildCount(count: number, shown?: number | null): number {
   const clock = useFrameClock();
-  const [limit, setLimit] = useState(() =>
-    count > childrenPerFrame ? childrenPerFrame : undefined,
-  );
+  const [limit, setLimit] = useState(() => (shown === null ? null : firstLimit(count, shown)));
+  // The screen's measurement arrived: the first limit follows from it, in this very render.
+  if (limit === null && shown !== null) setLimit(firstLimit(count, shown));
   const latestCount = useRef(count);
   useLayoutEffect(() => {
     latestCount.current = count;
   });
   useLayoutEffect(() => {
-    if (limit === undefined) return;
+    if (limit === undefined || limit === null) return;
     const handle = clock.requestFrame(() =>
       startTransition(() => {
         const next = limit + childrenPerFrame;
@@ -35,5 +47,6 @@ export function useMountedChildCount(count: number): number {
     );
     return () => clock.cancelFrame(handle);
   }, [clock, limit]);
+  if (limit === null) return 0;
   return limit === undefined ? count : Math.min(count, limit);
 }

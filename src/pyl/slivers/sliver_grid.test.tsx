@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameClockContext } from '../runtime/animation_hooks';
 import { ManualFrameClock } from '../runtime/frame_clock';
 import { SliverGridDelegateWithMinCrossAxisExtentAndFixedHeight } from './grid_delegates';
 import { childrenPerFrame as tilesPerFrame } from './mounting_in_frames';
 import { SliverGrid } from './sliver_grid';
+import { ScrollController } from './scroll_controller';
 import { SliverScrollView } from './sliver_scroll_view';
 
 afterEach(cleanup);
@@ -63,4 +64,62 @@ it('stops adding tiles once removed', () => {
   const view = render(<Grid clock={clock} count={3 * tilesPerFrame} />);
   view.unmount();
   expect(clock.hasScheduledFrame).toBe(false);
+});
+
+describe('on a laid-out page', () => {
+  // The view 200 tall; the grid 200 wide (two columns), `preceding` into the content: rows
+  // of 72 at a stride of 84.
+  function layOut(preceding: number) {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const grid = this.dataset.sliver === 'grid';
+      return new DOMRect(0, grid ? preceding : 0, 200, grid ? 0 : 1000);
+    });
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  const built: string[] = [];
+  function Tile({ name }: { name: string }) {
+    built.push(name);
+    return <span>{name}</span>;
+  }
+
+  function LaidOutGrid(props: { clock: ManualFrameClock; start?: number; before?: number }) {
+    return (
+      <FrameClockContext.Provider value={props.clock}>
+        <SliverScrollView
+          controller={new ScrollController(props.start ?? 0)}
+          slivers={
+            <>
+              <div style={{ height: props.before ?? 0 }} />
+              <SliverGrid gridDelegate={delegate} aria-label="Tiles">
+                {Array.from({ length: 40 }, (_, i) => (
+                  <Tile key={i} name={`Tile ${i}`} />
+                ))}
+              </SliverGrid>
+            </>
+          }
+        />
+      </FrameClockContext.Provider>
+    );
+  }
+
+  it.each([
+    { case: 'at the top of the view', preceding: 0, start: 0, first: 6 },
+    { case: 'starting 150 into the view', preceding: 150, start: 0, first: 2 },
+    { case: 'in a view that starts 300 down', preceding: 0, start: 300, first: 12 },
+    { case: 'below the view', preceding: 250, start: 0, first: 0 },
+  ])('mounts the tiles the view shows first, $case, then a screenful a frame', (c) => {
+    layOut(c.preceding);
+    built.length = 0;
+    const clock = new ManualFrameClock(16);
+    render(<LaidOutGrid clock={clock} start={c.start} before={c.preceding} />);
+    expect(shown()).toEqual(names(0, c.first));
+    // No tile was built for a guess before the grid was measured.
+    expect(built).toEqual(names(0, c.first));
+    act(() => clock.frame(16));
+    expect(shown()).toEqual(names(0, c.first + tilesPerFrame));
+  });
 });

@@ -2,8 +2,9 @@
 // sit at the geometry the grid delegate computes from the measured constraints. Each tile
 // renders again only when its child or its box changes; a moving delegate's tiles are
 // rendered at their resting boxes and shifted from there, frame by frame, by transforms.
-// A grid that mounts with many tiles mounts the first screenful at once and the rest in the
-// frames after, a screenful a frame: what is off screen never delays the grid's first frame.
+// A grid mounts the tiles its view shows first, measured before the first paint, and the rest
+// in the frames after, a screenful a frame: what is off screen never delays the grid's first
+// frame.
 
 import {
   Children,
@@ -24,7 +25,7 @@ import {
 } from './grid_delegates';
 import { useMountedChildCount } from './mounting_in_frames';
 import { Axis } from './sliver_constraints';
-import { constraintsIn, useSliverMeasure, useViewport } from './sliver_scroll_view';
+import { constraintsIn, useSliverMeasure, useViewport, type Viewport } from './sliver_scroll_view';
 import { describeSliver, type GridDescription } from './sliver_tree';
 
 /** The box of a tile in its grid's section, by axis. */
@@ -151,6 +152,27 @@ class TileShifts {
   }
 }
 
+/**
+ * How many of `count` tiles laid out by `layout` the view shows where it starts: every tile
+ * up to the last one that begins before the view's far edge. `undefined` when nothing has
+ * been laid out (no extent to go by).
+ */
+export function tilesShownAtStart(
+  layout: SliverGridLayout,
+  viewport: Viewport,
+  crossAxisExtent: number,
+  precedingScrollExtent: number,
+  count: number,
+): number | undefined {
+  if (viewport.mainAxisExtent <= 0 || crossAxisExtent <= 0) return undefined;
+  const end = viewport.initialScrollOffset + viewport.mainAxisExtent - precedingScrollExtent;
+  let shown = 0;
+  for (let i = 0; i < count; i++) {
+    if (layout.getGeometryForChildIndex(i).scrollOffset < end) shown = i + 1;
+  }
+  return shown;
+}
+
 export interface SliverGridProps {
   readonly gridDelegate: SliverGridDelegate;
   /** The tiles, in order, each with its own key. */
@@ -167,7 +189,8 @@ export function SliverGrid({
   gridKey,
 }: SliverGridProps) {
   const viewport = useViewport();
-  const { ref, crossAxisExtent, precedingScrollExtent } = useSliverMeasure();
+  const { ref, crossAxisExtent, precedingScrollExtent, measured, measuresAtMount } =
+    useSliverMeasure();
   const element = useRef<HTMLDivElement | null>(null);
   // What the scroll-offset walk reads of the grid as last laid out.
   const described = useRef<Omit<GridDescription, 'kind'> | undefined>(undefined);
@@ -192,7 +215,14 @@ export function SliverGrid({
   const extent = gridDelegate.getLayout(constraints).computeMaxScrollOffset(tiles.length);
   const horizontal = viewport.axis === Axis.horizontal;
   const count = tiles.length;
-  const mounted = useMountedChildCount(count);
+  const mounted = useMountedChildCount(
+    count,
+    !measuresAtMount
+      ? undefined
+      : measured
+        ? tilesShownAtStart(resting, viewport, crossAxisExtent, precedingScrollExtent, count)
+        : null,
+  );
 
   useLayoutEffect(() => {
     described.current = {

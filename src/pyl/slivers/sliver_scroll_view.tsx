@@ -36,6 +36,8 @@ export interface Viewport {
   readonly content: HTMLElement | null;
   /** The native scroll container. */
   readonly scroller: HTMLElement | null;
+  /** Where the view starts along the scroll axis (its controller's first offset). */
+  readonly initialScrollOffset: number;
   /** Moves the scroll offset by `delta` at once (a sliver before the offset changed extent). */
   correctScrollOffset(delta: number): void;
 }
@@ -45,6 +47,7 @@ const noViewport: Viewport = {
   mainAxisExtent: 0,
   content: null,
   scroller: null,
+  initialScrollOffset: 0,
   correctScrollOffset: () => undefined,
 };
 
@@ -161,17 +164,19 @@ export function SliverScrollView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller, controller, axis]);
 
+  const initialScrollOffset = controller?.initialScrollOffset ?? 0;
   const viewport = useMemo<Viewport>(
     () => ({
       axis,
       mainAxisExtent,
       content,
       scroller,
+      initialScrollOffset,
       correctScrollOffset: (delta) => {
         if (scroller !== null && delta !== 0) scrollBy(scroller, horizontal, delta);
       },
     }),
-    [axis, mainAxisExtent, content, scroller, horizontal],
+    [axis, mainAxisExtent, content, scroller, initialScrollOffset, horizontal],
   );
 
   // One ref callback for the view's life: a new one on every render would detach and attach
@@ -216,17 +221,23 @@ export function SliverScrollView({
 
 /**
  * A sliver's section of the scroll content with its measured cross-axis extent and the
- * scroll extent before it (its start in the content).
+ * scroll extent before it (its start in the content). `measured` once the first measurement
+ * is taken; `measuresAtMount` when that one is taken as the section mounts, before the
+ * browser paints it (and not from the first frame's layout, on a page whose first frame
+ * shows none of it).
  */
 export function useSliverMeasure(): {
   ref: (element: HTMLElement | null) => void;
   crossAxisExtent: number;
   precedingScrollExtent: number;
+  measured: boolean;
+  measuresAtMount: boolean;
 } {
   const viewport = useViewport();
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [crossAxisExtent, setCrossAxisExtent] = useState(0);
   const [precedingScrollExtent, setPreceding] = useState(0);
+  const [measured, setMeasured] = useState(false);
   const horizontal = viewport.axis === Axis.horizontal;
   const later = useFirstFrameUnseen();
 
@@ -238,6 +249,7 @@ export function useSliverMeasure(): {
       const origin = viewport.content?.getBoundingClientRect();
       if (origin !== undefined)
         setPreceding(horizontal ? box.left - origin.left : box.top - origin.top);
+      setMeasured(true);
     };
     if (typeof ResizeObserver === 'undefined') {
       measure();
@@ -255,5 +267,11 @@ export function useSliverMeasure(): {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [element, horizontal, viewport.content, viewport.mainAxisExtent]);
 
-  return { ref: setElement, crossAxisExtent, precedingScrollExtent };
+  return {
+    ref: setElement,
+    crossAxisExtent,
+    precedingScrollExtent,
+    measured,
+    measuresAtMount: !later,
+  };
 }

@@ -17,6 +17,7 @@ const viewport: Viewport = {
   mainAxisExtent: 600,
   content: box(100, 0, 600, 1000),
   scroller: null,
+  initialScrollOffset: 0,
   correctScrollOffset: () => {},
 };
 const avatar = (data: unknown) => ({ data }) as DragAvatar<unknown>;
