@@ -8,7 +8,7 @@
 // rename a paired light by its place, as a change of the stored state the tests can make at
 // the moment they choose.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { FeatureParamSource } from '../feature_toggles/feature_param';
 import { UpdateLightNameAction } from '../light_state/actions';
 import { pairNewLights, useE2eEntryStore, type E2eEntry } from '../orv_rudo_main/e2e_entry';
@@ -16,8 +16,8 @@ import {
   useBasicLightControlUiState,
   useDispatcher,
   useFeatureConfigUpdater,
-  useLights,
-  useLightsControllableStatus,
+  useLightsControllableStatusSource,
+  useLightsSource,
 } from '../orv_rudo_main/store_slice_providers';
 import { verboseAnalytics } from '../orv_ruzi_ror/feature_config';
 import { PylIconCodePoints } from '../pyl/assets/icons/pyl_icon_set';
@@ -45,7 +45,6 @@ import {
   LightDashboardViewModelProvider,
   LightDashboardViewModelScope,
   useLightDashboardViewModel,
-  type LightDashboardInputs,
 } from './light_dashboard_view_model_provider';
 import { ActiveDashboard } from './toolbar';
 
@@ -110,16 +109,17 @@ function timedDispatch(dispatch: Dispatch): Dispatch {
   };
 }
 
-/** The home's view models over the store, as the shell's dashboard tab provides them. */
+/**
+ * The home's view models over the store, as the shell's dashboard tab provides them: the
+ * group view model follows the lights and their statuses as they change, in the same pass
+ * as the store's other readers, with no render of this component for it.
+ */
 function HomeScopes(props: { children: ReactNode }) {
   const dispatcher = useDispatcher();
   const tracking = useTracking();
   const dispatch = useMemo(() => timedDispatch(dispatcher.call), [dispatcher]);
-  const inputs: LightDashboardInputs = {
-    dispatch,
-    lights: useLights(),
-    status: useLightsControllableStatus(),
-  };
+  const lightsSource = useLightsSource();
+  const statusSource = useLightsControllableStatusSource();
   const [provider] = useState(
     () =>
       new LightDashboardViewModelProvider(
@@ -132,10 +132,24 @@ function HomeScopes(props: { children: ReactNode }) {
             eventProperties: {},
             tracking,
           }),
-        inputs,
+        { dispatch, lights: lightsSource.getSnapshot(), status: statusSource.getSnapshot() },
       ),
   );
-  useEffect(() => provider.update(inputs));
+  useLayoutEffect(() => {
+    const follow = () =>
+      provider.update({
+        dispatch,
+        lights: lightsSource.getSnapshot(),
+        status: statusSource.getSnapshot(),
+      });
+    follow();
+    const leaveLights = lightsSource.subscribe(follow);
+    const leaveStatus = statusSource.subscribe(follow);
+    return () => {
+      leaveLights();
+      leaveStatus();
+    };
+  }, [provider, dispatch, lightsSource, statusSource]);
   const [router] = useState(
     () =>
       new DashboardRouter(
