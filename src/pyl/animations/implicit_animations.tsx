@@ -1,9 +1,9 @@
 // Implicitly animated controls: a backdrop blur, a decorated box, and a cross-fade of two
 // children. Each moves to its new setting over `duration` along `curve`.
 
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { deepEquals } from '../../utils/value';
-import { useImplicitAnimation, lerpNumber } from '../runtime/implicit_animation';
+import { useImplicitAnimation, useImplicitWrite, lerpNumber } from '../runtime/implicit_animation';
 import type { BoxShadow, Color } from '../primitives/primitives';
 import { cssBoxShadows, cssColor } from '../primitives/primitives_css';
 import type { Curve } from '../runtime/curves';
@@ -105,7 +105,10 @@ export function AnimatedDecoratedBox({
   return <div style={boxDecorationStyle(shown)}>{children}</div>;
 }
 
-/** Two children in one place, the shown one at full opacity; both stay laid out. */
+/**
+ * Two children in one place, the shown one at full opacity; both stay laid out. The fade is
+ * written onto the two on every frame: it renders neither them nor this.
+ */
 export function SimpleCrossFade({
   firstChild,
   secondChild,
@@ -117,11 +120,20 @@ export function SimpleCrossFade({
   showFirst: boolean;
   duration: number;
 }) {
-  const first = useImplicitAnimation(showFirst ? 1 : 0, lerpNumber, { duration });
+  const firstRef = useRef<HTMLDivElement>(null);
+  const secondRef = useRef<HTMLDivElement>(null);
+  useImplicitWrite(showFirst ? 1 : 0, lerpNumber, { duration }, (first) => {
+    if (firstRef.current !== null) firstRef.current.style.opacity = String(first);
+    if (secondRef.current !== null) secondRef.current.style.opacity = String(1 - first);
+  });
   return (
     <div style={{ display: 'grid', alignItems: 'center', justifyItems: 'start' }}>
-      <div style={{ gridArea: '1 / 1', opacity: first }}>{firstChild}</div>
-      <div style={{ gridArea: '1 / 1', opacity: 1 - first }}>{secondChild}</div>
+      <div ref={firstRef} style={{ gridArea: '1 / 1' }}>
+        {firstChild}
+      </div>
+      <div ref={secondRef} style={{ gridArea: '1 / 1' }}>
+        {secondChild}
+      </div>
     </div>
   );
 }

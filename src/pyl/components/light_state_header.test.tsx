@@ -169,6 +169,42 @@ describe('LightStateHeader', () => {
     expect(log[log.length - 1]).toBe('end');
   });
 
+  it('engaging and letting go fade the actions and the label with no render per frame', async () => {
+    let commits = 0;
+    const kit = renderOnFakeTime(
+      <Profiler id="header" onRender={() => (commits += 1)}>
+        {onRoute(header(), 1)}
+      </Profiler>,
+    );
+    // The label's and the action's entrances.
+    await kit.frames(400);
+    const slider = screen.getByRole('slider', { name: 'Brightness' });
+    fixedBox(slider, { left: 16, top: 64, width: 224, height: 24 });
+    const action = screen.getByText('Toggle').parentElement!;
+    const name = screen.getByText('Living room').closest<HTMLElement>('[style*="grid-area"]')!;
+    commits = 0;
+    kit.down(slider, 128, 76);
+    kit.move(160, 76);
+    const engaged = commits;
+    const seen: number[] = [];
+    for (let t = 0; t < 150; t += 50) {
+      await kit.frames(50);
+      seen.push(Number(action.style.opacity));
+      expect(name.style.opacity).toBe(action.style.opacity);
+    }
+    await kit.frames(50);
+    expect(action.style.opacity).toBe('0');
+    // On the way out, the actions and the name at the same share of the fade.
+    expect(seen.some((opacity) => opacity > 0 && opacity < 1)).toBe(true);
+    expect(commits).toBe(engaged);
+    kit.up(160, 76);
+    const released = commits;
+    await kit.frames(200);
+    expect(action.style.opacity).toBe('1');
+    expect(name.style.opacity).toBe('1');
+    expect(commits).toBe(released);
+  });
+
   it.each([
     [0, '1%'],
     [0.004, '1%'],

@@ -4,10 +4,18 @@
 // brightness slider; while it is dragged the name gives way to the brightness in per cent
 // and the actions fade out. A new `contentKey` stages the change of name and action.
 
-import { useContext, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import {
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Palette, type Color } from '../primitives/primitives';
 import { usePrimitives } from '../primitives/primitives_scope';
-import { useImplicitAnimation, useImplicitWrite } from '../runtime/implicit_animation';
+import { useImplicitWrite } from '../runtime/implicit_animation';
 import { useScreenMetrics } from '../runtime/screen_metrics';
 import { NavigatorContext, useRoute } from '../runtime/navigator/navigator';
 import { Brightness, ColorSchemeBrightness } from '../elements/brightness';
@@ -181,21 +189,23 @@ export function LightStateHeader(props: LightStateHeaderProps) {
   const g = LightStateHeaderGeometry;
   const [engaged, setEngaged] = useState(false);
   const canGoBack = useCanGoBack();
-  const actionOpacity = useImplicitAnimation(engaged ? 0 : 1, lerp, { duration: g.fadeMs });
+  // The actions fade as the slider is engaged and let go, written onto them on every frame
+  // of the fade: the header renders once for each, not on every frame.
+  const leadingFade = useRef<HTMLDivElement>(null);
+  const trailingFade = useRef<HTMLDivElement>(null);
+  useImplicitWrite(engaged ? 0 : 1, lerp, { duration: g.fadeMs }, (opacity) => {
+    const shown = String(opacity);
+    for (const element of [leadingFade.current, trailingFade.current]) {
+      if (element !== null) element.style.opacity = shown;
+    }
+  });
   const backVisible =
     props.leading !== undefined || (canGoBack && !(props.disableNavigatingBack ?? false));
-  const fading = (child: ReactNode) => (
-    <div style={{ opacity: actionOpacity, pointerEvents: engaged ? 'none' : undefined }}>
-      {child}
-    </div>
-  );
-  const leading = backVisible
-    ? fading(
-        props.leading ?? (
-          <BackAction glyph={PylIconCodePoints.add} style={IconActionStyle.signal} />
-        ),
-      )
-    : null;
+  const leading = backVisible ? (
+    <Fading ref={leadingFade} engaged={engaged}>
+      {props.leading ?? <BackAction glyph={PylIconCodePoints.add} style={IconActionStyle.signal} />}
+    </Fading>
+  ) : null;
   const key = props.contentKey ?? '';
   const label = (
     <StagedSwitcher
@@ -221,7 +231,9 @@ export function LightStateHeader(props: LightStateHeaderProps) {
       exitDuration={g.stagedMs}
       entranceDelay={g.actionEntranceDelay}
     >
-      {fading(props.action ?? <div />)}
+      <Fading ref={trailingFade} engaged={engaged}>
+        {props.action ?? <div />}
+      </Fading>
     </StagedSwitcher>
   );
   const slider = (
@@ -263,6 +275,23 @@ export function LightStateHeader(props: LightStateHeaderProps) {
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 
+/** An action of the header: it ignores touches while the slider is engaged (and fades). */
+function Fading({
+  ref,
+  engaged,
+  children,
+}: {
+  ref: Ref<HTMLDivElement>;
+  engaged: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div ref={ref} style={{ pointerEvents: engaged ? 'none' : undefined }}>
+      {children}
+    </div>
+  );
+}
+
 /**
  * The brightness in per cent. A followed value is written into the text as it changes,
  * rendering nothing: a group's drag changes it on every frame.
@@ -291,7 +320,7 @@ function BrightnessReadout(props: { value: SliderValue }) {
     return typeof value === 'number' ? undefined : value.addListener(write);
   }, [value]);
   // The text is the effect's alone: React renders the span with no children.
-  return <span ref={ref} style={tabularFigures} />;
+  return <span ref={ref} className={styles.readout} style={tabularFigures} />;
 }
 
 export interface NonDimmableLightStateHeaderProps {
