@@ -90,6 +90,32 @@ describe('AppState light queries', () => {
     expect(ids(state.bondedLights)).toEqual(['bonded', 'connected', 'demo', 'migrating']);
   });
 
+  it.each([
+    [
+      'another demo light',
+      { demoLights: [id('demo'), id('stranger')] },
+      ['bonded', 'connected', 'demo', 'migrating', 'stranger'],
+    ],
+    ['no demo light', { demoLights: [] }, ['bonded', 'connected', 'migrating']],
+    [
+      'no light in migration',
+      {
+        bleToBridgeMigration: new BleToBridgeMigrationState(
+          undefined,
+          BleToBridgeMigrationStage.transferInProgress,
+          [],
+        ),
+      },
+      ['bonded', 'connected', 'demo'],
+    ],
+  ])('with the same twins and %s, the bonded lights follow', (_, changes, expected) => {
+    expect(ids(state.bondedLights)).toEqual(['bonded', 'connected', 'demo', 'migrating']);
+    const changed = state.copyWith(changes);
+    expect(changed.bleLights).toBe(state.bleLights);
+    expect(ids(changed.bondedLights)).toEqual(expected);
+    expect(ids(state.bondedLights)).toEqual(['bonded', 'connected', 'demo', 'migrating']);
+  });
+
   it('counts connected and demo lights as connected', () => {
     expect(ids(state.connectedLights)).toEqual(['connected', 'demo']);
   });

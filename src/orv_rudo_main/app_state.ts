@@ -55,6 +55,39 @@ const enumFields = {
   productsServicesOptIn: 'ProductsServicesOptIn',
 } as const;
 
+/** The ids' texts of the lights the app treats as its own, with the lists they were made of. */
+interface BondedIds {
+  readonly demoLights: readonly LightId[];
+  readonly migrating: readonly { readonly id: LightId }[];
+  readonly ids: ReadonlySet<string>;
+}
+
+/**
+ * The last bonded ids made from each list of twins. A change of the lights alone (every frame
+ * of a group's brightness drag) keeps the twins, the demo lights and the migration as they
+ * were, and with them the ids.
+ */
+const bondedIdsByTwins = new WeakMap<readonly BleLight[], BondedIds>();
+
+function bondedIdsOf(
+  bleLights: readonly BleLight[],
+  demoLights: readonly LightId[],
+  migrating: readonly { readonly id: LightId }[],
+): ReadonlySet<string> {
+  const known = bondedIdsByTwins.get(bleLights);
+  if (known !== undefined && known.demoLights === demoLights && known.migrating === migrating) {
+    return known.ids;
+  }
+  const ids = new Set<string>();
+  for (const b of bleLights) {
+    if (b.bleBondingAssumption === BleBondingAssumption.bonded) ids.add(b.id.id);
+  }
+  for (const id of demoLights) ids.add(id.id);
+  for (const m of migrating) ids.add(m.id.id);
+  bondedIdsByTwins.set(bleLights, { demoLights, migrating, ids });
+  return ids;
+}
+
 function found<T>(value: Optional<T>, orElse: Optional<() => Optional<T>>): Optional<T> {
   if (value !== undefined) return value;
   if (orElse === undefined) throw new NoElementException();
@@ -143,12 +176,7 @@ export class AppState extends Value {
    */
   get bondedLights(): readonly Light[] {
     // By the ids' texts (all of them `LightId`s): this runs for every state the store makes.
-    const bonded = new Set<string>();
-    for (const b of this.bleLights) {
-      if (b.bleBondingAssumption === BleBondingAssumption.bonded) bonded.add(b.id.id);
-    }
-    for (const id of this.demoLights) bonded.add(id.id);
-    for (const m of this.bleToBridgeMigration.lights) bonded.add(m.id.id);
+    const bonded = bondedIdsOf(this.bleLights, this.demoLights, this.bleToBridgeMigration.lights);
     return this.lights.filter((light) => bonded.has(light.id.id));
   }
 
