@@ -1,6 +1,6 @@
 // Cursors over little-endian byte buffers. Every field of a light payload is read or written
-// through one step of a cursor (`withOffset`), which checks the step against the end of the
-// buffer before it touches a byte; a step that would leave the buffer fails with a
+// through one step of a cursor (`withOffset`; `numberAt` for a number field), which checks
+// the step against the end of the buffer before it touches a byte; a step that would leave the buffer fails with a
 // `ByteDataRangeException` and leaves the cursor where it was, so a decoder that catches it
 // can tell how far it got. Cursors never copy: views they hand out share the buffer.
 
@@ -61,6 +61,26 @@ export class ByteDataCursor {
    * at the end of the buffer is allowed.
    */
   withOffset<T>(op: (offset: number) => T, { advanceBy }: { advanceBy: number }): T {
+    const finalOffset = this.checkedEnd(advanceBy);
+    const result = op(this.offset);
+    this.offset = finalOffset;
+    return result;
+  }
+
+  /**
+   * The step of a number field of `size` bytes, as `withOffset` takes it: checks that it ends
+   * inside the buffer, moves on and gives the offset the field starts at. A field of the
+   * view's own types cannot fail once it fits, and a payload of the lights is written byte
+   * by byte on every move of a slider: this makes no function and no options per field.
+   */
+  protected numberAt(size: number): number {
+    const start = this.offset;
+    this.offset = this.checkedEnd(size);
+    return start;
+  }
+
+  /** Where a step of `advanceBy` bytes ends; fails when that is outside the buffer. */
+  private checkedEnd(advanceBy: number): number {
     const finalOffset = this.offset + advanceBy;
     if (!(finalOffset >= 0 && finalOffset <= this.view.byteLength)) {
       throw ByteDataCursor.outOfRange(finalOffset, {
@@ -68,9 +88,7 @@ export class ByteDataCursor {
         description: 'Final offset',
       });
     }
-    const result = op(this.offset);
-    this.offset = finalOffset;
-    return result;
+    return finalOffset;
   }
 
   /**
@@ -100,15 +118,15 @@ export class ByteDataCursor {
 /** Reads a received buffer field by field. */
 export class ByteDataReader extends ByteDataCursor {
   getUint8(): number {
-    return this.withOffset((o) => this.view.getUint8(o), { advanceBy: 1 });
+    return this.view.getUint8(this.numberAt(1));
   }
 
   getUint16(): number {
-    return this.withOffset((o) => this.view.getUint16(o, true), { advanceBy: 2 });
+    return this.view.getUint16(this.numberAt(2), true);
   }
 
   getUint32(): number {
-    return this.withOffset((o) => this.view.getUint32(o, true), { advanceBy: 4 });
+    return this.view.getUint32(this.numberAt(4), true);
   }
 
   /** A byte view of the next `length` bytes; it shares the buffer. */
@@ -130,17 +148,17 @@ export class ByteDataReader extends ByteDataCursor {
 export class ByteDataWriter extends ByteDataCursor {
   /** Writes the low 8 bits of `value`. */
   setUint8(value: number): void {
-    this.withOffset((o) => this.view.setUint8(o, value), { advanceBy: 1 });
+    this.view.setUint8(this.numberAt(1), value);
   }
 
   /** Writes the low 16 bits of `value`, little-endian. */
   setUint16(value: number): void {
-    this.withOffset((o) => this.view.setUint16(o, value, true), { advanceBy: 2 });
+    this.view.setUint16(this.numberAt(2), value, true);
   }
 
   /** Writes the low 32 bits of `value`, little-endian. */
   setUint32(value: number): void {
-    this.withOffset((o) => this.view.setUint32(o, value, true), { advanceBy: 4 });
+    this.view.setUint32(this.numberAt(4), value, true);
   }
 
   /** Copies all bytes of `data`, in order. */
