@@ -135,21 +135,10 @@ function HomeScopes(props: { children: ReactNode }) {
         { dispatch, lights: lightsSource.getSnapshot(), status: statusSource.getSnapshot() },
       ),
   );
-  useLayoutEffect(() => {
-    const follow = () =>
-      provider.update({
-        dispatch,
-        lights: lightsSource.getSnapshot(),
-        status: statusSource.getSnapshot(),
-      });
-    follow();
-    const leaveLights = lightsSource.subscribe(follow);
-    const leaveStatus = statusSource.subscribe(follow);
-    return () => {
-      leaveLights();
-      leaveStatus();
-    };
-  }, [provider, dispatch, lightsSource, statusSource]);
+  useLayoutEffect(
+    () => provider.followSources(dispatch, lightsSource, statusSource),
+    [provider, dispatch, lightsSource, statusSource],
+  );
   const [router] = useState(
     () =>
       new DashboardRouter(

@@ -98,6 +98,25 @@ function renderDashboard(provider: LightDashboardViewModelProvider) {
   return { renders, reset };
 }
 
+/** A changing value as the store's slices hand it out. */
+class Source<T> {
+  readonly listeners = new Set<() => void>();
+
+  constructor(private value: T) {}
+
+  readonly getSnapshot = () => this.value;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  set(value: T): void {
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 describe('LightDashboardViewModelProvider', () => {
   it('renders again only the card whose light changed', () => {
     const provider = new LightDashboardViewModelProvider(home, inputs(names.map((n) => lamp(n))));
@@ -143,6 +162,30 @@ describe('LightDashboardViewModelProvider', () => {
     subscription.unsubscribe();
     changes.next(inputs([lamp('a'), lamp('b')]));
     expect(provider.current.lights).toHaveLength(1);
+  });
+
+  it('follows the sources of the lights and their statuses until let go', () => {
+    const first = inputs([lamp('a')]);
+    const lights = new Source(first.lights);
+    const status = new Source(first.status);
+    const provider = new LightDashboardViewModelProvider(home, inputs([]));
+    const leave = provider.followSources(first.dispatch, lights, status);
+    expect(provider.current.lights.map((l) => l.name)).toEqual(['a']);
+    const two = inputs([lamp('a'), lamp('b')], { b: 'disconnected' });
+    lights.set(two.lights);
+    expect(provider.current.lights.map((l) => l.controllableStatus)).toEqual([
+      'connected',
+      'unreachable',
+    ]);
+    status.set(two.status);
+    expect(provider.current.lights.map((l) => l.controllableStatus)).toEqual([
+      'connected',
+      'disconnected',
+    ]);
+    leave();
+    expect([lights.listeners.size, status.listeners.size]).toEqual([0, 0]);
+    lights.set([lamp('c')]);
+    expect(provider.current.lights).toHaveLength(2);
   });
 
   it('is required above its readers', () => {

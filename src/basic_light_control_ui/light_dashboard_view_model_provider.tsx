@@ -77,6 +77,27 @@ export class LightDashboardViewModelProvider
     return changes.subscribe((inputs) => this.update(inputs));
   }
 
+  /**
+   * Rebuilds now and on every change of `lights` or `status` (the store's lights and their
+   * statuses) until the returned call: as the store's other readers see the change, with
+   * nothing rendered for it.
+   */
+  followSources(
+    dispatch: Dispatch,
+    lights: ExternalValue<readonly Light[]>,
+    status: ExternalValue<LightsControllableStatus>,
+  ): () => void {
+    const follow = () =>
+      this.update({ dispatch, lights: lights.getSnapshot(), status: status.getSnapshot() });
+    follow();
+    const leaveLights = lights.subscribe(follow);
+    const leaveStatus = status.subscribe(follow);
+    return () => {
+      leaveLights();
+      leaveStatus();
+    };
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 
   readonly getSnapshot = (): LightDashboardViewModel => this.viewModel;

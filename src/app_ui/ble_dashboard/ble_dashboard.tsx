@@ -160,21 +160,10 @@ export function BleDashboard() {
   // renders rest then): the light details and the scene editors opened over it show it.
   const lightsSource = useLightsSource();
   const statusSource = useLightsControllableStatusSource();
-  useLayoutEffect(() => {
-    const follow = () =>
-      provider.update({
-        dispatch,
-        lights: lightsSource.getSnapshot(),
-        status: statusSource.getSnapshot(),
-      });
-    follow();
-    const leaveLights = lightsSource.subscribe(follow);
-    const leaveStatus = statusSource.subscribe(follow);
-    return () => {
-      leaveLights();
-      leaveStatus();
-    };
-  }, [provider, dispatch, lightsSource, statusSource]);
+  useLayoutEffect(
+    () => provider.followSources(dispatch, lightsSource, statusSource),
+    [provider, dispatch, lightsSource, statusSource],
+  );
 
   const dashboard = useKeptWhileEqual(
     useMemo(() => DashboardViewModel.fromState(lights), [lights]),
