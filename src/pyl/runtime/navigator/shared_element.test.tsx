@@ -385,9 +385,10 @@ describe('shared elements', () => {
     await play(30);
     expect(shuttles()).toEqual([]);
     show();
-    // It joins at the next frame, once laid out: until then it shows in place.
+    // It joins at the next frame, once laid out. It is drawn hidden until then, as it flies,
+    // so that joining restyles none of it; the element it flies from still shows.
     expect(shuttles()).toEqual([]);
-    expect(hiddenTexts()).toEqual([]);
+    expect(hiddenTexts()).toEqual(['up']);
     await play(10);
     const [joined] = shuttles();
     expect(joined!.text).toBe('up');
@@ -424,6 +425,17 @@ describe('shared elements', () => {
       expect(shuttles()).toEqual([]);
       cleanup();
     }
+  });
+
+  it('an element drawn hidden to join an entrance that ends before its frame shows in place', async () => {
+    const { play, show } = pushWithLateBadge('0 100 40 40', '200 300 80 80');
+    await play(100);
+    show();
+    expect(hiddenTexts()).toEqual(['up']);
+    // The frame the join waited for ends the entrance as well: nothing flies.
+    await play(16);
+    expect(shuttles()).toEqual([]);
+    expect(hiddenTexts()).toEqual([]);
   });
 
   it('an element that turns up once the page has entered stays in place', async () => {

@@ -16,7 +16,8 @@
 // the element's components a second time for a flight of a few hundred milliseconds made its
 // first frame mount every flying card anew. An element that turns up to join a push is
 // copied in the commit that draws it, and that copy flies if nothing in it has changed by
-// the frame it joins in, which then only puts the copies on the page.
+// the frame it joins in, which then only puts the copies on the page. It is drawn hidden from
+// its first render, as it is in flight: hiding it as it joins restyled all of it in that frame.
 
 import {
   createContext,
@@ -214,6 +215,8 @@ export class SharedElementController extends ChangeNotifier implements Navigator
   private readonly states = new Map<Hero, HeroState>();
   /** Copies of the elements that are to fly once the element that turned up joins. */
   private readonly prepared = new Map<Hero, { copy: PreparedCopy; joining: Hero }>();
+  /** Elements that turned up to join an entrance at the next frame: hidden until they do. */
+  private readonly joining = new Set<Hero>();
   private pendingPushes: { upper: Route; lower: Route }[] = [];
   private pendingPops: { upper: Route; lower: Route }[] = [];
   /** The pushes whose entrance runs: elements that turn up on their routes still fly. */
@@ -225,7 +228,7 @@ export class SharedElementController extends ChangeNotifier implements Navigator
   }
 
   stateOf(hero: Hero): HeroState {
-    return this.states.get(hero) ?? resting;
+    return this.states.get(hero) ?? (this.joining.has(hero) ? hidden : resting);
   }
 
   /**
@@ -243,13 +246,19 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     byTag.set(hero.tag, hero);
     if (nextFrame === undefined) this.joinEntrance(hero);
     else {
+      if (this.entrancePairOf(hero) !== undefined) this.joining.add(hero);
       this.prepareToJoin(hero);
       nextFrame(() => {
-        if (this.heroes.get(hero.route)?.get(hero.tag) === hero) this.joinEntrance(hero);
+        const waited = this.joining.delete(hero);
+        const joined =
+          this.heroes.get(hero.route)?.get(hero.tag) === hero && this.joinEntrance(hero);
         this.dropPrepared(hero);
+        // One that did not join after all shows in place.
+        if (waited && !joined) this.notify();
       });
     }
     return () => {
+      this.joining.delete(hero);
       this.dropPrepared(hero);
       const current = this.heroes.get(hero.route);
       if (current?.get(hero.tag) === hero) current.delete(hero.tag);
@@ -371,16 +380,34 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     this.entering = this.entering.filter((entering) => entering !== entry);
   }
 
+  /**
+   * Whether an element with `tag` drawn now on `route` would join an entrance: it is drawn
+   * hidden from its first render, as it is once it flies, so that joining at the next frame
+   * restyles none of it.
+   */
+  joinsEntrance(tag: string, route: Route): boolean {
+    return this.entrancePartnerOf(tag, route) !== undefined;
+  }
+
   /** The pair that `hero`, newly shown on a route whose push still enters, would fly with. */
   private entrancePairOf(hero: Hero): { from: Hero; to: Hero; upper: Route } | undefined {
-    if (this.flights.has(hero.tag)) return undefined;
+    const found = this.entrancePartnerOf(hero.tag, hero.route);
+    if (found === undefined) return undefined;
+    const { partner, upper } = found;
+    return hero.route === upper
+      ? { from: partner, to: hero, upper }
+      : { from: hero, to: partner, upper };
+  }
+
+  private entrancePartnerOf(
+    tag: string,
+    route: Route,
+  ): { partner: Hero; upper: Route } | undefined {
+    if (this.flights.has(tag)) return undefined;
     for (const { lower, upper } of this.entering) {
-      const other = hero.route === upper ? lower : hero.route === lower ? upper : undefined;
-      const partner = other === undefined ? undefined : this.heroes.get(other)?.get(hero.tag);
-      if (partner === undefined) continue;
-      return hero.route === upper
-        ? { from: partner, to: hero, upper }
-        : { from: hero, to: partner, upper };
+      const other = route === upper ? lower : route === lower ? upper : undefined;
+      const partner = other === undefined ? undefined : this.heroes.get(other)?.get(tag);
+      if (partner !== undefined) return { partner, upper };
     }
     return undefined;
   }
@@ -408,14 +435,16 @@ export class SharedElementController extends ChangeNotifier implements Navigator
     }
   }
 
-  /** A newly shown element on a route whose push still enters flies with it. */
-  private joinEntrance(hero: Hero): void {
+  /** A newly shown element on a route whose push still enters flies with it; true if it does. */
+  private joinEntrance(hero: Hero): boolean {
     const pair = this.entrancePairOf(hero);
-    if (pair === undefined) return;
-    if (this.startFlight(pair.from, pair.to, FlightDirection.push, pair.upper.controller)) {
-      this.updateStates();
-      this.notify();
+    if (pair === undefined) return false;
+    if (!this.startFlight(pair.from, pair.to, FlightDirection.push, pair.upper.controller)) {
+      return false;
     }
+    this.updateStates();
+    this.notify();
+    return true;
   }
 
   private fly(lower: Route, upper: Route, direction: FlightDirection): void {
@@ -692,12 +721,18 @@ export function SharedElement(props: SharedElementProps) {
     };
   }, [controller, route, tag, clock]);
 
+  // One that turns up to join an entrance is hidden from its first render until it flies.
+  const [joining] = useState(
+    () => controller !== undefined && route !== undefined && controller.joinsEntrance(tag, route),
+  );
   const state = useSyncExternalStore(
     (onChange) => controller?.subscribe(onChange) ?? (() => undefined),
     () =>
       controller !== undefined && hero.current !== undefined
         ? controller.stateOf(hero.current)
-        : resting,
+        : joining
+          ? hidden
+          : resting,
   );
   // A flight's state comes with a render: the overlay root is read then.
   const shuttleLayer = state.kind === 'carrying' ? overlay() : null;
