@@ -53,6 +53,26 @@ export interface SettingsLightManagementScreenProps {
   readonly allLightsUpdateViewModel: SettingsAllLightsUpdateViewModel;
 }
 
+/** Whether two rows show the same: the rows' models are made anew on every change of a slice. */
+function sameRow(
+  a: { light: SettingsManageLightViewModel; showLight: unknown },
+  b: { light: SettingsManageLightViewModel; showLight: unknown },
+): boolean {
+  const [x, y] = [a.light, b.light];
+  return (
+    a.showLight === b.showLight &&
+    x.hasUpdate === y.hasUpdate &&
+    x.isNew === y.isNew &&
+    x.basics.id.equals(y.basics.id) &&
+    x.basics.name === y.basics.name &&
+    x.basics.icon === y.basics.icon &&
+    x.basics.controllableStatus === y.basics.controllableStatus &&
+    x.basics.isPlug === y.basics.isPlug
+  );
+}
+
+// A row renders when what it shows changes: a light's reading (its device information, its
+// link, its state) renders no row, unless its name, status or update changes.
 const LightRow = memo(function LightRow({
   light,
   showLight,
@@ -101,7 +121,7 @@ const LightRow = memo(function LightRow({
       onTap={() => void showLight(basics.id)}
     />
   );
-});
+}, sameRow);
 
 export function SettingsLightManagementScreen({
   viewModel,

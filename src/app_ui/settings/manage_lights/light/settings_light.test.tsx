@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   LightConnectedAction,
   LightDisconnectedAction,
@@ -15,6 +15,7 @@ import {
 import { ResetStateAction } from '../../../../common_state/actions';
 import { FirmwareUpdateStatus } from '../../../../firmware_update/state';
 import {
+  DeviceInfoUpdatedAction,
   FactoryResetLightAction,
   LightRemovedAction,
   PowerOnBehaviorUpdatedAction,
@@ -26,6 +27,7 @@ import {
 import {
   LightId,
   Capabilities,
+  DeviceInfo,
   PowerOnBehavior,
   ProductArchetype,
   createDefaultLight,
@@ -43,9 +45,23 @@ import {
   type NavigationContext,
 } from '../../../../pyl/runtime/navigator/navigator';
 import { SettingsLight, showLightSettingsModal } from './settings_light';
+import type * as LightScreen from './settings_light_screen';
 import { updateStatusLine } from './settings_light_screen';
 
 afterEach(cleanup);
+
+// How often the page itself rendered.
+const screenRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./settings_light_screen', async (importOriginal) => {
+  const original = await importOriginal<typeof LightScreen>();
+  return {
+    ...original,
+    SettingsLightScreen: (props: Parameters<typeof original.SettingsLightScreen>[0]) => {
+      screenRenders.count++;
+      return original.SettingsLightScreen(props);
+    },
+  };
+});
 
 const desk = new LightId('desk');
 const sofa = new LightId('sofa');
@@ -235,6 +251,31 @@ describe('the light page', () => {
     const kit = await page();
     kit.leave();
     expect(kit.sent.filter((a) => a instanceof UpdatePowerOnBehaviorAction)).toEqual([]);
+  });
+
+  it('renders for a reading of its own light that changes it, not for another light’s or an equal one', async () => {
+    const kit = await page();
+    const info = new DeviceInfo('1.2.3', 'LWA017', 1, 'bulb');
+    const cases: [string, () => Promise<void>, number][] = [
+      ['another light reports', () => kit.dispatch(new DeviceInfoUpdatedAction(sofa, info)), 0],
+      ['another light leaves', () => kit.dispatch(new LightDisconnectedAction(sofa)), 0],
+      ['the light reports', () => kit.dispatch(new DeviceInfoUpdatedAction(desk, info)), 1],
+      ['it reports the same', () => kit.dispatch(new DeviceInfoUpdatedAction(desk, info)), 0],
+      ['it is the only one left', () => kit.dispatch(new LightRemovedAction(sofa)), 1],
+    ];
+    const renders: [string, number][] = [];
+    for (const [what, act, _] of cases) {
+      const before = screenRenders.count;
+      await act();
+      await kit.frames(50);
+      renders.push([what, screenRenders.count - before]);
+    }
+    expect(renders).toEqual(cases.map(([what, , count]) => [what, count]));
+    expect(screen.getByText('LWA017')).toBeTruthy();
+    expect(screen.getByText('1.2.3')).toBeTruthy();
+    // Removing it now resets the app: the page knows it is the only light.
+    await kit.confirm(T.remove, 'common.remove', 'settings.light.removeActionSheet.onlyLight.text');
+    expect(kit.requests()).toEqual([new RemoveLightAction(desk)]);
   });
 
   it('a light that leaves the store keeps the page on its last view model', async () => {

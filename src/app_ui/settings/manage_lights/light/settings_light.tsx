@@ -44,7 +44,13 @@ export interface SettingsLightProps {
   readonly onLightDeleted: () => void;
 }
 
-/** The view model of the light, or the last one built while the light is gone. */
+/**
+ * The view model of the light, or the last one built while the light is gone. It is built
+ * again only when something it is made of changes: the light itself, whether it is the only
+ * one, its controllable status, its update record and check, and the behaviour picked on the
+ * page. A reading of another light (each light that connects reports its device information,
+ * its power-on behaviour and its link) renders nothing of this page.
+ */
 function useSettingsLightViewModel(
   lightId: LightId,
   localState: SettingsLightLocalState,
@@ -56,6 +62,11 @@ function useSettingsLightViewModel(
   const firmwareChecks = useFirmwareChecks();
   useChangeNotifier(localState);
   const localVersion = localState.version;
+  const light = lights.find((l) => l.id.equals(lightId));
+  const isOnlyLight = lights.length === 1;
+  const status = lightsControllableStatus.statusOf(lightId)?.controllableStatus;
+  const update = updates.find((u) => u.lightId.equals(lightId));
+  const check = firmwareChecks.find((c) => c.lightId.equals(lightId));
   const built = useMemo(() => {
     try {
       return SettingsLightViewModel.fromState({
@@ -71,18 +82,11 @@ function useSettingsLightViewModel(
       if (error instanceof LightNotFound) return undefined;
       throw error;
     }
-    // The local state's version stands for the behaviour picked on the page.
+    // What the view model takes of the slices stands for them (it reads this light's entry of
+    // each, and the number of lights); the local state's version for the behaviour picked on
+    // the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [
-    dispatch,
-    lights,
-    lightsControllableStatus,
-    updates,
-    firmwareChecks,
-    localState,
-    localVersion,
-    lightId,
-  ]);
+  }, [dispatch, light, isOnlyLight, status, update, check, localState, localVersion, lightId]);
   const [last, setLast] = useState(built);
   if (built !== undefined && built !== last) setLast(built);
   return built ?? last;
@@ -124,9 +128,10 @@ export function SettingsLight({ lightId, onClose, onLightDeleted }: SettingsLigh
       )),
     showCustomPowerOnBehavior: () => showCustomPowerOnBehaviorPicker(selectorContext, lightId),
   }));
-  return (
-    <Tracked name="settings_lights_light">
-      {viewModel === undefined ? (
+  // The page renders when its view model does, not on every change of the slices above.
+  const screen = useMemo(
+    () =>
+      viewModel === undefined ? (
         <MissingLightPage onClose={onClose} />
       ) : (
         <SettingsLightScreen
@@ -135,9 +140,10 @@ export function SettingsLight({ lightId, onClose, onLightDeleted }: SettingsLigh
           onClose={onClose}
           onLightDeleted={onLightDeleted}
         />
-      )}
-    </Tracked>
+      ),
+    [viewModel, router, onClose, onLightDeleted],
   );
+  return <Tracked name="settings_lights_light">{screen}</Tracked>;
 }
 
 /**
