@@ -5,12 +5,7 @@ import {
   LightConnectedAction,
   LightDisconnectedAction,
 } from '../../../ble_state/connection_actions';
-import {
-  BleBondingAssumption,
-  BleConnectionState,
-  BleLight,
-  BleLightId,
-} from '../../../ble_state/state';
+import { connectedTwin } from '../../../common_ui/light_pickers.test_support';
 import {
   DeviceInfoUpdatedAction,
   PowerOnBehaviorUpdatedAction,
@@ -54,18 +49,7 @@ describe('the manage-lights page', () => {
     ];
     const state = defaultAppState.copyWith({
       lights,
-      bleLights: lights.map(
-        (light, i) =>
-          new BleLight(
-            light.id,
-            new BleLightId(`C4:29:96:00:00:0${i}`),
-            false,
-            false,
-            BleConnectionState.connectedAndBonded,
-            BleBondingAssumption.bonded,
-            0,
-          ),
-      ),
+      bleLights: lights.map((light, i) => connectedTwin(light, i)),
     });
     const kit = renderOverStore(state, <SettingsLightManagement />);
     await kit.frames(50);
