@@ -70,7 +70,10 @@ import {
   dashboardLightSubtitlesViewModel,
 } from './dashboard_subtitles';
 import { loadSceneEditors, sceneDashboardRouter, type SceneRouteInputs } from './scene_routes';
-import { sceneCreationRouter } from '../../scenes_common/ui/improved_scene_edit/scene_creation_router';
+import {
+  loadSceneCreationSheet,
+  sceneCreationRouter,
+} from '../../scenes_common/ui/improved_scene_edit/scene_creation_router';
 import {
   sharedLightDashboardViewModel,
   type SharedLightDashboardViewModel,
@@ -205,9 +208,9 @@ export function BleDashboard() {
   );
   const offFrame = useOffFrame();
   // The screens a tap opens from the tab, loaded once its first screen is shown: the first tap
-  // on a light or a scene then waits for no module.
+  // on a light, a scene or the details' saving of a scene then waits for no module.
   useEffect(() => {
-    const cancels = [loadLightDetails, loadSceneEditors].map((load) =>
+    const cancels = [loadLightDetails, loadSceneEditors, loadSceneCreationSheet].map((load) =>
       offFrame(() => void load().catch(() => undefined)),
     );
     return () => cancels.forEach((cancel) => cancel());

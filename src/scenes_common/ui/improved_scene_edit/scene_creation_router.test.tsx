@@ -26,7 +26,8 @@ import { CT } from '../../../utils/colors/ct';
 import { OrvColor } from '../../../utils/colors/orv_color';
 import type { Action } from '../../../utils/store';
 import { sceneLightStatesFromCurrentLightStates } from '../../light_state_helpers';
-import { createSceneCreationViewModel, sceneCreationRouter } from './scene_creation_router';
+import { sceneCreationRouter } from './scene_creation_router';
+import { createSceneCreationViewModel } from './scene_creation_sheet';
 
 afterEach(cleanup);
 

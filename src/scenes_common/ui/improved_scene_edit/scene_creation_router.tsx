@@ -1,76 +1,23 @@
 // Saving the lights as they are as a new scene: the router the lights tab provides to the
-// screens below it, whose sheet asks for a name and saves the states the lights had when the
-// sheet's view model was built, under a new id on every save.
+// screens below it. Its sheet (`scene_creation_sheet`) is loaded on the first save, or ahead
+// of it once the tab is shown: the tab's first frame needs none of it.
 
-import { useMemo, type ReactNode } from 'react';
 import { SceneCreationRouter } from '../../../basic_light_control_ui/dashboard_routers';
-import type { Light } from '../../../light_state/state';
-import { useDispatcher, useLights } from '../../../orv_rudo_main/store_slice_providers';
 import type { FrameClock } from '../../../pyl/runtime/frame_clock';
-import { SaveNewSceneAction } from '../../../scene_state/actions';
-import { CustomSceneId, SceneType } from '../../../scene_state/state';
-import { useKeptWhileEqual } from '../../../ui_utils/selected_value';
 import type { AnalyticsTracking } from '../../../ui_utils/tracking';
-import type { Dispatch } from '../../../utils/store';
-import { randomUuidText } from '../../../utils/uuid';
-import { sceneLightStatesFromCurrentLightStates } from '../../light_state_helpers';
-import {
-  SceneCreationViewModel,
-  SceneCreationViewModelScope,
-  showFromCurrentLightStateSceneCreationControlSheet,
-} from '../scene_creation_from_current_light_state';
-import { sceneNameMaxBytes } from '../scene_name_sheet';
 
 /**
- * Saves the states `lights` have now, under a new id on every call; the scene is not applied.
+ * The sheet's module: the screens that open it load it ahead (once the tab is shown), so a tap
+ * waits for no module.
  */
-export function createSceneCreationViewModel(
-  dispatch: Dispatch,
-  lights: readonly Light[],
-): SceneCreationViewModel {
-  const lightStates = sceneLightStatesFromCurrentLightStates(lights);
-  return new SceneCreationViewModel({
-    groupExists: true,
-    maxNameLength: sceneNameMaxBytes,
-    createSceneFromCurrentLightState: async (name) => {
-      dispatch(
-        new SaveNewSceneAction({
-          id: new CustomSceneId(randomUuidText()),
-          name,
-          requiresDimmableLights: false,
-          requiresColorLights: false,
-          requiresWhiteAmbianceLights: false,
-          type: SceneType.userCreated,
-          lightStates,
-        }),
-      );
-    },
-  });
-}
-
-/** The sheet's view model of the store's lights, kept while a rebuilt one is equal. */
-function SceneCreationViewModelOfStore({ children }: { children: ReactNode }) {
-  const dispatch = useDispatcher().call;
-  const lights = useLights();
-  const viewModel = useKeptWhileEqual(
-    useMemo(() => createSceneCreationViewModel(dispatch, lights), [dispatch, lights]),
-    (a, b) => a.equals(b),
-  );
-  return (
-    <SceneCreationViewModelScope viewModel={viewModel}>{children}</SceneCreationViewModelScope>
-  );
-}
+export const loadSceneCreationSheet = () => import('./scene_creation_sheet');
 
 /** Saving the lights as they are as a new scene, from the screens below the tab. */
 export function sceneCreationRouter(host: {
   readonly clock: FrameClock;
   readonly tracking: AnalyticsTracking;
 }): SceneCreationRouter {
-  return new SceneCreationRouter((context, banners) =>
-    showFromCurrentLightStateSceneCreationControlSheet(
-      context,
-      (sheet) => <SceneCreationViewModelOfStore>{sheet}</SceneCreationViewModelOfStore>,
-      { banners, clock: host.clock, tracking: host.tracking },
-    ),
+  return new SceneCreationRouter(async (context, banners) =>
+    (await loadSceneCreationSheet()).showSceneCreationSheetOfStore(context, banners, host),
   );
 }
