@@ -59,9 +59,6 @@ import type {
   Firmware,
   FirmwareUpdateController,
 } from '../firmware_update/firmware_update_controller';
-import { FirmwareUpdater, ignoringLogger } from '../firmware_update/firmware_updater';
-import { FirmwareUpdateBackendFactory } from '../firmware_update/firmware_updater_backend';
-import { OrvBleUpdateClient } from '../firmware_update/orv_ble_update_client';
 import { LightConfiguration } from '../light_configuration/light_configuration';
 import type { ProximityPairing } from '../proximity_pairing/proximity_pairing';
 import { ProximityPairingConnectionController } from '../proximity_pairing/proximity_pairing_connection_controller';
@@ -89,6 +86,10 @@ import type { DeviceComponents } from './device_components';
 export const connectionTimeoutMs = 8000;
 /** The pre-scan of a connection on Android. */
 export const androidPrescanMs = 3000;
+
+/** The firmware transfer's code, loaded on the first update: a start runs none of it. */
+const loadFirmwareUpdateParts = () => import('../firmware_update/firmware_update_parts');
+
 /** The deferred reads' delay limit per light connecting or connected. */
 export const bindLaterDelayPerConnectionMs = 2000;
 
@@ -530,7 +531,7 @@ export class OrvBleClient implements DeviceBindingHost {
    * Starts the firmware transfer to the light; resolves with its controller, or fails with
    * the reason it could not start (a lost link when the light's link ended meanwhile).
    */
-  updateFirmware({
+  async updateFirmware({
     id,
     firmware,
     shouldApply,
@@ -539,9 +540,11 @@ export class OrvBleClient implements DeviceBindingHost {
     firmware: Firmware;
     shouldApply: boolean;
   }): Promise<FirmwareUpdateController> {
-    const backends = new FirmwareUpdateBackendFactory(this.blePlugin);
     // The transfer's link is the connection the light has now; a later one is another link.
     const attempt = this.connections.get(id);
+    const { FirmwareUpdater, FirmwareUpdateBackendFactory, ignoringLogger } =
+      await loadFirmwareUpdateParts();
+    const backends = new FirmwareUpdateBackendFactory(this.blePlugin);
     const updater = new FirmwareUpdater(
       (deviceId, image) => backends.create(deviceId, image),
       async () => {
@@ -567,6 +570,7 @@ export class OrvBleClient implements DeviceBindingHost {
    * never comes.
    */
   async applyUpdate({ deviceId }: { deviceId: string }): Promise<void> {
+    const { OrvBleUpdateClient } = await loadFirmwareUpdateParts();
     await new OrvBleUpdateClient(this.blePlugin).applyUpgrade(deviceId);
   }
 
