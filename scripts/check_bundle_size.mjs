@@ -11,7 +11,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 const budgetKb = 170;
-const chunkBudget = 40;
+const chunkBudget = 34;
 const dist = path.resolve(import.meta.dirname, '..', process.argv[2] ?? 'dist');
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
 // The page starts its entry from a small module script of its own, named in `data-entry`.

@@ -1,4 +1,7 @@
-// Loads a Capacitor plug-in on first use, so start-up's entry chunk does not carry it.
+// Calls on a Capacitor plug-in: loaded on first use, so start-up's entry chunk does not carry
+// it, or, for a plug-in the first screen calls anyway, imported with the calling module (a
+// chunk of its own would be one more request and response before the first frame; its web
+// implementation is still loaded by the plug-in on first use).
 //
 // A plug-in object answers every property, `then` included, so a promise must never
 // resolve to it directly (it would be taken for a promise itself): it is taken out of its
@@ -14,4 +17,9 @@ export function lazyPlugin<M, P>(
     loaded ??= load().then((module) => ({ plugin: pick(module) }));
     return call((await loaded).plugin);
   };
+}
+
+/** Calls on `plugin`, which the calling module imports itself; a throw is a rejection. */
+export function pluginCalls<P>(plugin: P): <T>(call: (plugin: P) => Promise<T>) => Promise<T> {
+  return async (call) => call(plugin);
 }

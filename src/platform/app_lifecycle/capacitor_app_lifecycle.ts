@@ -2,16 +2,14 @@
 // as inactive, going to the background as paused, coming back as resumed; a state is
 // reported once however many of the plug-in's events announce it.
 
+import { App, type AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, distinctUntilChanged } from 'rxjs';
 import { AppLifecycleState } from '../../common_state/state';
 import type { AppLifecycleEvents } from '../../pyl/runtime/app_lifecycle';
-import { lazyPlugin } from '../capacitor_plugin';
+import { pluginCalls } from '../capacitor_plugin';
 
-const app = lazyPlugin(
-  () => import('@capacitor/app'),
-  (m) => m.App,
-);
+const app = pluginCalls<AppPlugin>(App);
 
 export class CapacitorAppLifecycle implements AppLifecycleEvents {
   /** Registers the plug-in's listeners per subscriber; unsubscribing removes them. */

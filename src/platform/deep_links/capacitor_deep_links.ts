@@ -2,17 +2,13 @@
 // "appUrlOpen" events of links that arrive while it runs (a custom-scheme link opened on
 // the phone, or a universal link).
 
-import type { AppPlugin } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
 import { Observable } from 'rxjs';
 import type { DeepLinkSource } from '../../orv_rudo_main/deeplink_checker';
 import type { Optional } from '../../utils/optional';
-import { lazyPlugin } from '../capacitor_plugin';
+import { pluginCalls } from '../capacitor_plugin';
 
-/** The plug-in, loaded on first use. */
-const app = lazyPlugin(
-  () => import('@capacitor/app'),
-  (module): AppPlugin => module.App,
-);
+const app = pluginCalls<AppPlugin>(App);
 
 export class CapacitorDeepLinks implements DeepLinkSource {
   async launchUrl(): Promise<Optional<string>> {

@@ -1,12 +1,10 @@
 // The device's preferred locale through the Capacitor Device plug-in ("en-US", "zh-Hant-TW").
 
+import { Device, type DevicePlugin } from '@capacitor/device';
 import type { DeviceLocaleService } from '../../pyl/translation/localizations';
-import { lazyPlugin } from '../capacitor_plugin';
+import { pluginCalls } from '../capacitor_plugin';
 
-const device = lazyPlugin(
-  () => import('@capacitor/device'),
-  (m) => m.Device,
-);
+const device = pluginCalls<DevicePlugin>(Device);
 
 export class CapacitorDeviceLocale implements DeviceLocaleService {
   async preferredLanguageTags(): Promise<readonly string[]> {

@@ -1,7 +1,8 @@
 // The device's hardware machine identifier ("iPhone7,1" on iOS) through the Capacitor
 // Device plug-in.
 
+import { Device } from '@capacitor/device';
+
 export async function capacitorMachineIdentifier(): Promise<string> {
-  const { Device } = await import('@capacitor/device');
   return (await Device.getInfo()).model;
 }

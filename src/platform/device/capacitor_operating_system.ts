@@ -2,13 +2,11 @@
 // browser page counts as none: the browser's frame lies above it (and an iPad's browser gives
 // itself out as a Mac's), so the plug-in is not asked there.
 
+import { Device, type DevicePlugin } from '@capacitor/device';
 import { Capacitor } from '@capacitor/core';
-import { lazyPlugin } from '../capacitor_plugin';
+import { pluginCalls } from '../capacitor_plugin';
 
-const device = lazyPlugin(
-  () => import('@capacitor/device'),
-  (m) => m.Device,
-);
+const device = pluginCalls<DevicePlugin>(Device);
 
 export async function capacitorRunsOnMacOs(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return false;

@@ -10,21 +10,20 @@ import type {
 } from '../../dns_service_discovery/dns_service_discovery';
 import { errorText } from '../../utils/exception';
 import type { Optional } from '../../utils/optional';
-import { lazyPlugin } from '../capacitor_plugin';
+import { pluginCalls } from '../capacitor_plugin';
 import type {
   DnsServiceDiscoveryPlugin,
   DnsServiceDiscoveryStartOptions,
 } from './dns_service_discovery_definitions';
+import { DnsServiceDiscoveryNative } from './dns_service_discovery_plugin';
 
 export type DnsServiceDiscoveryPluginCall = <T>(
   call: (plugin: DnsServiceDiscoveryPlugin) => Promise<T>,
 ) => Promise<T>;
 
-/** The registered plug-in, loaded on first use. */
-export const registeredDnsServiceDiscovery: DnsServiceDiscoveryPluginCall = lazyPlugin(
-  () => import('./dns_service_discovery_plugin'),
-  (module) => module.DnsServiceDiscoveryNative,
-);
+/** The registered plug-in. */
+export const registeredDnsServiceDiscovery: DnsServiceDiscoveryPluginCall =
+  pluginCalls(DnsServiceDiscoveryNative);
 
 function instanceName(data: unknown): unknown {
   return typeof data === 'object' && data !== null ? (data as { name?: unknown }).name : undefined;

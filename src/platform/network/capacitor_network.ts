@@ -1,17 +1,13 @@
 // Network connectivity through the Capacitor Network plug-in: its current status, and its
 // "networkStatusChange" events.
 
-import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
+import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
 import { Observable } from 'rxjs';
 import { ConnectivityResult, type ConnectivityService } from '../../orv_rudo_main/connectivity';
 import type { Optional } from '../../utils/optional';
-import { lazyPlugin } from '../capacitor_plugin';
+import { pluginCalls } from '../capacitor_plugin';
 
-/** The plug-in, loaded on first use. */
-const network = lazyPlugin(
-  () => import('@capacitor/network'),
-  (module): NetworkPlugin => module.Network,
-);
+const network = pluginCalls<NetworkPlugin>(Network);
 
 /** The plug-in's connection type as a connectivity result; "unknown" is another kind. */
 export function connectivityResultOf(status: ConnectionStatus): ConnectivityResult {

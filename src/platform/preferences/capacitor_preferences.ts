@@ -2,16 +2,12 @@
 // shared preferences / user defaults on phones, localStorage in a browser). The plug-in
 // keeps texts only, so integers are stored as their decimal text.
 
-import type { PreferencesPlugin } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from '../../persistency/key_value_store';
 import type { Optional } from '../../utils/optional';
-import { lazyPlugin } from '../capacitor_plugin';
+import { pluginCalls } from '../capacitor_plugin';
 
-/** The plug-in, loaded on first use. */
-const preferences = lazyPlugin(
-  () => import('@capacitor/preferences'),
-  (module): PreferencesPlugin => module.Preferences,
-);
+const preferences = pluginCalls<PreferencesPlugin>(Preferences);
 
 const integerText = /^-?\d+$/;
 
