@@ -29,6 +29,21 @@ const firstScreenModules: readonly RegExp[] = [
 ];
 
 /**
+ * Modules that no first screen runs, each loaded on first use or once the first screen is
+ * shown: a chunk of the first screen (the entry, what it imports, the chunks its start asks
+ * for) that holds one fails the build, so that a new static import cannot quietly bring it
+ * back into every start's loading and evaluation.
+ */
+const laterModules: readonly RegExp[] = [
+  // A light's firmware update, which waits until the first frame is on screen.
+  /\/src\/ble_client\/firmware_update\/(firmware_updater|firmware_updater_backend|orv_ble_update_client)\.ts$/,
+  // Screens and sheets a tap opens.
+  /\/src\/scenes_common\/ui\/improved_scene_edit\/(scene_creation_sheet|open_scene_editors)\.tsx?$/,
+  /\/src\/scenes_common\/ui\/scene_creation_from_current_light_state\.tsx$/,
+  /\/src\/basic_light_control_ui\/light_details\/light_details\.tsx$/,
+];
+
+/**
  * The font files every first screen draws its texts with: the Latin cut of the text font. The
  * browser asks for a font only once a laid-out text uses it, which on the way to the first
  * screen is the end of the root's first render; asked for with the entry, it is there when
@@ -62,10 +77,12 @@ function firstScreenAssets(bundle: Bundle, patterns: readonly RegExp[]): readonl
 /**
  * The files to preload for `modules`: the chunks holding them and what those import, without
  * the entry and what the entry imports itself (the page loads those anyway), in bundle order.
+ * Fails when one of these chunks or the entry's holds a module matching `later`.
  */
-function firstScreenFiles(
+export function firstScreenFiles(
   bundle: Bundle,
   modules: readonly RegExp[] = firstScreenModules,
+  later: readonly RegExp[] = laterModules,
 ): { readonly scripts: readonly string[]; readonly styles: readonly string[] } {
   const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -87,6 +104,15 @@ function firstScreenFiles(
       throw new Error(`No chunk of the build holds a first-screen module matching ${pattern}`);
     }
     for (const chunk of holders) withImports(chunk, wanted);
+  }
+  for (const file of [...loaded, ...wanted]) {
+    const chunk = byFile.get(file)!;
+    for (const pattern of later) {
+      const id = chunk.moduleIds.find((module) => pattern.test(module));
+      if (id !== undefined) {
+        throw new Error(`The first screen's chunk ${file} holds ${id}, which it must load later`);
+      }
+    }
   }
   const scripts = chunks
     .map((chunk) => chunk.fileName)
