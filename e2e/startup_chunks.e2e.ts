@@ -171,9 +171,11 @@ test('a start with stored lights loads the other tabs and the screens a tap open
     /\/assets\/schedules_dashboard-[^/]+\.js$/,
     /\/assets\/settings-[^/]+\.js$/,
     /\/assets\/explore_tab-[^/]+\.js$/,
-    // The light details and the scene editors, opened from the lights tab.
+    // The light details and the scene editors, opened from the lights tab, and the sheet that
+    // saves the lights as a new scene, opened from the details.
     /\/assets\/light_details-[^/]+\.js$/,
     /\/assets\/open_scene_editors-[^/]+\.js$/,
+    /\/assets\/scene_creation_sheet-[^/]+\.js$/,
   ];
   await expect
     .poll(async () => {
