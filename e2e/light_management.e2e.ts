@@ -163,6 +163,51 @@ for (const size of sizes) {
       expect(errors).toEqual([]);
     });
 
+    test('a second press or tap on the row while its page comes in opens no second page', async ({
+      page,
+    }) => {
+      const errors = await open(page);
+      const desk = rows(page).filter({ hasText: 'Desk' });
+      const box = (await desk.boundingBox())!;
+      const routes = page.locator('[data-route-id]');
+      const before = await routes.count();
+      await desk.focus();
+      // The keys are sent at once, so that they land before the page has moved the focus
+      // (pressed one by one, each waits for the page to have handled the one before).
+      const cdp = await page.context().newCDPSession(page);
+      const key = (
+        type: 'keyDown' | 'keyUp',
+        key: string,
+        code: string,
+        keyCode: number,
+        text?: string,
+      ) =>
+        cdp.send('Input.dispatchKeyEvent', {
+          type,
+          key,
+          code,
+          windowsVirtualKeyCode: keyCode,
+          ...(text === undefined ? {} : { text }),
+        });
+      await Promise.all([
+        key('keyDown', 'Enter', 'Enter', 13, '\r'),
+        key('keyUp', 'Enter', 'Enter', 13),
+        key('keyDown', 'Enter', 'Enter', 13, '\r'),
+        key('keyUp', 'Enter', 'Enter', 13),
+        key('keyDown', ' ', 'Space', 32, ' '),
+        key('keyUp', ' ', 'Space', 32),
+      ]);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.getByRole('textbox', { name: 'Name' })).toBeVisible();
+      await expect(desk).toBeHidden();
+      await expect(routes).toHaveCount(before + 1);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByRole('textbox', { name: 'Name' })).toHaveCount(0);
+      await expect(routes).toHaveCount(before);
+      await expect(desk).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+
     test('the light page renames, writes the power-on choice when left, and removes', async ({
       page,
     }) => {

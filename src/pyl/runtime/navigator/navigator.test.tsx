@@ -607,6 +607,16 @@ describe('a page whose first frame shows none of it', () => {
     }
   });
 
+  it('a control of the route that turns inert gives up the focus in the push itself', () => {
+    const { navigator } = renderNavigator(<button type="button">row</button>);
+    const row = screen.getByRole('button', { name: 'row' });
+    row.focus();
+    act(() => void navigator().push(new UnseenFirstFrameRoute(<p>page</p>)));
+    // Before the page above takes it: a key pressed now must not reach the row.
+    expect(document.activeElement).not.toBe(row);
+    expect(row.closest('[data-route-id]')!.hasAttribute('inert')).toBe(true);
+  });
+
   it('the pushed page takes the focus once its first frame is made; a field that took it keeps it', async () => {
     const { navigator, clock } = renderNavigator();
     act(() => void navigator().push(new UnseenFirstFrameRoute(<p>page</p>)));

@@ -242,6 +242,17 @@ function RouteLayer(props: {
   const [cover] = useState(() => new RouteCover(outerCover));
   useLayoutEffect(() => cover.setHidden(isHidden || leaving), [cover, isHidden, leaving]);
   const layer = useRef<HTMLDivElement>(null);
+  const inert = !isCurrent && !leaving;
+  // A control of a route turning inert gives up the focus at once: the browser moves it off an
+  // inert element only when it next renders, and a key pressed meanwhile (a second Enter on
+  // the row that pushed) still reached it and pushed a second page. The route above takes the
+  // focus once its first frame is made.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (inert && focused instanceof HTMLElement && layer.current?.contains(focused)) {
+      focused.blur();
+    }
+  }, [inert]);
   const clock = useFrameClock();
   // A route that comes in with its transition shows its first frame without its deferred
   // parts; a route shown from the start (an initial route) has them at once.
@@ -285,13 +296,7 @@ function RouteLayer(props: {
   }, [focusOnMount, clock]);
   const className = isHidden ? `${styles.layer} ${styles.hidden}` : styles.layer;
   return (
-    <div
-      ref={layer}
-      className={className}
-      inert={!isCurrent && !leaving}
-      tabIndex={-1}
-      data-route-id={route.id}
-    >
+    <div ref={layer} className={className} inert={inert} tabIndex={-1} data-route-id={route.id}>
       <RouteContext.Provider value={route}>
         <RouteCoverContext.Provider value={cover}>
           <DeferredMountScope mounts={mounts}>
