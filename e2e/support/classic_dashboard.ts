@@ -69,8 +69,14 @@ export const toolbarButton = (page: Page, name: string): Locator =>
 /** The page the classic dashboard rests on: its toolbar's pressed button. */
 export async function expectPage(page: Page, button: 'Lights' | 'Scenes' | 'Colors') {
   // While a page slides in, the leaving page's toolbar is still there: wait until one is left.
-  await expect(toolbar(page)).toHaveCount(1);
-  await expect(toolbarButton(page, button)).toHaveAttribute('aria-pressed', 'true');
+  // A slide can begin between the two reads (a second toolbar then stands beside the first),
+  // so both are read again until they agree.
+  await expect(async () => {
+    await expect(toolbar(page)).toHaveCount(1, { timeout: 1_000 });
+    await expect(toolbarButton(page, button)).toHaveAttribute('aria-pressed', 'true', {
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 10_000 });
 }
 
 export interface ShownState {
