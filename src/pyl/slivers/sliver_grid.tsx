@@ -23,7 +23,7 @@ import {
   type SliverGridGeometry,
   type SliverGridLayout,
 } from './grid_delegates';
-import { useMountedChildCount } from './mounting_in_frames';
+import { childrenPerFrame, useMountedChildCount } from './mounting_in_frames';
 import { Axis } from './sliver_constraints';
 import { constraintsIn, useSliverMeasure, useViewport, type Viewport } from './sliver_scroll_view';
 import { describeSliver, type GridDescription } from './sliver_tree';
@@ -215,9 +215,11 @@ export function SliverGrid({
   const extent = gridDelegate.getLayout(constraints).computeMaxScrollOffset(tiles.length);
   const horizontal = viewport.axis === Axis.horizontal;
   const count = tiles.length;
+  // A grid of a screenful or less mounts whole in its first render, as it always did: waiting
+  // for the measurement would only add a second pass (and a forced layout) to its mount.
   const mounted = useMountedChildCount(
     count,
-    !measuresAtMount
+    !measuresAtMount || count <= childrenPerFrame
       ? undefined
       : measured
         ? tilesShownAtStart(resting, viewport, crossAxisExtent, precedingScrollExtent, count)
